@@ -1,0 +1,19 @@
+import type { TestProject } from 'vitest/node';
+import { preview } from 'vite';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+// Serves the last build (`vite build` runs before the browser tests) on a free loopback port.
+export default async function setup(project: TestProject) {
+  const server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('the preview server did not report its address');
+  project.provide('baseUrl', url);
+  return async () => {
+    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  };
+}

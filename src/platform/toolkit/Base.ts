@@ -1,0 +1,162 @@
+/**
+ * Settings declared by name with defaults.
+ *
+ * A class lists its settings in `static settings`; each gets `getX`/`setX`
+ * on the prototype of the class that declares it (unless that class writes
+ * its own). The optional `applyX(value, old)` normalises a value before it is
+ * stored (returning undefined keeps the old value), `updateX(value, old)` runs
+ * after a change. A subclass overrides any of them by name and may call the
+ * base version with `super`.
+ *
+ * Accessors are typed through declaration merging:
+ *
+ *   interface TimerSettings { time: number; timeout: number }
+ *   export interface Timer extends Accessors<TimerSettings> {}
+ *   export class Timer extends Base<TimerEvents, TimerSettings> {
+ *     static override settings: object = { time: 0, timeout: 250 };
+ *   }
+ */
+import { Observable, type AnyEvents, type EventMap } from './Observable';
+
+export type Accessors<S> = {
+  [K in keyof S & string as `get${Capitalize<K>}`]: () => S[K];
+} & {
+  [K in keyof S & string as `set${Capitalize<K>}`]: (value: S[K]) => void;
+};
+
+type SettingsRecord = Record<string, unknown>;
+
+interface SettingsClass {
+  settings?: object;
+  prototype: object;
+}
+
+const capitalize = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
+
+/** A list or a plain map default is copied for each object, so that no two objects share it. */
+export function freshValue<T>(value: T): T {
+  if (Array.isArray(value)) return value.map(freshValue) as T;
+  if (value && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
+    const copy: SettingsRecord = {};
+    for (const [k, v] of Object.entries(value)) copy[k] = freshValue(v);
+    return copy as T;
+  }
+  return value;
+}
+
+const prepared = new WeakSet<object>();
+const mergedSettings = new WeakMap<object, SettingsRecord>();
+
+function chainOf(ctor: SettingsClass): SettingsClass[] {
+  const chain: SettingsClass[] = [];
+  for (let c: any = ctor; c && c !== Function.prototype; c = Object.getPrototypeOf(c)) chain.unshift(c);
+  return chain;
+}
+
+/** Builds (once per class) the merged settings and the accessors of every class in the chain. */
+function prepare(ctor: SettingsClass): SettingsRecord {
+  const known = mergedSettings.get(ctor);
+  if (known) return known;
+  const merged: SettingsRecord = {};
+  for (const c of chainOf(ctor)) {
+    if (!Object.prototype.hasOwnProperty.call(c, 'settings') || !c.settings) continue;
+    if (!prepared.has(c)) {
+      prepared.add(c);
+      for (const name of Object.keys(c.settings)) defineAccessors(c.prototype, name);
+    }
+    Object.assign(merged, c.settings);
+  }
+  mergedSettings.set(ctor, merged);
+  return merged;
+}
+
+function defineAccessors(proto: object, name: string): void {
+  const cap = capitalize(name);
+  const getter = `get${cap}`;
+  const setter = `set${cap}`;
+  if (!Object.prototype.hasOwnProperty.call(proto, getter)) {
+    Object.defineProperty(proto, getter, {
+      configurable: true,
+      writable: true,
+      value(this: Base) {
+        return this.settingValues[name];
+      },
+    });
+  }
+  if (!Object.prototype.hasOwnProperty.call(proto, setter)) {
+    Object.defineProperty(proto, setter, {
+      configurable: true,
+      writable: true,
+      value(this: Base, value: unknown) {
+        this.changeSetting(name, value);
+      },
+    });
+  }
+}
+
+export class Base<E extends EventMap = AnyEvents, S extends object = object> extends Observable<E> {
+  /**
+   * Declared settings with their defaults; merged with those of the base classes.
+   * Subclasses declare theirs as `static override settings: object = { ... }`.
+   */
+  static settings: object = {};
+
+  /** @internal the stored values; read them through the accessors. */
+  settingValues: SettingsRecord = {};
+
+  constructor(config: Partial<S> = {}) {
+    super();
+    this.initSettings(config as SettingsRecord);
+  }
+
+  /** All settings of this object's class, with their defaults. */
+  static settingNames(this: SettingsClass): string[] {
+    return Object.keys(prepare(this));
+  }
+
+  getSetting<K extends keyof S & string>(name: K): S[K] {
+    return this.settingValues[name] as S[K];
+  }
+
+  /** Sets one setting through its setter, so that apply and update steps run. */
+  setSetting<K extends keyof S & string>(name: K, value: S[K]): void {
+    const fn = (this as any)[`set${capitalize(name)}`];
+    if (typeof fn === 'function') fn.call(this, value);
+    else this.changeSetting(name, value);
+  }
+
+  /** Sets several settings, in the order given. */
+  setSettings(values: Partial<S>): void {
+    for (const [k, v] of Object.entries(values)) this.setSetting(k as keyof S & string, v as S[keyof S & string]);
+  }
+
+  /** @internal the body of every generated setter. */
+  changeSetting(name: string, value: unknown): void {
+    const old = this.settingValues[name];
+    const cap = capitalize(name);
+    const apply = (this as any)[`apply${cap}`];
+    const next = typeof apply === 'function' ? apply.call(this, value, old) : value;
+    if (next === undefined && typeof apply === 'function') return;
+    if (next === old) return;
+    this.settingValues[name] = next;
+    const update = (this as any)[`update${cap}`];
+    if (typeof update === 'function') update.call(this, next, old);
+  }
+
+  /**
+   * Stores every setting: the given value or a fresh copy of the default, through
+   * its apply step. Update steps do not run here: they follow later changes, and a
+   * subclass's constructor does its own first set-up after `super()` (its class
+   * fields are not initialised yet while this runs).
+   */
+  protected initSettings(config: SettingsRecord): void {
+    const defaults = prepare(this.constructor as SettingsClass);
+    for (const name of Object.keys(defaults)) {
+      const has = Object.prototype.hasOwnProperty.call(config, name) && config[name] !== undefined;
+      const raw = has ? config[name] : freshValue(defaults[name]);
+      const apply = (this as any)[`apply${capitalize(name)}`];
+      const value = typeof apply === 'function' ? apply.call(this, raw, undefined) : raw;
+      this.settingValues[name] = value === undefined ? raw : value;
+    }
+  }
+}
