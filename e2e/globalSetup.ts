@@ -8,8 +8,12 @@ declare module 'vitest' {
 }
 
 // Serves the last build (`vite build` runs before the browser tests) on a free loopback port.
+// E2E_DIST names another build folder, so that several builds can be tested side by side.
 export default async function setup(project: TestProject) {
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
+  const server = await preview({
+    build: { outDir: process.env.E2E_DIST || 'dist' },
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('the preview server did not report its address');
   project.provide('baseUrl', url);
