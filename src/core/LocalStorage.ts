@@ -1,0 +1,209 @@
+/**
+ * The only way into the persistent key-value store: every record is one JSON
+ * text under one key. In instant-games builds each write is also mirrored into
+ * the host's player data.
+ */
+import { cbc } from '@noble/ciphers/aes.js';
+import { md5 } from '@noble/hashes/legacy.js';
+import { JX } from './JX';
+import { getInstantHost, type InstantHost } from './instantHost';
+
+export interface LocalStorageOptions {
+  /** The key-value store; the browser's `localStorage` when absent. */
+  backend?: Storage | null;
+  /** The instant-games host; looked up at the moment of use when absent. */
+  host?: () => InstantHost | undefined;
+}
+
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
+function toBase64(bytes: Uint8Array): string {
+  let bin = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(bin);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+function hexBytes(hex: string): Uint8Array {
+  if (!/^([0-9a-f]{2})+$/i.test(hex)) throw new Error('the initialisation vector must be hexadecimal digits');
+  const out = new Uint8Array(hex.length / 2);
+  for (let i = 0; i < out.length; i++) out[i] = parseInt(hex.substr(i * 2, 2), 16);
+  return out;
+}
+
+function defaultBackend(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // Some embedded views throw on access when storage is disabled.
+    return null;
+  }
+}
+
+export class LocalStorageService {
+  private backend: Storage | null;
+  private readonly host: () => InstantHost | undefined;
+  private encryption = false;
+  private cipherKey: Uint8Array | null = null;
+  private cipherIv: Uint8Array | null = null;
+  /** The keys mirrored to the host, as last read from or written to it. */
+  private dataKeys: string[] | null = null;
+  /** Mirror writes wait here while the host's key list is being read. */
+  private pendingKeys: Promise<string[] | null> | null = null;
+
+  constructor(options: LocalStorageOptions = {}) {
+    this.backend = options.backend === undefined ? defaultBackend() : options.backend;
+    this.host = options.host ?? getInstantHost;
+  }
+
+  setBackend(store: Storage | null): void {
+    this.backend = store;
+  }
+
+  isEncryption(): boolean {
+    return this.encryption;
+  }
+
+  /**
+   * Turns the dormant encryption on or off. It has no built-in pass-phrase or
+   * initialisation vector: both must be given to switch it on. An IV shorter
+   * than the 16-byte block is completed with zero bytes.
+   */
+  setEncryption(on: boolean, passphrase?: string, ivHex?: string): void {
+    if (!on) {
+      this.encryption = false;
+      return;
+    }
+    if (!passphrase || !ivHex) throw new Error('encryption needs a pass-phrase and an initialisation vector');
+    const iv = hexBytes(ivHex);
+    if (iv.length > 16) throw new Error('the initialisation vector is longer than one block');
+    this.cipherIv = new Uint8Array(16);
+    this.cipherIv.set(iv);
+    this.cipherKey = md5(utf8.encode(passphrase));
+    this.encryption = true;
+  }
+
+  /** The stored value; null when absent or empty; a text that is not JSON comes back as text. */
+  getItem(key: string): unknown {
+    const store = this.backend;
+    if (!store) return null;
+    let text: string | null;
+    try {
+      text = store.getItem(this.encryption ? this.encrypt(key) : key);
+      if (text && this.encryption) text = this.decrypt(text);
+    } catch {
+      return null;
+    }
+    if (text === null || text === '') return null;
+    try {
+      return JSON.parse(text);
+    } catch {
+      return text;
+    }
+  }
+
+  /**
+   * Stores `item` as JSON. Returns false when the write failed (above all a
+   * full store): it is logged, the earlier text stays, and nothing is mirrored.
+   * `local` keeps the write out of the instant-games mirror.
+   */
+  setItem(key: string, item: unknown, local = false): boolean {
+    let text: string;
+    try {
+      const json = JSON.stringify(item);
+      if (json === undefined) throw new Error('value has no JSON form');
+      text = json;
+      const store = this.backend;
+      if (!store) throw new Error('no key-value store');
+      store.setItem(this.encryption ? this.encrypt(key) : key, this.encryption ? this.encrypt(text) : text);
+    } catch {
+      JX.trovely.data.Analytics?.logEvent?.('error-localstorage-full');
+      return false;
+    }
+    if (!local) this.setItemRemote(key, text);
+    return true;
+  }
+
+  removeItem(key: string): void {
+    try {
+      this.backend?.removeItem(this.encryption ? this.encrypt(key) : key);
+    } catch {
+      // nothing to do: the value was not there or cannot be reached
+    }
+  }
+
+  /** Mirrors one write into the host's player data; the outcome is reported to no one. */
+  setItemRemote(key: string, text: string): Promise<void> {
+    const host = this.host();
+    if (!host) return Promise.resolve();
+    return this.knownKeys(host)
+      .then((keys) => {
+        if (!keys) return undefined;
+        const entries: Record<string, unknown> = { [key]: text };
+        if (!keys.includes(key)) {
+          keys.push(key);
+          entries.keys = [...keys];
+        }
+        return host.setData(entries).then(() => host.flushData());
+      })
+      .catch(() => undefined);
+  }
+
+  /** Copies the host's mirrored entries into the local store, unchanged. */
+  loadRemoteItems(): Promise<void> {
+    const host = this.host();
+    if (!host) return Promise.resolve();
+    return host
+      .getData(['keys'])
+      .then((data) => {
+        const keys = Array.isArray(data.keys) ? data.keys.filter((k): k is string => typeof k === 'string') : [];
+        this.dataKeys = keys;
+        return keys.length ? host.getData(keys) : {};
+      })
+      .then((entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          if (typeof value === 'string') this.backend?.setItem(key, value);
+        }
+      })
+      .catch(() => undefined);
+  }
+
+  /** The host's key list, read once; writes that come meanwhile wait in order. */
+  private knownKeys(host: InstantHost): Promise<string[] | null> {
+    if (this.dataKeys) return Promise.resolve(this.dataKeys);
+    if (!this.pendingKeys) {
+      this.pendingKeys = host.getData(['keys']).then(
+        (data) => {
+          this.pendingKeys = null;
+          const list = Array.isArray(data.keys) ? data.keys.filter((k): k is string => typeof k === 'string') : [];
+          this.dataKeys = list;
+          return list;
+        },
+        () => {
+          // The waiting writes are dropped; the next write asks again.
+          this.pendingKeys = null;
+          return null;
+        },
+      );
+    }
+    return this.pendingKeys;
+  }
+
+  private encrypt(text: string): string {
+    return toBase64(cbc(this.cipherKey as Uint8Array, this.cipherIv as Uint8Array).encrypt(utf8.encode(text)));
+  }
+
+  private decrypt(text: string): string {
+    return fromUtf8.decode(cbc(this.cipherKey as Uint8Array, this.cipherIv as Uint8Array).decrypt(fromBase64(text)));
+  }
+}
+
+export const LocalStorage = new LocalStorageService();
+JX.mobile.LocalStorage = LocalStorage;

@@ -1,0 +1,99 @@
+/**
+ * The configuration record, filled before any service exists. Readers read a
+ * key at the moment of use, so a value changed later takes effect at the next read.
+ *
+ * Every key can be set without touching code:
+ * - at build time through a Vite variable (or a `.env` file): `TROVELY_` and the key
+ *   in upper snake case, e.g. `TROVELY_SYNC_URL=https://game.example`;
+ * - at deploy time through a record `TROVELY_CONFIG` that the hosting page defines
+ *   before the app's script runs.
+ */
+import { JX } from './JX';
+
+export interface TrovelyConfig {
+  /** Platform switch: "ANDROID", "IOS", "OSX", "WINDOWS10", "FACEBOOK", "FACEBOOK_INSTANT", "MOBILE_WEB". */
+  system: string;
+  /** Base address of the game server; empty means no server is contacted. */
+  syncURL: string;
+  linkURL: string;
+  logoURL: string;
+  shareImagePath: string;
+  ignoreFB: boolean;
+  casinoDisabled: boolean;
+  /** Path of the configuration resource under `syncURL`. */
+  configPath: string;
+  /** Web tracker account and domain; no tracker is set up without an account. */
+  trackerAccount: string;
+  trackerDomain: string;
+  /** Full https address of the web tracker's script; empty loads no script. */
+  trackerScriptURL: string;
+  /** Time limit of HTTP requests that give none of their own, in ms. */
+  httpTimeout: number;
+  /** Other engineers' settings live here too; read them at the moment of use. */
+  [key: string]: unknown;
+}
+
+export const configDefaults: Readonly<TrovelyConfig> = Object.freeze({
+  system: 'MOBILE_WEB',
+  syncURL: '',
+  linkURL: '',
+  logoURL: '',
+  shareImagePath: '',
+  ignoreFB: false,
+  casinoDisabled: false,
+  configPath: '/api/config',
+  trackerAccount: '',
+  trackerDomain: '',
+  trackerScriptURL: '',
+  httpTimeout: 30000,
+});
+
+/** syncURL → SYNC_URL, shareImagePath → SHARE_IMAGE_PATH, ignoreFB → IGNORE_FB. */
+export function envName(key: string): string {
+  return 'TROVELY_' + key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
+}
+
+/** Reads a text setting into the type of its default. */
+function coerce(text: string, like: unknown): unknown {
+  if (typeof like === 'boolean') return /^(1|true|yes|on)$/i.test(text.trim());
+  if (typeof like === 'number') {
+    const n = Number(text);
+    return Number.isFinite(n) ? n : like;
+  }
+  return text;
+}
+
+/**
+ * Builds the record: defaults, then build-time variables, then the deploy-time
+ * record. Values of a known key keep the type of its default.
+ */
+export function buildConfig(env: Record<string, unknown> = {}, deploy: unknown = undefined): TrovelyConfig {
+  const result: TrovelyConfig = { ...configDefaults };
+  for (const key of Object.keys(configDefaults)) {
+    const raw = env[envName(key)];
+    if (typeof raw === 'string' && raw !== '') result[key] = coerce(raw, configDefaults[key]);
+  }
+  if (deploy && typeof deploy === 'object' && !Array.isArray(deploy)) {
+    for (const [key, value] of Object.entries(deploy as Record<string, unknown>)) {
+      const like = configDefaults[key];
+      if (like === undefined) result[key] = value;
+      else if (typeof value === typeof like) result[key] = value;
+      else if (typeof value === 'string') result[key] = coerce(value, like);
+    }
+  }
+  return result;
+}
+
+function viteEnv(): Record<string, unknown> {
+  try {
+    return (import.meta as { env?: Record<string, unknown> }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+// One object under both names: `JX.trovely.config` is filled in place.
+export const config: TrovelyConfig = Object.assign(
+  JX.trovely.config,
+  buildConfig(viteEnv(), (globalThis as { TROVELY_CONFIG?: unknown }).TROVELY_CONFIG),
+) as TrovelyConfig;

@@ -1,0 +1,22 @@
+/** The network information service: the connection type, "none" when offline. */
+export interface NetworkInfoLike {
+  getConnectionType(): string;
+}
+
+interface NavigatorConnection {
+  type?: string;
+  effectiveType?: string;
+}
+
+export class NetworkInfo implements NetworkInfoLike {
+  constructor(private readonly nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator) {}
+
+  getConnectionType(): string {
+    if (!this.nav) return 'unknown';
+    if (this.nav.onLine === false) return 'none';
+    const connection = (this.nav as Navigator & { connection?: NavigatorConnection }).connection;
+    return connection?.type || connection?.effectiveType || 'unknown';
+  }
+}
+
+export const networkInfo = new NetworkInfo();
