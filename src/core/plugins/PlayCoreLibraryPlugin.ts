@@ -1,0 +1,24 @@
+/** Bridge to the store's in-app review sheet (on the web it only reports a failure). */
+import { JX } from '../JX';
+import { exec, type NativeFailure, type NativeSuccess } from '../../platform/native/exec';
+import '../../platform/native/webServices';
+
+export class PlayCoreLibraryPlugin {
+  private static instance: PlayCoreLibraryPlugin | undefined;
+
+  static install(): PlayCoreLibraryPlugin {
+    if (!PlayCoreLibraryPlugin.instance) PlayCoreLibraryPlugin.instance = new PlayCoreLibraryPlugin();
+    return PlayCoreLibraryPlugin.instance;
+  }
+
+  static getInstance(): PlayCoreLibraryPlugin | undefined {
+    return PlayCoreLibraryPlugin.instance;
+  }
+
+  launchReviewFlow(success: NativeSuccess, failure: NativeFailure): void {
+    exec(success, failure, 'PlayCoreLibraryPlugin', 'launchReviewFlow', []);
+  }
+}
+
+JX.plugins.PlayCoreLibraryPlugin = PlayCoreLibraryPlugin;
+JX.plugins.playCoreLibraryPlugin = PlayCoreLibraryPlugin.install();

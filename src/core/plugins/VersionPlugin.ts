@@ -1,0 +1,42 @@
+/** Bridge to the app-version plug-in; fills JX.currentAndroidVersion(Code) once at start. */
+import { JX } from '../JX';
+import { exec, type NativeFailure } from '../../platform/native/exec';
+import '../../platform/native/webServices';
+
+export interface AppVersionInfo {
+  versionName: string;
+  versionCode: number;
+}
+
+export class VersionPlugin {
+  private static instance: VersionPlugin | undefined;
+
+  static install(): VersionPlugin {
+    if (!VersionPlugin.instance) {
+      VersionPlugin.instance = new VersionPlugin();
+      JX.currentAndroidVersion = 100000;
+      setTimeout(() => {
+        VersionPlugin.instance?.getAppVersionName(
+          (info) => {
+            if (!info) return;
+            JX.currentAndroidVersion = info.versionName;
+            JX.currentAndroidVersionCode = info.versionCode;
+          },
+          () => undefined,
+        );
+      }, 100);
+    }
+    return VersionPlugin.instance;
+  }
+
+  static getInstance(): VersionPlugin | undefined {
+    return VersionPlugin.instance;
+  }
+
+  getAppVersionName(success: (info: AppVersionInfo) => void, failure: NativeFailure): void {
+    exec(success, failure, 'VersionPlugin', 'getAppVersionName', []);
+  }
+}
+
+JX.plugins.VersionPlugin = VersionPlugin;
+JX.plugins.versionPlugin = VersionPlugin.install();
