@@ -1,0 +1,101 @@
+/**
+ * The analytics facade: every part of the app reports what the player does
+ * through `logEvent`; it feeds the analytics plug-in, the web tracker and, in
+ * instant-games builds, the host's event log. It also reports a few app-wide
+ * facts by itself.
+ */
+import { JX } from './JX';
+import { AppManager, type AppManagerService } from './AppManager';
+import { GoogleAnalytics, type GoogleAnalyticsService } from './GoogleAnalytics';
+import { getInstantHost, type InstantHost } from './instantHost';
+import { webAnalytics, type AnalyticsPluginLike } from '../platform/analytics/WebAnalytics';
+import type { Observable } from '../platform/toolkit/Observable';
+
+export interface AnalyticsOptions {
+  plugin?: AnalyticsPluginLike | null;
+  tracker?: Pick<GoogleAnalyticsService, 'trackEvent'> | null;
+  host?: () => InstantHost | undefined;
+  appManager?: AppManagerService | null;
+  /** The player state store and social login; looked up on `JX` when absent. */
+  storage?: Observable | null;
+  facebook?: Observable | null;
+}
+
+/** The plug-in's event names: "-" becomes "_", at most 32 characters. */
+export function pluginEventName(name: string): string {
+  return name.replace(/-/g, '_').slice(0, 32);
+}
+
+export class AnalyticsService {
+  private readonly plugin: AnalyticsPluginLike | null;
+  private readonly tracker: Pick<GoogleAnalyticsService, 'trackEvent'> | null;
+  private readonly host: () => InstantHost | undefined;
+  private fbPlayersLogged = false;
+
+  constructor(options: AnalyticsOptions = {}) {
+    this.plugin = options.plugin === undefined ? webAnalytics : options.plugin;
+    this.tracker = options.tracker === undefined ? GoogleAnalytics : options.tracker;
+    this.host = options.host ?? getInstantHost;
+    const app = options.appManager === undefined ? AppManager : options.appManager;
+    app?.on('onready', () => this.logEvent('onready'), this);
+    app?.on('deviceready', () => this.logEvent('deviceready'), this);
+    const storage = options.storage === undefined ? (JX.trovely.Storage as Observable | undefined) : options.storage;
+    storage?.on('purchase', (item: unknown, id: unknown) => this.onPurchase(item, id), this);
+    storage?.on('langchange', (...args: unknown[]) => this.onLangChange(...args), this);
+    const facebook =
+      options.facebook === undefined ? (JX.trovely.FacebookManager as Observable | undefined) : options.facebook;
+    facebook?.on('updatefbplayers', (players: unknown) => this.onFbPlayers(players), this);
+  }
+
+  logEvent(name: string, params?: Record<string, unknown> | null, page?: string): void {
+    const record = params ?? {};
+    try {
+      this.plugin?.logEvent(pluginEventName(name), record);
+    } catch {
+      // back ends report nothing
+    }
+    this.tracker?.trackEvent(page || name);
+    const host = this.host();
+    const facebook = JX.trovely.FacebookManager as { isFBInstantAPI?: (api: string) => boolean } | undefined;
+    if (host?.logEvent && facebook?.isFBInstantAPI?.('logEvent')) {
+      try {
+        host.logEvent((page || name).slice(0, 40));
+      } catch {
+        // ignored
+      }
+    }
+  }
+
+  setUserProperty(key: string, value: string): void {
+    try {
+      this.plugin?.setUserProperty(key, String(value));
+    } catch {
+      // ignored
+    }
+  }
+
+  private onPurchase(item: unknown, id: unknown): void {
+    const fields = item && typeof item === 'object' ? (item as Record<string, unknown>) : {};
+    const source = 'unknown';
+    const event = 'purchase_internal';
+    this.logEvent(event, { ...fields, id, source }, `${source}_${event}_${String(id)}`);
+    const sync = JX.trovely.DataSync as { logEvent?: (record: Record<string, unknown>) => void } | undefined;
+    sync?.logEvent?.({ ...fields, event, id, source });
+  }
+
+  private onLangChange(...args: unknown[]): void {
+    const [lang, oldLang, requested, saved] = args.map((a, i) => (i < 3 ? String(a ?? '') : a));
+    if (saved) this.logEvent('lang_changed', { oldLang, lang }, `lang_changed_${oldLang}_${lang}`);
+    else this.logEvent('lang_detected', { oldLang, lang: requested }, `lang_detected_${oldLang}_${requested}`);
+  }
+
+  private onFbPlayers(players: unknown): void {
+    if (this.fbPlayersLogged) return;
+    this.fbPlayersLogged = true;
+    const count = Array.isArray(players) ? players.length : 0;
+    this.logEvent('fb_players', { count }, `fb_players_${count}`);
+  }
+}
+
+export const Analytics = new AnalyticsService();
+JX.trovely.data.Analytics = Analytics;
