@@ -1,0 +1,6 @@
+// The packaged string packs, in the order of their codes (the order in which they load).
+import type { PackTexts } from '../keys';
+import { en } from './en';
+import { hr } from './hr';
+
+export const packagedPacks: Record<string, PackTexts> = { en, hr };
