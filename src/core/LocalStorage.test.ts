@@ -1,0 +1,120 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JX } from './JX';
+import { LocalStorageService } from './LocalStorage';
+import { MemoryStore } from '../platform/kvstore/MemoryStore';
+import type { InstantHost } from './instantHost';
+
+function make(host?: InstantHost) {
+  const store = new MemoryStore();
+  const ls = new LocalStorageService({ backend: store, host: () => host });
+  return { store, ls };
+}
+
+describe('LocalStorage', () => {
+  afterEach(() => {
+    delete JX.trovely.data.Analytics;
+  });
+
+  it('round-trips JSON values and reads missing, empty and non-JSON texts', () => {
+    const { store, ls } = make();
+    expect(ls.getItem('trv-none')).toBeNull();
+    expect(ls.setItem('trv-a', { gems: 5, list: [1, 'x'] })).toBe(true);
+    expect(ls.getItem('trv-a')).toEqual({ gems: 5, list: [1, 'x'] });
+    expect(store.getItem('trv-a')).toBe('{"gems":5,"list":[1,"x"]}');
+    store.setItem('trv-empty', '');
+    store.setItem('trv-text', 'abc');
+    expect(ls.getItem('trv-empty')).toBeNull();
+    expect(ls.getItem('trv-text')).toBe('abc');
+    ls.removeItem('trv-a');
+    ls.removeItem('trv-missing');
+    expect(ls.getItem('trv-a')).toBeNull();
+  });
+
+  it('reports a write to a full store as failed, logs it and keeps the earlier text', () => {
+    const logEvent = vi.fn();
+    JX.trovely.data.Analytics = { logEvent };
+    const { store, ls } = make();
+    ls.setItem('trv-userdata', { level: 1 });
+    store.setFull(true);
+    expect(ls.setItem('trv-userdata', { level: 2 })).toBe(false);
+    expect(logEvent).toHaveBeenCalledWith('error-localstorage-full');
+    expect(ls.getItem('trv-userdata')).toEqual({ level: 1 });
+  });
+
+  it('fails honestly without a store and for values without a JSON form', () => {
+    const ls = new LocalStorageService({ backend: null, host: () => undefined });
+    expect(ls.getItem('trv-a')).toBeNull();
+    expect(ls.setItem('trv-a', 1)).toBe(false);
+    expect(make().ls.setItem('trv-b', undefined)).toBe(false);
+  });
+
+  it('encrypts keys and texts only when switched on with a pass-phrase and an IV', () => {
+    const { store, ls } = make();
+    expect(() => ls.setEncryption(true)).toThrow(/pass-phrase/);
+    expect(ls.isEncryption()).toBe(false);
+    ls.setEncryption(true, 'abcdefghi', '0123456789abcdef');
+    ls.setItem('trv-appdata', { a: 1 });
+    expect(store.getItem('trv-appdata')).toBeNull();
+    expect(JSON.stringify([...Array(store.length)].map((_, i) => store.key(i)))).not.toContain('trv-appdata');
+    expect(ls.getItem('trv-appdata')).toEqual({ a: 1 });
+    ls.removeItem('trv-appdata');
+    expect(store.length).toBe(0);
+  });
+
+  describe('instant-games mirror', () => {
+    function fakeHost(keys?: string[]) {
+      const calls: string[] = [];
+      let release!: () => void;
+      const gate = new Promise<void>((r) => (release = r));
+      const host: InstantHost = {
+        getData: vi.fn(async (k: string[]) => {
+          calls.push(`get:${k.join(',')}`);
+          await gate;
+          return keys ? { keys } : {};
+        }),
+        setData: vi.fn(async (e: Record<string, unknown>) => void calls.push(`set:${JSON.stringify(e)}`)),
+        flushData: vi.fn(async () => void calls.push('flush')),
+      };
+      return { host, calls, release };
+    }
+
+    it('reads the key list once for back-to-back writes and mirrors them in order', async () => {
+      const { host, calls, release } = fakeHost();
+      const { ls } = make(host);
+      const first = ls.setItem('trv-userdata', 1);
+      const second = ls.setItem('trv-appdata', 2);
+      expect(first && second).toBe(true);
+      release();
+      await vi.waitFor(() => expect(calls.filter((c) => c === 'flush')).toHaveLength(2));
+      expect(calls.filter((c) => c !== 'flush')).toEqual([
+        'get:keys',
+        'set:{"trv-userdata":"1","keys":["trv-userdata"]}',
+        'set:{"trv-appdata":"2","keys":["trv-userdata","trv-appdata"]}',
+      ]);
+    });
+
+    it('keeps local writes and failed writes off the host', async () => {
+      const { host, release } = fakeHost(['trv-x']);
+      const { store, ls } = make(host);
+      release();
+      ls.setItem('trv-syncdata', { a: 1 }, true);
+      store.setFull(true);
+      ls.setItem('trv-userdata', 1);
+      await new Promise((r) => setTimeout(r, 0));
+      expect(host.getData).not.toHaveBeenCalled();
+      expect(host.setData).not.toHaveBeenCalled();
+    });
+
+    it('copies the host entries into the local store unchanged', async () => {
+      const host: InstantHost = {
+        getData: async (k) => (k[0] === 'keys' ? { keys: ['trv-a', 'trv-b'] } : { 'trv-a': '{"x":1}', 'trv-b': 'raw' }),
+        setData: async () => undefined,
+        flushData: async () => undefined,
+      };
+      const { store, ls } = make(host);
+      await ls.loadRemoteItems();
+      expect(store.getItem('trv-a')).toBe('{"x":1}');
+      expect(ls.getItem('trv-b')).toBe('raw');
+    });
+  });
+});

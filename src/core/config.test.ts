@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { JX } from './JX';
+import { buildConfig, config, envName } from './config';
+
+describe('config', () => {
+  it('is one object under both names, with honest defaults', () => {
+    expect(JX.trovely.config).toBe(config);
+    expect(config.system).toBe('MOBILE_WEB');
+    expect(config.syncURL).toBe('');
+    expect(config.ignoreFB).toBe(false);
+    expect(config.casinoDisabled).toBe(false);
+  });
+
+  it.each([
+    ['syncURL', 'TROVELY_SYNC_URL'],
+    ['shareImagePath', 'TROVELY_SHARE_IMAGE_PATH'],
+    ['ignoreFB', 'TROVELY_IGNORE_FB'],
+    ['system', 'TROVELY_SYSTEM'],
+  ])('reads %s from %s', (key, name) => {
+    expect(envName(key)).toBe(name);
+  });
+
+  it('takes build variables and then the deploy record, keeping the types of known keys', () => {
+    const c = buildConfig(
+      { TROVELY_SYNC_URL: 'https://a.example', TROVELY_CASINO_DISABLED: 'true', TROVELY_HTTP_TIMEOUT: 'x' },
+      { syncURL: 'https://b.example', ignoreFB: 'yes', casinoDisabled: 5, engineAccess: 'k' },
+    );
+    expect(c.syncURL).toBe('https://b.example');
+    expect(c.casinoDisabled).toBe(true); // a number is not a flag: the build value stays
+    expect(c.ignoreFB).toBe(true);
+    expect(c.httpTimeout).toBe(30000);
+    expect(c.engineAccess).toBe('k');
+    expect(buildConfig({}, [1, 2]).system).toBe('MOBILE_WEB');
+  });
+});
