@@ -1,0 +1,70 @@
+import { describe, expect, it } from 'vitest';
+import { JX } from '../core/JX';
+import { resources } from './index';
+import { renderPack, renderStrMap, Templates, TemplatesMap } from './Templates';
+import { getHighscoreTexts, getLocaleText, STRMAP_KEYS, STRMAP_LOCALES, StrMap } from './StrMap';
+import { ENTRY_ORDER, PACK_KEYS } from './keys';
+
+/** Runs a pack or map script against a namespace of its own. */
+function run(script: string) {
+  const ns: any = { ns: () => undefined, trovely: { resources: {} } };
+  new Function('JX', script)(ns);
+  return ns;
+}
+const entryKeys = (script: string) => [...script.matchAll(/^ {4}"([a-z0-9_]+)" : /gm)].map((m) => m[1]);
+
+describe('pack template', () => {
+  it('has the 283 entries of every pack file, each text a slot, and the iOS remark', () => {
+    expect(entryKeys(Templates)).toEqual([...ENTRY_ORDER]);
+    expect(Templates).toContain('"level" : "####level####"');
+    expect(Templates).toContain('JX.trovely.resources["####language_pack####"]');
+    expect(Templates).toMatch(/"install_brisolet" : "####install_brisolet####",\n {4}\/\/ iOS: "####play_online####"\n/);
+    expect(JX.Str.Templates).toBe(Templates);
+  });
+
+  it('makes a pack file with the same entries that loads back as the same pack', () => {
+    const code = 'es' in resources ? 'es' : 'en';
+    const script = renderPack(code, resources[code]);
+    expect(entryKeys(script)).toEqual([...ENTRY_ORDER]);
+    expect(script).not.toContain('####');
+    const loaded = run(script).trovely.resources[code];
+    expect(Object.keys(loaded)).toEqual(PACK_KEYS);
+    expect(loaded).toEqual(resources[code]);
+  });
+});
+
+describe('locale map', () => {
+  it('holds the 29 keys under the 22 locales, each the text of its language pack', () => {
+    expect(Object.keys(StrMap)).toEqual(STRMAP_KEYS);
+    expect(JX.StrMap).toBe(StrMap);
+    for (const key of STRMAP_KEYS) {
+      for (const locale of STRMAP_LOCALES) {
+        const pack = resources[locale.slice(0, 2)];
+        if (pack) expect(StrMap[key][locale], `${key} ${locale}`).toBe(pack[key]);
+      }
+    }
+    expect(StrMap.highscore_update.hr_HR).toBe(resources.hr.highscore_update);
+  });
+
+  it('fills the high-score texts per locale from the whole topic', () => {
+    const texts = getHighscoreTexts(7, 'middlegame_strategy');
+    expect(texts.en_US).toBe('New high score in level 7, Middlegame Strategy!');
+    expect(texts.hr_HR).toBe(texts.en_US);
+    if (resources.de) {
+      expect(texts.de_DE).toBe(
+        resources.de.highscore_update.replace('{0}', '7').replace('{1}', resources.de.challenge_topic_middlegame_strategy),
+      );
+    }
+    expect(Object.keys(getHighscoreTexts(3, 'fight'))).toEqual(Object.keys(StrMap.highscore_update));
+    expect(getHighscoreTexts(3, 'game_fight').en_GB).toBe('New high score in level 3, Fight!');
+    expect(getHighscoreTexts(3, 'opening_crazy')).toEqual({});
+    expect(getHighscoreTexts(3, 'endgame_practice')).toEqual({});
+    expect(getLocaleText('highscore_update', 'xx_XX')).toBeUndefined();
+  });
+
+  it('loads back from a script made from its template', () => {
+    expect(TemplatesMap).toContain('"highscore_update" : ####highscore_update####,');
+    const script = renderStrMap(StrMap);
+    expect(run(script).StrMap).toEqual(StrMap);
+  });
+});
