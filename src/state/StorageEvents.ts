@@ -1,0 +1,114 @@
+/** The events of the player state service and the services it talks to. */
+import type { ListenOptions } from '../platform/toolkit/Observable';
+import type {
+  AccountChangeOptions,
+
+  GemRecord,
+  LifeRecord,
+  RatingType,
+  UserData,
+  UserProperty,
+  UserSettings,
+} from './records';
+import type { ShopItem } from './shopTable';
+
+/** The social login status as the social login hands it on. */
+export interface LoginStatus {
+  status: 'connected' | 'not_authorized' | 'unknown' | string;
+  authResponse?: { userID?: string; accessToken?: string; [key: string]: unknown };
+}
+
+/** One stored improvement of a challenge result. */
+export interface ScoreChange {
+  id: unknown;
+  uid: string;
+  score: number;
+  stars: number;
+  oldStars: number;
+}
+
+export interface InitData {
+  country?: string;
+  name?: string;
+  [key: string]: unknown;
+}
+
+export type StorageEvents = {
+  diagramsready: [unknown[]];
+  gamesready: [unknown[]];
+  dbinit: [];
+  userdatachange: [UserData];
+  userpropertychange: [UserProperty, AccountChangeOptions | undefined];
+  settingschange: [UserSettings, UserSettings];
+  countrychange: [string | undefined];
+  langchange: [string, string, string, boolean | undefined];
+  gemchange: [number, number, GemRecord?];
+  lifechange: [number, number, LifeRecord?];
+  boosterchange: [number, number, string?];
+  raiselife: [number, number];
+  lifereset: [AccountChangeOptions];
+  freespin: [number, number];
+  currentlevelchange: [number];
+  levelup: [number];
+  ratingchange: [number, RatingType | string, AccountChangeOptions?];
+  noenoughgem: [GemRecord];
+  purchase: [ShopItem, string];
+  fbstatuschange: [boolean, LoginStatus];
+  applestatuschange: [boolean, unknown];
+  scorechange: [ScoreChange];
+  levelchange: [number, number];
+  challengestatschanged: [{ id: unknown }];
+  playerschange: [unknown[]];
+  casinoinfochange: [unknown, unknown];
+};
+
+type AnyHandler = (...args: any[]) => unknown;
+
+/** What the service needs of the key-value store wrapper. */
+export interface KeyValueStore {
+  getItem(key: string): unknown;
+  setItem(key: string, value: unknown, local?: boolean): unknown;
+  removeItem(key: string): void;
+}
+
+/** What the service needs of any event source it listens to. */
+export interface EventSource {
+  on(name: string, fn: AnyHandler, scope?: object, options?: ListenOptions): unknown;
+}
+
+export interface LocaleService extends EventSource {
+  getSystemLanguage(): string;
+  initDeviceLocale(callback?: (lang: string, detected: boolean) => void, scope?: object): void;
+}
+
+export interface AnalyticsService {
+  logEvent(name: string, params?: Record<string, unknown>, page?: string): void;
+}
+
+export interface ServerClient {
+  initClient(fields: Record<string, unknown>): Promise<InitData | undefined>;
+  lockAccount(): Promise<unknown>;
+}
+
+export interface SocialLogin {
+  getLoginStatus(): LoginStatus | null;
+}
+
+
+/**
+ * The neighbours of the service. Each absent one is looked up on JX at the
+ * moment of use, so that tests inject fakes and the app finds the services
+ * made after this one.
+ */
+export interface StorageDeps {
+  store?: KeyValueStore;
+  appManager?: EventSource;
+  locale?: LocaleService;
+  shop?: EventSource;
+  analytics?: AnalyticsService;
+  dataSync?: ServerClient;
+  facebook?: SocialLogin;
+  resources?: Record<string, Record<string, string>>;
+  strings?: Record<string, string>;
+  random?: () => number;
+}

@@ -1,0 +1,160 @@
+/**
+ * The player's four persisted records, their default tables and the shared
+ * record types of the player state.
+ */
+import { layOnto, isPlainRecord, type PlainRecord } from './merge';
+
+export const BOOSTER_TAGS = [
+  'bestmove',
+  'best3moves',
+  'takeback',
+  'bothers',
+  'pass',
+  'bp',
+  'trainingmoves',
+  'timebonus',
+  'movebonus',
+  'timemachine',
+] as const;
+export type BoosterTag = (typeof BOOSTER_TAGS)[number];
+
+export type RatingType = 'playing' | 'solving';
+
+/** The common form in which goods are granted. */
+export interface RewardItem {
+  type: string;
+  tag?: string;
+  volume?: number;
+}
+
+export interface ChestState {
+  value: number;
+  target: number;
+  rewards: RewardItem[];
+}
+
+export interface GemRecord {
+  count: number;
+  [key: string]: unknown;
+}
+
+export interface LifeRecord {
+  count: number;
+  birthDate: number;
+  [key: string]: unknown;
+}
+
+export interface UserData {
+  rating: Record<string, number>;
+  fbId?: string;
+  appleId?: string;
+  [key: string]: unknown;
+}
+
+export interface UserProperty {
+  gem: GemRecord;
+  life: LifeRecord;
+  booster: Record<string, number>;
+  [key: string]: unknown;
+}
+
+export interface UserSettings {
+  board: { is3D: boolean; pieces: string; [key: string]: unknown };
+  sound: { volume: number; muted: boolean; [key: string]: unknown };
+  dev: Record<string, unknown>;
+  tournaments: { enabled: boolean; [key: string]: unknown };
+  lang?: string;
+  country?: string;
+  [key: string]: unknown;
+}
+
+export interface AppData {
+  currentLevel: number;
+  dialogShowed: {
+    booster: Record<string, number>;
+    intro: number;
+    rateapp: { option: number; time: number; [key: string]: unknown };
+    [key: string]: unknown;
+  };
+  purchases: Record<string, number>;
+  gamesPlayed: { solving: number; playing: number; [key: string]: unknown };
+  bonuses: { startBonus: number; [key: string]: unknown };
+  freeSpin: { date: number; count: number; [key: string]: unknown };
+  starChest: ChestState;
+  levelChest: ChestState;
+  [key: string]: unknown;
+}
+
+/** Options of a change of the account that the server client applies. */
+export interface AccountChangeOptions {
+  fromServer?: boolean;
+  ratingChange?: boolean;
+  gemChange?: boolean;
+  boosterChange?: boolean;
+  lifeChange?: boolean;
+  replace?: boolean;
+  increment?: boolean;
+}
+
+/** The account record exchanged with the game server; every part optional. */
+export interface ServerAccount {
+  rating?: Record<string, number>;
+  gem?: GemRecord;
+  booster?: Record<string, number>;
+  life?: LifeRecord;
+  [key: string]: unknown;
+}
+
+export const RECORD_KEYS = {
+  userData: 'trv-userdata',
+  userProperty: 'trv-userproperty',
+  userSettings: 'trv-usersettings',
+  appData: 'trv-appdata',
+} as const;
+
+export function defaultUserData(): UserData {
+  return { rating: { playing: 400, solving: 700 } };
+}
+
+export function defaultUserProperty(): UserProperty {
+  const booster: Record<string, number> = {};
+  for (const tag of BOOSTER_TAGS) booster[tag] = 0;
+  return { gem: { count: 0 }, life: { count: 5, birthDate: 0 }, booster };
+}
+
+export function defaultUserSettings(): UserSettings {
+  return {
+    board: { is3D: false, pieces: 'gold-ruby' },
+    sound: { volume: 0.5, muted: false },
+    dev: {},
+    tournaments: { enabled: false },
+  };
+}
+
+export function defaultChestState(): ChestState {
+  return { value: 0, target: 0, rewards: [] };
+}
+
+export function defaultAppData(): AppData {
+  return {
+    currentLevel: 1,
+    dialogShowed: { booster: {}, intro: 0, rateapp: { option: 0, time: 0 } },
+    purchases: {},
+    gamesPlayed: { solving: 0, playing: 0 },
+    bonuses: { startBonus: 0 },
+    freeSpin: { date: 0, count: 0 },
+    starChest: defaultChestState(),
+    levelChest: defaultChestState(),
+  };
+}
+
+/**
+ * Fresh defaults with the stored record laid over them. Anything stored that
+ * is not a record (a list, a number, text that was not JSON) counts as no
+ * stored record.
+ */
+export function loadOver<T extends object>(defaults: T, stored: unknown): T {
+  const result = layOnto({}, defaults as PlainRecord);
+  if (isPlainRecord(stored)) layOnto(result, stored);
+  return result as T;
+}
