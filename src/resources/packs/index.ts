@@ -1,6 +1,7 @@
 // The packaged string packs, in the order of their codes (the order in which they load).
 import type { PackTexts } from '../keys';
+import { de } from './de';
 import { en } from './en';
 import { hr } from './hr';
 
-export const packagedPacks: Record<string, PackTexts> = { en, hr };
+export const packagedPacks: Record<string, PackTexts> = { de, en, hr };
