@@ -1,0 +1,398 @@
+/**
+ * The whole map picture as layers of SVG pieces, each with the box it covers,
+ * so that a tile is drawn from only the pieces that reach into it.
+ */
+import { catmullRom, dist, OccupancyGrid, Polyline, type Pt } from './geometry';
+import { buildRoute, HEIGHT, RUN_Y, WIDTH, type Route } from './layout';
+import { noise2, seededRandom } from './random';
+import { castle, chessStatue, house, mountain, palm, pine, rock, tree, cactus, windmill, type PieceKind, type Sprite } from './sprites';
+import { bandBounds, THEMES, themeIndexAt } from './themes';
+
+export interface Item {
+  svg: string;
+  box: [number, number, number, number];
+}
+
+export interface Scene {
+  route: Route;
+  defs: string;
+  layers: Item[][];
+}
+
+const f = (n: number): string => (Math.round(n * 10) / 10).toString();
+
+// Marks in the occupancy grid.
+const ROAD = 1;
+const WATER = 2;
+const THING = 3;
+
+const ROAD_OUTER = 80;
+const ROAD_INNER = 62;
+
+function pathData(pts: Pt[]): string {
+  return 'M' + pts.map(([x, y]) => `${f(x)} ${f(y)}`).join('L');
+}
+
+function boxOf(pts: Pt[], pad: number): [number, number, number, number] {
+  let x0 = Infinity;
+  let y0 = Infinity;
+  let x1 = -Infinity;
+  let y1 = -Infinity;
+  for (const [x, y] of pts) {
+    x0 = Math.min(x0, x);
+    y0 = Math.min(y0, y);
+    x1 = Math.max(x1, x);
+    y1 = Math.max(y1, y);
+  }
+  return [x0 - pad, y0 - pad, x1 + pad, y1 + pad];
+}
+
+/** Cuts a long line into pieces of `n` samples that share their end points. */
+function chunks(pts: Pt[], n: number): Pt[][] {
+  const out: Pt[][] = [];
+  for (let i = 0; i < pts.length - 1; i += n) out.push(pts.slice(i, Math.min(pts.length, i + n + 1)));
+  return out;
+}
+
+function strokeItems(pts: Pt[], width: number, color: string, extra = ''): Item[] {
+  return chunks(pts, 60).map((c) => ({
+    svg: `<path d="${pathData(c)}" fill="none" stroke="${color}" stroke-width="${f(width)}" stroke-linecap="round" stroke-linejoin="round"${extra}/>`,
+    box: boxOf(c, width / 2 + 2),
+  }));
+}
+
+function sprite(s: Sprite): Item & { depth: number } {
+  return { svg: s.svg, box: s.box, depth: s.depth };
+}
+
+/** A wobbly closed outline around (cx, cy). */
+function blob(cx: number, cy: number, rx: number, ry: number, seed: number, wobble = 0.18): Pt[] {
+  const pts: Pt[] = [];
+  const n = 28;
+  for (let i = 0; i < n; i++) {
+    const a = (i / n) * Math.PI * 2;
+    const k = 1 + wobble * noise2(Math.cos(a) * 100 + 500, Math.sin(a) * 100 + 500, 70, seed);
+    pts.push([cx + Math.cos(a) * rx * k, cy + Math.sin(a) * ry * k]);
+  }
+  const { samples } = catmullRom([...pts, pts[0], pts[1], pts[2]], 12);
+  return samples;
+}
+
+interface River {
+  pts: Pt[];
+  width: number;
+}
+
+/** A meandering course through the given points. */
+function riverCourse(points: Pt[], seed: number): Pt[] {
+  const wiggled: Pt[] = [];
+  for (let i = 0; i < points.length - 1; i++) {
+    const a = points[i];
+    const b = points[i + 1];
+    const steps = Math.max(1, Math.round(dist(a, b) / 260));
+    for (let k = 0; k < steps; k++) {
+      const t = k / steps;
+      const x = a[0] + (b[0] - a[0]) * t;
+      const y = a[1] + (b[1] - a[1]) * t;
+      const nx = -(b[1] - a[1]) / dist(a, b);
+      const ny = (b[0] - a[0]) / dist(a, b);
+      const m = i === 0 && k === 0 ? 0 : 150 * noise2(x, y, 600, seed);
+      wiggled.push([x + nx * m, y + ny * m]);
+    }
+  }
+  wiggled.push(points[points.length - 1]);
+  return catmullRom(wiggled, 6).samples;
+}
+
+export function buildScene(seed = 20270101): Scene {
+  const rnd = seededRandom(seed);
+  const route = buildRoute();
+  const road = route.road.pts;
+  const grid = new OccupancyGrid(WIDTH, HEIGHT, 16);
+  grid.markPolyline(road, ROAD_OUTER + 30, ROAD);
+  for (const p of route.levels) grid.markDisc(p[0], p[1], 80, ROAD);
+  const bounds = bandBounds(RUN_Y);
+  const themeAt = (x: number, y: number) => THEMES[themeIndexAt(x, y, bounds)];
+
+  const patches: Item[] = [];
+  const details: Item[] = [];
+  const banks: Item[] = [];
+  const water: Item[] = [];
+  const shine: Item[] = [];
+  const roadBelow: Item[] = [];
+  const roadTop: Item[] = [];
+  const roadMarks: Item[] = [];
+  const bridges: Item[] = [];
+  const plates: Item[] = [];
+  const things: Array<Item & { depth: number }> = [];
+
+  // Ground: a wash of colour from band to band, then soft patches.
+  const stops = RUN_Y.map((y, i) => `<stop offset="${f((y / HEIGHT) * 100)}%" stop-color="${THEMES[i].ground}"/>`).join('');
+  const defs =
+    `<linearGradient id="ground" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2="${HEIGHT}">${stops}</linearGradient>` +
+    `<pattern id="plate" patternUnits="objectBoundingBox" patternContentUnits="objectBoundingBox" width="0.5" height="0.5">` +
+    `<rect width="0.25" height="0.25" fill="#f3ead2"/><rect x="0.25" width="0.25" height="0.25" fill="#c9b48c"/>` +
+    `<rect y="0.25" width="0.25" height="0.25" fill="#c9b48c"/><rect x="0.25" y="0.25" width="0.25" height="0.25" fill="#f3ead2"/></pattern>`;
+  const background: Item = { svg: `<rect x="0" y="0" width="${WIDTH}" height="${HEIGHT}" fill="url(#ground)"/>`, box: [0, 0, WIDTH, HEIGHT] };
+  for (let y = -100; y < HEIGHT + 200; y += 210) {
+    for (let x = -100; x < WIDTH + 200; x += 240) {
+      const px = x + rnd() * 240;
+      const py = y + rnd() * 210;
+      const t = themeAt(px, py);
+      const rx = 120 + rnd() * 200;
+      const ry = rx * (0.45 + rnd() * 0.3);
+      const color = t.patches[Math.floor(rnd() * t.patches.length)];
+      const a = Math.round(rnd() * 180);
+      patches.push({
+        svg: `<ellipse cx="${f(px)}" cy="${f(py)}" rx="${f(rx)}" ry="${f(ry)}" fill="${color}" fill-opacity="0.5" transform="rotate(${a} ${f(px)} ${f(py)})"/>`,
+        box: [px - rx, py - rx, px + rx, py + rx],
+      });
+    }
+  }
+
+  // Water: two rivers, lakes between the runs of the road, an oasis in the desert.
+  const lakes: Array<{ c: Pt; rx: number; ry: number }> = [
+    { c: [4750, 3420], rx: 420, ry: 230 },
+    { c: [8200, 2520], rx: 330, ry: 200 },
+    { c: [2300, 3440], rx: 300, ry: 190 },
+    { c: [6500, 8080], rx: 260, ry: 150 },
+    { c: [10900, 4300], rx: 330, ry: 420 },
+  ];
+  const rivers: River[] = [
+    { pts: riverCourse([[4300, -60], [4450, 700], [4200, 1500], [4550, 2300], [4750, 3420]], 41), width: 70 },
+    { pts: riverCourse([[7900, 5350], [7500, 6100], [7100, 6900], [6800, 7500], [6500, 8080]], 43), width: 62 },
+    { pts: riverCourse([[6500, 8080], [6300, 8700], [6450, HEIGHT + 60]], 47), width: 56 },
+    { pts: riverCourse([[11600, 3000], [11200, 3500], [10900, 4300]], 53), width: 60 },
+    { pts: riverCourse([[10900, 4300], [11100, 5200], [11600, 5600]], 59), width: 64 },
+  ];
+  for (const r of rivers) {
+    banks.push(...strokeItems(r.pts, r.width + 26, '#d7c98c'));
+    water.push(...strokeItems(r.pts, r.width, '#5ca7d8'));
+    shine.push(...strokeItems(r.pts, r.width * 0.28, '#9ad3f2', ' stroke-opacity="0.7" stroke-dasharray="40 70"'));
+    grid.markPolyline(r.pts, r.width / 2 + 40, WATER);
+  }
+  lakes.forEach((l, i) => {
+    const shore = blob(l.c[0], l.c[1], l.rx + 22, l.ry + 22, 60 + i);
+    const lake = blob(l.c[0], l.c[1], l.rx, l.ry, 60 + i);
+    banks.push({ svg: `<path d="${pathData(shore)}Z" fill="#d7c98c"/>`, box: boxOf(shore, 2) });
+    water.push({ svg: `<path d="${pathData(lake)}Z" fill="#5ca7d8"/>`, box: boxOf(lake, 2) });
+    for (let k = 0; k < 5; k++) {
+      const wx = l.c[0] + (rnd() - 0.5) * l.rx;
+      const wy = l.c[1] + (rnd() - 0.5) * l.ry;
+      shine.push({ svg: `<path d="M${f(wx - 40)} ${f(wy)} q20 -12 40 0 t40 0" fill="none" stroke="#a8dcf6" stroke-width="6" stroke-linecap="round"/>`, box: [wx - 45, wy - 15, wx + 45, wy + 15] });
+    }
+    grid.markDisc(l.c[0], l.c[1], Math.max(l.rx, l.ry) + 60, WATER);
+  });
+
+  // The road, with bridges where it crosses a river.
+  roadBelow.push(...strokeItems(road, ROAD_OUTER, '#8d6b42'));
+  roadTop.push(...strokeItems(road, ROAD_INNER, '#ead5a4'));
+  roadMarks.push(...strokeItems(road, 10, '#f7ebc8', ' stroke-dasharray="26 46"'));
+  for (const r of rivers) {
+    let last = -Infinity;
+    for (let i = 0; i < road.length; i += 2) {
+      const p = road[i];
+      if (i - last < 60) continue;
+      const near = r.pts.some((q) => Math.abs(q[0] - p[0]) < 8 && Math.abs(q[1] - p[1]) < 8);
+      if (!near) continue;
+      last = i;
+      const a = road[Math.min(road.length - 1, i + 3)];
+      const b = road[Math.max(0, i - 3)];
+      const deg = (Math.atan2(a[1] - b[1], a[0] - b[0]) * 180) / Math.PI;
+      const len = r.width + 90;
+      let planks = '';
+      for (let k = -len / 2 + 6; k < len / 2; k += 14) planks += `<line x1="${f(k)}" y1="-34" x2="${f(k)}" y2="34" stroke="#7a5530" stroke-width="3"/>`;
+      bridges.push({
+        svg:
+          `<g transform="translate(${f(p[0])} ${f(p[1])}) rotate(${f(deg)})">` +
+          `<rect x="${f(-len / 2)}" y="-38" width="${f(len)}" height="76" fill="#000" fill-opacity="0.2" transform="translate(6 8)"/>` +
+          `<rect x="${f(-len / 2)}" y="-36" width="${f(len)}" height="72" fill="#b07f47"/>${planks}` +
+          `<rect x="${f(-len / 2)}" y="-40" width="${f(len)}" height="9" fill="#6b4a2b"/><rect x="${f(-len / 2)}" y="31" width="${f(len)}" height="9" fill="#6b4a2b"/>` +
+          `</g>`,
+        box: [p[0] - len, p[1] - len, p[0] + len, p[1] + len],
+      });
+    }
+  }
+  for (const [x, y] of route.levels) {
+    plates.push({
+      svg: `<circle cx="${x + 5}" cy="${y + 7}" r="50" fill="#000" fill-opacity="0.18"/><circle cx="${x}" cy="${y}" r="50" fill="#7d5f3b"/><circle cx="${x}" cy="${y}" r="41" fill="url(#plate)"/><circle cx="${x}" cy="${y}" r="41" fill="none" stroke="#fff7e0" stroke-width="3" stroke-opacity="0.7"/>`,
+      box: [x - 52, y - 52, x + 57, y + 59],
+    });
+  }
+
+  // Landmarks: villages along the way, chess statues, the castle at the journey's end.
+  const place = (s: Sprite, cx: number, cy: number, r: number): boolean => {
+    if (!grid.isFree(cx, cy, r)) return false;
+    grid.markDisc(cx, cy, r, THING);
+    things.push(sprite(s));
+    return true;
+  };
+  const nearLevel = (level: number, minR: number, maxR: number): Pt => {
+    const [lx, ly] = route.levels[level - 1];
+    const a = rnd() * Math.PI * 2;
+    const d = minR + rnd() * (maxR - minR);
+    return [lx + Math.cos(a) * d, ly + Math.sin(a) * d];
+  };
+  const villageAt = (level: number, count: number) => {
+    const t = themeAt(...route.levels[level - 1]);
+    const flat = t.name === 'desert';
+    const walls = t.name === 'mountains' || t.name === 'pinewood' ? ['#b08150', '#9c6e43'] : flat ? ['#e6c690', '#dcb77c'] : ['#f4ead6', '#efe0c0', '#f7f1e3'];
+    const roofs = flat ? ['#c49a62', '#b98d55'] : ['#c0533a', '#a8432f', '#5b7fb0', '#8a5a3c', '#d07a3a'];
+    let made = 0;
+    for (let tries = 0; tries < 400 && made < count; tries++) {
+      const [x, y] = nearLevel(level, 140, 520);
+      const w = 70 + rnd() * 40;
+      const s = house(x, y, w, walls[Math.floor(rnd() * walls.length)], roofs[Math.floor(rnd() * roofs.length)], flat);
+      if (place(s, x, y - w * 0.35, w * 0.75)) made++;
+    }
+  };
+  villageAt(1, 9);
+  for (const level of [24, 47, 71, 96, 121, 146, 170, 193]) villageAt(level, 7);
+  const statues: Array<[number, PieceKind]> = [[12, 'pawn'], [36, 'knight'], [59, 'bishop'], [84, 'rook'], [108, 'knight'], [133, 'queen'], [158, 'bishop'], [182, 'rook']];
+  statues.forEach(([level, kind], i) => {
+    for (let tries = 0; tries < 300; tries++) {
+      const [x, y] = nearLevel(level, 170, 380);
+      if (place(chessStatue(x, y, 190, kind, i % 2 === 1), x, y - 90, 120)) break;
+    }
+  });
+  place(castle(10850, 9120, 760), 10850, 8800, 200);
+  grid.markDisc(10850, 8700, 420, THING);
+  place(chessStatue(8880, 9200, 230, 'king', false), 8880, 9090, 120);
+  place(chessStatue(9950, 9260, 230, 'queen', true), 9950, 9150, 110);
+  for (let k = 0; k < 3; k++) {
+    for (let tries = 0; tries < 300; tries++) {
+      const x = 1500 + rnd() * 8500;
+      const y = bounds[2] + rnd() * (bounds[3] - bounds[2]);
+      if (themeAt(x, y).name !== 'farmland') continue;
+      if (place(windmill(x, y, 210, rnd() * 2), x, y - 110, 150)) break;
+    }
+  }
+
+  // Checkered fields in the farmland and the meadows.
+  for (let tries = 0; tries < 900; tries++) {
+    const x = rnd() * WIDTH;
+    const y = rnd() * HEIGHT;
+    const t = themeAt(x, y);
+    if (t.name !== 'farmland' && !(t.name === 'meadow' && rnd() < 0.25) && !(t.name === 'kingdom' && rnd() < 0.2)) continue;
+    const cell = 46 + rnd() * 22;
+    const nx = 4 + Math.floor(rnd() * 3);
+    const ny = 3 + Math.floor(rnd() * 2);
+    const half = (Math.hypot(nx, ny) * cell) / 2;
+    if (!grid.isFree(x, y, half + 10)) continue;
+    grid.markDisc(x, y, half + 10, THING);
+    const colors = t.name === 'farmland' ? ['#d9c56b', '#9db34f', '#c8a95a', '#b9c867'] : ['#b7d77e', '#8fbf5c', '#d8d27a'];
+    const c1 = colors[Math.floor(rnd() * colors.length)];
+    const c2 = colors[Math.floor(rnd() * colors.length)] === c1 ? '#7fa947' : colors[(colors.indexOf(c1) + 1) % colors.length];
+    let cells = '';
+    for (let i = 0; i < nx; i++) {
+      for (let j = 0; j < ny; j++) {
+        cells += `<rect x="${f((i - nx / 2) * cell)}" y="${f((j - ny / 2) * cell)}" width="${f(cell)}" height="${f(cell)}" fill="${(i + j) % 2 ? c1 : c2}"/>`;
+      }
+    }
+    const rot = (rnd() - 0.5) * 40;
+    details.push({
+      svg: `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(rot)})">${cells}<rect x="${f((-nx / 2) * cell)}" y="${f((-ny / 2) * cell)}" width="${f(nx * cell)}" height="${f(ny * cell)}" fill="none" stroke="#6f8a3a" stroke-width="6" stroke-linejoin="round"/></g>`,
+      box: [x - half - 6, y - half - 6, x + half + 6, y + half + 6],
+    });
+  }
+
+  // Mountains fill the high country, biggest first.
+  for (let tries = 0; tries < 2600; tries++) {
+    const x = rnd() * WIDTH;
+    const y = bounds[4] + rnd() * (bounds[6] - bounds[4] + 250);
+    const t = themeAt(x, y);
+    if (t.name !== 'mountains') continue;
+    const w = 260 + rnd() * 420 * (tries < 900 ? 1 : 0.5);
+    const h = w * (0.55 + rnd() * 0.3);
+    const probes: Array<[number, number, number]> = [[x, y - h * 0.2, w * 0.32], [x, y - h * 0.55, w * 0.2], [x, y - h * 0.85, w * 0.08]];
+    if (!probes.every(([px, py, pr]) => grid.isFree(px, py, pr))) continue;
+    for (const [px, py, pr] of probes) grid.markDisc(px, py, pr * 0.8, THING);
+    const rocks: Array<[string, string]> = [['#9c9383', '#7d7566'], ['#a59c8a', '#847b6b'], ['#8f8a80', '#726d64']];
+    things.push(sprite(mountain(x, y, w, h, rnd, rocks[Math.floor(rnd() * rocks.length)], h > 220)));
+  }
+
+  // Trees, boulders and desert plants wherever the land is free.
+  for (let y = 0; y < HEIGHT + 60; y += 30) {
+    for (let x = 0; x < WIDTH; x += 30) {
+      const px = x + rnd() * 30;
+      const py = y + rnd() * 30;
+      const ti = themeIndexAt(px, py, bounds);
+      const t = THEMES[ti];
+      const clump = 0.5 + 0.5 * noise2(px, py, 520, 71 + ti);
+      const p = t.trees * clump * clump * 0.9;
+      if (rnd() > p) continue;
+      if (t.treeKind === 'palm') {
+        const nearWater = grid.valueInDisc(px, py, 170) === WATER;
+        if (nearWater && rnd() < 0.5) {
+          const h = 110 + rnd() * 50;
+          place(palm(px, py, h, rnd() - 0.5), px, py - h * 0.5, h * 0.35);
+        } else if (rnd() < 0.5) {
+          const h = 55 + rnd() * 45;
+          place(cactus(px, py, h), px, py - h * 0.5, h * 0.4);
+        } else {
+          place(rock(px, py, 18 + rnd() * 22, rnd), px, py - 10, 26);
+        }
+        continue;
+      }
+      const [crown, light] = t.crowns[Math.floor(rnd() * t.crowns.length)];
+      if (t.treeKind === 'pine') {
+        const h = 95 + rnd() * 55;
+        place(pine(px, py, h, crown, light), px, py - h * 0.45, h * 0.26);
+      } else {
+        const r = 24 + rnd() * 13;
+        place(tree(px, py, r, crown, light, rnd), px, py - r * 1.1, r * 0.85);
+      }
+      if (t.name === 'mountains' && rnd() < 0.3) place(rock(px + 40, py + 20, 20 + rnd() * 20, rnd), px + 40, py + 10, 28);
+    }
+  }
+
+  // Small things on the ground: grass tufts, flowers and dunes.
+  for (let k = 0; k < 26000; k++) {
+    const x = rnd() * WIDTH;
+    const y = rnd() * HEIGHT;
+    const t = themeAt(x, y);
+    if (grid.valueInDisc(x, y, 12) !== 0 && grid.valueInDisc(x, y, 12) !== THING) continue;
+    if (t.name === 'desert') {
+      if (k % 6 !== 0) continue;
+      const w = 90 + rnd() * 120;
+      details.push({
+        svg: `<path d="M${f(x - w)} ${f(y)} Q${f(x)} ${f(y - w * 0.45)} ${f(x + w)} ${f(y)} Q${f(x)} ${f(y - w * 0.2)} ${f(x - w)} ${f(y)}Z" fill="#c9ac6a" fill-opacity="0.55"/>`,
+        box: [x - w, y - w * 0.5, x + w, y + 2],
+      });
+      continue;
+    }
+    if (t.flowers.length && rnd() < 0.35) {
+      const c = t.flowers[Math.floor(rnd() * t.flowers.length)];
+      let dots = '';
+      for (let i = 0; i < 4; i++) dots += `<circle cx="${f(x + (rnd() - 0.5) * 26)}" cy="${f(y + (rnd() - 0.5) * 16)}" r="${f(3 + rnd() * 2)}" fill="${c}"/>`;
+      details.push({ svg: dots, box: [x - 20, y - 14, x + 20, y + 14] });
+    } else if (t.tuft) {
+      details.push({
+        svg: `<path d="M${f(x - 8)} ${f(y - 12)}L${f(x)} ${f(y)}L${f(x + 2)} ${f(y - 15)}M${f(x)} ${f(y)}L${f(x + 10)} ${f(y - 11)}" fill="none" stroke="${t.tuft}" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/>`,
+        box: [x - 10, y - 17, x + 12, y + 2],
+      });
+    }
+  }
+
+  things.sort((a, b) => a.depth - b.depth);
+  return {
+    route,
+    defs,
+    layers: [[background], patches, details, banks, water, shine, roadBelow, roadTop, roadMarks, bridges, plates, things],
+  };
+}
+
+/** The SVG of one region of the map: `w` by `h` pixels of the picture from (x, y), drawn at `scale`. */
+export function regionSvg(scene: Scene, x: number, y: number, w: number, h: number, scale = 1, overlay = ''): string {
+  let body = '';
+  for (const layer of scene.layers) {
+    for (const it of layer) {
+      const [x0, y0, x1, y1] = it.box;
+      if (x1 < x || y1 < y || x0 > x + w || y0 > y + h) continue;
+      body += it.svg;
+    }
+  }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${Math.round(w * scale)}" height="${Math.round(h * scale)}" viewBox="${x} ${y} ${w} ${h}"><defs>${scene.defs}</defs>${body}${overlay}</svg>`;
+}
+
+export { Polyline };
