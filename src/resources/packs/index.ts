@@ -2,6 +2,7 @@
 import type { PackTexts } from '../keys';
 import { de } from './de';
 import { en } from './en';
+import { es } from './es';
 import { hr } from './hr';
 
-export const packagedPacks: Record<string, PackTexts> = { de, en, hr };
+export const packagedPacks: Record<string, PackTexts> = { de, en, es, hr };
