@@ -11,10 +11,36 @@ describe('start-up in the browser', () => {
     await browser?.close();
   });
 
-  it('loads the page and names the root namespace', async () => {
+  it('runs the whole start-up to appready with no console error', async () => {
     const { page, errors } = await openPage(browser, inject('baseUrl'));
     await page.waitForSelector('.jx-root', { state: 'attached' });
-    expect(await page.evaluate(() => (globalThis as any).JX?.version)).toBe('1.0.0');
+    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.AppManager?.appready === true);
+    const state = await page.evaluate(() => {
+      const JX = (globalThis as any).JX;
+      const hub = JX.trovely.AppManager;
+      return {
+        version: JX.version,
+        system: JX.trovely.config.system,
+        ready: hub.ready,
+        deviceReady: hub.deviceReady,
+        connected: hub.isConnected(),
+        deviceId: localStorage.getItem('trv-device-id'),
+      };
+    });
+    expect(state).toMatchObject({ version: '1.0.0', system: 'MOBILE_WEB', ready: true, deviceReady: true, connected: true });
+    expect(state.deviceId).toMatch(/^"[0-9a-f-]{16,}"$/);
+
+    // A late listener is called at once; the device id survives a reload.
+    expect(
+      await page.evaluate(() => {
+        let called = 0;
+        (globalThis as any).JX.trovely.AppManager.on('appready', () => called++);
+        return called;
+      }),
+    ).toBe(1);
+    await page.reload();
+    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.AppManager?.appready === true);
+    expect(await page.evaluate(() => localStorage.getItem('trv-device-id'))).toBe(state.deviceId);
     expect(errors).toEqual([]);
   });
 });

@@ -1,6 +1,32 @@
-// The page's entry point: brings the app up.
-import { JX } from './core/JX';
+// The page's entry point: the parts of the app in their load order, then the start call.
+// Each service module makes its single object when it is imported, so the order of the
+// lines below is the order in which the services come into being. A service not built
+// yet is simply not imported; the start-up skips what is missing.
 
-const root = document.getElementById('app');
-if (root) root.className = 'jx-root';
-document.documentElement.dataset.jxVersion = JX.version;
+// The root namespace, the configuration and the web tracker wrapper.
+import './core/JX';
+import './core/config';
+import './core/GoogleAnalytics';
+// The key-value record store.
+import './core/LocalStorage';
+// String packs, toolkit adjustments, the challenge table and the map positions go here.
+
+// Services, one import line per slot, in this order:
+// audio.Player
+// Device
+// Locale
+import './core/AppManager';
+// FacebookManager
+// AppleManager
+// AdManager
+// Shop
+// Storage
+// DataSync
+import './core/Analytics'; // data.Analytics
+// EnginePlugin
+// CommonInterface
+
+// The start call: the last statement.
+import { start } from './core/startup';
+
+start();

@@ -26,7 +26,10 @@ describe('HttpClient against a local server', () => {
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   });
-  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+  afterAll(() => new Promise<void>((r) => {
+    server.close(() => r());
+    server.closeAllConnections(); // fetch keeps connections alive
+  }));
 
   it('sends GET fields in the query, POST and DELETE fields as a form body', async () => {
     const got = await new HttpClient().get(`${base}/a`, { id: 7, name: 'x y', skip: null });

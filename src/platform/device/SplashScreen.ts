@@ -1,0 +1,19 @@
+/** The splash screen: on the web an optional element `#trv-splash` of the page, removed on hide. */
+export class SplashScreen {
+  private shown: boolean;
+
+  constructor(private readonly doc: Document | undefined = typeof document === 'undefined' ? undefined : document) {
+    this.shown = !!doc?.getElementById('trv-splash');
+  }
+
+  hide(): void {
+    this.doc?.getElementById('trv-splash')?.remove();
+    this.shown = false;
+  }
+
+  isShown(): boolean {
+    return this.shown;
+  }
+}
+
+export const splashScreen = new SplashScreen();
