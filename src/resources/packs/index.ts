@@ -3,6 +3,7 @@ import type { PackTexts } from '../keys';
 import { de } from './de';
 import { en } from './en';
 import { es } from './es';
+import { fr } from './fr';
 import { hr } from './hr';
 
-export const packagedPacks: Record<string, PackTexts> = { de, en, es, hr };
+export const packagedPacks: Record<string, PackTexts> = { de, en, es, fr, hr };
