@@ -6,6 +6,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
 import { JX } from './JX';
+import { config } from './config';
 import { getInstantHost, type InstantHost } from './instantHost';
 
 export interface LocalStorageOptions {
@@ -73,10 +74,15 @@ export class LocalStorageService {
 
   /**
    * Turns the dormant encryption on or off. It has no built-in pass-phrase or
-   * initialisation vector: both must be given to switch it on. An IV shorter
-   * than the 16-byte block is completed with zero bytes.
+   * initialisation vector: both come from the settings `storagePassphrase` and
+   * `storageIV` (or are given here) and must be set to switch it on. An IV
+   * shorter than the 16-byte block is completed with zero bytes.
    */
-  setEncryption(on: boolean, passphrase?: string, ivHex?: string): void {
+  setEncryption(
+    on: boolean,
+    passphrase = String(config.storagePassphrase ?? ''),
+    ivHex = String(config.storageIV ?? ''),
+  ): void {
     if (!on) {
       this.encryption = false;
       return;

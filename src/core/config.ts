@@ -27,8 +27,9 @@ export interface TrovelyConfig {
   trackerDomain: string;
   /** Full https address of the web tracker's script; empty loads no script. */
   trackerScriptURL: string;
-  /** Time limit of HTTP requests that give none of their own, in ms. */
-  httpTimeout: number;
+  /** Pass-phrase and initialisation vector (hexadecimal) of the dormant record encryption; no built-in value. */
+  storagePassphrase: string;
+  storageIV: string;
   /** Other engineers' settings live here too; read them at the moment of use. */
   [key: string]: unknown;
 }
@@ -45,7 +46,8 @@ export const configDefaults: Readonly<TrovelyConfig> = Object.freeze({
   trackerAccount: '',
   trackerDomain: '',
   trackerScriptURL: '',
-  httpTimeout: 30000,
+  storagePassphrase: '',
+  storageIV: '',
 });
 
 /** syncURL → SYNC_URL, shareImagePath → SHARE_IMAGE_PATH, ignoreFB → IGNORE_FB. */
@@ -56,10 +58,6 @@ export function envName(key: string): string {
 /** Reads a text setting into the type of its default. */
 function coerce(text: string, like: unknown): unknown {
   if (typeof like === 'boolean') return /^(1|true|yes|on)$/i.test(text.trim());
-  if (typeof like === 'number') {
-    const n = Number(text);
-    return Number.isFinite(n) ? n : like;
-  }
   return text;
 }
 
