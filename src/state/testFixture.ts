@@ -61,6 +61,7 @@ export function makeStorage(options: FixtureOptions = {}) {
     { allLevels: fixtureLevels(), ...options.config },
     { store, appManager, locale, shop, dataSync, analytics, resources, strings, random, ...options.deps },
   );
+  log.length = 0; // the construction's own writes (the chests' first start)
   const stored = (key: string): any => JSON.parse(backend.getItem(key) ?? 'null');
   /** Logs each named event of the service with its arguments. */
   const listen = (...names: Array<keyof StorageEvents>) => {
