@@ -5,5 +5,6 @@ import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
 import { hr } from './hr';
+import { it } from './it';
 
-export const packagedPacks: Record<string, PackTexts> = { de, en, es, fr, hr };
+export const packagedPacks: Record<string, PackTexts> = { de, en, es, fr, hr, it };
