@@ -16,12 +16,12 @@ import './core/LocalStorage';
 // Device
 // Locale
 import './core/AppManager';
-import "./online/FacebookManager";
+import './online/FacebookManager';
 // AppleManager
 // AdManager
-import "./state/Shop";
-import "./state/Storage";
-import "./online/DataSync";
+import './state/Shop';
+import './state/Storage';
+import './online/DataSync';
 import './core/Analytics'; // data.Analytics
 // EnginePlugin
 // CommonInterface
