@@ -37,16 +37,20 @@ const RIGHT_X = 9760;
 
 /** How each run sways: tilt (px from start to end), wave height, wave length, phase. */
 const RUN_SWAY: Array<[number, number, number, number]> = [
-  [120, 150, 1250, 0.4],
-  [-160, 210, 1600, 2.1],
-  [90, 120, 900, 4.0],
-  [140, 230, 1900, 1.2],
-  [-100, 160, 1100, 5.3],
-  [60, 200, 1400, 3.3],
-  [-150, 140, 1000, 0.9],
-  [120, 220, 1750, 2.6],
-  [0, 150, 1300, 4.4],
+  [120, 190, 1000, 0.4],
+  [-160, 240, 1300, 2.1],
+  [90, 170, 800, 4.0],
+  [140, 250, 1500, 1.2],
+  [-100, 200, 900, 5.3],
+  [60, 240, 1200, 3.3],
+  [-150, 180, 850, 0.9],
+  [120, 240, 1400, 2.6],
+  [0, 190, 1000, 4.4],
 ];
+
+/** The lane from the first village to level 1, and the last stretch from level 205 to the castle gate. */
+export const LEAD_IN: Pt[] = [[640, 70], [900, 110]];
+export const LEAD_OUT: Pt[] = [[9720, 9290], [10300, 9300], [10850, 9140]];
 
 /** The control points of the road between level 6 and level 200. */
 function runWaypoints(): Pt[] {
@@ -85,7 +89,7 @@ function runWaypoints(): Pt[] {
 }
 
 export interface Route {
-  /** The road, sampled densely, from level 1 to level 205. */
+  /** The road, sampled densely, from the first village through every level to the castle. */
   road: Polyline;
   /** The spot of each level, index 0 = level 1. */
   levels: Pt[];
@@ -94,11 +98,11 @@ export interface Route {
 /** Lays out the road and the 205 level spots. */
 export function buildRoute(): Route {
   const middle = runWaypoints();
-  const controls = [...FIXED_START, ...middle, ...FIXED_END];
+  const controls = [...LEAD_IN, ...FIXED_START, ...middle, ...FIXED_END, ...LEAD_OUT];
   const { samples, knots } = catmullRom(controls, 4);
   const road = new Polyline(samples);
-  const s6 = road.cum[knots[FIXED_START.length - 1]];
-  const s200 = road.cum[knots[FIXED_START.length + middle.length]];
+  const s6 = road.cum[knots[LEAD_IN.length + FIXED_START.length - 1]];
+  const s200 = road.cum[knots[LEAD_IN.length + FIXED_START.length + middle.length]];
   // Levels 7-199: 194 steps between level 6 and level 200, their lengths
   // swelling and shrinking a little so the markers do not look ruled.
   const steps = 200 - 6;

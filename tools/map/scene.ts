@@ -5,7 +5,7 @@
 import { catmullRom, dist, OccupancyGrid, Polyline, type Pt } from './geometry';
 import { buildRoute, HEIGHT, RUN_Y, WIDTH, type Route } from './layout';
 import { noise2, seededRandom } from './random';
-import { castle, chessStatue, house, mountain, palm, pine, rock, tree, cactus, windmill, type PieceKind, type Sprite } from './sprites';
+import { castle, chessStatue, house, mesa, mountain, palm, pine, rock, tree, cactus, windmill, type PieceKind, type Sprite } from './sprites';
 import { bandBounds, THEMES, themeIndexAt } from './themes';
 
 export interface Item {
@@ -25,6 +25,7 @@ const f = (n: number): string => (Math.round(n * 10) / 10).toString();
 const ROAD = 1;
 const WATER = 2;
 const THING = 3;
+const FIELD = 4;
 
 const ROAD_OUTER = 80;
 const ROAD_INNER = 62;
@@ -157,6 +158,7 @@ export function buildScene(seed = 20270101): Scene {
     { c: [2300, 3440], rx: 300, ry: 190 },
     { c: [6500, 8080], rx: 260, ry: 150 },
     { c: [10900, 4300], rx: 330, ry: 420 },
+    { c: [7930, 5330], rx: 110, ry: 70 },
   ];
   const rivers: River[] = [
     { pts: riverCourse([[4300, -60], [4450, 700], [4200, 1500], [4550, 2300], [4750, 3420]], 41), width: 70 },
@@ -258,7 +260,7 @@ export function buildScene(seed = 20270101): Scene {
   place(castle(10850, 9120, 760), 10850, 8800, 200);
   grid.markDisc(10850, 8700, 420, THING);
   place(chessStatue(8880, 9200, 230, 'king', false), 8880, 9090, 120);
-  place(chessStatue(9950, 9260, 230, 'queen', true), 9950, 9150, 110);
+  for (const [x, y] of [[11330, 9300], [11300, 8400], [8500, 9250]]) if (place(chessStatue(x, y, 230, 'queen', true), x, y - 110, 110)) break;
   for (let k = 0; k < 3; k++) {
     for (let tries = 0; tries < 300; tries++) {
       const x = 1500 + rnd() * 8500;
@@ -268,18 +270,48 @@ export function buildScene(seed = 20270101): Scene {
     }
   }
 
+  // Two great chessboards on the lawn, one near the start and one near the end.
+  const boards: Array<[number, number, number, number]> = [[2600, 6000, 200, 700], [2000, 8600, 8750, 9300]];
+  boards.forEach(([xa, xb, ya, yb], bi) => {
+    const cell = 44;
+    const half = cell * 4 + 10;
+    for (let tries = 0; tries < 600; tries++) {
+      const x = xa + rnd() * (xb - xa);
+      const y = ya + rnd() * (yb - ya);
+      const probes: Pt[] = [];
+      for (const dx of [-0.6, 0, 0.6]) for (const dy of [-0.6, 0, 0.6]) probes.push([x + dx * half, y + dy * half]);
+      if (!probes.every(([px, py]) => grid.isFree(px, py, half * 0.5))) continue;
+      for (const [px, py] of probes) grid.markDisc(px, py, half * 0.5, FIELD);
+      let sq = `<rect x="${f(x - half)}" y="${f(y - half)}" width="${f(half * 2)}" height="${f(half * 2)}" fill="#6b4a2b"/>`;
+      for (let i = 0; i < 8; i++) {
+        for (let j = 0; j < 8; j++) sq += `<rect x="${f(x - cell * 4 + i * cell)}" y="${f(y - cell * 4 + j * cell)}" width="${cell}" height="${cell}" fill="${(i + j) % 2 ? '#7a9a52' : '#eef0d8'}"/>`;
+      }
+      details.push({ svg: sq, box: [x - half, y - half, x + half, y + half] });
+      // A few giant pieces mid-game.
+      const men: Array<[number, number, PieceKind, boolean]> = bi === 0
+        ? [[4, 6, 'pawn', false], [5, 6, 'pawn', false], [6, 7, 'knight', false], [3, 3, 'pawn', true], [2, 1, 'knight', true], [4, 0, 'king', true], [4, 7, 'king', false]]
+        : [[1, 6, 'rook', false], [6, 5, 'queen', false], [6, 7, 'king', false], [2, 2, 'bishop', true], [5, 1, 'pawn', true], [6, 0, 'king', true]];
+      for (const [i, j, kind, dark] of men) {
+        const px = x - cell * 4 + (i + 0.5) * cell;
+        const py = y - cell * 4 + (j + 0.78) * cell;
+        things.push(sprite(chessStatue(px, py, cell * 1.9, kind, dark)));
+      }
+      break;
+    }
+  });
+
   // Checkered fields in the farmland and the meadows.
-  for (let tries = 0; tries < 900; tries++) {
+  for (let tries = 0; tries < 4000; tries++) {
     const x = rnd() * WIDTH;
     const y = rnd() * HEIGHT;
     const t = themeAt(x, y);
-    if (t.name !== 'farmland' && !(t.name === 'meadow' && rnd() < 0.25) && !(t.name === 'kingdom' && rnd() < 0.2)) continue;
+    if (t.name !== 'farmland' && !(t.name === 'meadow' && rnd() < 0.08) && !(t.name === 'kingdom' && rnd() < 0.08)) continue;
     const cell = 46 + rnd() * 22;
     const nx = 4 + Math.floor(rnd() * 3);
     const ny = 3 + Math.floor(rnd() * 2);
     const half = (Math.hypot(nx, ny) * cell) / 2;
     if (!grid.isFree(x, y, half + 10)) continue;
-    grid.markDisc(x, y, half + 10, THING);
+    grid.markDisc(x, y, half + 10, FIELD);
     const colors = t.name === 'farmland' ? ['#d9c56b', '#9db34f', '#c8a95a', '#b9c867'] : ['#b7d77e', '#8fbf5c', '#d8d27a'];
     const c1 = colors[Math.floor(rnd() * colors.length)];
     const c2 = colors[Math.floor(rnd() * colors.length)] === c1 ? '#7fa947' : colors[(colors.indexOf(c1) + 1) % colors.length];
@@ -323,6 +355,15 @@ export function buildScene(seed = 20270101): Scene {
       if (rnd() > p) continue;
       if (t.treeKind === 'palm') {
         const nearWater = grid.valueInDisc(px, py, 170) === WATER;
+        if (!nearWater && rnd() < 0.04) {
+          const w = 200 + rnd() * 160;
+          const h = w * (0.35 + rnd() * 0.2);
+          if (grid.isFree(px, py - h * 0.5, w * 0.45)) {
+            grid.markDisc(px, py - h * 0.5, w * 0.4, THING);
+            things.push(sprite(mesa(px, py, w, h)));
+          }
+          continue;
+        }
         if (nearWater && rnd() < 0.5) {
           const h = 110 + rnd() * 50;
           place(palm(px, py, h, rnd() - 0.5), px, py - h * 0.5, h * 0.35);
@@ -351,7 +392,8 @@ export function buildScene(seed = 20270101): Scene {
     const x = rnd() * WIDTH;
     const y = rnd() * HEIGHT;
     const t = themeAt(x, y);
-    if (grid.valueInDisc(x, y, 12) !== 0 && grid.valueInDisc(x, y, 12) !== THING) continue;
+    const mark = grid.valueInDisc(x, y, 12);
+    if (mark !== 0 && mark !== THING) continue;
     if (t.name === 'desert') {
       if (k % 6 !== 0) continue;
       const w = 90 + rnd() * 120;

@@ -233,3 +233,18 @@ export function castle(x: number, y: number, w: number): Sprite {
   svg += tower(x + 8.5 * u, y, 3.4 * u, 8 * u);
   return { svg, box: [x - 11 * u, y - 20 * u, x + 12 * u, y + 2 * u], depth: y };
 }
+
+/** A flat-topped butte of banded red rock, its foot centred on (x, y). */
+export function mesa(x: number, y: number, w: number, h: number): Sprite {
+  const top = w * 0.55;
+  const body: Array<[number, number]> = [[x - w / 2, y], [x - top / 2, y - h], [x + top / 2, y - h], [x + w / 2, y]];
+  let svg = shadow(x + w * 0.1, y, w * 0.6, h * 0.15, 0.2);
+  svg += `<polygon points="${pts(body)}" fill="#d08a55"/>`;
+  svg += `<polygon points="${pts([[x + top * 0.1, y - h], [x + top / 2, y - h], [x + w / 2, y], [x + w * 0.12, y]])}" fill="#a9643b"/>`;
+  for (const k of [0.3, 0.55, 0.78]) {
+    const half = top / 2 + ((w - top) / 2) * (1 - k);
+    svg += `<line x1="${f(x - half)}" y1="${f(y - h * k)}" x2="${f(x + half)}" y2="${f(y - h * k)}" stroke="#8f4f2e" stroke-opacity="0.35" stroke-width="${f(h * 0.04)}"/>`;
+  }
+  svg += `<rect x="${f(x - top / 2)}" y="${f(y - h - h * 0.05)}" width="${f(top)}" height="${f(h * 0.07)}" fill="#e3a56f"/>`;
+  return { svg, box: [x - w / 2 - 2, y - h - h * 0.06, x + w / 2 + w * 0.12, y + h * 0.16], depth: y };
+}
