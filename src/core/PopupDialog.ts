@@ -1,0 +1,99 @@
+/**
+ * The base of modal dialogs: a screen panel with a mask, pop animations, a
+ * close button at its upper right corner, and the option to destroy itself
+ * once hidden. The back key, the close button and `backOnTap` all reach
+ * `handleBack`: `back` (dialog) when someone listens, else the dialog hides.
+ */
+import { JX } from './JX';
+import type { Accessors } from '../platform/toolkit/Base';
+import type { ContainerSettings } from '../platform/toolkit/Container';
+import { Button, type ButtonSettings } from '../platform/toolkit/Button';
+import { addGestures } from '../platform/toolkit/gestures';
+import { registerKind } from '../platform/toolkit/registry';
+import { ScreenPanel } from './ScreenPanel';
+
+export interface PopupDialogSettings extends ContainerSettings {
+  closeButton: Partial<ButtonSettings> | Button | false | null;
+  backOnTap: boolean;
+  destroyAfterHide: boolean;
+}
+
+const SHOW = { type: 'popIn', duration: 250, easing: 'ease-out' };
+const HIDE = { type: 'popOut', duration: 250, easing: 'ease-out' };
+const CLOSE = { ui: 'popup-close', iconCls: 'close', top: -16, right: -12, zIndex: 1 };
+
+/** A partial description laid over the default key by key. */
+const over = (defaults: object, value: unknown) =>
+  value && typeof value === 'object' && !(value instanceof Button) ? { ...defaults, ...value } : value;
+
+export interface PopupDialog extends Accessors<PopupDialogSettings> {}
+export class PopupDialog<S extends PopupDialogSettings = PopupDialogSettings> extends ScreenPanel<S> {
+  static override settings: object = {
+    modal: true,
+    hideOnMaskTap: true,
+    centered: true,
+    width: 320,
+    padding: '15px 10px',
+    showAnimation: SHOW,
+    hideAnimation: HIDE,
+    zIndex: 100,
+    closeButton: CLOSE,
+    backOnTap: false,
+    destroyAfterHide: false,
+  };
+
+  declare closeButtonComponent: Button | undefined;
+
+  applyShowAnimation(value: unknown): unknown {
+    return value === null ? null : over(SHOW, value) ?? value;
+  }
+
+  applyHideAnimation(value: unknown): unknown {
+    return value === null ? null : over(HIDE, value) ?? value;
+  }
+
+  applyCloseButton(value: unknown): unknown {
+    if (!value) return false;
+    return over(CLOSE, value);
+  }
+
+  constructor(config: Partial<S> = {}) {
+    super(config);
+    if (this.getCentered()) this.on('painted', () => this.fitAboveTabBar(), this, { before: true });
+    this.addCls('trv-popup-dialog');
+    const close = this.getCloseButton();
+    if (close) {
+      const button =
+        close instanceof Button
+          ? close
+          : new Button({ ...close, handler: close.handler ?? 'handleBack', scope: close.handler ? close.scope : this } as Partial<ButtonSettings>);
+      this.closeButtonComponent = button;
+      this.add(button);
+    }
+    if (this.getBackOnTap()) this.own(addGestures(this.element, { tap: () => this.handleBack() }));
+  }
+
+  /** Centres the dialog in the space above the nearest enclosing tab bar. */
+  private fitAboveTabBar(): void {
+    for (let p = this.parent; p; p = p.getParent()) {
+      const bar = (p as { tabBar?: { element: HTMLElement; getHeight?: () => unknown } }).tabBar;
+      if (bar) {
+        const h = bar.element.offsetHeight || Number(bar.getHeight?.()) || 0;
+        this.element.style.bottom = `${h}px`;
+        return;
+      }
+    }
+  }
+
+  override handleBack(): void {
+    if (this.hasListener('back')) this.fireEvent('back', this);
+    else this.hide();
+  }
+
+  protected override afterHiddenChange(hidden: boolean): void {
+    if (hidden && this.getDestroyAfterHide()) this.destroy();
+  }
+}
+
+registerKind('popupdialog', PopupDialog);
+JX.trovely.PopupDialog = PopupDialog;

@@ -1,0 +1,28 @@
+/** A picture shown as the element's background, so that it scales to the box. Fires `tap` (image, event). */
+import type { Accessors } from './Base';
+import { Component, type ComponentSettings } from './Component';
+import { addGestures } from './gestures';
+import { registerKind } from './registry';
+
+export interface ImageSettings extends ComponentSettings {
+  src: string | null;
+}
+
+export interface Image extends Accessors<ImageSettings> {}
+export class Image extends Component<ImageSettings> {
+  static override settings: object = { baseCls: 'jx-image', src: null };
+
+  constructor(config: Partial<ImageSettings> = {}) {
+    super(config);
+    this.element.setAttribute('role', 'img');
+    this.updateSrc(this.getSrc());
+    this.own(addGestures(this.element, { tap: (e) => this.fireEvent('tap', this, e) }));
+  }
+
+  updateSrc(value: string | null): void {
+    // The address is quoted as a CSS string, so a name from outside cannot end the url().
+    this.element.style.backgroundImage = value ? `url(${JSON.stringify(String(value))})` : '';
+  }
+}
+
+registerKind('image', Image);

@@ -1,0 +1,74 @@
+/**
+ * Cards with a tab bar: one tab button per card, tapping it shows the card.
+ * Each item takes its tab from `tab` ({title, iconCls, badgeText}) in its
+ * configuration, or from `addTab`. Fires `activeitemchange` as any card
+ * container does.
+ */
+import type { Accessors } from './Base';
+import { Button, type ButtonSettings } from './Button';
+import type { Component } from './Component';
+import { Container, type ContainerSettings, type ItemConfig } from './Container';
+import { registerKind } from './registry';
+
+export interface TabConfig {
+  title?: string;
+  iconCls?: string;
+  badgeText?: string | number | null;
+  itemId?: string;
+}
+
+export interface TabPanelSettings extends ContainerSettings {
+  tabBarPosition: 'top' | 'bottom';
+  /** Settings for the tab bar (a container of buttons). */
+  tabBar: Partial<ContainerSettings> | null;
+  /** Settings every tab button gets (a look, a height). */
+  tabDefaults: Partial<ButtonSettings> | null;
+}
+
+export interface TabPanel extends Accessors<TabPanelSettings> {}
+export class TabPanel extends Container<TabPanelSettings> {
+  static override settings: object = {
+    layout: { type: 'card' },
+    tabBarPosition: 'bottom',
+    tabBar: null,
+    tabDefaults: null,
+  };
+
+  declare tabBar: Container;
+  declare tabs: Map<Component, Button>;
+
+  constructor(config: Partial<TabPanelSettings> = {}) {
+    // Tabs are read from the configurations before the items are made.
+    const items = (config.items ?? []) as ItemConfig[];
+    const pending = items.map((i) => (i && !(i as any).element ? (i as any).tab : (i as any).tabConfig) as TabConfig | undefined);
+    super({ ...config, items: [] });
+    this.tabs = new Map();
+    this.tabBar = new Container({ cls: 'jx-tabbar', layout: 'hbox', ...(this.getTabBar() ?? {}), docked: this.getTabBarPosition() });
+    this.add(this.tabBar);
+    items.forEach((item, i) => this.addTab(item, pending[i] ?? {}));
+    this.on('activeitemchange', (_c: unknown, item: Component) => this.markActive(item), this);
+    const first = this.getInnerItems()[0];
+    if (first) this.setActiveItem(first, false);
+    this.markActive(this.activeItem);
+  }
+
+  /** Adds a card with its tab button. */
+  addTab(item: ItemConfig, tab: TabConfig = {}): Component {
+    const card = this.insert(this.items.length, item);
+    const button = new Button({ cls: 'jx-tab', ...(this.getTabDefaults() ?? {}), text: tab.title ?? null, iconCls: tab.iconCls ?? null, badgeText: tab.badgeText ?? null, itemId: tab.itemId ?? null });
+    button.on('tap', () => this.setActiveItem(card), this);
+    this.tabs.set(card, button);
+    this.tabBar.add(button);
+    return card;
+  }
+
+  getTab(card: Component): Button | undefined {
+    return this.tabs.get(card);
+  }
+
+  private markActive(item: Component | null): void {
+    for (const [card, button] of this.tabs) button.element.classList.toggle('jx-tab-active', card === item);
+  }
+}
+
+registerKind('tabpanel', TabPanel);

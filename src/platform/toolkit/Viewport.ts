@@ -1,0 +1,72 @@
+/**
+ * The root container covering the page; screens, dialogs and message boxes
+ * are added to it. Made on first use. It also takes the focus away from an
+ * input when the user taps elsewhere, and on desktop systems turns mouse-wheel
+ * steps into moves of the scroller under the pointer.
+ */
+import { Container, type ContainerSettings } from './Container';
+import { registerKind } from './registry';
+import type { Scroller } from './Scroller';
+
+/** Phones and tablets report themselves in the user agent; anything else counts as a desktop system. */
+export function isDesktop(userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {
+  return !/Android|iPhone|iPad|iPod|Mobile|Windows Phone/i.test(userAgent);
+}
+
+export class Viewport extends Container<ContainerSettings> {
+  static override settings: object = { baseCls: 'jx-viewport', layout: 'fit' };
+  private lastWheel: Event | undefined;
+
+  constructor(config: Partial<ContainerSettings> = {}, desktop = isDesktop()) {
+    super(config);
+    this.domOn(document, 'pointerdown', (e: Event) => this.leaveInput(e), { capture: true });
+    if (desktop) {
+      const onWheel = (e: Event) => this.onWheel(e);
+      for (const type of ['wheel', 'mousewheel', 'DOMMouseScroll']) this.domOn(this.element, type, onWheel, { passive: false });
+    }
+  }
+
+  /** A tap outside the focused element takes the focus away, unless the tap is on an input itself. */
+  private leaveInput(e: Event): void {
+    const active = document.activeElement as HTMLElement | null;
+    if (!active || active === document.body || typeof active.blur !== 'function') return;
+    const target = e.target as HTMLElement | null;
+    if (target && /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName)) return;
+    if (target && active.contains(target)) return;
+    active.blur();
+  }
+
+  /** One step of the mouse wheel moves the nearest scrollable container under the pointer. */
+  onWheel(e: Event): void {
+    e.preventDefault();
+    // Chromium sends the standard and the older event for one step; one is enough.
+    if (this.lastWheel && this.lastWheel.timeStamp === e.timeStamp && this.lastWheel.target === e.target) return;
+    this.lastWheel = e;
+    const ev = e as WheelEvent & { wheelDelta?: number; detail?: number };
+    for (let el = e.target as HTMLElement | null; el && el !== document.body; el = el.parentElement) {
+      const comp = (el as any).jxComponent as { scroller?: Scroller | null; innerElement?: HTMLElement } | undefined;
+      if (!comp?.scroller || comp.innerElement !== el) continue;
+      const step = ev.detail ? ev.detail * -120 : ev.wheelDelta !== undefined && ev.wheelDelta !== 0 ? ev.wheelDelta : -(ev.deltaY ?? 0);
+      const scroller = comp.scroller;
+      scroller.announceStart();
+      scroller.scrollBy(0, -step * 0.5);
+      scroller.snapToBoundary();
+      const at = scroller.getPosition();
+      scroller.announceEnd(at.x, at.y + step * 0.5);
+      return;
+    }
+  }
+}
+
+registerKind('viewport', Viewport);
+
+let shared: Viewport | undefined;
+
+/** The page's one viewport, made and put on the page at the first call. */
+export function getViewport(): Viewport {
+  if (!shared || shared.isDestroyed()) {
+    shared = new Viewport();
+    shared.renderTo(document.getElementById('app') ?? document.body);
+  }
+  return shared;
+}

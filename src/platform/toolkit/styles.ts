@@ -1,0 +1,59 @@
+/** The toolkit's own style sheet, added to the page once, at the first component. */
+const CSS = `
+.jx-component{box-sizing:border-box}
+.jx-hidden{display:none!important}
+.jx-container{position:relative}
+.jx-body{position:relative;box-sizing:border-box}
+.jx-layout-vbox>.jx-body{display:flex;flex-direction:column}
+.jx-layout-hbox>.jx-body{display:flex;flex-direction:row}
+.jx-layout-fit>.jx-body>.jx-inner-item,.jx-layout-card>.jx-body>.jx-inner-item{position:absolute;inset:0}
+.jx-layout-fit>.jx-body,.jx-layout-card>.jx-body{flex:1 1 auto;min-height:0}
+.jx-layout-card>.jx-body{overflow:hidden;perspective:none}
+.jx-card-inactive{display:none!important}
+.jx-align-center>.jx-body{align-items:center}
+.jx-pack-center>.jx-body{justify-content:center}
+.jx-container.jx-has-docked{display:flex;flex-direction:column}
+.jx-container.jx-has-docked>.jx-body{flex:1 1 auto;min-height:0}
+.jx-floating{position:absolute}
+.jx-centered{position:absolute;inset:0;margin:auto;height:fit-content;max-height:100%}
+.jx-scroll-vertical{overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch}
+.jx-scroll-horizontal{overflow-x:auto;overflow-y:hidden}
+.jx-scroll-both{overflow:auto}
+.jx-mask{position:absolute;inset:0;background:rgba(0,0,0,.45)}
+.jx-mask-transparent{background:transparent}
+.jx-button{display:inline-flex;align-items:center;justify-content:center;gap:.3em;cursor:pointer;user-select:none;position:relative;padding:.5em 1em;border-radius:6px;background:#3b7d4f;color:#fff;font:inherit}
+.jx-button-pressing{filter:brightness(.85)}
+.jx-button.jx-disabled{opacity:.5;cursor:default}
+.jx-button-badge{position:absolute;top:-6px;right:-6px;min-width:18px;padding:0 4px;border-radius:9px;background:#d33;color:#fff;font-size:12px;line-height:18px;text-align:center}
+.jx-icon{display:inline-block;min-width:1em;min-height:1em;background-size:contain;background-repeat:no-repeat;background-position:center}
+.jx-label{white-space:pre-line}
+.jx-image{background-size:contain;background-repeat:no-repeat;background-position:center}
+.jx-msgbox{background:#fff;color:#222;border-radius:10px;padding:12px;width:300px;max-width:90%}
+.jx-msgbox-title{font-weight:bold;margin-bottom:8px}
+.jx-msgbox-text{white-space:pre-line;margin-bottom:12px}
+.jx-msgbox-buttons{display:flex;gap:8px;justify-content:center}
+.jx-loadmask{display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.35)}
+.jx-loadmask-inner{display:flex;flex-direction:column;align-items:center;gap:8px;color:#fff}
+.jx-loading-dots{display:flex;gap:6px}
+.jx-loading-dots>span{width:12px;height:12px;border-radius:50%;background:#fff;animation:jx-dot-pulse .75s infinite ease-in-out}
+.jx-loading-dots>span:nth-child(2){animation-delay:.12s}
+.jx-loading-dots>span:nth-child(3){animation-delay:.24s}
+@keyframes jx-dot-pulse{0%,100%{transform:scale(1)}50%{transform:scale(.3)}}
+.jx-sheet{position:absolute;left:0;right:0;bottom:0;background:#f4f4f4;padding:10px;display:flex;flex-direction:column;gap:8px}
+.jx-tabbar{display:flex;justify-content:center;gap:4px}
+.jx-tab.jx-tab-active{filter:brightness(1.25)}
+.jx-list-item{cursor:pointer}
+.jx-list-empty{opacity:.7;text-align:center;padding:1em}
+.jx-viewport{position:fixed;inset:0;overflow:hidden}
+`;
+
+let installed = false;
+
+export function ensureStyles(): void {
+  if (installed || typeof document === 'undefined') return;
+  installed = true;
+  const style = document.createElement('style');
+  style.dataset.jx = 'toolkit';
+  style.textContent = CSS;
+  (document.head ?? document.documentElement).appendChild(style);
+}
