@@ -10,6 +10,7 @@ import './core/GoogleAnalytics';
 // The key-value record store.
 import './core/LocalStorage';
 // String packs, toolkit adjustments, the challenge table and the map positions go here.
+import './data/map';
 
 // Services, one import line per slot, in this order:
 // audio.Player
