@@ -10,6 +10,7 @@ import { webPlatform, type PlatformLike } from '../platform/device/WebPlatform';
 import { statusBar as webStatusBar } from '../platform/device/StatusBar';
 import { localNotifications } from '../platform/device/LocalNotifications';
 import { deviceId as webDeviceId } from '../platform/device/DeviceId';
+import { onDocumentReady } from '../platform/device/documentReady';
 import { webAnalytics, type AnalyticsPluginLike } from '../platform/analytics/WebAnalytics';
 import { http as webHttp, type HttpClient } from '../platform/http/HttpClient';
 
@@ -180,12 +181,6 @@ export function onLoad(p: StartupPlatform = webStartupPlatform): void {
   if (typeof hub?.onDeviceReady === 'function') platform.on('deviceready', hub.onDeviceReady);
 }
 
-/** Calls `fn` once the page's document is ready: the web form of the toolkit's ready signal. */
-export function onToolkitReady(fn: () => void, doc: Document = document): void {
-  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => fn(), { once: true });
-  else setTimeout(fn, 0);
-}
-
 /** The application start call: the last statement of the page's entry. */
 export function start(p: StartupPlatform = webStartupPlatform): void {
   applyViewportRule(
@@ -196,7 +191,7 @@ export function start(p: StartupPlatform = webStartupPlatform): void {
   setSyncSwitches();
   const root = document.getElementById('app');
   if (root) root.classList.add('jx-root');
-  onToolkitReady(() => {
+  onDocumentReady(() => {
     const hub = service('AppManager');
     if (typeof hub?.onReady === 'function') hub.onReady();
   });
