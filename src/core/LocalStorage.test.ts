@@ -93,6 +93,26 @@ describe('LocalStorage', () => {
       ]);
     });
 
+    it('drops the waiting writes when the key list cannot be read, and asks again at the next write', async () => {
+      let fail = true;
+      const host: InstantHost = {
+        getData: vi.fn(async () => {
+          if (fail) throw new Error('host down');
+          return { keys: [] };
+        }),
+        setData: vi.fn(async () => undefined),
+        flushData: vi.fn(async () => undefined),
+      };
+      const { ls } = make(host);
+      await Promise.all([ls.setItemRemote('trv-a', '1'), ls.setItemRemote('trv-b', '2')]);
+      expect(host.getData).toHaveBeenCalledOnce();
+      expect(host.setData).not.toHaveBeenCalled();
+      fail = false;
+      await ls.setItemRemote('trv-c', '3');
+      expect(host.getData).toHaveBeenCalledTimes(2);
+      expect(host.setData).toHaveBeenCalledWith({ 'trv-c': '3', keys: ['trv-c'] });
+    });
+
     it('keeps local writes and failed writes off the host', async () => {
       const { host, release } = fakeHost(['trv-x']);
       const { store, ls } = make(host);
