@@ -6,5 +6,6 @@ import { es } from './es';
 import { fr } from './fr';
 import { hr } from './hr';
 import { it } from './it';
+import { pt } from './pt';
 
-export const packagedPacks: Record<string, PackTexts> = { de, en, es, fr, hr, it };
+export const packagedPacks: Record<string, PackTexts> = { de, en, es, fr, hr, it, pt };
