@@ -1,0 +1,415 @@
+/**
+ * The foundation of the engine game container: its settings, its position and
+ * move statistics, and its line to the engine gate. The layers above add the
+ * command side, the output parser, the request pool and the game frame.
+ */
+import { Base, type Accessors } from '../platform/toolkit/Base';
+import { createChess, type Chess } from '../platform/rules/rules';
+import { EngineAnalyseRequest } from './EngineAnalyseRequest';
+import { EnginePlugin, type EngineClient, type EnginePluginService, type UciCommandConfig } from './EnginePlugin';
+import {
+  compareMoveStats,
+  defaultMoveStats,
+  emptyPositionStats,
+  emptySearchStats,
+  isNoValue,
+  type BestMovesResult,
+  type DepthTime,
+  type MoveStats,
+  type PositionStats,
+  type SearchStats,
+} from './engineRecords';
+import type { ChessMove, EngineMove } from './moveFormats';
+
+export interface AnalysisModeRow {
+  name: string;
+  myMultiPv: number;
+  myCandidates: boolean;
+  opMultiPv: number;
+}
+
+export interface EngineGameSettings {
+  color: boolean;
+  startPos: string | null;
+  moves: ChessMove[];
+  minPlayRating: number;
+  maxPlayRating: number;
+  rating: number;
+  firstMoveColor: boolean;
+  boosterGameTrainingMoves: boolean;
+  boosterGameBlunderPreventer: boolean;
+  boosterEndGameTimeMachine: boolean;
+  goodMoveBonusCalculationEnabled: boolean;
+  opportunityCalculationEnabled: boolean;
+  myMovesAnalysis: boolean;
+  opponentMovesAnalysis: boolean;
+  configMap: AnalysisModeRow[];
+  multiPV: number;
+  myCandidates: boolean;
+  opMultiPV: number | null;
+  minPosTime: number;
+  maxPosTime: number;
+  minMoveTime: number;
+  maxCandidateMoveTime: number;
+  blunderCallTimeout: number;
+  minMoveDepth: number;
+  minPosDepth: number;
+  weights: number[];
+  candidatesToCalculate: number;
+  maxBlundersPerMove: number;
+  maxValue: number;
+  minPlayDepth: number;
+  maxPlayDepth: number;
+  maxPlayCPHandicap: number;
+  squareRewardTotal: number;
+  squareRewardDecPerMove: number;
+  squareRewardUnitPerMove: number;
+  squareRewardMinDifficulty: number;
+  squareRewardMaxDifficulty: number;
+  squareRewardMaxDisplayedCount: number;
+  squareRewardDurationTimeMultiplier: number;
+  squareRewardRemaining: number;
+  rewards: unknown[];
+  totalMoveGameReward: number;
+  expectedMovesPerGame: number;
+  maxMoveRewardsCount: number;
+  displayedMoveRewards: number;
+  moveRewardsConfig: { bestMove: number; strongMove: number; goodMove: number };
+  rewardAnimationTime: number;
+  remainingMoveGameReward: number;
+  remainingRewardsCountPerGame: number;
+  moveRewards: unknown[];
+  bestMovesInRow: number;
+  lastRewardConsumedTimestamp: number;
+  enginePaused: boolean;
+  engineReady: boolean;
+  forcedAnalyseRequests: number;
+  /** ms to wait for "readyok" before the engine is reported as failed. */
+  readyTimeout: number;
+  /** Uniform numbers in [0, 1): depth, handicap and random moves. */
+  random: () => number;
+  /** Diagnostic lines; none by default. */
+  logger: ((line: string) => void) | null;
+  /** The gate; the app's single one unless a test gives its own. */
+  enginePlugin: EnginePluginService | null;
+}
+
+export type EngineGameConfig = Partial<EngineGameSettings>;
+
+export type EngineGameEvents = {
+  engineready: [EngineContainerBase];
+  bestmoves: [BestMovesResult];
+  updaterewards: [unknown];
+  consumerewards: [unknown];
+  /** The engine did not answer "readyok" in time, or failed before it did. */
+  enginefailure: [EngineContainerBase, string];
+};
+
+let nextContainerId = 1;
+
+export interface EngineContainerBase extends Accessors<EngineGameSettings> {}
+export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineGameSettings> implements EngineClient {
+  static override settings: object = {
+    color: false,
+    startPos: null,
+    moves: [] as ChessMove[],
+    minPlayRating: 0,
+    maxPlayRating: 3000,
+    rating: 1000,
+    firstMoveColor: true,
+    boosterGameTrainingMoves: false,
+    boosterGameBlunderPreventer: false,
+    boosterEndGameTimeMachine: false,
+    goodMoveBonusCalculationEnabled: false,
+    opportunityCalculationEnabled: false,
+    myMovesAnalysis: false,
+    opponentMovesAnalysis: false,
+    configMap: [
+      { name: 'boosterGameTrainingMoves', myMultiPv: 4, myCandidates: false, opMultiPv: 0 },
+      { name: 'boosterGameBlunderPreventer', myMultiPv: 4, myCandidates: true, opMultiPv: 1 },
+      { name: 'boosterEndGameTimeMachine', myMultiPv: 1, myCandidates: false, opMultiPv: 0 },
+      { name: 'goodMoveBonusCalculationEnabled', myMultiPv: 3, myCandidates: false, opMultiPv: 0 },
+      { name: 'opportunityCalculationEnabled', myMultiPv: 1, myCandidates: false, opMultiPv: 4 },
+      { name: 'myMovesAnalysis', myMultiPv: 4, myCandidates: false, opMultiPv: 1 },
+      { name: 'opponentMovesAnalysis', myMultiPv: 1, myCandidates: false, opMultiPv: 4 },
+    ] as AnalysisModeRow[],
+    multiPV: 0,
+    myCandidates: false,
+    opMultiPV: null,
+    minPosTime: 2000,
+    maxPosTime: 10000,
+    minMoveTime: 800,
+    maxCandidateMoveTime: 2000,
+    blunderCallTimeout: 5000,
+    minMoveDepth: 6,
+    minPosDepth: 6,
+    weights: [10, 5, 5, 3, 2, 1],
+    candidatesToCalculate: 10,
+    maxBlundersPerMove: 1,
+    maxValue: 800,
+    minPlayDepth: 0,
+    maxPlayDepth: 16,
+    maxPlayCPHandicap: 500,
+    squareRewardTotal: 0,
+    squareRewardDecPerMove: 0,
+    squareRewardUnitPerMove: 50,
+    squareRewardMinDifficulty: 5,
+    squareRewardMaxDifficulty: 10,
+    squareRewardMaxDisplayedCount: 1,
+    squareRewardDurationTimeMultiplier: 0,
+    squareRewardRemaining: 0,
+    rewards: [] as unknown[],
+    totalMoveGameReward: 0,
+    expectedMovesPerGame: 50,
+    maxMoveRewardsCount: 30,
+    displayedMoveRewards: -1,
+    moveRewardsConfig: { bestMove: 4, strongMove: 2, goodMove: 1 },
+    rewardAnimationTime: 2000,
+    remainingMoveGameReward: 0,
+    remainingRewardsCountPerGame: 0,
+    moveRewards: [] as unknown[],
+    bestMovesInRow: 0,
+    lastRewardConsumedTimestamp: 0,
+    enginePaused: false,
+    engineReady: false,
+    forcedAnalyseRequests: 0,
+    readyTimeout: 20000,
+    random: Math.random,
+    logger: null,
+    enginePlugin: null,
+  };
+
+  readonly id = nextContainerId++;
+
+  // The rules mirror of the game.
+  chess!: Chess;
+  halfMoveIndex = 0;
+  lastMoveWhite = false;
+  lastMoveStr: EngineMove | null = null;
+  uciMovesHistory: EngineMove[] = [];
+  /** The blunder verdict of the player's last move, while one is awaited. */
+  callback: ((isBlunder: boolean) => void) | null = null;
+
+  // The UCI dialogue.
+  uciOk = false;
+  uciCalled = false;
+  readyOk = false;
+  uciNewGame = false;
+  ignoreUci = false;
+  analyzePool: EngineAnalyseRequest[] = [];
+  currentAnalyze!: EngineAnalyseRequest;
+  currentAnalyzeConfirmed!: EngineAnalyseRequest;
+  currentAnalyzeStats: SearchStats = emptySearchStats();
+  depthToTime = new Map<number, DepthTime>();
+  maxCalculatedDepth = 0;
+
+  protected posStats = new Map<number, PositionStats>();
+  protected timers = new Set<ReturnType<typeof setTimeout>>();
+  private readyDeadline: ReturnType<typeof setTimeout> | null = null;
+  private engineReadyFired = false;
+
+  applyRating(value: unknown): number {
+    const min = this.settingValues.minPlayRating as number;
+    const max = this.settingValues.maxPlayRating as number;
+    const n = Number(value);
+    return Math.min(max, Math.max(min, Number.isFinite(n) ? n : 1000));
+  }
+
+  applyMoves(value: unknown): ChessMove[] {
+    return Array.isArray(value) ? value.map((m) => ({ ...m })) : [];
+  }
+
+  getId(): number {
+    return this.id;
+  }
+
+  protected gate(): EnginePluginService {
+    return this.getEnginePlugin() ?? EnginePlugin;
+  }
+
+  protected log(line: string): void {
+    this.getLogger()?.(line);
+  }
+
+  /** A one-shot timer cleared with the container. */
+  protected later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.isDestroyed()) fn();
+    }, ms);
+    this.timers.add(t);
+    return t;
+  }
+
+  protected clearTimers(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.readyDeadline = null;
+  }
+
+  // ---- the gate ----
+
+  getUciConfig(command: string): UciCommandConfig {
+    return {
+      command,
+      scope: this,
+      successFn: (...texts) => this.engineListener(...texts),
+      errorFn: (e) => this.engineErrorListener(e),
+    };
+  }
+
+  sendUci(command: string): void {
+    this.gate().sendUCICommand(this.getUciConfig(command));
+  }
+
+  engineListener(...texts: string[]): void {
+    for (const t of texts) {
+      if (this.isDestroyed()) return;
+      this.parseUciResult(t);
+    }
+  }
+
+  /** A failure resets the handshake and lets the next "uci" start the engine afresh. */
+  engineErrorListener(error?: unknown): void {
+    this.uciOk = false;
+    this.uciCalled = false;
+    this.readyOk = false;
+    this.uciNewGame = false;
+    this.gate().setEngineInited(false);
+    this.log(`engine failure: ${String(error ?? '')}`);
+    if (!this.engineReadyFired && this.readyDeadline) this.reportEngineFailure('engine failed');
+  }
+
+  /** Starts the bounded wait for "readyok" (once per handshake). */
+  protected armReadyDeadline(): void {
+    if (this.readyDeadline || this.getReadyTimeout() <= 0) return;
+    this.readyDeadline = this.later(() => {
+      this.readyDeadline = null;
+      if (!this.readyOk) this.reportEngineFailure('engine not ready');
+    }, this.getReadyTimeout());
+  }
+
+  private reportEngineFailure(reason: string): void {
+    if (this.readyDeadline) {
+      clearTimeout(this.readyDeadline);
+      this.timers.delete(this.readyDeadline);
+      this.readyDeadline = null;
+    }
+    // The "isready" chains end here; the next request for work starts a fresh handshake.
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.uciOk = false;
+    this.uciCalled = false;
+    this.readyOk = false;
+    this.uciNewGame = false;
+    this.gate().setEngineInited(false);
+    this.log(reason);
+    this.fireEvent('enginefailure', this, reason);
+  }
+
+  /** Fires `engineready` the first time only. */
+  engineReady(): void {
+    if (this.readyDeadline) {
+      clearTimeout(this.readyDeadline);
+      this.timers.delete(this.readyDeadline);
+      this.readyDeadline = null;
+    }
+    if (this.engineReadyFired) return;
+    this.engineReadyFired = true;
+    this.setEngineReady(true);
+    this.fireEvent('engineready', this);
+  }
+
+  // ---- position and move statistics ----
+
+  getPosStats(index: number): PositionStats {
+    let s = this.posStats.get(index);
+    if (!s) {
+      s = emptyPositionStats();
+      this.posStats.set(index, s);
+    }
+    return s;
+  }
+
+  hasPosStats(index: number): boolean {
+    return this.posStats.has(index);
+  }
+
+  deletePosStats(index: number): void {
+    this.posStats.delete(index);
+  }
+
+  setMoveStatsForPosition(index: number, m: MoveStats, mainPos: boolean): void {
+    const pos = this.getPosStats(index);
+    if (mainPos && (m.depth > pos.depth || isNoValue(pos.posValue))) {
+      pos.depth = m.depth;
+      pos.time = m.time;
+      pos.posValue = Number.isNaN(m.posValue) ? null : m.posValue;
+      pos.isMate = m.isMate;
+      pos.mate = m.mate;
+    }
+    pos.analyzedMoves.set(m.move, m);
+    if (!mainPos && m.move === this.lastMoveStr) this.upgradeMoveStatsToNextPosStatsIfPossible();
+  }
+
+  upgradeMoveStatsToNextPosStatsIfPossible(): void {
+    if (this.halfMoveIndex <= 0 || !this.lastMoveStr || this.getOpMultiPV() !== 1 || this.isMyTurn()) return;
+    const next = this.getPosStats(this.halfMoveIndex);
+    const prev = this.getPosStats(this.halfMoveIndex - 1);
+    const m = prev.analyzedMoves.get(this.lastMoveStr);
+    if (!m) return;
+    if (m.depth > next.depth || isNoValue(next.posValue)) {
+      next.depth = m.depth;
+      next.time = m.time;
+      next.posValue = Number.isNaN(m.posValue) ? null : m.posValue;
+      next.isMate = m.isMate;
+      next.mate = m.mate;
+      next.finished = !!m.finished;
+      next.cancelled = !!m.cancelled;
+    }
+  }
+
+  getMoveStatsForPosition(index: number, move: EngineMove, createDefault = false): MoveStats | null {
+    const m = this.getPosStats(index).analyzedMoves.get(move);
+    if (m) return m;
+    return createDefault ? defaultMoveStats(move) : null;
+  }
+
+  getMoveStats(move: EngineMove, createDefault = false): MoveStats | null {
+    return this.getMoveStatsForPosition(this.halfMoveIndex, move, createDefault);
+  }
+
+  getBestMovesArrayForPos(position: PositionStats, reversed: boolean, minDepth?: number | null): MoveStats[] {
+    const list: MoveStats[] = [];
+    for (const m of position.analyzedMoves.values()) {
+      if (minDepth && m.depth < minDepth) continue;
+      const copy: MoveStats = { ...m, variantMoves: [...m.variantMoves] };
+      if (reversed) {
+        copy.posValue = -copy.posValue;
+        copy.mate = -copy.mate;
+      }
+      list.push(copy);
+    }
+    // Array.prototype.sort is stable: equal ranks keep the order of first storing.
+    return list.sort(compareMoveStats);
+  }
+
+  // ---- provided by the layers above ----
+
+  abstract isMyTurn(): boolean;
+  abstract getColorForIndex(index: number): boolean;
+  abstract getGameOverResult(move?: EngineMove): number | null;
+  abstract parseUciResult(text: string): void;
+  abstract askEngineToWorkIfRequired(): boolean | undefined;
+  abstract stopCurrentConfirmedAnalyze(): void;
+  abstract runCurrentAnalyze(): void;
+  abstract calculateTimeForDepth(depth: number): void;
+  abstract shouldSwitchAnalyze(next: EngineAnalyseRequest): boolean;
+  abstract createAdditionalAnalyzeRequestIfPossible(): void;
+  abstract fireBestMoves(index: number, finished: boolean, stopped: boolean): void;
+
+  /** The board position of the mirror, for tests and helpers. */
+  protected makeChess(): Chess {
+    return createChess(this.getStartPos());
+  }
+}

@@ -1,0 +1,128 @@
+/**
+ * The command side of the engine dialogue: the handshake, taking the next
+ * request from the pool, stopping and starting searches, and the depth/time
+ * table learned during the game.
+ */
+import { EngineContainerBase } from './EngineContainerBase';
+import type { EngineMove } from './moveFormats';
+
+export const ISREADY_RECHECK_MS = 3000;
+/** Main-position searches go no deeper. */
+export const MAX_MAIN_DEPTH = 14;
+
+export abstract class EngineUciRun extends EngineContainerBase {
+  /** false: no engine work is wanted; true: handshake under way or nothing to start; undefined: a request was taken. */
+  askEngineToWorkIfRequired(): boolean | undefined {
+    if (this.isDestroyed()) return false;
+    if (this.getEnginePaused()) return false;
+    if (!this.getMultiPV() && !this.getOpMultiPV() && !this.getMyCandidates() && !this.getForcedAnalyseRequests()) {
+      return false;
+    }
+    if (!this.uciOk) {
+      if (this.uciCalled) return true;
+      this.uciCalled = true;
+      this.armReadyDeadline();
+      this.sendUci('uci');
+      return true;
+    }
+    if (!this.readyOk) {
+      this.armReadyDeadline();
+      this.sendUci('isready');
+      this.later(() => {
+        if (this.readyOk) return;
+        this.log('Requesting new: isready');
+        this.askEngineToWorkIfRequired();
+      }, ISREADY_RECHECK_MS);
+      return true;
+    }
+    if (!this.analyzePool.length) this.createAdditionalAnalyzeRequestIfPossible();
+    if (!this.analyzePool.length) return true;
+    if (!this.shouldSwitchAnalyze(this.analyzePool[0])) return true;
+    const request = this.analyzePool.shift()!;
+    if (request.candidate) {
+      const stats = this.getMoveStatsForPosition(request.halfMoveIndex, request.candidate, true)!;
+      const result = this.getGameOverResult(request.candidate);
+      stats.gameOver = typeof result === 'number';
+      if (stats.gameOver) {
+        stats.time = this.getMinMoveTime();
+        stats.depth = this.getMinMoveDepth();
+        stats.isMate = result === 1;
+        if (result === 2) stats.posValue = 0;
+        stats.mate = result === 1 ? 1 : 0;
+        stats.finished = false;
+      }
+      this.setMoveStatsForPosition(request.halfMoveIndex, stats, false);
+      if (stats.gameOver) {
+        request.callback?.();
+        this.askEngineToWorkIfRequired();
+        return true;
+      }
+    }
+    this.currentAnalyze = request;
+    this.stopCurrentConfirmedAnalyze();
+    if (!this.currentAnalyzeConfirmed.running) this.runCurrentAnalyze();
+    return undefined;
+  }
+
+  stopCurrentConfirmedAnalyze(): void {
+    const confirmed = this.currentAnalyzeConfirmed;
+    if (confirmed.stopped) return;
+    confirmed.stopped = true;
+    this.sendUci('stop');
+    this.log(`stop analysis of index ${confirmed.halfMoveIndex}`);
+  }
+
+  runCurrentAnalyze(): void {
+    const r = this.currentAnalyze;
+    if (this.isDestroyed() || r.disabled || r.started) return;
+    r.started = true;
+    this.ignoreUci = false;
+    if (!this.uciNewGame) {
+      this.sendUci('setoption name UCI_AnalyseMode value true');
+      this.sendUci('setoption name Ponder value false');
+      this.uciNewGame = true;
+    }
+    this.sendUci('ucinewgame');
+    if ((r.multiPV ?? 0) > 0) this.sendUci(`setoption name MultiPV value ${r.multiPV}`);
+    const startPos = this.getStartPos();
+    const position = startPos ? `fen ${startPos}` : 'startpos';
+    this.sendUci(`position ${position} moves ${r.moveHistory ?? ''}`);
+    if (r.maxSearchDepth <= 0) {
+      let d = this.getDepthForTime(r.maxSearchTime);
+      if (r.mainPos) {
+        if (d <= 0) d = !this.maxCalculatedDepth || this.maxCalculatedDepth <= r.minSearchDepth ? 10 : this.maxCalculatedDepth + 1;
+        d = Math.min(MAX_MAIN_DEPTH, d);
+      } else if (d <= 0 && this.maxCalculatedDepth > 0) {
+        d = this.maxCalculatedDepth;
+      }
+      r.maxSearchDepth = Math.max(r.minSearchDepth, d);
+    }
+    this.sendUci(`go depth ${r.maxSearchDepth}`);
+    this.log(`start analysis of index ${r.halfMoveIndex} to depth ${r.maxSearchDepth}`);
+  }
+
+  /** The deepest depth that fits the budget (10% allowance); 0 when depth 1 is too slow, -1 when all known depths fit. */
+  getDepthForTime(budget: number): number {
+    for (let depth = 1; ; depth++) {
+      const entry = this.depthToTime.get(depth);
+      if (!entry) return -1;
+      if (entry.time > budget * 1.1) return depth - 1;
+    }
+  }
+
+  calculateTimeForDepth(depth: number): void {
+    this.maxCalculatedDepth = Math.max(depth, this.maxCalculatedDepth || 0);
+    const duration = Date.now() - this.currentAnalyzeConfirmed.startTime;
+    const entry = this.depthToTime.get(depth);
+    if (!entry) this.depthToTime.set(depth, { time: duration, count: 1 });
+    else {
+      entry.time = (entry.time * entry.count + duration) / (entry.count + 1);
+      entry.count += 1;
+    }
+  }
+
+  getMoveHistory(move?: EngineMove): string {
+    const history = this.uciMovesHistory.join(' ');
+    return move ? `${history} ${move}` : history;
+  }
+}

@@ -1,0 +1,93 @@
+/**
+ * A scripted engine speaking the plug-in contract, for tests that need fixed
+ * answers: it records every command and queues its answers until `flush()`.
+ */
+import type { EngineBridgeLike } from '../EnginePlugin';
+
+export interface GoRequest {
+  position: string;
+  multiPV: number;
+  depth: number;
+}
+
+type Script = (go: GoRequest) => string[];
+
+/** Default search output: one line per depth and line number, then the best move. */
+export const defaultScript: Script = ({ depth, multiPV }) => {
+  const moves = ['e2e4', 'd2d4', 'g1f3', 'c2c4', 'b1c3', 'f2f4'];
+  const lines: string[] = [];
+  for (let d = 1; d <= depth; d++) {
+    for (let k = 1; k <= multiPV; k++) {
+      const mv = moves[(k - 1) % moves.length];
+      lines.push(`info depth ${d} seldepth ${d + 2} multipv ${k} score cp ${50 - 10 * k} nodes ${d * 100} nps 1000 time ${d * 10} pv ${mv} e7e5`);
+    }
+  }
+  lines.push(`bestmove ${moves[0]} ponder e7e5`);
+  return lines;
+};
+
+export class ScriptedEngine implements EngineBridgeLike {
+  /** Every command as it reached the engine ("uci" with its access value as a list). */
+  sent: Array<string | string[]> = [];
+  answerReady = true;
+  script: Script = defaultScript;
+  failNext = false;
+  private multiPV = 1;
+  private position = '';
+  private outbox: Array<{ text: string; search: boolean }> = [];
+  private ok: (...t: string[]) => void = () => undefined;
+  private fail: (e?: unknown) => void = () => undefined;
+
+  sendUCICommand(ok: (...t: string[]) => void, fail: (e?: unknown) => void, command: string | string[]): void {
+    this.sent.push(command);
+    this.ok = ok;
+    this.fail = fail;
+    if (this.failNext) {
+      this.failNext = false;
+      fail('scripted failure');
+      return;
+    }
+    const text = typeof command === 'string' ? command : command[0];
+    if (text === 'uci') this.out('uciok');
+    else if (text === 'isready') {
+      if (this.answerReady) this.out('readyok');
+    } else if (text.startsWith('setoption name MultiPV value ')) this.multiPV = Number(text.split(' ').pop());
+    else if (text.startsWith('position ')) this.position = text;
+    else if (text.startsWith('go depth ')) {
+      const depth = Number(text.split(' ').pop());
+      for (const line of this.script({ position: this.position, multiPV: this.multiPV, depth })) {
+        this.outbox.push({ text: line, search: true });
+      }
+    } else if (text === 'stop') {
+      // The running search ends at once: its remaining depths never come, its best move does.
+      this.outbox = this.outbox.filter((o) => !o.search || o.text.startsWith('bestmove'));
+    }
+  }
+
+  /** Texts sent, with "uci" lists written as their first element. */
+  texts(): string[] {
+    return this.sent.map((c) => (typeof c === 'string' ? c : c[0]));
+  }
+
+  private out(text: string): void {
+    this.outbox.push({ text, search: false });
+  }
+
+  /** Delivers queued output one text per callback, including what the answers cause. */
+  flush(limit = 10000): void {
+    while (this.outbox.length && limit-- > 0) this.ok(this.outbox.shift()!.text);
+  }
+
+  /** Delivers only the next n texts. */
+  step(n = 1): void {
+    while (n-- > 0 && this.outbox.length) this.ok(this.outbox.shift()!.text);
+  }
+
+  pending(): string[] {
+    return this.outbox.map((o) => o.text);
+  }
+
+  failNow(): void {
+    this.fail('scripted failure');
+  }
+}

@@ -1,0 +1,12 @@
+import { EngineGameContainer } from '../EngineGameContainer';
+import type { EngineGameConfig } from '../EngineContainerBase';
+import { EnginePluginService } from '../EnginePlugin';
+import { ScriptedEngine } from './ScriptedEngine';
+
+/** A container on its own gate and scripted engine. */
+export function scripted(config: EngineGameConfig = {}, engine = new ScriptedEngine(), gate?: EnginePluginService) {
+  const plugin = gate ?? new EnginePluginService({ accessKey: 'secret' }, engine);
+  const log: string[] = [];
+  const c = new EngineGameContainer({ enginePlugin: plugin, logger: (l) => log.push(l), random: () => 0.5, ...config });
+  return { c, engine, gate: plugin, log };
+}
