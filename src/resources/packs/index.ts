@@ -7,5 +7,6 @@ import { fr } from './fr';
 import { hr } from './hr';
 import { it } from './it';
 import { pt } from './pt';
+import { ru } from './ru';
 
-export const packagedPacks: Record<string, PackTexts> = { de, en, es, fr, hr, it, pt };
+export const packagedPacks: Record<string, PackTexts> = { de, en, es, fr, hr, it, pt, ru };
