@@ -4,7 +4,8 @@
  *
  * Every key can be set without touching code:
  * - at build time through a Vite variable (or a `.env` file): `TROVELY_` and the key
- *   in upper snake case, e.g. `TROVELY_SYNC_URL=https://game.example`;
+ *   in upper case, with or without "_" between its words, e.g.
+ *   `TROVELY_SYNC_URL=https://game.example` (or `TROVELY_SYNCURL`);
  * - at deploy time through a record `TROVELY_CONFIG` that the hosting page defines
  *   before the app's script runs.
  */
@@ -55,6 +56,13 @@ export function envName(key: string): string {
   return 'TROVELY_' + key.replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
 }
 
+/** The names a build variable of `key` may have: TROVELY_SYNC_URL, or TROVELY_SYNCURL. */
+export function envNames(key: string): string[] {
+  const plain = 'TROVELY_' + key.toUpperCase();
+  const snake = envName(key);
+  return snake === plain ? [snake] : [snake, plain];
+}
+
 /** Reads a text setting into the type of its default. */
 function coerce(text: string, like: unknown): unknown {
   if (typeof like === 'boolean') return /^(1|true|yes|on)$/i.test(text.trim());
@@ -68,8 +76,10 @@ function coerce(text: string, like: unknown): unknown {
 export function buildConfig(env: Record<string, unknown> = {}, deploy: unknown = undefined): TrovelyConfig {
   const result: TrovelyConfig = { ...configDefaults };
   for (const key of Object.keys(configDefaults)) {
-    const raw = env[envName(key)];
-    if (typeof raw === 'string' && raw !== '') result[key] = coerce(raw, configDefaults[key]);
+    for (const name of envNames(key)) {
+      const raw = env[name];
+      if (typeof raw === 'string' && raw !== '') result[key] = coerce(raw, configDefaults[key]);
+    }
   }
   if (deploy && typeof deploy === 'object' && !Array.isArray(deploy)) {
     for (const [key, value] of Object.entries(deploy as Record<string, unknown>)) {
