@@ -43,4 +43,20 @@ describe('start-up in the browser', () => {
     expect(await page.evaluate(() => localStorage.getItem('trv-device-id'))).toBe(state.deviceId);
     expect(errors).toEqual([]);
   });
+
+  it('sends Escape and the browser back navigation to the current screen, staying on the page', async () => {
+    const { page, errors } = await openPage(browser, inject('baseUrl'));
+    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.AppManager?.appready === true);
+    await page.evaluate(() => {
+      const w = globalThis as any;
+      w.backs = 0;
+      w.JX.trovely.ScreenPanel = { getCurrentScreen: () => ({ handleBack: () => w.backs++ }) };
+    });
+    const url = page.url();
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => (globalThis as any).backs === 2);
+    expect(page.url()).toBe(url);
+    expect(errors).toEqual([]);
+  });
 });
