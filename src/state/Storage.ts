@@ -25,6 +25,9 @@ export class StorageService extends StorageChallenges {
     // The tables are read here rather than as static defaults: the page defines them before this is made.
     if (!config.allLevels) this.setAllLevels((JX.trovely.data.levels as StorageSettings['allLevels']) ?? []);
     if (!config.allNames) this.setAllNames(JX.trovely.data.names as unknown[] | undefined);
+    // The catalogues are normally loaded later, on first need.
+    if (!config.allDiagrams) this.setAllDiagrams(JX.trovely.data.diagrams as unknown[] | undefined);
+    if (!config.allGames) this.setAllGames(JX.trovely.data.games as unknown[] | undefined);
 
     // The language at start; later device languages come through the locale's event.
     const locale = this.locale;
