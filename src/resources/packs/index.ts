@@ -8,5 +8,6 @@ import { hr } from './hr';
 import { it } from './it';
 import { pt } from './pt';
 import { ru } from './ru';
+import { tr } from './tr';
 
-export const packagedPacks: Record<string, PackTexts> = { de, en, es, fr, hr, it, pt, ru };
+export const packagedPacks: Record<string, PackTexts> = { de, en, es, fr, hr, it, pt, ru, tr };
