@@ -183,8 +183,43 @@ export function buildScene(seed = 20270101): Scene {
       const wy = l.c[1] + (rnd() - 0.5) * l.ry;
       shine.push({ svg: `<path d="M${f(wx - 40)} ${f(wy)} q20 -12 40 0 t40 0" fill="none" stroke="#a8dcf6" stroke-width="6" stroke-linecap="round"/>`, box: [wx - 45, wy - 15, wx + 45, wy + 15] });
     }
+    // Lily pads near the shore and reeds on it.
+    for (let k = 0; k < Math.round(l.rx / 25); k++) {
+      const a = rnd() * Math.PI * 2;
+      const d = 0.6 + rnd() * 0.22;
+      const px = l.c[0] + Math.cos(a) * l.rx * d;
+      const py = l.c[1] + Math.sin(a) * l.ry * d;
+      const r = 9 + rnd() * 7;
+      const cut = rnd() * Math.PI * 2;
+      shine.push({
+        svg: `<path d="M${f(px)} ${f(py)}L${f(px + Math.cos(cut) * r)} ${f(py + Math.sin(cut) * r)}A${f(r)} ${f(r)} 0 1 1 ${f(px + Math.cos(cut + 0.6) * r)} ${f(py + Math.sin(cut + 0.6) * r)}Z" fill="#5f9e4a"/>`,
+        box: [px - r, py - r, px + r, py + r],
+      });
+    }
+    for (let k = 0; k < Math.round(l.rx / 45); k++) {
+      const a = rnd() * Math.PI * 2;
+      const px = l.c[0] + Math.cos(a) * (l.rx + 16);
+      const py = l.c[1] + Math.sin(a) * (l.ry + 16);
+      let reeds = '';
+      for (let j = 0; j < 5; j++) {
+        const rx = px + (j - 2) * 6 + (rnd() - 0.5) * 4;
+        const h = 26 + rnd() * 20;
+        const lean = (rnd() - 0.5) * 10;
+        reeds += `<line x1="${f(rx)}" y1="${f(py)}" x2="${f(rx + lean)}" y2="${f(py - h)}" stroke="#4f7d33" stroke-width="3" stroke-linecap="round"/>`;
+        if (j % 2 === 0) reeds += `<rect x="${f(rx + lean * 0.8 - 3)}" y="${f(py - h * 0.85)}" width="6" height="${f(h * 0.3)}" rx="3" fill="#7a5530"/>`;
+      }
+      things.push({ svg: reeds, box: [px - 24, py - 50, px + 24, py + 2], depth: py });
+    }
     grid.markDisc(l.c[0], l.c[1], Math.max(l.rx, l.ry) + 60, WATER);
   });
+  {
+    // A rowing boat on the great lake.
+    const [bx, by] = [lakes[0].c[0] + 90, lakes[0].c[1] - 40];
+    shine.push({
+      svg: `<g transform="translate(${bx} ${by}) rotate(-12)"><ellipse cx="4" cy="6" rx="48" ry="14" fill="#2f6f99" fill-opacity="0.5"/><path d="M-46 -4 Q0 26 46 -4 Z" fill="#8a5a34"/><path d="M-46 -4 L46 -4" stroke="#5b3a21" stroke-width="4"/><line x1="-10" y1="-2" x2="-40" y2="18" stroke="#5b3a21" stroke-width="4" stroke-linecap="round"/><line x1="10" y1="-2" x2="40" y2="18" stroke="#5b3a21" stroke-width="4" stroke-linecap="round"/></g>`,
+      box: [bx - 60, by - 60, bx + 60, by + 60],
+    });
+  }
 
   // The road, with bridges where it crosses a river.
   roadBelow.push(...strokeItems(road, ROAD_OUTER, '#8d6b42'));
@@ -300,6 +335,37 @@ export function buildScene(seed = 20270101): Scene {
     }
   });
 
+  // Round gardens with a fountain in the kingdom, buttes in the desert.
+  for (let made = 0, tries = 0; made < 5 && tries < 800; tries++) {
+    const x = 600 + rnd() * (WIDTH - 1200);
+    const y = bounds[7] + 200 + rnd() * (HEIGHT - bounds[7] - 300);
+    if (themeAt(x, y).name !== 'kingdom') continue;
+    const r = 110 + rnd() * 50;
+    if (!grid.isFree(x, y, r + 20)) continue;
+    grid.markDisc(x, y, r + 20, FIELD);
+    let g = `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="#9bd06f" stroke="#3f7f3a" stroke-width="20"/>`;
+    g += `<path d="M${f(x - r)} ${f(y)}H${f(x + r)}M${f(x)} ${f(y - r)}V${f(y + r)}" stroke="#ecdcb0" stroke-width="16"/>`;
+    for (let q = 0; q < 4; q++) {
+      const a = Math.PI / 4 + (q * Math.PI) / 2;
+      const c = ['#e0455f', '#f5e663', '#b48ce0', '#ffffff'][q];
+      g += `<circle cx="${f(x + Math.cos(a) * r * 0.55)}" cy="${f(y + Math.sin(a) * r * 0.55)}" r="${f(r * 0.22)}" fill="${c}" fill-opacity="0.85"/>`;
+    }
+    g += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 0.26)}" fill="#d8d2c1" stroke="#a39a86" stroke-width="5"/><circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 0.18)}" fill="#6fb7e3"/><circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 0.06)}" fill="#e8f6ff"/>`;
+    details.push({ svg: g, box: [x - r - 12, y - r - 12, x + r + 12, y + r + 12] });
+    made++;
+  }
+  for (let tries = 0; tries < 1500; tries++) {
+    const x = rnd() * WIDTH;
+    const y = bounds[6] + rnd() * (bounds[7] - bounds[6] + 200);
+    if (themeAt(x, y).name !== 'desert' || rnd() < 0.93) continue;
+    const w = 240 + rnd() * 260;
+    const h = w * (0.22 + rnd() * 0.14);
+    const probes: Array<[number, number, number]> = [[x - w * 0.22, y - h * 0.4, w * 0.25], [x + w * 0.22, y - h * 0.4, w * 0.25]];
+    if (!probes.every(([px, py, pr]) => grid.isFree(px, py, pr))) continue;
+    for (const [px, py, pr] of probes) grid.markDisc(px, py, pr, THING);
+    things.push(sprite(mesa(x, y, w, h, rnd)));
+  }
+
   // Checkered fields in the farmland and the meadows.
   for (let tries = 0; tries < 4000; tries++) {
     const x = rnd() * WIDTH;
@@ -355,15 +421,6 @@ export function buildScene(seed = 20270101): Scene {
       if (rnd() > p) continue;
       if (t.treeKind === 'palm') {
         const nearWater = grid.valueInDisc(px, py, 170) === WATER;
-        if (!nearWater && rnd() < 0.04) {
-          const w = 200 + rnd() * 160;
-          const h = w * (0.35 + rnd() * 0.2);
-          if (grid.isFree(px, py - h * 0.5, w * 0.45)) {
-            grid.markDisc(px, py - h * 0.5, w * 0.4, THING);
-            things.push(sprite(mesa(px, py, w, h)));
-          }
-          continue;
-        }
         if (nearWater && rnd() < 0.5) {
           const h = 110 + rnd() * 50;
           place(palm(px, py, h, rnd() - 0.5), px, py - h * 0.5, h * 0.35);
@@ -395,11 +452,16 @@ export function buildScene(seed = 20270101): Scene {
     const mark = grid.valueInDisc(x, y, 12);
     if (mark !== 0 && mark !== THING) continue;
     if (t.name === 'desert') {
-      if (k % 6 !== 0) continue;
-      const w = 90 + rnd() * 120;
+      if (k % 9 !== 0) continue;
+      // A dune: lit face and shaded face either side of its crest.
+      const w = 110 + rnd() * 150;
+      const cx = x + w * 0.15;
+      const top = y - w * 0.32;
       details.push({
-        svg: `<path d="M${f(x - w)} ${f(y)} Q${f(x)} ${f(y - w * 0.45)} ${f(x + w)} ${f(y)} Q${f(x)} ${f(y - w * 0.2)} ${f(x - w)} ${f(y)}Z" fill="#c9ac6a" fill-opacity="0.55"/>`,
-        box: [x - w, y - w * 0.5, x + w, y + 2],
+        svg:
+          `<path d="M${f(x - w)} ${f(y)} Q${f(cx - w * 0.3)} ${f(top)} ${f(cx)} ${f(top)} Q${f(cx - w * 0.1)} ${f(y - w * 0.1)} ${f(cx + w * 0.2)} ${f(y)}Z" fill="#f6e6b8" fill-opacity="0.75"/>` +
+          `<path d="M${f(cx)} ${f(top)} Q${f(cx + w * 0.5)} ${f(top + w * 0.05)} ${f(x + w)} ${f(y)} L${f(cx + w * 0.2)} ${f(y)} Q${f(cx - w * 0.1)} ${f(y - w * 0.1)} ${f(cx)} ${f(top)}Z" fill="#c9a862" fill-opacity="0.6"/>`,
+        box: [x - w, top - 2, x + w, y + 2],
       });
       continue;
     }

@@ -234,17 +234,24 @@ export function castle(x: number, y: number, w: number): Sprite {
   return { svg, box: [x - 11 * u, y - 20 * u, x + 12 * u, y + 2 * u], depth: y };
 }
 
-/** A flat-topped butte of banded red rock, its foot centred on (x, y). */
-export function mesa(x: number, y: number, w: number, h: number): Sprite {
-  const top = w * 0.55;
-  const body: Array<[number, number]> = [[x - w / 2, y], [x - top / 2, y - h], [x + top / 2, y - h], [x + w / 2, y]];
+/** A flat-topped butte of banded red rock with a stepped flank, its foot centred on (x, y). */
+export function mesa(x: number, y: number, w: number, h: number, rnd: () => number): Sprite {
+  const top = w * (0.35 + rnd() * 0.2);
+  const off = (rnd() - 0.5) * w * 0.15;
+  const stepY = y - h * (0.35 + rnd() * 0.2);
+  const l = x - w / 2;
+  const r = x + w / 2;
+  const tl = x + off - top / 2;
+  const tr = x + off + top / 2;
+  const body: Array<[number, number]> = [
+    [l, y], [l + w * 0.08, stepY], [l + w * 0.18, stepY - h * 0.04], [tl, y - h], [tr, y - h * 1.02], [tr + w * 0.06, stepY + h * 0.05], [r - w * 0.1, stepY + h * 0.1], [r, y],
+  ];
   let svg = shadow(x + w * 0.1, y, w * 0.6, h * 0.15, 0.2);
   svg += `<polygon points="${pts(body)}" fill="#d08a55"/>`;
-  svg += `<polygon points="${pts([[x + top * 0.1, y - h], [x + top / 2, y - h], [x + w / 2, y], [x + w * 0.12, y]])}" fill="#a9643b"/>`;
-  for (const k of [0.3, 0.55, 0.78]) {
-    const half = top / 2 + ((w - top) / 2) * (1 - k);
-    svg += `<line x1="${f(x - half)}" y1="${f(y - h * k)}" x2="${f(x + half)}" y2="${f(y - h * k)}" stroke="#8f4f2e" stroke-opacity="0.35" stroke-width="${f(h * 0.04)}"/>`;
+  svg += `<polygon points="${pts([[x + off + top * 0.15, y - h * 1.01], [tr, y - h * 1.02], [tr + w * 0.06, stepY + h * 0.05], [r - w * 0.1, stepY + h * 0.1], [r, y], [x + w * 0.1, y]])}" fill="#a9643b"/>`;
+  for (const k of [0.22, 0.5, 0.78]) {
+    svg += `<line x1="${f(l + w * 0.1 * k + w * 0.05)}" y1="${f(y - h * k)}" x2="${f(r - w * 0.12)}" y2="${f(y - h * k + h * 0.03)}" stroke="#8f4f2e" stroke-opacity="0.3" stroke-width="${f(h * 0.035)}"/>`;
   }
-  svg += `<rect x="${f(x - top / 2)}" y="${f(y - h - h * 0.05)}" width="${f(top)}" height="${f(h * 0.07)}" fill="#e3a56f"/>`;
-  return { svg, box: [x - w / 2 - 2, y - h - h * 0.06, x + w / 2 + w * 0.12, y + h * 0.16], depth: y };
+  svg += `<polygon points="${pts([[tl, y - h], [tr, y - h * 1.02], [tr - top * 0.1, y - h * 0.95], [tl + top * 0.05, y - h * 0.95]])}" fill="#e8ae78"/>`;
+  return { svg, box: [l - 2, y - h * 1.05, r + w * 0.12, y + h * 0.16], depth: y };
 }
