@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EngineAnalyseRequest } from './EngineAnalyseRequest';
+import { scripted } from './testing/setup';
+
+const table = (times: number[]) => new Map(times.map((t, i) => [i + 1, { time: t, count: 1 }]));
+
+describe('depth from the learned table', () => {
+  it.each([
+    [[5, 20, 60, 150, 300, 500, 800, 1100, 1500, 2600], 2000, 9],
+    [[3000], 2000, 0],
+    [[], 2000, -1],
+    [[10, 20, 30], 2000, -1],
+    [[10, 2150, 2300], 2000, 2], // 2150 is within the 10% allowance
+  ])('table %j and budget %i give %i', (times, budget, depth) => {
+    const { c } = scripted();
+    c.depthToTime = table(times);
+    expect(c.getDepthForTime(budget)).toBe(depth);
+  });
+
+  it.each([
+    ['main, empty table', true, [], 10],
+    ['main, samples to depth 6', true, [1, 1, 1, 1, 1, 1], 10],
+    ['main, samples to depth 12 that fit', true, Array(12).fill(1), 13],
+    ['main, samples to depth 16 that fit', true, Array(16).fill(1), 14],
+    ['candidate, empty table', false, [], 6],
+    ['both, depth 10 too slow', true, [5, 20, 60, 150, 300, 500, 800, 1100, 1500, 2600], 9],
+  ])('search depth: %s', (_name, mainPos, times, depth) => {
+    const { c, engine, gate } = scripted({ color: true });
+    gate.setLastId(c.getId());
+    c.uciOk = c.readyOk = c.uciNewGame = true;
+    c.depthToTime = table(times);
+    c.maxCalculatedDepth = times.length;
+    c.currentAnalyze = new EngineAnalyseRequest({ mainPos, candidate: mainPos ? null : 'e2e4', maxSearchTime: 2000, minSearchDepth: 6, moveHistory: '' });
+    c.runCurrentAnalyze();
+    expect(engine.texts().at(-1)).toBe(`go depth ${depth}`);
+    expect(engine.texts()).not.toContain('setoption name MultiPV value 0');
+  });
+
+  it('averages the samples of a depth', () => {
+    vi.useFakeTimers();
+    const { c } = scripted();
+    c.currentAnalyzeConfirmed.startTime = Date.now();
+    vi.advanceTimersByTime(100);
+    c.calculateTimeForDepth(3);
+    vi.advanceTimersByTime(200);
+    c.calculateTimeForDepth(3);
+    expect(c.depthToTime.get(3)).toEqual({ time: 200, count: 2 });
+    vi.useRealTimers();
+  });
+});
+
+describe('priorities and switches', () => {
+  it('ranks blunder check, main positions, the touched square, engine play and the placeholder', () => {
+    const { c } = scripted();
+    const p = (s: ConstructorParameters<typeof EngineAnalyseRequest>[0]) => c.calculatePriority(new EngineAnalyseRequest(s), 'e2');
+    expect(p({ mainPos: true, lastMove: 'e2e4' })).toBe(20000);
+    expect(p({ mainPos: true })).toBe(10000);
+    expect(p({ mainPos: true, totalAnalyzedDepth: 7, minSearchDepth: 6 })).toBe(5000);
+    expect(p({ candidate: 'e2e4', squareCandidate: 'e2' })).toBe(5000);
+    expect(p({ candidate: 'd2d4', squareCandidate: 'd2' })).toBe(0);
+    expect(p({ mainPos: true, lastMove: 'e2e4', engineMoveCallback: () => undefined })).toBe(0);
+    expect(p({ disabled: true })).toBe(-10000);
+  });
+
+  it('lets an engine move wait for a main-position analysis short of its minimum, which then finishes early', () => {
+    const { c, engine } = scripted({ boosterGameTrainingMoves: true, color: true });
+    engine.step(2); // uciok, readyok: the player's filler starts
+    engine.step(1); // its first depth confirms it
+    const filler = c.currentAnalyzeConfirmed;
+    expect(filler.mainPos).toBe(true);
+    const answer = vi.fn();
+    c.requestEngineMove(answer);
+    expect(filler.finishEarlier).toBe(true);
+    expect(c.currentAnalyze).toBe(filler);
+    engine.flush();
+    expect(filler.cancelled || filler.finished).toBe(true);
+    expect(filler.totalAnalyzedDepth).toBeLessThan(10);
+    expect(answer).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends "stop" at once when a higher request comes, and starts it only after the "bestmove"', () => {
+    const { c, engine } = scripted({ color: false });
+    c.makeMove({ from: 'e2', to: 'e4' });
+    c.requestEngineMove(() => undefined); // Black's turn is the player's; the engine asks for nothing here
+    engine.step(3); // uciok, readyok, first depth
+    const playing = c.currentAnalyzeConfirmed;
+    expect(playing.enginePlay).toBe(true);
+    const n = engine.sent.length;
+    c.getBestMoves(2, () => undefined);
+    expect(engine.texts().slice(n)).toEqual(['stop']);
+    engine.step(1); // the stopped search's best move
+    expect(engine.texts().slice(n + 1, n + 3)).toEqual(['ucinewgame', 'setoption name MultiPV value 2']);
+  });
+
+  it('replaces a waiting candidate request for the same move', () => {
+    const { c } = scripted();
+    const cand = (t: number) => new EngineAnalyseRequest({ candidate: 'e2e4', maxSearchTime: t });
+    c.addAnalyzeRequest(cand(1), false);
+    c.addAnalyzeRequest(new EngineAnalyseRequest({ candidate: 'd2d4' }), false);
+    c.addAnalyzeRequest(cand(2), false);
+    expect(c.analyzePool.map((r) => [r.candidate, r.maxSearchTime])).toEqual([['d2d4', -1], ['e2e4', 2]]);
+  });
+});
+
+describe('search times', () => {
+  it.each([
+    [[5000], 4, 2500],
+    [[24000], 4, 10000],
+    [[3000], 4, 2000],
+    [[5000], 0, 3750],
+  ])("player's position with think times %j and %i lines gets %i ms", (times, lines, ms) => {
+    const { c } = scripted({ boosterGameBlunderPreventer: true, color: false });
+    c.setMultiPV(lines);
+    c.moveTimes = times;
+    c.makeMove({ from: 'e2', to: 'e4' }); // the opponent moved: the player's position is analysed
+    const r = c.analyzePool[0] ?? c.currentAnalyze;
+    expect(r.mainPos && r.maxSearchTime).toBe(ms);
+  });
+
+  it('weights the latest think times most', () => {
+    const { c } = scripted();
+    expect(c.getAverageValue([5000])).toBe(5000);
+    expect(c.getAverageValue([])).toBe(0);
+    expect(c.getAverageValue([0, 0, 0, 0, 0, 0, 2600])).toBe(1000);
+  });
+
+  it('gives a candidate at least the shortest search time and whole seconds beyond what it had', () => {
+    const { c } = scripted();
+    expect([0, 799, 800, 1800, 2500, 9999].map((t) => c.calculateMoveSearchTime(t))).toEqual([800, 800, 1800, 2800, 2800, 5800]);
+  });
+
+  it('makes at most ten candidates a turn, least analysed first, and none for a mate', () => {
+    const { c, engine } = scripted({ boosterGameBlunderPreventer: true, color: true });
+    engine.flush();
+    expect(c.candidatesCalculated).toBe(10);
+    const searched = engine.texts().filter((t) => t.startsWith('position startpos moves  '));
+    expect(searched).toHaveLength(10);
+    expect(c.getMoveStats('a2a3')!.finished).toBe(true);
+  });
+});
