@@ -1,0 +1,215 @@
+import { Chess } from 'chess.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CHALLENGE_FIELDS, type ChallengeRecord } from './ChallengeRecord';
+import { levels, TOPICS } from './levels';
+import { JX } from '../core/JX';
+import { compileExpression, INVALID_EXPRESSION } from '../state/FilterExpression';
+import { TOPICS as TITLED_TOPICS } from '../resources/keys';
+import { buildLevels } from '../../tools/levels/rules';
+import { tableText } from '../../tools/levels/tableText';
+import committed from './levels.json?raw';
+
+const puzzles = levels.filter((r) => r.type === 'diagram');
+const engine = levels.filter((r) => r.type !== 'diagram');
+const drawn = levels.filter((r) => r.startpos === 'diagram');
+const fromFen = levels.filter((r) => !['startpos', 'diagram'].includes(r.startpos));
+const firstLevel = (pred: (r: ChallengeRecord) => boolean) => levels.find(pred)?.level;
+
+describe('the challenge table', () => {
+  it('is the generator output, as committed', () => {
+    expect(committed).toBe(tableText(buildLevels()));
+    expect(JX.trovely.data.levels).toBe(levels);
+  });
+
+  it('holds six challenges a level for 205 levels, all 56 fields in order with their types', () => {
+    expect(levels).toHaveLength(1230);
+    const nullable = new Set(['diagramMinMoves', 'diagramMaxMoves']);
+    const bools = new Set(['rated', 'rematchEnabled', 'loseOnFailure', 'endOnFailure', 'rewardByEloOnSuccess']);
+    const texts = new Set(['type', 'startpos', 'diagramType', 'topic', 'boosterEndGameTimeMachine']);
+    levels.forEach((r, i) => {
+      expect(Object.keys(r)).toEqual(CHALLENGE_FIELDS);
+      expect([r._id, r.level]).toEqual([i + 1, Math.ceil((i + 1) / 6)]);
+      for (const f of CHALLENGE_FIELDS) {
+        const v = r[f];
+        const want = bools.has(f) ? 'boolean' : texts.has(f) || f.startsWith('booster') && typeof v === 'string' ? 'string' : 'number';
+        if (nullable.has(f) && v === null) continue;
+        expect(typeof v, `${r._id}.${f}`).toBe(want);
+        if (want === 'number') expect(Number.isFinite(v), `${r._id}.${f}`).toBe(true);
+      }
+    });
+  });
+
+  it('starts with level 1 as the journey defines it', () => {
+    const one = levels.slice(0, 6);
+    expect(one.map((r) => r.diagramType)).toEqual([
+      'null',
+      'endgame&&checkmate&&(Mate_in_2||Mate_in_1)&&fenCount<10',
+      'null',
+      'endgame&&cp>400&&fenCount<11',
+      '!checkmate',
+      'endgame&&cp>500&&FEN=RiQiq&&fenCount<12',
+    ]);
+    expect(one.map((r) => [r.star1, r.star2, r.star3, r.maxScore])).toEqual([
+      [500, 750, 1000, 2450],
+      [300, 500, 900, 900],
+      [500, 650, 1100, 2999],
+      [500, 700, 900, 2500],
+      [300, 600, 900, 900],
+      [500, 1000, 1500, 2500],
+    ]);
+    expect(one.map((r) => [r.topic, r.handicap, r.toleranceMin, r.toleranceMax, r.maxMoveRewardsCountPerDiagram])).toEqual([
+      ['learning', 100, 0, 0, 50],
+      ['endgame_checkmate', 0, -300, -100, 0],
+      ['fight', 0, 0, 0, 50],
+      ['endgame_learning', 102, -50, 50, 10],
+      ['tactics', 0, -300, -100, 0],
+      ['endgame_training', 2, -400, -100, 20],
+    ]);
+  });
+
+  it('keeps stars rising and computer players able to score above the first star', () => {
+    for (const r of levels) {
+      expect(r.star1, `${r._id}`).toBeGreaterThan(0);
+      expect(r.star1 <= r.star2 && r.star2 <= r.star3, `${r._id}`).toBe(true);
+      expect(r.maxScore, `${r._id}`).toBeGreaterThanOrEqual(r.star3);
+      expect(r.maxScore, `${r._id}`).toBeGreaterThan(r.star1);
+    }
+  });
+
+  it('draws from a catalogue exactly where a selection expression is given', () => {
+    for (const r of levels) expect(r.diagramType === 'null', `${r._id}`).toBe(r.startpos !== 'diagram');
+    for (const r of puzzles) {
+      expect(r.startpos).toBe('diagram');
+      expect(r.diagramMinMoves! >= 1 && r.diagramMinMoves! <= r.diagramMaxMoves!, `${r._id}`).toBe(true);
+      expect([r.ratingMin, r.ratingMax, r.moveRewardPerDiagram, r.squareRewardPerDiagram]).toEqual([0, 0, 0, 0]);
+    }
+    for (const r of engine) expect([r.diagramMinMoves, r.diagramMaxMoves], `${r._id}`).toEqual([null, null]);
+    for (const r of levels) if (r.rematchEnabled) expect(r.type, `${r._id}`).toBe('game');
+    for (const r of levels) if (r.topic.includes('endgame_training')) expect(r.limitMaxMoves, `${r._id}`).not.toBe(0);
+  });
+
+  it('gives every attempt a way to end and every clock a meaning', () => {
+    for (const r of levels) {
+      // An endless series needs the challenge clock or a failure to stop it.
+      if (r.diagramCount === 0) expect(r.time > 0 || r.endOnFailure, `${r._id}`).toBe(true);
+      if (r.time > 0) expect(r.diagramTime, `${r._id}`).toBe(0);
+      if (r.timeOnSuccess !== 0 || r.timeOnFailure !== 0) expect(r.time, `${r._id}`).toBeGreaterThan(0);
+      if (r.rewardForDiagramTime > 0) expect(r.diagramTime, `${r._id}`).toBeGreaterThan(0);
+      if (r.rewardForDiagramMoves > 0) expect(r.startpos, `${r._id}`).toBe('diagram');
+      if (r.rewardForDiagramMove > 0 || r.boosterEndGameMoveBonus > 0) expect(r.limitMaxMoves, `${r._id}`).toBeGreaterThan(0);
+      if (r.boosterEndGameTimeBonus > 0) expect(r.time + r.diagramTime, `${r._id}`).toBeGreaterThan(0);
+      if (r.moveRewardPerDiagram > 0) expect(r.maxMoveRewardsCountPerDiagram, `${r._id}`).toBeGreaterThan(0);
+      expect(r.maxMoveRewardsCountPerDiagram).toBeLessThanOrEqual(50);
+    }
+  });
+
+  it('uses only booster words that the fields know', () => {
+    const preGame = ['no', 'forced', 'enabled', 'automatic', 'disabled', 'future'];
+    const inGame = ['no', 'yes', 'unlimited', 'disabled', 'future'];
+    for (const r of levels) {
+      expect(preGame).toContain(r.boosterGameTrainingMoves);
+      expect(preGame).toContain(r.boosterGameBlunderPreventer);
+      for (const w of [r.boosterBestMove, r.boosterBest3Moves, r.boosterTakeBack, r.boosterBothers, r.boosterPass]) expect(inGame).toContain(w);
+      expect(['yes', 'no']).toContain(r.boosterEndGameTimeMachine);
+    }
+  });
+
+  it('brings boosters, rematch and square rewards in level by level', () => {
+    expect({
+      takeback: firstLevel((r) => r.boosterTakeBack !== 'no'),
+      best3moves: firstLevel((r) => r.boosterBest3Moves !== 'no'),
+      pass: firstLevel((r) => r.boosterPass !== 'no'),
+      trainingmoves: firstLevel((r) => r.boosterGameTrainingMoves !== 'no'),
+      bothers: firstLevel((r) => r.boosterBothers !== 'no'),
+      bp: firstLevel((r) => r.boosterGameBlunderPreventer !== 'no'),
+      timemachine: firstLevel((r) => r.boosterEndGameTimeMachine !== 'no'),
+      bestmove: firstLevel((r) => r.boosterBestMove !== 'no'),
+      timebonus: firstLevel((r) => r.boosterEndGameTimeBonus > 0),
+      movebonus: firstLevel((r) => r.boosterEndGameMoveBonus > 0),
+      rematch: firstLevel((r) => r.rematchEnabled),
+      squares: firstLevel((r) => r.squareRewardPerDiagram > 0),
+    }).toEqual({ takeback: 1, best3moves: 1, pass: 1, trainingmoves: 1, bothers: 2, bp: 2, timemachine: 4, bestmove: 5, timebonus: 5, movebonus: 5, rematch: 7, squares: 9 });
+  });
+
+  it('mixes engine games and puzzles on every level', () => {
+    for (let level = 1; level <= 205; level++) {
+      const n = puzzles.filter((r) => r.level === level).length;
+      expect(n, `level ${level}`).toBe(level <= 8 || level >= 12 ? 2 : 1);
+    }
+  });
+
+  it('grows harder along the journey', () => {
+    const mean = (rs: ChallengeRecord[], f: (r: ChallengeRecord) => number) => rs.reduce((s, r) => s + f(r), 0) / rs.length;
+    const early = (rs: ChallengeRecord[]) => rs.filter((r) => r.level <= 30);
+    const late = (rs: ChallengeRecord[]) => rs.filter((r) => r.level > 175);
+    const fights = engine.filter((r) => r.topic === 'fight');
+    const series = puzzles.filter((r) => r.diagramCount > 0);
+    expect(mean(late(fights), (r) => r.ratingMin)).toBeGreaterThan(mean(early(fights), (r) => r.ratingMin) + 100);
+    expect(mean(late(puzzles), (r) => r.toleranceMin)).toBeGreaterThan(mean(early(puzzles), (r) => r.toleranceMin) + 200);
+    expect(mean(late(series), (r) => r.diagramCount)).toBeGreaterThan(mean(early(series), (r) => r.diagramCount) * 1.8);
+    expect(mean(late(fights), (r) => r.diagramTime)).toBeLessThan(mean(early(fights), (r) => r.diagramTime));
+    expect(late(puzzles).some((r) => r.diagramCount === 0 && r.timeOnSuccess > 0)).toBe(true);
+    // Fight thresholds on the same clock rise with the level.
+    for (let i = 1; i < fights.length; i++) {
+      const [a, b] = [fights[i - 1]!, fights[i]!];
+      if (a.diagramTime === b.diagramTime && a.rematchEnabled === b.rematchEnabled) expect(b.star3, `${b._id}`).toBeGreaterThanOrEqual(a.star3);
+    }
+  });
+
+  it('starts games from fixed positions that are legal and still open', () => {
+    expect(fromFen.length).toBeGreaterThan(0);
+    for (const r of fromFen) {
+      const game = new Chess(r.startpos);
+      expect(game.isGameOver(), r.startpos).toBe(false);
+    }
+  });
+
+  it('names topics as a phase word and a kind word, each with a title in the string packs', () => {
+    const topic = /^((opening|middlegame|endgame)_)?(learning|practice|training|tactics|checkmate|strategy|fight|crazy|theory|nightmare)$/;
+    expect(TOPICS).toEqual([...new Set(levels.map((r) => r.topic))]);
+    for (const t of TOPICS) {
+      expect(t).toMatch(topic);
+      expect(TITLED_TOPICS, t).toContain(t);
+    }
+  });
+});
+
+describe('the selection expressions', () => {
+  afterEach(() => vi.restoreAllMocks());
+  const expressions = (rs: ChallengeRecord[]) => [...new Set(rs.filter((r) => r.startpos === 'diagram').map((r) => r.diagramType))];
+  const atoms = (text: string) => text.split(/[()!&|]+/).filter(Boolean);
+  const PHASES = ['opening', 'middlegame', 'endgame'];
+  const THEMES = ['checkmate', 'Mate_in_1', 'Mate_in_2', 'Mate_in_3', 'Mate_in_4', 'Winning_material', 'Gain_a_queen', 'Gain_a_rook', 'Gain_a_bishop', 'Gain_a_knight', 'Pawn_checkmates', 'Knight_checkmates'];
+  const COMPARISON = /^(cp|fenCount|rating|movesCount|averageSolution)(<=|>=|<|>|=)-?\d+$|^eco(<=|>=|<|>|=)[A-E]\d\d$/;
+  const PATTERN = /^FEN=(i?[KQRBNPkqrbnp])+$/;
+
+  it('parse without a diagnostic, whatever their atoms answer', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    for (const text of expressions(drawn)) {
+      const compiled = compileExpression(text);
+      compiled.evaluate(() => true);
+      compiled.evaluate(() => false);
+      expect(error, text).not.toHaveBeenCalledWith(INVALID_EXPRESSION);
+    }
+  });
+
+  it('name only what the catalogue of their kind carries', () => {
+    // Start positions carry a phase flag only; puzzles have no opening code.
+    for (const text of expressions(drawn.filter((r) => r.type === 'game'))) {
+      for (const a of atoms(text)) expect(PHASES.includes(a) || COMPARISON.test(a) || PATTERN.test(a), `${text}: ${a}`).toBe(true);
+    }
+    for (const text of expressions(puzzles)) {
+      for (const a of atoms(text)) {
+        expect(PHASES.includes(a) || THEMES.includes(a) || (COMPARISON.test(a) && !a.startsWith('eco')) || PATTERN.test(a), `${text}: ${a}`).toBe(true);
+      }
+    }
+  });
+
+  it('ask for mates that fit the solution lengths of their challenge', () => {
+    for (const r of puzzles) {
+      const mates = [...r.diagramType.matchAll(/Mate_in_(\d)/g)].map((m) => 2 * Number(m[1]) - 1);
+      if (mates.length === 0 || r.diagramType.includes('!Mate')) continue;
+      expect(mates.some((n) => n >= r.diagramMinMoves! && n <= r.diagramMaxMoves!), `${r._id} ${r.diagramType}`).toBe(true);
+    }
+  });
+});
