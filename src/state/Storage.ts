@@ -113,14 +113,6 @@ export class StorageService extends StorageChallenges {
     return this.facebook?.getLoginStatus()?.status === 'connected';
   }
 
-  /** Refreshes the player's own name in the progress database; the players layer overrides it. */
-  protected changeMyName(): void {}
-
-  /** The user's own document from the player cache; the players layer overrides it. */
-  protected getMe(): { maxLevel?: number } | undefined {
-    return this.getAllPlayers()?.player_me as { maxLevel?: number } | undefined;
-  }
-
   /** Turns the tournaments on once the player has reached level 2. */
   private onPlayersChange(): void {
     const tournaments = this.getUserSettings().tournaments;

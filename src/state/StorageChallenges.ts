@@ -1,4 +1,7 @@
-/** The challenge table with its lookups, and the catalogue events. */
+/**
+ * The challenge table with its lookups and the catalogue events, and the hooks
+ * that the progress database and players layers fill in.
+ */
 import { StorageItems } from './StorageItems';
 import type { ChallengeLike } from './StorageRecords';
 
@@ -65,4 +68,12 @@ export class StorageChallenges extends StorageItems {
 
   /** Opens the progress database at the start; the database layer overrides it. */
   protected openDatabase(): void {}
+
+  /** Refreshes the player's own name in the progress database; the players layer overrides it. */
+  protected changeMyName(): void {}
+
+  /** The user's own document from the player cache; the players layer overrides it. */
+  getMe(): { maxLevel?: number } | undefined {
+    return this.getAllPlayers()?.player_me as { maxLevel?: number } | undefined;
+  }
 }
