@@ -479,10 +479,22 @@ export function buildScene(seed = 20270101): Scene {
   }
 
   things.sort((a, b) => a.depth - b.depth);
+
+  // The picture's edges darken a little, like an old painted map.
+  const edge = 280;
+  const fade = (id: string, x1: number, y1: number, x2: number, y2: number): string =>
+    `<linearGradient id="${id}" gradientUnits="userSpaceOnUse" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}"><stop offset="0" stop-color="#2b2a12" stop-opacity="0.35"/><stop offset="1" stop-color="#2b2a12" stop-opacity="0"/></linearGradient>`;
+  const frameDefs = fade('edgeL', 0, 0, edge, 0) + fade('edgeR', WIDTH, 0, WIDTH - edge, 0) + fade('edgeT', 0, 0, 0, edge) + fade('edgeB', 0, HEIGHT, 0, HEIGHT - edge);
+  const frame: Item[] = [
+    { svg: `<rect x="0" y="0" width="${edge}" height="${HEIGHT}" fill="url(#edgeL)"/>`, box: [0, 0, edge, HEIGHT] },
+    { svg: `<rect x="${WIDTH - edge}" y="0" width="${edge}" height="${HEIGHT}" fill="url(#edgeR)"/>`, box: [WIDTH - edge, 0, WIDTH, HEIGHT] },
+    { svg: `<rect x="0" y="0" width="${WIDTH}" height="${edge}" fill="url(#edgeT)"/>`, box: [0, 0, WIDTH, edge] },
+    { svg: `<rect x="0" y="${HEIGHT - edge}" width="${WIDTH}" height="${edge}" fill="url(#edgeB)"/>`, box: [0, HEIGHT - edge, WIDTH, HEIGHT] },
+  ];
   return {
     route,
-    defs,
-    layers: [[background], patches, details, banks, water, shine, roadBelow, roadTop, roadMarks, bridges, plates, things],
+    defs: defs + frameDefs,
+    layers: [[background], patches, details, banks, water, shine, roadBelow, roadTop, roadMarks, bridges, plates, things, frame],
   };
 }
 
