@@ -1,0 +1,49 @@
+// A game container against the real WebAssembly engine, through the gate, the bridge and the engine service.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Chess } from 'chess.js';
+import { registerNativeService } from '../platform/native/exec';
+import { EngineService } from '../platform/engine/EngineService';
+import { NodeEngineHost } from '../platform/engine/NodeEngineHost';
+import { EngineGameContainer } from './EngineGameContainer';
+import { EnginePluginService } from './EnginePlugin';
+import type { EngineMoveLine } from './engineRecords';
+import { engineMoveToMove } from './moveFormats';
+
+const service = new EngineService({ accessKey: 'test-key', createHost: () => new NodeEngineHost() });
+const gate = new EnginePluginService({ accessKey: 'test-key' });
+
+function reply(c: EngineGameContainer): Promise<EngineMoveLine[]> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('no engine move')), 15000);
+    c.requestEngineMove((lines) => {
+      clearTimeout(timer);
+      resolve(lines);
+    });
+  });
+}
+
+describe('engine play against the real engine', () => {
+  beforeAll(() => registerNativeService('EnginePlugin', service));
+  afterAll(() => service.handle('sendUCICommand', ['quit'], () => undefined, () => undefined));
+
+  it.each([0, 1000, 3000])('plays legal moves at rating %i', async (rating) => {
+    const c = new EngineGameContainer({ enginePlugin: gate, rating, color: true });
+    const game = new Chess();
+    for (let i = 0; i < 4; i++) {
+      const lines = await reply(c);
+      expect(lines.length).toBeGreaterThan(0);
+      const move = engineMoveToMove(lines[0].move);
+      expect(() => game.move({ from: move.from, to: move.to, promotion: move.promotion || undefined })).not.toThrow();
+      c.makeMove(move);
+    }
+    expect(c.getMoveHistory().split(' ')).toHaveLength(4);
+    c.destroy();
+  }, 60000);
+
+  it('finds the mate in one with its best line at the top rating', async () => {
+    const c = new EngineGameContainer({ enginePlugin: gate, rating: 3000, startPos: '6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1' });
+    const lines = await reply(c);
+    expect(lines[0]).toMatchObject({ move: 'd1d8', cp: 1900000 });
+    c.destroy();
+  }, 30000);
+});
