@@ -55,7 +55,9 @@ describe('priorities and switches', () => {
     const p = (s: ConstructorParameters<typeof EngineAnalyseRequest>[0]) => c.calculatePriority(new EngineAnalyseRequest(s), 'e2');
     expect(p({ mainPos: true, lastMove: 'e2e4' })).toBe(20000);
     expect(p({ mainPos: true })).toBe(10000);
-    expect(p({ mainPos: true, totalAnalyzedDepth: 7, minSearchDepth: 6 })).toBe(5000);
+    const reached = new EngineAnalyseRequest({ mainPos: true, minSearchDepth: 6 });
+    reached.totalAnalyzedDepth = 7;
+    expect(c.calculatePriority(reached, 'e2')).toBe(5000);
     expect(p({ candidate: 'e2e4', squareCandidate: 'e2' })).toBe(5000);
     expect(p({ candidate: 'd2d4', squareCandidate: 'd2' })).toBe(0);
     expect(p({ mainPos: true, lastMove: 'e2e4', engineMoveCallback: () => undefined })).toBe(0);
