@@ -119,6 +119,8 @@ export interface SlotOptions {
   limit?: number;
   /** Fixed puzzle clock instead of the level's. */
   clock?: number;
+  /** Offers the pass booster (puzzles; on by default). */
+  pass?: boolean;
   /** Stars given outright (rare hand-tuned challenges). */
   stars?: [number, number, number, number];
 }
@@ -399,8 +401,13 @@ const endgameTheory: Kind = (level, turn, o) => {
   const limit = o.limit ?? Math.max(position.moves + 10, Math.round(curve([[12, 70], [205, 45]], level)));
   const reward = games === 1 ? 2000 : 500;
   const clock = endgameClock(level);
-  // Few players mate as fast as the book: count half of the moves a quick win leaves.
-  const perGame = reward + 100 * Math.max(0, limit - 1.6 * position.moves) * 0.5 + 0.4 * clock * 0.3;
+  // A win earns the first star; the others ask for a share of the points for moves left under the limit.
+  const movesLeft = 100 * Math.max(0, limit - position.moves);
+  const share = (from: number, to: number) => movesLeft * curve([[1, from], [205, to]], level);
+  const theoryStars =
+    games === 1
+      ? stars(reward, reward + share(0.3, 0.6), reward + share(0.5, 0.9), reward + movesLeft + 0.4 * clock * 0.5)
+      : stars(reward + share(0.2, 0.4), 2 * (reward + share(0.3, 0.6)), games * (reward + share(0.4, 0.8)), games * (reward + movesLeft));
   return {
     type: 'game',
     startpos: position.fen,
@@ -420,7 +427,7 @@ const endgameTheory: Kind = (level, turn, o) => {
     boosterBothers: 'no',
     boosterPass: games > 1 ? 'yes' : 'no',
     boosterEndGameMoveBonus: level >= 5 ? 10 : 0,
-    ...starsByDemand(level, perGame * (games === 1 ? 1 : 1.5), reward, 1.2 * games),
+    ...theoryStars,
   };
 };
 
@@ -447,7 +454,8 @@ function puzzles(theme: PuzzleTheme | ((level: number, turn: number) => PuzzleTh
     const endless = count === 0;
     const maxMoves = t.mates ? 2 * Math.max(...t.mates) - 1 : maxSolution(level);
     const minMoves = t.mates ? 2 * Math.min(...t.mates) - 1 : level >= 60 ? 2 : 1;
-    const clock = endless || o.time ? 0 : o.clock ?? (turn % 2 === 0 ? puzzleClock(level) : 0);
+    // Long mates get at least 20 s per half-move of the solution.
+    const clock = endless || o.time ? 0 : o.clock ?? (turn % 2 === 0 ? Math.max(puzzleClock(level), 20 * maxMoves) : 0);
     const rate = clock ? puzzleTimeRate(clock) : 0;
     const tolerance = puzzleTolerance(level) - (endless ? 50 : 0);
     const reward = 300;
@@ -470,7 +478,7 @@ function puzzles(theme: PuzzleTheme | ((level: number, turn: number) => PuzzleTh
       rewardByEloOnSuccess: o.byElo ?? false,
       rewardForDiagramTime: rate,
       boosterBest3Moves: level >= 10 ? 'yes' : 'no',
-      boosterPass: o.endOnFailure ? 'no' : 'yes',
+      boosterPass: o.pass === false ? 'no' : 'yes',
       boosterEndGameTimeBonus: level >= 5 && (clock || o.time) ? 120 : 0,
     };
     if (o.stars) {
@@ -564,11 +572,11 @@ export const FIRST_LEVELS: Record<number, readonly Slot[]> = {
   3: ['opening_learning', ['middlegame_tactics', { count: 4, clock: 600 }], 'fight', 'endgame_learning', ['checkmate', { count: 5 }], 'endgame_training'],
   4: ['endgame_training', ['tactics', { count: 5, byElo: true, clock: 600 }], 'opening_practice', 'middlegame_practice', ['endgame_checkmate', { count: 4 }], ['endgame_theory', { count: 1, limit: 45 }]],
   5: ['opening_learning', ['opening_tactics', { count: 5, clock: 600 }], 'fight', 'middlegame_practice', ['checkmate', { count: 0, time: 300 }], ['endgame_practice', { limit: 56 }]],
-  6: ['middlegame_learning', ['middlegame_tactics', { count: 5, byElo: true }], 'opening_practice', 'endgame_training', ['tactics', { count: 7, time: 420 }], ['endgame_theory', { count: 3, limit: 56 }]],
+  6: ['middlegame_learning', ['middlegame_tactics', { count: 5, byElo: true }], 'opening_practice', 'endgame_training', ['tactics', { count: 7, time: 420 }], ['endgame_theory', { count: 3, limit: 45 }]],
   7: ['endgame_learning', ['endgame_tactics', { count: 5, byElo: true, clock: 300 }], 'fight', ['opening_practice', { rematch: true }], ['middlegame_checkmate', { count: 7 }], 'endgame_practice'],
-  8: ['endgame_training', ['tactics', { count: 7, byElo: true, climbing: true, clock: 300 }], ['middlegame_practice', { rematch: true }], ['opening_practice', { rematch: true }], ['checkmate', { count: 0, time: 600, endOnFailure: true }], ['endgame_theory', { count: 1, limit: 60 }]],
+  8: ['endgame_training', ['tactics', { count: 7, byElo: true, climbing: true, clock: 300 }], ['middlegame_practice', { rematch: true }], ['opening_practice', { rematch: true }], ['checkmate', { count: 0, time: 600, endOnFailure: true, pass: false }], ['endgame_theory', { count: 1, limit: 60 }]],
   9: ['endgame_training', ['middlegame_tactics', { count: 7, byElo: true, climbing: true, clock: 180, stars: [800, 1200, 1200, 2600] }], 'fight', ['opening_practice', { rematch: false }], ['middlegame_strategy', { rematch: false }], 'endgame_practice'],
-  10: ['endgame_learning', ['opening_practice', { rematch: false }], ['middlegame_strategy', { rematch: false }], ['middlegame_practice', { rematch: true }], ['checkmate', { count: 0, time: 90, endOnFailure: true }], ['endgame_theory', { count: 3, limit: 70 }]],
+  10: ['endgame_learning', ['opening_practice', { rematch: false }], ['middlegame_strategy', { rematch: false }], ['middlegame_practice', { rematch: true }], ['checkmate', { count: 0, time: 90, endOnFailure: true }], ['endgame_theory', { count: 3, limit: 45 }]],
   11: ['endgame_training', ['opening_tactics', { count: 9, byElo: true, climbing: true }], 'fight', ['middlegame_practice', { rematch: false }], ['middlegame_strategy', { rematch: false }], ['endgame_practice', { limit: 70 }]],
 };
 
