@@ -24,7 +24,7 @@ import './state/Shop';
 import './state/Storage';
 import './online/DataSync';
 import './core/Analytics'; // data.Analytics
-// EnginePlugin
+import './chess/EnginePlugin';
 // CommonInterface
 
 // The start call: the last statement.
