@@ -9,6 +9,9 @@ import './core/config';
 import './core/GoogleAnalytics';
 // The key-value record store.
 import './core/LocalStorage';
+// Bridges to the native plug-ins (the engine bridge comes with the engine gate).
+import './core/plugins/VersionPlugin';
+import './core/plugins/PlayCoreLibraryPlugin';
 // String packs, toolkit adjustments, the challenge table and the map positions go here.
 import './data/map';
 
