@@ -6,8 +6,9 @@ import { es } from './es';
 import { fr } from './fr';
 import { hr } from './hr';
 import { it } from './it';
+import { pl } from './pl';
 import { pt } from './pt';
 import { ru } from './ru';
 import { tr } from './tr';
 
-export const packagedPacks: Record<string, PackTexts> = { de, en, es, fr, hr, it, pt, ru, tr };
+export const packagedPacks: Record<string, PackTexts> = { de, en, es, fr, hr, it, pl, pt, ru, tr };
