@@ -49,7 +49,7 @@ const RUN_SWAY: Array<[number, number, number, number]> = [
 ];
 
 /** The lane from the first village to level 1, and the last stretch from level 205 to the castle gate. */
-export const LEAD_IN: Pt[] = [[640, 70], [900, 110]];
+export const LEAD_IN: Pt[] = [[-60, 300], [420, 200], [860, 120]];
 export const LEAD_OUT: Pt[] = [[9720, 9290], [10300, 9300], [10850, 9140]];
 
 /** The control points of the road between level 6 and level 200. */

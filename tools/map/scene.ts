@@ -5,7 +5,7 @@
 import { catmullRom, dist, OccupancyGrid, Polyline, type Pt } from './geometry';
 import { buildRoute, HEIGHT, RUN_Y, WIDTH, type Route } from './layout';
 import { noise2, seededRandom } from './random';
-import { castle, chessStatue, house, mesa, mountain, palm, pine, rock, tree, cactus, windmill, type PieceKind, type Sprite } from './sprites';
+import { castle, chessStatue, house, mesa, mountain, palm, pine, rock, sheep, tree, cactus, windmill, type PieceKind, type Sprite } from './sprites';
 import { bandBounds, THEMES, themeIndexAt } from './themes';
 
 export interface Item {
@@ -392,6 +392,22 @@ export function buildScene(seed = 20270101): Scene {
       svg: `<g transform="translate(${f(x)} ${f(y)}) rotate(${f(rot)})">${cells}<rect x="${f((-nx / 2) * cell)}" y="${f((-ny / 2) * cell)}" width="${f(nx * cell)}" height="${f(ny * cell)}" fill="none" stroke="#6f8a3a" stroke-width="6" stroke-linejoin="round"/></g>`,
       box: [x - half - 6, y - half - 6, x + half + 6, y + half + 6],
     });
+  }
+
+  // Flocks of sheep on the open grass.
+  for (let flocks = 0, tries = 0; flocks < 14 && tries < 2000; tries++) {
+    const x = rnd() * WIDTH;
+    const y = rnd() * HEIGHT;
+    const name = themeAt(x, y).name;
+    if (name !== 'meadow' && name !== 'farmland' && name !== 'kingdom' && name !== 'lakes') continue;
+    if (!grid.isFree(x, y, 140)) continue;
+    const n = 4 + Math.floor(rnd() * 5);
+    for (let k = 0; k < n; k++) {
+      const sx = x + (rnd() - 0.5) * 220;
+      const sy = y + (rnd() - 0.5) * 120;
+      place(sheep(sx, sy, 15 + rnd() * 4, rnd() < 0.5), sx, sy - 12, 22);
+    }
+    flocks++;
   }
 
   // Mountains fill the high country, biggest first.

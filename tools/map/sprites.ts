@@ -255,3 +255,15 @@ export function mesa(x: number, y: number, w: number, h: number, rnd: () => numb
   svg += `<polygon points="${pts([[tl, y - h], [tr, y - h * 1.02], [tr - top * 0.1, y - h * 0.95], [tl + top * 0.05, y - h * 0.95]])}" fill="#e8ae78"/>`;
   return { svg, box: [l - 2, y - h * 1.05, r + w * 0.12, y + h * 0.16], depth: y };
 }
+
+/** A sheep grazing at (x, y), facing left or right. */
+export function sheep(x: number, y: number, s: number, faceRight: boolean): Sprite {
+  const d = faceRight ? 1 : -1;
+  let svg = shadow(x, y, s * 1.1, s * 0.3, 0.18);
+  for (const lx of [-0.55, -0.2, 0.25, 0.55]) svg += `<rect x="${f(x + lx * s - s * 0.07)}" y="${f(y - s * 0.5)}" width="${f(s * 0.14)}" height="${f(s * 0.5)}" fill="#3a3530"/>`;
+  for (const [cx, cy, r] of [[-0.45, -0.8, 0.42], [0, -0.95, 0.48], [0.45, -0.8, 0.42], [-0.2, -0.6, 0.42], [0.25, -0.6, 0.42]]) {
+    svg += `<circle cx="${f(x + cx * s)}" cy="${f(y + cy * s)}" r="${f(r * s)}" fill="#f7f5ef"/>`;
+  }
+  svg += `<ellipse cx="${f(x + d * s * 0.95)}" cy="${f(y - s * 0.85)}" rx="${f(s * 0.28)}" ry="${f(s * 0.22)}" fill="#3a3530"/>`;
+  return { svg, box: [x - s * 1.3, y - s * 1.5, x + s * 1.3, y + s * 0.35], depth: y };
+}
