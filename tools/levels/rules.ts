@@ -454,8 +454,8 @@ function puzzles(theme: PuzzleTheme | ((level: number, turn: number) => PuzzleTh
     const endless = count === 0;
     const maxMoves = t.mates ? 2 * Math.max(...t.mates) - 1 : maxSolution(level);
     const minMoves = t.mates ? 2 * Math.min(...t.mates) - 1 : level >= 60 ? 2 : 1;
-    // Long mates get at least 20 s per half-move of the solution.
-    const clock = endless || o.time ? 0 : o.clock ?? (turn % 2 === 0 ? Math.max(puzzleClock(level), 20 * maxMoves) : 0);
+    // Long mates get at least 15 s per half-move of the solution.
+    const clock = endless || o.time ? 0 : o.clock ?? (turn % 2 === 0 ? Math.max(puzzleClock(level), t.mates ? 15 * maxMoves : 0) : 0);
     const rate = clock ? puzzleTimeRate(clock) : 0;
     const tolerance = puzzleTolerance(level) - (endless ? 50 : 0);
     const reward = 300;
