@@ -1,0 +1,115 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JX } from './JX';
+import { RemoteValuesService, isChallengeTable } from './RemoteValues';
+import { RemoteConfig, REMOTE_CONFIG_KEY } from '../platform/remoteconfig/RemoteConfig';
+import { CHALLENGE_FIELDS } from '../data/ChallengeRecord';
+
+const record = (id: number) => Object.fromEntries(CHALLENGE_FIELDS.map((f) => [f, f === '_id' ? id : 0]));
+
+function memory() {
+  const map = new Map<string, unknown>();
+  return { getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: unknown) => void map.set(k, v), map };
+}
+
+function serving(body: unknown, ok = true) {
+  return vi.fn(async () => ({ ok, status: ok ? 200 : 500, json: async () => body }) as Response);
+}
+
+const saved = { levels: JX.trovely.data.levels, resources: { ...JX.trovely.resources }, storage: JX.trovely.Storage, str: JX.Str };
+
+describe('RemoteValues', () => {
+  let storage: { setAllLevels: ReturnType<typeof vi.fn>; setLanguage: ReturnType<typeof vi.fn>; getUserSettings: () => { lang?: string }; lang?: string };
+
+  beforeEach(() => {
+    JX.trovely.data.levels = [record(1), record(2)];
+    for (const k of Object.keys(JX.trovely.resources)) delete JX.trovely.resources[k];
+    Object.assign(JX.trovely.resources, { en: { play: 'Play' }, de: { play: 'Spielen' }, hr: { play: 'Igraj' } });
+    storage = { setAllLevels: vi.fn(), setLanguage: vi.fn(), getUserSettings: () => ({ lang: storage.lang }) };
+    JX.trovely.Storage = storage;
+  });
+  afterEach(() => {
+    JX.trovely.data.levels = saved.levels;
+    for (const k of Object.keys(JX.trovely.resources)) delete JX.trovely.resources[k];
+    Object.assign(JX.trovely.resources, saved.resources);
+    JX.trovely.Storage = saved.storage;
+    vi.useRealTimers();
+  });
+
+  function service(body: unknown, url = 'https://server.test/rv', ok = true) {
+    const store = memory();
+    const fetch = serving(body, ok);
+    const rc = new RemoteConfig({ url: () => url, fetch, store });
+    const log = vi.fn();
+    return { rv: new RemoteValuesService({ remoteConfig: rc, log, notifications: { schedule: vi.fn(), cancel: vi.fn() } }), fetch, store, log };
+  }
+
+  it('without a server applies the packed defaults: the table still reaches Storage', async () => {
+    const { rv, fetch } = service({}, '');
+    await rv.setup();
+    expect(fetch).not.toHaveBeenCalled();
+    await rv.updateLevels();
+    expect(storage.setAllLevels).toHaveBeenCalledWith([record(1), record(2)]);
+    await rv.updateResources();
+    expect(JX.trovely.resources.de).toEqual({ play: 'Spielen' });
+  });
+
+  it('activates fetched values, replaces packs and re-merges only the chosen language', async () => {
+    storage.lang = 'de';
+    const { rv } = service({ levels: [record(7)], resources_de: { play: 'Los' }, resources_hr: '{"play":"Kreni"}' });
+    await rv.setup();
+    expect(JX.trovely.data.levels).toEqual([record(7)]);
+    expect(storage.setAllLevels).toHaveBeenLastCalledWith([record(7)]);
+    expect(JX.trovely.resources.de).toEqual({ play: 'Los' });
+    expect(JX.trovely.resources.hr).toEqual({ play: 'Kreni' });
+    expect(storage.setLanguage.mock.calls).toEqual([['de']]);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['text that is not JSON', '[{'],
+    ['an empty list', []],
+    ['records missing fields', [{ _id: 1, level: 1 }]],
+    ['a record instead of a list', { _id: 1 }],
+  ])('keeps the packed table for %s', async (_name, levels) => {
+    const { rv, log } = service({ levels, resources_en: 42 });
+    await rv.setup();
+    expect(JX.trovely.data.levels).toEqual([record(1), record(2)]);
+    expect(storage.setAllLevels).not.toHaveBeenCalled();
+    expect(JX.trovely.resources.en).toEqual({ play: 'Play' });
+    if (levels !== '') expect(log).toHaveBeenCalled();
+  });
+
+  it('does not fetch again within 60 s, and a failed fetch still activates earlier fetched values', async () => {
+    const { rv, fetch, store } = service({ levels: [record(3)] });
+    await rv.remoteConfig.fetch(60);
+    await rv.remoteConfig.fetch(60);
+    expect(fetch).toHaveBeenCalledOnce();
+    // the next run: a fetch that fails (server down) activates what was fetched before
+    const failing = new RemoteConfig({ url: () => 'https://server.test/rv', fetch: serving(null, false), store });
+    store.setItem(REMOTE_CONFIG_KEY, { ...(store.getItem(REMOTE_CONFIG_KEY) as object), fetchTime: 0 });
+    const next = new RemoteValuesService({ remoteConfig: failing, log: vi.fn(), notifications: { schedule: vi.fn(), cancel: vi.fn() } });
+    await next.setup();
+    expect(storage.setAllLevels).toHaveBeenCalledWith([record(3)]);
+  });
+
+  it('schedules the full-lives notification at 0 lives and cancels it at any other count', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_000_000);
+    JX.Str = { life_notification_title: 'Lives', life_notification_text: 'All lives are back&#39;' };
+    const notifications = { schedule: vi.fn(), cancel: vi.fn() };
+    const rv = new RemoteValuesService({ notifications, remoteConfig: new RemoteConfig({ url: () => '' }) });
+    const delegate = rv.lifeChangeDelegate;
+    delegate(0, -1);
+    expect(notifications.schedule).toHaveBeenCalledWith(
+      expect.objectContaining({ id: 1, title: 'Lives', text: "All lives are back'", at: 1_000_000 + 5 * 30 * 60 * 1000, data: { type: 'life_full' } }),
+    );
+    delegate(3, 1);
+    expect(notifications.cancel).toHaveBeenCalledWith(1);
+    JX.Str = saved.str;
+  });
+
+  it('knows a challenge table by its fields', () => {
+    expect(isChallengeTable([record(1)])).toBe(true);
+    expect(isChallengeTable([record(1), null])).toBe(false);
+  });
+});

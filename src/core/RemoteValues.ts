@@ -1,0 +1,160 @@
+/**
+ * Remote values of the challenge table ("levels") and of every string pack
+ * ("resources_" and the code), with the packed data as defaults; and the lives
+ * notification, scheduled when the lives run out and cancelled at any other
+ * count. A remote value that is not the shape of what it replaces is logged
+ * and ignored: the packed data stay, so a bad table never empties the journey.
+ */
+import { JX } from './JX';
+import { config } from './config';
+import { LocalStorage } from './LocalStorage';
+import { RemoteConfig } from '../platform/remoteconfig/RemoteConfig';
+import { localNotifications, type NotificationRecord } from '../platform/device/LocalNotifications';
+import { CHALLENGE_FIELDS } from '../data/ChallengeRecord';
+import { PACK_KEYS } from '../resources/keys';
+import { sanitizePack } from '../resources/sanitizePack';
+import { plainText, str } from '../platform/toolkit/format';
+
+export const LIFE_NOTIFICATION_ID = 1;
+/** Path of the remote values resource under the game server's address (setting `remoteValuesPath`). */
+export const REMOTE_VALUES_PATH = '/api/remotevalues';
+
+export interface RemoteValuesOptions {
+  remoteConfig?: RemoteConfig;
+  notifications?: { schedule(record: NotificationRecord): unknown; cancel(id: number): unknown };
+  log?: (message: string) => void;
+}
+
+interface StorageLike {
+  setAllLevels?(levels: unknown[]): void;
+  setLanguage?(code: string, save?: boolean): void;
+  getUserSettings?(): { lang?: string };
+  getMaxLives?(): number;
+  getLifeBornTime?(): number;
+}
+
+const storage = (): StorageLike | undefined => JX.trovely.Storage as StorageLike | undefined;
+
+/** A list of challenge records, each carrying every field of the record. */
+export function isChallengeTable(value: unknown): value is Record<string, unknown>[] {
+  if (!Array.isArray(value) || value.length === 0) return false;
+  return value.every(
+    (r) => r && typeof r === 'object' && !Array.isArray(r) && CHALLENGE_FIELDS.every((f) => Object.prototype.hasOwnProperty.call(r, f)),
+  );
+}
+
+function defaultUrl(): string {
+  const base = String(config.syncURL ?? '');
+  if (!base) return '';
+  const path = typeof config.remoteValuesPath === 'string' ? config.remoteValuesPath : REMOTE_VALUES_PATH;
+  return base.replace(/\/+$/, '') + path;
+}
+
+export class RemoteValuesService {
+  readonly remoteConfig: RemoteConfig;
+  private readonly notifications: NonNullable<RemoteValuesOptions['notifications']>;
+  private readonly log: (message: string) => void;
+
+  constructor(options: RemoteValuesOptions = {}) {
+    this.remoteConfig = options.remoteConfig ?? new RemoteConfig({ url: defaultUrl, store: LocalStorage });
+    this.notifications = options.notifications ?? localNotifications;
+    this.log = options.log ?? ((m) => console.warn(m));
+    this.lifeChangeDelegate = this.lifeChangeDelegate.bind(this);
+  }
+
+  /** Hands the defaults to the remote configuration and fetches; the fetch's end, good or bad, activates. */
+  setup(): Promise<void> {
+    const defaults: Record<string, string> = { levels: JSON.stringify(JX.trovely.data.levels ?? []) };
+    for (const [code, pack] of Object.entries(JX.trovely.resources ?? {})) defaults[`resources_${code}`] = JSON.stringify(pack);
+    this.remoteConfig.setDefaults(defaults);
+    return this.remoteConfig.fetch(60).then(
+      () => this.activateFetched(),
+      () => this.activateFetched(),
+    );
+  }
+
+  async activateFetched(): Promise<void> {
+    let activated = false;
+    try {
+      activated = await this.remoteConfig.activateFetched();
+    } catch {
+      return;
+    }
+    if (!activated) return;
+    await this.updateLevels();
+    await this.updateResources();
+  }
+
+  private async readJSON(name: string): Promise<{ ok: true; value: unknown } | { ok: false }> {
+    let text: string;
+    try {
+      text = await this.remoteConfig.getValue(name);
+    } catch {
+      return { ok: false };
+    }
+    if (!text) return { ok: false };
+    try {
+      return { ok: true, value: JSON.parse(text) };
+    } catch {
+      this.log(`remote value ${name} is not JSON; ignored`);
+      return { ok: false };
+    }
+  }
+
+  async updateLevels(): Promise<void> {
+    const read = await this.readJSON('levels');
+    if (!read.ok) return;
+    if (!isChallengeTable(read.value)) {
+      this.log('remote value levels is not a list of challenge records; the packed table stays');
+      return;
+    }
+    JX.trovely.data.levels = read.value;
+    storage()?.setAllLevels?.(read.value);
+  }
+
+  async updateResources(): Promise<void> {
+    const codes = Object.keys(JX.trovely.resources ?? {});
+    await Promise.all(codes.map((code) => this.updateResource(code)));
+  }
+
+  private async updateResource(code: string): Promise<void> {
+    const read = await this.readJSON(`resources_${code}`);
+    if (!read.ok) return;
+    const pack = sanitizePack(read.value, PACK_KEYS);
+    if (!pack) {
+      this.log(`remote value resources_${code} is not a string pack; ignored`);
+      return;
+    }
+    JX.trovely.resources[code] = pack;
+    const s = storage();
+    if (s?.getUserSettings?.()?.lang === code) s.setLanguage?.(code);
+  }
+
+  /** Follows the life count: at 0 the notification for full lives is scheduled, at any other count cancelled. */
+  lifeChangeDelegate(count: number, _change?: number): void {
+    try {
+      if (count === 0) {
+        const s = storage();
+        const lives = s?.getMaxLives?.() ?? 5;
+        const born = s?.getLifeBornTime?.() ?? 30 * 60 * 1000;
+        this.notifications.schedule({
+          id: LIFE_NOTIFICATION_ID,
+          title: plainText(str('life_notification_title')),
+          text: plainText(str('life_notification_text')),
+          at: Date.now() + lives * born,
+          sound: 'res://platform_default',
+          icon: 'res://icon.png',
+          smallIcon: 'res://heart_notification.png',
+          data: { type: 'life_full' },
+        });
+      } else {
+        this.notifications.cancel(LIFE_NOTIFICATION_ID);
+      }
+    } catch {
+      // a notification that cannot be scheduled or cancelled is not reported
+    }
+  }
+}
+
+export const RemoteValues = new RemoteValuesService();
+JX.trovely.RemoteValues = RemoteValues;
