@@ -61,6 +61,6 @@ describe('tiles', () => {
     [0, 0],
     [13, 12],
   ])('tile %i_%i matches the drawing script (run npm run gen:map after changing the scene)', (x, y) => {
-    expect(renderTile(scene, x, y).equals(readFileSync(join(tileDir, `${x}_${y}.jpg`)))).toBe(true);
+    expect(Buffer.from(renderTile(scene, x, y)).equals(readFileSync(join(tileDir, `${x}_${y}.jpg`)))).toBe(true);
   });
 });

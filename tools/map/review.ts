@@ -40,5 +40,5 @@ if (fromTiles) {
   svg = regionSvg(scene, x, y, w, h, scale, labels);
 }
 const png = new Resvg(svg, { font: { loadSystemFonts: true } }).render().asPng();
-writeFileSync(out, png);
+writeFileSync(out, new Uint8Array(png.buffer, png.byteOffset, png.byteLength));
 console.log(`${out}: ${png.length} bytes`);

@@ -13,10 +13,11 @@ import { buildScene, regionSvg, type Scene } from './scene';
 export const JPEG_QUALITY = 72;
 
 /** One tile of the map as JPEG bytes. */
-export function renderTile(scene: Scene, tx: number, ty: number, quality = JPEG_QUALITY): Buffer {
+export function renderTile(scene: Scene, tx: number, ty: number, quality = JPEG_QUALITY): Uint8Array {
   const svg = regionSvg(scene, tx * TILE, ty * TILE, TILE, TILE);
   const img = new Resvg(svg, { background: '#94c765' }).render();
-  return jpeg.encode({ width: img.width, height: img.height, data: img.pixels }, quality).data;
+  const data = jpeg.encode({ width: img.width, height: img.height, data: img.pixels }, quality).data;
+  return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }
 
 function main(): void {
