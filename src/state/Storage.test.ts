@@ -128,21 +128,6 @@ describe('the start', () => {
   });
 });
 
-describe('the sound settings', () => {
-  it('reach the sound player once the toolkit is ready, and before each write', () => {
-    const player = { setMuted: vi.fn(), setVolume: vi.fn() };
-    const f = makeStorage({ stored: { 'trv-usersettings': { sound: { volume: 0.8 } } }, deps: { player } });
-    expect(player.setMuted).not.toHaveBeenCalled();
-    f.appManager.fireEvent('onready', f.appManager);
-    expect(player.setMuted).toHaveBeenLastCalledWith(false);
-    expect(player.setVolume).toHaveBeenLastCalledWith(0.8);
-    player.setMuted.mockImplementation(() => void f.log.push('muted'));
-    f.storage.getUserSettings().sound.muted = true;
-    f.storage.saveUserSettings();
-    expect(f.log).toEqual(['muted', 'write trv-usersettings']);
-  });
-});
-
 describe('the language', () => {
   it('prefers the saved choice; merges into the same table; keeps texts a pack lacks', () => {
     const f = makeStorage({ stored: { 'trv-usersettings': { lang: 'fr' } }, systemLanguage: 'de' });

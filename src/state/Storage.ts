@@ -5,10 +5,10 @@
 import { JX } from '../core/JX';
 import { ChestManager } from './ChestManager';
 import { levelchest, starchest, type ChestTable } from './chestTables';
-import type { RewardItem, UserSettings } from './records';
+import type { RewardItem } from './records';
 import { Shop } from './Shop';
 import { StorageChallenges } from './StorageChallenges';
-import type { InitData, ScoreChange, SoundPlayer, StorageDeps } from './StorageEvents';
+import type { InitData, ScoreChange, StorageDeps } from './StorageEvents';
 import type { StorageSettings } from './StorageRecords';
 
 type ChestKey = 'starChest' | 'levelChest';
@@ -45,20 +45,7 @@ export class StorageService extends StorageChallenges {
     this.on('levelup', () => this.levelChestManager.addValue(1), this);
     if (this.levelChestManager.getTarget() === 0) this.levelChestManager.reset(levelTable);
 
-    this.appManager?.on('onready', this.bindSound, this);
     this.appManager?.on('appready', this.init, this);
-  }
-
-  /** From the moment the toolkit is ready the sound follows the settings, before they are written. */
-  private bindSound(): void {
-    const apply = (settings: UserSettings) => {
-      const player = this.deps.player ?? (JX.trovely.audio.Player as SoundPlayer | undefined);
-      if (!player) return;
-      player.setMuted(!!settings.sound.muted);
-      player.setVolume(settings.sound.volume);
-    };
-    apply(this.getUserSettings());
-    this.on('settingschange', apply, this);
   }
 
   /** The start at app ready; runs once. */

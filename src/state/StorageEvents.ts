@@ -90,11 +90,6 @@ export interface ServerClient {
   lockAccount(): Promise<unknown>;
 }
 
-export interface SoundPlayer {
-  setMuted(muted: boolean): void;
-  setVolume(volume: number): void;
-}
-
 export interface SocialLogin {
   getLoginStatus(): LoginStatus | null;
 }
@@ -113,7 +108,6 @@ export interface StorageDeps {
   analytics?: AnalyticsService;
   dataSync?: ServerClient;
   facebook?: SocialLogin;
-  player?: SoundPlayer;
   resources?: Record<string, Record<string, string>>;
   strings?: Record<string, string>;
   random?: () => number;
