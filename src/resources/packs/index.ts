@@ -1,5 +1,6 @@
 // The packaged string packs, in the order of their codes (the order in which they load).
 import type { PackTexts } from '../keys';
+import { cs } from './cs';
 import { de } from './de';
 import { en } from './en';
 import { es } from './es';
@@ -11,4 +12,4 @@ import { pt } from './pt';
 import { ru } from './ru';
 import { tr } from './tr';
 
-export const packagedPacks: Record<string, PackTexts> = { de, en, es, fr, hr, it, pl, pt, ru, tr };
+export const packagedPacks: Record<string, PackTexts> = { cs, de, en, es, fr, hr, it, pl, pt, ru, tr };
