@@ -76,6 +76,22 @@ describe('the challenge table', () => {
     }
   });
 
+  it('never asks more for three stars than a flawless attempt can score', () => {
+    // Rematches, endless series and points by the puzzle's rating have no fixed ceiling.
+    const bounded = levels.filter((r) => !r.rematchEnabled && r.diagramCount > 0 && !r.rewardByEloOnSuccess);
+    for (const r of bounded) {
+      const moves = r.limitMaxMoves > 0 ? r.limitMaxMoves : 0;
+      const perGame =
+        r.rewardOnSuccess + r.moveRewardPerDiagram + r.squareRewardPerDiagram + r.rewardForDiagramTime * r.diagramTime +
+        r.rewardForDiagramMoves + r.rewardForDiagramMove * moves;
+      expect(r.star3, `${r._id}`).toBeLessThanOrEqual(r.diagramCount * perGame + r.rewardForTime * r.time);
+    }
+    // A won engine game is worth at least the first star.
+    for (const r of engine.filter((r) => r.loseOnFailure && r.diagramCount === 1)) {
+      expect(r.star1, `${r._id}`).toBeLessThanOrEqual(r.rewardOnSuccess + r.moveRewardPerDiagram + r.squareRewardPerDiagram + r.rewardForDiagramMoves);
+    }
+  });
+
   it('draws from a catalogue exactly where a selection expression is given', () => {
     for (const r of levels) expect(r.diagramType === 'null', `${r._id}`).toBe(r.startpos !== 'diagram');
     for (const r of puzzles) {

@@ -280,7 +280,9 @@ function engineGame(topic: string, expressions: readonly string[] | null): Kind 
     const g1 = curve([[7, 0.8], [205, 1.0]], level);
     const g2 = curve([[7, 1.3], [205, 1.9]], level);
     const g3 = curve([[7, 1.7], [205, 2.8]], level);
-    return { ...fields, ...stars(perGame * g1, perGame * g2, perGame * g3, perGame * curve([[7, 4], [205, 11]], level)) };
+    // One plain win always earns the first star.
+    const win = 500 + 2000 + (squares ? 2000 : 0);
+    return { ...fields, ...stars(Math.min(win, perGame * g1), perGame * g2, perGame * g3, perGame * curve([[7, 4], [205, 11]], level)) };
   };
 }
 
