@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StorageEvents } from './StorageEvents';
-import { makeStorage } from './testFixture';
+import { challenges, makeStorage } from './testFixture';
 
 const T0 = Date.UTC(2027, 0, 1, 8, 0, 0);
 
 describe('the challenge table', () => {
-  const levels = [
-    { _id: 1, level: 5 },
-    { _id: 2, level: 5 },
-    { _id: 2, level: 4 },
-    { _id: 4, level: 3 },
-  ];
+  const levels = challenges({ _id: 1, level: 5 }, { _id: 2, level: 5 }, { _id: 2, level: 4 }, { _id: 4, level: 3 });
 
   it('looks records up by strict comparison, from the table itself', () => {
     const { storage } = makeStorage({ config: { allLevels: levels } });
@@ -38,7 +33,7 @@ describe('the challenge table', () => {
   it('takes a new table before the start without a pass; the start maps it', () => {
     const { storage, start } = makeStorage();
     const pass = vi.spyOn(storage as never, 'updateDefaultDBData');
-    const table = [{ _id: 9, level: 1 }];
+    const table = challenges({ _id: 9, level: 1 });
     storage.setAllLevels(table);
     expect(storage.getChallengeById(9)).toBe(table[0]);
     expect(pass).not.toHaveBeenCalled();
@@ -53,7 +48,7 @@ describe('the challenge table', () => {
     const old = storage.getChallengeMap();
     storage.setAllLevels(storage.getAllLevels());
     expect(storage.getChallengeMap()).toBe(old); // the same list changes nothing
-    const table = [{ _id: 7, level: 1 }];
+    const table = challenges({ _id: 7, level: 1 });
     storage.setAllLevels(table);
     expect(storage.getChallengeMap()).toEqual({ 7: table[0] });
   });

@@ -2,8 +2,8 @@
  * The challenge table with its lookups and the catalogue events, and the hooks
  * that the progress database and players layers fill in.
  */
+import type { ChallengeRecord } from '../data/ChallengeRecord';
 import { StorageItems } from './StorageItems';
-import type { ChallengeLike } from './StorageRecords';
 
 export class StorageChallenges extends StorageItems {
   /** The progress database once it is being opened; the database layer sets it. */
@@ -11,18 +11,18 @@ export class StorageChallenges extends StorageItems {
 
   /** Later records with the same id take the place of earlier ones. */
   createChallengeMap(): void {
-    const map: Record<string, ChallengeLike> = {};
+    const map: Record<string, ChallengeRecord> = {};
     for (const record of this.getAllLevels() ?? []) map[String(record._id)] = record;
     this.setChallengeMap(map);
   }
 
   /** Strict comparison: a level given as text finds nothing. */
-  getChallenges(level: unknown): ChallengeLike[] {
+  getChallenges(level: unknown): ChallengeRecord[] {
     return (this.getAllLevels() ?? []).filter((record) => record.level === level);
   }
 
   /** The first record with this very id (a number is not found by its digits as text). */
-  getChallengeById(id: unknown): ChallengeLike | undefined {
+  getChallengeById(id: unknown): ChallengeRecord | undefined {
     return (this.getAllLevels() ?? []).find((record) => record._id === id);
   }
 

@@ -3,6 +3,7 @@
  * and the four persisted records with their accessors and change events.
  */
 import { JX } from '../core/JX';
+import type { ChallengeRecord } from '../data/ChallengeRecord';
 import { Base, type Accessors } from '../platform/toolkit/Base';
 import { deepCopy, hasOwn, isPlainRecord, isUnsafeKey, ownValue } from './merge';
 import {
@@ -31,20 +32,13 @@ import type {
   StorageEvents,
 } from './StorageEvents';
 
-/** A challenge of the challenge table, as far as the player state reads it. */
-export interface ChallengeLike {
-  _id: unknown;
-  level: unknown;
-  [key: string]: unknown;
-}
-
 export interface StorageSettings {
   defaultPlayersCount: number;
-  allLevels: ChallengeLike[];
+  allLevels: ChallengeRecord[];
   allDiagrams: unknown[] | undefined;
   allGames: unknown[] | undefined;
   allNames: unknown[] | undefined;
-  challengeMap: Record<string, ChallengeLike> | undefined;
+  challengeMap: Record<string, ChallengeRecord> | undefined;
   allPlayers: Record<string, unknown> | undefined;
   starsToUnlockLevels: number;
   maxLives: number;

@@ -6,15 +6,15 @@ import { Observable } from '../platform/toolkit/Observable';
 import { ShopService } from './Shop';
 import { StorageService } from './Storage';
 import type { KeyValueStore, StorageDeps, StorageEvents } from './StorageEvents';
-import type { ChallengeLike, StorageSettings } from './StorageRecords';
+import type { StorageSettings } from './StorageRecords';
+import type { ChallengeRecord } from '../data/ChallengeRecord';
 
-export const fixtureLevels = (): ChallengeLike[] => [
-  { _id: 1, level: 1 },
-  { _id: 2, level: 1 },
-  { _id: 3, level: 2 },
-  { _id: 4, level: 2 },
-  { _id: 5, level: 2 },
-];
+/** Challenge records with only the fields the lookups read. */
+export const challenges = (...records: Array<{ _id: number; level: number }>): ChallengeRecord[] =>
+  records as unknown as ChallengeRecord[];
+
+export const fixtureLevels = (): ChallengeRecord[] =>
+  challenges({ _id: 1, level: 1 }, { _id: 2, level: 1 }, { _id: 3, level: 2 }, { _id: 4, level: 2 }, { _id: 5, level: 2 });
 
 export interface FixtureOptions {
   stored?: Record<string, unknown>;
