@@ -1,0 +1,145 @@
+/**
+ * The app's document database: JSON documents with ids and revisions, over a
+ * PouchDB handle. Every request is answered in the order it was issued, so a
+ * read issued after a write sees that write whatever the adapter does.
+ */
+
+export interface StoredDocument {
+  _id: string;
+  _rev?: string;
+  _deleted?: boolean;
+  [field: string]: unknown;
+}
+
+export interface WriteResult {
+  id: string;
+  rev?: string;
+  ok?: boolean;
+  error?: unknown;
+}
+
+/** The part of a PouchDB database used here. */
+export interface PouchHandle {
+  get(id: string): Promise<any>;
+  put(doc: any): Promise<any>;
+  bulkDocs(docs: any[]): Promise<any[]>;
+  allDocs(options: Record<string, unknown>): Promise<{ rows: Array<{ id: string; value?: { rev: string }; doc?: any }> }>;
+  info(): Promise<unknown>;
+}
+
+/** A change step of `update`: the new document, or nothing to leave it alone. */
+export type ChangeStep<T extends StoredDocument> = (doc: T) => T | undefined | null | void;
+
+export interface UpdateOptions<T> {
+  /** Called once, when the first write of the changed document has been issued. */
+  issued?: (doc: T) => void;
+}
+
+export interface UpdateResult<T> {
+  /** The document as written, or undefined when the change step wrote nothing. */
+  doc: T | undefined;
+  rev?: string;
+}
+
+/** The highest 16-bit character: the upper bound of a prefix range. */
+export const HIGH_CHAR = '\uffff';
+
+export function isConflict(error: unknown): boolean {
+  return !!error && typeof error === 'object' && (error as { status?: number }).status === 409;
+}
+
+export function isMissing(error: unknown): boolean {
+  return !!error && typeof error === 'object' && (error as { status?: number }).status === 404;
+}
+
+export class DocumentDatabase {
+  /** How many times a read-modify-write meets a conflict before it gives up. */
+  maxAttempts = 10;
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    readonly handle: PouchHandle,
+    readonly name = '',
+  ) {}
+
+  /** Runs `request` once every request issued before it has been answered. */
+  private issue<T>(request: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(request, request);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  info(): Promise<unknown> {
+    return this.issue(() => this.handle.info());
+  }
+
+  /** Fails when no document has the id. */
+  get<T extends StoredDocument = StoredDocument>(id: string): Promise<T> {
+    return this.issue(() => this.handle.get(id) as Promise<T>);
+  }
+
+  /** Fails with a conflict when the stored revision is newer than the one carried. */
+  put(doc: StoredDocument): Promise<WriteResult> {
+    return this.issue(() => this.handle.put(doc) as Promise<WriteResult>);
+  }
+
+  /** One request for many documents; a document that fails does not fail the request. */
+  bulkWrite(docs: StoredDocument[]): Promise<WriteResult[]> {
+    if (docs.length === 0) return this.issue(() => Promise.resolve([]));
+    return this.issue(() => this.handle.bulkDocs(docs) as Promise<WriteResult[]>);
+  }
+
+  /** Every document whose id lies between the bounds, both included, in id order. */
+  range<T extends StoredDocument = StoredDocument>(start: string, end: string): Promise<T[]> {
+    return this.issue(async () => {
+      const result = await this.handle.allDocs({ startkey: start, endkey: end, include_docs: true });
+      return result.rows.filter((row) => row.doc).map((row) => row.doc as T);
+    });
+  }
+
+  /** Every document of the database with its revision. */
+  all<T extends StoredDocument = StoredDocument>(): Promise<T[]> {
+    return this.issue(async () => {
+      const result = await this.handle.allDocs({ include_docs: true });
+      return result.rows.filter((row) => row.doc).map((row) => row.doc as T);
+    });
+  }
+
+  /**
+   * Read-modify-write: reads the document (an empty one carrying the id when
+   * there is none), hands a copy to `change` and writes what it returns.
+   * A write refused for a newer revision is tried again on a fresh read.
+   */
+  async update<T extends StoredDocument = StoredDocument>(
+    id: string,
+    change: ChangeStep<T>,
+    options: UpdateOptions<T> = {},
+  ): Promise<UpdateResult<T>> {
+    let announced = false;
+    for (let attempt = 1; ; attempt++) {
+      let current: T;
+      try {
+        current = await this.get<T>(id);
+      } catch (error) {
+        if (!isMissing(error)) throw error;
+        current = { _id: id } as T;
+      }
+      const next = change(structuredClone(current));
+      if (!next) return { doc: undefined };
+      next._id = id;
+      if (current._rev) next._rev = current._rev;
+      else delete next._rev;
+      const write = this.put(next);
+      if (!announced) {
+        announced = true;
+        options.issued?.(next);
+      }
+      try {
+        const result = await write;
+        return { doc: { ...next, _rev: result.rev }, rev: result.rev };
+      } catch (error) {
+        if (!isConflict(error) || attempt >= this.maxAttempts) throw error;
+      }
+    }
+  }
+}
