@@ -13,6 +13,8 @@ import './core/LocalStorage';
 import './core/plugins/VersionPlugin';
 import './core/plugins/PlayCoreLibraryPlugin';
 // String packs, toolkit adjustments, the challenge table and the map positions go here.
+import './data/levels';
+import './data/names';
 import './data/map';
 
 // Services, one import line per slot, in this order:
