@@ -25,7 +25,9 @@ function fakeLibrary() {
   return { lib, made };
 }
 
-function fakePlugin(preloadOk = true): LowLatencyAudio & Record<string, ReturnType<typeof vi.fn>> {
+type Mocked<T> = { [K in keyof T]: T[K] & ReturnType<typeof vi.fn> };
+
+function fakePlugin(preloadOk = true): Mocked<LowLatencyAudio> {
   const ok = (s?: () => void, f?: () => void) => (preloadOk ? s?.() : f?.());
   return {
     preloadFX: vi.fn((_k, _p, s, f) => ok(s, f)),
