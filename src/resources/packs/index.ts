@@ -10,6 +10,7 @@ import { it } from './it';
 import { pl } from './pl';
 import { pt } from './pt';
 import { ru } from './ru';
+import { sk } from './sk';
 import { tr } from './tr';
 
-export const packagedPacks: Record<string, PackTexts> = { cs, de, en, es, fr, hr, it, pl, pt, ru, tr };
+export const packagedPacks: Record<string, PackTexts> = { cs, de, en, es, fr, hr, it, pl, pt, ru, sk, tr };
