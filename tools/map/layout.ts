@@ -37,16 +37,19 @@ const RIGHT_X = 9760;
 
 /** How each run sways: tilt (px from start to end), wave height, wave length, phase. */
 const RUN_SWAY: Array<[number, number, number, number]> = [
-  [120, 190, 1000, 0.4],
-  [-160, 240, 1300, 2.1],
-  [90, 170, 800, 4.0],
-  [140, 250, 1500, 1.2],
-  [-100, 200, 900, 5.3],
-  [60, 240, 1200, 3.3],
-  [-150, 180, 850, 0.9],
-  [120, 240, 1400, 2.6],
+  [220, 190, 1000, 0.4],
+  [-280, 230, 1300, 2.1],
+  [240, 170, 800, 4.0],
+  [-300, 240, 1500, 1.2],
+  [260, 200, 900, 5.3],
+  [-240, 230, 1200, 3.3],
+  [280, 180, 850, 0.9],
+  [-260, 230, 1400, 2.6],
   [0, 190, 1000, 4.4],
 ];
+
+/** The runs slope gently down to the east; the landscape's bands follow them. */
+export const SLOPE = 260 / (RIGHT_X - LEFT_X);
 
 /** The lane from the first village to level 1, and the last stretch from level 205 to the castle gate. */
 export const LEAD_IN: Pt[] = [[-60, 300], [420, 200], [860, 120]];

@@ -3,7 +3,7 @@
  * so that a tile is drawn from only the pieces that reach into it.
  */
 import { catmullRom, dist, OccupancyGrid, Polyline, type Pt } from './geometry';
-import { buildRoute, HEIGHT, RUN_Y, WIDTH, type Route } from './layout';
+import { buildRoute, HEIGHT, RUN_Y, SLOPE, WIDTH, type Route } from './layout';
 import { noise2, seededRandom } from './random';
 import { castle, chessStatue, house, mesa, mountain, palm, pine, rock, sheep, tree, cactus, windmill, type PieceKind, type Sprite } from './sprites';
 import { bandBounds, THEMES, themeIndexAt } from './themes';
@@ -113,7 +113,8 @@ export function buildScene(seed = 20270101): Scene {
   grid.markPolyline(road, ROAD_OUTER + 30, ROAD);
   for (const p of route.levels) grid.markDisc(p[0], p[1], 80, ROAD);
   const bounds = bandBounds(RUN_Y);
-  const themeAt = (x: number, y: number) => THEMES[themeIndexAt(x, y, bounds)];
+  const themeIndex = (x: number, y: number) => themeIndexAt(x, y, bounds, SLOPE, WIDTH / 2);
+  const themeAt = (x: number, y: number) => THEMES[themeIndex(x, y)];
 
   const patches: Item[] = [];
   const details: Item[] = [];
@@ -130,7 +131,7 @@ export function buildScene(seed = 20270101): Scene {
   // Ground: a wash of colour from band to band, then soft patches.
   const stops = RUN_Y.map((y, i) => `<stop offset="${f((y / HEIGHT) * 100)}%" stop-color="${THEMES[i].ground}"/>`).join('');
   const defs =
-    `<linearGradient id="ground" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2="${HEIGHT}">${stops}</linearGradient>` +
+    `<linearGradient id="ground" gradientUnits="userSpaceOnUse" x1="0" y1="0" x2="0" y2="${HEIGHT}" gradientTransform="translate(0 ${f((-SLOPE * WIDTH) / 2)}) skewY(${f((Math.atan(SLOPE) * 180) / Math.PI)})">${stops}</linearGradient>` +
     `<pattern id="plate" patternUnits="objectBoundingBox" patternContentUnits="objectBoundingBox" width="0.5" height="0.5">` +
     `<rect width="0.25" height="0.25" fill="#f3ead2"/><rect x="0.25" width="0.25" height="0.25" fill="#c9b48c"/>` +
     `<rect y="0.25" width="0.25" height="0.25" fill="#c9b48c"/><rect x="0.25" y="0.25" width="0.25" height="0.25" fill="#f3ead2"/></pattern>`;
@@ -152,20 +153,35 @@ export function buildScene(seed = 20270101): Scene {
   }
 
   // Water: two rivers, lakes between the runs of the road, an oasis in the desert.
-  const lakes: Array<{ c: Pt; rx: number; ry: number }> = [
-    { c: [4750, 3420], rx: 420, ry: 230 },
-    { c: [8200, 2520], rx: 330, ry: 200 },
-    { c: [2300, 3440], rx: 300, ry: 190 },
-    { c: [6500, 8080], rx: 260, ry: 150 },
-    { c: [10900, 4300], rx: 330, ry: 420 },
-    { c: [7930, 5330], rx: 110, ry: 70 },
+  // Each lake goes near its wished-for spot, moved and shrunk as needed to keep clear of the road.
+  const clearOfRoad = (c: Pt, rx: number, ry: number): boolean =>
+    !road.some(([x, y]) => ((x - c[0]) / (rx + 90)) ** 2 + ((y - c[1]) / (ry + 90)) ** 2 < 1);
+  const fitLake = (c: Pt, rx: number, ry: number): { c: Pt; rx: number; ry: number } => {
+    for (let k = 1; k > 0.5; k -= 0.1) {
+      for (let d = 0; d <= 400; d += 40) {
+        for (let a = 0; a < Math.PI * 2; a += d ? Math.PI / 6 : 7) {
+          const p: Pt = [c[0] + Math.cos(a) * d, c[1] + Math.sin(a) * d * 0.5];
+          if (clearOfRoad(p, rx * k, ry * k)) return { c: p, rx: rx * k, ry: ry * k };
+        }
+      }
+    }
+    throw new Error(`no room for a lake near ${c}`);
+  };
+  const lakes = [
+    fitLake([4750, 3420], 420, 230),
+    fitLake([8200, 2520], 330, 200),
+    fitLake([2300, 3440], 300, 190),
+    fitLake([6500, 8080], 260, 150),
+    fitLake([10900, 4300], 330, 420),
+    fitLake([7930, 5330], 110, 70),
   ];
+  const [bigLake, , , oasis, eastLake, spring] = lakes;
   const rivers: River[] = [
-    { pts: riverCourse([[4300, -60], [4450, 700], [4200, 1500], [4550, 2300], [4750, 3420]], 41), width: 70 },
-    { pts: riverCourse([[7900, 5350], [7500, 6100], [7100, 6900], [6800, 7500], [6500, 8080]], 43), width: 62 },
-    { pts: riverCourse([[6500, 8080], [6300, 8700], [6450, HEIGHT + 60]], 47), width: 56 },
-    { pts: riverCourse([[11600, 3000], [11200, 3500], [10900, 4300]], 53), width: 60 },
-    { pts: riverCourse([[10900, 4300], [11100, 5200], [11600, 5600]], 59), width: 64 },
+    { pts: riverCourse([[4300, -60], [4450, 700], [4200, 1500], [4550, 2300], bigLake.c], 41), width: 70 },
+    { pts: riverCourse([spring.c, [7500, 6100], [7100, 6900], [6800, 7500], oasis.c], 43), width: 62 },
+    { pts: riverCourse([oasis.c, [6300, 8700], [6450, HEIGHT + 60]], 47), width: 56 },
+    { pts: riverCourse([[11600, 3000], [11200, 3500], eastLake.c], 53), width: 60 },
+    { pts: riverCourse([eastLake.c, [11100, 5200], [11600, 5600]], 59), width: 64 },
   ];
   for (const r of rivers) {
     banks.push(...strokeItems(r.pts, r.width + 26, '#d7c98c'));
@@ -299,7 +315,7 @@ export function buildScene(seed = 20270101): Scene {
   for (let k = 0; k < 3; k++) {
     for (let tries = 0; tries < 300; tries++) {
       const x = 1500 + rnd() * 8500;
-      const y = bounds[2] + rnd() * (bounds[3] - bounds[2]);
+      const y = bounds[2] + SLOPE * (x - WIDTH / 2) + rnd() * (bounds[3] - bounds[2]);
       if (themeAt(x, y).name !== 'farmland') continue;
       if (place(windmill(x, y, 210, rnd() * 2), x, y - 110, 150)) break;
     }
@@ -338,7 +354,7 @@ export function buildScene(seed = 20270101): Scene {
   // Round gardens with a fountain in the kingdom, buttes in the desert.
   for (let made = 0, tries = 0; made < 5 && tries < 800; tries++) {
     const x = 600 + rnd() * (WIDTH - 1200);
-    const y = bounds[7] + 200 + rnd() * (HEIGHT - bounds[7] - 300);
+    const y = bounds[7] + SLOPE * (x - WIDTH / 2) + 200 + rnd() * (HEIGHT - bounds[7] - 300);
     if (themeAt(x, y).name !== 'kingdom') continue;
     const r = 110 + rnd() * 50;
     if (!grid.isFree(x, y, r + 20)) continue;
@@ -356,7 +372,7 @@ export function buildScene(seed = 20270101): Scene {
   }
   for (let tries = 0; tries < 1500; tries++) {
     const x = rnd() * WIDTH;
-    const y = bounds[6] + rnd() * (bounds[7] - bounds[6] + 200);
+    const y = bounds[6] + SLOPE * (x - WIDTH / 2) + rnd() * (bounds[7] - bounds[6] + 200);
     if (themeAt(x, y).name !== 'desert' || rnd() < 0.93) continue;
     const w = 240 + rnd() * 260;
     const h = w * (0.22 + rnd() * 0.14);
@@ -413,7 +429,7 @@ export function buildScene(seed = 20270101): Scene {
   // Mountains fill the high country, biggest first.
   for (let tries = 0; tries < 2600; tries++) {
     const x = rnd() * WIDTH;
-    const y = bounds[4] + rnd() * (bounds[6] - bounds[4] + 250);
+    const y = bounds[4] + SLOPE * (x - WIDTH / 2) + rnd() * (bounds[6] - bounds[4] + 250);
     const t = themeAt(x, y);
     if (t.name !== 'mountains') continue;
     const w = 260 + rnd() * 420 * (tries < 900 ? 1 : 0.5);
@@ -430,7 +446,7 @@ export function buildScene(seed = 20270101): Scene {
     for (let x = 0; x < WIDTH; x += 30) {
       const px = x + rnd() * 30;
       const py = y + rnd() * 30;
-      const ti = themeIndexAt(px, py, bounds);
+      const ti = themeIndex(px, py);
       const t = THEMES[ti];
       const clump = 0.5 + 0.5 * noise2(px, py, 520, 71 + ti);
       const p = t.trees * clump * clump * 0.9;

@@ -35,8 +35,8 @@ export function bandBounds(runY: number[]): number[] {
 }
 
 /** The band a point belongs to; the borders wander so bands blend like real country. */
-export function themeIndexAt(x: number, y: number, bounds: number[]): number {
-  const yw = y + 230 * noise2(x, y, 1500, 3);
+export function themeIndexAt(x: number, y: number, bounds: number[], slope = 0, midX = 0): number {
+  const yw = y - slope * (x - midX) + 230 * noise2(x, y, 1500, 3);
   let i = 0;
   while (i < bounds.length && yw > bounds[i]) i++;
   return i;
