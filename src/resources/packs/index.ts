@@ -6,6 +6,7 @@ import { en } from './en';
 import { es } from './es';
 import { fr } from './fr';
 import { hr } from './hr';
+import { hu } from './hu';
 import { it } from './it';
 import { pl } from './pl';
 import { pt } from './pt';
@@ -13,4 +14,4 @@ import { ru } from './ru';
 import { sk } from './sk';
 import { tr } from './tr';
 
-export const packagedPacks: Record<string, PackTexts> = { cs, de, en, es, fr, hr, it, pl, pt, ru, sk, tr };
+export const packagedPacks: Record<string, PackTexts> = { cs, de, en, es, fr, hr, hu, it, pl, pt, ru, sk, tr };
