@@ -178,8 +178,8 @@ function learning(topic: string, handicap: number, expressions: readonly string[
 
 const ENDGAME_TRAINING = [
   'endgame&&cp>500&&FEN=RiQiq&&fenCount<12',
-  'cp>200&&FEN=PiQiRiBiNipiqiribin',
-  'endgame&&cp>300&&FEN=iQiRiqir&&fenCount<12',
+  'endgame&&cp>500&&FEN=Qiq',
+  'endgame&&cp>300&&FEN=iQiRiqir',
   'endgame&&cp>400&&fenCount<10',
 ];
 
@@ -219,18 +219,15 @@ const OPENINGS = [
   'opening&&cp>0&&eco>=C50&&eco<C60',
   'opening&&cp>-100&&cp<100&&eco>=D06&&eco<=D31',
   'opening&&cp>-50&&cp<100&&eco>=B20&&eco<C00',
-  'opening&&cp>-50&&cp<100&&eco>=C00&&eco<C20',
-  'opening&&cp>-50&&cp<100&&eco>=C60&&eco<D00',
-  'opening&&cp>-50&&cp<100&&eco>=E00',
-  'opening&&cp>-50&&cp<100&&eco<B00',
+  'opening&&cp>-50&&cp<100&&eco>=C00&&eco<C50',
+  'opening&&cp>-50&&cp<100&&eco>D31',
+  'opening&&cp>-50&&cp<100&&eco>=A40&&eco<B00',
+  'opening&&cp>-50&&cp<100&&eco<A40',
 ];
-const MIDDLEGAMES = ['middlegame&&cp>-50&&cp<100', 'middlegame&&cp>-100&&cp<50', 'middlegame&&cp>0&&cp<150&&fenCount<20'];
-const ENDGAME_STRATEGY = ['endgame&&cp>-50&&cp<150&&fenCount>12', 'endgame&&cp>0&&cp<150&&FEN=RiQiq'];
-const STRATEGY = [
-  'middlegame&&cp>0&&cp<100&&FEN=NiBinb',
-  'middlegame&&cp>0&&cp<100&&FEN=BiNibn',
-  'middlegame&&cp>-50&&cp<100&&FEN=iQiq&&fenCount>16',
-];
+const MIDDLEGAMES = ['middlegame&&cp>-50&&cp<100', 'middlegame&&cp>-100&&cp<50', 'middlegame&&cp>-50&&cp<50'];
+const ENDGAME_STRATEGY = ['endgame&&cp>-50&&cp<150', 'endgame&&cp>-50&&cp<200&&FEN=RiQiq'];
+/** Quiet middlegames with a small edge, some already simplified. */
+const STRATEGY = ['middlegame&&cp>0&&cp<150&&fenCount<26', 'middlegame&&cp>0&&cp<150', 'middlegame&&cp>50&&cp<200'];
 
 /** A rated engine game: from the start, or from a drawn opening or middlegame position. */
 function engineGame(topic: string, expressions: readonly string[] | null): Kind {
@@ -352,7 +349,7 @@ const middlegameTraining: Kind = (level) => {
   };
 };
 
-const ENDGAME_PRACTICE = ['endgame&&cp>100&&cp<400', 'endgame&&cp>100&&FEN=RiQiq', 'endgame&&cp>50&&fenCount<14'];
+const ENDGAME_PRACTICE = ['endgame&&cp>0&&cp<400', 'endgame&&cp>100&&FEN=RiQiq', 'endgame&&cp>50&&fenCount<14'];
 
 /** Endgame practice: a drawn endgame to win quickly; a bonus for the moves saved. */
 const endgamePractice: Kind = (level, turn, o) => {
@@ -455,7 +452,7 @@ function puzzles(theme: PuzzleTheme | ((level: number, turn: number) => PuzzleTh
     const count = o.count ?? seriesLength(level) + (turn % 3) - 1;
     const endless = count === 0;
     const maxMoves = t.mates ? 2 * Math.max(...t.mates) - 1 : maxSolution(level);
-    const minMoves = t.mates ? 2 * Math.min(...t.mates) - 1 : level >= 60 ? 2 : 1;
+    const minMoves = t.mates ? 2 * Math.min(...t.mates) - 1 : 1;
     // Long mates get at least 15 s per half-move of the solution.
     const clock = endless || o.time ? 0 : o.clock ?? (turn % 2 === 0 ? Math.max(puzzleClock(level), t.mates ? 15 * maxMoves : 0) : 0);
     const rate = clock ? puzzleTimeRate(clock) : 0;
@@ -527,7 +524,8 @@ const endgameCheckmate = puzzles((level, turn) => {
 });
 const middlegameCheckmate = puzzles((level, turn) => {
   const mates = mateRange(level, turn);
-  return { topic: 'middlegame_checkmate', expressions: [`middlegame&&checkmate&&${MATE_FLAGS(mates)}`, 'middlegame&&checkmate&&Knight_checkmates'], mates: turn % 2 === 1 ? [1, Math.max(...mates)] : mates };
+  // Every second series takes any middlegame mate up to the level's length.
+  return { topic: 'middlegame_checkmate', expressions: [`middlegame&&checkmate&&${MATE_FLAGS(mates)}`, 'middlegame&&checkmate'], mates: turn % 2 === 1 ? [1, Math.max(...mates)] : mates };
 });
 /** Races use short mates so that speed counts. */
 const checkmateRace = puzzles((level, turn) => {
