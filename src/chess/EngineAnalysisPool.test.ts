@@ -140,3 +140,22 @@ describe('search times', () => {
     expect(c.getMoveStats('a2a3')!.finished).toBe(true);
   });
 });
+
+describe('fillers', () => {
+  it.each([
+    [1, false],
+    [4, true],
+  ])("under the blunder preventer, with %i opponent line(s), the opponent's position is filled: %s", (op, filled) => {
+    const { c, engine } = scripted({ boosterGameBlunderPreventer: true, color: false });
+    c.setOpMultiPV(op);
+    engine.flush();
+    expect(engine.texts().some((t) => t === `setoption name MultiPV value ${op}`)).toBe(filled);
+  });
+
+  it('analyses nothing more once the game is over', () => {
+    const { c, engine } = scripted({ boosterGameTrainingMoves: true, color: false, startPos: '7k/5Q2/6K1/8/8/8/8/8 b - - 0 1' });
+    engine.flush();
+    expect(engine.texts()).not.toContain('ucinewgame');
+    expect(c.analyzePool).toEqual([]);
+  });
+});
