@@ -13,6 +13,10 @@ import { CardAnimation } from './CardAnimation';
 import { Animator } from './Animator';
 import { Scroller } from './Scroller';
 import { LoadMask } from './LoadMask';
+// The leaf kinds, so that configurations can name them without importing them.
+import './Button';
+import './Label';
+import './Image';
 import { createKind, getKind, registerKind } from './registry';
 
 export type LayoutType = 'auto' | 'vbox' | 'hbox' | 'fit' | 'card';

@@ -66,7 +66,7 @@ let shared: Viewport | undefined;
 export function getViewport(): Viewport {
   if (!shared || shared.isDestroyed()) {
     shared = new Viewport();
-    shared.renderTo(document.getElementById('app') ?? document.body);
   }
+  if (!shared.element.isConnected) shared.renderTo(document.getElementById('app') ?? document.body);
   return shared;
 }

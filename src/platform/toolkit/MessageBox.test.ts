@@ -1,0 +1,93 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JX } from '../../core/JX';
+import { MessageBox } from './MessageBox';
+import { Component } from './Component';
+import { DataList } from './DataList';
+import { format, plainText } from './format';
+import { simulateTap } from './gestures';
+
+const savedStr = JX.Str;
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  JX.Str = savedStr;
+  vi.useRealTimers();
+  document.body.innerHTML = '';
+});
+
+const buttons = (box: MessageBox) => [...box.buttonBar.element.querySelectorAll('.jx-button')] as HTMLElement[];
+
+describe('MessageBox', () => {
+  it('shows OK in the language active when the box was made', () => {
+    JX.Str = { action_ok: 'Rendben' };
+    const box = new MessageBox();
+    JX.Str = { action_ok: 'Bien' };
+    box.alert(null, 'Saved');
+    expect(buttons(box).map((b) => b.textContent)).toEqual(['Rendben']);
+    expect(box.okButton).toMatchObject({ itemId: 'ok', ui: 'normal-illuminated' });
+  });
+
+  it('hands the tapped button’s answer to the callback and hides', () => {
+    const box = new MessageBox();
+    const fn = vi.fn();
+    box.open({ message: 'Leave?', buttons: [{ itemId: 'yes', text: 'Yes' }, { itemId: 'no', text: 'No' }], fn });
+    expect(box.isPainted()).toBe(true);
+    simulateTap(buttons(box)[1]!);
+    expect(fn).toHaveBeenCalledWith('no');
+    vi.advanceTimersByTime(250);
+    expect(box.isHidden()).toBe(true);
+  });
+
+  it('shows a text title as a plain block at the top, reused for the next title', () => {
+    const box = new MessageBox();
+    box.alert('<i>Hi</i>', 'x');
+    const title = box.titleComponent!;
+    expect(title.hasCls('jx-msgbox-title')).toBe(true);
+    expect(title.getDocked()).toBe('top');
+    expect(title.element.querySelector('i')).toBeNull();
+    box.alert('Again', 'y');
+    expect(box.titleComponent).toBe(title);
+    expect(title.element.textContent).toBe('Again');
+    const own = new Component({ text: 'Custom', cls: 'mine' });
+    box.open({ title: own, message: 'z' });
+    expect(own.hasCls('mine')).toBe(true);
+    expect(box.titleComponent).toBe(own);
+  });
+});
+
+describe('text helpers', () => {
+  it.each([
+    ['{0} of {1}', [3, 5], '3 of 5'],
+    ['{1}{0}{1}', ['a', 'b'], 'bab'],
+    ['{0} and {2}', ['x'], 'x and {2}'],
+  ])('format(%s)', (text, fillers, out) => {
+    expect(format(text, ...fillers)).toBe(out);
+  });
+
+  it('turns pack texts into plain text', () => {
+    expect(plainText('L&#39;été&nbsp;!<br/>Suite <script>x</script>')).toBe("L'été\u00a0!\nSuite x");
+  });
+});
+
+describe('DataList', () => {
+  it('fills templates with escaped values, shows the empty text, reports taps with the record', () => {
+    const list = new DataList({ itemTpl: '<b>{name}</b> {score}', emptyText: 'Nobody yet', data: [] });
+    expect(list.element.textContent).toBe('Nobody yet');
+    const rows = [{ id: 'p1', name: '<img src=x onerror=1>', score: 3 }];
+    list.setData(rows);
+    expect(list.getItemElement(0)!.querySelector('img')).toBeNull();
+    expect(list.getItemElement(0)!.textContent).toBe('<img src=x onerror=1> 3');
+    const tap = vi.fn();
+    list.on('itemtap', tap);
+    simulateTap(list.getItemElement(0)!);
+    expect(tap).toHaveBeenCalledWith(list, 0, rows[0], expect.anything());
+    expect(list.indexOfKey('p1')).toBe(0);
+  });
+
+  it('a record whose key cannot be read has none', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const bad = Object.defineProperty({}, 'id', { get: () => { throw new Error('gone'); } });
+    const list = new DataList({ data: [bad] });
+    expect(list.getRecordKey(bad)).toBeUndefined();
+    expect(err).toHaveBeenCalled();
+  });
+});

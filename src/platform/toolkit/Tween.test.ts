@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sequence, spin, throwTo, tween, VelocityTracker } from './Tween';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('tween', () => {
+  it('runs to the target with the easing and completes once', () => {
+    const o = { x: 0 };
+    const done = vi.fn();
+    tween(o, { to: { x: 100 }, duration: 1000, easing: 'linear', onComplete: done });
+    vi.advanceTimersByTime(500);
+    expect(o.x).toBeGreaterThan(45);
+    expect(o.x).toBeLessThan(55);
+    vi.advanceTimersByTime(600);
+    expect(o.x).toBe(100);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('repeats back and forth, ending where it started after an odd number of repeats', () => {
+    const o = { v: 0 };
+    const done = vi.fn();
+    tween(o, { to: { v: 10 }, duration: 100, repeat: 1, yoyo: true, easing: 'linear', onComplete: done });
+    vi.advanceTimersByTime(110);
+    expect(o.v).toBeGreaterThan(8);
+    vi.advanceTimersByTime(200);
+    expect(o.v).toBe(0);
+    expect(done).toHaveBeenCalledOnce();
+  });
+
+  it('a later tween of the same property takes it over; others keep running', () => {
+    const o = { a: 0, b: 0 };
+    const first = vi.fn();
+    tween(o, { to: { a: 100, b: 100 }, duration: 200, onComplete: first });
+    tween(o, { to: { a: -50 }, duration: 100 });
+    vi.advanceTimersByTime(300);
+    expect(o.a).toBe(-50);
+    expect(o.b).toBe(100);
+    expect(first).toHaveBeenCalledOnce();
+  });
+
+  it('moves element transforms and style properties', () => {
+    const el = document.createElement('div');
+    tween(el, { to: { y: -30, opacity: 0 }, duration: 100 });
+    vi.advanceTimersByTime(150);
+    expect(el.style.transform).toContain('translate3d(0px, -30px');
+    expect(el.style.opacity).toBe('0');
+  });
+
+  it('sequences steps and stops', () => {
+    const o = { x: 0 };
+    const done = vi.fn();
+    sequence([() => ({ target: o, to: { x: 10 }, duration: 100 }), () => ({ target: o, to: { x: 20 }, duration: 100 })], done);
+    vi.advanceTimersByTime(150);
+    expect(o.x).toBeGreaterThanOrEqual(10);
+    vi.advanceTimersByTime(200);
+    expect([o.x, done.mock.calls.length]).toEqual([20, 1]);
+    const s = spin(o, 'x', 100);
+    vi.advanceTimersByTime(1000);
+    s.stop();
+    const at = o.x;
+    vi.advanceTimersByTime(500);
+    expect(o.x).toBe(at);
+    expect(at).toBeGreaterThan(110);
+  });
+
+  it('a throw comes to rest exactly on the chosen value', () => {
+    const wheel = { angle: 10 };
+    const natural = vi.fn((n: number) => Math.round(n / 45) * 45);
+    throwTo(wheel, 'angle', { velocity: 720, duration: 2000, end: natural });
+    expect(natural.mock.calls[0]![0]).toBeCloseTo(10 + 480);
+    vi.advanceTimersByTime(2100);
+    expect(wheel.angle).toBe(495);
+    const t = new VelocityTracker(wheel, 'angle');
+    t.sample();
+    vi.advanceTimersByTime(100);
+    wheel.angle += 50;
+    t.sample();
+    expect(t.getVelocity()).toBeCloseTo(500);
+  });
+});
