@@ -10,8 +10,9 @@ import { hu } from './hu';
 import { it } from './it';
 import { pl } from './pl';
 import { pt } from './pt';
+import { ro } from './ro';
 import { ru } from './ru';
 import { sk } from './sk';
 import { tr } from './tr';
 
-export const packagedPacks: Record<string, PackTexts> = { cs, de, en, es, fr, hr, hu, it, pl, pt, ru, sk, tr };
+export const packagedPacks: Record<string, PackTexts> = { cs, de, en, es, fr, hr, hu, it, pl, pt, ro, ru, sk, tr };
