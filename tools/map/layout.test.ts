@@ -61,6 +61,14 @@ describe('tiles', () => {
     [0, 0],
     [13, 12],
   ])('tile %i_%i matches the drawing script (run npm run gen:map after changing the scene)', (x, y) => {
-    expect(Buffer.from(renderTile(scene, x, y)).equals(readFileSync(join(tileDir, `${x}_${y}.jpg`)))).toBe(true);
+    // Pixels, not bytes: rasterisers may differ by a shade at anti-aliased edges.
+    const fresh = jpeg.decode(renderTile(scene, x, y), { useTArray: true }).data;
+    const stored = jpeg.decode(readFileSync(join(tileDir, `${x}_${y}.jpg`)), { useTArray: true }).data;
+    expect(stored.length).toBe(fresh.length);
+    let off = 0;
+    for (let i = 0; i < fresh.length; i += 4) {
+      if (Math.max(Math.abs(fresh[i] - stored[i]), Math.abs(fresh[i + 1] - stored[i + 1]), Math.abs(fresh[i + 2] - stored[i + 2])) > 24) off++;
+    }
+    expect(off / (fresh.length / 4)).toBeLessThan(0.001);
   });
 });
