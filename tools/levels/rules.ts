@@ -357,7 +357,10 @@ const endgamePractice: Kind = (level, turn, o) => {
   const limit = o.limit ?? -1;
   const clock = endgameClock(level);
   const tolerance = positionTolerance(level);
-  const best = 500 + bonus * 0.5 + (limit > 0 ? 100 * limit * 0.3 : 0) + 0.3 * clock * 0.4;
+  // A win earns the first star; the others ask for a share of the fast-win bonus (which,
+  // when it pays, replaces the points for moves left under the limit) and of the clock.
+  const extra = bonus + 0.3 * clock * 0.5;
+  const share = (from: number, to: number) => 500 + extra * curve([[1, from], [205, to]], level);
   return {
     type: 'game',
     startpos: 'diagram',
@@ -378,7 +381,7 @@ const endgamePractice: Kind = (level, turn, o) => {
     rewardForDiagramTime: 0.3,
     ...engineBoosters(level, true),
     boosterEndGameMoveBonus: limit > 0 && level >= 5 ? 10 : 0,
-    ...starsByDemand(level, best, 500),
+    ...stars(500, share(0.3, 0.6), share(0.5, 0.9), 500 + extra),
   };
 };
 
@@ -586,7 +589,7 @@ function rotation(level: number, turn: (kind: string) => number): Slot[] {
   const easy =
     level < 30
       ? pick(['opening_learning', 'middlegame_learning', 'endgame_learning'], n)
-      : pick(['middlegame_training', 'endgame_training', level < 45 ? 'crazy' : 'opening_crazy'], n);
+      : pick(['middlegame_training', 'endgame_training', 'opening_crazy'], n);
   const puzzle1 = pick(['tactics', 'middlegame_tactics', 'opening_tactics', 'endgame_tactics'], n);
   const headline = level >= 20 && level % 10 === 0 ? 'nightmare' : level >= 15 && level % 10 === 5 ? 'crazy' : 'fight';
   const practiceKind = pick(['opening_practice', 'middlegame_practice', 'middlegame_strategy', ...(level >= 40 ? ['endgame_strategy'] : [])], n);
