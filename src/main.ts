@@ -13,14 +13,16 @@ import './core/LocalStorage';
 import './core/plugins/VersionPlugin';
 import './core/plugins/PlayCoreLibraryPlugin';
 // String packs, toolkit adjustments, the challenge table and the map positions go here.
+import './core/toolkitAdjustments';
 import './data/levels';
 import './data/names';
 import './data/map';
 
 // Services, one import line per slot, in this order:
-// audio.Player
-// Device
-// Locale
+import './core/audio/Player';
+import './core/Device';
+import './core/Locale';
+import './core/RemoteValues'; // not a service of the order: the device-ready steps call it
 import './core/AppManager';
 import './online/FacebookManager';
 // AppleManager

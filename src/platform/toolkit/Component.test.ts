@@ -11,7 +11,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const shown = (c: Component) => c.renderTo(document.body);
+const shown = <T extends Component<any>>(c: T): T => c.renderTo(document.body);
 
 describe('show and hide', () => {
   it('cancels through a "before" listener and announces the hidden state after the hide animation', () => {
@@ -153,7 +153,8 @@ describe('mouse wheel on the viewport', () => {
     ['a wheel delta of 120 moves 60 px towards the top', { wheelDelta: 120 }, 500, 440],
     ['an older-form detail of 3 moves 180 px towards the bottom', { detail: 3 }, 500, 680],
     ['a step past the end stays at the bound', { detail: 30 }, 700, 800],
-  ])('%s', (_name, props, from, to) => {
+  ])('%s', (_name, wheel, from, to) => {
+    const props = wheel as { detail?: number; wheelDelta?: number };
     const { body, inner, list } = scrolling();
     body.scrollTop = from;
     const events: string[] = [];

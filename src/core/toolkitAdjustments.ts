@@ -1,0 +1,17 @@
+/**
+ * The toolkit as the whole app sees it, set up at load before any screen:
+ * every widget kind registered (so layouts can name any of them), and the
+ * page's viewport made once the document is ready, which brings the focus
+ * release on outside taps and, on desktop systems, the mouse-wheel scrolling.
+ * The other adjustments (message box OK text and title, load mask dots,
+ * hideWithCallback, finishing a running show or hide, removal of an active
+ * card and of a dialog's mask, guarded element removal and record keys) are
+ * the toolkit's own behaviour.
+ */
+import '../platform/toolkit/index';
+import { getViewport } from '../platform/toolkit/Viewport';
+import { onDocumentReady } from '../platform/device/documentReady';
+import { JX } from './JX';
+
+JX.mobile.getViewport = getViewport;
+if (typeof document !== 'undefined') onDocumentReady(() => getViewport());
