@@ -151,6 +151,8 @@ describe('the challenge table', () => {
     for (let level = 1; level <= 205; level++) {
       const n = puzzles.filter((r) => r.level === level).length;
       expect(n, `level ${level}`).toBe(level <= 8 || level >= 12 ? 2 : 1);
+      const kinds = levels.filter((r) => r.level === level).map((r) => `${r.topic} ${r.startpos} ${r.diagramType}`);
+      expect(new Set(kinds).size, `level ${level}`).toBe(6);
     }
   });
 
