@@ -57,6 +57,9 @@ describe('the challenge table', () => {
       [300, 600, 900, 900],
       [500, 1000, 1500, 2500],
     ]);
+    // Where no computer player can hold three stars, and where two stars cannot be earned alone.
+    for (const id of [2, 5, 8]) expect(levels[id - 1]!.maxScore).toBe(levels[id - 1]!.star3);
+    expect(levels.filter((r) => r.level === 9).map((r) => [r.star1, r.star2, r.star3])).toContainEqual([800, 1200, 1200]);
     expect(one.map((r) => [r.topic, r.handicap, r.toleranceMin, r.toleranceMax, r.maxMoveRewardsCountPerDiagram])).toEqual([
       ['learning', 100, 0, 0, 50],
       ['endgame_checkmate', 0, -300, -100, 0],

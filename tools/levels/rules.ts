@@ -504,7 +504,8 @@ function puzzles(theme: PuzzleTheme | ((level: number, turn: number) => PuzzleTh
     const q2 = curve([[1, 0.66], [205, 0.8]], level);
     return {
       ...fields,
-      ...stars(base * q1, base * q2 + timeBonus * late * 0.5, base + (timeBonus + eloBonus) * late, base + (timeBonus + eloBonus) * Math.max(0.2, late) * 1.2),
+      // In the first levels no computer player holds three stars on a puzzle series.
+      ...stars(base * q1, base * q2 + timeBonus * late * 0.5, base + (timeBonus + eloBonus) * late, level <= 6 ? 0 : base + (timeBonus + eloBonus) * Math.max(0.2, late) * 1.2),
     };
   };
 }
