@@ -205,6 +205,8 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
 
   protected posStats = new Map<number, PositionStats>();
   protected timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The pending "isready" re-checks. */
+  protected readyChecks = new Set<ReturnType<typeof setTimeout>>();
   private readyDeadline: ReturnType<typeof setTimeout> | null = null;
   private engineReadyFired = false;
 
@@ -235,6 +237,7 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
   protected later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
     const t = setTimeout(() => {
       this.timers.delete(t);
+      this.readyChecks.delete(t);
       if (!this.isDestroyed()) fn();
     }, ms);
     this.timers.add(t);
@@ -244,6 +247,7 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
   protected clearTimers(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.readyChecks.clear();
     this.readyDeadline = null;
   }
 
@@ -296,8 +300,11 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
       this.readyDeadline = null;
     }
     // The "isready" chains end here; the next request for work starts a fresh handshake.
-    for (const t of this.timers) clearTimeout(t);
-    this.timers.clear();
+    for (const t of this.readyChecks) {
+      clearTimeout(t);
+      this.timers.delete(t);
+    }
+    this.readyChecks.clear();
     this.uciOk = false;
     this.uciCalled = false;
     this.readyOk = false;

@@ -257,3 +257,34 @@ describe('the shared container', () => {
     expect(JX.trovely.EngineGameContainer).toBe(EngineGameContainer);
   });
 });
+
+describe('under the blunder preventer', () => {
+  it('settles a mating candidate without a search', () => {
+    const fen = '4k3/1P6/4K3/8/8/8/8/8 w - - 0 1';
+    const { c, engine } = scripted({ boosterGameBlunderPreventer: true, color: true, startPos: fen });
+    engine.flush();
+    expect(c.getMoveStats('b7b8q')).toMatchObject({ gameOver: true, isMate: true, mate: 1, depth: 6, time: 800, finished: false });
+    expect(c.getMoveStats('b7b8n')).toMatchObject({ gameOver: true, isMate: false, mate: 0, posValue: 0 });
+    expect(engine.texts().filter((t) => t.endsWith(' b7b8q'))).toEqual([]);
+    expect(c.candidatesCalculated).toBeGreaterThan(0);
+  });
+
+  it('gives the verdict, answers the reply and analyses the next position', () => {
+    const { c, engine, log } = scripted({ boosterGameBlunderPreventer: true, color: true, rating: 2000 });
+    engine.flush();
+    const verdict = vi.fn();
+    c.makeMove({ from: 'e2', to: 'e4' }, verdict);
+    expect(verdict).toHaveBeenCalledWith(false);
+    const reply = vi.fn();
+    c.requestEngineMove(reply);
+    engine.flush();
+    expect(reply).toHaveBeenCalledTimes(1);
+    c.makeMove({ from: 'e7', to: 'e5' });
+    engine.flush();
+    // The position is searched to its minimum depth, then the candidates take over.
+    expect(c.getPosStats(2).depth).toBe(6);
+    expect(c.candidatesCalculated).toBe(10);
+    expect(log.filter((l) => l.startsWith('start analysis of index 2'))).toHaveLength(11);
+    expect(c.moveTimes).toHaveLength(2);
+  });
+});

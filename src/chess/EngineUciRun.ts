@@ -28,11 +28,12 @@ export abstract class EngineUciRun extends EngineContainerBase {
     if (!this.readyOk) {
       this.armReadyDeadline();
       this.sendUci('isready');
-      this.later(() => {
+      const check = this.later(() => {
         if (this.readyOk) return;
         this.log('Requesting new: isready');
         this.askEngineToWorkIfRequired();
       }, ISREADY_RECHECK_MS);
+      this.readyChecks.add(check);
       return true;
     }
     if (!this.analyzePool.length) this.createAdditionalAnalyzeRequestIfPossible();
