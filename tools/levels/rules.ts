@@ -601,7 +601,13 @@ function rotation(level: number, turn: (kind: string) => number): Slot[] {
   const races = turn('checkmate');
   const puzzle2: Slot =
     puzzle2Kind === 'checkmate'
-      ? ['checkmate', races % 2 === 0 ? { count: 0, time: step([[12, 300], [60, 180], [120, 120]], level) } : { count: 0, time: step([[12, 600], [100, 300]], level), endOnFailure: true }]
+      ? [
+          'checkmate',
+          // From level 50 each solved puzzle of a race draws the next one harder.
+          races % 2 === 0
+            ? { count: 0, time: step([[12, 300], [60, 180], [120, 120]], level), climbing: level >= 50 }
+            : { count: 0, time: step([[12, 600], [100, 300]], level), endOnFailure: true, climbing: level >= 50 },
+        ]
       : puzzle2Kind === 'tactics'
         ? ['tactics', { count: seriesLength(level) + 4, climbing: true, byElo: true }]
         : puzzle2Kind;
