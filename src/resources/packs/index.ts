@@ -7,6 +7,7 @@ import { es } from './es';
 import { fr } from './fr';
 import { hr } from './hr';
 import { hu } from './hu';
+import { id } from './id';
 import { it } from './it';
 import { pl } from './pl';
 import { pt } from './pt';
@@ -15,4 +16,4 @@ import { ru } from './ru';
 import { sk } from './sk';
 import { tr } from './tr';
 
-export const packagedPacks: Record<string, PackTexts> = { cs, de, en, es, fr, hr, hu, it, pl, pt, ro, ru, sk, tr };
+export const packagedPacks: Record<string, PackTexts> = { cs, de, en, es, fr, hr, hu, id, it, pl, pt, ro, ru, sk, tr };
