@@ -1,4 +1,4 @@
-/** Bridge to the native ads service. Nothing in the app calls it. */
+/** Bridge object for the native ads service. Nothing in the app calls it. */
 import { JX } from '../JX';
 import { exec, type NativeFailure, type NativeSuccess } from '../../platform/native/exec';
 
@@ -36,7 +36,11 @@ export class AdMobPlugin {
     ROTATE: 7,
   } as const;
 
-  /** Mediation adapters that report no click event. */
+  readonly AD_TYPE = AdMobPlugin.AD_TYPE;
+  readonly AD_POSITION = AdMobPlugin.AD_POSITION;
+  readonly RESULT = AdMobPlugin.RESULT;
+
+  /** Mediation adapters that report no click event; the configuration's list when unset. */
   admobMediationAdaptersWithoutClickEvent: string[] | undefined;
 
   private call(action: string, args: unknown[], success: NativeSuccess, failure: NativeFailure): void {
@@ -44,7 +48,9 @@ export class AdMobPlugin {
   }
 
   handleActions(success: NativeSuccess, failure: NativeFailure): void {
-    this.call('handleActions', this.admobMediationAdaptersWithoutClickEvent ?? [], success, failure);
+    const configured = JX.trovely.config.admobMediationAdaptersWithoutClickEvent;
+    const list = this.admobMediationAdaptersWithoutClickEvent ?? (Array.isArray(configured) ? configured : []);
+    this.call('handleActions', [...list], success, failure);
   }
 
   showBanner(success: NativeSuccess, failure: NativeFailure, settings?: BannerSettings): void {
@@ -68,4 +74,4 @@ export class AdMobPlugin {
   }
 }
 
-JX.plugins.AdMobPlugin = AdMobPlugin;
+JX.plugins.AdMobPlugin = new AdMobPlugin();
