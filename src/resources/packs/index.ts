@@ -1,5 +1,6 @@
 // The packaged string packs, in the order of their codes (the order in which they load).
 import type { PackTexts } from '../keys';
+import { ar } from './ar';
 import { cs } from './cs';
 import { de } from './de';
 import { en } from './en';
@@ -16,4 +17,4 @@ import { ru } from './ru';
 import { sk } from './sk';
 import { tr } from './tr';
 
-export const packagedPacks: Record<string, PackTexts> = { cs, de, en, es, fr, hr, hu, id, it, pl, pt, ro, ru, sk, tr };
+export const packagedPacks: Record<string, PackTexts> = { ar, cs, de, en, es, fr, hr, hu, id, it, pl, pt, ro, ru, sk, tr };
