@@ -111,7 +111,7 @@ export interface SlotOptions {
   /** Ends the attempt at the first failure (sudden death). */
   endOnFailure?: boolean;
   rematch?: boolean;
-  /** Puzzle series that speed up: tolerance climbs after each solved puzzle. */
+  /** Each solved puzzle raises the rating window of the next draw. */
   climbing?: boolean;
   /** Extra points by the puzzle's rating. */
   byElo?: boolean;
@@ -505,12 +505,23 @@ function puzzles(theme: PuzzleTheme | ((level: number, turn: number) => PuzzleTh
     return {
       ...fields,
       // In the first levels no computer player holds three stars on a puzzle series.
-      ...stars(base * q1, base * q2 + timeBonus * late * 0.5, base + (timeBonus + eloBonus) * late, level <= 6 ? 0 : base + (timeBonus + eloBonus) * Math.max(0.2, late) * 1.2),
+      ...stars(
+        base * q1,
+        base * q2 + timeBonus * late * 0.5,
+        base + (timeBonus + eloBonus) * late,
+        level <= 6 ? 0 : base + (timeBonus + eloBonus) * Math.max(0.2, late) * 1.2,
+      ),
     };
   };
 }
 
-const TACTICS = ['!checkmate', '!checkmate&&Winning_material', '!checkmate&&Gain_a_queen', '!checkmate&&(Gain_a_rook||Gain_a_queen)', '!checkmate&&(Gain_a_bishop||Gain_a_knight)'];
+const TACTICS = [
+  '!checkmate',
+  '!checkmate&&Winning_material',
+  '!checkmate&&Gain_a_queen',
+  '!checkmate&&(Gain_a_rook||Gain_a_queen)',
+  '!checkmate&&(Gain_a_bishop||Gain_a_knight)',
+];
 
 /** Mate lengths of checkmate themes: short at first, longer later. */
 const mateRange = (level: number, turn: number): number[] => {
@@ -529,7 +540,11 @@ const endgameCheckmate = puzzles((level, turn) => {
 const middlegameCheckmate = puzzles((level, turn) => {
   const mates = mateRange(level, turn);
   // Every second series takes any middlegame mate up to the level's length.
-  return { topic: 'middlegame_checkmate', expressions: [`middlegame&&checkmate&&${MATE_FLAGS(mates)}`, 'middlegame&&checkmate'], mates: turn % 2 === 1 ? [1, Math.max(...mates)] : mates };
+  return {
+    topic: 'middlegame_checkmate',
+    expressions: [`middlegame&&checkmate&&${MATE_FLAGS(mates)}`, 'middlegame&&checkmate'],
+    mates: turn % 2 === 1 ? [1, Math.max(...mates)] : mates,
+  };
 });
 /** Races use short mates so that speed counts. */
 const checkmateRace = puzzles((level, turn) => {
@@ -572,16 +587,86 @@ export type Slot = string | readonly [string, SlotOptions];
 
 /** Levels 2 to 11, written out: the first steps of the journey. */
 export const FIRST_LEVELS: Record<number, readonly Slot[]> = {
-  2: ['middlegame_learning', ['tactics', { count: 3 }], 'fight', 'opening_learning', ['endgame_checkmate', { count: 4 }], 'endgame_training'],
-  3: ['opening_learning', ['middlegame_tactics', { count: 4, clock: 600 }], 'fight', 'endgame_learning', ['checkmate', { count: 5 }], 'endgame_training'],
-  4: ['endgame_training', ['tactics', { count: 5, byElo: true, clock: 600 }], 'opening_practice', 'middlegame_practice', ['endgame_checkmate', { count: 4 }], ['endgame_theory', { count: 1, limit: 45 }]],
-  5: ['opening_learning', ['opening_tactics', { count: 5, clock: 600 }], 'fight', 'middlegame_practice', ['checkmate', { count: 0, time: 300 }], ['endgame_practice', { limit: 56 }]],
-  6: ['middlegame_learning', ['middlegame_tactics', { count: 5, byElo: true }], 'opening_practice', 'endgame_training', ['tactics', { count: 7, time: 420 }], ['endgame_theory', { count: 3, limit: 45 }]],
-  7: ['endgame_learning', ['endgame_tactics', { count: 5, byElo: true, clock: 300 }], 'fight', ['opening_practice', { rematch: true }], ['middlegame_checkmate', { count: 7 }], 'endgame_practice'],
-  8: ['endgame_training', ['tactics', { count: 7, byElo: true, climbing: true, clock: 300 }], ['middlegame_practice', { rematch: true }], ['opening_practice', { rematch: true }], ['checkmate', { count: 0, time: 600, endOnFailure: true, pass: false }], ['endgame_theory', { count: 1, limit: 60 }]],
-  9: ['endgame_training', ['middlegame_tactics', { count: 7, byElo: true, climbing: true, clock: 180, stars: [800, 1200, 1200, 2600] }], 'fight', ['opening_practice', { rematch: false }], ['middlegame_strategy', { rematch: false }], 'endgame_practice'],
-  10: ['endgame_learning', ['opening_practice', { rematch: false }], ['middlegame_strategy', { rematch: false }], ['middlegame_practice', { rematch: true }], ['checkmate', { count: 0, time: 90, endOnFailure: true }], ['endgame_theory', { count: 3, limit: 45 }]],
-  11: ['endgame_training', ['opening_tactics', { count: 9, byElo: true, climbing: true }], 'fight', ['middlegame_practice', { rematch: false }], ['middlegame_strategy', { rematch: false }], ['endgame_practice', { limit: 70 }]],
+  2: [
+    'middlegame_learning',
+    ['tactics', { count: 3 }],
+    'fight',
+    'opening_learning',
+    ['endgame_checkmate', { count: 4 }],
+    'endgame_training',
+  ],
+  3: [
+    'opening_learning',
+    ['middlegame_tactics', { count: 4, clock: 600 }],
+    'fight',
+    'endgame_learning',
+    ['checkmate', { count: 5 }],
+    'endgame_training',
+  ],
+  4: [
+    'endgame_training',
+    ['tactics', { count: 5, byElo: true, clock: 600 }],
+    'opening_practice',
+    'middlegame_practice',
+    ['endgame_checkmate', { count: 4 }],
+    ['endgame_theory', { count: 1, limit: 45 }],
+  ],
+  5: [
+    'opening_learning',
+    ['opening_tactics', { count: 5, clock: 600 }],
+    'fight',
+    'middlegame_practice',
+    ['checkmate', { count: 0, time: 300 }],
+    ['endgame_practice', { limit: 56 }],
+  ],
+  6: [
+    'middlegame_learning',
+    ['middlegame_tactics', { count: 5, byElo: true }],
+    'opening_practice',
+    'endgame_training',
+    ['tactics', { count: 7, time: 420 }],
+    ['endgame_theory', { count: 3, limit: 45 }],
+  ],
+  7: [
+    'endgame_learning',
+    ['endgame_tactics', { count: 5, byElo: true, clock: 300 }],
+    'fight',
+    ['opening_practice', { rematch: true }],
+    ['middlegame_checkmate', { count: 7 }],
+    'endgame_practice',
+  ],
+  8: [
+    'endgame_training',
+    ['tactics', { count: 7, byElo: true, climbing: true, clock: 300 }],
+    ['middlegame_practice', { rematch: true }],
+    ['opening_practice', { rematch: true }],
+    ['checkmate', { count: 0, time: 600, endOnFailure: true, pass: false }],
+    ['endgame_theory', { count: 1, limit: 60 }],
+  ],
+  9: [
+    'endgame_training',
+    ['middlegame_tactics', { count: 7, byElo: true, climbing: true, clock: 180, stars: [800, 1200, 1200, 2600] }],
+    'fight',
+    ['opening_practice', { rematch: false }],
+    ['middlegame_strategy', { rematch: false }],
+    'endgame_practice',
+  ],
+  10: [
+    'endgame_learning',
+    ['opening_practice', { rematch: false }],
+    ['middlegame_strategy', { rematch: false }],
+    ['middlegame_practice', { rematch: true }],
+    ['checkmate', { count: 0, time: 90, endOnFailure: true }],
+    ['endgame_theory', { count: 3, limit: 45 }],
+  ],
+  11: [
+    'endgame_training',
+    ['opening_tactics', { count: 9, byElo: true, climbing: true }],
+    'fight',
+    ['middlegame_practice', { rematch: false }],
+    ['middlegame_strategy', { rematch: false }],
+    ['endgame_practice', { limit: 70 }],
+  ],
 };
 
 /** From level 12 on: six slots, each turning through its own list of kinds. */
