@@ -40,6 +40,24 @@ describe('engine play against the real engine', () => {
     c.destroy();
   }, 60000);
 
+  it('analyses the player\'s position and answers its best moves', async () => {
+    const c = new EngineGameContainer({ enginePlugin: gate, boosterGameTrainingMoves: true, color: true });
+    const result = await new Promise<any>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('no best moves')), 15000);
+      c.on('bestmoves', (r) => {
+        if (!r.finished) return;
+        clearTimeout(timer);
+        c.getBestMoves(3, resolve);
+      });
+    });
+    expect(result).toMatchObject({ finished: true, index: 0, color: true });
+    expect(result.moves).toHaveLength(4);
+    const legal = new Chess().moves({ verbose: true }).map((m) => m.from + m.to);
+    for (const m of result.moves) expect(legal).toContain(m.move);
+    expect(result.moves[0].depth).toBe(10);
+    c.destroy();
+  }, 30000);
+
   it('finds the mate in one with its best line at the top rating', async () => {
     const c = new EngineGameContainer({ enginePlugin: gate, rating: 3000, startPos: '6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1' });
     const lines = await reply(c);
