@@ -1,0 +1,170 @@
+// A UCI engine in a child process, one search at a time.
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { createInterface } from 'node:readline';
+
+export type Score = { cp: number; mate?: undefined } | { mate: number; cp?: undefined };
+
+export interface PvLine {
+  move: string;
+  score: Score;
+  pv: string[];
+  depth: number;
+}
+
+export interface SearchResult {
+  /** Best lines, first the best, as last reported for each rank. */
+  lines: PvLine[];
+  /** First move of the best line at each completed depth (index = depth). */
+  bestByDepth: string[];
+  bestmove: string;
+  nodes: number;
+}
+
+export interface SearchOptions {
+  nodes: number;
+  multipv?: number;
+  searchmoves?: string[];
+}
+
+export const DEFAULT_ENGINE = '/usr/games/stockfish';
+
+export class Engine {
+  private proc: ChildProcessWithoutNullStreams;
+  private waiting: ((line: string) => boolean) | null = null;
+  private multipv = 1;
+  private closed = false;
+  searchedNodes = 0;
+
+  constructor(path = DEFAULT_ENGINE, hashMb = 32) {
+    this.proc = spawn(path, [], { stdio: ['pipe', 'pipe', 'pipe'] });
+    this.proc.on('exit', () => (this.closed = true));
+    const rl = createInterface({ input: this.proc.stdout });
+    rl.on('line', (line) => {
+      if (this.waiting && this.waiting(line)) this.waiting = null;
+    });
+    this.send('uci');
+    this.send('setoption name Threads value 1');
+    this.send(`setoption name Hash value ${hashMb}`);
+  }
+
+  private send(cmd: string): void {
+    if (this.closed) throw new Error('engine closed');
+    this.proc.stdin.write(cmd + '\n');
+  }
+
+  private until(test: (line: string) => boolean): Promise<void> {
+    return new Promise((resolve) => {
+      this.waiting = (line) => {
+        if (!test(line)) return false;
+        resolve();
+        return true;
+      };
+    });
+  }
+
+  async ready(): Promise<void> {
+    const done = this.until((l) => l === 'readyok');
+    this.send('isready');
+    await done;
+  }
+
+  async newGame(): Promise<void> {
+    this.send('ucinewgame');
+    await this.ready();
+  }
+
+  async search(fen: string, opts: SearchOptions): Promise<SearchResult> {
+    const multipv = Math.max(1, opts.multipv ?? 1);
+    if (multipv !== this.multipv) {
+      this.send(`setoption name MultiPV value ${multipv}`);
+      this.multipv = multipv;
+    }
+    const lines: PvLine[] = [];
+    const bestByDepth: string[] = [];
+    let bestmove = '';
+    let nodes = 0;
+    const done = new Promise<void>((resolve) => {
+      this.waiting = (line) => {
+        if (line.startsWith('info ')) {
+          const info = parseInfo(line);
+          if (info) {
+            lines[info.rank - 1] = info.line;
+            if (info.rank === 1) bestByDepth[info.line.depth] = info.line.move;
+            nodes = info.nodes || nodes;
+          }
+          return false;
+        }
+        if (line.startsWith('bestmove')) {
+          bestmove = line.split(/\s+/)[1] ?? '';
+          resolve();
+          return true;
+        }
+        return false;
+      };
+    });
+    this.send(`position fen ${fen}`);
+    const sm = opts.searchmoves?.length ? ` searchmoves ${opts.searchmoves.join(' ')}` : '';
+    this.send(`go nodes ${opts.nodes}${sm}`);
+    await done;
+    this.searchedNodes += nodes;
+    return { lines: lines.filter(Boolean), bestByDepth, bestmove, nodes };
+  }
+
+  quit(): void {
+    if (this.closed) return;
+    try {
+      this.send('quit');
+    } catch {
+      /* already gone */
+    }
+    setTimeout(() => this.proc.kill(), 500).unref();
+  }
+}
+
+function parseInfo(line: string): { rank: number; line: PvLine; nodes: number } | null {
+  const t = line.split(/\s+/);
+  let depth = 0;
+  let rank = 1;
+  let score: Score | null = null;
+  let pv: string[] = [];
+  let nodes = 0;
+  for (let i = 1; i < t.length; i++) {
+    switch (t[i]) {
+      case 'depth':
+        depth = Number(t[++i]);
+        break;
+      case 'multipv':
+        rank = Number(t[++i]);
+        break;
+      case 'nodes':
+        nodes = Number(t[++i]);
+        break;
+      case 'score': {
+        const kind = t[++i];
+        const value = Number(t[++i]);
+        score = kind === 'mate' ? { mate: value } : { cp: value };
+        // Bound reports are partial; only exact scores count.
+        if (t[i + 1] === 'lowerbound' || t[i + 1] === 'upperbound') return null;
+        break;
+      }
+      case 'pv':
+        pv = t.slice(i + 1);
+        i = t.length;
+        break;
+    }
+  }
+  if (!score || !pv.length) return null;
+  return { rank, line: { move: pv[0]!, score, pv, depth }, nodes };
+}
+
+/** Winning chances in [-1, 1] of the side the score belongs to; a mate counts as ±1. */
+export function winChances(score: Score): number {
+  if (score.mate !== undefined) return score.mate > 0 ? 1 : -1;
+  return 2 / (1 + Math.exp(-0.00368208 * score.cp)) - 1;
+}
+
+/** Centipawns with a forced mate as 10000 per move to the mate, signed. */
+export function storedCp(score: Score): number {
+  if (score.mate !== undefined) return score.mate === 0 ? -10000 : 10000 * score.mate;
+  return score.cp;
+}

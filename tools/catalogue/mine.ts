@@ -1,0 +1,257 @@
+// The catalogue miner: plays source games with a native UCI engine, finds
+// puzzles and start positions in them, and appends them to the work file.
+// Resumable: games already done (by number) are skipped on the next run.
+//   node tools/catalogue/run.mjs tools/catalogue/mine.ts --workers 8 --minutes 60
+import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Chess } from 'chess.js';
+import { DEFAULT_ENGINE, Engine, storedCp } from './Engine';
+import { afterMove, mulberry32, phaseOf, placement } from './chessUtil';
+import { buildPuzzle } from './puzzleBuilder';
+import { blunderCandidates, candidates, playGame, type SourceGame } from './sourceGames';
+
+export const WORK_FILE = path.resolve(import.meta.dirname ?? 'tools/catalogue', 'work/mined.jsonl');
+
+interface Args {
+  workers: number;
+  minutes: number;
+  games: number;
+  endgameShare: number;
+  nodesBuild: number;
+  nodesVerify: number;
+  blunders: number;
+  pairShare: number;
+  engine: string;
+  work: string;
+}
+
+function parseArgs(argv: string[]): Args {
+  const a: Args = {
+    workers: 8,
+    minutes: 60,
+    games: Infinity,
+    endgameShare: 0.35,
+    nodesBuild: 150000,
+    nodesVerify: 800000,
+    blunders: 4,
+    pairShare: 0.5,
+    engine: DEFAULT_ENGINE,
+    work: WORK_FILE,
+  };
+  for (let i = 0; i < argv.length; i++) {
+    const k = argv[i]!.replace(/^--/, '');
+    const v = argv[++i];
+    switch (k) {
+      case 'workers': a.workers = Math.min(8, Math.max(1, Number(v))); break;
+      case 'minutes': a.minutes = Number(v); break;
+      case 'games': a.games = Number(v); break;
+      case 'endgame-share': a.endgameShare = Number(v); break;
+      case 'nodes-build': a.nodesBuild = Number(v); break;
+      case 'nodes-verify': a.nodesVerify = Number(v); break;
+      case 'blunders': a.blunders = Number(v); break;
+      case 'pair-share': a.pairShare = Number(v); break;
+      case 'engine': a.engine = String(v); break;
+      case 'work': a.work = path.resolve(String(v)); break;
+      default: throw new Error(`unknown option --${k}`);
+    }
+  }
+  return a;
+}
+
+interface PairRecord {
+  fen: string;
+  firstMove: string;
+  cp: number;
+  averageSolution: number;
+}
+
+/** Engine play from a won position: the winner's moves until mate, 0 when no mate comes. */
+async function playout(engine: Engine, fen: string): Promise<number> {
+  const c = new Chess(fen);
+  const winner = c.turn();
+  let own = 0;
+  for (let ply = 0; ply < 200 && !c.isGameOver(); ply++) {
+    const res = await engine.search(c.fen(), { nodes: 20000, multipv: 1 });
+    const m = res.lines[0]?.move;
+    if (!m) break;
+    if (c.turn() === winner) own++;
+    c.move({ from: m.slice(0, 2), to: m.slice(2, 4), promotion: m[4] });
+  }
+  return c.isCheckmate() && c.turn() !== winner ? own : 0;
+}
+
+async function pairAt(engine: Engine, g: SourceGame, n: number, keepAll: boolean): Promise<PairRecord[] | null> {
+  const a = g.plies[n];
+  const b = g.plies[n + 1];
+  const c = g.plies[n + 2];
+  if (!a?.move || !b?.move || !c) return null;
+  const evalOf = async (fen: string) => {
+    if (new Chess(fen).isGameOver()) return null;
+    const res = await engine.search(fen, { nodes: 300000, multipv: 1 });
+    return res.lines[0]?.score ?? null;
+  };
+  const sa = await evalOf(b.fen);
+  const sb = await evalOf(c.fen);
+  if (!sa || !sb) return null;
+  const cpA = storedCp(sa);
+  const cpB = storedCp(sb);
+  if (!keepAll && (Math.abs(cpA) > 120 || Math.abs(cpB) > 120)) return null;
+  const out: PairRecord[] = [];
+  for (const [rec, after, cp] of [
+    [a, b.fen, cpA],
+    [b, c.fen, cpB],
+  ] as const) {
+    let averageSolution = 0;
+    if (phaseOf(rec.fen) === 'endgame' && cp >= 300) averageSolution = await playout(engine, after);
+    out.push({ fen: rec.fen, firstMove: rec.move, cp, averageSolution });
+  }
+  return out;
+}
+
+/** The player's side has a bishop and no knight, the other side a knight and no bishop (or the reverse), or no queens. */
+function rareShape(fen: string): boolean {
+  const board = placement(fen);
+  const has = (c: string) => board.includes(c);
+  const bishopVsKnight = (has('B') && !has('N') && has('n') && !has('b')) || (has('N') && !has('B') && has('b') && !has('n'));
+  const queenless = !has('Q') && !has('q');
+  return bishopVsKnight || queenless;
+}
+
+function pairIndices(g: SourceGame, rnd: () => number, share: number): { n: number; keepAll: boolean }[] {
+  const len = g.plies.length - 1;
+  const first = g.plies[0]!.fen.split(' ')[1] === 'w' ? 0 : 1;
+  // Indices are relative to the game's first ply; a pair starts on White's move.
+  const startWhite = (n: number) => ((n + first) % 2 === 0 ? n : n + 1);
+  const out: { n: number; keepAll: boolean }[] = [];
+  if (g.kind === 'opening') {
+    if (len >= 14) out.push({ n: 10, keepAll: false });
+    if (len >= 20 && rnd() < 0.3) out.push({ n: 16, keepAll: false });
+    const middle: number[] = [];
+    for (let i = 20; i < Math.min(len - 3, 90); i += 2) if (phaseOf(g.plies[i]!.fen) === 'middlegame') middle.push(i);
+    const rare = middle.filter((i) => rareShape(g.plies[i]!.fen));
+    if (rare.length) out.push({ n: rare[Math.floor(rnd() * rare.length)]!, keepAll: false });
+    if (middle.length && rnd() < share) out.push({ n: middle[Math.floor(rnd() * middle.length)]!, keepAll: rnd() < 0.4 });
+    const late: number[] = [];
+    for (let i = 40; i < len - 3; i += 2) if (phaseOf(g.plies[i]!.fen) === 'endgame') late.push(i);
+    if (late.length && rnd() < share) out.push({ n: late[Math.floor(rnd() * late.length)]!, keepAll: rnd() < 0.5 });
+  } else if (len >= 4) {
+    out.push({ n: startWhite(0), keepAll: true });
+  }
+  const unique = [...new Map(out.map((p) => [p.n, p])).values()];
+  return unique.filter((p) => p.n + 2 <= len);
+}
+
+interface Stats {
+  games: number;
+  candidates: number;
+  puzzles: number;
+  pairs: number;
+  start: number;
+}
+
+async function worker(id: number, args: Args, next: () => number | null, seen: Set<string>, stats: Stats): Promise<void> {
+  const engine = new Engine(args.engine);
+  await engine.ready();
+  try {
+    for (let index = next(); index !== null; index = next()) {
+      const g = await playGame(engine, index, args.endgameShare);
+      const out: string[] = [];
+      if (g) {
+        const rnd = mulberry32(index * 97 + 5);
+        let lastKept = -100;
+        const found = candidates(g).map((c) => ({ ...c, fen: g.plies[c.ply]!.fen, move: g.plies[c.ply]!.move }));
+        const whatIf = (await blunderCandidates(engine, g, rnd, args.blunders)).map((b) => ({ ply: -1000, ...b }));
+        for (const cand of [...found, ...whatIf]) {
+          // Puzzles a few plies apart in one game repeat each other.
+          if (cand.ply >= 0 && cand.ply - lastKept < 6) continue;
+          const ply = cand;
+          const key = placement(afterMove(ply.fen, ply.move)) + afterMove(ply.fen, ply.move).split(' ')[1];
+          if (seen.has(key)) continue;
+          seen.add(key);
+          stats.candidates++;
+          const pz = await buildPuzzle(engine, ply.fen, ply.move, args);
+          if (pz) {
+            if (cand.ply >= 0) lastKept = cand.ply;
+            stats.puzzles++;
+            out.push(JSON.stringify({ t: 'puzzle', src: index, phase: phaseOf(afterMove(pz.fen, pz.firstMove)), ...pz }));
+          }
+        }
+        const pairs = pairIndices(g, rnd, args.pairShare);
+        for (const { n, keepAll } of pairs) {
+          const key = g.plies[n]!.fen + '|' + g.plies[n]!.move;
+          if (seen.has(key)) continue;
+          seen.add(key);
+          const pair = await pairAt(engine, g, n, keepAll);
+          if (pair) {
+            stats.pairs++;
+            out.push(JSON.stringify({ t: 'pair', src: index, eco: g.kind === 'opening' ? g.eco : 'A00', records: pair }));
+          }
+        }
+      }
+      out.push(JSON.stringify({ t: 'game', i: index, w: id }));
+      appendFileSync(args.work, out.join('\n') + '\n');
+      stats.games++;
+    }
+  } finally {
+    engine.quit();
+  }
+}
+
+async function main(): Promise<void> {
+  const args = parseArgs(process.argv.slice(2));
+  mkdirSync(path.dirname(args.work), { recursive: true });
+  const done = new Set<number>();
+  const seen = new Set<string>();
+  let before = { puzzles: 0, pairs: 0 };
+  if (existsSync(args.work)) {
+    for (const line of readFileSync(args.work, 'utf8').split('\n')) {
+      if (!line) continue;
+      let r: any;
+      try {
+        r = JSON.parse(line);
+      } catch {
+        continue; // a line cut by an interrupted run
+      }
+      if (r.t === 'game') done.add(r.i);
+      else if (r.t === 'puzzle') {
+        const p1 = afterMove(r.fen, r.firstMove);
+        seen.add(placement(p1) + p1.split(' ')[1]);
+        before.puzzles++;
+      } else if (r.t === 'pair') {
+        seen.add(r.records[0].fen + '|' + r.records[0].firstMove);
+        before.pairs++;
+      }
+    }
+  }
+  const started = Date.now();
+  const deadline = started + args.minutes * 60000;
+  let cursor = 0;
+  let issued = 0;
+  const next = () => {
+    if (Date.now() > deadline || issued >= args.games) return null;
+    while (done.has(cursor)) cursor++;
+    issued++;
+    return cursor++;
+  };
+  const stats: Stats = { games: 0, candidates: 0, puzzles: 0, pairs: 0, start: started };
+  console.log(`work file ${args.work}: ${done.size} games, ${before.puzzles} puzzles, ${before.pairs} pairs already`);
+  const timer = setInterval(() => {
+    const minutes = (Date.now() - started) / 60000;
+    const coreMinutes = minutes * args.workers;
+    console.log(
+      `${minutes.toFixed(1)} min: ${stats.games} games, ${stats.candidates} candidates, ${stats.puzzles} puzzles ` +
+        `(${(stats.puzzles / Math.max(1, stats.candidates) * 100).toFixed(0)}% accepted, ` +
+        `${(stats.puzzles / Math.max(1e-9, coreMinutes)).toFixed(2)} per core-minute), ${stats.pairs} pairs; ` +
+        `totals ${before.puzzles + stats.puzzles} puzzles, ${before.pairs + stats.pairs} pairs`,
+    );
+  }, 60000);
+  await Promise.all(Array.from({ length: args.workers }, (_, i) => worker(i, args, next, seen, stats)));
+  clearInterval(timer);
+  const minutes = (Date.now() - started) / 60000;
+  console.log(
+    `done in ${minutes.toFixed(1)} min: ${stats.games} games, ${stats.puzzles}/${stats.candidates} puzzles accepted, ` +
+      `${(stats.puzzles / Math.max(1e-9, minutes * args.workers)).toFixed(2)} verified puzzles per core-minute, ${stats.pairs} pairs`,
+  );
+}
+
+await main();

@@ -1,0 +1,75 @@
+// The difficulty model of puzzles and the rating-offset model of start positions
+// (both written down in README.md).
+export interface DifficultySignals {
+  findDepth: number;
+  maxFindDepth: number;
+  playerMoves: number;
+  quiet: boolean;
+  sacrifice: boolean;
+  mate: boolean;
+  legalMoves: number;
+  /** The first move gives check. */
+  check?: boolean;
+  /** Solving moves at the last level (several mates in one are easier to hit). */
+  finalWins?: number;
+}
+
+export const RATING_MIN = 800;
+export const RATING_MAX = 2400;
+
+/** Difficulty points before the mapping to ratings. */
+export function difficultyPoints(s: DifficultySignals): number {
+  let p = 0;
+  p += 260 * (s.playerMoves - 1);
+  p += 45 * (Math.min(s.maxFindDepth, 20) - 1);
+  if (s.quiet) p += 220;
+  if (s.sacrifice) p += 180;
+  if (s.mate && s.check === false) p += 120;
+  if ((s.finalWins ?? 1) > 1) p -= 40 * Math.min(3, (s.finalWins ?? 1) - 1);
+  p += Math.max(-60, Math.min(60, 4 * (s.legalMoves - 25)));
+  return Math.max(0, p);
+}
+
+/**
+ * Rating 800 to 2400: points saturate towards the top, so that long and deep
+ * puzzles spread out instead of piling up at the ceiling; `jitter` in [0, 1)
+ * (from the puzzle's id) parts puzzles with equal signals by up to 60 points.
+ */
+export function puzzleRating(s: DifficultySignals, jitter: number): number {
+  const span = RATING_MAX - RATING_MIN - 60;
+  const r = RATING_MIN + span * (1 - Math.exp(-difficultyPoints(s) / 900)) + 60 * jitter;
+  return Math.round(Math.min(RATING_MAX, Math.max(RATING_MIN, r)));
+}
+
+const ELOS_ENTRIES = 15;
+const CP_CAP = 1500;
+
+/**
+ * Rating offsets of a start position for playing ratings 0, 50, ... 700: the
+ * player's expected score against an equal opponent from a position worth `cp`
+ * (the player's side), where the weight of an edge grows with the rating, turned
+ * into the rating difference that gives the same score. Negative: easier.
+ */
+export function elosTable(cp: number): number[] {
+  const edge = Math.max(-CP_CAP, Math.min(CP_CAP, cp));
+  const out: number[] = [];
+  for (let k = 0; k < ELOS_ENTRIES; k++) {
+    const r = 50 * k;
+    const eff = edge * (r / (r + 800));
+    const wc = 2 / (1 + Math.exp(-0.00368208 * eff)) - 1;
+    const e = Math.min(0.995, Math.max(0.005, (1 + wc) / 2));
+    const offset = -400 * Math.log10(e / (1 - e));
+    out.push(Math.max(-950, Math.min(950, Math.round(offset))) || 0);
+  }
+  return out;
+}
+
+/** A stable id of 9 digits from a position and its move. */
+export function idOf(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 0x01000193) >>> 0;
+  }
+  return 100000000 + (h % 900000000);
+}

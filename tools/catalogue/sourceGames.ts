@@ -1,0 +1,170 @@
+// Source games: an opening line or a random endgame, then engine play at mixed strengths.
+import { Chess } from 'chess.js';
+import { Engine, winChances, type PvLine, type Score } from './Engine';
+import { OPENINGS } from './openings';
+import { mulberry32, randomPosition, uciOf } from './chessUtil';
+import { ENDGAME_SETS, PROFILES, type Profile } from './sources';
+
+export interface Ply {
+  fen: string;
+  move: string;
+  /** Best score for the side to move, when the ply was searched. */
+  best?: Score;
+}
+
+export interface SourceGame {
+  index: number;
+  eco: string;
+  plies: Ply[];
+  /** Plies before the engines took over. */
+  bookLength: number;
+  kind: 'opening' | 'endgame';
+}
+
+export const asCp = (s: Score) => (s.mate !== undefined ? Math.sign(s.mate || -1) * (20000 - 100 * Math.abs(s.mate)) : s.cp);
+
+function chooseMove(lines: PvLine[], legal: string[], p: Profile, rnd: () => number): string {
+  if (rnd() < p.random || !lines.length) return legal[Math.floor(rnd() * legal.length)]!;
+  if (p.temperature <= 0) return lines[0]!.move;
+  const top = asCp(lines[0]!.score);
+  const weights = lines.map((l) => Math.exp((asCp(l.score) - top) / p.temperature));
+  let r = rnd() * weights.reduce((s, w) => s + w, 0);
+  for (let i = 0; i < lines.length; i++) if ((r -= weights[i]!) <= 0) return lines[i]!.move;
+  return lines[0]!.move;
+}
+
+export async function playGame(engine: Engine, index: number, endgameShare: number): Promise<SourceGame | null> {
+  const rnd = mulberry32(index * 2654435761 + 17);
+  const kind = rnd() < endgameShare ? 'endgame' : 'opening';
+  let chess: Chess;
+  let eco = 'A00';
+  const plies: Ply[] = [];
+  let bookLength = 0;
+  if (kind === 'opening') {
+    // The Italian family is drawn more often: level start positions with an edge there are scarce.
+    const pool = rnd() < 0.2 ? OPENINGS.filter((o) => o.eco >= 'C50' && o.eco < 'C60') : OPENINGS;
+    const line = pool[Math.floor(rnd() * pool.length)]!;
+    eco = line.eco;
+    chess = new Chess();
+    for (const san of line.moves.split(' ')) {
+      const fen = chess.fen();
+      const m = chess.move(san);
+      plies.push({ fen, move: uciOf(m) });
+    }
+    bookLength = plies.length;
+  } else {
+    // A quarter of pawn endings and a quarter without queens and rooks, the rest of any kind.
+    const draw = rnd();
+    const pool =
+      draw < 0.25
+        ? ENDGAME_SETS.filter((e) => /^[Kk]*[Pp]+[Kk][Pp]*$/.test(e))
+        : draw < 0.5
+          ? ENDGAME_SETS.filter((e) => !/[QqRr]/.test(e) && /[BbNn]/.test(e))
+          : ENDGAME_SETS;
+    const set = pool[Math.floor(rnd() * pool.length)]!;
+    const flip = rnd() < 0.5;
+    const pieces = flip ? [...set].map((c) => (c === c.toUpperCase() ? c.toLowerCase() : c.toUpperCase())).join('') : set;
+    const fen = randomPosition(pieces, rnd, 35 + Math.floor(rnd() * 20));
+    if (!fen) return null;
+    chess = new Chess(fen);
+  }
+  const profiles: Record<'w' | 'b', Profile> = {
+    w: PROFILES[Math.floor(rnd() * PROFILES.length)]!,
+    b: PROFILES[Math.floor(rnd() * PROFILES.length)]!,
+  };
+  await engine.newGame();
+  let hopeless = 0;
+  while (!chess.isGameOver() && plies.length < 220) {
+    const fen = chess.fen();
+    const legal = chess.moves({ verbose: true }).map(uciOf);
+    const p = profiles[chess.turn()];
+    const res = await engine.search(fen, { nodes: p.nodes, multipv: Math.min(4, legal.length) });
+    const best = res.lines[0]?.score;
+    const move = chooseMove(res.lines, legal, p, rnd);
+    plies.push({ fen, move, best });
+    chess.move({ from: move.slice(0, 2), to: move.slice(2, 4), promotion: move[4] });
+    // A won game with no mate in sight is cut after a while.
+    hopeless = best && best.mate === undefined && Math.abs(best.cp) > 2500 ? hopeless + 1 : 0;
+    if (hopeless > 30) break;
+  }
+  plies.push({ fen: chess.fen(), move: '' });
+  return { index, eco, plies, bookLength, kind };
+}
+
+export interface Candidate {
+  ply: number;
+}
+
+export function candidates(g: SourceGame): Candidate[] {
+  const out: Candidate[] = [];
+  for (let i = Math.max(g.bookLength, 0); i + 1 < g.plies.length; i++) {
+    const before = g.plies[i]!.best;
+    const after = g.plies[i + 1]!.best;
+    if (!before || !after || !g.plies[i + 1]!.move) continue;
+    const beforeX: Score = before.mate !== undefined ? { mate: -before.mate } : { cp: -before.cp };
+    if (after.mate !== undefined) {
+      if (after.mate > 0 && after.mate <= 5) out.push({ ply: i });
+    } else if (winChances(after) >= 0.5 && winChances(after) - winChances(beforeX) >= 0.45) out.push({ ply: i });
+  }
+  return out.slice(0, 8);
+}
+
+
+export interface BlunderCandidate {
+  fen: string;
+  move: string;
+}
+
+/** A quick look: does the side to move have one move that stands out (a lone mate or a big gap)? */
+async function standsOut(engine: Engine, fen: string): Promise<boolean> {
+  const res = await engine.search(fen, { nodes: 30000, multipv: 2 });
+  const [best, second] = res.lines;
+  if (!best) return false;
+  if (best.score.mate !== undefined) {
+    if (best.score.mate <= 0 || best.score.mate > 5) return false;
+    return !second || second.score.mate === undefined || second.score.mate <= 0 || second.score.mate > best.score.mate;
+  }
+  if (winChances(best.score) < 0.5) return false;
+  return !second || winChances(best.score) - winChances(second.score) > 0.6;
+}
+
+/**
+ * What-if blunders: in level positions of the game, moves that throw the game
+ * away and leave the other side one move that stands out.
+ */
+export async function blunderCandidates(engine: Engine, g: SourceGame, rnd: () => number, positions: number): Promise<BlunderCandidate[]> {
+  const level: number[] = [];
+  for (let i = 4; i < g.plies.length - 1; i++) {
+    const b = g.plies[i]!.best;
+    // Book moves count as level.
+    if (i < g.bookLength || (b && b.mate === undefined && Math.abs(b.cp) < 250)) level.push(i);
+  }
+  const out: BlunderCandidate[] = [];
+  for (let n = 0; n < positions && level.length; n++) {
+    const i = level.splice(Math.floor(rnd() * level.length), 1)[0]!;
+    const fen = g.plies[i]!.fen;
+    const chess = new Chess(fen);
+    const legal = chess.moves().length;
+    if (legal < 3) continue;
+    const res = await engine.search(fen, { nodes: 40000, multipv: Math.min(legal, 40) });
+    if (!res.lines.length) continue;
+    const top = asCp(res.lines[0]!.score);
+    const bad = res.lines.filter((l) => asCp(l.score) <= top - 250);
+    // Shuffle, then screen a few; keep at most two per position.
+    for (let k = bad.length - 1; k > 0; k--) {
+      const j = Math.floor(rnd() * (k + 1));
+      [bad[k], bad[j]] = [bad[j]!, bad[k]!];
+    }
+    let kept = 0;
+    for (const l of bad.slice(0, 10)) {
+      const c = new Chess(fen);
+      c.move({ from: l.move.slice(0, 2), to: l.move.slice(2, 4), promotion: l.move[4] });
+      if (c.isGameOver()) continue;
+      if (await standsOut(engine, c.fen())) {
+        out.push({ fen, move: l.move });
+        if (++kept >= 2) break;
+      }
+    }
+  }
+  return out;
+}

@@ -1,0 +1,236 @@
+// Checks both catalogues without an engine: record form and key order, positions,
+// moves and answer trees, derived fields, flags, ids, and how many records each
+// selection expression of the challenge table finds for a new player.
+//   node tools/catalogue/run.mjs tools/catalogue/verify.ts
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Chess, validateFen } from 'chess.js';
+import { DIAGRAM_RECORD_KEYS, type DiagramRecord } from '../../src/data/DiagramRecord';
+import { GAME_POSITION_RECORD_KEYS, type GamePositionRecord } from '../../src/data/GamePositionRecord';
+import { compileExpression } from '../../src/state/FilterExpression';
+import { afterMove, moveIndexOf, phaseOf } from './chessUtil';
+import { legalMoveMap, undo } from './fastMoves';
+import { countMatches, START_RATINGS, type ChallengeLike } from './matchCount';
+import { puzzleFlags } from './themes';
+import { shortestWin, type ForcedTree } from './tree';
+
+const ROOT = path.resolve(import.meta.dirname ?? 'tools/catalogue', '../..');
+const MIN_MATCHES = 20;
+const PHASES = ['opening', 'middlegame', 'endgame'];
+const MOVE = /^[a-h][1-8][a-h][1-8][qrbn]?$/;
+const FLAG = /^[A-Za-z0-9_]+$/;
+
+export class Problems {
+  list: string[] = [];
+  add(where: string, what: string): void {
+    this.list.push(`${where}: ${what}`);
+  }
+}
+
+function loadCatalogue(file: string, name: string, problems: Problems): Record<string, unknown>[] {
+  const data = JSON.parse(readFileSync(file, 'utf8'));
+  const keys = Object.keys(data);
+  if (keys.length !== 1 || keys[0] !== name || !Array.isArray(data[name])) {
+    problems.add(path.basename(file), `must be one object {"${name}": [...]}`);
+    return [];
+  }
+  return data[name];
+}
+
+function isInt(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v);
+}
+
+/** Legal moves of the position as engine moves (castling as the king's move). */
+function legalMoves(chess: Chess): Set<string> {
+  return new Set(legalMoveMap(chess).keys());
+}
+
+function play(chess: Chess, uci: string): void {
+  chess.move({ from: uci.slice(0, 2), to: uci.slice(2, 4), promotion: uci[4] });
+}
+
+/** Walks the tree: legal keys, one reply per opponent level, no empty level, lines end in "win" or "retry". */
+function checkTree(tree: unknown, chess: Chess, playerTurn: boolean, mating: boolean, where: string, problems: Problems): void {
+  if (!tree || typeof tree !== 'object' || Array.isArray(tree)) return problems.add(where, 'a level must be an object');
+  const entries = Object.entries(tree as ForcedTree);
+  if (!entries.length) return problems.add(where, 'empty level');
+  if (!playerTurn && entries.length !== 1) problems.add(where, `opponent level holds ${entries.length} keys`);
+  if (playerTurn && !entries.some(([, v]) => v !== 'retry')) problems.add(where, 'player level without a solving move');
+  const legal = legalMoveMap(chess);
+  for (const [move, value] of entries) {
+    const at = `${where} ${move}`;
+    const make = legal.get(move);
+    if (!MOVE.test(move) || !make) {
+      problems.add(at, 'illegal or malformed move');
+      continue;
+    }
+    if (value === 'retry') {
+      if (!playerTurn) problems.add(at, '"retry" at an opponent level');
+      continue;
+    }
+    make();
+    if (value === 'win') {
+      if (playerTurn && mating && !chess.isCheckmate()) problems.add(at, '"win" of a mating puzzle does not mate');
+    } else if (typeof value === 'object' && value) {
+      if (chess.isGameOver()) problems.add(at, 'line goes on after the game is over');
+      else checkTree(value, chess, !playerTurn, mating, at, problems);
+    } else problems.add(at, `bad value ${JSON.stringify(value)}`);
+    undo(chess);
+  }
+}
+
+function checkCommon(r: Record<string, unknown>, where: string, problems: Problems): Chess | null {
+  if (typeof r._id !== 'string' || !/^[1-9]\d{7,9}$/.test(r._id)) problems.add(where, `bad _id ${r._id}`);
+  const fen = r.fen;
+  if (typeof fen !== 'string' || fen.split(' ').length !== 6 || !validateFen(fen).ok) {
+    problems.add(where, `bad fen ${fen}`);
+    return null;
+  }
+  const chess = new Chess(fen);
+  if (r.white !== (chess.turn() === 'b' ? 1 : 0)) problems.add(where, 'white does not name the side not to move');
+  if (typeof r.firstMove !== 'string' || !MOVE.test(r.firstMove) || !legalMoves(chess).has(r.firstMove)) {
+    problems.add(where, `firstMove ${r.firstMove} is not legal`);
+    return null;
+  }
+  if (!isInt(r.cp)) problems.add(where, 'cp must be an integer');
+  if (!isInt(r.averageSolution) || (r.averageSolution as number) < 0) problems.add(where, 'bad averageSolution');
+  play(chess, r.firstMove);
+  if (chess.isGameOver()) problems.add(where, 'the game is over after firstMove');
+  return chess;
+}
+
+function checkFlags(r: Record<string, unknown>, fixed: readonly string[], where: string, problems: Problems): string[] {
+  const keys = Object.keys(r);
+  if (keys.slice(0, fixed.length).join() !== fixed.join()) problems.add(where, `keys out of order: ${keys.slice(0, fixed.length).join(',')}`);
+  const flags = keys.slice(fixed.length);
+  for (const f of flags) {
+    if (r[f] !== true) problems.add(where, `flag ${f} is not true`);
+    if (!FLAG.test(f) || (fixed as readonly string[]).includes(f) || f === 'fenCount' || f === 'rtgCp') problems.add(where, `bad flag name ${f}`);
+  }
+  if (flags.filter((f) => PHASES.includes(f)).length !== 1) problems.add(where, 'needs exactly one phase flag');
+  return flags;
+}
+
+export function checkPuzzle(r: Record<string, unknown>, problems: Problems): void {
+  const where = `puzzle ${r._id}`;
+  const flags = checkFlags(r, DIAGRAM_RECORD_KEYS, where, problems);
+  const chess = checkCommon(r, where, problems);
+  if (!isInt(r.rating) || (r.rating as number) < 800 || (r.rating as number) > 2400) problems.add(where, `rating ${r.rating} outside 800-2400`);
+  if (r.type !== 'diagram') problems.add(where, 'type must be "diagram"');
+  if (r.elos !== null) problems.add(where, 'elos must be null');
+  if (!chess) return;
+  const mating = flags.includes('checkmate');
+  if (mating && flags[0] !== 'checkmate') problems.add(where, 'checkmate must come first');
+  checkTree(r.moves, chess, true, mating, where, problems);
+  const tree = r.moves as ForcedTree;
+  const shortest = shortestWin(tree);
+  if (r.movesCount !== shortest) problems.add(where, `movesCount ${r.movesCount}, shortest line ${shortest}`);
+  if (r.averageSolution !== Math.floor((shortest + 1) / 2)) problems.add(where, 'averageSolution is not floor((movesCount + 1) / 2)');
+  if (mating && r.cp !== 10000 * (r.averageSolution as number)) problems.add(where, 'a mate stores 10000 per player move');
+  try {
+    const expected = puzzleFlags(r.fen as string, r.firstMove as string, tree);
+    if (expected.join() !== flags.join()) problems.add(where, `flags ${flags.join(',')}, the line gives ${expected.join(',')}`);
+  } catch (e) {
+    problems.add(where, `tree cannot be followed: ${e}`);
+  }
+}
+
+export function checkPosition(r: Record<string, unknown>, problems: Problems): void {
+  const where = `position ${r._id}`;
+  const flags = checkFlags(r, GAME_POSITION_RECORD_KEYS, where, problems);
+  const chess = checkCommon(r, where, problems);
+  if (r.rating !== -1) problems.add(where, 'rating must be -1');
+  if (r.type !== 'game') problems.add(where, 'type must be "game"');
+  if (r.movesCount !== 0) problems.add(where, 'movesCount must be 0');
+  if (!r.moves || typeof r.moves !== 'object' || Object.keys(r.moves).length) problems.add(where, 'moves must be {}');
+  const elos = r.elos;
+  if (elos !== null && !(Array.isArray(elos) && elos.length <= 15 && elos.every(isInt))) problems.add(where, 'bad elos');
+  if (typeof r.eco !== 'string' || !/^[A-E]\d\d[a-z]?$/.test(r.eco)) problems.add(where, `bad eco ${r.eco}`);
+  if (flags.includes('checkmate')) problems.add(where, 'a start position never carries checkmate');
+  if (!chess) return;
+  if (r.moveIndex !== moveIndexOf(r.fen as string)) problems.add(where, 'moveIndex does not follow the fen');
+  const phase = phaseOf(r.fen as string);
+  if (!flags.includes(phase)) problems.add(where, `phase flag should be ${phase}`);
+}
+
+/** Each start position has its partner one half-move later or earlier. */
+function checkPairs(positions: Record<string, unknown>[], problems: Problems): void {
+  const byFen = new Set(positions.map((p) => p.fen as string));
+  const partnered = new Set<string>();
+  for (const p of positions) {
+    try {
+      const next = afterMove(p.fen as string, p.firstMove as string);
+      if (byFen.has(next)) {
+        partnered.add(p.fen as string);
+        partnered.add(next);
+      }
+    } catch {
+      // reported by the record check
+    }
+  }
+  const lone = positions.filter((p) => !partnered.has(p.fen as string)).length;
+  if (lone) problems.add('games.json', `${lone} start positions without their partner half-move`);
+}
+
+function main(): void {
+  const started = Date.now();
+  const problems = new Problems();
+  const diagrams = loadCatalogue(path.join(ROOT, 'public/js/data/diagrams.json'), 'JX.trovely.data.diagrams', problems);
+  const games = loadCatalogue(path.join(ROOT, 'public/js/data/games.json'), 'JX.trovely.data.games', problems);
+  for (const r of diagrams) checkPuzzle(r, problems);
+  for (const r of games) checkPosition(r, problems);
+  checkPairs(games, problems);
+  const ids = new Set<string>();
+  for (const r of [...diagrams, ...games]) {
+    if (ids.has(r._id as string)) problems.add(`id ${r._id}`, 'used twice');
+    ids.add(r._id as string);
+  }
+  if (diagrams.length < 5000) console.log(`note: ${diagrams.length} puzzles (the aim is 5000)`);
+  if (games.length < 3000) console.log(`note: ${games.length} start positions (the aim is 3000)`);
+
+  const levelsFile = path.join(ROOT, 'src/data/levels.json');
+  let short = 0;
+  if (existsSync(levelsFile)) {
+    const levels = JSON.parse(readFileSync(levelsFile, 'utf8')) as ChallengeLike[];
+    const seen = new Map<string, ChallengeLike[]>();
+    for (const c of levels) {
+      if (c.startpos !== 'diagram') continue;
+      const key = JSON.stringify([c.type, c.diagramType, c.diagramMinMoves, c.diagramMaxMoves, c.toleranceMin, c.toleranceMax, c.limitMaxMoves, c.topic.includes('endgame_training')]);
+      (seen.get(key) ?? seen.set(key, []).get(key)!).push(c);
+    }
+    const lines: string[] = [];
+    for (const group of seen.values()) {
+      const c = group[0]!;
+      compileExpression(c.diagramType);
+      const catalogue = (c.type === 'game' ? games : diagrams) as (DiagramRecord | GamePositionRecord)[];
+      const rating = c.type === 'game' ? START_RATINGS.playing : START_RATINGS.solving;
+      const colours = c.type === 'game' ? [true, false] : [undefined];
+      const counts = colours.map((color) => countMatches(catalogue, c, rating, color));
+      const reach = Math.min(...counts.map((n) => n.reachable));
+      const fresh = Math.min(...counts.map((n) => n.unforced));
+      const first = Math.min(...counts.map((n) => n.firstPass));
+      const ids = group.map((g) => g._id).join(',');
+      const line = `${c.type} "${c.diagramType}" moves ${c.diagramMinMoves ?? '-'}..${c.diagramMaxMoves ?? '-'} limit ${c.limitMaxMoves}: first pass ${first}, unforced ${fresh}, reachable ${reach} (challenges ${ids.length > 40 ? ids.slice(0, 40) + '…' : ids})`;
+      if (reach < MIN_MATCHES) {
+        short++;
+        problems.add('levels', `too few records: ${line}`);
+      }
+      lines.push(line);
+    }
+    if (process.argv.includes('--counts')) for (const l of lines) console.log(l);
+    console.log(`${seen.size} distinct catalogue queries of the challenge table checked, ${short} short of ${MIN_MATCHES} records`);
+  } else console.log('note: no challenge table yet, expression counts skipped');
+
+  const secs = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`${diagrams.length} puzzles and ${games.length} start positions checked in ${secs} s`);
+  if (problems.list.length) {
+    for (const p of problems.list.slice(0, 60)) console.error(p);
+    if (problems.list.length > 60) console.error(`… ${problems.list.length - 60} more`);
+    console.error(`verify:catalogue: ${problems.list.length} problems`);
+    process.exit(1);
+  }
+  console.log('verify:catalogue: all records sound');
+}
+
+if (process.env.TOOL_MAIN === import.meta.filename) main();
