@@ -9,6 +9,14 @@
  * the toolkit's own behaviour.
  */
 import '../platform/toolkit/index';
+// The base views register their kinds and names too.
+import './TouchContainer';
+import './TrvButton';
+import './ScreenPanel';
+import './PopupDialog';
+import './NavigationContainer';
+import './PathMenu';
+import './MovementBubble';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { onDocumentReady } from '../platform/device/documentReady';
 import { JX } from './JX';

@@ -7,14 +7,14 @@ const CSS = `
 .jx-layout-vbox>.jx-body{display:flex;flex-direction:column}
 .jx-layout-hbox>.jx-body{display:flex;flex-direction:row}
 .jx-layout-fit>.jx-body>.jx-inner-item,.jx-layout-card>.jx-body>.jx-inner-item{position:absolute;inset:0}
-.jx-layout-fit>.jx-body,.jx-layout-card>.jx-body{flex:1 1 auto;min-height:0}
+.jx-layout-fit>.jx-body,.jx-layout-card>.jx-body{height:100%}
+.jx-layout-fit.jx-has-docked>.jx-body,.jx-layout-card.jx-has-docked>.jx-body{height:auto}
 .jx-layout-card>.jx-body{overflow:hidden;perspective:none}
 .jx-card-inactive{display:none!important}
 .jx-align-center>.jx-body{align-items:center}
 .jx-pack-center>.jx-body{justify-content:center}
 .jx-container.jx-has-docked{display:flex;flex-direction:column}
 .jx-container.jx-has-docked>.jx-body{flex:1 1 auto;min-height:0}
-.jx-floating{position:absolute}
 .jx-centered{position:absolute;inset:0;margin:auto;height:fit-content;max-height:100%}
 .jx-scroll-vertical{overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch}
 .jx-scroll-horizontal{overflow-x:auto;overflow-y:hidden}
@@ -45,6 +45,10 @@ const CSS = `
 .jx-list-item{cursor:pointer}
 .jx-list-empty{opacity:.7;text-align:center;padding:1em}
 .jx-viewport{position:fixed;inset:0;overflow:hidden}
+.jx-component.jx-floating{position:absolute}
+.trv-popup-dialog>.jx-body{position:static}
+.jx-ui-popup-close{width:32px;height:32px;padding:0;border-radius:50%;background:#c0392b;box-shadow:0 1px 4px rgba(0,0,0,.4)}
+.jx-ui-popup-close .jx-icon-close::before{content:"×";color:#fff;font-size:22px;line-height:1}
 `;
 
 let installed = false;

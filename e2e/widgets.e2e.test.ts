@@ -1,0 +1,108 @@
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openPage } from './browser';
+
+// Screenshots are test artefacts, kept out of the repository.
+const ARTEFACTS = 'test-results';
+
+describe('widgets in the browser', () => {
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    browser = await launch();
+    mkdirSync(ARTEFACTS, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    ({ page, errors } = await openPage(browser, new URL('e2e/widgets/index.html', inject('baseUrl')).href));
+    await page.setViewportSize({ width: 400, height: 700 });
+    await page.waitForFunction(() => document.documentElement.dataset.widgets === 'ready');
+    await page.waitForSelector('.jx-viewport', { state: 'attached' });
+  });
+
+  it('flips a pushed screen in and pops it with the back key', async () => {
+    await page.evaluate(() => {
+      const { NavigationContainer, ScreenPanel, getViewport } = (globalThis as any).W;
+      const nav = new NavigationContainer({ items: [new ScreenPanel({ cls: 'screen first', html: 'Home' })] });
+      getViewport().add(nav);
+      const second = new ScreenPanel({ cls: 'screen second', html: 'Game' });
+      second.on('back', () => nav.popView(second, null, true));
+      (globalThis as any).ended = false;
+      nav.pushView(second, { type: 'flip', duration: 600, listeners: { animationend: () => ((globalThis as any).ended = true) } });
+    });
+    await page.waitForTimeout(250);
+    const mid = await page.evaluate(() => {
+      const el = document.querySelector('.screen.second') as HTMLElement;
+      const anims = el.getAnimations();
+      return { running: anims.length, transform: getComputedStyle(el).transform, ended: (globalThis as any).ended };
+    });
+    expect(mid.running).toBe(1);
+    expect(mid.transform).not.toBe('none'); // turning about the vertical axis
+    expect(mid.ended).toBe(false);
+    await page.waitForFunction(() => (globalThis as any).ended === true);
+    expect(await page.locator('.screen.second').isVisible()).toBe(true);
+    expect(await page.locator('.screen.first').isVisible()).toBe(false);
+
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.screen.second', { state: 'detached' });
+    expect(await page.locator('.screen.first').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
+  it('opens a popup and closes it with the back key', async () => {
+    await page.evaluate(() => {
+      const { PopupDialog, getViewport } = (globalThis as any).W;
+      const d = new PopupDialog({ hidden: true, html: '<p>A dialog</p>', cls: 'test-dialog', destroyAfterHide: true });
+      getViewport().add(d);
+      d.show();
+    });
+    const dialog = page.locator('.test-dialog');
+    await page.waitForTimeout(300); // the pop-in has ended
+    const box = await dialog.boundingBox();
+    expect(box?.width).toBe(320);
+    expect(Math.round(box!.x + box!.width / 2)).toBe(200); // centred
+    await page.screenshot({ path: `${ARTEFACTS}/widgets-popup.png` });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.test-dialog', { state: 'detached' });
+    expect(await page.locator('.jx-mask:visible').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('answers a message box with the button that was tapped', async () => {
+    await page.evaluate(() => {
+      const { Msg } = (globalThis as any).W;
+      Msg.confirm('Quit', 'Leave the game?', (answer: string) => ((globalThis as any).answer = answer));
+    });
+    await page.getByText('No', { exact: true }).click();
+    await page.waitForFunction(() => (globalThis as any).answer !== undefined);
+    expect(await page.evaluate(() => (globalThis as any).answer)).toBe('no');
+    await page.waitForSelector('.jx-msgbox', { state: 'hidden' });
+    await page.evaluate(() => (globalThis as any).W.Msg.alert(null, 'Saved', (a: string) => ((globalThis as any).answer = a)));
+    await page.getByText('OK', { exact: true }).click();
+    await page.waitForFunction(() => (globalThis as any).answer === 'ok');
+  });
+
+  it('covers a container with a load mask and uncovers it', async () => {
+    await page.evaluate(() => {
+      const { Container, Button, getViewport } = (globalThis as any).W;
+      const area = new Container({ cls: 'area', items: [new Button({ text: 'Beneath', cls: 'beneath' })] });
+      getViewport().add(area);
+      area.setMasked({ message: 'Sending' });
+      (globalThis as any).area = area;
+    });
+    const hit = () =>
+      page.evaluate(() => {
+        const b = document.querySelector('.beneath')!.getBoundingClientRect();
+        return (document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2) as HTMLElement).closest('.jx-loadmask, .beneath')!.className;
+      });
+    expect(await hit()).toContain('jx-loadmask');
+    expect(await page.getByText('Sending').isVisible()).toBe(true);
+    await page.evaluate(() => (globalThis as any).area.setMasked(false));
+    expect(await hit()).toContain('beneath');
+  });
+});

@@ -1,0 +1,18 @@
+// A page that only mounts widgets, for the browser tests: the toolkit and the
+// base views, a text table, and Escape as the device's back key.
+import { JX } from '../../src/core/JX';
+import '../../src/core/toolkitAdjustments';
+import * as toolkit from '../../src/platform/toolkit/index';
+import { ScreenPanel } from '../../src/core/ScreenPanel';
+import { PopupDialog } from '../../src/core/PopupDialog';
+import { NavigationContainer } from '../../src/core/NavigationContainer';
+import { TouchContainer } from '../../src/core/TouchContainer';
+import { TrvButton } from '../../src/core/TrvButton';
+
+JX.Str = { action_ok: 'OK', action_yes: 'Yes', action_no: 'No' };
+document.addEventListener('keydown', (e) => {
+  if (e.key === 'Escape') ScreenPanel.handleBackKey();
+});
+
+(globalThis as any).W = { ...toolkit, ScreenPanel, PopupDialog, NavigationContainer, TouchContainer, TrvButton, JX };
+document.documentElement.dataset.widgets = 'ready';
