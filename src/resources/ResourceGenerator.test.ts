@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JX } from '../core/JX';
 import { mergePack, resources } from './index';
 import { CHALLENGE_ICON_CLASSES, ResourceGenerator as RG, type ChallengeTextFields } from './ResourceGenerator';
-import { TITLE_MAX_LENGTH } from './keys';
+import { TITLE_MAX_LENGTH, TOPIC_PREFIX } from './keys';
+import { levels, TOPICS } from '../data/levels';
 
 const base: ChallengeTextFields = {
   topic: 'fight', diagramCount: 1, time: 0, diagramTime: 0, timeOnSuccess: 0, limitMaxMoves: 0,
@@ -13,16 +14,7 @@ const ch = (fields: Partial<ChallengeTextFields>): ChallengeTextFields => ({ ...
 const lines = (c: ChallengeTextFields) => RG.getChallengeInfoText(c).split('</br>');
 const t = (seconds: number) => RG.getTimeText(seconds);
 
-// The whole challenge table when it is there; else a fixture with one record of each shape.
-const tables = import.meta.glob<{ default: ChallengeTextFields[] }>('../data/levels.json', { eager: true });
-const table: ChallengeTextFields[] = Object.values(tables)[0]?.default ?? [
-  ch({ topic: 'fight' }), ch({ topic: 'game_fight', diagramCount: 3, rematchEnabled: true }),
-  ch({ topic: 'middlegame_tactics', diagramCount: 5, diagramMaxMoves: 3 }),
-  ch({ topic: 'endgame_checkmate', diagramCount: 0, diagramTime: 300, endOnFailure: true }),
-  ch({ topic: 'opening_crazy', time: 600 }), ch({ topic: 'endgame_theory' }), ch({ topic: 'nightmare', handicap: 2 }),
-  ch({ topic: 'middlegame_practice', limitMaxMoves: 40 }), ch({ topic: 'opening_training', handicap: 1 }),
-  ch({ topic: 'endgame_learning', handicap: 102 }), ch({ topic: 'middlegame_strategy', handicap: 1 }),
-];
+const table: ChallengeTextFields[] = levels;
 
 beforeEach(() => mergePack('en'));
 afterEach(() => mergePack('en'));
@@ -158,6 +150,12 @@ describe('icon class and pictures', () => {
 
 describe('every challenge of the table', () => {
   const languages = Object.keys(resources);
+  it('has a topic title in every pack', () => {
+    for (const code of languages) {
+      for (const topic of TOPICS) expect(resources[code][TOPIC_PREFIX + topic], `${code} ${topic}`).toBeTruthy();
+    }
+  });
+
   it.each(languages)('reads well in %s', (code) => {
     mergePack(code);
     for (const challenge of table) {

@@ -11,6 +11,7 @@ import { packagedPacks } from './packs';
 import { sanitizePack } from './sanitizePack';
 import { fillText } from './fill';
 import { withSupportEmail } from './contact';
+import './ResourceGenerator';
 
 export type Pack = Record<string, string>;
 
@@ -84,3 +85,4 @@ export { PACK_KEYS, PACK_LANGUAGES, BOOSTER_TAGS, type PackKey, type PackTexts }
 export { sanitizePack } from './sanitizePack';
 export { escapeHtml, fillText } from './fill';
 export { getSupportEmail, getTermsURL } from './contact';
+export { ResourceGenerator } from './ResourceGenerator';

@@ -4,7 +4,10 @@ import { PACK_KEYS, PACK_LANGUAGES, type PackKey } from './keys';
 
 const en = packagedPacks.en;
 const placeholders = (text: string) => (text.match(/\{\d\}/g) ?? []).sort();
-const present = PACK_LANGUAGES.filter((code) => code in packagedPacks);
+
+it('ships the sixteen packs in the order of their codes', () => {
+  expect(Object.keys(packagedPacks)).toEqual([...PACK_LANGUAGES]);
+});
 
 describe('the English reference pack', () => {
   it('carries {0} in 35 texts, {1} in 8 and {2} in 4', () => {
@@ -31,7 +34,7 @@ describe('the English reference pack', () => {
   });
 });
 
-describe.each(present)('the %s pack', (code) => {
+describe.each(PACK_LANGUAGES)('the %s pack', (code) => {
   const pack = packagedPacks[code];
 
   it('has every key once, in entry order, and no empty text', () => {
@@ -67,7 +70,7 @@ describe.each(present)('the %s pack', (code) => {
 });
 
 describe('language peculiarities', () => {
-  it.runIf('tr' in packagedPacks)('Turkish puts {1} before {0} and {2} before {1} where it must', () => {
+  it('Turkish puts {1} before {0} and {2} before {1} where it must', () => {
     const tr = packagedPacks.tr;
     const before = (key: PackKey, a: string, b: string) => tr[key].indexOf(a) < tr[key].indexOf(b);
     expect(before('buy_gem_confirm', '{1}', '{0}')).toBe(true);
@@ -76,7 +79,7 @@ describe('language peculiarities', () => {
     }
   });
 
-  it.runIf('fr' in packagedPacks)('French uses no-break spaces and the typographic apostrophe', () => {
+  it('French uses no-break spaces and the typographic apostrophe', () => {
     const fr = packagedPacks.fr;
     expect(PACK_KEYS.filter((k) => fr[k].includes('\u00a0')).length).toBeGreaterThan(20);
     expect(fr.out_of_time).toMatch(/\u00a0!$/);
