@@ -41,16 +41,16 @@ describe('the challenge table', () => {
     expect(storage.getChallengeMap()).toEqual({ 9: table[0] });
   });
 
-  it('rebuilds the map after the pass of a table set once the database is ready', () => {
+  it('rebuilds the map after the pass of a table set once the database is ready', async () => {
     const { storage, start } = makeStorage();
     start();
-    storage.setDBInited(true);
+    await new Promise<void>((resolve) => storage.once('dbinit', resolve));
     const old = storage.getChallengeMap();
     storage.setAllLevels(storage.getAllLevels());
     expect(storage.getChallengeMap()).toBe(old); // the same list changes nothing
     const table = challenges({ _id: 7, level: 1 });
     storage.setAllLevels(table);
-    expect(storage.getChallengeMap()).toEqual({ 7: table[0] });
+    await vi.waitFor(() => expect(storage.getChallengeMap()).toEqual({ 7: table[0] }));
   });
 
   it('announces a catalogue when first set, also when empty, and never again', () => {

@@ -7,13 +7,13 @@ import { ChestManager } from './ChestManager';
 import { levelchest, starchest, type ChestTable } from './chestTables';
 import type { RewardItem } from './records';
 import { Shop } from './Shop';
-import { StorageChallenges } from './StorageChallenges';
+import { StorageServer } from './StorageServer';
 import type { InitData, ScoreChange, StorageDeps } from './StorageEvents';
 import type { StorageSettings } from './StorageRecords';
 
 type ChestKey = 'starChest' | 'levelChest';
 
-export class StorageService extends StorageChallenges {
+export class StorageService extends StorageServer {
   starChestManager!: ChestManager;
   levelChestManager!: ChestManager;
   private started = false;

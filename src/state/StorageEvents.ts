@@ -10,6 +10,7 @@ import type {
   UserProperty,
   UserSettings,
 } from './records';
+import type { ProgressDeps } from './progressDeps';
 import type { ShopItem } from './shopTable';
 
 /** The social login status as the social login hands it on. */
@@ -83,6 +84,7 @@ export interface LocaleService extends EventSource {
 
 export interface AnalyticsService {
   logEvent(name: string, params?: Record<string, unknown>, page?: string): void;
+  setUserProperty?(key: string, value: unknown): void;
 }
 
 export interface ServerClient {
@@ -100,7 +102,7 @@ export interface SocialLogin {
  * moment of use, so that tests inject fakes and the app finds the services
  * made after this one.
  */
-export interface StorageDeps {
+export interface StorageDeps extends ProgressDeps {
   store?: KeyValueStore;
   appManager?: EventSource;
   locale?: LocaleService;

@@ -1,6 +1,7 @@
 /** A player state service on fakes, for the tests of this folder. */
 import { vi } from 'vitest';
 import { LocalStorageService } from '../core/LocalStorage';
+import { memoryOpener } from '../platform/docdb/memoryDatabase';
 import { MemoryStore } from '../platform/kvstore/MemoryStore';
 import { Observable } from '../platform/toolkit/Observable';
 import { ShopService } from './Shop';
@@ -57,9 +58,23 @@ export function makeStorage(options: FixtureOptions = {}) {
   const strings: Record<string, string> = {};
   let seed = 0;
   const random = () => ((seed = (seed * 7 + 3) % 11) + 0.5) / 11;
+  const databases = memoryOpener();
   const storage = new StorageService(
     { allLevels: fixtureLevels(), ...options.config },
-    { store, appManager, locale, shop, dataSync, analytics, resources, strings, random, ...options.deps },
+    {
+      store,
+      appManager,
+      locale,
+      shop,
+      dataSync,
+      analytics,
+      resources,
+      strings,
+      random,
+      openDatabase: databases.open,
+      deviceId: { get: () => 'device-1' },
+      ...options.deps,
+    },
   );
   log.length = 0; // the construction's own writes (the chests' first start)
   const stored = (key: string): any => JSON.parse(backend.getItem(key) ?? 'null');
@@ -70,5 +85,5 @@ export function makeStorage(options: FixtureOptions = {}) {
     }
   };
   const start = () => appManager.fireEvent('appready', appManager);
-  return { storage, backend, log, appManager, locale, shop, dataSync, analytics, strings, resources, stored, listen, start };
+  return { storage, databases, backend, log, appManager, locale, shop, dataSync, analytics, strings, resources, stored, listen, start };
 }

@@ -1,0 +1,129 @@
+/**
+ * The user's own player document as the accounts change it: the social login
+ * status, the platform sign-in, and the user's name and picture.
+ */
+import { JX } from '../core/JX';
+import { ME, hasSocialId, type PlayerDocument } from './progressRecords';
+import type { LoginStatus } from './StorageEvents';
+import { StoragePlayers } from './StoragePlayers';
+
+export interface AppleSignIn {
+  connected: boolean;
+  appleUserId?: string | null;
+}
+
+export class StorageAccounts extends StoragePlayers {
+  /**
+   * Rewrites the user's document through a read-modify-write, so a batch that
+   * wrote it meanwhile does not make this change get lost. A missing document
+   * is left alone.
+   */
+  private async updateMyDocument(change: (doc: PlayerDocument) => PlayerDocument | undefined): Promise<void> {
+    const db = await this.database();
+    const result = await db.update<PlayerDocument>(ME, (doc) => (doc._rev ? change(doc) : undefined));
+    if (!result.doc) return;
+    await this.refreshPlayers();
+    this.firePlayerChanged([{ _id: ME }]);
+  }
+
+  /** The user's document follows the status; UserData keeps the first social id for good. */
+  updateFBLoginStatus(status: LoginStatus): void {
+    if (!status) return;
+    const connected = status.status === 'connected';
+    if (connected) {
+      const id = status.authResponse?.userID;
+      const data = this.getUserData();
+      if (id && (!data.fbId || data.fbId === id)) {
+        data.fbId = id;
+        this.saveUserData();
+      }
+    }
+    const update = this.updateMyDocument((doc) => {
+      if (connected && !hasSocialId(doc)) {
+        const id = this.social?.getLoginStatus()?.authResponse?.userID;
+        if (!id) return undefined;
+        doc.fbId = id;
+        return doc;
+      }
+      if (!connected && hasSocialId(doc)) {
+        doc.fbId = 0;
+        return doc;
+      }
+      return undefined;
+    });
+    this.fireEvent('fbstatuschange', connected, status);
+    update.catch(() => undefined);
+  }
+
+  /** The first sign-in id is kept; it is never cleared. */
+  updateAppleLoginStatus(signIn: AppleSignIn): void {
+    if (!signIn) return;
+    if (signIn.connected) {
+      const id = signIn.appleUserId;
+      const data = this.getUserData();
+      if (!data.appleId || data.appleId === id) {
+        data.appleId = id ?? undefined;
+        this.saveUserData();
+      }
+      if (id) {
+        this.updateMyDocument((doc) => {
+          if (doc.appleId) return undefined;
+          doc.appleId = id;
+          return doc;
+        }).catch(() => undefined);
+      }
+    }
+    this.fireEvent('applestatuschange', signIn.connected, signIn);
+  }
+
+  /** The `me` texts of every pack: a name that is one of them was never typed. */
+  private isDefaultName(name: unknown): boolean {
+    if (!name || name === this.meText()) return true;
+    const packs = this.deps.resources ?? JX.trovely.resources ?? {};
+    return Object.values(packs).some((pack) => pack && pack.me === name);
+  }
+
+  /**
+   * Sets the user's name and picture. Without a name the default text of the
+   * current language is taken, but only over a default text: a name the user
+   * typed stays across language changes.
+   */
+  override changeMyName(name?: string, photo?: string): void {
+    if (!this.getDBInited()) {
+      this.once('dbinit', () => this.changeMyName(name, photo));
+      return;
+    }
+    this.refreshPlayers()
+      .then(() => {
+        const me = this.getMe();
+        if (!me) return;
+        if (!name && hasSocialId(me)) return;
+        let changed = false;
+        const picture = photo || this.getPicture(me);
+        if (picture !== me.photo) {
+          me.photo = picture;
+          changed = true;
+        }
+        if (me.name !== name) {
+          if (name) {
+            me.name = name;
+            changed = true;
+          } else if (this.isDefaultName(me.name) && me.name !== this.meText()) {
+            me.name = this.meText();
+            changed = true;
+          }
+        }
+        if (changed) this.saveAndUpdatePlayers([me]).catch(() => undefined);
+      })
+      .catch(() => undefined);
+  }
+
+  /** Takes a name from a sign-in only over the default name, unless told to override. */
+  changeMyNameAndSync(record: { name?: string; photo?: string; override?: boolean }): void {
+    const me = this.getMe();
+    if (!record?.name || !me) return;
+    if (me.name !== this.meText() && !record.override) return;
+    this.changeMyName(record.name, record.photo);
+    this.server?.initClient({ lockAccount: true, name: record.name }).catch(() => undefined);
+  }
+}

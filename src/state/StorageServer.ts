@@ -1,0 +1,155 @@
+/**
+ * What stands between the screens and the game server: the top lists with
+ * their stored copies, the casino information cache, and the deletion of the
+ * user's account.
+ */
+import { JX } from '../core/JX';
+import type { ChestManager } from './ChestManager';
+import { levelchest, starchest, type ChestTable } from './chestTables';
+import { isPlainRecord, isUnsafeKey, layOnto, type PlainRecord } from './merge';
+import type { TopListDocument } from './progressRecords';
+import { RECORD_KEYS } from './records';
+import { StorageDefaultData } from './StorageDefaultData';
+
+export interface TopListRequest {
+  country?: string | null;
+  from?: number;
+  count?: number;
+  me?: boolean;
+  [field: string]: unknown;
+}
+
+/** How long after an attempt a list is answered from its stored copy only. */
+const TOP_LIST_PAUSE = 30000;
+
+export class StorageServer extends StorageDefaultData {
+  /** The merged casino information; the same object once the first record has come. */
+  casinoInfo: PlainRecord | undefined;
+
+  // ---- top lists ----
+
+  async getTopList(request: TopListRequest = {}): Promise<unknown[]> {
+    const listId = `toplist${request.country ? 'country' : 'world'}`;
+    const times = this.getTopListSelectTimestamps();
+    const last = times[listId];
+    const now = Date.now();
+    if (last !== undefined && now < last + TOP_LIST_PAUSE) return this.storedTopList(listId, request);
+    times[listId] = now;
+    const server = this.server;
+    if (!this.isOnline() || !server?.getTopList) return this.storedTopList(listId, request);
+    let list: unknown[];
+    try {
+      list = await server.getTopList(request);
+    } catch {
+      return this.storedTopList(listId, request);
+    }
+    this.database()
+      .then((db) =>
+        db.update<TopListDocument>(listId, (doc) => {
+          for (const [field, value] of Object.entries(request)) {
+            if (!isUnsafeKey(field) && field !== '_id' && field !== '_rev') doc[field] = value;
+          }
+          doc.players = list;
+          return doc;
+        }),
+      )
+      .catch(() => undefined);
+    return list;
+  }
+
+  /** The stored copy, when it is of the same country (null and absent count as equal). */
+  private async storedTopList(listId: string, request: TopListRequest): Promise<unknown[]> {
+    const db = await this.database();
+    const doc = await db.get<TopListDocument>(listId);
+    if ((doc.country ?? null) !== (request.country ?? null)) throw new Error('stored list of another country');
+    return doc.players ?? [];
+  }
+
+  // ---- the casino information ----
+
+  async getCasinoInfo(options: { forceLoad?: boolean; lockAccount?: boolean } = {}): Promise<PlainRecord> {
+    if (this.casinoInfo && !options.forceLoad) return this.casinoInfo;
+    const server = this.server;
+    if (!server?.getCasinoInfo) throw new Error('no server client');
+    const record = await server.getCasinoInfo(options);
+    if (!isPlainRecord(record)) throw new Error('no casino information');
+    this.setCasinoInfo(record);
+    return this.casinoInfo as PlainRecord;
+  }
+
+  /** Works out the next free roll's wall-clock time, then merges the record into the cache. */
+  setCasinoInfo(record: PlainRecord): void {
+    if (!isPlainRecord(record)) return;
+    const slots = record.slots;
+    if (isPlainRecord(slots) && Object.prototype.hasOwnProperty.call(slots, 'millisToFreeRoll')) {
+      slots.freeRollDate = Date.now() + (Number(slots.millisToFreeRoll) || 0);
+    }
+    this.casinoInfo ??= {};
+    layOnto(this.casinoInfo, record);
+    this.fireEvent('casinoinfochange', record, this.casinoInfo);
+  }
+
+  // ---- account deletion ----
+
+  /**
+   * Deletes the account on the server, then on the device. A reply whose
+   * `success` is false is a refusal: the device keeps everything.
+   */
+  async deleteAccount(): Promise<unknown> {
+    if (!this.isOnline()) throw undefined;
+    const server = this.server;
+    if (!server?.deleteAccount) throw undefined;
+    let reply: unknown;
+    try {
+      reply = await server.deleteAccount();
+    } catch {
+      throw undefined;
+    }
+    if (!isPlainRecord(reply) || reply.success === false) throw undefined;
+
+    const db = await this.database().catch(() => {
+      throw undefined;
+    });
+    try {
+      const docs = await db.all();
+      await db.bulkWrite(docs.map((doc) => ({ _id: doc._id, _rev: doc._rev, _deleted: true })));
+    } catch {
+      throw undefined;
+    }
+
+    this.updateDefaultDBData(() => this.fireEvent('dbinit'));
+    const gems = this.getUserProperty().gem.count;
+    const lives = this.getUserProperty().life.count;
+    this.store.removeItem(RECORD_KEYS.userProperty);
+    this.forgetRecord('userProperty');
+    this.saveUserProperty();
+    this.store.removeItem(RECORD_KEYS.appData);
+    this.forgetRecord('appData');
+    this.saveAppData();
+    const chests = this as { levelChestManager?: ChestManager; starChestManager?: ChestManager };
+    chests.levelChestManager?.reset((JX.trovely.data.levelchest as ChestTable | undefined) ?? levelchest);
+    chests.starChestManager?.reset((JX.trovely.data.starchest as ChestTable | undefined) ?? starchest);
+    const property = this.getUserProperty();
+    this.fireEvent('gemchange', property.gem.count, property.gem.count - gems, property.gem);
+    this.fireEvent('lifechange', property.life.count, property.life.count - lives, property.life);
+
+    try {
+      await server.initClient({ lockAccount: true, deletedUser: true });
+      server.checkForBonuses?.();
+    } catch {
+      // The device goes on as a fresh installation all the same.
+    }
+
+    this.store.removeItem(RECORD_KEYS.userData);
+    this.forgetRecord('userData');
+    this.saveUserData();
+    this.getCasinoInfo({ lockAccount: true, forceLoad: true }).catch(() => undefined);
+    this.initFreeSpin();
+    const social = this.social;
+    if (!social?.logout?.()) {
+      const status = social?.getLoginStatus();
+      if (status) this.updateFBLoginStatus(status);
+    }
+    return reply;
+  }
+}
