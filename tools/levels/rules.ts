@@ -187,7 +187,10 @@ const ENDGAME_TRAINING = [
 const endgameTraining: Kind = (level, turn, o) => {
   const limit = o.limit ?? (level >= 40 ? Math.round(curve([[40, 70], [205, 45]], level)) : -1);
   const tolerance = round50(curve([[1, -400], [205, -200]], level));
-  const best = 2500 + (limit > 0 ? 100 * limit * 0.3 : 0);
+  // With a limit the game's own limit is 1.6 × the position's expected length, so a quick
+  // win leaves only a few moves over: count on about six (600 points).
+  const extra = limit > 0 ? 600 : 0;
+  const best = 2500 + extra;
   const [q1, q2, q3] = demand(level);
   return {
     type: 'game',
@@ -211,7 +214,7 @@ const endgameTraining: Kind = (level, turn, o) => {
     boosterBothers: 'no',
     boosterEndGameTimeMachine: 'no',
     boosterEndGameMoveBonus: limit > 0 && level >= 5 ? 10 : 0,
-    ...stars(best * Math.max(0.2, q1 - 0.1), best * Math.max(0.4, q2), best * Math.max(0.6, q3), best),
+    ...stars(best * Math.max(0.2, q1 - 0.1), best * Math.max(0.4, q2), Math.min(2500 + extra / 2, best * Math.max(0.6, q3)), best),
   };
 };
 
