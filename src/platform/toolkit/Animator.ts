@@ -18,6 +18,8 @@ export type AnimationType =
   | 'flip'
   | 'flipIn'
   | 'flipOut'
+  /** A turning entrance (one second unless told). */
+  | 'rotateIn'
   | 'none';
 
 export type Direction = 'left' | 'right' | 'up' | 'down';
@@ -109,6 +111,11 @@ export function keyframesOf(config: AnimationConfig, entering: boolean): Keyfram
             { transform: `rotateY(${180 * sign}deg)`, backfaceVisibility: 'hidden' },
           ];
     }
+    case 'rotateIn':
+      return [
+        { transform: 'rotate(-200deg)', opacity: 0 },
+        { transform: 'rotate(0deg)', opacity: 1 },
+      ];
     default:
       return [];
   }
@@ -135,7 +142,7 @@ class Run implements AnimationRun {
     private readonly onEnd: (() => void) | undefined,
     private readonly owner: AnimatorService,
   ) {
-    const duration = Math.max(0, config.duration ?? 250);
+    const duration = Math.max(0, config.duration ?? (config.type === 'rotateIn' ? 1000 : 250));
     const delay = Math.max(0, config.delay ?? 0);
     const el = element as HTMLElement;
     if (typeof el.animate === 'function' && keyframes.length) {

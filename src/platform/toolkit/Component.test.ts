@@ -136,6 +136,23 @@ describe('containers', () => {
   });
 });
 
+describe('viewport', () => {
+  it('a tap outside a focused input takes the focus away; a tap on another input does not', () => {
+    const vp = new Viewport({}, false);
+    vp.renderTo(document.body);
+    const input = document.createElement('input');
+    const other = document.createElement('input');
+    const plain = document.createElement('div');
+    vp.innerElement.append(input, other, plain);
+    input.focus();
+    other.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(document.activeElement).toBe(input);
+    plain.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+    expect(document.activeElement).not.toBe(input);
+    vp.destroy();
+  });
+});
+
 describe('mouse wheel on the viewport', () => {
   function scrolling() {
     const vp = new Viewport({}, true);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { sequence, spin, throwTo, tween, VelocityTracker } from './Tween';
+import { sequence, spin, throwTo, tween, tweenAll, VelocityTracker } from './Tween';
+import { TapRepeater } from './TapRepeater';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -77,5 +78,34 @@ describe('tween', () => {
     wheel.angle += 50;
     t.sample();
     expect(t.getVelocity()).toBeCloseTo(500);
+  });
+
+  it('a set of elements scales together and can be put back to the start', () => {
+    const els = [document.createElement('i'), document.createElement('i')];
+    const h = tweenAll(els, { to: { scale: 2 }, duration: 400, easing: 'easeIn' });
+    vi.advanceTimersByTime(200);
+    expect(els[0]!.style.transform).not.toContain('scale(1)');
+    h.revert();
+    expect(els.map((e) => e.style.transform.endsWith('scale(1)'))).toEqual([true, true]);
+    expect(h.isActive()).toBe(false);
+  });
+});
+
+describe('TapRepeater', () => {
+  it('taps once on press and repeats faster while held, until released', () => {
+    const el = document.createElement('div');
+    const r = new TapRepeater(el, { delay: 500, interval: 200, acceleration: 0.5, minInterval: 50 });
+    const tap = vi.fn();
+    r.on('tap', tap);
+    el.dispatchEvent(new PointerEvent('pointerdown'));
+    expect(tap).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(500); // first repeat
+    vi.advanceTimersByTime(100); // next after 100
+    vi.advanceTimersByTime(50); // then 50, the floor
+    expect(tap).toHaveBeenCalledTimes(4);
+    el.dispatchEvent(new PointerEvent('pointerup'));
+    vi.advanceTimersByTime(1000);
+    expect(tap).toHaveBeenCalledTimes(4);
+    r.destroy();
   });
 });

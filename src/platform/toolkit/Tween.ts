@@ -50,6 +50,8 @@ export interface TweenHandle {
   stop(): void;
   /** Jumps to the end and completes. */
   finish(): void;
+  /** Stops and puts the properties back to where the tween started. */
+  revert(): void;
   isActive(): boolean;
 }
 
@@ -195,6 +197,14 @@ class Run implements TweenHandle {
     this.complete();
   }
 
+  revert(): void {
+    this.stop();
+    for (const p of Object.keys(this.vars.to)) {
+      const start = this.from[p] ?? this.vars.from?.[p];
+      if (start !== undefined) setValue(this.target, p, start);
+    }
+  }
+
   isActive(): boolean {
     return this.active;
   }
@@ -238,6 +248,10 @@ export function sequence(steps: Array<() => TweenHandle | TweenVars & { target: 
     finish: () => {
       current?.finish();
     },
+    revert: () => {
+      active = false;
+      current?.revert();
+    },
     isActive: () => active,
   };
 }
@@ -277,6 +291,7 @@ export function throwTo(target: Target, prop: string, vars: ThrowVars): TweenHan
 export function spin(target: Target, prop: string, velocity: number, onUpdate?: (value: number) => void): TweenHandle {
   let active = true;
   let last = Date.now();
+  const start = getValue(target, prop);
   let timer: ReturnType<typeof setTimeout>;
   let map = owners.get(target);
   if (!map) owners.set(target, (map = new Map()));
@@ -297,9 +312,27 @@ export function spin(target: Target, prop: string, velocity: number, onUpdate?: 
       clearTimeout(timer);
     },
     finish: () => handle.stop(),
+    revert: () => {
+      handle.stop();
+      setValue(target, prop, start);
+    },
     isActive: () => active,
   };
   return handle;
+}
+
+/** One tween per element with the same properties (a set of pieces scaling together); one handle for all. */
+export function tweenAll(targets: Target[], vars: TweenVars): TweenHandle {
+  let left = targets.length;
+  const handles = targets.map((t) =>
+    tween(t, { ...vars, onComplete: () => (--left === 0 ? vars.onComplete?.() : undefined) }),
+  );
+  return {
+    stop: () => handles.forEach((h) => h.stop()),
+    finish: () => handles.forEach((h) => h.finish()),
+    revert: () => handles.forEach((h) => h.revert()),
+    isActive: () => handles.some((h) => h.isActive()),
+  };
 }
 
 /** Measures the velocity (units per second) of a property from samples taken while it moves. */

@@ -1,6 +1,6 @@
 /**
  * The root container covering the page; screens, dialogs and message boxes
- * are added to it. Made on first use. It also takes the focus away from an
+ * are added to it. Made on first use. Fires `resize` (viewport, width, height). It also takes the focus away from an
  * input when the user taps elsewhere, and on desktop systems turns mouse-wheel
  * steps into moves of the scroller under the pointer.
  */
@@ -20,10 +20,15 @@ export class Viewport extends Container<ContainerSettings> {
   constructor(config: Partial<ContainerSettings> = {}, desktop = isDesktop()) {
     super(config);
     this.domOn(document, 'pointerdown', (e: Event) => this.leaveInput(e), { capture: true });
+    this.domOn(window, 'resize', () => this.fireEvent('resize', this, window.innerWidth, window.innerHeight));
     if (desktop) {
       const onWheel = (e: Event) => this.onWheel(e);
       for (const type of ['wheel', 'mousewheel', 'DOMMouseScroll']) this.domOn(this.element, type, onWheel, { passive: false });
     }
+  }
+
+  getOrientation(): 'portrait' | 'landscape' {
+    return window.innerWidth > window.innerHeight ? 'landscape' : 'portrait';
   }
 
   /** A tap outside the focused element takes the focus away, unless the tap is on an input itself. */

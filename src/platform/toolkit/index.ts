@@ -13,6 +13,7 @@ export * from './MessageBox';
 export * from './Scroller';
 export * from './Sheet';
 export * from './TabPanel';
+export * from './TapRepeater';
 export * from './Tween';
 export * from './Viewport';
 export * from './format';

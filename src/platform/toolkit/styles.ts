@@ -45,6 +45,13 @@ const CSS = `
 .jx-list-item{cursor:pointer}
 .jx-list-empty{opacity:.7;text-align:center;padding:1em}
 .jx-viewport{position:fixed;inset:0;overflow:hidden}
+.trv-pathmenu-line,.trv-pathmenu-circle{position:relative;overflow:visible}
+.trv-pathmenu-item{transition:left .3s,bottom .3s,opacity .3s,transform .3s}
+.trv-pathmenu-item.trv-close{opacity:0;pointer-events:none}
+.trv-pathmenu-item.trv-open{opacity:1}
+.trv-pathmenu-item.trv-tapped{transform:rotate(180deg) scale(1.5);opacity:0}
+.trv-pathmenu-button{transition:transform .3s}
+.trv-pathmenu-circle>.jx-body>.trv-pathmenu-button.trv-open{transform:rotate(45deg)}
 .jx-component.jx-floating{position:absolute}
 .trv-popup-dialog>.jx-body{position:static}
 .jx-ui-popup-close{width:32px;height:32px;padding:0;border-radius:50%;background:#c0392b;box-shadow:0 1px 4px rgba(0,0,0,.4)}
