@@ -13,7 +13,7 @@ import './core/LocalStorage';
 import './core/plugins/VersionPlugin';
 import './core/plugins/PlayCoreLibraryPlugin';
 // String packs, toolkit adjustments, the challenge table and the map positions go here.
-import './resources';
+import './resources/page';
 import './core/toolkitAdjustments';
 import './data/levels';
 import './data/names';

@@ -58,10 +58,8 @@ describe('title', () => {
     JX.Str.challenge_topic_opening_middlegame = 'Seventeen letters';
     expect(RG.getChallengeTitle(ch({ topic: 'opening_middlegame' }))).toBe('Seventeen letters');
     delete JX.Str.challenge_topic_opening_middlegame;
-    if (resources.de) {
-      mergePack('de');
-      expect(RG.getChallengeTitle(ch({ topic: 'fight' }))).toBe(resources.de.challenge_topic_fight);
-    }
+    mergePack('de');
+    expect(RG.getChallengeTitle(ch({ topic: 'fight' }))).toBe('Kampf');
   });
 });
 

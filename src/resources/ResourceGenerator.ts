@@ -7,7 +7,6 @@
 import { JX } from '../core/JX';
 import { fillMarkup } from './fill';
 import { TITLE_MAX_LENGTH, TOPIC_PREFIX } from './keys';
-import './challengeTexts.css';
 
 /** The fields of a challenge record that the composer reads. */
 export interface ChallengeTextFields {

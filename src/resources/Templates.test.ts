@@ -23,7 +23,7 @@ describe('pack template', () => {
   });
 
   it('makes a pack file with the same entries that loads back as the same pack', () => {
-    const code = 'es' in resources ? 'es' : 'en';
+    const code = 'es';
     const script = renderPack(code, resources[code]);
     expect(entryKeys(script)).toEqual([...ENTRY_ORDER]);
     expect(script).not.toContain('####');
@@ -39,8 +39,7 @@ describe('locale map', () => {
     expect(JX.StrMap).toBe(StrMap);
     for (const key of STRMAP_KEYS) {
       for (const locale of STRMAP_LOCALES) {
-        const pack = resources[locale.slice(0, 2)];
-        if (pack) expect(StrMap[key][locale], `${key} ${locale}`).toBe(pack[key]);
+        expect(StrMap[key][locale], `${key} ${locale}`).toBe(resources[locale.slice(0, 2)][key]);
       }
     }
     expect(StrMap.highscore_update.hr_HR).toBe(resources.hr.highscore_update);
@@ -50,11 +49,7 @@ describe('locale map', () => {
     const texts = getHighscoreTexts(7, 'middlegame_strategy');
     expect(texts.en_US).toBe('New high score in level 7, Middlegame Strategy!');
     expect(texts.hr_HR).toBe(texts.en_US);
-    if (resources.de) {
-      expect(texts.de_DE).toBe(
-        resources.de.highscore_update.replace('{0}', '7').replace('{1}', resources.de.challenge_topic_middlegame_strategy),
-      );
-    }
+    expect(texts.de_DE).toBe('Neuer Rekord in Level 7, Mittelspielstrategie!');
     expect(Object.keys(getHighscoreTexts(3, 'fight'))).toEqual(Object.keys(StrMap.highscore_update));
     expect(getHighscoreTexts(3, 'game_fight').en_GB).toBe('New high score in level 3, Fight!');
     expect(getHighscoreTexts(3, 'opening_crazy')).toEqual({});

@@ -50,10 +50,9 @@ describe('a pack from outside', () => {
     ['null', 'null'],
     ['only unknown keys or no texts', '{"nope": "x", "play": 3, "score": {"a": 1}}'],
   ])('is refused when it is %s, and the packaged pack stays', (_, value) => {
-    const packaged = resources.de ?? resources.en;
-    const code = resources.de ? 'de' : 'en';
-    expect(replacePack(code, value)).toBe(false);
-    expect(resources[code]).toBe(packaged);
+    const packaged = resources.de;
+    expect(replacePack('de', value)).toBe(false);
+    expect(resources.de).toBe(packaged);
   });
 
   it('is refused for a code without a packaged pack', () => {

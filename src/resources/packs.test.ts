@@ -53,6 +53,7 @@ describe.each(PACK_LANGUAGES)('the %s pack', (code) => {
       for (const ref of text.match(/&[#a-zA-Z0-9]+;/g) ?? []) expect(['&#39;', '&nbsp;'], key).toContain(ref);
       if (code === 'ar') expect(text, key).not.toMatch(/&[#a-z0-9]+;/);
       if (code === 'ru') expect(text, key).not.toContain('&#39;');
+      if (code !== 'fr' && code !== 'tr') expect(text, key).not.toContain('\u2019');
     }
   });
 
