@@ -105,4 +105,23 @@ describe('widgets in the browser', () => {
     await page.evaluate(() => (globalThis as any).area.setMasked(false));
     expect(await hit()).toContain('beneath');
   });
+
+  it('decodes every synthesised sound file', async () => {
+    const failed = await page.evaluate(async () => {
+      const files = Object.values((globalThis as any).W.SOUND_FILES) as string[];
+      const ctx = new OfflineAudioContext(1, 22050, 22050);
+      const bad: string[] = [];
+      for (const file of files) {
+        try {
+          const res = await fetch(new URL(`../../${file}`, location.href));
+          const audio = await ctx.decodeAudioData(await res.arrayBuffer());
+          if (!(audio.duration > 0.02)) bad.push(`${file}: empty`);
+        } catch (e) {
+          bad.push(`${file}: ${e}`);
+        }
+      }
+      return bad;
+    });
+    expect(failed).toEqual([]);
+  });
 });

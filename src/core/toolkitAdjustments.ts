@@ -1,7 +1,7 @@
 /**
  * The toolkit as the whole app sees it, set up at load before any screen:
  * every widget kind registered (so layouts can name any of them), and the
- * page's viewport made once the document is ready, which brings the focus
+ * page's viewport and the shared message box made once the document is ready, which brings the focus
  * release on outside taps and, on desktop systems, the mouse-wheel scrolling.
  * The other adjustments (message box OK text and title, load mask dots,
  * hideWithCallback, finishing a running show or hide, removal of an active
@@ -18,8 +18,15 @@ import './NavigationContainer';
 import './PathMenu';
 import './MovementBubble';
 import { getViewport } from '../platform/toolkit/Viewport';
+import { getMessageBox, Msg } from '../platform/toolkit/MessageBox';
 import { onDocumentReady } from '../platform/device/documentReady';
 import { JX } from './JX';
 
 JX.mobile.getViewport = getViewport;
-if (typeof document !== 'undefined') onDocumentReady(() => getViewport());
+JX.mobile.Msg = Msg;
+// The shared message box is made with the viewport, so its OK text is the language in force at start.
+if (typeof document !== 'undefined')
+  onDocumentReady(() => {
+    getViewport();
+    getMessageBox();
+  });
