@@ -53,6 +53,8 @@ export class EngineAnalyseRequest implements EngineAnalyseRequestSettings {
   completed = false;
   /** Made for the engine's own move; stays so when its callback is dropped. */
   enginePlay = false;
+  /** Its position was taken back: its remaining output is read for nothing. */
+  discarded = false;
 
   constructor(settings: Partial<EngineAnalyseRequestSettings> = {}) {
     Object.assign(this, settings);

@@ -288,3 +288,19 @@ describe('under the blunder preventer', () => {
     expect(c.moveTimes).toHaveLength(2);
   });
 });
+
+describe('taking back during an analysis', () => {
+  it('keeps the late lines of the stopped search out of the position that was left', () => {
+    const { c, engine } = scripted({ boosterGameTrainingMoves: true, color: false });
+    engine.flush();
+    c.makeMove({ from: 'e2', to: 'e4' }); // the player (Black) is to move: his position is analysed
+    engine.step(3); // first depths of that analysis
+    expect(c.currentAnalyzeConfirmed.halfMoveIndex).toBe(1);
+    expect(c.hasPosStats(1)).toBe(true);
+    c.takeBack({ to: 0 });
+    engine.flush(); // the stopped search's best move, then whatever follows
+    expect(c.hasPosStats(1)).toBe(false);
+    c.makeMove({ from: 'd2', to: 'd4' });
+    expect(c.getPosStats(1).analyzedMoves.size).toBe(0);
+  });
+});

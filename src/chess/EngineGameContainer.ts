@@ -168,7 +168,10 @@ export class EngineGameContainer extends EngineAnalysisPool {
     this.halfMoveIndex--;
     this.uciMovesHistory.pop();
     this.stopCurrentConfirmedAnalyze();
-    for (const r of [this.currentAnalyze, this.currentAnalyzeConfirmed]) if (r.enginePlay) r.engineMoveCallback = null;
+    for (const r of [this.currentAnalyze, this.currentAnalyzeConfirmed]) {
+      if (r.enginePlay) r.engineMoveCallback = null;
+      if (r.halfMoveIndex > this.halfMoveIndex) r.discarded = true;
+    }
     this.analyzePool = [];
     return undone;
   }

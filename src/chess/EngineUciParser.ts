@@ -63,6 +63,8 @@ export abstract class EngineUciParser extends EngineUciRun {
   }
 
   private readInfoLine(text: string, r: EngineAnalyseRequest): void {
+    // Lines of a search whose position was taken back would fill a position that no longer exists.
+    if (r.discarded) return;
     const pv = text.indexOf(' pv ');
     const variantMoves = pv >= 0 ? text.substring(pv + 4).trim().split(/\s+/).filter(Boolean) : [];
     const cp = field(text, 'cp');
@@ -158,6 +160,9 @@ export abstract class EngineUciParser extends EngineUciRun {
       const lines: EngineMoveLine[] = byLine ? [...byLine.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]) : [];
       lines.sort((a, b) => b.rndCp - a.rndCp);
       r.engineMoveCallback?.(lines);
+    } else if (r.discarded) {
+      r.cancelled = true;
+      r.running = false;
     } else {
       const stats = this.currentAnalyzeStats;
       if (!r.stopped) {
