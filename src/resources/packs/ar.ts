@@ -7,7 +7,7 @@ export const ar: PackTexts = {
   "play" : "العب",
   "play_again" : "العب مجددًا",
   "str_continue" : "متابعة",
-  "skip" : "تخطٍّ",
+  "skip" : "تخطي",
   "rematch" : "ثأر ومخاطرة",
   "collect_score" : "اجمع النقاط",
   "temporary_score" : "النتيجة المؤقتة",

@@ -219,7 +219,7 @@ export const de: PackTexts = {
   "paytable" : "Gewinntabelle",
   "win" : "Gewinn",
   "error_unexpected" : "Unerwarteter Fehler",
-  "try_later" : "Versuche es später noch einmal",
+  "try_later" : "Versuch es später",
   "number_of_lines" : "{0} Linien",
   "win_per_line" : "Gewinn pro Linie",
   "bet_no_currency" : "Nicht genug Edelsteine für diesen Einsatz",

@@ -204,7 +204,7 @@ export const fr: PackTexts = {
   "unlock_challenge_condition" : "Vous devez d’abord débloquer ce défi",
   "booster_timebonus" : "Bonus de temps",
   "booster_movebonus" : "Bonus de coups",
-  "booster_timemachine" : "Machine à remonter le temps",
+  "booster_timemachine" : "Machine temporelle",
   "booster_timebonus_description" : "Cette aide vous donne du temps en plus quand votre temps est écoulé.",
   "booster_movebonus_description" : "Cette aide vous donne des coups en plus quand vous dépassez la limite de coups.",
   "booster_timemachine_description" : "Cette aide vous permet de recommencer depuis une position prometteuse.",
