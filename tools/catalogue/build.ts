@@ -51,7 +51,12 @@ export function puzzleRecord(p: MinedPuzzleLine, id: number): DiagramRecord {
   const chess = new Chess(p1);
   const first = Object.keys(p.moves).find((k) => p.moves[k] !== 'retry')!;
   playUci(chess, first);
-  const signals: DifficultySignals = { ...p.signals, check: chess.inCheck(), finalWins: finalWins(p.moves).length };
+  const check = chess.inCheck();
+  chess.undo();
+  const solving = new Set(Object.keys(p.moves).filter((k) => p.moves[k] !== 'retry'));
+  let distractors = 0;
+  for (const m of chess.moves({ verbose: true })) if (!solving.has(m.from + m.to + (m.promotion ?? '')) && (m.captured || m.san.includes('+'))) distractors++;
+  const signals: DifficultySignals = { ...p.signals, check, finalWins: finalWins(p.moves).length, distractors };
   const rec: DiagramRecord = {
     _id: String(id),
     rating: puzzleRating(signals, (id % 1000) / 1000),

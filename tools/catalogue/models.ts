@@ -12,6 +12,8 @@ export interface DifficultySignals {
   check?: boolean;
   /** Solving moves at the last level (several mates in one are easier to hit). */
   finalWins?: number;
+  /** Checks and captures at the first level that do not solve it: the tempting wrong tries. */
+  distractors?: number;
 }
 
 export const RATING_MIN = 800;
@@ -26,18 +28,21 @@ export function difficultyPoints(s: DifficultySignals): number {
   if (s.sacrifice) p += 180;
   if (s.mate && s.check === false) p += 120;
   if ((s.finalWins ?? 1) > 1) p -= 40 * Math.min(3, (s.finalWins ?? 1) - 1);
+  p += 25 * Math.min(8, s.distractors ?? 0);
   p += Math.max(-60, Math.min(60, 4 * (s.legalMoves - 25)));
   return Math.max(0, p);
 }
 
 /**
- * Rating 800 to 2400: points saturate towards the top, so that long and deep
- * puzzles spread out instead of piling up at the ceiling; `jitter` in [0, 1)
- * (from the puzzle's id) parts puzzles with equal signals by up to 60 points.
+ * Rating 800 to 2400: one rating point per difficulty point up to 1800, then
+ * easing towards 2400, so that the longest puzzles do not pile up at the ceiling;
+ * `jitter` in [0, 1) (from the puzzle's id) parts puzzles with equal signals by
+ * up to 60 points.
  */
 export function puzzleRating(s: DifficultySignals, jitter: number): number {
-  const span = RATING_MAX - RATING_MIN - 60;
-  const r = RATING_MIN + span * (1 - Math.exp(-difficultyPoints(s) / 900)) + 60 * jitter;
+  const p = difficultyPoints(s);
+  const eased = p <= 1000 ? p : 1000 + 540 * (1 - Math.exp(-(p - 1000) / 540));
+  const r = RATING_MIN + eased + 60 * jitter;
   return Math.round(Math.min(RATING_MAX, Math.max(RATING_MIN, r)));
 }
 

@@ -190,6 +190,8 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
     if (gain < MIN_GAIN) return reject(opts, 'L185');
   }
 
+  // A clear hash, so that the depth at which the deep search settles on the solution means something.
+  await engine.newGame();
   const verified = await verify(engine, steps, mateLen, opts);
   if (!verified) return reject(opts, 'L189');
 

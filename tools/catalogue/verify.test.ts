@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import { Problems, checkPosition, checkPuzzle } from './verify';
+import { diagramRating } from './matchCount';
+import { elosTable, puzzleRating, type DifficultySignals } from './models';
+import { puzzleFlags } from './themes';
+
+// Black plays Kh8 and White mates with Ra8.
+const mateInOne = () => ({
+  _id: '123456789',
+  rating: 850,
+  fen: '6k1/5ppp/8/8/8/8/5PPP/R5K1 b - - 0 1',
+  firstMove: 'g8h8',
+  white: 1,
+  moves: { a1a8: 'win', a1a2: 'retry' } as Record<string, unknown>,
+  averageSolution: 1,
+  movesCount: 1,
+  cp: 10000,
+  type: 'diagram',
+  elos: null,
+  checkmate: true,
+  endgame: true,
+  Mate_in_1: true,
+});
+
+// Black leaves the queen to the rook; the king takes back.
+const recapture = () => ({
+  _id: '223456789',
+  rating: 900,
+  fen: '8/8/8/3qk3/8/8/3R4/4K3 b - - 0 1',
+  firstMove: 'd5d4',
+  white: 1,
+  moves: { d2d4: { e5d4: 'win' } } as Record<string, unknown>,
+  averageSolution: 1,
+  movesCount: 2,
+  cp: 700,
+  type: 'diagram',
+  elos: null,
+  endgame: true,
+  Winning_material: true,
+  Gain_a_queen: true,
+});
+
+const problemsOf = (check: (r: Record<string, unknown>, p: Problems) => void, r: Record<string, unknown>) => {
+  const p = new Problems();
+  check(r, p);
+  return p.list;
+};
+
+describe('puzzle records', () => {
+  it('accepts sound mate and recapture puzzles', () => {
+    expect(problemsOf(checkPuzzle, mateInOne())).toEqual([]);
+    expect(problemsOf(checkPuzzle, recapture())).toEqual([]);
+  });
+
+  it.each<[string, (r: ReturnType<typeof mateInOne>) => void, string]>([
+    ['an illegal key', (r) => (r.moves = { a1a8: 'win', a1b3: 'retry' }), 'illegal or malformed move'],
+    ['a "win" that does not mate', (r) => (r.moves = { a1a7: 'win' }), 'does not mate'],
+    ['two replies at an opponent level', (r) => (r.moves = { a1a2: { h7h6: 'win', g7g6: 'win' } }), 'opponent level holds 2 keys'],
+    ['an empty level', (r) => (r.moves = { a1a2: {} }), 'empty level'],
+    ['only retries', (r) => (r.moves = { a1a8: 'retry' }), 'without a solving move'],
+    ['a wrong movesCount', (r) => (r.movesCount = 3), 'movesCount 3, shortest line 1'],
+    ['a wrong colour', (r) => (r.white = 0), 'white does not name'],
+    ['an illegal first move', (r) => (r.firstMove = 'g8g7'), 'firstMove g8g7 is not legal'],
+    ['a missing theme flag', (r) => delete (r as Partial<typeof r>).Mate_in_1, 'the line gives'],
+    ['a mate stored without its value', (r) => (r.cp = 350), 'a mate stores 10000'],
+  ])('finds %s', (_, spoil, expected) => {
+    const r = mateInOne();
+    spoil(r);
+    expect(problemsOf(checkPuzzle, r).join('\n')).toContain(expected);
+  });
+
+  it('finds keys out of order and flags written as false', () => {
+    const { _id, rating, ...rest } = mateInOne();
+    expect(problemsOf(checkPuzzle, { rating, _id, ...rest }).join()).toContain('keys out of order');
+    expect(problemsOf(checkPuzzle, { ...mateInOne(), Mate_in_2: false }).join()).toContain('flag Mate_in_2 is not true');
+  });
+
+  it('derives the flags from the line', () => {
+    const r = recapture();
+    expect(puzzleFlags(r.fen, r.firstMove, r.moves as never)).toEqual(['endgame', 'Winning_material', 'Gain_a_queen']);
+    expect(puzzleFlags('2rqkb1r/1p1npppp/2p5/p2p4/4N3/5NPP/PPP2PB1/R1BQR1K1 b k - 0 11', 'c8c7', { e4d6: 'win' })).toEqual([
+      'checkmate',
+      'opening',
+      'Mate_in_1',
+      'Knight_checkmates',
+    ]);
+    // A mate by promotion is a pawn's mate.
+    const promotion = { e2e1q: 'win', c4a4: 'retry' } as const;
+    expect(puzzleFlags('8/pp3k2/3p3p/8/P1r3p1/2P1pKP1/4p2P/5b2 w - - 0 38', 'f3e3', promotion)).toContain('Pawn_checkmates');
+  });
+});
+
+describe('start-position records', () => {
+  const position = () => ({
+    _id: '323456789',
+    rating: -1,
+    fen: 'rnbqkbnr/pppp1ppp/8/4p3/4P3/8/PPPP1PPP/RNBQKBNR w KQkq - 0 2',
+    firstMove: 'g1f3',
+    white: 0,
+    moves: {},
+    averageSolution: 0,
+    movesCount: 0,
+    cp: -30,
+    type: 'game',
+    elos: elosTable(-30),
+    moveIndex: 2,
+    eco: 'C20',
+    opening: true,
+  });
+
+  it('accepts a sound record', () => {
+    expect(problemsOf(checkPosition, position())).toEqual([]);
+  });
+
+  it.each<[string, (r: Record<string, unknown>) => void, string]>([
+    ['a wrong moveIndex', (r) => (r.moveIndex = 3), 'moveIndex'],
+    ['a bad opening code', (r) => (r.eco = 'F20'), 'bad eco'],
+    ['a rating', (r) => (r.rating = 1200), 'rating must be -1'],
+    ['a second phase flag', (r) => (r.endgame = true), 'exactly one phase flag'],
+    ['a checkmate flag', (r) => (r.checkmate = true), 'never carries checkmate'],
+  ])('finds %s', (_, spoil, expected) => {
+    const r: Record<string, unknown> = position();
+    spoil(r);
+    expect(problemsOf(checkPosition, r).join('\n')).toContain(expected);
+  });
+});
+
+describe('rating offsets', () => {
+  it.each([
+    [0, -100],
+    [25, -80],
+    [50, -60],
+    [75, -40],
+    [100, -20],
+    [1200, -20],
+    [-10, -100],
+  ])('with [-100, -60, -20] rating %i gives %i', (rating, offset) => {
+    expect(diagramRating(rating, [-100, -60, -20])).toBe(offset);
+  });
+
+  it('treats no table and an empty table alike, and one entry everywhere', () => {
+    expect(diagramRating(400, null)).toBeNull();
+    expect(diagramRating(400, [])).toBeNull();
+    expect(diagramRating(400, [35])).toBe(35);
+  });
+
+  it('makes an edge easier, more so for stronger players', () => {
+    const table = elosTable(500);
+    expect(table).toHaveLength(15);
+    expect(table[0]).toBe(0);
+    for (let k = 1; k < table.length; k++) expect(table[k]!).toBeLessThanOrEqual(table[k - 1]!);
+    expect(table[14]!).toBeLessThan(-100);
+    expect(elosTable(-500)[14]).toBe(-table[14]!);
+    expect(Math.min(...elosTable(200000))).toBeGreaterThanOrEqual(-950);
+  });
+});
+
+describe('puzzle difficulty', () => {
+  const base: DifficultySignals = { findDepth: 1, maxFindDepth: 1, playerMoves: 1, quiet: false, sacrifice: false, mate: false, legalMoves: 25 };
+
+  it.each<[string, Partial<DifficultySignals>]>([
+    ['a longer line', { playerMoves: 3 }],
+    ['a deeper find', { maxFindDepth: 9 }],
+    ['a quiet first move', { quiet: true }],
+    ['a sacrifice', { sacrifice: true }],
+    ['tempting wrong tries', { distractors: 6 }],
+  ])('rises with %s', (_, change) => {
+    expect(puzzleRating({ ...base, ...change }, 0)).toBeGreaterThan(puzzleRating(base, 0));
+  });
+
+  it('stays within 800 to 2400', () => {
+    expect(puzzleRating(base, 0)).toBe(800);
+    expect(puzzleRating({ ...base, playerMoves: 15, maxFindDepth: 30, quiet: true, sacrifice: true, distractors: 20 }, 0.99)).toBeLessThanOrEqual(2400);
+  });
+});
