@@ -4,8 +4,11 @@
  */
 import { JX } from '../core/JX';
 import { ChestManager } from './ChestManager';
+import { DiagramChoice, getDiagramRating, type CatalogueRecord, type DiagramQuery } from './DiagramChoice';
+import { DiagramHistory, type DiagramHistoryMap } from './DiagramHistory';
+import { Rating, calculateRatingDelta } from './Rating';
 import { levelchest, starchest, type ChestTable } from './chestTables';
-import type { RewardItem } from './records';
+import type { RatingType, RewardItem } from './records';
 import { Shop } from './Shop';
 import { StorageServer } from './StorageServer';
 import type { InitData, ScoreChange, StorageDeps } from './StorageEvents';
@@ -98,6 +101,44 @@ export class StorageService extends StorageServer {
   /** True while the social login's current status is "connected". */
   isFBConnected(): boolean {
     return this.facebook?.getLoginStatus()?.status === 'connected';
+  }
+
+  // ---- puzzle and start-position choice, ratings ----
+
+  readonly diagramHistory = new DiagramHistory(() => this.store);
+  diagramChoice = new DiagramChoice(this, { history: this.diagramHistory, random: () => this.random() });
+  readonly ratings = new Rating(this, () => this.random());
+
+  getDiagram(query: DiagramQuery): Promise<CatalogueRecord> {
+    return this.diagramChoice.getDiagram(query);
+  }
+
+  chooseDiagram<T extends { _id: unknown; elos?: unknown }>(candidates: T[] | null | undefined, force: boolean): T | null {
+    return this.diagramChoice.chooseDiagram(candidates, force);
+  }
+
+  saveDiagramHistory(record: { _id: unknown }, date?: number): DiagramHistoryMap {
+    return this.diagramHistory.save(record, date);
+  }
+
+  getDiagramHistory(): DiagramHistoryMap {
+    return this.diagramHistory.get();
+  }
+
+  getDiagramRating(rating: number, elos: unknown): number | null {
+    return getDiagramRating(rating, elos);
+  }
+
+  calculateRating(opponent: number, result: unknown, type: RatingType): number | undefined {
+    return this.ratings.calculateRating(opponent, result, type);
+  }
+
+  calculateRatingDelta(rating: number, opponent: number, result: unknown, factor: number): number | null {
+    return calculateRatingDelta(rating, opponent, result, factor);
+  }
+
+  pickOpponentRating(lo?: number, hi?: number): number {
+    return this.ratings.pickOpponentRating(lo, hi);
   }
 
   /** Turns the tournaments on once the player has reached level 2. */
