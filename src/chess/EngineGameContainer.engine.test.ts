@@ -64,4 +64,12 @@ describe('engine play against the real engine', () => {
     expect(lines[0]).toMatchObject({ move: 'd1d8', cp: 1900000 });
     c.destroy();
   }, 30000);
+
+  it('reports the failure when the access value is refused', async () => {
+    const c = new EngineGameContainer({ enginePlugin: new EnginePluginService({ accessKey: 'wrong' }), boosterGameTrainingMoves: true });
+    const reason = await new Promise((resolve) => c.on('enginefailure', (_c, r) => resolve(r)));
+    expect(reason).toBe('engine failed');
+    expect(c.getEngineReady()).toBe(false);
+    c.destroy();
+  });
 });
