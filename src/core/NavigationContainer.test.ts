@@ -86,6 +86,10 @@ describe('NavigationContainer', () => {
     vi.advanceTimersByTime(1);
     expect(onEnd).toHaveBeenCalledOnce();
     expect(nav.cardAnimation!.getDisabled()).toBe(false);
+    const empty = new NavigationContainer();
+    empty.renderTo(document.body);
+    empty.pushView(new Container(), { type: 'flip', duration: 600 });
+    expect(empty.cardAnimation!.getDisabled()).toBe(false); // nothing flips into an empty stack
     const started = vi.fn();
     nav.cardAnimation!.once('animationstart', started);
     vi.advanceTimersByTime(10);

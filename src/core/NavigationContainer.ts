@@ -94,7 +94,14 @@ export class NavigationContainer extends Container<NavigationContainerSettings> 
       this.pushTimer = this.delay(unblock, timeout);
       anim.once('animationend', unblock, this);
     }
+    const hadView = !!this.activeItem;
     this.add(view);
+    // Into an empty stack nothing animates: a custom animation made for this push is dropped.
+    if (!hadView && this.customAnimation && config?.type) {
+      this.customAnimation.destroy();
+      this.customAnimation = null;
+      this.cardAnimation?.setDisabled(false);
+    }
     return true;
   }
 

@@ -113,6 +113,12 @@ describe('containers', () => {
     expect(() => new Container({ items: [{ xtype: 'nosuchkind' }] })).toThrow(/unknown kind/);
   });
 
+  it('text of a container sits beside its items and replacing it keeps them', () => {
+    const c = new Container({ text: 'Title', items: [{ xtype: 'button', text: 'Go' }] });
+    c.setText('New title');
+    expect(c.element.textContent).toBe('New titleGo');
+  });
+
   it('a load mask covers and uncovers with its message', () => {
     const c = shown(new Container());
     c.setMasked({ message: 'Sending…' });

@@ -56,6 +56,7 @@ export class Container<S extends ContainerSettings = ContainerSettings> extends 
   customAnimation: CardAnimation | null = null;
   scroller: Scroller | null = null;
   loadMask: LoadMask | undefined;
+  declare htmlElement: HTMLElement | undefined;
   protected addingInitial = false;
   protected removingAll = false;
 
@@ -64,10 +65,11 @@ export class Container<S extends ContainerSettings = ContainerSettings> extends 
     this.element.classList.add('jx-container');
     const body = document.createElement('div');
     body.className = 'jx-body';
-    // Text or markup given to the container stays in its body.
-    while (this.element.firstChild) body.appendChild(this.element.firstChild);
     this.element.appendChild(body);
+    // Text or markup given to the container goes ahead of its items, in an element of its own.
+    const content = [...this.element.childNodes].filter((n) => n !== body);
     this.innerElement = body;
+    if (content.length) this.contentElement().append(...content);
     this.setupLayout(this.getLayout());
     const scroll = this.getScrollable();
     if (scroll) {
@@ -87,6 +89,16 @@ export class Container<S extends ContainerSettings = ContainerSettings> extends 
       const first = this.getInnerItems()[0];
       if (first) this.setActiveItem(first, false);
     }
+  }
+
+  /** Text and markup of a container live beside its items, so that setting them keeps the items. */
+  protected override contentElement(): HTMLElement {
+    if (!this.htmlElement) {
+      this.htmlElement = document.createElement('div');
+      this.htmlElement.className = 'jx-html';
+      this.innerElement.insertBefore(this.htmlElement, this.innerElement.firstChild);
+    }
+    return this.htmlElement;
   }
 
   private setupLayout(layout: LayoutType | LayoutConfig): void {

@@ -49,10 +49,13 @@ export class DataList extends Container<DataListSettings> {
   };
 
   declare itemElements: HTMLElement[];
+  declare itemGestures: Array<() => void>;
 
   constructor(config: Partial<DataListSettings> = {}) {
     super(config);
     this.itemElements = [];
+    this.itemGestures = [];
+    this.own(() => this.itemGestures.forEach((off) => off()));
     this.refresh();
   }
 
@@ -85,7 +88,9 @@ export class DataList extends Container<DataListSettings> {
   refresh(): void {
     if (!this.itemElements) return;
     for (const el of this.itemElements) el.remove();
+    for (const off of this.itemGestures) off();
     this.itemElements = [];
+    this.itemGestures = [];
     this.innerElement.querySelector(':scope > .jx-list-empty')?.remove();
     const data = this.getData() ?? [];
     if (!data.length) {
@@ -112,7 +117,7 @@ export class DataList extends Container<DataListSettings> {
       el.classList.add('jx-list-item');
       const cls = this.getItemCls();
       if (cls) el.classList.add(cls);
-      this.own(addGestures(el, { tap: (e) => this.fireEvent('itemtap', this, index, record, e) }));
+      this.itemGestures.push(addGestures(el, { tap: (e) => this.fireEvent('itemtap', this, index, record, e) }));
       this.itemElements.push(el);
       this.innerElement.appendChild(el);
     });

@@ -7,14 +7,13 @@ const CSS = `
 .jx-layout-vbox>.jx-body{display:flex;flex-direction:column}
 .jx-layout-hbox>.jx-body{display:flex;flex-direction:row}
 .jx-layout-fit>.jx-body>.jx-inner-item,.jx-layout-card>.jx-body>.jx-inner-item{position:absolute;inset:0}
-.jx-layout-fit>.jx-body,.jx-layout-card>.jx-body{height:100%}
-.jx-layout-fit.jx-has-docked>.jx-body,.jx-layout-card.jx-has-docked>.jx-body{height:auto}
+.jx-layout-fit>.jx-body,.jx-layout-card>.jx-body,.jx-layout-vbox>.jx-body,.jx-layout-hbox>.jx-body{height:100%}
 .jx-layout-card>.jx-body{overflow:hidden;perspective:none}
 .jx-card-inactive{display:none!important}
 .jx-align-center>.jx-body{align-items:center}
 .jx-pack-center>.jx-body{justify-content:center}
 .jx-container.jx-has-docked{display:flex;flex-direction:column}
-.jx-container.jx-has-docked>.jx-body{flex:1 1 auto;min-height:0}
+.jx-container.jx-has-docked>.jx-body{flex:1 1 auto;min-height:0;height:auto}
 .jx-centered{position:absolute;inset:0;margin:auto;height:fit-content;max-height:100%}
 .jx-scroll-vertical{overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch}
 .jx-scroll-horizontal{overflow-x:auto;overflow-y:hidden}
