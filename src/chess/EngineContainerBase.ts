@@ -4,7 +4,7 @@
  * command side, the output parser, the request pool and the game frame.
  */
 import { Base, type Accessors } from '../platform/toolkit/Base';
-import { createChess, type Chess } from '../platform/rules/rules';
+import type { Chess } from '../platform/rules/rules';
 import { EngineAnalyseRequest } from './EngineAnalyseRequest';
 import { EnginePlugin, type EngineClient, type EnginePluginService, type UciCommandConfig } from './EnginePlugin';
 import {
@@ -414,9 +414,4 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
   abstract shouldSwitchAnalyze(next: EngineAnalyseRequest): boolean;
   abstract createAdditionalAnalyzeRequestIfPossible(): void;
   abstract fireBestMoves(index: number, finished: boolean, stopped: boolean): void;
-
-  /** The board position of the mirror, for tests and helpers. */
-  protected makeChess(): Chess {
-    return createChess(this.getStartPos());
-  }
 }
