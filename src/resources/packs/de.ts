@@ -197,7 +197,7 @@ export const de: PackTexts = {
   "booster_wheel" : "Tagesrad",
   "spin" : "Drehen",
   "claim_prize" : "Preis abholen",
-  "property" : "Besitz",
+  "property" : "Inventar",
   "you_win" : "Gewonnen!",
   "bonus_short" : "Bonus",
   "free_roll_later" : "Komm später für eine Bonusdrehung wieder!",
