@@ -69,7 +69,27 @@ describe('storing a result', () => {
     await expect(f.storage.setChallengeProgress({ id: 3, score: 900, fbId: 'stranger' })).rejects.toBeDefined();
   });
 
-  it('keeps a result whose write meets a merge of the same document', async () => {
+  it('retries a result whose write was overtaken by another writer of the document', async () => {
+    const f = await withEntries([]);
+    const db = f.db();
+    const put = db.put.bind(db);
+    let overtaken = false;
+    db.put = async (doc) => {
+      if (!overtaken && doc._id === 'challenge_3') {
+        overtaken = true;
+        const fresh = await db.handle.get('challenge_3');
+        await db.handle.put({ ...fresh, players: [{ uid: 'player_friend', score: 700, stars: 2 }] });
+      }
+      return put(doc);
+    };
+    f.listen('scorechange');
+    await f.storage.setChallengeProgress({ id: 3, score: 950 });
+    await f.settle();
+    expect((await f.challenge(3)).players.map((e: any) => e.uid)).toEqual(['player_me', 'player_friend']);
+    expect(f.log.filter((l) => l.startsWith('scorechange'))).toHaveLength(1);
+  });
+
+  it('keeps a result and a merge that write the same document at the same moment', async () => {
     const f = await withEntries([]);
     const stored = f.storage.setChallengeProgress({ id: 3, score: 950 });
     // The merge writes challenge 3 between the result's read and its write.
