@@ -3,7 +3,7 @@ import { JX } from '../core/JX';
 import { getString, mergePack, packJSON, replacePack, resources } from './index';
 import { sanitizePack } from './sanitizePack';
 import { PACK_KEYS } from './keys';
-import { DEFAULT_SUPPORT_EMAIL } from './contact';
+import { DEFAULT_SUPPORT_EMAIL, DEFAULT_TERMS_URL, getTermsURL, withSupportEmail } from './contact';
 
 let saved: Record<string, Record<string, string>>;
 beforeEach(() => {
@@ -99,5 +99,26 @@ describe('texts out of the table', () => {
     );
     expect(getString('unlock_challenge_condition', '')).toBe('You need to unlock this challenge');
     expect(getString('no_such_key')).toBe('');
+  });
+});
+
+describe('contact settings', () => {
+  afterEach(() => {
+    delete JX.trovely.config.supportEmail;
+    delete JX.trovely.config.termsURL;
+  });
+
+  it('put the configured support address into the contact text, escaped', () => {
+    expect(withSupportEmail(resources.en.report_label)).toBe(resources.en.report_label);
+    JX.trovely.config.supportEmail = 'help+<x>@game.example';
+    const text = withSupportEmail(resources.de.report_label);
+    expect(text).toContain('help+&lt;x&gt;@game.example');
+    expect(text).not.toContain(DEFAULT_SUPPORT_EMAIL);
+  });
+
+  it('give the terms page address, the default when none is set', () => {
+    expect(getTermsURL()).toBe(DEFAULT_TERMS_URL);
+    JX.trovely.config.termsURL = 'https://game.example/terms';
+    expect(getTermsURL()).toBe('https://game.example/terms');
   });
 });
