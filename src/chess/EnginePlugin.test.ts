@@ -140,6 +140,23 @@ describe('engine gate', () => {
     expect(b.out).toEqual(['uciok', 'readyok', 'info depth 1 multipv 1 score cp 10 pv d2d4', 'bestmove d2d4']);
   });
 
+  it('ends the swallowing when the old "bestmove" comes through the gate\'s own "stop"', () => {
+    const { bridge, send } = setup();
+    const a = new Client();
+    send(a, 'uci');
+    send(a, 'isready');
+    bridge.answer('readyok');
+    send(a, 'go depth 12');
+    const b = new Client();
+    send(b, 'uci');
+    const stopCall = bridge.calls.length - 1;
+    bridge.answerOn(stopCall, 'bestmove e2e4');
+    send(b, 'go depth 1');
+    bridge.answer('info depth 1 multipv 1 score cp 3 pv d2d4');
+    expect(b.out).toEqual(['uciok', 'info depth 1 multipv 1 score cp 3 pv d2d4']);
+    expect(a.out).toEqual(['readyok']);
+  });
+
   it('swallows nothing when no search ran at the reuse', () => {
     const { bridge, send } = setup();
     const a = new Client();

@@ -73,7 +73,7 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
       this.setLastId(scope.getId());
       if (this.getReuseEngine() && this.getEngineInited()) {
         if (this.searching) this.swallowSearch = true;
-        this.bridge().sendUCICommand(ignore, ignore, 'stop');
+        this.bridge().sendUCICommand(this.observe, ignore, 'stop');
         this.setLastReuseScope(scope);
         config.successFn.call(scope, 'uciok');
         return;
@@ -103,6 +103,11 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
   releaseScope(scope: EngineClient): void {
     if (this.getLastReuseScope() === scope) this.setLastReuseScope(null);
   }
+
+  /** The gate's own commands deliver nothing, but their output still ends a search. */
+  private readonly observe = (...texts: unknown[]) => {
+    for (const t of texts) this.passes(String(t));
+  };
 
   private deliver(config: UciCommandConfig, texts: string[]): void {
     if (!texts.length) return;
