@@ -7,7 +7,7 @@ import { ENTRY_ORDER, PACK_KEYS } from './keys';
 
 /** Runs a pack or map script against a namespace of its own. */
 function run(script: string) {
-  const ns: any = { ns: () => undefined, trovely: { resources: {} } };
+  const ns: any = {};
   new Function('JX', script)(ns);
   return ns;
 }

@@ -14,7 +14,7 @@ const LANGUAGE_SLOT = slot('language_pack');
 
 function packScript(entries: (key: string) => string, code: string, iosText: string): string {
   const lines = [
-    'JX.ns("JX.trovely.resources");',
+    'JX.trovely = JX.trovely || {}; JX.trovely.resources = JX.trovely.resources || {};',
     '',
     `JX.trovely.resources["${code}"] = {`,
   ];
@@ -32,8 +32,6 @@ export const Templates = packScript((key) => `"${slot(key)}"`, LANGUAGE_SLOT, `"
 
 /** The locale-map template: each key's whole table of locale texts is a bare slot. */
 export const TemplatesMap = [
-  'JX.ns("JX.StrMap");',
-  '',
   'JX.StrMap = {',
   ...STRMAP_KEYS.map((key, i) => `    "${key}" : ${slot(key)}${i < STRMAP_KEYS.length - 1 ? ',' : ''}`),
   '',
