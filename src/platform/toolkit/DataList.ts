@@ -2,7 +2,8 @@
  * A scrolling list of records drawn with an item template. In a template
  * string, `{field}` takes the record's field as escaped text (nested: `{a.b}`);
  * a template function builds the item's element itself. `emptyText` shows
- * when there are no records. Fires `itemtap` (list, index, record, event).
+ * when there are no records. Fires `itemtap` (list, index, record, event);
+ * `select(index)` marks a chosen row and fires `select` (list, index, record).
  */
 import type { Accessors } from './Base';
 import { Container, type ContainerSettings } from './Container';
@@ -50,11 +51,13 @@ export class DataList extends Container<DataListSettings> {
 
   declare itemElements: HTMLElement[];
   declare itemGestures: Array<() => void>;
+  declare selectedIndex: number;
 
   constructor(config: Partial<DataListSettings> = {}) {
     super(config);
     this.itemElements = [];
     this.itemGestures = [];
+    this.selectedIndex = -1;
     this.own(() => this.itemGestures.forEach((off) => off()));
     this.refresh();
   }
@@ -79,6 +82,13 @@ export class DataList extends Container<DataListSettings> {
   /** The index of the record with that key, -1 when none. */
   indexOfKey(key: unknown): number {
     return (this.getData() ?? []).findIndex((r) => this.getRecordKey(r) === key);
+  }
+
+  /** Marks one row as chosen (-1: none) and fires `select` (list, index, record). */
+  select(index: number): void {
+    this.selectedIndex = index;
+    this.itemElements.forEach((el, i) => el.classList.toggle('jx-item-selected', i === index));
+    if (index >= 0) this.fireEvent('select', this, index, (this.getData() ?? [])[index]);
   }
 
   getItemElement(index: number): HTMLElement | undefined {
@@ -118,6 +128,7 @@ export class DataList extends Container<DataListSettings> {
       const cls = this.getItemCls();
       if (cls) el.classList.add(cls);
       this.itemGestures.push(addGestures(el, { tap: (e) => this.fireEvent('itemtap', this, index, record, e) }));
+      if (index === this.selectedIndex) el.classList.add('jx-item-selected');
       this.itemElements.push(el);
       this.innerElement.appendChild(el);
     });

@@ -3,6 +3,7 @@ import { JX } from '../../core/JX';
 import { MessageBox } from './MessageBox';
 import { Component } from './Component';
 import { DataList } from './DataList';
+import { TextField } from './TextField';
 import { format, plainText } from './format';
 import { simulateTap } from './gestures';
 
@@ -89,5 +90,21 @@ describe('DataList', () => {
     const list = new DataList({ data: [bad] });
     expect(list.getRecordKey(bad)).toBeUndefined();
     expect(err).toHaveBeenCalled();
+  });
+});
+
+describe('TextField', () => {
+  it('reads what was typed as text and reports changes', () => {
+    const f = new TextField({ maxRows: 10, maxLength: 1000, value: 'a' });
+    expect(f.input.tagName).toBe('TEXTAREA');
+    const change = vi.fn();
+    f.on('change', change);
+    f.input.value = '<b>hi</b>';
+    f.input.dispatchEvent(new Event('input'));
+    expect(f.getValue()).toBe('<b>hi</b>');
+    expect(change).toHaveBeenCalledWith(f, '<b>hi</b>', 'a');
+    f.setValue('');
+    expect(f.input.value).toBe('');
+    expect(new TextField({ inputType: 'email', maxLength: 60 }).input.maxLength).toBe(60);
   });
 });

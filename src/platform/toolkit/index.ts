@@ -14,6 +14,7 @@ export * from './Scroller';
 export * from './Sheet';
 export * from './TabPanel';
 export * from './TapRepeater';
+export * from './TextField';
 export * from './Tween';
 export * from './Viewport';
 export * from './format';

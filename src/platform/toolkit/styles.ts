@@ -42,6 +42,8 @@ const CSS = `
 .jx-tabbar{display:flex;justify-content:center;gap:4px}
 .jx-tab.jx-tab-active{filter:brightness(1.25)}
 .jx-list-item{cursor:pointer}
+.jx-list-item.jx-item-selected{filter:brightness(.9);font-weight:bold}
+.jx-field-input{box-sizing:border-box;width:100%;font:inherit;padding:6px;border:1px solid #aaa;border-radius:4px;resize:none}
 .jx-list-empty{opacity:.7;text-align:center;padding:1em}
 .jx-viewport{position:fixed;inset:0;overflow:hidden}
 .trv-pathmenu-line,.trv-pathmenu-circle{position:relative;overflow:visible}
