@@ -31,6 +31,9 @@ export interface TrovelyConfig {
   /** Pass-phrase and initialisation vector (hexadecimal) of the dormant record encryption; no built-in value. */
   storagePassphrase: string;
   storageIV: string;
+  /** Support address named by the contact text, and the terms page; empty uses the texts' own defaults. */
+  supportEmail: string;
+  termsURL: string;
   /** Other engineers' settings live here too; read them at the moment of use. */
   [key: string]: unknown;
 }
@@ -49,6 +52,8 @@ export const configDefaults: Readonly<TrovelyConfig> = Object.freeze({
   trackerScriptURL: '',
   storagePassphrase: '',
   storageIV: '',
+  supportEmail: '',
+  termsURL: '',
 });
 
 /** syncURL → SYNC_URL, shareImagePath → SHARE_IMAGE_PATH, ignoreFB → IGNORE_FB. */
