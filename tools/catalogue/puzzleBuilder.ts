@@ -11,7 +11,6 @@ export const RETRY_WC = 0.6;
 export const WINNING_WC = 0.5;
 export const MAX_MATE = 5;
 export const MAX_TACTIC_MOVES = 4;
-export const MIN_GAIN = 2;
 
 export interface PuzzleSignals {
   /** Depth from which the deep search keeps the first solving move. */
@@ -186,8 +185,9 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
       delete last.reply;
       endFen = fen2;
     }
+    // A line may end before the material falls (the only winning move is the puzzle);
+    // only lines that win material carry the material themes.
     gain = balance(endFen, player) - startBalance;
-    if (gain < MIN_GAIN) return reject(opts, 'L185');
   }
 
   // A clear hash, so that the depth at which the deep search settles on the solution means something.

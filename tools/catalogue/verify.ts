@@ -200,6 +200,9 @@ function main(): void {
       (seen.get(key) ?? seen.set(key, []).get(key)!).push(c);
     }
     const lines: string[] = [];
+    const laterRatings = [1200, 1700, 2200];
+    const later = laterRatings.map(() => Infinity);
+    const laterShort = laterRatings.map(() => new Set<string>());
     for (const group of seen.values()) {
       const c = group[0]!;
       compileExpression(c.diagramType);
@@ -211,6 +214,14 @@ function main(): void {
       const fresh = Math.min(...counts.map((n) => n.unforced));
       const first = Math.min(...counts.map((n) => n.firstPass));
       const ids = group.map((g) => g._id).join(',');
+      if (c.type !== 'game') {
+        // Later levels meet stronger solvers: how far each query reaches for them (for the record, not a rule).
+        laterRatings.forEach((rt, i) => {
+          const n = countMatches(catalogue, c, rt, undefined).reachable;
+          later[i] = Math.min(later[i]!, n);
+          if (n < MIN_MATCHES) laterShort[i]!.add(c.diagramType);
+        });
+      }
       const line = `${c.type} "${c.diagramType}" moves ${c.diagramMinMoves ?? '-'}..${c.diagramMaxMoves ?? '-'} limit ${c.limitMaxMoves}: first pass ${first}, unforced ${fresh}, reachable ${reach} (challenges ${ids.length > 40 ? ids.slice(0, 40) + '…' : ids})`;
       if (reach < MIN_MATCHES) {
         short++;
@@ -220,6 +231,9 @@ function main(): void {
     }
     if (process.argv.includes('--counts')) for (const l of lines) console.log(l);
     console.log(`${seen.size} distinct catalogue queries of the challenge table checked, ${short} short of ${MIN_MATCHES} records`);
+    laterRatings.forEach((rt, i) =>
+      console.log(`puzzle queries for a solver at ${rt}: fewest reachable ${later[i]}${laterShort[i]!.size ? `, under ${MIN_MATCHES}: ${[...laterShort[i]!].join(' ; ')}` : ''}`),
+    );
   } else console.log('note: no challenge table yet, expression counts skipped');
 
   const secs = ((Date.now() - started) / 1000).toFixed(1);
