@@ -149,6 +149,31 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
     this.askEngineToWorkIfRequired();
   }
 
+  protected abandonSearches(): void {
+    for (const r of new Set([this.currentAnalyze, this.currentAnalyzeConfirmed])) {
+      if (r.disabled || r.isEnded()) continue;
+      r.running = false;
+      r.stopped = true;
+      r.cancelled = true;
+      r.completed = true;
+      if (r.engineMoveCallback) {
+        const again = new EngineAnalyseRequest({
+          halfMoveIndex: r.halfMoveIndex,
+          moveHistory: r.moveHistory,
+          minSearchDepth: r.minSearchDepth,
+          maxSearchDepth: r.maxSearchDepth,
+          maxSearchTime: r.maxSearchTime,
+          multiPV: r.multiPV,
+          valueMultiplier: r.valueMultiplier,
+          engineMoveCallback: r.engineMoveCallback,
+        });
+        r.engineMoveCallback = null;
+        this.addAnalyzeRequest(again, false);
+      }
+    }
+    this.ignoreUci = false;
+  }
+
   isEngineIdle(): boolean {
     const cur = this.currentAnalyze;
     return cur.disabled || (cur.isEnded() && this.currentAnalyzeConfirmed.isEnded());

@@ -273,7 +273,12 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
     }
   }
 
-  /** A failure resets the handshake and lets the next "uci" start the engine afresh. */
+  /**
+   * A failure resets the handshake and lets the next "uci" start the engine
+   * afresh. The searches of the failed engine will never end: they are given
+   * up (an engine reply still owed is asked again), and the failure is
+   * reported, so the game screen can offer to go on (`resumeEngine`) or stop.
+   */
   engineErrorListener(error?: unknown): void {
     this.uciOk = false;
     this.uciCalled = false;
@@ -281,8 +286,12 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
     this.uciNewGame = false;
     this.gate().setEngineInited(false);
     this.log(`engine failure: ${String(error ?? '')}`);
-    if (!this.engineReadyFired && this.readyDeadline) this.reportEngineFailure('engine failed');
+    this.abandonSearches();
+    this.reportEngineFailure('engine failed');
   }
+
+  /** Gives up the searches of an engine that failed. */
+  protected abstract abandonSearches(): void;
 
   /** Starts the bounded wait for "readyok" (once per handshake). */
   protected armReadyDeadline(): void {

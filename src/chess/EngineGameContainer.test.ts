@@ -124,6 +124,22 @@ describe('handshake and commands', () => {
     expect(engine.sent.slice(-2)).toEqual(['quit', ['uci', 'secret']]);
   });
 
+  it('reports an engine that fails during a reply and asks the reply again when resumed', () => {
+    const { c, engine } = scripted({ rating: 2000 });
+    const failed = vi.fn();
+    c.on('enginefailure', failed);
+    const answer = vi.fn();
+    c.requestEngineMove(answer);
+    engine.step(3); // uciok, readyok, the first depth
+    engine.failNow();
+    expect(failed).toHaveBeenCalledWith(c, 'engine failed');
+    c.resumeEngine();
+    engine.flush();
+    expect(engine.sent.filter((t) => Array.isArray(t))).toHaveLength(2);
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(answer.mock.calls[0][0].length).toBeGreaterThan(0);
+  });
+
   it('sends "stop" and a swallowed "quit" at destroy, then nothing more', () => {
     const { c, engine } = scripted({ boosterGameTrainingMoves: true });
     engine.flush();

@@ -87,7 +87,9 @@ export class ScriptedEngine implements EngineBridgeLike {
     return this.outbox.map((o) => o.text);
   }
 
+  /** The engine dies: what it had not said yet is lost. */
   failNow(): void {
+    this.outbox = [];
     this.fail('scripted failure');
   }
 }
