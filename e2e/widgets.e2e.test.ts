@@ -124,4 +124,21 @@ describe('widgets in the browser', () => {
     });
     expect(failed).toEqual([]);
   });
+
+  it('plays a sound through the audio library and the tap sound ahead of a button handler', async () => {
+    const made = await page.evaluate(() => {
+      const w = globalThis as any;
+      const { Player, Button, getViewport } = w.W;
+      const handle = Player.play(2);
+      w.order = [];
+      const play = Player.play.bind(Player);
+      Player.play = (id: number, loop?: boolean) => (w.order.push(`sound:${id}`), play(id, loop));
+      getViewport().add(new Button({ text: 'Tap me', top: 10, left: 10, handler: () => w.order.push('handler') }));
+      return { hasHandle: typeof handle?.volume === 'function', volume: handle?.volume() };
+    });
+    expect(made).toEqual({ hasHandle: true, volume: 0.5 });
+    await page.getByText('Tap me').click();
+    expect(await page.evaluate(() => (globalThis as any).order)).toEqual(['sound:91', 'handler']);
+    expect(errors).toEqual([]);
+  });
 });

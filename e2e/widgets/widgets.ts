@@ -9,11 +9,12 @@ import { NavigationContainer } from '../../src/core/NavigationContainer';
 import { TouchContainer } from '../../src/core/TouchContainer';
 import { TrvButton } from '../../src/core/TrvButton';
 import { SOUND_FILES } from '../../src/core/audio/types';
+import { Player } from '../../src/core/audio/Player';
 
 JX.Str = { action_ok: 'OK', action_yes: 'Yes', action_no: 'No' };
 document.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') ScreenPanel.handleBackKey();
 });
 
-(globalThis as any).W = { ...toolkit, ScreenPanel, PopupDialog, NavigationContainer, TouchContainer, TrvButton, JX, SOUND_FILES };
+(globalThis as any).W = { ...toolkit, ScreenPanel, PopupDialog, NavigationContainer, TouchContainer, TrvButton, JX, SOUND_FILES, Player };
 document.documentElement.dataset.widgets = 'ready';
