@@ -1,0 +1,146 @@
+/**
+ * Move rewards: points for finding the engine's best moves, in three tiers,
+ * drawn from the game's budget; and the payment of the player's move, which
+ * also collects and expires the square tokens.
+ */
+import type { JudgedContainer } from './BlunderJudge';
+import type { MoveStats } from './engineRecords';
+import { engineMoveToMove, type ChessMove } from './moveFormats';
+import type { MoveReward, MoveRewardTier, RewardConsumption, SquareReward } from './rewardRecords';
+import { getCastlingSquare } from './squareWeights';
+
+export class MoveRewards {
+  constructor(private readonly c: JudgedContainer) {}
+
+  get offered(): MoveReward[] {
+    return this.c.getMoveRewards() as MoveReward[];
+  }
+
+  set offered(list: MoveReward[]) {
+    this.c.setMoveRewards(list);
+  }
+
+  /** A new draw each call. */
+  shouldCalculateMoveRewards(): boolean {
+    const c = this.c;
+    return c.getGoodMoveBonusCalculationEnabled() && c.getRandom()() < c.getMaxMoveRewardsCount() / c.getExpectedMovesPerGame();
+  }
+
+  /** The rewards offered for the position; the budget pays for the offer, earned or not. */
+  calculateMoveRewards(lines: MoveStats[] | null | undefined): MoveReward[] {
+    const c = this.c;
+    if (!this.offerable(lines) || c.getRemainingRewardsCountPerGame() === 0) return [];
+    const single = Math.round(c.getTotalMoveGameReward() / c.getMaxMoveRewardsCount());
+    if (!(single <= c.getRemainingMoveGameReward())) return [];
+    c.setRemainingMoveGameReward(c.getRemainingMoveGameReward() - single);
+    c.setRemainingRewardsCountPerGame(c.getRemainingRewardsCountPerGame() - 1);
+    return this.getMoveRewardsArray(lines, single);
+  }
+
+  /** The tiers of the lines for a given single reward; charges nothing. */
+  getMoveRewardsArray(lines: MoveStats[] | null | undefined, single: number): MoveReward[] {
+    if (!this.offerable(lines)) return [];
+    const shares = this.c.getMoveRewardsConfig();
+    const first = lines![0];
+    const out: MoveReward[] = [];
+    for (const line of lines!) {
+      const tier = tierOf(first, line);
+      if (!tier) continue;
+      const share = tier === 'best_move' ? shares.bestMove : tier === 'strong_move' ? shares.strongMove : shares.goodMove;
+      if (tier === 'best_move') this.c.myLastBestMoves.add(line.move);
+      const move = engineMoveToMove(line.move);
+      out.push({
+        move: move.promotion ? move : { from: move.from, to: move.to },
+        moveUCI: line.move,
+        scoreReward: Math.round((single * share) / shares.bestMove),
+        info: tier,
+        consumed: false,
+      });
+    }
+    return out;
+  }
+
+  /** Re-tiers the offer by the deepest analysis so far, unless rewards are drawn on the board. */
+  recreateMoveRewardsForLatesDepth(): void {
+    const c = this.c;
+    const top = this.offered.reduce((m, r) => Math.max(m, r.scoreReward), 0);
+    const pos = c.getPosStats(c.halfMoveIndex);
+    if (top <= 0 || c.getDisplayedMoveRewards() !== 0 || !(pos.depth > 1)) return;
+    const reversed = c.getColorForIndex(c.halfMoveIndex) !== c.getColor();
+    this.offered = this.getMoveRewardsArray(c.getBestMovesArrayForPos(pos, reversed, pos.depth), top);
+  }
+
+  /** Pays the player's move: tokens on its target (or its rook's square) and the matching move reward. */
+  consumeReward(move: ChessMove): RewardConsumption {
+    const c = this.c;
+    const result: RewardConsumption = { removed: [], added: [], scoreReward: 0, updated: [], actions: {}, index: c.halfMoveIndex };
+    const rookSquare = getCastlingSquare(c.chess, move);
+    if (c.getSquareRewardRemaining() > 0) {
+      c.setSquareRewardRemaining(Math.max(0, c.getSquareRewardRemaining() - c.getSquareRewardDecPerMove()));
+    }
+    const tokens = c.getRewards() as SquareReward[];
+    for (let i = tokens.length - 1; i >= 0; i--) {
+      const t = tokens[i];
+      const collected = t.square === move.to || t.square === rookSquare;
+      if (collected) {
+        result.scoreReward += t.scoreReward;
+        t.consumed = true;
+        result.actions.square = t.scoreReward;
+        c.setSquareRewardRemaining(Math.max(0, c.getSquareRewardRemaining() - t.scoreReward));
+      }
+      if (collected || (t.endIndex > 0 && t.endIndex <= c.halfMoveIndex)) {
+        tokens.splice(i, 1);
+        result.removed.push(t);
+      }
+    }
+    const offered = this.offered;
+    let bestPaid = false;
+    for (let i = offered.length - 1; i >= 0; i--) {
+      const r = offered[i];
+      const matches = r.move.from === move.from && r.move.to === move.to && (r.move.promotion || '') === (move.promotion || '');
+      if (matches && c.blundersThisMove > 0) continue; // withheld after a blunder verdict in this turn
+      if (matches) {
+        if (r.info === 'best_move') {
+          bestPaid = true;
+          const streak = c.getBestMovesInRow() + 1;
+          c.setBestMovesInRow(streak);
+          const s = r.scoreReward;
+          const pay = Math.max(s, Math.min(c.getRemainingMoveGameReward(), s * streak));
+          if (streak > 1 && pay > s) {
+            c.setRemainingMoveGameReward(c.getRemainingMoveGameReward() - (pay - s));
+            c.setRemainingRewardsCountPerGame(c.getRemainingRewardsCountPerGame() - (streak - 1));
+          }
+          r.scoreReward = pay;
+        }
+        result.scoreReward += r.scoreReward;
+        r.consumed = true;
+        result.actions.move = { scoreReward: r.scoreReward, info: r.info, bestMoveInRow: c.getBestMovesInRow() };
+      }
+      r.square = r.move.to;
+      result.removed.push(r);
+    }
+    if (!bestPaid) c.setBestMovesInRow(0);
+    this.offered = [];
+    c.setLastRewardConsumedTimestamp(Object.keys(result.actions).length ? Date.now() : 0);
+    result.updated = [...tokens];
+    c.fireEvent('consumerewards', result);
+    return result;
+  }
+
+  /** Rewards need lines whose first is worth something (or is a mate) and the rewards on. */
+  private offerable(lines: MoveStats[] | null | undefined): lines is MoveStats[] {
+    if (!this.c.getGoodMoveBonusCalculationEnabled() || !lines || !lines.length) return false;
+    return lines[0].isMate || lines[0].posValue !== 0;
+  }
+}
+
+/** The first tier the line fits against the first line; a mate and a value never compare. */
+function tierOf(first: MoveStats, line: MoveStats): MoveRewardTier | null {
+  if (first.isMate !== line.isMate) return null;
+  const gap = first.isMate ? Math.abs(line.mate - first.mate) : first.posValue - line.posValue;
+  const [best, strong, good] = first.isMate ? [0, 1, 2] : [0, 50, 100];
+  if (first.isMate ? gap === best : line.posValue === first.posValue) return 'best_move';
+  if (gap <= strong) return 'strong_move';
+  if (gap <= good) return 'good_move';
+  return null;
+}

@@ -1,0 +1,182 @@
+/**
+ * The reward recalculation before each turn of the player: tokens follow the
+ * pieces that land on them, a new token goes on a free square picked by a
+ * random difficulty, the move rewards are offered, and `updaterewards` is
+ * held back while a collected reward is still being shown.
+ */
+import type { JudgedContainer } from './BlunderJudge';
+import type { BestMovesResult, MoveStats } from './engineRecords';
+import { calculateMateValue } from './moveGrades';
+import type { ChessMove } from './moveFormats';
+import type { MoveRewards } from './MoveRewards';
+import type { RewardsUpdate, SquareReward, SquareWeight } from './rewardRecords';
+import { getCastlingSquare, getMoveDurationForWeight, getSquaresWeights } from './squareWeights';
+
+/** Longest wait in ms for a usable analysis of the player's position. */
+export const ANALYSIS_WAIT = 5000;
+/** The reference value of mates when sizing a position's lead. */
+const MATE_REFERENCE = 6400;
+
+export class SquareRewards {
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly waits = new Set<() => void>();
+
+  constructor(
+    private readonly c: JudgedContainer,
+    private readonly moveRewards: MoveRewards,
+  ) {}
+
+  get tokens(): SquareReward[] {
+    return this.c.getRewards() as SquareReward[];
+  }
+
+  shouldCalculateSquareRewards(): boolean {
+    return this.c.getSquareRewardRemaining() > 0 && this.tokens.length < this.c.getSquareRewardMaxDisplayedCount();
+  }
+
+  /**
+   * Rewards for the player's next turn. Completes right after `updaterewards`
+   * has fired with the same update; `move` is the move just made (reversed for
+   * a take back), and `ignoreEngineRecalculate` only moves the tokens.
+   */
+  recalculateRewards(move?: ChessMove | null, ignoreEngineRecalculate?: boolean): Promise<RewardsUpdate> {
+    const c = this.c;
+    const skip = !!ignoreEngineRecalculate || c.getGameOverResult() !== null;
+    c.myLastBestMoves.clear();
+    const index = c.halfMoveIndex;
+    const result: RewardsUpdate = { removed: [], added: [], scoreReward: 0, updated: [], moveRewards: [], index };
+    if (move?.from && move.to) {
+      const rookSquare = getCastlingSquare(c.chess, move);
+      for (const t of this.tokens) {
+        if (t.square === move.to || t.square === rookSquare) {
+          result.removed.push({ ...t, distance: { ...t.distance } });
+          t.square = move.from;
+          result.added.push(t);
+        } else result.updated.push(t);
+      }
+    } else result.updated.push(...this.tokens);
+    const doMoves = this.moveRewards.shouldCalculateMoveRewards() && !skip;
+    const doSquare = this.shouldCalculateSquareRewards() && !skip;
+    return new Promise<RewardsUpdate>((resolve) => {
+      const deliver = () => this.deliver(result, resolve);
+      if (!doMoves && !doSquare) {
+        deliver();
+        return;
+      }
+      const pos = c.getPosStats(index);
+      if (pos.depth > 1) {
+        const reversed = c.getColorForIndex(index) !== c.getColor();
+        this.compute(result, c.getBestMovesArrayForPos(pos, reversed, pos.depth), doSquare, doMoves);
+        deliver();
+        return;
+      }
+      this.waitForAnalysis(index, (lines) => {
+        this.compute(result, lines, doSquare, doMoves);
+        deliver();
+      });
+    });
+  }
+
+  /** The first usable report of the position, or no lines after `ANALYSIS_WAIT` ms. */
+  private waitForAnalysis(index: number, then: (lines: MoveStats[] | null) => void): void {
+    const c = this.c;
+    let done = false;
+    const finish = (lines: MoveStats[] | null) => {
+      if (done) return;
+      done = true;
+      off();
+      clearTimeout(timer);
+      this.timers.delete(timer);
+      this.waits.delete(cancel);
+      if (!c.isDestroyed()) then(lines);
+    };
+    const cancel = () => {
+      done = true;
+      off();
+    };
+    const off = c.on('bestmoves', (report: BestMovesResult) => {
+      if (report.index === index && this.usable(report)) finish(report.moves);
+    });
+    const timer = setTimeout(() => finish(null), ANALYSIS_WAIT);
+    this.timers.add(timer);
+    this.waits.add(cancel);
+  }
+
+  private usable(report: BestMovesResult): boolean {
+    if (report.finished) return true;
+    if (!((report.depth ?? 0) >= this.c.getMinMoveDepth())) return false;
+    const value = (m: MoveStats) => (m.isMate ? calculateMateValue(m.mate, MATE_REFERENCE) : m.posValue);
+    for (let i = 1; i < report.moves.length; i++) if (value(report.moves[i]) === value(report.moves[i - 1])) return false;
+    return true;
+  }
+
+  private compute(result: RewardsUpdate, lines: MoveStats[] | null, doSquare: boolean, doMoves: boolean): void {
+    const c = this.c;
+    const first = lines?.[0];
+    const posValue = !first ? 0 : first.isMate ? calculateMateValue(first.mate, MATE_REFERENCE) : first.posValue;
+    if (doSquare) {
+      const weights = this.getSquaresWeights(lines, this.tokens);
+      if (weights.length) {
+        const min = c.getSquareRewardMinDifficulty();
+        const max = c.getSquareRewardMaxDifficulty();
+        const d = min + c.getRandom()() * (max - min);
+        // Difficulty bounds beyond 0..10 would point past the list: keep to its ends.
+        const at = Math.min(weights.length - 1, Math.max(0, Math.round((d / 10) * (weights.length - 1))));
+        const m = this.getMoveDurationForWeight(at, weights, posValue);
+        const k = c.getSquareRewardDurationTimeMultiplier();
+        const token: SquareReward = {
+          ...weights[at],
+          scoreReward: Math.min(c.getSquareRewardUnitPerMove() * m, c.getSquareRewardRemaining()),
+          startIndex: c.halfMoveIndex,
+          endIndex: k > 0 ? c.halfMoveIndex + 2 * Math.floor(m * k) - 1 : -1,
+          expirable: k > 0,
+          difficulty: d,
+          consumed: false,
+        };
+        this.tokens.push(token);
+        result.added.push(token);
+      }
+    }
+    const offered = doMoves ? this.moveRewards.calculateMoveRewards(lines) : [];
+    this.moveRewards.offered = offered;
+    const shown = Math.max(0, c.getDisplayedMoveRewards());
+    result.moveRewards = offered.filter((r) => !c.chess.get(r.move.to as never)).slice(0, shown);
+  }
+
+  /** `updaterewards` waits until `rewardAnimationTime` has passed since the last collected reward. */
+  private deliver(result: RewardsUpdate, resolve: (r: RewardsUpdate) => void): void {
+    const c = this.c;
+    const fire = () => {
+      if (c.isDestroyed()) return;
+      c.fireEvent('updaterewards', result);
+      resolve(result);
+    };
+    const last = c.getLastRewardConsumedTimestamp();
+    const hold = c.getRewardAnimationTime();
+    const wait = last && hold ? last + hold - Date.now() : 0;
+    if (wait <= 0) {
+      fire();
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      fire();
+    }, wait);
+    this.timers.add(timer);
+  }
+
+  getSquaresWeights(lines: MoveStats[] | null | undefined, tokens: SquareReward[]): SquareWeight[] {
+    return getSquaresWeights(this.c.chess, lines, tokens.map((t) => t.square), this.c.getMyColor());
+  }
+
+  getMoveDurationForWeight(index: number, weights: SquareWeight[], posValue: number): number {
+    return getMoveDurationForWeight(index, weights, posValue, this.c.halfMoveIndex);
+  }
+
+  destroy(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    for (const cancel of this.waits) cancel();
+    this.waits.clear();
+  }
+}
