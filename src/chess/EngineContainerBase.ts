@@ -1,24 +1,14 @@
 /**
- * The foundation of the engine game container: its settings, its position and
- * move statistics, and its line to the engine gate. The layers above add the
- * command side, the output parser, the request pool and the game frame.
+ * The foundation of the engine game container: its settings, its rules mirror
+ * and its line to the engine gate. The layers above add the position and move
+ * statistics, the command side, the output parser, the request pool and the
+ * game frame.
  */
 import { Base, type Accessors } from '../platform/toolkit/Base';
 import type { Chess } from '../platform/rules/rules';
 import { EngineAnalyseRequest } from './EngineAnalyseRequest';
 import { EnginePlugin, type EngineClient, type EnginePluginService, type UciCommandConfig } from './EnginePlugin';
-import {
-  compareMoveStats,
-  defaultMoveStats,
-  emptyPositionStats,
-  emptySearchStats,
-  isNoValue,
-  type BestMovesResult,
-  type DepthTime,
-  type MoveStats,
-  type PositionStats,
-  type SearchStats,
-} from './engineRecords';
+import { emptySearchStats, type BestMovesResult, type DepthTime, type SearchStats } from './engineRecords';
 import type { ChessMove, EngineMove } from './moveFormats';
 
 export interface AnalysisModeRow {
@@ -203,7 +193,6 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
   depthToTime = new Map<number, DepthTime>();
   maxCalculatedDepth = 0;
 
-  protected posStats = new Map<number, PositionStats>();
   protected timers = new Set<ReturnType<typeof setTimeout>>();
   /** The pending "isready" re-checks. */
   protected readyChecks = new Set<ReturnType<typeof setTimeout>>();
@@ -334,80 +323,6 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
     this.engineReadyFired = true;
     this.setEngineReady(true);
     this.fireEvent('engineready', this);
-  }
-
-  // ---- position and move statistics ----
-
-  getPosStats(index: number): PositionStats {
-    let s = this.posStats.get(index);
-    if (!s) {
-      s = emptyPositionStats();
-      this.posStats.set(index, s);
-    }
-    return s;
-  }
-
-  hasPosStats(index: number): boolean {
-    return this.posStats.has(index);
-  }
-
-  deletePosStats(index: number): void {
-    this.posStats.delete(index);
-  }
-
-  setMoveStatsForPosition(index: number, m: MoveStats, mainPos: boolean): void {
-    const pos = this.getPosStats(index);
-    if (mainPos && (m.depth > pos.depth || isNoValue(pos.posValue))) {
-      pos.depth = m.depth;
-      pos.time = m.time;
-      pos.posValue = Number.isNaN(m.posValue) ? null : m.posValue;
-      pos.isMate = m.isMate;
-      pos.mate = m.mate;
-    }
-    pos.analyzedMoves.set(m.move, m);
-    if (!mainPos && m.move === this.lastMoveStr) this.upgradeMoveStatsToNextPosStatsIfPossible();
-  }
-
-  upgradeMoveStatsToNextPosStatsIfPossible(): void {
-    if (this.halfMoveIndex <= 0 || !this.lastMoveStr || this.getOpMultiPV() !== 1 || this.isMyTurn()) return;
-    const next = this.getPosStats(this.halfMoveIndex);
-    const prev = this.getPosStats(this.halfMoveIndex - 1);
-    const m = prev.analyzedMoves.get(this.lastMoveStr);
-    if (!m) return;
-    if (m.depth > next.depth || isNoValue(next.posValue)) {
-      next.depth = m.depth;
-      next.time = m.time;
-      next.posValue = Number.isNaN(m.posValue) ? null : m.posValue;
-      next.isMate = m.isMate;
-      next.mate = m.mate;
-      next.finished = !!m.finished;
-      next.cancelled = !!m.cancelled;
-    }
-  }
-
-  getMoveStatsForPosition(index: number, move: EngineMove, createDefault = false): MoveStats | null {
-    const m = this.getPosStats(index).analyzedMoves.get(move);
-    if (m) return m;
-    return createDefault ? defaultMoveStats(move) : null;
-  }
-
-  getMoveStats(move: EngineMove, createDefault = false): MoveStats | null {
-    return this.getMoveStatsForPosition(this.halfMoveIndex, move, createDefault);
-  }
-
-  getBestMovesArrayForPos(position: PositionStats, reversed: boolean, minDepth?: number | null): MoveStats[] {
-    const list: MoveStats[] = [];
-    for (const m of position.analyzedMoves.values()) {
-      if (minDepth && m.depth < minDepth) continue;
-      const copy: MoveStats = { ...m, variantMoves: [...m.variantMoves] };
-      if (reversed) {
-        copy.posValue = -copy.posValue;
-        copy.mate = -copy.mate;
-      }
-      list.push(copy);
-    }
-    // Array.prototype.sort is stable: equal ranks keep the order of first storing.
-    return list.sort(compareMoveStats);
   }
 
   // ---- provided by the layers above ----

@@ -3,14 +3,14 @@
  * request from the pool, stopping and starting searches, and the depth/time
  * table learned during the game.
  */
-import { EngineContainerBase } from './EngineContainerBase';
+import { EnginePositionStats } from './EnginePositionStats';
 import type { EngineMove } from './moveFormats';
 
 export const ISREADY_RECHECK_MS = 3000;
 /** Main-position searches go no deeper. */
 export const MAX_MAIN_DEPTH = 14;
 
-export abstract class EngineUciRun extends EngineContainerBase {
+export abstract class EngineUciRun extends EnginePositionStats {
   /** false: no engine work is wanted; true: handshake under way or nothing to start; undefined: a request was taken. */
   askEngineToWorkIfRequired(): boolean | undefined {
     if (this.isDestroyed()) return false;
