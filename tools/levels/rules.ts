@@ -562,7 +562,7 @@ export const KINDS: Record<string, Kind> = {
   fight: engineGame('fight', null),
   opening_learning: learning('opening_learning', 101, ['opening&&cp>-50&&cp<100'], 25),
   middlegame_learning: learning('middlegame_learning', 101, ['middlegame&&cp>0&&cp<100'], 25),
-  endgame_learning: learning('endgame_learning', 102, ['endgame&&cp>400&&fenCount<11', 'cp>200&&FEN=PiQiRiBiNipiqiribin'], 10),
+  endgame_learning: learning('endgame_learning', 102, ['endgame&&cp>400&&fenCount<11', 'endgame&&cp>200&&FEN=iQiRiBiNiqiribin'], 10),
   endgame_training: endgameTraining,
   middlegame_training: middlegameTraining,
   opening_practice: engineGame('opening_practice', OPENINGS),
