@@ -123,6 +123,8 @@ function main(): void {
       const key = placement(p1) + ' ' + p1.split(' ')[1];
       if (seen.has(key)) continue;
       seen.add(key);
+      // A line that would run into the fifty-move rule could end as a draw before its "win".
+      if (Number(line.fen.split(' ')[4]) + 1 + shortestWin(line.moves) >= 100) continue;
       puzzles.push(puzzleRecord(line, nextId(line.fen + '|' + line.firstMove)));
     } else {
       const key = line.records[0]!.fen + '|' + line.records[0]!.firstMove;

@@ -162,7 +162,7 @@ export async function blunderCandidates(engine: Engine, g: SourceGame, rnd: () =
       if (c.isGameOver()) continue;
       if (await standsOut(engine, c.fen())) {
         out.push({ fen, move: l.move });
-        if (++kept >= 2) break;
+        if (++kept >= 1) break;
       }
     }
   }

@@ -1,0 +1,62 @@
+// Checks a random sample of the shipped puzzles once more with a much deeper
+// search than the miner's, and reports what no longer holds:
+//   node tools/catalogue/run.mjs tools/catalogue/spotcheck.ts --sample 100 --nodes 4000000
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Chess } from 'chess.js';
+import type { DiagramRecord } from '../../src/data/DiagramRecord';
+import { Engine, winChances } from './Engine';
+import { afterMove, playUci } from './chessUtil';
+import { ONLY_MOVE_GAP } from './puzzleBuilder';
+import type { ForcedTree } from './tree';
+
+const argv = process.argv.slice(2);
+const opt = (name: string, dflt: number) => (argv.includes(`--${name}`) ? Number(argv[argv.indexOf(`--${name}`) + 1]) : dflt);
+const sample = opt('sample', 100);
+const nodes = opt('nodes', 4000000);
+const file = path.resolve(import.meta.dirname ?? 'tools/catalogue', '../../public/js/data/diagrams.json');
+const all = JSON.parse(readFileSync(file, 'utf8'))['JX.trovely.data.diagrams'] as DiagramRecord[];
+const picked = [...all].sort(() => Math.random() - 0.5).slice(0, sample);
+
+const engine = new Engine();
+await engine.ready();
+let bad = 0;
+let levels = 0;
+for (const p of picked) {
+  await engine.newGame();
+  const chess = new Chess(afterMove(p.fen, p.firstMove));
+  let level = p.moves as ForcedTree;
+  const problems: string[] = [];
+  for (;;) {
+    const solving = Object.keys(level).filter((k) => level[k] !== 'retry');
+    if (!solving.length) break;
+    const key = solving[0]!;
+    const value = level[key]!;
+    // The last level of a mate is exact already.
+    if (!(p.checkmate && value === 'win')) {
+      levels++;
+      const res = await engine.search(chess.fen(), { nodes, multipv: 2 });
+      const [best, second] = res.lines;
+      if (!best || !solving.includes(best.move)) problems.push(`at ${chess.fen()} the engine prefers ${best?.move} to ${key}`);
+      else if (best.score.mate !== undefined) {
+        if (second?.score.mate !== undefined && second.score.mate > 0 && second.score.mate <= best.score.mate && !solving.includes(second.move))
+          problems.push(`at ${chess.fen()} ${second.move} mates as fast`);
+      } else if (p.checkmate) problems.push(`at ${chess.fen()} no mate found any more`);
+      else if (second && winChances(best.score) - winChances(second.score) <= ONLY_MOVE_GAP)
+        problems.push(`at ${chess.fen()} ${second.move} is nearly as good`);
+    }
+    playUci(chess, key);
+    if (typeof value !== 'object') break;
+    const reply = Object.keys(value)[0]!;
+    const next = value[reply]!;
+    playUci(chess, reply);
+    if (typeof next !== 'object') break;
+    level = next;
+  }
+  if (problems.length) {
+    bad++;
+    console.log(`puzzle ${p._id} (rating ${p.rating}): ${problems.join('; ')}`);
+  }
+}
+console.log(`${picked.length} puzzles, ${levels} player's levels searched at ${nodes} nodes: ${bad} no longer hold`);
+engine.quit();
