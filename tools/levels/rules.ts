@@ -219,7 +219,7 @@ const endgameTraining: Kind = (level, turn, o) => {
 };
 
 const OPENINGS = [
-  'opening&&cp>0&&eco>=C50&&eco<C60',
+  'opening&&cp>-50&&cp<100&&eco>=C50&&eco<C60',
   'opening&&cp>-100&&cp<100&&eco>=D06&&eco<=D31',
   'opening&&cp>-50&&cp<100&&eco>=B20&&eco<C00',
   'opening&&cp>-50&&cp<100&&eco>=C00&&eco<C50',
