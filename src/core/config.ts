@@ -34,6 +34,8 @@ export interface TrovelyConfig {
   /** Support address named by the contact text, and the terms page; empty uses the texts' own defaults. */
   supportEmail: string;
   termsURL: string;
+  /** Access value that the engine host expects with the first "uci"; empty by default. */
+  engineAccessKey: string;
   /** Other engineers' settings live here too; read them at the moment of use. */
   [key: string]: unknown;
 }
@@ -54,6 +56,7 @@ export const configDefaults: Readonly<TrovelyConfig> = Object.freeze({
   storageIV: '',
   supportEmail: '',
   termsURL: '',
+  engineAccessKey: '',
 });
 
 /** syncURL → SYNC_URL, shareImagePath → SHARE_IMAGE_PATH, ignoreFB → IGNORE_FB. */
