@@ -118,6 +118,7 @@ export class StorageServer extends StorageDefaultData {
     }
 
     this.updateDefaultDBData(() => this.fireEvent('dbinit'));
+    const rebuilt = this.dbSyncChain;
     const gems = this.getUserProperty().gem.count;
     const lives = this.getUserProperty().life.count;
     this.store.removeItem(RECORD_KEYS.userProperty);
@@ -147,8 +148,9 @@ export class StorageServer extends StorageDefaultData {
     this.initFreeSpin();
     const social = this.social;
     if (!social?.logout?.()) {
+      // The held status goes to the rebuilt user's document, so it waits for the rebuild.
       const status = social?.getLoginStatus();
-      if (status) this.updateFBLoginStatus(status);
+      if (status) rebuilt.then(() => this.updateFBLoginStatus(status));
     }
     return reply;
   }
