@@ -15,6 +15,7 @@ const CSS = `
 .jx-container.jx-has-docked{display:flex;flex-direction:column}
 .jx-container.jx-has-docked>.jx-body{flex:1 1 auto;min-height:0;height:auto}
 .jx-centered{position:absolute;inset:0;margin:auto;height:fit-content;max-height:100%}
+.jx-body.jx-scroll-vertical,.jx-body.jx-scroll-horizontal,.jx-body.jx-scroll-both{height:100%}
 .jx-scroll-vertical{overflow-y:auto;overflow-x:hidden;-webkit-overflow-scrolling:touch}
 .jx-scroll-horizontal{overflow-x:auto;overflow-y:hidden}
 .jx-scroll-both{overflow:auto}
