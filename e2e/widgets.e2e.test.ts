@@ -141,4 +141,26 @@ describe('widgets in the browser', () => {
     expect(await page.evaluate(() => (globalThis as any).order)).toEqual(['sound:91', 'handler']);
     expect(errors).toEqual([]);
   });
+
+  it('scrolls the list under the pointer by half a wheel step, once per step', async () => {
+    await page.evaluate(() => {
+      const { DataList, getViewport } = (globalThis as any).W;
+      const rows = Array.from({ length: 60 }, (_, i) => ({ id: i, name: `Row ${i}` }));
+      const list = new DataList({ cls: 'rows', data: rows, itemTpl: '<div style="height:40px">{name}</div>' });
+      getViewport().add(list);
+      const w = globalThis as any;
+      w.deltas = [];
+      list.innerElement.addEventListener('wheel', (e: WheelEvent) => w.deltas.push((e as any).wheelDelta ?? -e.deltaY));
+    });
+    await page.mouse.move(200, 300);
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(200);
+    const { top, deltas } = await page.evaluate(() => ({
+      top: (document.querySelector('.rows > .jx-body') as HTMLElement).scrollTop,
+      deltas: (globalThis as any).deltas as number[],
+    }));
+    expect(deltas).toHaveLength(1);
+    expect(top).toBe(Math.round(-deltas[0]! * 0.5));
+    expect(errors).toEqual([]);
+  });
 });
