@@ -18,7 +18,30 @@ import {
   multiPvForDepth,
   type PlayLimits,
 } from './playByRating';
-import { createChess, type Move } from '../platform/rules/rules';
+import { createChess, type Chess, type Move } from '../platform/rules/rules';
+import { BlunderJudge } from './BlunderJudge';
+import type { MoveStats, PositionStats } from './engineRecords';
+import { calculateMateValue, calculateMultiplier, calculateSingleValueFromResult } from './moveGrades';
+import { MoveRewards } from './MoveRewards';
+import type {
+  MoveGrade,
+  MoveGradeSummary,
+  MoveLoss,
+  MoveReward,
+  RewardConsumption,
+  RewardsUpdate,
+  SquareReward,
+  SquareWeight,
+  TimeMachinePosition,
+} from './rewardRecords';
+import { SquareRewards } from './SquareRewards';
+import {
+  getCastlingSquare,
+  getOppSquareMovesCount,
+  getPositionMultiplier,
+  getSquareMovesCount,
+} from './squareWeights';
+import { TimeMachine } from './TimeMachine';
 
 export type { EngineGameConfig } from './EngineContainerBase';
 
@@ -30,6 +53,12 @@ export interface TakeBackOptions {
 export class EngineGameContainer extends EngineAnalysisPool {
   /** The line count of the analysis behind the latest `bestmoves`. */
   private lastBestMovesLines = 0;
+  /** The moves the move rewards put in the tier "best_move" for the player's current position. */
+  readonly myLastBestMoves = new Set<EngineMove>();
+  readonly judge = new BlunderJudge(this);
+  readonly timeMachine = new TimeMachine(this);
+  readonly moveRewarder = new MoveRewards(this);
+  readonly squareRewarder = new SquareRewards(this, this.moveRewarder);
 
   constructor(config: EngineGameConfig = {}) {
     super(config);
@@ -346,17 +375,108 @@ export class EngineGameContainer extends EngineAnalysisPool {
     this.askEngineToWorkIfRequired();
   }
 
-  // ---- rewards: the recalculation and the move rewards hook in here ----
+  // ---- blunder judgement and move grades ----
 
-  /** Announces the rewards for the player's next turn; without rewards an empty update at once. */
-  recalculateRewards(_move?: ChessMove | null, _ignoreEngineRecalculate?: boolean): Promise<unknown> {
-    const update = { rewards: [] as unknown[], moveRewards: [] as unknown[] };
-    this.fireEvent('updaterewards', update);
-    return Promise.resolve(update);
+  protected override requestBlunderVerdict(): (() => void) | null {
+    return this.judge.requestVerdict();
+  }
+
+  isBlunder(gameOverResult?: number | null): boolean | null {
+    return this.judge.isBlunder(gameOverResult);
+  }
+
+  evalMoveValue(previous: PositionStats, next: PositionStats, board: Chess, reversed: boolean): MoveLoss | null | false {
+    return this.judge.evalMoveValue(previous, next, board, reversed);
+  }
+
+  calculateMultiplier(posValue: number): number {
+    return calculateMultiplier(posValue);
+  }
+
+  calculateMateValue(mate: number, posValue: number): number {
+    return calculateMateValue(mate, posValue);
+  }
+
+  calculateSingleValueFromResult(loss: MoveLoss): number {
+    return calculateSingleValueFromResult(loss, this.getMaxValue());
+  }
+
+  evalMove(index: number, board: Chess): MoveGrade | null {
+    return this.judge.evalMove(index, board);
+  }
+
+  evalMoves(): MoveGradeSummary {
+    return this.judge.evalMoves();
+  }
+
+  // ---- the time machine ----
+
+  getTimeMachinePosition(): TimeMachinePosition | null {
+    return this.timeMachine.getTimeMachinePosition();
+  }
+
+  getBestPosForMinIndex(candidates: TimeMachinePosition[], index: number, minValue: number): TimeMachinePosition | null {
+    return this.timeMachine.getBestPosForMinIndex(candidates, index, minValue);
+  }
+
+  // ---- square rewards and the recalculation ----
+
+  /** The rewards for the player's next turn; completes right after `updaterewards` fired with the same update. */
+  recalculateRewards(move?: ChessMove | null, ignoreEngineRecalculate?: boolean): Promise<RewardsUpdate> {
+    return this.squareRewarder.recalculateRewards(move, ignoreEngineRecalculate);
+  }
+
+  shouldCalculateSquareRewards(): boolean {
+    return this.squareRewarder.shouldCalculateSquareRewards();
+  }
+
+  getSquaresWeights(lines: MoveStats[] | null | undefined, tokens: SquareReward[]): SquareWeight[] {
+    return this.squareRewarder.getSquaresWeights(lines, tokens);
+  }
+
+  getMoveDurationForWeight(index: number, weights: SquareWeight[], posValue: number): number {
+    return this.squareRewarder.getMoveDurationForWeight(index, weights, posValue);
+  }
+
+  getPositionMultiplier(fen: string): number {
+    return getPositionMultiplier(fen);
+  }
+
+  getCastlingSquare(move: ChessMove | null | undefined): string | null {
+    return getCastlingSquare(this.chess, move);
+  }
+
+  getSquareMovesCount(square: string, moves: ReadonlyArray<{ to: string }> | null | undefined): number {
+    return getSquareMovesCount(square, moves);
+  }
+
+  getOppSquareMovesCount(square: string, board: Chess, myColor: boolean): number {
+    return getOppSquareMovesCount(square, board, myColor);
+  }
+
+  // ---- move rewards and their payment ----
+
+  shouldCalculateMoveRewards(): boolean {
+    return this.moveRewarder.shouldCalculateMoveRewards();
+  }
+
+  calculateMoveRewards(lines: MoveStats[] | null | undefined): MoveReward[] {
+    return this.moveRewarder.calculateMoveRewards(lines);
+  }
+
+  getMoveRewardsArray(lines: MoveStats[] | null | undefined, single: number): MoveReward[] {
+    return this.moveRewarder.getMoveRewardsArray(lines, single);
   }
 
   /** Brings the offered move rewards up to the deepest analysed depth. */
-  recreateMoveRewardsForLatesDepth(): void {}
+  recreateMoveRewardsForLatesDepth(): void {
+    this.moveRewarder.recreateMoveRewardsForLatesDepth();
+  }
+
+  /** Pays the player's move just made; fires `consumerewards`. */
+  consumeReward(move: ChessMove): RewardConsumption {
+    return this.moveRewarder.consumeReward(move);
+  }
 
   // ---- life cycle ----
 
@@ -375,6 +495,8 @@ export class EngineGameContainer extends EngineAnalysisPool {
     this.stopCurrentConfirmedAnalyze();
     this.callback = null;
     this.clearTimers();
+    this.judge.destroy();
+    this.squareRewarder.destroy();
     this.sendUci('stop');
     this.sendUci('quit');
     this.gate().releaseScope(this);

@@ -37,7 +37,7 @@ export function getCastlingSquare(board: Chess, move: ChessMove | null | undefin
   return FILES[(ff + tf) / 2] + tr;
 }
 
-export function getSquareMovesCount(square: string, moves: ReadonlyArray<Pick<RulesMove, 'to'>> | null | undefined): number {
+export function getSquareMovesCount(square: string, moves: ReadonlyArray<{ to: string }> | null | undefined): number {
   if (!moves) return 0;
   let n = 0;
   for (const m of moves) if (m.to === square) n++;

@@ -1,10 +1,10 @@
 /** Fixtures for the judgement and reward tests: a scripted container and hand-made analysis records. */
-import { BlunderJudge, type JudgedContainer } from '../BlunderJudge';
+import type { BlunderJudge, JudgedContainer } from '../BlunderJudge';
 import type { EngineGameConfig } from '../EngineContainerBase';
 import { defaultMoveStats, type MoveStats, type PositionStats } from '../engineRecords';
-import { MoveRewards } from '../MoveRewards';
-import { SquareRewards } from '../SquareRewards';
-import { TimeMachine } from '../TimeMachine';
+import type { MoveRewards } from '../MoveRewards';
+import type { SquareRewards } from '../SquareRewards';
+import type { TimeMachine } from '../TimeMachine';
 import { scripted } from './setup';
 
 export interface Judged {
@@ -16,16 +16,10 @@ export interface Judged {
   engine: ReturnType<typeof scripted>['engine'];
 }
 
-/** A container on a scripted engine with its judgement and reward parts. */
+/** A container on a scripted engine, with its judgement and reward parts at hand. */
 export function judged(config: EngineGameConfig = {}): Judged {
   const { c, engine } = scripted(config);
-  const jc = c as JudgedContainer & Partial<Omit<Judged, 'c' | 'engine'>>;
-  jc.myLastBestMoves ??= new Set();
-  const judge = jc.judge ?? new BlunderJudge(jc);
-  const timeMachine = jc.timeMachine ?? new TimeMachine(jc);
-  const moveRewards = jc.moveRewards ?? new MoveRewards(jc);
-  const squareRewards = jc.squareRewards ?? new SquareRewards(jc, moveRewards);
-  return { c: jc, judge, timeMachine, moveRewards, squareRewards, engine };
+  return { c, judge: c.judge, timeMachine: c.timeMachine, moveRewards: c.moveRewarder, squareRewards: c.squareRewarder, engine };
 }
 
 /** An engine line: a value in centipawns, or `{ mate }` for a forced mate. */
