@@ -46,7 +46,9 @@ const CSS = `
 .jx-list-item.jx-item-selected{filter:brightness(.9);font-weight:bold}
 .jx-field-input{box-sizing:border-box;width:100%;font:inherit;padding:6px;border:1px solid #aaa;border-radius:4px;resize:none}
 .jx-list-empty{opacity:.7;text-align:center;padding:1em}
-.jx-viewport{position:fixed;inset:0;overflow:hidden}
+.jx-viewport{position:fixed;inset:0;overflow:hidden;pointer-events:none}
+/* An empty viewport lets taps through to whatever else the page shows. */
+.jx-viewport>.jx-body>*{pointer-events:auto}
 .trv-pathmenu-line,.trv-pathmenu-circle{position:relative;overflow:visible}
 .trv-pathmenu-item{transition:left .3s,bottom .3s,opacity .3s,transform .3s}
 .trv-pathmenu-item.trv-close{opacity:0;pointer-events:none}
