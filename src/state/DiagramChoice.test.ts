@@ -326,3 +326,14 @@ describe('getDiagramRating', () => {
     expect(getDiagramRating(rating, elos)).toBe(expected);
   });
 });
+
+describe('the service', () => {
+  it('keeps one seen-history under trv-diagramhistory for its own choice and its callers', () => {
+    const { storage, stored } = makeStorage();
+    const history = storage.saveDiagramHistory({ _id: '5' });
+    expect(storage.getDiagramHistory()).toBe(history);
+    expect(stored('trv-diagramhistory')).toEqual(history);
+    expect(storage.chooseDiagram([{ _id: '5', elos: null }], false)).toBeNull();
+    expect(storage.chooseDiagram([{ _id: '6', elos: null }], false)?._id).toBe('6');
+  });
+});

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch } from './browser';
+
+describe('the catalogues in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('loads each catalogue file on its first request only, and chooses from it', async () => {
+    const page = await browser.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(r.url()));
+    await page.goto(inject('baseUrl'));
+    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.Storage);
+    await page.waitForTimeout(300);
+    const dataFiles = () => requested.filter((u) => /js\/data\/(diagrams|games)\.json/.test(u)).map((u) => u.replace(/^.*\//, ''));
+    expect(dataFiles()).toEqual([]);
+
+    const picked = await page.evaluate(async () => {
+      const storage = (globalThis as any).JX.trovely.Storage;
+      const query = (type: string, extra: object) => ({
+        type,
+        minRatingTolerance: -300,
+        maxRatingTolerance: 100,
+        avoidIds: {},
+        limitMaxMoves: -1,
+        ...extra,
+      });
+      const [puzzle, position] = await Promise.all([
+        storage.getDiagram(query('diagram', { myRating: 1200 })),
+        storage.getDiagram(query('game', { myRating: 400, color: true })),
+      ]);
+      const again = await storage.getDiagram(query('diagram', { myRating: 1200, avoidIds: { [puzzle._id]: puzzle._id } }));
+      return [puzzle.type, position.type, position.white, again._id !== puzzle._id];
+    });
+    expect(picked).toEqual(['diagram', 'game', 1, true]);
+    expect(dataFiles().sort()).toEqual(['diagrams.json', 'games.json']);
+    expect(errors).toEqual([]);
+  });
+});
