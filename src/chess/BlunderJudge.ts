@@ -10,15 +10,12 @@ import { calculateMateValue, calculateMultiplier, gradeOf, isNumeric } from './m
 import type { EngineMove } from './moveFormats';
 import type { MoveGrade, MoveGradeCounts, MoveGradeSummary, MoveLoss } from './rewardRecords';
 
-/** The container as the judgement sees it. */
-export type JudgedContainer = EngineGameContainer & { myLastBestMoves: Set<EngineMove> };
-
 const emptyCounts = (): MoveGradeCounts => ({ unanalysedMoves: 0, goodMoves: 0, decentMoves: 0, weakMoves: 0, blunders: 0 });
 
 export class BlunderJudge {
   private verdictTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly c: JudgedContainer) {}
+  constructor(private readonly c: EngineGameContainer) {}
 
   /** true, false, or null while the analysis of the position after the move is too shallow. */
   isBlunder(gameOverResult?: number | null): boolean | null {

@@ -1,7 +1,9 @@
 /**
  * The analysis side of one game: a rules mirror of the game, the engine's
  * findings per position, the analysis modes chosen by the boosters, best moves
- * on demand and the engine's own moves at a strength set by the rating.
+ * on demand and the engine's own moves at a strength set by the rating. The
+ * blunder judgement, the time machine and the rewards are parts it composes
+ * (BlunderJudge, TimeMachine, SquareRewards, MoveRewards).
  */
 import { JX } from '../core/JX';
 import { ChessUtil } from './ChessUtil';

@@ -3,14 +3,14 @@
  * drawn from the game's budget; and the payment of the player's move, which
  * also collects and expires the square tokens.
  */
-import type { JudgedContainer } from './BlunderJudge';
+import type { EngineGameContainer } from './EngineGameContainer';
 import type { MoveStats } from './engineRecords';
 import { engineMoveToMove, type ChessMove } from './moveFormats';
 import type { MoveReward, MoveRewardTier, RewardConsumption, SquareReward } from './rewardRecords';
 import { getCastlingSquare } from './squareWeights';
 
 export class MoveRewards {
-  constructor(private readonly c: JudgedContainer) {}
+  constructor(private readonly c: EngineGameContainer) {}
 
   get offered(): MoveReward[] {
     return this.c.getMoveRewards() as MoveReward[];

@@ -1,5 +1,6 @@
 /** Fixtures for the judgement and reward tests: a scripted container and hand-made analysis records. */
-import type { BlunderJudge, JudgedContainer } from '../BlunderJudge';
+import type { BlunderJudge } from '../BlunderJudge';
+import type { EngineGameContainer } from '../EngineGameContainer';
 import type { EngineGameConfig } from '../EngineContainerBase';
 import { defaultMoveStats, type MoveStats, type PositionStats } from '../engineRecords';
 import type { MoveRewards } from '../MoveRewards';
@@ -8,7 +9,7 @@ import type { TimeMachine } from '../TimeMachine';
 import { scripted } from './setup';
 
 export interface Judged {
-  c: JudgedContainer;
+  c: EngineGameContainer;
   judge: BlunderJudge;
   timeMachine: TimeMachine;
   moveRewards: MoveRewards;
@@ -37,7 +38,7 @@ export function line(move: string, value: number | { mate: number }, depth = 10,
 
 /** Writes the analysis of position `index`: its own result and its lines. */
 export function analysed(
-  c: JudgedContainer,
+  c: EngineGameContainer,
   index: number,
   pos: Partial<Omit<PositionStats, 'analyzedMoves'>>,
   lines: MoveStats[] = [],
