@@ -66,6 +66,7 @@ describe('text helpers', () => {
 
   it('turns pack texts into plain text', () => {
     expect(plainText('L&#39;été&nbsp;!<br/>Suite <script>x</script>')).toBe("L'été\u00a0!\nSuite x");
+    expect(plainText('Line one</br>Line two')).toBe('Line one\nLine two');
   });
 });
 

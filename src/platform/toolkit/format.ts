@@ -21,12 +21,13 @@ export function escapeHtml(text: unknown): string {
 const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
 
 /**
- * A pack text as plain text: entities decoded, <br> as a line break, any other
+ * A pack text as plain text: entities decoded, <br> (or </br>) as a line break, any other
  * tag dropped, so that a text from a pack or from outside cannot add markup.
  */
 export function plainText(text: unknown): string {
   return String(text ?? '')
-    .replace(/<br\s*\/?>/gi, '\n')
+    // The challenge descriptions join their lines with "</br>", so both forms count.
+    .replace(/<\/?br\s*\/?>/gi, '\n')
     .replace(/<[^>]*>/g, '')
     .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
       if (name[0] === '#') {
