@@ -147,6 +147,7 @@ interface Stats {
   puzzles: number;
   pairs: number;
   start: number;
+  rejected: Map<string, number>;
 }
 
 async function worker(id: number, args: Args, next: () => number | null, seen: Set<string>, stats: Stats): Promise<void> {
@@ -169,7 +170,10 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
           if (seen.has(key)) continue;
           seen.add(key);
           stats.candidates++;
-          const pz = await buildPuzzle(engine, ply.fen, ply.move, args);
+          const pz = await buildPuzzle(engine, ply.fen, ply.move, {
+            ...args,
+            onReject: (why) => stats.rejected.set(why, (stats.rejected.get(why) ?? 0) + 1),
+          });
           if (pz) {
             if (cand.ply >= 0) lastKept = cand.ply;
             stats.puzzles++;
@@ -233,7 +237,7 @@ async function main(): Promise<void> {
     issued++;
     return cursor++;
   };
-  const stats: Stats = { games: 0, candidates: 0, puzzles: 0, pairs: 0, start: started };
+  const stats: Stats = { games: 0, candidates: 0, puzzles: 0, pairs: 0, start: started, rejected: new Map() };
   console.log(`work file ${args.work}: ${done.size} games, ${before.puzzles} puzzles, ${before.pairs} pairs already`);
   const timer = setInterval(() => {
     const minutes = (Date.now() - started) / 60000;
@@ -252,6 +256,7 @@ async function main(): Promise<void> {
     `done in ${minutes.toFixed(1)} min: ${stats.games} games, ${stats.puzzles}/${stats.candidates} puzzles accepted, ` +
       `${(stats.puzzles / Math.max(1e-9, minutes * args.workers)).toFixed(2)} verified puzzles per core-minute, ${stats.pairs} pairs`,
   );
+  console.log('dropped candidates:', [...stats.rejected.entries()].map(([k, n]) => `${k} ${n}`).join(', '));
 }
 
 await main();

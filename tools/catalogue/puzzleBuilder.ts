@@ -102,27 +102,27 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
 
   for (let k = 0; ; k++) {
     const legal = legalCount(fen);
-    if (!legal) return reject(opts, 'L101');
+    if (!legal) return reject(opts, 'no legal move');
     const res = await engine.search(fen, { nodes: opts.nodesBuild, multipv: Math.min(6, legal) });
     const lines = res.lines;
     const best = lines[0];
-    if (!best) return reject(opts, 'L105');
+    if (!best) return reject(opts, 'no search line');
     const bestMate = mateOf(best.score);
     if (k === 0) {
       if (bestMate !== null && bestMate > 0 && bestMate <= MAX_MATE) mateLen = bestMate;
-      else if (bestMate !== null || winChances(best.score) < WINNING_WC) return reject(opts, 'L109');
+      else if (bestMate !== null || winChances(best.score) < WINNING_WC) return reject(opts, 'no win at the start');
       lastLines = lines;
     }
 
     if (mateLen !== null) {
       const expect = mateLen - k;
-      if (bestMate !== expect) return reject(opts, 'L115');
+      if (bestMate !== expect) return reject(opts, 'mate length changed');
       // Every move that keeps a forced mate is a "retry" key, so a wide search lists them.
       const wide = legal > 6 ? (await engine.search(fen, { nodes: opts.nodesBuild, multipv: Math.min(legal, 40) })).lines : [];
       const allLines = [...lines, ...wide.filter((w) => !lines.some((l) => l.move === w.move))];
       if (expect === 1) {
         const mates = matesInOne(fen);
-        if (!mates.length) return reject(opts, 'L121');
+        if (!mates.length) return reject(opts, 'no mate in one');
         const solving = new Set(mates);
         for (const m of mates) level[m] = 'win';
         for (const m of retryKeys(allLines, solving, true)) level[m] = 'retry';
@@ -130,7 +130,7 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
         break;
       }
       const same = lines.filter((l) => mateOf(l.score) === expect);
-      if (same.length !== 1) return reject(opts, 'L129');
+      if (same.length !== 1) return reject(opts, 'mate not unique');
       const s = best.move;
       const sub: ForcedTree = {};
       level[s] = sub;
@@ -138,7 +138,7 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
       const fen2 = afterMove(fen, s);
       const rep = await engine.search(fen2, { nodes: opts.nodesBuild, multipv: 1 });
       const r = rep.lines[0]?.move;
-      if (!r) return reject(opts, 'L137');
+      if (!r) return reject(opts, 'no reply');
       const next: ForcedTree = {};
       sub[r] = next;
       steps.push({ fen, move: s, reply: r, mate: expect });
@@ -152,17 +152,17 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
     const unique = !second || winChances(best.score) - winChances(second.score) > ONLY_MOVE_GAP;
     const goOn = bestMate === null && unique && winChances(best.score) >= WINNING_WC && k < MAX_TACTIC_MOVES;
     if (!goOn) {
-      if (k === 0) return reject(opts, 'L151');
+      if (k === 0) return reject(opts, 'first move not the only good one');
       break;
     }
     const s = best.move;
     const fen2 = afterMove(fen, s);
     const c2 = new Chess(fen2);
-    if (c2.isGameOver()) return reject(opts, 'L157');
+    if (c2.isGameOver()) return reject(opts, 'game over after the move');
     for (const m of retryKeys(lines, new Set([s]), false)) level[m] = 'retry';
     const rep = await engine.search(fen2, { nodes: opts.nodesBuild, multipv: 1 });
     const r = rep.lines[0]?.move;
-    if (!r) return reject(opts, 'L161');
+    if (!r) return reject(opts, 'no reply');
     const sub: ForcedTree = { [r]: {} };
     level[s] = sub;
     steps.push({ fen, move: s, reply: r });
@@ -193,7 +193,7 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
   // A clear hash, so that the depth at which the deep search settles on the solution means something.
   await engine.newGame();
   const verified = await verify(engine, steps, mateLen, opts);
-  if (!verified) return reject(opts, 'L189');
+  if (!verified) return reject(opts, 'deep check failed');
 
   // A sacrifice: the player stands worse in material at some point of the line.
   let sacrifice = false;

@@ -116,10 +116,12 @@ export interface BlunderCandidate {
 }
 
 /** A quick look: does the side to move have one move that stands out (a lone mate or a big gap)? */
-async function standsOut(engine: Engine, fen: string): Promise<boolean> {
+async function standsOut(engine: Engine, fen: string, blunder: string, rnd: () => number): Promise<boolean> {
   const res = await engine.search(fen, { nodes: 30000, multipv: 2 });
   const [best, second] = res.lines;
   if (!best) return false;
+  // Taking the piece that just moved is the plainest answer: keep fewer of those.
+  if (best.move.slice(2, 4) === blunder.slice(2, 4) && rnd() < 0.6) return false;
   if (best.score.mate !== undefined) {
     if (best.score.mate <= 0 || best.score.mate > 5) return false;
     return !second || second.score.mate === undefined || second.score.mate <= 0 || second.score.mate > best.score.mate;
@@ -160,7 +162,7 @@ export async function blunderCandidates(engine: Engine, g: SourceGame, rnd: () =
       const c = new Chess(fen);
       c.move({ from: l.move.slice(0, 2), to: l.move.slice(2, 4), promotion: l.move[4] });
       if (c.isGameOver()) continue;
-      if (await standsOut(engine, c.fen())) {
+      if (await standsOut(engine, c.fen(), l.move, rnd)) {
         out.push({ fen, move: l.move });
         if (++kept >= 1) break;
       }

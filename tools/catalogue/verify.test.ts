@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Problems, checkPosition, checkPuzzle } from './verify';
-import { diagramRating } from './matchCount';
+import { countMatches, diagramRating } from './matchCount';
 import { elosTable, puzzleRating, type DifficultySignals } from './models';
 import { puzzleFlags } from './themes';
 
@@ -171,5 +171,35 @@ describe('puzzle difficulty', () => {
   it('stays within 800 to 2400', () => {
     expect(puzzleRating(base, 0)).toBe(800);
     expect(puzzleRating({ ...base, playerMoves: 15, maxFindDepth: 30, quiet: true, sacrifice: true, distractors: 20 }, 0.99)).toBeLessThanOrEqual(2400);
+  });
+});
+
+describe('match counts', () => {
+  const challenge = {
+    _id: 2,
+    type: 'diagram',
+    startpos: 'diagram',
+    diagramType: 'checkmate',
+    topic: 'tactics',
+    diagramMinMoves: 1,
+    diagramMaxMoves: 3,
+    toleranceMin: -300,
+    toleranceMax: -100,
+    limitMaxMoves: -1,
+  };
+  const puzzle = (rating: number, movesCount = 1, checkmate = true) => ({ type: 'diagram', rating, movesCount, checkmate, fen: '8/8/8/8/8/8/8/K6k w - - 0 1' });
+
+  it('follows the widening of the window up to the last resort', () => {
+    const catalogue = [puzzle(650), puzzle(900), puzzle(1500), puzzle(2000), puzzle(650, 5), puzzle(650, 1, false)];
+    // 400-600 first, 100-900 before the choice is forced, -700-1700 before a random pick.
+    expect(countMatches(catalogue, challenge, 700, undefined)).toEqual({ firstPass: 0, unforced: 2, reachable: 3 });
+  });
+
+  it('applies the colour and the endgame-training move limit to start positions', () => {
+    const game = { ...challenge, type: 'game', diagramType: 'endgame', topic: 'endgame_training', limitMaxMoves: 40, toleranceMin: -50, toleranceMax: 50, diagramMinMoves: null, diagramMaxMoves: null };
+    const position = (white: number, averageSolution: number) => ({ type: 'game', white, averageSolution, endgame: true, elos: null, fen: '8/8/8/8/8/8/8/K6k w - - 0 1' });
+    const catalogue = [position(1, 20), position(1, 0), position(1, 45), position(0, 20)];
+    expect(countMatches(catalogue, game, 400, true).reachable).toBe(1);
+    expect(countMatches(catalogue, game, 400, false).reachable).toBe(1);
   });
 });
