@@ -339,6 +339,39 @@ describe('engine games', () => {
   });
 });
 
+describe('the player move under the blunder preventer and the reply behind the rewards', () => {
+  it('fires mymove with the verdict of the engine game container', () => {
+    const { game } = makeGame({ engineGameContainer: { boosterGameBlunderPreventer: true } });
+    const engine = game.getEngineGameContainer();
+    let verdict: ((isBlunder: boolean) => void) | null | undefined;
+    vi.spyOn(engine, 'makeMove').mockImplementation((_move, cb) => void (verdict = cb));
+    const log = record(game, ['mymove']);
+    game.makeMyMove({ from: 'e2', to: 'e4' });
+    expect(log).toEqual([]);
+    verdict!(true);
+    expect(log).toEqual([['mymove', { from: 'e2', to: 'e4' }, true]]);
+  });
+
+  it('plays the reply on its own board only once the rewards of the next turn are recalculated', async () => {
+    const { game } = makeGame({ time: 10000 });
+    const engine = game.getEngineGameContainer();
+    let done: () => void = () => undefined;
+    const recalc = vi.spyOn(engine, 'recalculateRewards').mockImplementation(() => new Promise((r) => (done = () => r(undefined))));
+    game.startGame();
+    game.makeMyMove({ from: 'e2', to: 'e4' });
+    const log = record(game, ['move', 'timerunning']);
+    game.makeMove();
+    await settle();
+    expect(recalc).toHaveBeenCalledWith(expect.objectContaining({ from: expect.any(String) }), false);
+    expect(engine.halfMoveIndex).toBe(2); // mirrored first
+    expect([log, game.getMovesCount(), game.isTimeRunning()]).toEqual([[], 1, false]);
+    done();
+    await settle();
+    expect(names(log)).toEqual(['move', 'timerunning']);
+    expect(game.getMovesCount()).toBe(2);
+  });
+});
+
 describe('best moves', () => {
   it('from the engine are cut to the count; listenToBestMoves follows the engine analysis', async () => {
     const { game, engine } = makeGame({ engineGameContainer: { boosterGameTrainingMoves: true } });
