@@ -356,7 +356,7 @@ describe('the player move under the blunder preventer and the reply behind the r
     const { game } = makeGame({ time: 10000 });
     const engine = game.getEngineGameContainer();
     let done: () => void = () => undefined;
-    const recalc = vi.spyOn(engine, 'recalculateRewards').mockImplementation(() => new Promise((r) => (done = () => r(undefined))));
+    const recalc = vi.spyOn(engine, 'recalculateRewards').mockImplementation(() => new Promise((r) => (done = () => r(undefined as never))));
     game.startGame();
     game.makeMyMove({ from: 'e2', to: 'e4' });
     const log = record(game, ['move', 'timerunning']);
