@@ -62,9 +62,16 @@ export class ChestManager extends Base<ChestManagerEvents, ChestManagerSettings>
     const count = table.rewardCount;
     if (!count || count >= rewards.length) return [...rewards];
     const drawn: number[] = [];
+    let repeats = 0;
     while (drawn.length < count) {
-      const index = Math.floor(this.random() * rewards.length);
-      if (!drawn.includes(index)) drawn.push(index);
+      let index = Math.floor(this.random() * rewards.length);
+      // A source that keeps repeating itself must not hang the app: after many repeats
+      // in a row the first index not drawn yet is taken.
+      if (drawn.includes(index) && ++repeats >= 1000) index = rewards.findIndex((_, i) => !drawn.includes(i));
+      if (!drawn.includes(index)) {
+        drawn.push(index);
+        repeats = 0;
+      }
     }
     return drawn.map((i) => rewards[i]);
   }

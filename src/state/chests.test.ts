@@ -33,6 +33,13 @@ describe('one chest', () => {
     chest.reset({ target: 2, rewardCount: 0, rewards: levelchest.rewards.slice(0, 2) });
     expect(chest.getRewards().map((r) => r.tag)).toEqual(['bestmove', 'best3moves']);
   });
+
+  it('ends its draw even when the random source keeps repeating itself', () => {
+    const chest = new ChestManager();
+    chest.random = () => 0;
+    chest.reset(starchest);
+    expect(new Set(chest.getRewards().map((r) => r.tag)).size).toBe(3);
+  });
 });
 
 describe('the chests of the player state', () => {
