@@ -3,6 +3,7 @@ import { GameContainer, STANDARD_FEN } from './GameContainer';
 import type { ForcedMovesTree } from './ForcedMovesTree';
 import type { EngineMoveLine } from './engineRecords';
 import { legalScript, makeGame, record, settle } from './testing/gameFixture';
+import { analysed } from './testing/judgement';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -369,6 +370,32 @@ describe('the player move under the blunder preventer and the reply behind the r
     await settle();
     expect(names(log)).toEqual(['move', 'timerunning']);
     expect(game.getMovesCount()).toBe(2);
+  });
+});
+
+describe('the time machine', () => {
+  it('takes the lost game back to the position the engine rated well and plays on from there', async () => {
+    const { game, engine } = makeGame({ time: 10000, opRating: 3000 });
+    game.startGame();
+    for (const [from, to] of [['g1', 'f3'], ['f3', 'g1'], ['b1', 'c3'], ['c3', 'b1']]) {
+      game.makeMyMove({ from, to });
+      game.makeMove();
+      engine.flush();
+      await settle();
+    }
+    const ec = game.getEngineGameContainer();
+    expect(game.getTimeMachinePosition()).toBeNull();
+    analysed(ec, 6, { posValue: 350 });
+    game.gameOver(0, 'chess');
+    const position = game.getTimeMachinePosition()!;
+    expect(position).toMatchObject({ index: 6, value: 350 });
+    const log = record(game, ['takeback', 'startgame', 'timerunning']);
+    game.takeBack({ to: position.index, recalculateRewards: true });
+    game.resumeGame();
+    expect(names(log)).toEqual(['takeback', 'timerunning', 'startgame']);
+    expect(game.getCurrentPosition()).toBe(position.fen);
+    expect(ec.halfMoveIndex).toBe(6);
+    expect(game.isGameOver()).toBe(false);
   });
 });
 

@@ -237,8 +237,7 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
   }
 
   getTimeMachinePosition(): TimeMachinePosition | null {
-    const engine = this.engine() as EngineGameContainer & { getTimeMachinePosition?: () => TimeMachinePosition | null };
-    return engine.getTimeMachinePosition?.() ?? null;
+    return this.engine().getTimeMachinePosition();
   }
 
   // ---- clock ----
