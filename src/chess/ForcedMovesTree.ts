@@ -4,7 +4,6 @@
  * moves as best moves. Levels keep the written order of their keys; the
  * opponent always plays the first one.
  */
-import { JX } from '../core/JX';
 import type { ForcedMovesTree } from '../data/DiagramRecord';
 import type { MoveStats } from './engineRecords';
 import type { EngineMove } from './moveFormats';
@@ -65,5 +64,3 @@ export function treeBestMoves(level: ForcedMovesTree, index: number): BestMoves 
     .map((move) => ({ move }));
   return { index, moves };
 }
-
-JX.trovely.ForcedMovesTree = { treeValue, judgePlayerMove, opponentReply, hasKeys, treeBestMoves };

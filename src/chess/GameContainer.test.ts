@@ -373,6 +373,23 @@ describe('the player move under the blunder preventer and the reply behind the r
   });
 });
 
+describe('square rewards on the way of a reply', () => {
+  it('holds the reply until the rewards are placed, at most 5 s without an analysis', async () => {
+    const { game, engine } = makeGame({ time: 10000, opRating: 3000, engineGameContainer: { squareRewardTotal: 200 } });
+    const updates = record(game.getEngineGameContainer(), ['updaterewards']);
+    game.startGame();
+    game.makeMyMove({ from: 'e2', to: 'e4' });
+    game.makeMove();
+    engine.flush();
+    await settle();
+    expect(game.getMovesCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(game.getMovesCount()).toBe(2);
+    expect(updates.at(-1)![1]).toMatchObject({ index: 2 });
+    expect(game.isTimeRunning()).toBe(true);
+  });
+});
+
 describe('the time machine', () => {
   it('takes the lost game back to the position the engine rated well and plays on from there', async () => {
     const { game, engine } = makeGame({ time: 10000, opRating: 3000 });
