@@ -94,6 +94,14 @@ describe('a series', () => {
     expect(log).toEqual([['scorechange', 10, { actions: {} }], ['scorechange', 50, { actions: { passBonus: 40 } }]]);
     expect(m.getFinishedGameCount()).toBe(1);
   });
+
+  it('settling a pass does not take an earlier game out', async () => {
+    const m = manager({ gameCount: 3 });
+    m.addGameResult(won());
+    m.addGameResult({ result: 'pass' }).deferred.resolve();
+    await settle();
+    expect(m.getGames()).toEqual([{ result: 1 }]);
+  });
 });
 
 describe('a lost game under the failure rules', () => {

@@ -165,7 +165,12 @@ export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> {
 
   addGameResult(game: GameResult): GameResultResponse {
     const games = this.getGames();
-    if (game.result !== 'pass') games.push({ result: game.result });
+    const counted = game.result !== 'pass';
+    if (counted) games.push({ result: game.result });
+    // A passed game added no entry, so taking it back must not remove an earlier one.
+    const withdraw = () => {
+      if (counted) games.pop();
+    };
     const once = settleOnce();
 
     const lose = !!this.getLoseOnFailure();
@@ -174,7 +179,7 @@ export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> {
       const response: GameResultResponse = {
         deferred: {
           resolve: once(() => {
-            games.pop();
+            withdraw();
             this.startTimer();
           }),
           reject: once(() => {
@@ -194,13 +199,13 @@ export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> {
     if (this.isLastGame()) {
       deferred = {
         // The next game's start runs the clock again.
-        resolve: once(() => void games.pop()),
+        resolve: once(withdraw),
         reject: once(() => this.gameOver()),
       };
     } else {
       deferred = {
         resolve: once(() => {
-          games.pop();
+          withdraw();
           this.startTimer();
         }),
       };
