@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import PouchDB from 'pouchdb-core';
 import { DocumentDatabase, HIGH_CHAR } from './DocumentDatabase';
 import { progressDatabaseChoice } from './databaseChoice';
 import { memoryDatabase } from './memoryDatabase';
+import { openWith } from './openDocumentDatabase';
 
 describe('the document database', () => {
   it('answers in issue order: a read issued right after a write sees it', async () => {
@@ -93,5 +95,15 @@ describe('the choice of the progress database', () => {
     expect(choice.name).toBe(name);
     expect(choice.options.adapter).toBe(adapter);
     expect(choice.options.auto_compaction).toBe(compaction);
+  });
+});
+
+describe('opening', () => {
+  it('falls back to the default storage when this build lacks the chosen one', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const db = openWith(PouchDB as never, { name: `fallback-${Date.now()}`, options: { adapter: 'cordova-sqlite', location: 'default' } });
+    await db.put({ _id: 'a' });
+    expect((await db.info()) as object).toMatchObject({ adapter: 'memory' });
+    expect(warn).toHaveBeenCalled();
   });
 });

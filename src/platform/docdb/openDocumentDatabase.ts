@@ -5,7 +5,7 @@
 import { DocumentDatabase, type PouchHandle } from './DocumentDatabase';
 import type { DatabaseChoice } from './databaseChoice';
 
-interface PouchConstructor {
+export interface PouchConstructor {
   new (name: string, options?: Record<string, unknown>): PouchHandle;
   adapters?: Record<string, unknown>;
 }
@@ -23,8 +23,9 @@ function loadPouch(): Promise<PouchConstructor> {
  * An adapter this build does not carry (the phones' SQLite, the key-value
  * storage) falls back to the default storage, so the progress is still kept.
  */
-export const openDocumentDatabase: DatabaseOpener = async (choice) => {
-  const PouchDB = await loadPouch();
+export const openDocumentDatabase: DatabaseOpener = async (choice) => openWith(await loadPouch(), choice);
+
+export function openWith(PouchDB: PouchConstructor, choice: DatabaseChoice): DocumentDatabase {
   const options = { ...choice.options };
   const adapter = options.adapter as string | undefined;
   if (adapter && !PouchDB.adapters?.[adapter]) {
@@ -34,4 +35,4 @@ export const openDocumentDatabase: DatabaseOpener = async (choice) => {
     console.warn(`document database: no "${adapter}" storage in this build; using the default storage`);
   }
   return new DocumentDatabase(new PouchDB(choice.name, options), choice.name);
-};
+}
