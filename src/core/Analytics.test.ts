@@ -102,6 +102,14 @@ describe('Analytics own reports', () => {
     expect(plugin.logEvent.mock.calls).toEqual([['fb_players', { count: 3 }]]);
   });
 
+  it('hears nothing more once destroyed', () => {
+    const { analytics, appManager, storage, plugin } = setup();
+    analytics.destroy();
+    appManager.onReady();
+    storage.fireEvent('langchange', 'fr', 'de', 'fr', true);
+    expect(plugin.logEvent).not.toHaveBeenCalled();
+  });
+
   it('sets user properties on the plug-in as text', () => {
     const { analytics, plugin } = setup();
     analytics.setUserProperty('facebook_connected', 'false');

@@ -9,7 +9,7 @@ import { AppManager, type AppManagerService } from './AppManager';
 import { GoogleAnalytics, type GoogleAnalyticsService } from './GoogleAnalytics';
 import { getInstantHost, type InstantHost } from './instantHost';
 import { webAnalytics, type AnalyticsPluginLike } from '../platform/analytics/WebAnalytics';
-import type { Observable } from '../platform/toolkit/Observable';
+import { Observable } from '../platform/toolkit/Observable';
 
 export interface AnalyticsOptions {
   plugin?: AnalyticsPluginLike | null;
@@ -26,13 +26,15 @@ export function pluginEventName(name: string): string {
   return name.replace(/-/g, '_').slice(0, 32);
 }
 
-export class AnalyticsService {
+/** An observable service with no events of its own; its destroy drops the listeners it registered. */
+export class AnalyticsService extends Observable {
   private readonly plugin: AnalyticsPluginLike | null;
   private readonly tracker: Pick<GoogleAnalyticsService, 'trackEvent'> | null;
   private readonly host: () => InstantHost | undefined;
   private fbPlayersLogged = false;
 
   constructor(options: AnalyticsOptions = {}) {
+    super();
     this.plugin = options.plugin === undefined ? webAnalytics : options.plugin;
     this.tracker = options.tracker === undefined ? GoogleAnalytics : options.tracker;
     this.host = options.host ?? getInstantHost;

@@ -125,6 +125,25 @@ describe('LocalStorage', () => {
       expect(host.setData).not.toHaveBeenCalled();
     });
 
+    it('mirrors the stored form, so that a copy back reads with encryption on', async () => {
+      const data: Record<string, unknown> = {};
+      const host: InstantHost = {
+        getData: async (k) => Object.fromEntries(k.map((key) => [key, data[key]])),
+        setData: async (e) => void Object.assign(data, e),
+        flushData: async () => undefined,
+      };
+      const { store, ls } = make(host);
+      ls.setEncryption(true, 'abcdefghi', '0123456789abcdef');
+      ls.setItem('trv-appdata', { a: 1 });
+      await vi.waitFor(() => expect(data.keys).toHaveLength(1));
+      expect(Object.keys(data)).not.toContain('trv-appdata');
+      const other = make(host);
+      other.ls.setEncryption(true, 'abcdefghi', '0123456789abcdef');
+      await other.ls.loadRemoteItems();
+      expect(other.ls.getItem('trv-appdata')).toEqual({ a: 1 });
+      expect(other.store.getItem(store.key(0) as string)).toBe(store.getItem(store.key(0) as string));
+    });
+
     it('copies the host entries into the local store unchanged', async () => {
       const host: InstantHost = {
         getData: async (k) => (k[0] === 'keys' ? { keys: ['trv-a', 'trv-b'] } : { 'trv-a': '{"x":1}', 'trv-b': 'raw' }),

@@ -121,19 +121,22 @@ export class LocalStorageService {
    * `local` keeps the write out of the instant-games mirror.
    */
   setItem(key: string, item: unknown, local = false): boolean {
+    let storedKey: string;
     let text: string;
     try {
       const json = JSON.stringify(item);
       if (json === undefined) throw new Error('value has no JSON form');
-      text = json;
+      storedKey = this.encryption ? this.encrypt(key) : key;
+      text = this.encryption ? this.encrypt(json) : json;
       const store = this.backend;
       if (!store) throw new Error('no key-value store');
-      store.setItem(this.encryption ? this.encrypt(key) : key, this.encryption ? this.encrypt(text) : text);
+      store.setItem(storedKey, text);
     } catch {
       JX.trovely.data.Analytics?.logEvent?.('error-localstorage-full');
       return false;
     }
-    if (!local) this.setItemRemote(key, text);
+    // The mirror holds the stored form, so that a copy back from the host reads like a local write.
+    if (!local) void this.setItemRemote(storedKey, text);
     return true;
   }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JX } from './JX';
 import { config } from './config';
 import {
+  applyRemoteValues,
   applyViewportRule,
   backButtonDelegate,
   onDeviceReady,
@@ -139,6 +140,23 @@ describe('start-up', () => {
       expect(events.at(-1)).toBe('facebook_connected=true');
       expect(remote.lifeChangeDelegate).toHaveBeenCalledWith(0, -1);
       expect(remote.lifeChangeDelegate.mock.contexts[0]).toBe(remote);
+    });
+
+    it('apply the string packs only once the challenge table is applied, also when that fails', async () => {
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      for (const outcome of ['resolve', 'reject'] as const) {
+        let settle!: () => void;
+        const updateLevels = vi.fn(
+          () => new Promise<void>((ok, fail) => (settle = () => (outcome === 'resolve' ? ok() : fail(new Error('bad table'))))),
+        );
+        const updateResources = vi.fn(async () => undefined);
+        applyRemoteValues({ updateLevels, updateResources });
+        await Promise.resolve();
+        expect(updateResources).not.toHaveBeenCalled();
+        settle();
+        await vi.waitFor(() => expect(updateResources).toHaveBeenCalledOnce());
+      }
+      expect(errors).toHaveBeenCalledOnce();
     });
 
     it('skip what is missing and still run the later steps', () => {

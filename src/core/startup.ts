@@ -103,6 +103,35 @@ export function backButtonDelegate(platform: PlatformLike | null = webPlatform):
   else platform?.exitApp?.();
 }
 
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return !!value && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/** Work that completes later reports its failure instead of leaving it unhandled. */
+function reportLater(name: string, value: unknown): void {
+  if (isThenable(value)) value.then(undefined, (err) => console.error(`start-up step "${name}" failed`, err));
+}
+
+/**
+ * The remote values active now, applied once: the challenge table, then the
+ * string packs. When the first completes later, the second waits for it; a
+ * failure of the first does not keep the second from running.
+ */
+export function applyRemoteValues(remote: Service | undefined): void {
+  if (!remote) return;
+  const resources = () => step('apply string packs', () => reportLater('apply string packs', remote.updateResources?.()));
+  let levels: unknown;
+  step('apply challenge table', () => {
+    levels = remote.updateLevels?.();
+  });
+  if (isThenable(levels)) {
+    levels.then(resources, (err) => {
+      console.error('start-up step "apply challenge table" failed', err);
+      resources();
+    });
+  } else resources();
+}
+
 function step(name: string, fn: () => void): void {
   try {
     fn();
@@ -151,7 +180,7 @@ export function onDeviceReady(p: StartupPlatform = webStartupPlatform): void {
     plugin?.onMessageReceived?.(ignore, ignore);
   });
   const remote = service('RemoteValues');
-  step('remote values', () => remote?.setup?.());
+  step('remote values', () => reportLater('remote values', remote?.setup?.()));
   step('storage listeners', () => {
     const storage = service('Storage');
     if (!storage?.on) return;
@@ -164,10 +193,7 @@ export function onDeviceReady(p: StartupPlatform = webStartupPlatform): void {
     if (typeof remote?.lifeChangeDelegate === 'function') storage.on('lifechange', remote.lifeChangeDelegate, remote);
   });
   step('notification taps', () => p.notifications?.on('click', () => undefined));
-  step('apply remote values', () => {
-    remote?.updateLevels?.();
-    remote?.updateResources?.();
-  });
+  step('apply remote values', () => applyRemoteValues(remote));
   // Nothing waits for the answer.
   step('configuration resource', () => void requestRemoteConfig(p.http));
 }

@@ -1,7 +1,7 @@
 /**
  * A Storage-like store in memory, for tests and for pages without `localStorage`.
- * `setFull(true)` makes every write that adds or grows a value fail the way a
- * full browser store does.
+ * `setFull(true)` makes every write fail with the error a full browser store
+ * throws.
  */
 export class QuotaError extends Error {
   override name = 'QuotaExceededError';
