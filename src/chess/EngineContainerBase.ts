@@ -10,6 +10,7 @@ import { EngineAnalyseRequest } from './EngineAnalyseRequest';
 import { EnginePlugin, type EngineClient, type EnginePluginService, type UciCommandConfig } from './EnginePlugin';
 import { emptySearchStats, type BestMovesResult, type DepthTime, type SearchStats } from './engineRecords';
 import type { ChessMove, EngineMove } from './moveFormats';
+import type { MoveReward, RewardConsumption, RewardsUpdate, SquareReward } from './rewardRecords';
 
 export interface AnalysisModeRow {
   name: string;
@@ -59,7 +60,7 @@ export interface EngineGameSettings {
   squareRewardMaxDisplayedCount: number;
   squareRewardDurationTimeMultiplier: number;
   squareRewardRemaining: number;
-  rewards: unknown[];
+  rewards: SquareReward[];
   totalMoveGameReward: number;
   expectedMovesPerGame: number;
   maxMoveRewardsCount: number;
@@ -68,7 +69,7 @@ export interface EngineGameSettings {
   rewardAnimationTime: number;
   remainingMoveGameReward: number;
   remainingRewardsCountPerGame: number;
-  moveRewards: unknown[];
+  moveRewards: MoveReward[];
   bestMovesInRow: number;
   lastRewardConsumedTimestamp: number;
   enginePaused: boolean;
@@ -89,8 +90,8 @@ export type EngineGameConfig = Partial<EngineGameSettings>;
 export type EngineGameEvents = {
   engineready: [EngineContainerBase];
   bestmoves: [BestMovesResult];
-  updaterewards: [unknown];
-  consumerewards: [unknown];
+  updaterewards: [RewardsUpdate];
+  consumerewards: [RewardConsumption];
   /** The engine did not answer "readyok" in time, or failed before it did. */
   enginefailure: [EngineContainerBase, string];
 };
@@ -148,7 +149,7 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
     squareRewardMaxDisplayedCount: 1,
     squareRewardDurationTimeMultiplier: 0,
     squareRewardRemaining: 0,
-    rewards: [] as unknown[],
+    rewards: [] as SquareReward[],
     totalMoveGameReward: 0,
     expectedMovesPerGame: 50,
     maxMoveRewardsCount: 30,
@@ -157,7 +158,7 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
     rewardAnimationTime: 2000,
     remainingMoveGameReward: 0,
     remainingRewardsCountPerGame: 0,
-    moveRewards: [] as unknown[],
+    moveRewards: [] as MoveReward[],
     bestMovesInRow: 0,
     lastRewardConsumedTimestamp: 0,
     enginePaused: false,
