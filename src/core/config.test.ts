@@ -22,13 +22,19 @@ describe('config', () => {
 
   it('takes build variables and then the deploy record, keeping the types of known keys', () => {
     const c = buildConfig(
-      { TROVELY_SYNC_URL: 'https://a.example', TROVELY_CASINODISABLED: 'true', TROVELY_LOGOURL: '/logo.png' },
+      {
+        TROVELY_SYNC_URL: 'https://a.example',
+        TROVELY_CASINODISABLED: 'true',
+        TROVELY_LOGOURL: '/logo.png',
+        TROVELY_REMOTE_VALUES_PATH: '/rv',
+      },
       { syncURL: 'https://b.example', ignoreFB: 'yes', casinoDisabled: 5, engineAccess: 'k' },
     );
     expect(c.syncURL).toBe('https://b.example');
     expect(c.casinoDisabled).toBe(true); // a number is not a flag: the build value stays
     expect(c.ignoreFB).toBe(true);
     expect(c.logoURL).toBe('/logo.png');
+    expect(c.remoteValuesPath).toBe('/rv');
     expect(c.engineAccess).toBe('k');
     expect(buildConfig({}, [1, 2]).system).toBe('MOBILE_WEB');
   });

@@ -23,6 +23,8 @@ export interface TrovelyConfig {
   casinoDisabled: boolean;
   /** Path of the configuration resource under `syncURL`. */
   configPath: string;
+  /** Path of the remote values resource under `syncURL`. */
+  remoteValuesPath: string;
   /** Web tracker account and domain; no tracker is set up without an account. */
   trackerAccount: string;
   trackerDomain: string;
@@ -49,6 +51,7 @@ export const configDefaults: Readonly<TrovelyConfig> = Object.freeze({
   ignoreFB: false,
   casinoDisabled: false,
   configPath: '/api/config',
+  remoteValuesPath: '/api/remotevalues',
   trackerAccount: '',
   trackerDomain: '',
   trackerScriptURL: '',

@@ -1,5 +1,5 @@
 /**
- * A Storage-like store in memory, for tests and for pages without `localStorage`.
+ * A Storage-like store in memory, for tests.
  * `setFull(true)` makes every write fail with the error a full browser store
  * throws.
  */
