@@ -70,6 +70,118 @@ describe('the challenge table', () => {
     ]);
   });
 
+  it('holds level 1 field by field as the journey defines it, every unlisted field at rest', () => {
+    const given: Partial<Record<keyof ChallengeRecord, unknown[]>> = {
+      type: ['game', 'diagram', 'game', 'game', 'diagram', 'game'],
+      startpos: ['startpos', 'diagram', 'startpos', 'diagram', 'diagram', 'diagram'],
+      diagramType: [
+        'null',
+        'endgame&&checkmate&&(Mate_in_2||Mate_in_1)&&fenCount<10',
+        'null',
+        'endgame&&cp>400&&fenCount<11',
+        '!checkmate',
+        'endgame&&cp>500&&FEN=RiQiq&&fenCount<12',
+      ],
+      topic: ['learning', 'endgame_checkmate', 'fight', 'endgame_learning', 'tactics', 'endgame_training'],
+      rated: [true, true, true, false, true, false],
+      handicap: [100, 0, 0, 102, 0, 2],
+      diagramTime: [0, 0, 3600, 0, 600, 0],
+      diagramCount: [1, 3, 1, 1, 3, 1],
+      ratingMin: [-50, 0, -200, -50, 0, -100],
+      ratingMax: [50, 0, 0, 50, 0, 100],
+      toleranceMin: [0, -300, 0, -50, -300, -400],
+      toleranceMax: [0, -100, 0, 50, -100, -100],
+      diagramMinMoves: [null, 1, null, null, 1, null],
+      diagramMaxMoves: [null, 3, null, null, 3, null],
+      loseOnFailure: [true, false, true, true, false, true],
+      rewardOnSuccess: [500, 300, 500, 500, 300, 500],
+      rewardForDiagramTime: [0, 0, 0.25, 0, 0.5, 0],
+      moveRewardPerDiagram: [2000, 0, 2000, 2000, 0, 2000],
+      maxMoveRewardsCountPerDiagram: [50, 0, 50, 10, 0, 20],
+      boosterGameTrainingMoves: ['forced', 'no', 'no', 'forced', 'no', 'no'],
+      boosterBest3Moves: ['no', 'no', 'yes', 'no', 'no', 'yes'],
+      boosterTakeBack: ['yes', 'no', 'yes', 'no', 'no', 'yes'],
+      boosterPass: ['no', 'yes', 'no', 'no', 'yes', 'no'],
+      star1: [500, 300, 500, 500, 300, 500],
+      star2: [750, 500, 650, 700, 600, 1000],
+      star3: [1000, 900, 1100, 900, 900, 1500],
+      maxScore: [2450, 900, 2999, 2500, 900, 2500],
+    };
+    const words = new Set(['boosterBestMove', 'boosterGameBlunderPreventer', 'boosterBothers', 'boosterEndGameTimeMachine']);
+    levels.slice(0, 6).forEach((r, i) => {
+      for (const f of CHALLENGE_FIELDS) {
+        if (f === '_id' || f === 'level') continue;
+        const rest = f === 'limitMaxMoves' ? -1 : words.has(f) ? 'no' : typeof r[f] === 'boolean' ? false : 0;
+        const want = f in given ? given[f]![i] : rest;
+        expect(r[f], `${r._id}.${f}`).toBe(want);
+      }
+    });
+  });
+
+  it('keeps the first eleven levels to the values and counts they are known by', () => {
+    const first = levels.filter((r) => r.level <= 11);
+    const tally = (f: (r: ChallengeRecord) => unknown) => {
+      const seen: Record<string, number> = {};
+      for (const r of first) seen[String(f(r))] = (seen[String(f(r))] ?? 0) + 1;
+      return seen;
+    };
+    const values = (f: keyof ChallengeRecord) => [...new Set(first.map((r) => r[f]))].sort();
+    const allowed: [keyof ChallengeRecord, unknown[]][] = [
+      ['handicap', [0, 1, 2, 100, 101, 102]],
+      ['time', [0, 90, 300, 420, 600]],
+      ['diagramTime', [0, 180, 300, 600, 900, 1800, 2400, 3600]],
+      ['diagramCount', [0, 1, 3, 4, 5, 7, 9]],
+      ['ratingMin', [-200, -150, -100, -50, 0]],
+      ['ratingMax', [0, 50, 100, 200]],
+      ['diagramMinMoves', [null, 1]],
+      ['diagramMaxMoves', [null, 3, 5, 7]],
+      ['rewardOnSuccess', [300, 500, 2000]],
+      ['rewardOnFailure', [0]],
+      ['rewardOnPass', [0]],
+      ['timeOnSuccess', [0, 60, 120]],
+      ['timeOnFailure', [0, -60]],
+      ['ratingOnSuccess', [0, 50]],
+      ['limitMaxMoves', [-1, 45, 56, 60, 70]],
+      ['rewardForDiagramMove', [0, 100]],
+      ['rewardForDiagramMoves', [0, 500, 800, 1000, 2000]],
+      ['rewardForDiagramTime', [0, 0.25, 0.3, 0.35, 0.4, 0.5, 1]],
+      ['rewardForTime', [0]],
+      ['squareRewardPerDiagram', [0, 2000]],
+      ['squareRewardDecPerMove', [0]],
+      ['squareRewardUnitPerMove', [0, 50]],
+      ['squareRewardMinDifficulty', [0, 1, 2]],
+      ['squareRewardMaxDifficulty', [0, 3, 4]],
+      ['squareRewardMaxDisplayedCount', [0, 1]],
+      ['squareRewardDurationTimeMultiplier', [0, 2]],
+      ['moveRewardPerDiagram', [0, 2000]],
+      ['maxMoveRewardsCountPerDiagram', [0, 10, 20, 25, 50]],
+      ['displayedMoveRewards', [0]],
+      ['boosterGameBlunderPreventer', ['no', 'forced', 'enabled']],
+      ['boosterEndGameTimeBonus', [0, 120, 300]],
+      ['boosterEndGameMoveBonus', [0, 10]],
+    ];
+    for (const [f, list] of allowed) for (const v of values(f)) expect(list, f).toContain(v);
+    for (const r of first) {
+      expect(r.toleranceMin >= -400 && r.toleranceMin <= 0 && r.toleranceMax >= -100 && r.toleranceMax <= 200, `${r._id}`).toBe(true);
+      expect([r.star1 >= 300 && r.star1 <= 2300, r.star2 >= 500 && r.star2 <= 3900, r.star3 >= 800 && r.star3 <= 5000], `${r._id}`).toEqual([true, true, true]);
+      expect(r.maxScore >= 800 && r.maxScore <= 30484, `${r._id}`).toBe(true);
+    }
+    expect(tally((r) => r.type)).toEqual({ game: 47, diagram: 19 });
+    expect(tally((r) => (['startpos', 'diagram'].includes(r.startpos) ? r.startpos : 'fen'))).toEqual({ startpos: 8, diagram: 54, fen: 4 });
+    expect(tally((r) => r.diagramType === 'null')).toEqual({ true: 12, false: 54 });
+    expect(new Set(first.map((r) => r.topic)).size).toBe(18);
+    expect(tally((r) => r.rated)).toEqual({ true: 54, false: 12 });
+    expect(tally((r) => r.diagramCount === 1 || r.diagramCount === 0 ? r.diagramCount : 'series')).toEqual({ 1: 45, 0: 3, series: 18 });
+    expect(tally((r) => r.limitMaxMoves === -1)).toEqual({ true: 60, false: 6 });
+    expect(tally((r) => (r.rematchEnabled ? `${r.type} ${r.level >= 7}` : 'none'))).toEqual({ none: 59, 'game true': 7 });
+    expect(tally((r) => (r.time > 0 ? r.type : 'none'))).toEqual({ none: 62, diagram: 4 });
+    expect(tally((r) => `${r.type} ${r.loseOnFailure}`)).toEqual({ 'game true': 43, 'game false': 4, 'diagram false': 19 });
+    expect(first.filter((r) => r.endOnFailure).map((r) => [r.topic, r.diagramCount])).toEqual([['checkmate', 0], ['checkmate', 0]]);
+    expect(first.filter((r) => r.rewardByEloOnSuccess).map((r) => r.type)).toEqual(Array(6).fill('diagram'));
+    expect(first.filter((r) => r.squareRewardPerDiagram > 0).map((r) => r.level)).toEqual([9, 10, 11]);
+    for (const r of first) if (r.topic.includes('learning')) expect(r.boosterGameTrainingMoves, `${r._id}`).toBe('forced');
+  });
+
   it('keeps stars rising and computer players able to score above the first star', () => {
     for (const r of levels) {
       expect(r.star1, `${r._id}`).toBeGreaterThan(0);

@@ -265,7 +265,7 @@ function engineGame(topic: string, expressions: readonly string[] | null): Kind 
       ...engineBoosters(level, true),
     };
     if (squares) {
-      const hard = level >= 50 ? 1 : 0;
+      const hard = level >= 11 ? 1 : 0;
       Object.assign(fields, {
         squareRewardPerDiagram: 2000,
         squareRewardUnitPerMove: 50,
@@ -458,7 +458,6 @@ function puzzles(theme: PuzzleTheme | ((level: number, turn: number) => PuzzleTh
     const count = o.count ?? seriesLength(level) + (turn % 3) - 1;
     const endless = count === 0;
     const maxMoves = t.mates ? 2 * Math.max(...t.mates) - 1 : maxSolution(level);
-    const minMoves = t.mates ? 2 * Math.min(...t.mates) - 1 : 1;
     // Long mates get at least 15 s per half-move of the solution.
     const clock = endless || o.time ? 0 : o.clock ?? (turn % 2 === 0 ? Math.max(puzzleClock(level), t.mates ? 15 * maxMoves : 0) : 0);
     const rate = clock ? puzzleTimeRate(clock) : 0;
@@ -475,7 +474,8 @@ function puzzles(theme: PuzzleTheme | ((level: number, turn: number) => PuzzleTh
       diagramCount: count,
       toleranceMin: tolerance,
       toleranceMax: tolerance + 200,
-      diagramMinMoves: minMoves,
+      // Mate flags already pick the lengths; the lower bound stays one half-move.
+      diagramMinMoves: 1,
       diagramMaxMoves: maxMoves,
       endOnFailure: o.endOnFailure ?? false,
       rewardOnSuccess: reward,
