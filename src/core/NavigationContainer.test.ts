@@ -75,6 +75,21 @@ describe('NavigationContainer', () => {
     expect(nav.getActiveItem()!.getItemId()).toBe('home');
   });
 
+  it('pops a view beneath the active one at once: destroyed, and later pops not blocked', () => {
+    const nav = stack();
+    const first = new Container();
+    nav.pushView(first);
+    vi.advanceTimersByTime(300);
+    const second = new Container();
+    nav.pushView(second, { type: 'flip', duration: 600 });
+    vi.advanceTimersByTime(600);
+    nav.popView(first, null, true); // the board that the flip replaced
+    expect(first.isDestroyed()).toBe(true);
+    expect(nav.getActiveItem()).toBe(second);
+    nav.popView(second, null, true);
+    expect(nav.items).not.toContain(second);
+  });
+
   it('runs a flip for one push with the default slide off meanwhile, then slides again', () => {
     const nav = stack();
     const onEnd = vi.fn();

@@ -107,6 +107,11 @@ export class NavigationContainer extends Container<NavigationContainerSettings> 
 
   popView(view: Component, config?: NavigationAnimationConfig | null, destroy = false): void {
     if (this.popBlocked) return;
+    // Only a change of the active view animates: any other view would wait for an end that never comes.
+    if (view !== this.activeItem) {
+      this.remove(view, destroy);
+      return;
+    }
     const anim = config ? this.setCustomAnimation(config) : this.defaultAnimation();
     let destroyNow = destroy;
     if (anim) {

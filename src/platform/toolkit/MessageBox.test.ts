@@ -53,6 +53,24 @@ describe('MessageBox', () => {
     expect(own.hasCls('mine')).toBe(true);
     expect(box.titleComponent).toBe(own);
   });
+
+  it('makes a title configuration into a component that keeps its own class and docking', () => {
+    const box = new MessageBox();
+    box.open({ title: { text: 'Level 3', cls: 'trv-level-title', docked: 'bottom' }, message: 'x' });
+    const title = box.titleComponent!;
+    expect(title.element.textContent).toBe('Level 3');
+    expect([title.hasCls('trv-level-title'), title.hasCls('jx-msgbox-title'), title.getDocked()]).toEqual([true, false, 'bottom']);
+    const fresh = new MessageBox();
+    fresh.open({ title: { text: 'Plain' }, message: 'y' });
+    expect([fresh.titleComponent!.hasCls('jx-msgbox-title'), fresh.titleComponent!.getDocked()]).toEqual([true, 'top']);
+  });
+
+  it('shows a pack text as plain text: entities decoded, line breaks kept, no markup', () => {
+    const box = new MessageBox();
+    box.alert(null, 'It&#39;s gone<br>for good <b>now</b>');
+    expect(box.textElement.textContent).toBe("It's gone\nfor good now");
+    expect(box.textElement.querySelector('b')).toBeNull();
+  });
 });
 
 describe('text helpers', () => {

@@ -8,15 +8,19 @@ import type { Accessors } from './Base';
 import { Button, type ButtonSettings } from './Button';
 import { Component } from './Component';
 import { Container, type ContainerSettings } from './Container';
-import { registerKind } from './registry';
+import { createKind, registerKind } from './registry';
 import { getViewport } from './Viewport';
-import { str } from './format';
+import { plainText, str } from './format';
 
 export type MessageButton = Partial<ButtonSettings> & { itemId: string };
 export type MessageCallback = (answer: string, value?: string) => unknown;
 
+/** A title component's settings; `xtype` names another kind than a plain component. */
+export type TitleConfig = Record<string, unknown> & { xtype?: string };
+export type MessageTitle = string | Component | TitleConfig | null;
+
 export interface MessageBoxConfig {
-  title?: string | Component | null;
+  title?: MessageTitle;
   message?: string;
   buttons?: MessageButton[];
   fn?: MessageCallback;
@@ -24,7 +28,7 @@ export interface MessageBoxConfig {
 }
 
 export interface MessageBoxSettings extends ContainerSettings {
-  title: string | Component | null;
+  title: MessageTitle;
   message: string | null;
 }
 
@@ -61,10 +65,25 @@ export class MessageBox extends Container<MessageBoxSettings> {
     this.innerElement.appendChild(this.textElement);
     this.buttonBar = new Container({ cls: 'jx-msgbox-buttons', docked: 'bottom' });
     this.add(this.buttonBar);
+    // Update steps do not run at construction: a title or text given here is shown now.
+    if (this.getTitle()) this.updateTitle(this.getTitle());
+    if (this.getMessage()) this.updateMessage(this.getMessage());
   }
 
-  updateTitle(value: string | Component | null): void {
+  updateTitle(value: MessageTitle): void {
+    if (!this.buttonBar) return;
     const cls = `${this.getBaseCls() ?? 'jx-msgbox'}-title`;
+    if (value && typeof value === 'object' && !(value instanceof Component)) {
+      // A configuration keeps the docking and class it gives; the box's own fill the gaps.
+      if (this.titleComponent && !this.titleComponent.isDestroyed() && !value.xtype) {
+        const { xtype: _x, ...settings } = value;
+        this.titleComponent.setSettings(settings);
+        this.titleComponent.show(false);
+        return;
+      }
+      const { xtype, ...settings } = value;
+      value = createKind<Component>(xtype ?? 'component', { docked: 'top', cls, ...settings });
+    }
     if (value instanceof Component) {
       if (this.titleComponent && this.titleComponent !== value) this.titleComponent.destroy();
       this.titleComponent = value;
@@ -88,7 +107,7 @@ export class MessageBox extends Container<MessageBoxSettings> {
 
   updateMessage(value: string | null): void {
     // Before the constructor's own set-up the element is not there yet.
-    if (this.textElement) this.textElement.textContent = value ?? '';
+    if (this.textElement) this.textElement.textContent = value ? plainText(value) : '';
   }
 
   /** Shows the box with a text and buttons; the tapped button's itemId goes to fn. */
