@@ -23,6 +23,12 @@ describe('the shop catalogue', () => {
     item!.price = 1;
     expect(s.getItem('booster_bp_pack_2')!.price).toBe(1);
     expect(shop.booster.booster_bp_pack_2.price).toBe(66);
+    // The contents of a pack are the Shop's own too, down to each entry.
+    const pack = s.getItem('pack_start_1')!;
+    pack.items!.push({ type: 'gem', volume: 1000 });
+    pack.items![0].volume = 1;
+    expect(shop.pack.pack_start_1.items).toHaveLength(4);
+    expect(shop.pack.pack_start_1.items![0].volume).toBe(20);
     expect(s.getItem('no_such_item')).toBeUndefined();
     expect(s.getItem('toString')).toBeUndefined();
     expect(s.getItem('__proto__')).toBeUndefined();

@@ -29,11 +29,15 @@ export function hasOwn(obj: unknown, key: string): boolean {
   return !!obj && typeof obj === 'object' && !isUnsafeKey(key) && Object.prototype.hasOwnProperty.call(obj, key);
 }
 
-/** A deep copy of records and lists; unsafe keys are left out. */
+/** A deep copy of records and lists, also of lists inside records; unsafe keys are left out. */
 export function deepCopy<T>(value: T): T {
   if (Array.isArray(value)) return value.map(deepCopy) as T;
-  if (isPlainRecord(value)) return layOnto({}, value) as T;
-  return value;
+  if (!isPlainRecord(value)) return value;
+  const copy: PlainRecord = {};
+  for (const key of Object.keys(value)) {
+    if (!isUnsafeKey(key)) copy[key] = deepCopy(value[key]);
+  }
+  return copy as T;
 }
 
 /**
@@ -48,7 +52,7 @@ export function layOnto(target: PlainRecord, source: PlainRecord): PlainRecord {
     const old = hasOwn(target, key) ? target[key] : undefined;
     if (isPlainRecord(value)) {
       if (isPlainRecord(old)) layOnto(old, value);
-      else target[key] = layOnto({}, value);
+      else target[key] = deepCopy(value);
     } else {
       target[key] = value;
     }
