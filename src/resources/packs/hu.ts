@@ -34,7 +34,7 @@ export const hu: PackTexts = {
   "booster_trainingmoves" : "Edzőlépések",
   "booster_bestmove_description" : "Ez a segítség megmutatja a legjobb lépést.",
   "booster_best3moves_description" : "Ez a segítség megmutatja a 3 legjobb lépést.",
-  "booster_takeback_description" : "Ezzel a segítséggel visszaléphetsz az utolsó lépésedből.",
+  "booster_takeback_description" : "Ezzel a segítséggel visszavonhatod az utolsó lépésedet.",
   "booster_bothers_description" : "Ez a segítség arra kényszeríti az ellenfeledet, hogy más utolsó lépést játsszon.",
   "booster_pass_description" : "Ezzel a segítséggel kihagyhatod az aktuális feladványt.",
   "booster_bp_description" : "Ez a segítség megóv a nagy hibáktól. Mindig figyelmeztet, amikor hibázni készülsz, és felajánlja, hogy visszavond a rossz lépést.",
