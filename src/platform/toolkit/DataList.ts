@@ -8,7 +8,7 @@
 import type { Accessors } from './Base';
 import { Container, type ContainerSettings } from './Container';
 import { logStack } from './Component';
-import { escapeHtml } from './format';
+import { escapeHtml, plainText } from './format';
 import { addGestures } from './gestures';
 import { registerKind } from './registry';
 
@@ -108,7 +108,7 @@ export class DataList extends Container<DataListSettings> {
       if (empty) {
         const el = document.createElement('div');
         el.className = 'jx-list-empty';
-        el.textContent = empty;
+        el.textContent = plainText(empty);
         this.innerElement.appendChild(el);
       }
       return;

@@ -90,8 +90,8 @@ describe('text helpers', () => {
 
 describe('DataList', () => {
   it('fills templates with escaped values, shows the empty text, reports taps with the record', () => {
-    const list = new DataList({ itemTpl: '<b>{name}</b> {score}', emptyText: 'Nobody yet', data: [] });
-    expect(list.element.textContent).toBe('Nobody yet');
+    const list = new DataList({ itemTpl: '<b>{name}</b> {score}', emptyText: 'Nobody&#39;s here', data: [] });
+    expect(list.element.textContent).toBe("Nobody's here");
     const rows = [{ id: 'p1', name: '<img src=x onerror=1>', score: 3 }];
     list.setData(rows);
     expect(list.getItemElement(0)!.querySelector('img')).toBeNull();

@@ -5,6 +5,7 @@
  */
 import type { Accessors } from './Base';
 import { Component, type ComponentSettings } from './Component';
+import { plainText } from './format';
 import { registerKind } from './registry';
 
 export interface TextFieldSettings extends ComponentSettings {
@@ -41,7 +42,7 @@ export class TextField extends Component<TextFieldSettings> {
     const max = this.getMaxLength();
     if (max) input.maxLength = max;
     const ph = this.getPlaceHolder();
-    if (ph) input.placeholder = ph;
+    if (ph) input.placeholder = plainText(ph);
     const name = this.getName();
     if (name) input.name = name;
     input.value = this.getValue() ?? '';
