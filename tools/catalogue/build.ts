@@ -8,6 +8,7 @@ import type { GamePositionRecord } from '../../src/data/GamePositionRecord';
 import { afterMove, moveIndexOf, phaseOf, placement, playUci } from './chessUtil';
 import { elosTable, idOf, puzzleRating, type DifficultySignals } from './models';
 import { puzzleFlags } from './themes';
+import { failedRechecks } from './recheck';
 import { finalWins, shortestWin, type ForcedTree } from './tree';
 
 const ROOT = path.resolve(import.meta.dirname ?? 'tools/catalogue', '../..');
@@ -115,6 +116,7 @@ function main(): void {
     return id;
   };
   const seen = new Set<string>();
+  const failed = failedRechecks();
   const puzzles: DiagramRecord[] = [];
   const positions: GamePositionRecord[] = [];
   for (const line of readWork(work)) {
@@ -125,6 +127,7 @@ function main(): void {
       seen.add(key);
       // A line that would run into the fifty-move rule could end as a draw before its "win".
       if (Number(line.fen.split(' ')[4]) + 1 + shortestWin(line.moves) >= 100) continue;
+      if (failed.has(line.fen + '|' + line.firstMove)) continue;
       puzzles.push(puzzleRecord(line, nextId(line.fen + '|' + line.firstMove)));
     } else {
       const key = line.records[0]!.fen + '|' + line.records[0]!.firstMove;

@@ -6,6 +6,8 @@ import { afterMove, material, matesInOne, playUci } from './chessUtil';
 import type { ForcedTree } from './tree';
 
 export const ONLY_MOVE_GAP = 0.7;
+/** The deep check asks a little more, so that borderline gaps do not pass on a lucky search. */
+export const VERIFY_MARGIN = 0.05;
 /** An alternative at least this good (winning chances) is a "retry" key. */
 export const RETRY_WC = 0.6;
 export const WINNING_WC = 0.5;
@@ -272,7 +274,7 @@ async function verify(
     } else {
       if (mateOf(best.score) !== null) return null;
       if (winChances(best.score) < WINNING_WC) return null;
-      if (second && winChances(best.score) - winChances(second.score) <= ONLY_MOVE_GAP) return null;
+      if (second && winChances(best.score) - winChances(second.score) <= ONLY_MOVE_GAP + VERIFY_MARGIN) return null;
     }
     findDepths.push(stableFrom(res.bestByDepth, st.move));
     // The reply that leads on must still be a best defence (the closing recapture needs not).
