@@ -201,6 +201,14 @@ describe('the challenge table', () => {
         r.rewardForDiagramMoves + r.rewardForDiagramMove * moves;
       expect(r.star3, `${r._id}`).toBeLessThanOrEqual(r.diagramCount * perGame + r.rewardForTime * r.time);
     }
+    // The fast-win bonus counts down from 1.6 x the position's average length: two stars
+    // within reach of a win at that pace, three of a win in half the moves, half the clock left.
+    for (const r of levels.filter((r) => r.rewardForDiagramMoves > 0)) {
+      const win = (pace: number) =>
+        r.rewardOnSuccess + r.moveRewardPerDiagram + r.squareRewardPerDiagram + r.rewardForDiagramMoves * (1 - pace / 1.6) +
+        (r.rewardForDiagramTime * r.diagramTime) / 2;
+      expect([r.star2 <= win(1), r.star3 <= win(0.5)], `${r._id}`).toEqual([true, true]);
+    }
     // A won engine game is worth at least the first star.
     for (const r of engine.filter((r) => r.loseOnFailure && r.diagramCount === 1)) {
       expect(r.star1, `${r._id}`).toBeLessThanOrEqual(r.rewardOnSuccess + r.moveRewardPerDiagram + r.squareRewardPerDiagram + r.rewardForDiagramMoves);

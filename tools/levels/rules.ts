@@ -362,6 +362,9 @@ const endgamePractice: Kind = (level, turn, o) => {
   const tolerance = positionTolerance(level);
   // A win earns the first star; the others ask for a share of the fast-win bonus (which,
   // when it pays, replaces the points for moves left under the limit) and of the clock.
+  // The bonus counts down from 1.6 x the position's average length, so a win at that
+  // average pace keeps only 3/8 of it: two stars stay within reach of such a win, and
+  // three of a win in half the average moves.
   const extra = bonus + 0.3 * clock * 0.5;
   const share = (from: number, to: number) => 500 + extra * curve([[1, from], [205, to]], level);
   return {
@@ -384,7 +387,7 @@ const endgamePractice: Kind = (level, turn, o) => {
     rewardForDiagramTime: 0.3,
     ...engineBoosters(level, true),
     boosterEndGameMoveBonus: limit > 0 && level >= 5 ? 10 : 0,
-    ...stars(500, share(0.3, 0.6), share(0.5, 0.9), 500 + extra),
+    ...stars(500, share(0.3, 0.38), share(0.5, 0.6), 500 + extra),
   };
 };
 
