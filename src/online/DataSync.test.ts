@@ -28,6 +28,18 @@ describe('the account lock', () => {
     expect(settled).toHaveBeenCalledWith(undefined);
   });
 
+  it('waits for the first status once: the lock and the request behind it end after one bound', async () => {
+    const sync = new DataSyncService({ enableLifeSync: true }, { facebook: silentLogin(), appManager: new Observable() });
+    const failed = vi.fn();
+    sync.initClient({ lockAccount: true }).catch(failed);
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(failed).toHaveBeenCalledTimes(1);
+    const later = vi.fn();
+    sync.lockAccount().then(later);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
   it('goes on as soon as the first status arrives', async () => {
     const appManager = new Observable();
     const facebook = new FacebookManagerService({}, { appManager });

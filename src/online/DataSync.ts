@@ -47,6 +47,7 @@ export class DataSyncService extends Base<Record<string, never>, DataSyncSetting
   private deps: DataSyncDeps;
   /** Account requests run one after another. */
   private accountChain: Promise<unknown> = Promise.resolve();
+  private firstLoginStatus: Promise<LoginStatus | null> | undefined;
 
   constructor(config: Partial<DataSyncSettings> = {}, deps: DataSyncDeps = {}) {
     super(config);
@@ -72,13 +73,14 @@ export class DataSyncService extends Base<Record<string, never>, DataSyncSetting
 
   /**
    * The first social login status, or null once `loginStatusTimeout` has
-   * passed without one (the social layer may never answer).
+   * passed without one (the social layer may never answer). There is one such
+   * wait per run: requests queued after it has timed out go on at once.
    */
   waitForLoginStatus(): Promise<LoginStatus | null> {
     const facebook = this.facebook;
     const known = facebook?.getLoginStatus() ?? null;
     if (known || !facebook) return Promise.resolve(known);
-    return new Promise((resolve) => {
+    this.firstLoginStatus ??= new Promise((resolve) => {
       let done = false;
       const finish = (status: LoginStatus | null) => {
         if (done) return;
@@ -91,6 +93,7 @@ export class DataSyncService extends Base<Record<string, never>, DataSyncSetting
       const handle = facebook.on('loginstatuschange', (status: LoginStatus) => finish(status), this, { single: true });
       const off = typeof handle === 'function' ? (handle as () => void) : () => undefined;
     });
+    return this.firstLoginStatus;
   }
 
   /** Runs `step` after the earlier account requests and the first login status. */
