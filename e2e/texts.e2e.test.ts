@@ -45,3 +45,55 @@ describe('texts in the page', () => {
     expect(shown.unitSize).toBe('10px');
   });
 });
+
+describe('the language of the page', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  /** The page's effective language, and whether the table holds that language's texts. */
+  const state = (page: Page) =>
+    page.evaluate(() => {
+      const JX = (globalThis as any).JX;
+      const lang = JX.trovely.Storage.getLanguage();
+      const pack = JX.trovely.resources[lang] ?? {};
+      return { lang, same: ['play', 'level', 'reach_level'].every((k) => JX.Str[k] === pack[k]) };
+    });
+
+  it.each([
+    ['pt-BR', 'pt'],
+    ['hr-HR', 'en'],
+  ])('starts in the browser language %s as %s', async (locale, lang) => {
+    const context = await browser.newContext({ locale });
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.Storage);
+    expect(await state(page)).toEqual({ lang, same: true });
+    await context.close();
+  });
+
+  it('switches on a saved choice, announces it, and starts in it after a reload', async () => {
+    const context = await browser.newContext({ locale: 'pt-BR' });
+    const page = await context.newPage();
+    await page.goto(inject('baseUrl'));
+    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.Storage);
+    const event = await page.evaluate(() => {
+      const JX = (globalThis as any).JX;
+      let args: unknown[] = [];
+      JX.trovely.Storage.on('langchange', (...a: unknown[]) => (args = a));
+      const table = JX.Str;
+      JX.trovely.Storage.setLanguage('de', true);
+      return { args, sameTable: JX.Str === table, play: JX.Str.play };
+    });
+    expect(event).toEqual({ args: ['de', 'pt', 'de', true], sameTable: true, play: 'Spielen' });
+
+    await page.reload();
+    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.Storage);
+    expect(await state(page)).toEqual({ lang: 'de', same: true });
+    await context.close();
+  });
+});
