@@ -1,0 +1,100 @@
+/**
+ * The opponent's replies of one game: from the answer tree or the engine,
+ * mirrored in the engine game container, held until the rewards of the
+ * player's next turn are recalculated, then played on the game's board.
+ */
+import type { GameContainer } from './GameContainer';
+import type { PlayedLine } from './gameContainerRecords';
+import type { TreeValue } from './ForcedMovesTree';
+import { engineMoveToMove, type ChessMove, type EngineMove } from './moveFormats';
+
+/** Largest score gap in centipawns between the engine's first reply and another one it may play instead. */
+const DIFFERENT_MOVE_SPAN = 300;
+
+export class OpponentReplies {
+  /** The last list of engine replies, each marked once played. */
+  engineMoves: PlayedLine[] | null = null;
+  /** Grows with each take back: a reply still on its way belongs to a position that is gone. */
+  private positionEpoch = 0;
+
+  constructor(private readonly c: GameContainer) {}
+
+  makeMove(options: { differentMove?: boolean } = {}): void {
+    const c = this.c;
+    if (c.isGameOver() || c.isMyTurn()) return;
+    if (c.isPuzzleMode()) {
+      const reply = c.puzzle.reply()!;
+      this.applyReply(reply.move, reply.value);
+      return;
+    }
+    if (options.differentMove && this.engineMoves && this.engineMoves.length) {
+      this.playEngineLine();
+      return;
+    }
+    c.fireEvent('enginemoverequest');
+    const epoch = this.positionEpoch;
+    c.getEngineGameContainer().requestEngineMove((lines) => {
+      if (c.isDestroyed() || epoch !== this.positionEpoch) return;
+      this.engineMoves = lines.map((l) => ({ ...l, played: false }));
+      this.playEngineLine();
+    });
+  }
+
+  /** Another engine reply may replace the last one when it scores within 300 cp of the best. */
+  isDifferentMovePossible(): boolean {
+    const lines = this.engineMoves;
+    if (!lines || !lines.length || this.c.getMovesCount() < 1 || !this.c.isMyTurn()) return false;
+    const next = lines.find((l) => !l.played);
+    return !!next && Math.abs(lines[0].cp - next.cp) < DIFFERENT_MOVE_SPAN;
+  }
+
+  /** A half-move was taken back: replies on their way are dropped, and the list too when the player is to move. */
+  takenBack(): void {
+    this.positionEpoch++;
+    if (this.c.isMyTurn()) this.engineMoves = null;
+  }
+
+  private playEngineLine(): void {
+    const line = this.engineMoves?.find((l) => !l.played);
+    if (!line) return;
+    line.played = true;
+    this.applyReply(line.move, null);
+  }
+
+  /** Mirror, wait for the rewards of the player's next turn, then play the reply here. */
+  private applyReply(text: EngineMove, treeValue: TreeValue | null): void {
+    const move = engineMoveToMove(text);
+    const engine = this.c.getEngineGameContainer();
+    const epoch = this.positionEpoch;
+    engine.makeMove(move);
+    Promise.resolve(engine.recalculateRewards(move, false)).then(
+      () => this.finishReply(move, treeValue, epoch),
+      () => this.finishReply(move, treeValue, epoch),
+    );
+  }
+
+  private finishReply(move: ChessMove, treeValue: TreeValue | null, epoch: number): void {
+    const c = this.c;
+    // Nothing of a reply whose position was taken back, or of a game that ended or went away, is played.
+    if (c.isDestroyed() || epoch !== this.positionEpoch || c.isGameOver()) return;
+    try {
+      c.board().move({ from: move.from, to: move.to, promotion: move.promotion || undefined });
+    } catch {
+      return;
+    }
+    c.fireEvent('move', move, {});
+    c.startClockIfMyTurn();
+    if (treeValue === 'win') c.gameOver(1, 'chess');
+    else if (treeValue && typeof treeValue === 'object') {
+      c.puzzle.enter(treeValue);
+      c.sendTreeBestMoves();
+    }
+    c.puzzle.mark(c.getMovesCount());
+    if (!c.isGameOver()) c.endByRules();
+    const limit = c.getLimitMaxMoves();
+    if (!c.isGameOver() && limit > 0 && limit === c.getMyMovesCount()) {
+      c.fireEvent('movelimitexceed', limit);
+      c.gameOver(0, 'movelimit');
+    }
+  }
+}

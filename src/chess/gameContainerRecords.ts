@@ -1,0 +1,64 @@
+/** The settings, events and options of one game on one board (`GameContainer`). */
+import type { TimerEvents, TimerSettings } from '../core/Timer';
+import type { DiagramRecord } from '../data/DiagramRecord';
+import type { GamePositionRecord } from '../data/GamePositionRecord';
+import type { Chess, Move } from '../platform/rules/rules';
+import type { EngineGameConfig, EngineGameContainer } from './EngineGameContainer';
+import type { EngineMoveLine } from './engineRecords';
+import type { BestMoves, ForcedMovesTree } from './ForcedMovesTree';
+import type { GameContainer } from './GameContainer';
+import type { GameReason } from './gameRecords';
+import type { ChessMove, EngineMove } from './moveFormats';
+
+export type GameResultValue = 1 | 0.5 | 0;
+
+export interface GameContainerSettings extends TimerSettings {
+  /** true = White; derived at creation when absent. */
+  myColor: boolean | null;
+  startPosition: string;
+  diagram: DiagramRecord | GamePositionRecord | null;
+  firstMove: EngineMove | null;
+  firstMoves: EngineMove[] | null;
+  forcedMoves: ForcedMovesTree | null;
+  /** A wrong move is taken back instead of losing (the solution replay). */
+  retryFailure: boolean;
+  myRating: number;
+  opRating: number;
+  /** The player's move limit; 0 or less = none. */
+  limitMaxMoves: number;
+  maxRewardedMovesCount: number;
+  result: GameResultValue | null;
+  resultReason: GameReason | null;
+  chess: Chess | null;
+  engineGameContainer: EngineGameContainer | EngineGameConfig;
+}
+
+export interface MoveParams {
+  firstMove?: boolean;
+  lastFirstMove?: boolean;
+}
+
+export type GameContainerEvents = TimerEvents & {
+  startgame: [GameContainer];
+  stopgame: [GameContainer];
+  limitchanged: [GameContainer];
+  mymove: [ChessMove, boolean];
+  retrymove: ['goodmove' | 'badmove', Move];
+  enginemoverequest: [];
+  move: [ChessMove, MoveParams];
+  movelimitexceed: [number];
+  takeback: [];
+  gameover: [GameResultValue, GameReason];
+  bestmoves: [BestMoves, GameContainer];
+};
+
+export interface GameTakeBackOptions {
+  /** Half-moves to keep; non-zero takes back to that count. */
+  to?: number;
+  /** Without `to`: true goes back to the player's turn, false to the opponent's. */
+  toMyColor?: boolean;
+  recalculateRewards?: boolean;
+}
+
+/** An engine reply, marked once it has been played. */
+export type PlayedLine = EngineMoveLine & { played?: boolean };
