@@ -182,6 +182,32 @@ describe('the challenge table', () => {
     for (const r of first) if (r.topic.includes('learning')) expect(r.boosterGameTrainingMoves, `${r._id}`).toBe('forced');
   });
 
+  it('moves through the first eleven levels with the clocks and solution lengths they are known by', () => {
+    const first = levels.filter((r) => r.level <= 11);
+    const fightLevels = new Set(first.filter((r) => r.topic === 'fight' && r.startpos === 'startpos').map((r) => r.level));
+    expect(fightLevels.size).toBe(7);
+    for (const r of first.filter((r) => r.type === 'diagram')) {
+      expect(r.diagramMaxMoves, `${r._id}`).toBeLessThanOrEqual(r.level < 5 ? 3 : r.level < 8 ? 5 : 7);
+      expect(r.diagramCount === 0 || (r.diagramCount >= 3 && r.diagramCount <= 9), `${r._id}`).toBe(true);
+      const gameClock = r.level <= 5 ? 600 : r.level <= 8 ? 300 : 180;
+      if (r.diagramTime > 0) expect([r.diagramTime, r.level <= 10], `${r._id}`).toEqual([gameClock, true]);
+      if (r.time > 0) expect(r.time >= 90 && r.time <= 600, `${r._id}`).toBe(true);
+      if (r.level >= 10) expect(r.boosterBest3Moves, `${r._id}`).toBe('yes');
+    }
+    for (const r of first.filter((r) => r.type === 'game')) {
+      const want = /learning|training/.test(r.topic)
+        ? 0
+        : /endgame_(theory|practice)/.test(r.topic)
+          ? 900
+          : r.topic.endsWith('strategy')
+            ? 1800
+            : r.level <= 3 ? 3600 : 2400;
+      expect(r.diagramTime, `${r._id} ${r.topic}`).toBe(want);
+      expect(r.diagramCount, `${r._id}`).toBe(r.topic === 'endgame_theory' && r.diagramCount === 3 ? 3 : 1);
+    }
+    expect(first.filter((r) => r.type === 'game' && r.diagramCount === 3)).toHaveLength(2);
+  });
+
   it('keeps stars rising and computer players able to score above the first star', () => {
     for (const r of levels) {
       expect(r.star1, `${r._id}`).toBeGreaterThan(0);
