@@ -80,6 +80,16 @@ describe('language peculiarities', () => {
     }
   });
 
+  it('Spanish opens its questions and exclamations; Arabic writes its own comma and question mark', () => {
+    const { es, ar } = packagedPacks;
+    for (const key of PACK_KEYS) {
+      if (es[key].includes('?')) expect(es[key], key).toContain('¿');
+      if (es[key].includes('!')) expect(es[key], key).toContain('¡');
+      expect(ar[key], key).not.toMatch(/[?,]/);
+    }
+    expect(ar.exit_app_confirm).toMatch(/؟$/);
+  });
+
   it('French uses no-break spaces and the typographic apostrophe', () => {
     const fr = packagedPacks.fr;
     expect(PACK_KEYS.filter((k) => fr[k].includes('\u00a0')).length).toBeGreaterThan(20);
