@@ -103,6 +103,42 @@ describe('DataList', () => {
     expect(list.indexOfKey('p1')).toBe(0);
   });
 
+  it('binds reused row components to one record after another and drops rows no longer needed', () => {
+    const made: Row[] = [];
+    class Row extends Component {
+      bound: unknown[] = [];
+      constructor(config = {}) {
+        super(config);
+        made.push(this);
+      }
+      updateRecord(record: { name: string }) {
+        this.bound.push(record.name);
+        this.setText(record.name);
+      }
+    }
+    const list = new DataList({ itemComponent: Row, data: [{ name: 'Ann' }, { name: 'Bob' }] });
+    list.setData([{ name: 'Cid' }]);
+    expect(made).toHaveLength(2);
+    expect(made[0]!.bound).toEqual(['Ann', 'Cid']);
+    expect(made[1]!.isDestroyed()).toBe(true);
+    expect(list.getItemElement(0)).toBe(made[0]!.element);
+    expect(list.element.textContent).toBe('Cid');
+    list.destroy();
+    expect(made[0]!.isDestroyed()).toBe(true);
+  });
+
+  it('an empty text can wait for the first data and follows later changes', () => {
+    const list = new DataList({ emptyText: 'Loading', deferEmptyText: true });
+    expect(list.element.textContent).toBe('');
+    list.setData([]);
+    expect(list.element.textContent).toBe('Loading');
+    list.setEmptyText('No connection');
+    expect(list.element.textContent).toBe('No connection');
+    list.setData([{ id: 1 }]);
+    list.setEmptyText('Again');
+    expect(list.element.querySelector('.jx-list-empty')).toBeNull();
+  });
+
   it('a record whose key cannot be read has none', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const bad = Object.defineProperty({}, 'id', { get: () => { throw new Error('gone'); } });
