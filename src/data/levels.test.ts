@@ -26,6 +26,8 @@ describe('the challenge table', () => {
     const nullable = new Set(['diagramMinMoves', 'diagramMaxMoves']);
     const bools = new Set(['rated', 'rematchEnabled', 'loseOnFailure', 'endOnFailure', 'rewardByEloOnSuccess']);
     const texts = new Set(['type', 'startpos', 'diagramType', 'topic', 'boosterEndGameTimeMachine']);
+    // Every other number is a whole number.
+    const decimals = new Set(['rewardForDiagramTime', 'rewardForTime', 'squareRewardMinDifficulty', 'squareRewardMaxDifficulty', 'squareRewardDurationTimeMultiplier']);
     levels.forEach((r, i) => {
       expect(Object.keys(r)).toEqual(CHALLENGE_FIELDS);
       expect([r._id, r.level]).toEqual([i + 1, Math.ceil((i + 1) / 6)]);
@@ -34,7 +36,7 @@ describe('the challenge table', () => {
         const want = bools.has(f) ? 'boolean' : texts.has(f) || f.startsWith('booster') && typeof v === 'string' ? 'string' : 'number';
         if (nullable.has(f) && v === null) continue;
         expect(typeof v, `${r._id}.${f}`).toBe(want);
-        if (want === 'number') expect(Number.isFinite(v), `${r._id}.${f}`).toBe(true);
+        if (want === 'number') expect(decimals.has(f) ? Number.isFinite(v) : Number.isInteger(v), `${r._id}.${f}`).toBe(true);
       }
     });
   });
