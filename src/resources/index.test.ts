@@ -76,6 +76,13 @@ describe('a pack from outside', () => {
     expect(JX.Str.level).toBe(saved.en.level);
   });
 
+  it('that is the JSON form of a packaged pack comes through the cleaning unchanged', () => {
+    // The remote defaults are these forms, so every start applies them again.
+    for (const code of Object.keys(saved)) {
+      expect(sanitizePack(JSON.parse(packJSON(code)!), PACK_KEYS), code).toEqual(saved[code]);
+    }
+  });
+
   it('keeps a lone ">" and an ampersand that begins no reference', () => {
     expect(sanitizePack({ fb_share_all_name: '{0}> A & B <i', x: 'y' }, PACK_KEYS)).toEqual({
       fb_share_all_name: '{0}> A & B ',
