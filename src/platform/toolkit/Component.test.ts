@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Component } from './Component';
 import { Container } from './Container';
 import { Sheet } from './Sheet';
+import { TabPanel } from './TabPanel';
 import { Viewport } from './Viewport';
 import { simulateTap } from './gestures';
 
@@ -97,6 +98,22 @@ describe('containers', () => {
     expect(b.isPainted()).toBe(false);
     cards.remove(a);
     expect(cards.getActiveItem()).toBeNull();
+  });
+
+  it('a "before" listener of activeitemchange refuses a change of tab, by tap or by code', () => {
+    const tabs = shown(new TabPanel({ items: [{ itemId: 'home', tab: { title: 'Home' } }, { itemId: 'casino', tab: { title: 'Casino' } }] }));
+    const [home, casino] = tabs.getInnerItems() as [Component, Component];
+    let open = false;
+    const heard = vi.fn();
+    tabs.on('activeitemchange', (_t: unknown, next: Component) => (next === casino ? open : undefined), undefined, { before: true });
+    tabs.on('activeitemchange', heard);
+    simulateTap(tabs.getTab(casino)!.element);
+    expect(tabs.setActiveItem(casino)).toBe(home);
+    expect([tabs.getActiveItem(), casino.isPainted(), tabs.getTab(casino)!.hasCls('jx-tab-active'), heard.mock.calls.length]).toEqual([home, false, false, 0]);
+    open = true;
+    simulateTap(tabs.getTab(casino)!.element);
+    expect([tabs.getActiveItem(), casino.isPainted(), tabs.getTab(casino)!.hasCls('jx-tab-active')]).toEqual([casino, true, true]);
+    expect(heard).toHaveBeenCalledWith(tabs, casino, home);
   });
 
   it('a flip of a card container being emptied runs nothing', () => {

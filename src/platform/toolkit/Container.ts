@@ -4,8 +4,9 @@
  * components or configurations with `xtype` (a registered kind).
  *
  * Events: `add` (container, item, index), `remove` (container, item),
- * `activeitemchange` (container, newItem, oldItem) once a change of the active
- * card has taken effect.
+ * `activeitemchange` (container, newItem, oldItem): a cancellable action, whose
+ * "before" listeners may refuse a change of the active card (returning false)
+ * and whose other listeners hear it once it has taken effect.
  */
 import type { Accessors } from './Base';
 import { Component, logStack, type ComponentSettings } from './Component';
@@ -310,20 +311,28 @@ export class Container<S extends ContainerSettings = ContainerSettings> extends 
       if (this.activeItem === item) return item;
     }
     if (!item || item === this.activeItem) return item ?? null;
+    const next = item;
     const old = this.activeItem;
-    this.activeItem = item;
-    item.element.classList.remove('jx-card-inactive');
-    const anim = animate ? this.animationForChange() : null;
-    const putAway = () => {
-      if (old && old !== this.activeItem && old.parent === this) old.element.classList.add('jx-card-inactive');
+    let changed = false;
+    const change = () => {
+      changed = true;
+      this.activeItem = next;
+      next.element.classList.remove('jx-card-inactive');
+      const anim = animate ? this.animationForChange() : null;
+      const putAway = () => {
+        if (old && old !== this.activeItem && old.parent === this) old.element.classList.add('jx-card-inactive');
+      };
+      // The first card of an empty container comes without animation.
+      const ran = anim && old ? anim.run(next.element, old.element, putAway) : false;
+      if (!ran) putAway();
+      old?.refreshPainted();
+      next.refreshPainted();
     };
-    // The first card of an empty container comes without animation.
-    const ran = anim && old ? anim.run(item.element, old.element, putAway) : false;
-    if (!ran) putAway();
-    old?.refreshPainted();
-    item.refreshPainted();
-    this.fireEvent('activeitemchange', this, item, old);
-    return item;
+    // A "before" listener may refuse the change (a tab guard); the others hear it once it took effect.
+    const allowed = this.fireAction('activeitemchange', [this, next, old], change);
+    if (!allowed) return old;
+    if (!changed) change(); // events suspended: the change still happens
+    return next;
   }
 
   isChildShown(child: Component): boolean {
