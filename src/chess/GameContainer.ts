@@ -66,7 +66,8 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
   /** Where the game stands in its answer tree. */
   readonly puzzle: PuzzleWalk;
   readonly replies = new OpponentReplies(this);
-  readonly firstMoves = new FirstMoves(this);
+  /** Plays the lead-in move or list (named apart from the `firstMoves` setting). */
+  readonly firstMovePlayer = new FirstMoves(this);
   protected started = false;
   private waitingForEngine = false;
 
@@ -274,7 +275,7 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
   // ---- first moves ----
 
   playFirstMove(): boolean {
-    return this.firstMoves.play();
+    return this.firstMovePlayer.play();
   }
 
   // ---- the player's move ----
@@ -392,7 +393,7 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
 
   override destroy(): void {
     if (this.isDestroyed()) return;
-    this.firstMoves.destroy();
+    this.firstMovePlayer.destroy();
     const engine = this.getEngineGameContainer();
     super.destroy();
     engine.destroy();
