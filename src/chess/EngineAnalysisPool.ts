@@ -169,6 +169,21 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
         });
         r.engineMoveCallback = null;
         this.addAnalyzeRequest(again, false);
+      } else if (r.mainPos && !r.callback && !r.lastMove && !r.discarded && r.halfMoveIndex === this.halfMoveIndex) {
+        // Best moves asked for this position wait for its analysis: it is asked again too.
+        this.addAnalyzeRequest(
+          new EngineAnalyseRequest({
+            mainPos: true,
+            halfMoveIndex: r.halfMoveIndex,
+            moveHistory: r.moveHistory,
+            minSearchDepth: r.minSearchDepth,
+            maxSearchDepth: r.maxSearchDepth,
+            maxSearchTime: r.maxSearchTime,
+            multiPV: r.multiPV,
+            valueMultiplier: r.valueMultiplier,
+          }),
+          false,
+        );
       }
     }
     this.ignoreUci = false;

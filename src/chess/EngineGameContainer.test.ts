@@ -124,12 +124,15 @@ describe('handshake and commands', () => {
     expect(engine.sent.slice(-2)).toEqual(['quit', ['uci', 'secret']]);
   });
 
-  it('reports an engine that fails during a reply and asks the reply again when resumed', () => {
-    const { c, engine } = scripted({ rating: 2000 });
+  it.each([
+    ['an engine reply', (c: EngineGameContainer, done: (n: number) => void) => c.requestEngineMove((lines) => done(lines.length))],
+    ['best moves', (c: EngineGameContainer, done: (n: number) => void) => c.getBestMoves(2, (r) => done(r.moves.length))],
+  ])('reports an engine that fails during %s and asks it again when resumed', (_name, ask) => {
+    const { c, engine } = scripted({ rating: 2000, color: true });
     const failed = vi.fn();
     c.on('enginefailure', failed);
     const answer = vi.fn();
-    c.requestEngineMove(answer);
+    ask(c, answer);
     engine.step(3); // uciok, readyok, the first depth
     engine.failNow();
     expect(failed).toHaveBeenCalledWith(c, 'engine failed');
@@ -137,7 +140,8 @@ describe('handshake and commands', () => {
     engine.flush();
     expect(engine.sent.filter((t) => Array.isArray(t))).toHaveLength(2);
     expect(answer).toHaveBeenCalledTimes(1);
-    expect(answer.mock.calls[0][0].length).toBeGreaterThan(0);
+    expect(answer.mock.calls[0][0]).toBeGreaterThan(0);
+    expect(c.getForcedAnalyseRequests()).toBe(0);
   });
 
   it('sends "stop" and a swallowed "quit" at destroy, then nothing more', () => {
