@@ -86,6 +86,18 @@ describe('PopupDialog', () => {
     expect(ScreenPanel.screenHistory).toEqual([]);
   });
 
+  it('destroyed during its hide animation, a self-destroying dialog is destroyed once', () => {
+    const d = dialog({ destroyAfterHide: true });
+    const destroyed = vi.fn();
+    d.on('destroy', destroyed);
+    d.hide();
+    vi.advanceTimersByTime(100);
+    d.destroy();
+    vi.advanceTimersByTime(300);
+    expect(destroyed).toHaveBeenCalledOnce();
+    expect(ScreenPanel.screenHistory).toEqual([]);
+  });
+
   it('with a back listener only fires back with itself', () => {
     const d = dialog();
     const back = vi.fn();

@@ -99,6 +99,8 @@ export class Component<S extends ComponentSettings = ComponentSettings> extends 
   parent: ParentLike | undefined;
   mask: Mask | undefined;
   private paintedState = false;
+  /** Set while destroy runs, so that a hide it brings to its end does not start a second destroy. */
+  private destroying = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private domListeners: Array<() => void> = [];
 
@@ -262,7 +264,7 @@ export class Component<S extends ComponentSettings = ComponentSettings> extends 
     this.fireAction('hide', [this], () => {
       this.settingValues.hidden = true;
       const done = () => {
-        if (this.destroyed) return;
+        if (this.destroyed || this.destroying) return;
         this.element.classList.add('jx-hidden');
         this.mask?.hide(false);
         this.refreshPainted();
@@ -361,7 +363,8 @@ export class Component<S extends ComponentSettings = ComponentSettings> extends 
   }
 
   override destroy(): void {
-    if (this.destroyed) return;
+    if (this.destroyed || this.destroying) return;
+    this.destroying = true;
     this.fireEvent('destroy', this);
     if (this.parent) {
       try {
