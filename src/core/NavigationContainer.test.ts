@@ -64,6 +64,20 @@ describe('NavigationContainer', () => {
     expect(game.element.isConnected).toBe(false);
   });
 
+  it('a pop while the push still slides waits for the end of its own slide', () => {
+    const nav = stack();
+    const game = new Container();
+    nav.pushView(game);
+    vi.advanceTimersByTime(100);
+    const ended = vi.fn();
+    nav.popView(game, { listeners: { animationend: ended } }, true);
+    expect([game.isDestroyed(), ended.mock.calls.length]).toEqual([false, 0]);
+    nav.popView(nav.getActiveItem()!, null, true); // the pop still runs: refused
+    expect(nav.getActiveItem()!.isDestroyed()).toBe(false);
+    vi.advanceTimersByTime(300);
+    expect([game.isDestroyed(), ended.mock.calls.length]).toEqual([true, 1]);
+  });
+
   it('pops at once without an animation', () => {
     const nav = stack();
     const top = new Container();

@@ -47,7 +47,15 @@ export class NavigationContainer extends Container<NavigationContainerSettings> 
     const l = config.listeners;
     if (!l) return;
     if (l.animationstart) anim.once('animationstart', l.animationstart, l.scope);
-    if (l.animationend) anim.once('animationend', l.animationend, l.scope);
+    if (l.animationend) this.onNextEnd(anim, l.animationend, l.scope);
+  }
+
+  /**
+   * The end of the next run of the animation. Listening from its start keeps an
+   * earlier run (a push still sliding when a pop comes) from ending it instead.
+   */
+  private onNextEnd(anim: CardAnimation, fn: (a: CardAnimation) => unknown, scope: object = this): void {
+    anim.once('animationstart', () => void anim.once('animationend', fn, scope), this);
   }
 
   /** The animation that the next change of the active view uses. */
@@ -92,7 +100,7 @@ export class NavigationContainer extends Container<NavigationContainerSettings> 
         this.pushTimer = undefined;
       };
       this.pushTimer = this.delay(unblock, timeout);
-      anim.once('animationend', unblock, this);
+      this.onNextEnd(anim, unblock);
     }
     const hadView = !!this.activeItem;
     this.add(view);
@@ -121,16 +129,12 @@ export class NavigationContainer extends Container<NavigationContainerSettings> 
         this.popBlocked = false;
         this.popTimer = undefined;
       }, 1500);
-      anim.once(
-        'animationend',
-        () => {
-          this.popBlocked = false;
-          this.clearDelay(this.popTimer);
-          this.popTimer = undefined;
-          if (destroy) view.destroy();
-        },
-        this,
-      );
+      this.onNextEnd(anim, () => {
+        this.popBlocked = false;
+        this.clearDelay(this.popTimer);
+        this.popTimer = undefined;
+        if (destroy) view.destroy();
+      });
     }
     this.remove(view, destroyNow);
   }

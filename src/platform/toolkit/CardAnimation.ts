@@ -45,6 +45,9 @@ export class CardAnimation extends Base<{ animationstart: [CardAnimation]; anima
    */
   run(inEl: HTMLElement | null, outEl: HTMLElement | null, onOut: () => void): boolean {
     if (!inEl) return false;
+    // A change still running on these cards ends (and says so) before this one starts.
+    Animator.finish(inEl);
+    if (outEl) Animator.finish(outEl);
     const config = this.config();
     this.isAnimating = true;
     this.fireEvent('animationstart', this);
