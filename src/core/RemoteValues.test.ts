@@ -64,6 +64,13 @@ describe('RemoteValues', () => {
     expect(storage.setLanguage.mock.calls).toEqual([['de']]);
   });
 
+  it('a remote pack that lacks keys keeps that language’s own texts for them', async () => {
+    JX.trovely.resources.de = { play: 'Spielen', level: 'Stufe' };
+    const { rv } = service({ resources_de: { play: 'Los' } });
+    await rv.setup();
+    expect(JX.trovely.resources.de).toEqual({ play: 'Los', level: 'Stufe' });
+  });
+
   it.each([
     ['an empty text', ''],
     ['text that is not JSON', '[{'],

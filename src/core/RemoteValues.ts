@@ -125,7 +125,9 @@ export class RemoteValuesService {
       this.log(`remote value resources_${code} is not a string pack; ignored`);
       return;
     }
-    JX.trovely.resources[code] = pack;
+    // Every pack holds every key: one the remote pack lacks keeps this language's own text,
+    // not the text of whichever language was active before.
+    JX.trovely.resources[code] = { ...(JX.trovely.resources[code] ?? {}), ...pack };
     const s = storage();
     if (s?.getUserSettings?.()?.lang === code) s.setLanguage?.(code);
   }
