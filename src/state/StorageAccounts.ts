@@ -113,7 +113,8 @@ export class StorageAccounts extends StoragePlayers {
             changed = true;
           }
         }
-        if (changed) this.saveAndUpdatePlayers([me]).catch(() => undefined);
+        // Only the name and picture: the rest of the object may be older than a queued result.
+        if (changed) this.saveAndUpdatePlayers([{ _id: ME, name: me.name, photo: me.photo }]).catch(() => undefined);
       })
       .catch(() => undefined);
   }

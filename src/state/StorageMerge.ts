@@ -45,7 +45,15 @@ export class StorageMerge extends StorageProgress {
    * own only ever rise, so a stale reply cannot undo local progress.
    */
   updateMaxLevels(stats: ById<ById<unknown>>, totalStars?: ById<number>, maxLevels?: ById<number>): Promise<void> {
-    const batch: PlayerDocument[] = [];
+    // The batch gets only the fields set here: the rest of a cached object may be
+    // older than a result still waiting in the queue, and would be written back over it.
+    const batch = new Map<string, PlayerDocument>();
+    const set = (player: PlayerDocument, field: 'maxLevel' | 'stars', value: number) => {
+      player[field] = value;
+      const fields = batch.get(player._id) ?? { _id: player._id };
+      fields[field] = value;
+      batch.set(player._id, fields);
+    };
     for (const id of safeKeys(stats)) {
       const player = this.getPlayer(id);
       if (!player) continue;
@@ -62,15 +70,14 @@ export class StorageMerge extends StorageProgress {
       }
       const total = Number(ownValue(totalStars, id)) || 0;
       if (player._id === ME) {
-        player.maxLevel = Math.max(player.maxLevel ?? 1, level);
-        if (total) player.stars = Math.max(player.stars ?? 0, total);
+        if (level > (player.maxLevel ?? 1)) set(player, 'maxLevel', level);
+        if (total > (player.stars ?? 0)) set(player, 'stars', total);
       } else {
-        player.maxLevel = level;
-        if (total) player.stars = total;
+        set(player, 'maxLevel', level);
+        if (total) set(player, 'stars', total);
       }
-      if (!batch.includes(player)) batch.push(player);
     }
-    return this.saveAndUpdatePlayers(batch, { canAdd: true });
+    return this.saveAndUpdatePlayers([...batch.values()], { canAdd: true });
   }
 
   convertUserStatsToChallenges(stats: ById<ById<number>>, stars?: ById<ById<number>>): ResultsByChallenge {

@@ -137,6 +137,8 @@ export class StoragePlayers extends StorageDatabase {
               for (const [field, value] of Object.entries(player)) {
                 if (field === '_rev' || value === undefined || value === null) continue;
                 if (sameValue(stored[field], value)) continue;
+                // A cached copy read before a queued result was written must not take the user back down.
+                if (field === 'maxLevel' && stored._id === ME && Number(value) < Number(stored.maxLevel)) continue;
                 stored[field] = structuredClone(value);
                 copied = true;
               }

@@ -103,7 +103,7 @@ export class StorageProgress extends StorageAccounts {
           if (result.doc) this.fireEvent('scorechange', { id: options.id, uid, score, stars, oldStars });
         },
         (error) => {
-          if (first && playerChanged) this.saveAndUpdatePlayers([player]).catch(() => undefined);
+          // A failed read stores nothing; a failed write still has its player save queued.
           if (!answered) {
             answered = true;
             reject(error);

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { scoreToStars } from './progressRecords';
 import { startProgress } from './progressFixture';
 
+type Fixture = Awaited<ReturnType<typeof startProgress>>;
+
 /** A started service whose challenge 3 (level 2) holds exactly the given entries. */
 async function withEntries(entries: Array<{ uid: string; score: number; stars: number }>) {
   const f = await startProgress();
@@ -67,6 +69,27 @@ describe('storing a result', () => {
     await expect(f.storage.setChallengeProgress({ id: 3, score: 900, fbId: 'fb-me' })).resolves.toEqual([]);
     await expect(f.storage.setChallengeProgress({ id: 99, score: 900 })).rejects.toBeDefined();
     await expect(f.storage.setChallengeProgress({ id: 3, score: 900, fbId: 'stranger' })).rejects.toBeDefined();
+    // A challenge of the table whose document is missing: the read fails and nothing is stored.
+    const doc = await f.challenge(5);
+    await f.db().put({ ...doc, _deleted: true });
+    await expect(f.storage.setChallengeProgress({ id: 5, score: 900 })).rejects.toBeDefined();
+    await f.settle();
+    expect((await f.db().get<any>('player_me')).maxLevel).toBe(1);
+  });
+
+  it.each([
+    ['a merge of the server\'s results', (f: Fixture) => f.storage.syncStatsForUsers({ 'fb-me': { 1: 400 } }, {}, {}, {})],
+    ['a name change', (f: Fixture) => f.storage.changeMyName('Typed')],
+  ])('keeps the raised level and stars when %s runs beside it', async (_, beside) => {
+    const f = await startProgress({ stored: { 'trv-userdata': { fbId: 'fb-me' } } });
+    await f.settle();
+    const stored = f.storage.setChallengeProgress({ id: 5, score: 950 });
+    // Its cache refresh reads the user before the result's save is written.
+    beside(f);
+    await stored;
+    await f.settle();
+    expect(await f.db().get<any>('player_me')).toMatchObject({ maxLevel: 3, stars: 3 });
+    expect(f.storage.getMe()).toMatchObject({ maxLevel: 3, stars: 3 });
   });
 
   it('retries a result whose write was overtaken by another writer of the document', async () => {
