@@ -3,18 +3,19 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
 // TROVELY_* variables set configuration keys at build time (see src/core/config.ts).
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   envPrefix: 'TROVELY_',
   base: './',
   build: {
     target: 'es2022',
     outDir: 'dist',
     chunkSizeWarningLimit: 4000,
-    // The widget page of the browser tests is a page of its own; the app starts from index.html as before.
+    // The browser tests' build (`--mode e2e`) adds the widget test page as a page of its
+    // own; the app's build holds only the app, which starts from index.html either way.
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        widgets: fileURLToPath(new URL('./e2e/widgets/index.html', import.meta.url)),
+        ...(mode === 'e2e' ? { widgets: fileURLToPath(new URL('./e2e/widgets/index.html', import.meta.url)) } : {}),
       },
     },
   },
@@ -25,4 +26,4 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     restoreMocks: true,
   },
-});
+}));
