@@ -89,24 +89,30 @@ const fallingKing: Motif = (p) => {
     at(75, 29, 1, 0, s.star(p, 3.6)) + at(79.5, 38.5, 1, 0, s.star(p, 2.5))
   );
 };
-const rookFlag: Motif = (p) => at(50, 72, 0.9, 0, s.rook(p)) + at(50, 32.5, 0.9, 0, s.flag(p));
-const onBoard = (piece: string) => (p: Paint) => at(50, 63, 1, 0, s.board(p, 62)) + piece;
+const rookFlag: Motif = (p) =>
+  // A dashed march round to the tower: the plan.
+  `<path d="M 28 72 C 18 60 20 42 34 33" fill="none" stroke="${p.ink}" stroke-width="5" stroke-linecap="round"/>` +
+  `<path d="M 28 72 C 18 60 20 42 34 33" fill="none" stroke="${p.gold}" stroke-width="2.4" stroke-linecap="round" stroke-dasharray="0.1 5.2"/>` +
+  at(36, 32, 1, 35, `<path d="M 3 0 L -4 -4.5 L -4 4.5 Z" fill="${p.gold}" stroke="${p.ink}" stroke-width="1.5" stroke-linejoin="round"/>`) +
+  at(56, 74, 0.85, 0, s.rook(p)) + at(56, 36.6, 0.85, 0, s.flag(p));
+const onBoard = (piece: string, w = 62) => (p: Paint) => at(50, 63, 1, 0, s.board(p, w)) + piece;
 const knightOnBoard: Motif = (p) => onBoard(at(50, 67, 0.9, 0, s.knight(p)))(p);
 const duel: Motif = (p) =>
   onBoard(
-    `<g transform="translate(35 67) scale(-0.76 0.76)">${s.knight(p)}</g>` +
-      at(65, 67, 0.76, 0, s.knight(p, p.ebony, p.ivory)),
+    `<g transform="translate(35 66) scale(-0.74 0.74)">${s.knight(p)}</g>` +
+      at(65, 66, 0.74, 0, s.knight(p, p.ebony, p.ivory)),
+    70,
   )(p);
 const books: Motif = (p) =>
   at(50, 62, 1, 0, s.closedBook(p, 44, p.red)) +
   at(50, 52, 1, -4, s.closedBook(p, 40, p.blue)) +
   at(49, 35, 0.95, -6, s.mortarboard(p));
-const dartTarget: Motif = (p) => at(48, 48, 1, 0, s.target(p, 26) + s.dart(p));
+const dartTarget: Motif = (p) => at(46, 50, 0.95, 0, s.target(p, 27) + s.dart(p));
 const targetWith = (front: Motif): Motif => (p) => at(42, 42, 1, 0, s.target(p, 24)) + front(p);
 const practiceTime = targetWith((p) => at(42, 42, 1, 0, s.dart(p)) + at(66, 63, 1, 0, s.stopwatch(p, 11)));
 const practiceMiddle = targetWith((p) => at(63, 80, 0.78, 0, s.queen(p)));
 const practiceEnd = targetWith((p) => at(63, 79, 0.85, 0, s.pawn(p)));
-const lifter: Motif = (p) => at(50, 74, 1, 0, s.pawn(p)) + at(50, 38, 1, 0, s.dumbbell(p, 60));
+const lifter: Motif = (p) => at(50, 74, 1, 0, s.pawn(p)) + at(50, 32, 1, 0, s.dumbbell(p, 54));
 const cap: Motif = (p) => at(50, 64, 1, 0, s.jesterCap(p));
 const cappedPawn: Motif = (p) => at(50, 81, 0.95, 0, s.pawn(p)) + at(50, 52, 0.78, -8, s.jesterCap(p));
 const nightmare: Motif = (p) =>
