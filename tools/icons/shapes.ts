@@ -258,24 +258,3 @@ export function infinityPath(w: number): string {
   const y = w * 0.24;
   return `M 0 0 C ${f(x * 0.35)} ${f(-y)} ${f(x)} ${f(-y)} ${f(x)} 0 C ${f(x)} ${f(y)} ${f(x * 0.35)} ${f(y)} 0 0 C ${f(-x * 0.35)} ${f(-y)} ${f(-x)} ${f(-y)} ${f(-x)} 0 C ${f(-x)} ${f(y)} ${f(-x * 0.35)} ${f(y)} 0 0 Z`;
 }
-
-/** Two curved arrows chasing each other round a circle of radius `r`: play again. */
-export function replay(p: Paint, r = 9): string {
-  const arc = (a0: number, a1: number) => {
-    const pt = (a: number) => `${f(Math.cos(a) * r)} ${f(Math.sin(a) * r)}`;
-    return `M ${pt(a0)} A ${f(r)} ${f(r)} 0 0 1 ${pt(a1)}`;
-  };
-  const head = (a: number) => {
-    const c = [Math.cos(a) * r, Math.sin(a) * r];
-    const t = [-Math.sin(a), Math.cos(a)];
-    const n = [Math.cos(a), Math.sin(a)];
-    const q = (k: number, m: number) => `${f(c[0]! + t[0]! * k + n[0]! * m)} ${f(c[1]! + t[1]! * k + n[1]! * m)}`;
-    return `M ${q(4.5, 0)} L ${q(-1.5, 4)} L ${q(-1.5, -4)} Z`;
-  };
-  const arrows = (colour: string, w: number) =>
-    `<path d="${arc(-2.6, -0.2)} ${arc(0.55, 2.95)}" fill="none" stroke="${colour}" stroke-width="${w}" stroke-linecap="round"/>`;
-  return (
-    arrows(p.ink, 5.6) + arrows(p.ivory, 2.6) +
-    `<path d="${head(-0.2)} ${head(2.95)}" fill="${p.ivory}" ${line(p, 1.4)}/>`
-  );
-}
