@@ -27,7 +27,8 @@ export interface ChallengeTextFields {
 type Challenge = Partial<ChallengeTextFields>;
 
 /** Each icon class with the picture file name that names its share picture. */
-const ICONS = {
+/** Style class → the file name of its share picture and packaged icon path. */
+export const ICON_FILE_NAMES = {
   'trv-icon-theme-infinite-time': 'theme_infinite_time',
   'trv-icon-theme-infinite-tactics': 'theme_infinite_tactics',
   'trv-icon-theme-tactics': 'theme_tactics',
@@ -60,8 +61,8 @@ const ICONS = {
   'trv-icon-theme-theory': 'theme_study',
 } as const;
 
-export type ChallengeIconClass = keyof typeof ICONS;
-export const CHALLENGE_ICON_CLASSES = Object.keys(ICONS) as ChallengeIconClass[];
+export type ChallengeIconClass = keyof typeof ICON_FILE_NAMES;
+export const CHALLENGE_ICON_CLASSES = Object.keys(ICON_FILE_NAMES) as ChallengeIconClass[];
 
 /** The picture of a challenge without an icon class. */
 const DEFAULT_FILE_NAME = 'theme_fight_simple';
@@ -199,7 +200,7 @@ export class ResourceGenerator {
   /** The name of the challenge's picture, without folder and extension. */
   static getChallengeImgFileName(challenge: Challenge): string {
     const cls = ResourceGenerator.getChallengeCls(challenge);
-    return cls ? ICONS[cls] : DEFAULT_FILE_NAME;
+    return cls ? ICON_FILE_NAMES[cls] : DEFAULT_FILE_NAME;
   }
 
   /** The address of the share picture under the configured `shareImagePath`. */

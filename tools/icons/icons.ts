@@ -8,41 +8,15 @@
  */
 import { f, flat, paintFor, shade, tint, type Paint } from './paint';
 import * as s from './shapes';
+import { ICON_FILE_NAMES } from '../../src/resources/ResourceGenerator';
 
 export const SIZE = 198;
 
-/** Style class → picture name (in images/icons/, as PNG). */
+// The picture each style class shows: its file name, but for the hard tactics class,
+// whose file name is shared with another class while it shows a picture of its own.
 export const CLASS_PICTURES: Record<string, string> = {
-  'trv-icon-theme-infinite-time': 'theme_infinite_time',
-  'trv-icon-theme-infinite-tactics': 'theme_infinite_tactics',
-  'trv-icon-theme-tactics': 'theme_tactics',
+  ...ICON_FILE_NAMES,
   'trv-icon-theme-tactics-hard': 'theme_tactics_hard',
-  'trv-icon-theme-infinite-checkmate': 'theme_infinite_checkmate',
-  'trv-icon-theme-checkmate-easy': 'theme_checkmate_easy',
-  'trv-icon-theme-checkmate': 'theme_checkmate',
-  'trv-icon-theme-checkmate-hard': 'theme_checkmate_hard',
-  'trv-icon-theme-strategy': 'theme_strategy',
-  'trv-icon-theme-strategy-hard': 'theme_strategy_hard',
-  'trv-icon-theme-infinite-game': 'theme_infinite_game',
-  'trv-icon-theme-fight': 'theme_fight',
-  'trv-icon-theme-fight-simple': 'theme_fight_simple',
-  'trv-icon-theme-infinite-learning': 'theme_infinite_learning',
-  'trv-icon-theme-learning-easy': 'theme_learning_easy',
-  'trv-icon-theme-learning': 'theme_learning',
-  'trv-icon-theme-learning-hard': 'theme_learning_hard',
-  'trv-icon-theme-infinite-practice': 'theme_infinite_practice',
-  'trv-icon-theme-practice-time': 'theme_practice_time',
-  'trv-icon-theme-practice-middlegame': 'theme_practice_middlegame',
-  'trv-icon-theme-practice-endgame': 'theme_practice_endgame',
-  'trv-icon-theme-practice': 'theme_practice',
-  'trv-icon-theme-training-easy': 'theme_training_easy',
-  'trv-icon-theme-training': 'theme_training',
-  'trv-icon-theme-training-hard': 'theme_training_hard',
-  'trv-icon-theme-crazy-opening': 'theme_crazy_opening',
-  'trv-icon-theme-crazy': 'theme_crazy',
-  'trv-icon-theme-nightmare': 'theme_nightmare',
-  'trv-icon-theme-theory-endgame': 'theme_study',
-  'trv-icon-theme-theory': 'theme_study',
 };
 
 /** One colour per family, from one palette. */
