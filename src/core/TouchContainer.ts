@@ -8,8 +8,7 @@ import type { Accessors } from '../platform/toolkit/Base';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { addGestures } from '../platform/toolkit/gestures';
 import { registerKind } from '../platform/toolkit/registry';
-import { applyTapHooks } from '../platform/toolkit/tapHooks';
-import type { TapHandler } from '../platform/toolkit/Button';
+import { applyTapHooks, runTapHandler, type TapHandler } from '../platform/toolkit/tapHooks';
 
 export interface TouchContainerSettings extends ContainerSettings {
   pressedCls: string;
@@ -79,13 +78,7 @@ export class TouchContainer<S extends TouchContainerSettings = TouchContainerSet
   }
 
   doTap(event: Event): void {
-    const handler = this.getHandler();
-    if (!handler) return;
-    const scope: any = this.getScope() ?? this;
-    const fn = typeof handler === 'string' ? scope?.[handler] : handler;
-    if (typeof fn !== 'function') return;
-    event?.preventDefault?.();
-    fn.call(scope, this, event);
+    runTapHandler(this.getHandler(), this.getScope(), this, event);
   }
 }
 

@@ -9,9 +9,9 @@ import { Component, type ComponentSettings } from './Component';
 import { addGestures } from './gestures';
 import { plainText } from './format';
 import { registerKind } from './registry';
-import { applyTapHooks } from './tapHooks';
+import { applyTapHooks, runTapHandler, type TapHandler } from './tapHooks';
 
-export type TapHandler = ((control: any, event: Event) => unknown) | string;
+export type { TapHandler };
 
 export interface ButtonSettings extends ComponentSettings {
   iconCls: string | null;
@@ -111,13 +111,7 @@ export class Button<S extends ButtonSettings = ButtonSettings> extends Component
 
   /** Runs the handler, a function or the name of a method of the scope. */
   doTap(event: Event): void {
-    const handler = this.getHandler();
-    if (!handler) return;
-    const scope: any = this.getScope() ?? this;
-    const fn = typeof handler === 'string' ? scope?.[handler] : handler;
-    if (typeof fn !== 'function') return;
-    event?.preventDefault?.();
-    fn.call(scope, this, event);
+    runTapHandler(this.getHandler(), this.getScope(), this, event);
   }
 }
 

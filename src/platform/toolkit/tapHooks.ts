@@ -27,3 +27,16 @@ export function applyTapHooks(control: Observable<any>): void {
     return undefined;
   }, undefined, { before: true });
 }
+
+/** What a tap runs: a function, or the name of a method of the scope. */
+export type TapHandler = ((control: any, event: Event) => unknown) | string;
+
+/** Runs a control's tap handler in its scope (the control itself when none is given). */
+export function runTapHandler(handler: TapHandler | null, scope: object | null, control: object, event: Event): void {
+  if (!handler) return;
+  const self: any = scope ?? control;
+  const fn = typeof handler === 'string' ? self?.[handler] : handler;
+  if (typeof fn !== 'function') return;
+  event?.preventDefault?.();
+  fn.call(self, control, event);
+}
