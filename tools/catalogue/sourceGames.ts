@@ -1,5 +1,5 @@
 // Source games: an opening line or a random endgame, then engine play at mixed strengths.
-import { Chess, type Square } from 'chess.js';
+import { Chess } from 'chess.js';
 import { Engine, winChances, type PvLine, type Score } from './Engine';
 import { OPENINGS } from './openings';
 import { mulberry32, randomPosition, uciOf } from './chessUtil';
@@ -120,10 +120,8 @@ async function standsOut(engine: Engine, fen: string, blunder: string, rnd: () =
   const res = await engine.search(fen, { nodes: 30000, multipv: 2 });
   const [best, second] = res.lines;
   if (!best) return false;
-  // Taking the piece that just moved is the plainest answer, any capture the next
-  // plainest: keep fewer of those, so that quiet moves and checks get their share.
+  // Taking the piece that just moved is the plainest answer: keep fewer of those.
   if (best.move.slice(2, 4) === blunder.slice(2, 4) && rnd() < 0.6) return false;
-  if (new Chess(fen).get(best.move.slice(2, 4) as Square) && rnd() < 0.6) return false;
   if (best.score.mate !== undefined) {
     if (best.score.mate <= 0 || best.score.mate > 5) return false;
     return !second || second.score.mate === undefined || second.score.mate <= 0 || second.score.mate > best.score.mate;
