@@ -5,6 +5,7 @@
  * facts by itself.
  */
 import { JX } from './JX';
+import { LocalStorage } from './LocalStorage';
 import { AppManager, type AppManagerService } from './AppManager';
 import { GoogleAnalytics, type GoogleAnalyticsService } from './GoogleAnalytics';
 import { getInstantHost, type InstantHost } from './instantHost';
@@ -101,3 +102,6 @@ export class AnalyticsService extends Observable {
 
 export const Analytics = new AnalyticsService();
 JX.trovely.data.Analytics = Analytics;
+// Records written by the services made before this one (the player's records at load)
+// may already have met a full store.
+for (let n = LocalStorage.takeUnloggedFailures(); n > 0; n--) Analytics.logEvent('error-localstorage-full');

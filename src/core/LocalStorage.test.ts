@@ -41,6 +41,15 @@ describe('LocalStorage', () => {
     expect(ls.getItem('trv-userdata')).toEqual({ level: 1 });
   });
 
+  it('keeps count of failed writes made before the analytics facade exists, for it to log', () => {
+    const { store, ls } = make();
+    store.setFull(true);
+    ls.setItem('trv-userdata', { level: 2 });
+    ls.setItem('trv-appdata', {});
+    expect(ls.takeUnloggedFailures()).toBe(2);
+    expect(ls.takeUnloggedFailures()).toBe(0);
+  });
+
   it('fails honestly without a store and for values without a JSON form', () => {
     const ls = new LocalStorageService({ backend: null, host: () => undefined });
     expect(ls.getItem('trv-a')).toBeNull();

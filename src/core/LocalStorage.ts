@@ -58,6 +58,8 @@ export class LocalStorageService {
   private dataKeys: string[] | null = null;
   /** Mirror writes wait here while the host's key list is being read. */
   private pendingKeys: Promise<string[] | null> | null = null;
+  /** Failed writes seen before the analytics facade existed; it logs them when it is made. */
+  private unloggedFailures = 0;
 
   constructor(options: LocalStorageOptions = {}) {
     this.backend = options.backend === undefined ? defaultBackend() : options.backend;
@@ -132,12 +134,21 @@ export class LocalStorageService {
       if (!store) throw new Error('no key-value store');
       store.setItem(storedKey, text);
     } catch {
-      JX.trovely.data.Analytics?.logEvent?.('error-localstorage-full');
+      const analytics = JX.trovely.data.Analytics;
+      if (analytics?.logEvent) analytics.logEvent('error-localstorage-full');
+      else this.unloggedFailures++;
       return false;
     }
     // The mirror holds the stored form, so that a copy back from the host reads like a local write.
     if (!local) void this.setItemRemote(storedKey, text);
     return true;
+  }
+
+  /** The failed writes not logged yet (those before the analytics facade was made); counts them as logged. */
+  takeUnloggedFailures(): number {
+    const n = this.unloggedFailures;
+    this.unloggedFailures = 0;
+    return n;
   }
 
   removeItem(key: string): void {
