@@ -1,6 +1,6 @@
 // Checks a random sample of the shipped puzzles once more with a much deeper
 // search than the miner's, and reports what no longer holds:
-//   node tools/catalogue/run.mjs tools/catalogue/spotcheck.ts --sample 100 --nodes 4000000
+//   node tools/catalogue/run.mjs tools/catalogue/spotcheck.ts --sample 100 --nodes 4000000 --workers 8
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Chess } from 'chess.js';
@@ -18,11 +18,20 @@ const file = path.resolve(import.meta.dirname ?? 'tools/catalogue', '../../publi
 const all = JSON.parse(readFileSync(file, 'utf8'))['JX.trovely.data.diagrams'] as DiagramRecord[];
 const picked = [...all].sort(() => Math.random() - 0.5).slice(0, sample);
 
-const engine = new Engine();
-await engine.ready();
+const workers = Math.min(8, opt('workers', 1));
 let bad = 0;
 let levels = 0;
-for (const p of picked) {
+let cursor = 0;
+await Promise.all(
+  Array.from({ length: workers }, async () => {
+    const engine = new Engine();
+    await engine.ready();
+    for (let i = cursor++; i < picked.length; i = cursor++) await checkOne(engine, picked[i]!);
+    engine.quit();
+  }),
+);
+
+async function checkOne(engine: Engine, p: DiagramRecord): Promise<void> {
   await engine.newGame();
   const chess = new Chess(afterMove(p.fen, p.firstMove));
   let level = p.moves as ForcedTree;
@@ -59,4 +68,3 @@ for (const p of picked) {
   }
 }
 console.log(`${picked.length} puzzles, ${levels} player's levels searched at ${nodes} nodes: ${bad} no longer hold`);
-engine.quit();
