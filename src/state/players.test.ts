@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { connected, startProgress } from './progressFixture';
 
 const meDoc = (f: Awaited<ReturnType<typeof startProgress>>) => f.db().get<any>('player_me');
@@ -67,20 +67,19 @@ describe('the social login status', () => {
     f.log.length = 0;
     f.facebook.setStatus(connected('fb-1'));
     expect(f.log.map((l) => l.split(' ')[0])).toEqual(['write', 'userdatachange', 'fbstatuschange']);
-    await f.settle();
+    // The user's document is written by a read-modify-write of its own: wait for its outcome.
+    await vi.waitFor(() => expect(f.log.length).toBeGreaterThan(3));
     expect(reported(f.log[3])).toMatchObject([{ _id: 'player_me', fbId: 'fb-1' }]);
     expect(f.stored('trv-userdata').fbId).toBe('fb-1');
 
     f.facebook.setStatus({ status: 'unknown' });
-    await f.settle();
-    expect((await meDoc(f)).fbId).toBe(0);
+    await vi.waitFor(async () => expect((await meDoc(f)).fbId).toBe(0));
     expect(f.storage.isFB()).toBe(true);
     expect(f.storage.isFBConnected()).toBe(false);
 
     f.facebook.setStatus(connected('fb-2'));
-    await f.settle();
+    await vi.waitFor(async () => expect((await meDoc(f)).fbId).toBe('fb-2'));
     expect(f.stored('trv-userdata').fbId).toBe('fb-1');
-    expect((await meDoc(f)).fbId).toBe('fb-2');
     expect(f.storage.getDbPlayerId('fb-2')).toBe('player_fb-2');
   });
 

@@ -71,11 +71,12 @@ export async function startProgress(options: ProgressFixtureOptions = {}) {
   if (!options.noWait) await inited;
   const storage = f.storage;
   const db = () => (storage as unknown as { db: DocumentDatabase }).db;
-  /** Waits until both queues have run what was queued so far. */
+  /** Waits until both queues and the database have run what was queued so far. */
   const settle = async () => {
     for (let i = 0; i < 3; i++) {
       await storage.dbSyncChain;
       await storage.playerRefreshChain;
+      await db()?.whenIdle();
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
   };

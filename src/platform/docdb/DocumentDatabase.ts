@@ -56,6 +56,7 @@ export class DocumentDatabase {
   /** How many times a read-modify-write meets a conflict before it gives up. */
   maxAttempts = 10;
   private tail: Promise<unknown> = Promise.resolve();
+  private issued = 0;
 
   constructor(
     readonly handle: PouchHandle,
@@ -64,9 +65,22 @@ export class DocumentDatabase {
 
   /** Runs `request` once every request issued before it has been answered. */
   private issue<T>(request: () => Promise<T>): Promise<T> {
+    this.issued++;
     const run = this.tail.then(request, request);
     this.tail = run.catch(() => undefined);
     return run;
+  }
+
+  /**
+   * Resolves once every request issued so far, and every request those led to
+   * (the write of a read-modify-write), has been answered.
+   */
+  async whenIdle(): Promise<void> {
+    for (let seen = -1; seen !== this.issued; ) {
+      seen = this.issued;
+      await this.tail;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
   }
 
   info(): Promise<unknown> {
