@@ -25,5 +25,7 @@ export default defineConfig(({ mode }) => ({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     restoreMocks: true,
+    // A few tests render pictures or walk the whole challenge table; leave them room on a busy machine.
+    testTimeout: 20_000,
   },
 }));
