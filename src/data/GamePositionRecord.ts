@@ -1,19 +1,7 @@
+import { DIAGRAM_RECORD_KEYS } from './DiagramRecord';
+
 /** Keys of a start-position record, in their stored order; the phase flag follows them. */
-export const GAME_POSITION_RECORD_KEYS = [
-  '_id',
-  'rating',
-  'fen',
-  'firstMove',
-  'white',
-  'moves',
-  'averageSolution',
-  'movesCount',
-  'cp',
-  'type',
-  'elos',
-  'moveIndex',
-  'eco',
-] as const;
+export const GAME_POSITION_RECORD_KEYS = [...DIAGRAM_RECORD_KEYS, 'moveIndex', 'eco'] as const;
 
 /** One start position of an engine game. */
 export interface GamePositionRecord {
