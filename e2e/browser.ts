@@ -29,14 +29,19 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** Opens a page that records console errors and uncaught exceptions. */
-export async function openPage(browser: Browser, url: string): Promise<{ page: Page; errors: string[] }> {
+/** Opens a page that records console errors, uncaught exceptions and the addresses it requests. */
+export async function openPage(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; errors: string[]; requested: string[] }> {
   const page = await browser.newPage();
   const errors: string[] = [];
+  const requested: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(msg.text());
   });
   page.on('pageerror', (err) => errors.push(String(err)));
+  page.on('request', (request) => requested.push(request.url()));
   await page.goto(url);
-  return { page, errors };
+  return { page, errors, requested };
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch } from './browser';
+import { launch, openPage } from './browser';
 
 describe('the catalogues in the browser', () => {
   let browser: Browser;
@@ -12,12 +12,7 @@ describe('the catalogues in the browser', () => {
   });
 
   it('loads each catalogue file on its first request only, and chooses from it', async () => {
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    const requested: string[] = [];
-    page.on('request', (r) => requested.push(r.url()));
-    await page.goto(inject('baseUrl'));
+    const { page, errors, requested } = await openPage(browser, inject('baseUrl'));
     await page.waitForFunction(() => (globalThis as any).JX?.trovely?.Storage);
     await page.waitForTimeout(300);
     const dataFiles = () => requested.filter((u) => /js\/data\/(diagrams|games)\.json/.test(u)).map((u) => u.replace(/^.*\//, ''));

@@ -2,7 +2,7 @@ import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch } from './browser';
+import { launch, openPage } from './browser';
 
 describe('the engine in the browser', () => {
   let browser: Browser;
@@ -24,12 +24,7 @@ describe('the engine in the browser', () => {
   });
 
   it('loads nothing of the engine at start-up, then gets a "bestmove" from the Web Worker', async () => {
-    const page = await browser.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    const requested: string[] = [];
-    page.on('request', (r) => requested.push(r.url()));
-    await page.goto(inject('baseUrl'));
+    const { page, errors, requested } = await openPage(browser, inject('baseUrl'));
     await page.waitForFunction(() => (globalThis as any).JX?.trovely?.EnginePlugin);
     await page.waitForTimeout(300);
     expect(requested.length).toBeGreaterThan(0);
