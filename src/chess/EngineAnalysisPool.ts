@@ -3,7 +3,7 @@
  * priorities, and the rule that decides when the head replaces the current one.
  */
 import type { Move } from '../platform/rules/rules';
-import { EngineAnalyseRequest } from './EngineAnalyseRequest';
+import { EngineAnalyseRequest, type EngineAnalyseRequestSettings } from './EngineAnalyseRequest';
 import type { MoveStats } from './engineRecords';
 import { EngineUciParser } from './EngineUciParser';
 
@@ -157,33 +157,12 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
       r.cancelled = true;
       r.completed = true;
       if (r.engineMoveCallback) {
-        const again = new EngineAnalyseRequest({
-          halfMoveIndex: r.halfMoveIndex,
-          moveHistory: r.moveHistory,
-          minSearchDepth: r.minSearchDepth,
-          maxSearchDepth: r.maxSearchDepth,
-          maxSearchTime: r.maxSearchTime,
-          multiPV: r.multiPV,
-          valueMultiplier: r.valueMultiplier,
-          engineMoveCallback: r.engineMoveCallback,
-        });
+        const again = searchAgain(r, { engineMoveCallback: r.engineMoveCallback });
         r.engineMoveCallback = null;
         this.addAnalyzeRequest(again, false);
       } else if (r.mainPos && !r.callback && !r.lastMove && !r.discarded && r.halfMoveIndex === this.halfMoveIndex) {
         // Best moves asked for this position wait for its analysis: it is asked again too.
-        this.addAnalyzeRequest(
-          new EngineAnalyseRequest({
-            mainPos: true,
-            halfMoveIndex: r.halfMoveIndex,
-            moveHistory: r.moveHistory,
-            minSearchDepth: r.minSearchDepth,
-            maxSearchDepth: r.maxSearchDepth,
-            maxSearchTime: r.maxSearchTime,
-            multiPV: r.multiPV,
-            valueMultiplier: r.valueMultiplier,
-          }),
-          false,
-        );
+        this.addAnalyzeRequest(searchAgain(r, { mainPos: true }), false);
       }
     }
     this.ignoreUci = false;
@@ -300,4 +279,18 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
     while (t < MAX_CANDIDATE_TIME && t <= earlier) t += 1000;
     return t;
   }
+}
+
+/** A fresh request for the same search as `r`, for a restarted engine. */
+function searchAgain(r: EngineAnalyseRequest, extra: Partial<EngineAnalyseRequestSettings>): EngineAnalyseRequest {
+  return new EngineAnalyseRequest({
+    halfMoveIndex: r.halfMoveIndex,
+    moveHistory: r.moveHistory,
+    minSearchDepth: r.minSearchDepth,
+    maxSearchDepth: r.maxSearchDepth,
+    maxSearchTime: r.maxSearchTime,
+    multiPV: r.multiPV,
+    valueMultiplier: r.valueMultiplier,
+    ...extra,
+  });
 }
