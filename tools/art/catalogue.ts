@@ -1,5 +1,8 @@
 /** Every picture the screens show: where it goes, its size, what it is and what shows it. */
+import * as end from './end';
 import * as game from './game';
+import * as home from './home';
+import { C } from './kit';
 import { CELL, HEIGHTS, LETTER, ROLES, SETS, WIDTH_3D, flatSetSvg, piece3dHeight, piece3dSvg } from './pieces';
 import type { Picture } from './render';
 
@@ -70,6 +73,82 @@ function gamePictures(): Picture[] {
   return list;
 }
 
+function endPictures(): Picture[] {
+  const list: Picture[] = [];
+  const add = (path: string, width: number, height: number, what: string, shownBy: string, svg: () => string) =>
+    list.push({ path, width, height, what, shownBy, group: 'end', svg });
+  const D = 'images/components/dialog';
+  add(`${D}/panel.png`, 192, 192, 'framed dialog panel; border-image slice 56', '"trv-popup-dialog"', end.panelSvg);
+  add(`${D}/result_won.png`, 256, 256, 'verdict of a solved puzzle or a won challenge', 'result and game-over panels', end.resultWonSvg);
+  add(`${D}/result_failed.png`, 256, 256, 'verdict of a failed puzzle or challenge', '"trv-icon-failed"', end.resultFailedSvg);
+  add(`${D}/heart_broken.png`, 96, 96, 'broken heart: give up, a life lost', '"trv-icon-lost"', end.heartBrokenSvg);
+  add(`${D}/star_big_active.png`, 128, 128, 'star of the result panels and dialogs, earned', '"trv-icon-star-active"', end.bigStarSvg(true, 128));
+  add(`${D}/star_big_inactive.png`, 128, 128, 'the same, not earned', '"trv-icon-star-inactive"', end.bigStarSvg(false, 128));
+  add(`${D}/timer.png`, 64, 64, 'small stopwatch beside a countdown', '"trv-timer"', end.timerSvg);
+  const K = 'images/components/chest';
+  for (const kind of ['star', 'level'] as const) {
+    add(`${K}/${kind}_chest.png`, 256, 256, `${kind} chest, closed`, `"trx-icon-${kind}chest"`, end.chestSvg(kind, false));
+    add(`${K}/${kind}_chest_open.png`, 256, 256, `${kind} chest, open`, `"trx-icon-${kind}chest-open"`, end.chestSvg(kind, true));
+  }
+  add(`${K}/reward_tile.png`, 162, 135, 'ground of one reward in the chest dialog (81 × 67.5 units)', '"jx-reward-background"', end.rewardTileSvg);
+  const R = 'images/components/rank';
+  for (const n of [1, 2, 3] as const) {
+    add(`${R}/medal_${n}.png`, 96, 96, `medal of place ${n}, its face left for the number`, `"trv-medal-pos-${n}"`, end.medalSvg(n));
+    add(`${R}/prize_${n}.png`, 96, 96, `prize cup of place ${n}${n === 3 ? ' and below' : ''}`, `"trx-icon-prize-${n}"`, end.prizeSvg(n));
+  }
+  add(`${R}/row.png`, 96, 96, 'rank row ground; border-image slice 32', '"trv-ranklistitem"', end.rowSvg(false));
+  add(`${R}/row_me.png`, 96, 96, "the player's own rank row; border-image slice 32", '"trv-ranklistitem" of `me`', end.rowSvg(true));
+  add(`${R}/star_small.png`, 48, 48, 'star of a rank row', '"trv-icon-star-list"', home.smallStarSvg(48));
+  const S = 'images/components/shop';
+  add(`${S}/life_full.png`, 128, 128, 'a life', '"trv-icon-life"', end.lifeSvg('full'));
+  add(`${S}/life_empty.png`, 128, 128, 'no life left', '"trv-icon-life-empty"', end.lifeSvg('empty'));
+  add(`${S}/lives_full.png`, 128, 128, 'lives full', '"trv-icon-lives-full"', end.lifeSvg('all'));
+  add(`${S}/life_pack.png`, 128, 128, 'the refill of all lives sold in the life shop', '"trv-life-count" row of the life shop', end.lifeSvg('pack'));
+  add(`${S}/gem.png`, 96, 96, 'gem', '"trv-icon-gem"', end.gemSvg(96));
+  add(`${S}/video_pack.png`, 192, 192, 'the video gem pack of the gem shop', '"trv-video-pack" "trv-icon"', end.videoPackSvg);
+  const U = 'images/components/buttons';
+  const buttons: Array<[string, string, string]> = [
+    ['green', C.green, '"x-button-buy-illuminated" (buy, play on)'],
+    ['red', C.crimson, '"x-button-discard-illuminated" (give up)'],
+    ['orange', C.orange, 'the normal button (play, continue)'],
+    ['blue', C.blue, '"facebook-illuminated" (social)'],
+    ['grey', '#8f94a6', 'a disabled button'],
+  ];
+  for (const [name, hue, by] of buttons) add(`${U}/button_${name}.png`, 120, 84, `${name} button ground; border-image slice 36`, by, end.buttonSvg(hue));
+  return list;
+}
+
+function homePictures(): Picture[] {
+  const list: Picture[] = [];
+  const add = (path: string, width: number, height: number, what: string, shownBy: string, svg: () => string) =>
+    list.push({ path, width, height, what, shownBy, group: 'home', svg });
+  const M = 'images/components/map';
+  add(`${M}/level_sign.png`, 128, 112, 'level sign of a map marker; the number goes on the dark plate', '"trv-map-level"', home.levelSignSvg(false));
+  add(`${M}/level_sign_locked.png`, 128, 112, 'the same, locked', '"trv-map-level-locked"', home.levelSignSvg(true));
+  add(`${M}/arrow.png`, 96, 80, 'current-level arrow, pointing right at the sign', '"trv-arrow"', home.arrowSvg);
+  add(`${M}/star.png`, 40, 40, "star beside a marker's star count", '"trv-map-star"', home.smallStarSvg(40));
+  add(`${M}/lock.png`, 48, 56, 'lock of a closed challenge box', '"trx-icon-lock"', home.lockSvg(48, 56));
+  for (const [name, svg] of Object.entries(home.TAB_ICONS)) add(`images/icons/tabs/${name}.png`, 96, 96, `tab icon "${name}"`, `"trx-tab-${name === 'casino' ? 'casino-icon' : name}"`, svg);
+  for (const [name, svg] of Object.entries(home.HOME_MENU_ICONS)) add(`images/icons/menu/${name}.png`, 96, 96, `path-menu icon "${name}"`, `path-menu icon class "${name}"`, svg);
+  add('images/icons/social/friends.png', 64, 64, "white glyph of the social button", 'icon "facebook" of the social button', home.socialSvg);
+  const H = 'images/components/home';
+  add(`${H}/logo.png`, 592, 300, "the game's logo", '"trv-img-logo-figure"', home.logoSvg);
+  for (const lang of home.LANGS) add(`${H}/caption_${lang}.png`, 592, 96, `logo caption "${home.CAPTIONS[lang]}"`, `"trv-img-logo-caption" with "trv-lang-${lang}"`, home.captionSvg(lang));
+  add(`${H}/challenge_box.png`, 300, 330, 'challenge box of the level dialog', '"trx-challenge-box"', home.challengeBoxSvg(false));
+  add(`${H}/challenge_box_locked.png`, 300, 330, 'the same, locked (grey)', '"trx-challenge-box" disabled', home.challengeBoxSvg(true));
+  add(`${H}/ribbon_red.png`, 300, 72, 'title ribbon; border-image slice 0 60', '"trv-label-ribbon"', home.ribbonSvg(C.crimson));
+  add(`${H}/ribbon_blue.png`, 300, 72, 'ranking ribbon; border-image slice 0 60', '"trx-ribbon-ranking"', home.ribbonSvg(C.blue));
+  add(`${H}/ribbon_green.png`, 300, 72, 'value ribbon of a shop tile; border-image slice 0 60', '"trv-value-ribbon"', home.ribbonSvg(C.green));
+  add(`${H}/level_unlocked.png`, 320, 320, 'a new level opened', '"trv-icon-level-unlocked"', home.levelUnlockedSvg);
+  add(`${H}/rate.png`, 320, 200, 'picture of the rate-app dialog', 'rate-app dialog', home.rateSvg);
+  add(`${H}/counter.png`, 160, 64, 'pill of the lives and gem counters; border-image slice 32', 'lives and gem toolbars', home.counterSvg);
+  [C.red, C.lime, C.sky].forEach((hue, i) =>
+    add(`images/components/casino/gem_${i + 1}.png`, 32, 32, `bobbing gem ${i + 1} of the casino tab`, `"trx-gem-${i + 1}"`, home.casinoGemSvg(hue)),
+  );
+  for (const lang of home.LANGS) add(`images/flags/${lang}.png`, 64, 48, `flag for "${lang}"`, `"trv-lang-ico-${lang}", menu icon "lang-${lang}"`, home.flagSvg(lang));
+  return list;
+}
+
 export function pictures(): Picture[] {
-  return [...gamePictures()];
+  return [...gamePictures(), ...endPictures(), ...homePictures()];
 }

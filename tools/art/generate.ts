@@ -104,7 +104,7 @@ function main(): void {
     const out = args[sheetAt + 1];
     if (!out) throw new Error('--sheet needs a file name');
     mkdirSync(dirname(out), { recursive: true });
-    writeFileSync(out, contactSheet(list));
+    writeFileSync(out, contactSheet(only ? list.filter((p) => p.path.includes(only)) : list));
     console.log(`contact sheet: ${out}`);
   }
 }
