@@ -6,13 +6,18 @@ import { C } from './kit';
 import { CELL, HEIGHTS, LETTER, ROLES, SETS, WIDTH_3D, flatSetSvg, piece3dHeight, piece3dSvg } from './pieces';
 import type { Picture } from './render';
 
+type Add = (path: string, width: number, height: number, what: string, shownBy: string, svg: () => string, quality?: number) => void;
+
+/** Adds pictures of one group to the list; a quality makes it a JPEG. */
+const adder = (list: Picture[], group: Picture['group']): Add => (path, width, height, what, shownBy, svg, quality) =>
+  list.push({ path, width, height, what, shownBy, group, svg, ...(quality ? { quality } : {}) });
+
 const G = 'images/components/game';
 const B = 'images/components/board';
 
 function gamePictures(): Picture[] {
   const list: Picture[] = [];
-  const add = (path: string, width: number, height: number, what: string, shownBy: string, svg: () => string, quality?: number) =>
-    list.push({ path, width, height, what, shownBy, group: 'game', svg, ...(quality ? { quality } : {}) });
+  const add = adder(list, 'game');
 
   add('images/board/board_classic.png', 700, 700, 'wooden board frame; playing area 620 × 620 at (41, 41) with its squares', '"trv-board-background" with "trv-board-classic"', game.boardSvg);
   add('images/backgrounds/landscape_noboard.jpg', 2070, 1544, "meadow scenery behind the board; the board's top-left corner belongs at (675.5, 343)", '"trv-board-background"', game.sceneSvg, 74);
@@ -75,13 +80,11 @@ function gamePictures(): Picture[] {
 
 function endPictures(): Picture[] {
   const list: Picture[] = [];
-  const add = (path: string, width: number, height: number, what: string, shownBy: string, svg: () => string) =>
-    list.push({ path, width, height, what, shownBy, group: 'end', svg });
+  const add = adder(list, 'end');
   const D = 'images/components/dialog';
   add(`${D}/panel.png`, 192, 192, 'framed dialog panel; border-image slice 56', '"trv-popup-dialog"', end.panelSvg);
-  add(`${D}/result_won.png`, 256, 256, 'verdict of a solved puzzle or a won challenge', 'result and game-over panels', end.resultWonSvg);
-  add(`${D}/result_failed.png`, 256, 256, 'verdict of a failed puzzle or challenge', '"trv-icon-failed"', end.resultFailedSvg);
-  add(`${D}/heart_broken.png`, 96, 96, 'broken heart: give up, a life lost', '"trv-icon-lost"', end.heartBrokenSvg);
+  add(`${D}/heart_broken_big.png`, 192, 192, 'broken heart beside the score of a failed challenge', '"trv-icon-failed" (game-over panel)', end.heartBrokenSvg(192));
+  add(`${D}/heart_broken.png`, 96, 96, 'broken heart on the give-up and solution buttons', '"trv-icon-lost"', end.heartBrokenSvg(96));
   add(`${D}/star_big_active.png`, 128, 128, 'star of the result panels and dialogs, earned', '"trv-icon-star-active"', end.bigStarSvg(true, 128));
   add(`${D}/star_big_inactive.png`, 128, 128, 'the same, not earned', '"trv-icon-star-inactive"', end.bigStarSvg(false, 128));
   add(`${D}/timer.png`, 64, 64, 'small stopwatch beside a countdown', '"trv-timer"', end.timerSvg);
@@ -98,6 +101,10 @@ function endPictures(): Picture[] {
   }
   add(`${R}/row.png`, 96, 96, 'rank row ground; border-image slice 32', '"trv-ranklistitem"', end.rowSvg(false));
   add(`${R}/row_me.png`, 96, 96, "the player's own rank row; border-image slice 32", '"trv-ranklistitem" of `me`', end.rowSvg(true));
+  add(`${R}/movement_up.png`, 48, 48, 'a rank that rose', '"trv-icon-movement-up"', end.movementSvg(true));
+  add(`${R}/movement_down.png`, 48, 48, 'a rank that fell', '"trv-icon-movement-down"', end.movementSvg(false));
+  add(`${R}/photo_frame.png`, 112, 112, "frame of a player's picture in the rank strip (56 × 56 box); border-image slice 24", '"trv-border-lines-square"', end.photoFrameSvg);
+  add('images/avatars/nophoto.jpg', 80, 80, 'picture of an entry without a photo address', '"trv-photo-inner" without a photo', game.noPhotoSvg, 86);
   add(`${R}/star_small.png`, 48, 48, 'star of a rank row', '"trv-icon-star-list"', home.smallStarSvg(48));
   const S = 'images/components/shop';
   add(`${S}/life_full.png`, 128, 128, 'a life', '"trv-icon-life"', end.lifeSvg('full'));
@@ -120,8 +127,7 @@ function endPictures(): Picture[] {
 
 function homePictures(): Picture[] {
   const list: Picture[] = [];
-  const add = (path: string, width: number, height: number, what: string, shownBy: string, svg: () => string) =>
-    list.push({ path, width, height, what, shownBy, group: 'home', svg });
+  const add = adder(list, 'home');
   const M = 'images/components/map';
   add(`${M}/level_sign.png`, 128, 112, 'level sign of a map marker; the number goes on the dark plate', '"trv-map-level"', home.levelSignSvg(false));
   add(`${M}/level_sign_locked.png`, 128, 112, 'the same, locked', '"trv-map-level-locked"', home.levelSignSvg(true));
@@ -145,6 +151,7 @@ function homePictures(): Picture[] {
   [C.red, C.lime, C.sky].forEach((hue, i) =>
     add(`images/components/casino/gem_${i + 1}.png`, 32, 32, `bobbing gem ${i + 1} of the casino tab`, `"trx-gem-${i + 1}"`, home.casinoGemSvg(hue)),
   );
+  add('images/banners/challenge_highscore.jpg', 600, 314, 'picture sent with a new high score to the social network', 'the high-score update of the map', home.highscoreBannerSvg, 84);
   for (const lang of home.LANGS) add(`images/flags/${lang}.png`, 64, 48, `flag for "${lang}"`, `"trv-lang-ico-${lang}", menu icon "lang-${lang}"`, home.flagSvg(lang));
   return list;
 }

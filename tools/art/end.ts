@@ -2,7 +2,7 @@
 import { seededRandom } from '../shared/seededRandom';
 import * as s from '../icons/shapes';
 import { paintFor } from '../icons/paint';
-import { C, Defs, f, gem, heart, heartPath, medallion, plate, shade, star, starPoints, svgDoc, tint } from './kit';
+import { C, Defs, f, gem, heart, heartPath, plate, shade, star, starPoints, svgDoc, tint } from './kit';
 
 /** Rays behind a prize: alternating light wedges. */
 export function burst(d: Defs, cx: number, cy: number, r: number, hue: string = C.gold, n = 14): string {
@@ -27,25 +27,8 @@ export function panelSvg(): string {
   return svgDoc(192, 192, d, body);
 }
 
-/** The verdict of a won puzzle: a golden cup in a burst. */
-export function resultWonSvg(): string {
-  const d = new Defs();
-  return svgDoc(256, 256, d, burst(d, 128, 118, 124) + cup(d, 128, 136, 1.7, C.gold) + star(d, 128, 108, 22, true), 256, 256);
-}
-
-/** The verdict of a lost puzzle or challenge: a fallen king on a red medallion. */
-export function resultFailedSvg(): string {
-  const d = new Defs();
-  const p = paintFor(C.crimson);
-  const body =
-    medallion(d, 128, 128, 118, C.crimson) +
-    `<ellipse cx="128" cy="176" rx="74" ry="10" fill="#000" fill-opacity="0.28"/>` +
-    `<g transform="translate(190 164) rotate(-80) scale(2.3)">${s.king(p)}</g>` +
-    star(d, 84, 96, 12, true) + star(d, 104, 74, 8, true) + star(d, 64, 76, 7, true);
-  return svgDoc(256, 256, d, body);
-}
-
-export function heartBrokenSvg(): string {
+/** A heart split in two: give up, a life lost, a failed challenge. */
+export const heartBrokenSvg = (size: number) => (): string => {
   const d = new Defs();
   const crack = 'M 48 14 L 42 30 L 52 42 L 44 56 L 50 82';
   const left = d.clip(`<path d="M 0 0 H 48 L 42 30 L 52 42 L 44 56 L 50 100 H 0 Z"/>`);
@@ -55,7 +38,28 @@ export function heartBrokenSvg(): string {
     `<g clip-path="${left}" transform="rotate(-8 40 80) translate(-4 0)">${h}</g>` +
     `<g clip-path="${right}" transform="rotate(8 60 80) translate(4 0)">${h}</g>` +
     `<path d="${crack}" fill="none" stroke="${shade(C.red, 0.6)}" stroke-width="1" stroke-opacity="0"/>`;
-  return svgDoc(96, 96, d, body, 100, 100);
+  return svgDoc(size, size, d, body, 100, 100);
+};
+
+/** The arrows of a rank that moved up or down. */
+export const movementSvg = (up: boolean) => (): string => {
+  const d = new Defs();
+  const hue = up ? C.lime : C.red;
+  const path = up ? 'M 50 10 L 88 54 H 66 V 90 H 34 V 54 H 12 Z' : 'M 50 90 L 88 46 H 66 V 10 H 34 V 46 H 12 Z';
+  const body =
+    `<path d="${path}" transform="translate(2 4)" fill="#000" fill-opacity="0.25"/>` +
+    `<path d="${path}" fill="${d.lin([[0, tint(hue, 0.35)], [1, shade(hue, 0.15)]])}" stroke="${shade(hue, 0.55)}" stroke-width="6" stroke-linejoin="round"/>`;
+  return svgDoc(48, 48, d, body, 100, 100);
+};
+
+/** The square frame round a player's picture in the rank strip; a border-image with slice 24. */
+export function photoFrameSvg(): string {
+  const d = new Defs();
+  const body =
+    `<rect x="3" y="5" width="106" height="106" rx="18" fill="#000" fill-opacity="0.25"/>` +
+    `<rect x="3" y="3" width="106" height="106" rx="18" fill="${d.lin([[0, '#fff1a0'], [0.5, C.gold], [1, '#b77a10']], 0, 0, 1, 1)}" stroke="#7a4a04" stroke-width="3"/>` +
+    `<rect x="13" y="13" width="86" height="86" rx="10" fill="${C.navy}" stroke="#7a4a04" stroke-width="2.5"/>`;
+  return svgDoc(112, 112, d, body);
 }
 
 export const bigStarSvg = (lit: boolean, size: number) => (): string => {
@@ -230,3 +234,4 @@ export function timerSvg(): string {
 }
 
 export { heartPath, plate };
+

@@ -443,6 +443,16 @@ export function avatarMeSvg(): string {
   return svgDoc(80, 80, d, body);
 }
 
+/** A grey silhouette for a player without a picture. */
+export function noPhotoSvg(): string {
+  const d = new Defs();
+  const body =
+    `<rect width="80" height="80" fill="${d.rad([[0, '#c8cede'], [1, '#8e96ac']], 0.5, 0.35, 0.75)}"/>` +
+    `<circle cx="40" cy="32" r="15" fill="#f2f4f8"/>` +
+    `<path d="M 12 84 C 12 60 26 52 40 52 C 54 52 68 60 68 84 Z" fill="#f2f4f8"/>`;
+  return svgDoc(80, 80, d, body);
+}
+
 // ---- marks on the board ----
 
 export const rewardStarSvg = (onDark: boolean) => (): string => {

@@ -4,7 +4,7 @@
  *   npx tsx tools/art/generate.ts --sheet F   also writes a contact sheet of every picture to F (PNG)
  *   npx tsx tools/art/generate.ts --only S    draws only the pictures whose path contains S
  */
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
@@ -92,7 +92,7 @@ function main(): void {
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, data);
     }
-    bytes.set(p.path, readFileSync(file).length);
+    if (existsSync(file)) bytes.set(p.path, readFileSync(file).length);
   }
   writeFileSync(LIST_FILE, listText(list));
   mkdirSync(dirname(PIECE_CSS), { recursive: true });

@@ -279,3 +279,20 @@ export const flagSvg = (lang: string) => (): string => {
     `<rect x="4" y="4" width="88" height="64" rx="9" fill="none" stroke="#000" stroke-opacity="0.3" stroke-width="2"/>`;
   return svgDoc(64, 48, d, body, 96, 72);
 };
+
+/** The picture sent with a new high score to the social network: the cup on the meadow, with the logo. */
+export function highscoreBannerSvg(): string {
+  const d = new Defs();
+  const hill = (y: number, amp: number, colour: string) =>
+    `<path d="M 0 314 L 0 ${y} Q 150 ${y - amp} 300 ${y} T 600 ${y} L 600 314 Z" fill="${colour}"/>`;
+  const logo = logoSvg().replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
+  const body =
+    `<rect width="600" height="314" fill="${d.lin([[0, '#7cc8ee'], [0.6, '#d8f0f8']])}"/>` +
+    hill(200, 50, '#a9d3a0') + hill(236, 40, '#8cc46e') + hill(262, 26, C.grass) +
+    burst(d, 150, 150, 150, C.gold, 18) +
+    cup(d, 150, 150, 1.9, C.gold) +
+    star(d, 150, 122, 22) + star(d, 60, 70, 16) + star(d, 246, 60, 12) +
+    `<g transform="translate(290 70) scale(0.48)">${logo.replace(/id="d(\d+)"/g, 'id="L$1"').replace(/url\(#d(\d+)\)/g, 'url(#L$1)')}</g>` +
+    [0, 1, 2].map((i) => star(d, 380 + i * 54, 250 - (i === 1 ? 12 : 0), 24)).join('');
+  return svgDoc(600, 314, d, body);
+}
