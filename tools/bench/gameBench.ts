@@ -75,6 +75,8 @@ const dropAndTimeReply = (page: Page) =>
         const G = (globalThis as any).G;
         const board = G.panel.getGameBoardPanel();
         const game = G.panel.getGameContainer();
+        // A reply that never comes (the game ended on the board in another way) ends the series.
+        setTimeout(() => resolve(null), 60_000);
         const wait = () => {
           if (game.isGameOver()) return resolve(null);
           if (game.getTurnColor() !== game.getMyColor() || !board.isBoardMovable) return setTimeout(wait, 5);
@@ -132,14 +134,17 @@ async function run(): Promise<void> {
           boosterGameTrainingMoves: false,
         });
         await takeLongest(page);
+        process.stdout.write(`rating ${rating}: board after ${ms(first)}, moves`);
         const times: number[] = [];
         const moves = slowdown > 1 ? Math.max(2, Math.ceil(MOVES / 2)) : MOVES;
         for (let i = 0; i < moves; i++) {
           const t = await dropAndTimeReply(page);
           if (t === null) break;
           times.push(t);
+          process.stdout.write(` ${Math.round(t)}`);
         }
         playLongest = Math.max(playLongest, await takeLongest(page));
+        process.stdout.write('\n');
         console.log(
           `rating ${rating}: first board ${ms(first)}; dropped move to engine reply on the board over ${times.length} moves: median ${ms(median(times))}, p95 ${ms(p95(times))}`,
         );
