@@ -116,10 +116,16 @@ async function run(): Promise<void> {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await watchLongTasks(page);
+      // First a game from the standard start (the engine loads, no catalogue), then a puzzle (its catalogue loads).
+      const engineFirst = await openUntilMovable(page, ENGINE_CHALLENGE, { boosterGameBlunderPreventer: false, boosterGameTrainingMoves: false });
+      const engineLongest = await takeLongest(page);
+      console.log(`open engine challenge ${ENGINE_CHALLENGE} (standard start) to first movable board, engine load included: ${ms(engineFirst)}`);
+      console.log(`longest main-thread task, open to board: ${engineLongest ? ms(engineLongest) : 'none over 50 ms'}`);
+      await page.evaluate(() => (globalThis as any).G.panel?.destroy());
       const firstBoard = await openUntilMovable(page, PUZZLE_CHALLENGE, {});
       const openLongest = await takeLongest(page);
       const heap = await page.evaluate(() => (performance as any).memory?.usedJSHeapSize ?? 0);
-      console.log(`open puzzle challenge ${PUZZLE_CHALLENGE} to first movable board (catalogue and engine load included): ${ms(firstBoard)}`);
+      console.log(`open puzzle challenge ${PUZZLE_CHALLENGE} to first movable board, catalogue load included: ${ms(firstBoard)}`);
       console.log(`longest main-thread task, open to board: ${openLongest ? ms(openLongest) : 'none over 50 ms'}`);
       console.log(`JS heap after the first board: ${(heap / 1e6).toFixed(1)} MB`);
       let playLongest = 0;
