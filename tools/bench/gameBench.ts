@@ -116,6 +116,26 @@ async function run(): Promise<void> {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await watchLongTasks(page);
+      // The player taps Play on a settled app: the progress database has written its first documents.
+      await page.waitForFunction(() => (globalThis as any).G.dbInit, null, { timeout: 60_000 });
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const w = globalThis as any;
+            let seen = w.longTasks.length;
+            let quiet = 0;
+            const tick = setInterval(() => {
+              quiet = w.longTasks.length === seen ? quiet + 1 : 0;
+              seen = w.longTasks.length;
+              if (quiet >= 15) {
+                clearInterval(tick);
+                resolve();
+              }
+            }, 100);
+          }),
+      );
+      const settling = await takeLongest(page);
+      console.log(`longest main-thread task while the app settles before the tap: ${settling ? ms(settling) : 'none over 50 ms'}`);
       // First a game from the standard start (the engine loads, no catalogue), then a puzzle (its catalogue loads).
       const engineFirst = await openUntilMovable(page, ENGINE_CHALLENGE, { boosterGameBlunderPreventer: false, boosterGameTrainingMoves: false });
       const engineLongest = await takeLongest(page);
