@@ -373,6 +373,9 @@ const MOTIFS: Record<string, { hue: string; motif: Motif }> = {
 
 export const BOOSTERS = Object.keys(MOTIFS);
 
+/** A booster's colour and motif, for the pictures that show it without its medallion. */
+export const boosterMotif = (tag: string): { hue: string; motif: Motif } => MOTIFS[tag]!;
+
 export const boosterSvg = (tag: string, disabled: boolean) => (): string => {
   const d = new Defs();
   const m = MOTIFS[tag]!;

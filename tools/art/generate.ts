@@ -21,6 +21,7 @@ const GROUPS: Record<Picture['group'], string> = {
   game: 'Game screen',
   end: 'End of a game and of a challenge',
   home: 'Home screen and its dialogs',
+  casino: 'Casino, wheel and tournaments',
 };
 
 export function listText(list: Picture[]): string {
