@@ -3,7 +3,7 @@ import * as s from '../icons/shapes';
 import { paintFor } from '../icons/paint';
 import { burst, cup } from './end';
 import { BOOSTERS, boosterMotif } from './game';
-import { C, Defs, f, gem, medallion, shade, star, starPoints, svgDoc, tint } from './kit';
+import { C, Defs, f, gem, goldMetal, medallion, shade, star, starPoints, svgDoc, tint } from './kit';
 import { libraryPieces } from './pieces';
 import { FONT } from './render';
 
@@ -33,12 +33,12 @@ export const wheelSvg = (size: number, withPrizes = false) => (): string => {
     pegs += `<circle cx="${f(c + Math.cos(a) * (R - 5))}" cy="${f(c + Math.sin(a) * (R - 5))}" r="4" fill="${C.ivory}" stroke="#7a4a04" stroke-width="1.5"/>`;
   }
   const body =
-    `<circle cx="${c}" cy="${c}" r="${R}" fill="${d.lin([[0, '#fff1a0'], [0.5, C.gold], [1, '#a86e0c']], 0, 0, 1, 1)}" stroke="#6e4404" stroke-width="3"/>` +
+    `<circle cx="${c}" cy="${c}" r="${R}" fill="${goldMetal(d)}" stroke="#6e4404" stroke-width="3"/>` +
     segs +
     `<circle cx="${c}" cy="${c}" r="${R - 10}" fill="none" stroke="#6e4404" stroke-width="2.5"/>` +
     `<circle cx="${c}" cy="${c}" r="${R - 10}" fill="${d.rad([[0, '#fff', 0], [0.8, '#fff', 0], [1, '#000', 0.25]])}"/>` +
     pegs +
-    `<circle cx="${c}" cy="${c}" r="26" fill="${d.lin([[0, '#fff1a0'], [0.5, C.gold], [1, '#a86e0c']], 0, 0, 1, 1)}" stroke="#6e4404" stroke-width="3"/>` +
+    `<circle cx="${c}" cy="${c}" r="26" fill="${goldMetal(d)}" stroke="#6e4404" stroke-width="3"/>` +
     star(d, c, c + 1, 16);
   // The banner's picture shows the prizes too; on the real disc the wheel lays them on itself.
   let prizes = '';
@@ -140,7 +140,7 @@ export function frameSvg(): string {
   const d = new Defs();
   const body =
     `<rect x="1" y="3" width="266" height="232" rx="20" fill="#000" fill-opacity="0.3"/>` +
-    `<rect x="1" y="1" width="266" height="232" rx="20" fill="${d.lin([[0, '#fff1a0'], [0.5, C.gold], [1, '#a86e0c']], 0, 0, 1, 1)}" stroke="#6e4404" stroke-width="2"/>` +
+    `<rect x="1" y="1" width="266" height="232" rx="20" fill="${goldMetal(d)}" stroke="#6e4404" stroke-width="2"/>` +
     `<rect x="8" y="8" width="252" height="218" rx="14" fill="${C.navy}" stroke="#6e4404" stroke-width="2"/>` +
     `<rect x="12" y="12" width="244" height="210" rx="11" fill="${d.lin([[0, '#3a4a86'], [0.5, '#f8f4ea'], [1, '#3a4a86']])}"/>` +
     [89, 179].map((x) => `<rect x="${x - 1.5}" y="12" width="3" height="210" fill="#6e4404" fill-opacity="0.55"/>`).join('') +

@@ -74,7 +74,14 @@ function gamePictures(): Picture[] {
     }
   }
   for (const [name, svg] of Object.entries(game.MENU_ICONS)) {
-    add(`images/icons/menu/${name}.png`, 96, 96, `path-menu icon "${name}"`, `path-menu icon class "${name}"`, svg);
+    add(
+      `images/icons/menu/${name}.png`,
+      96,
+      96,
+      name === 'close' ? 'close button of dialogs and of the open path menu' : `path-menu icon "${name}"`,
+      name === 'close' ? 'dialog close button' : `path-menu icon class "${name}"`,
+      svg,
+    );
   }
   return list;
 }

@@ -3,7 +3,7 @@ import { seededRandom } from '../shared/seededRandom';
 import { pine, tree } from '../map/sprites';
 import * as s from '../icons/shapes';
 import { flat, paintFor } from '../icons/paint';
-import { C, Defs, f, gem, heart, medallion, mix, shade, star, starPoints, svgDoc, tint } from './kit';
+import { C, Defs, f, gem, goldMetal, heart, medallion, mix, shade, star, starPoints, svgDoc, tint } from './kit';
 import { FONT } from './render';
 
 const RIM = C.gold;
@@ -59,7 +59,7 @@ export function boardSvg(): string {
     `<rect x="0" y="0" width="700" height="700" rx="26" fill="${d.lin([[0, '#8a5a30'], [0.5, '#6e4322'], [1, '#4e2d14']], 0, 0, 1, 1)}"/>` +
     `<g clip-path="${clip}">${grain}</g>` +
     `<rect x="5" y="5" width="690" height="690" rx="22" fill="none" stroke="#c8955c" stroke-opacity="0.55" stroke-width="3"/>` +
-    `<rect x="30" y="30" width="640" height="640" rx="6" fill="${d.lin([[0, '#fff1a0'], [0.5, C.gold], [1, '#b77a10']], 0, 0, 1, 1)}"/>` +
+    `<rect x="30" y="30" width="640" height="640" rx="6" fill="${goldMetal(d)}"/>` +
     `<rect x="35" y="35" width="630" height="630" rx="3" fill="#3a220e"/>` +
     `<g clip-path="${sq}">${squares}${sqGrain}` +
     `<rect x="41" y="41" width="620" height="620" fill="${d.rad([[0, '#fff', 0.1], [1, '#000', 0.12]], 0.4, 0.35, 0.8)}"/></g>` +
@@ -515,6 +515,10 @@ const speaker = (ink: string) =>
 export const MENU_ICONS: Record<string, () => string> = {
   menu: menuIcon(C.orange, (ink) =>
     [36, 50, 64].map((y) => `<path d="M 30 ${y} H 70" stroke="${ink}" stroke-width="11" stroke-linecap="round"/><path d="M 30 ${y} H 70" stroke="${C.ivory}" stroke-width="6.5" stroke-linecap="round"/>`).join(''),
+  ),
+  close: menuIcon(C.crimson, (ink) =>
+    `<path d="M 34 34 L 66 66 M 66 34 L 34 66" stroke="${ink}" stroke-width="15" stroke-linecap="round"/>` +
+    `<path d="M 34 34 L 66 66 M 66 34 L 34 66" stroke="${C.ivory}" stroke-width="9" stroke-linecap="round"/>`,
   ),
   sound: menuIcon(C.sky, (ink) =>
     speaker(ink) +
