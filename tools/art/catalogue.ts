@@ -113,7 +113,7 @@ function endPictures(): Picture[] {
   add(`${R}/movement_down.png`, 48, 48, 'a rank that fell', '"trv-icon-movement-down"', end.movementSvg(false));
   add(`${R}/photo_frame.png`, 112, 112, "frame of a player's picture in the rank strip (56 × 56 box); border-image slice 24", '"trv-border-lines-square"', end.photoFrameSvg);
   add('images/avatars/nophoto.jpg', 80, 80, 'picture of an entry without a photo address', '"trv-photo-inner" without a photo', game.noPhotoSvg, 86);
-  add(`${R}/star_small.png`, 48, 48, 'star of a rank row', '"trv-icon-star-list"', home.smallStarSvg(48));
+  add(`${R}/star_small.png`, 48, 48, 'small star: rank rows, the star progress bar, target stars', '"trv-icon-star-list", "trx-icon-star", "trv-star"', home.smallStarSvg(48));
   const S = 'images/components/shop';
   add(`${S}/life_full.png`, 128, 128, 'a life', '"trv-icon-life"', end.lifeSvg('full'));
   add(`${S}/life_empty.png`, 128, 128, 'no life left', '"trv-icon-life-empty"', end.lifeSvg('empty'));
@@ -127,6 +127,7 @@ function endPictures(): Picture[] {
     ['red', C.crimson, '"x-button-discard-illuminated" (give up)'],
     ['orange', C.orange, 'the normal button (play, continue)'],
     ['blue', C.blue, '"facebook-illuminated" (social)'],
+    ['black', '#2a2a30', 'the platform sign-in button'],
     ['grey', '#8f94a6', 'a disabled button'],
   ];
   for (const [name, hue, by] of buttons) add(`${U}/button_${name}.png`, 120, 84, `${name} button ground; border-image slice 36`, by, end.buttonSvg(hue));

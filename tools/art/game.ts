@@ -1,6 +1,6 @@
 /** The pictures of the game screen: board, scenery, gauges, boosters, avatars, board marks and menu icons. */
 import { seededRandom } from '../shared/seededRandom';
-import { pine, tree } from '../map/sprites';
+import { house, pine, sheep, tree, windmill } from '../map/sprites';
 import * as s from '../icons/shapes';
 import { flat, paintFor } from '../icons/paint';
 import { C, Defs, f, gem, goldMetal, heart, medallion, mix, shade, star, starPoints, svgDoc, tint } from './kit';
@@ -106,6 +106,10 @@ export function sceneSvg(): string {
     const y = 690 + rnd() * (H - 690);
     body += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(3 + rnd() * 4)}" fill="${['#f5e663', '#ffffff', '#f08aa6', '#b48ce0'][i % 4]}"/>`;
   }
+  // A sandy path up to the table, as the map's road.
+  const road = 'M 900 1560 C 960 1440 1120 1400 1060 1290 C 1040 1250 1030 1230 1025 1200';
+  body += `<path d="${road}" fill="none" stroke="#c9a66b" stroke-width="150" stroke-linecap="round"/>`;
+  body += `<path d="${road}" fill="none" stroke="#e6cf9a" stroke-width="118" stroke-linecap="round"/>`;
   // The stone table under the board.
   const [bx, by, bw] = [675.5, 343, 700];
   body += `<ellipse cx="${f(bx + bw / 2 + 30)}" cy="${f(by + bw + 150)}" rx="520" ry="110" fill="#1d2a12" fill-opacity="0.2"/>`;
@@ -118,13 +122,24 @@ export function sceneSvg(): string {
   for (let i = 0; i < 48; i++) {
     const x = rnd() * W;
     const y = 560 + rnd() * 900;
-    if (x > 520 && x < 1540 && y < 1330) continue;
+    if ((x > 520 && x < 1540 && y < 1330) || (x > 700 && x < 1300)) continue;
     const r = 28 + (y - 500) * 0.09 + rnd() * 20;
     const sp =
       i % 3 === 0
         ? pine(x, y, r * 3, '#2e6b3f', '#4f8f57')
         : tree(x, y, r, i % 2 ? '#4f9a3c' : '#5aa544', i % 2 ? '#7cc25a' : '#8fd06a', rnd);
     sprites.push({ y, svg: sp.svg });
+  }
+  for (const sp of [
+    windmill(300, 560, 210, 0.5),
+    house(1720, 585, 90, '#f4e6cf', '#c0523e'),
+    house(1840, 610, 70, '#efe0c2', '#8a4a2e'),
+    house(210, 640, 64, '#f4e6cf', '#5a7ab0'),
+    sheep(420, 1380, 34, true),
+    sheep(520, 1420, 28, false),
+    sheep(1700, 1400, 32, false),
+  ]) {
+    sprites.push({ y: sp.depth, svg: sp.svg });
   }
   sprites.sort((a, b) => a.y - b.y);
   body += sprites.map((sp) => sp.svg).join('');
