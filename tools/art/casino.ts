@@ -1,6 +1,4 @@
 /** The pictures of the casino and the tournaments: wheel, slot symbols, frame, digits, win badges, buttons, boxes. */
-import * as s from '../icons/shapes';
-import { paintFor } from '../icons/paint';
 import { burst, cup } from './end';
 import { BOOSTERS, boosterMotif } from './game';
 import { C, Defs, f, gem, goldMetal, medallion, shade, star, starPoints, svgDoc, tint } from './kit';
@@ -280,19 +278,22 @@ export function starTournamentSvg(): string {
   return svgDoc(130, 150, d, body);
 }
 
-/** The tournament's own picture in its dialog: a big star over laurels. */
+/** The tournament's own picture in its dialog: a big star over a wreath of laurel. */
 export function tournamentSvg(): string {
   const d = new Defs();
   let leaves = '';
-  for (let i = 0; i < 7; i++) {
-    const a = Math.PI * (0.62 + i * 0.085);
-    for (const side of [-1, 1]) {
-      const x = 96 + side * Math.cos(a) * 70;
-      const y = 100 + Math.sin(a) * 70 - 40;
-      leaves += `<ellipse cx="${f(x)}" cy="${f(y + 40)}" rx="13" ry="6" transform="rotate(${f(side * (i * 12 - 60))} ${f(x)} ${f(y + 40)})" fill="${C.green}" stroke="${shade(C.green, 0.5)}" stroke-width="2"/>`;
+  for (const side of [-1, 1]) {
+    leaves += `<path d="M 96 168 C ${96 + side * 60} 160 ${96 + side * 80} 110 ${96 + side * 66} 52" fill="none" stroke="${shade(C.green, 0.4)}" stroke-width="5" stroke-linecap="round"/>`;
+    for (let i = 0; i < 6; i++) {
+      const t = (i + 0.5) / 6;
+      const a = Math.PI / 2 + side * t * Math.PI * 0.78;
+      const x = 96 + Math.cos(a) * 70 * (side === 1 ? 1 : 1);
+      const y = 100 + Math.sin(a) * 68;
+      const rot = (a * 180) / Math.PI + 90 * side - 30 * side;
+      leaves += `<ellipse cx="${f(x)}" cy="${f(y)}" rx="15" ry="6.5" transform="rotate(${f(rot)} ${f(x)} ${f(y)})" fill="${d.lin([[0, C.lime], [1, C.green]])}" stroke="${shade(C.green, 0.5)}" stroke-width="2"/>`;
     }
   }
-  const body = burst(d, 96, 92, 92, C.gold, 16) + leaves + star(d, 96, 90, 52);
+  const body = burst(d, 96, 92, 92, C.gold, 16) + leaves + star(d, 96, 92, 50);
   return svgDoc(192, 192, d, body);
 }
 
@@ -300,7 +301,6 @@ export function tournamentSvg(): string {
 export function propertySvg(): string {
   const d = new Defs();
   const ink = shade(C.wood, 0.65);
-  const p = paintFor(C.orange);
   const body =
     `<ellipse cx="80" cy="148" rx="56" ry="8" fill="#000" fill-opacity="0.25"/>` +
     `<path d="M 56 46 C 56 20 104 20 104 46" fill="none" stroke="${ink}" stroke-width="10" stroke-linecap="round"/>` +
@@ -308,9 +308,8 @@ export function propertySvg(): string {
     `<path d="M 28 58 C 28 46 132 46 132 58 L 140 132 C 140 146 20 146 20 132 Z" fill="${d.lin([[0, tint(C.wood, 0.25)], [1, shade(C.wood, 0.3)]])}" stroke="${ink}" stroke-width="4" stroke-linejoin="round"/>` +
     `<path d="M 28 58 C 60 80 100 80 132 58 L 132 70 C 100 92 60 92 28 70 Z" fill="${shade(C.wood, 0.35)}" stroke="${ink}" stroke-width="3"/>` +
     `<rect x="68" y="76" width="24" height="20" rx="4" fill="${C.gold}" stroke="${ink}" stroke-width="3"/>` +
-    `<g transform="translate(50 26) scale(0.32)">${s.bolt(p)}</g>` +
-    `<g transform="translate(80 48) scale(0.55)">${medallionText(d)}</g>` +
-    gem(d, 112, 120, 26) + star(d, 48, 118, 12);
+    `<g transform="translate(80 124) scale(0.55)">${medallionText(d)}</g>` +
+    gem(d, 114, 118, 24) + star(d, 46, 116, 12);
   return svgDoc(160, 160, d, body);
 }
 
