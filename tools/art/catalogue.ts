@@ -154,6 +154,7 @@ function homePictures(): Picture[] {
   add(`${H}/ribbon_red.png`, 300, 72, 'title ribbon; border-image slice 0 60', '"trv-label-ribbon"', home.ribbonSvg(C.crimson));
   add(`${H}/ribbon_blue.png`, 300, 72, 'ranking ribbon; border-image slice 0 60', '"trx-ribbon-ranking"', home.ribbonSvg(C.blue));
   add(`${H}/ribbon_green.png`, 300, 72, 'value ribbon of a shop tile; border-image slice 0 60', '"trv-value-ribbon"', home.ribbonSvg(C.green));
+  add(`${H}/play_online.png`, 192, 192, 'the button to the online-chess sibling app', '"trv-button-playonline"', home.playOnlineSvg);
   add(`${H}/level_unlocked.png`, 320, 320, 'a new level opened', '"trv-icon-level-unlocked"', home.levelUnlockedSvg);
   add(`${H}/rate.png`, 320, 200, 'picture of the rate-app dialog', 'rate-app dialog', home.rateSvg);
   add(`${H}/counter.png`, 160, 64, 'pill of the lives and gem counters; border-image slice 32', 'lives and gem toolbars', home.counterSvg);
