@@ -335,8 +335,7 @@ const MOTIFS: Record<string, { hue: string; motif: Motif }> = {
       const p = paintFor(C.purple);
       return (
         s.at(50, 78, 0.95, 0, s.knight(p, p.ebony, p.ivory)) +
-        `<path d="M 30 24 c 6 -6 14 0 8 6 c -5 5 -12 -1 -7 -5" fill="none" stroke="${ink}" stroke-width="6" stroke-linecap="round"/>` +
-        `<path d="M 30 24 c 6 -6 14 0 8 6 c -5 5 -12 -1 -7 -5" fill="none" stroke="${C.gold}" stroke-width="3" stroke-linecap="round"/>` +
+        `<text x="30" y="40" font-family="${FONT}" font-weight="bold" font-size="26" text-anchor="middle" fill="${C.gold}" stroke="${ink}" stroke-width="4" stroke-linejoin="round" paint-order="stroke">?!</text>` +
         s.at(70, 22, 1, 0, s.star(p, 6)) + s.at(78, 36, 1, 0, s.star(p, 4))
       );
     },
