@@ -485,7 +485,7 @@ export const particlesSvg = (onDark: boolean, level: number) => (): string => {
   const d = new Defs();
   const r = seededRandom(400 + level * 10 + (onDark ? 1 : 0));
   const count = [0, 7, 13, 22][level]!;
-  const hue = onDark ? '#fff3a0' : '#ffb020';
+  const hue = onDark ? '#fff3a0' : '#f59a10';
   const core = onDark ? '#ffffff' : '#fff4c0';
   let body = `<circle cx="64" cy="64" r="${28 + level * 10}" fill="${d.rad([[0, hue, 0.25 + level * 0.12], [1, hue, 0]])}"/>`;
   for (let i = 0; i < count; i++) {
