@@ -191,4 +191,21 @@ describe('GamePanel', () => {
     expect(icon('sound')).toBe('sound');
     p.destroy();
   });
+
+  it('follows the score and the rating of its own type, and opens and closes the path menu with the back key', () => {
+    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
+    const p = panel();
+    p.gameManager.setScoreWithProperties(120, { actions: { successBonus: 120 } } as any);
+    expect(p.scoreMeter.element.querySelector('.trv-text-value-portrait')?.textContent).toBe('120');
+    const rating = p.gameManager.getRating();
+    Storage.fireEvent('ratingchange', rating + 50, 'playing');
+    expect(p.gameManager.getRating()).toBe(rating);
+    Storage.fireEvent('ratingchange', rating + 70, 'solving');
+    expect(p.gameManager.getRating()).toBe(rating + 70);
+    p.handleBack();
+    expect(p.pathMenu.getIsOpen()).toBe(true);
+    p.handleBack();
+    expect(p.pathMenu.getIsOpen()).toBe(false);
+    p.destroy();
+  });
 });
