@@ -142,7 +142,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
 
     this.gameToolbar = this.boosters.build();
     this.pathMenu = this.makePathMenu();
-    const pad = (L.isPhone ? 10 : 20) + 0;
+    const pad = L.isPhone ? 10 : 20; // the safe-area insets are 0 everywhere
     const topBar = new Container({
       cls: 'trv-game-topbar',
       layout: { type: 'hbox', pack: 'start', align: 'start' },
