@@ -101,7 +101,7 @@ describe('the start', () => {
     await f.storage.initClient();
     expect(f.log).toEqual(['write trv-usersettings', 'countrychange ["RO"]']);
     f.dataSync.initClient.mockResolvedValueOnce(undefined);
-    await expect(f.storage.initClient()).rejects.toBeUndefined();
+    await expect(f.storage.initClient()).rejects.toThrow('no data');
     expect(f.storage.getCountry()).toBe('RO');
   });
 

@@ -3,6 +3,8 @@
  * player's values. Made once at load; `init` runs at app ready.
  */
 import { JX } from '../core/JX';
+import { RemoteValues } from '../core/RemoteValues';
+import { remoteChecks } from './remoteChecks';
 import { ChestManager } from './ChestManager';
 import { DiagramChoice, getDiagramRating, type CatalogueRecord, type DiagramQuery } from './DiagramChoice';
 import { DiagramHistory, type DiagramHistoryMap } from './DiagramHistory';
@@ -11,10 +13,14 @@ import { levelchest, starchest, type ChestTable } from './chestTables';
 import type { RatingType, RewardItem } from './records';
 import { Shop } from './Shop';
 import { StorageServer } from './StorageServer';
+import { StorageError, logFailure, runStep } from './StorageError';
 import type { InitData, ScoreChange, StorageDeps } from './StorageEvents';
 import type { StorageSettings } from './StorageRecords';
 
 type ChestKey = 'starChest' | 'levelChest';
+
+/** How long a chest claim waits for the account lock (ms). */
+export const CLAIM_LOCK_WAIT = 20_000;
 
 export class StorageService extends StorageServer {
   starChestManager!: ChestManager;
@@ -51,49 +57,59 @@ export class StorageService extends StorageServer {
     this.appManager?.on('appready', this.init, this);
   }
 
-  /** The start at app ready; runs once. */
+  /**
+   * The start at app ready; runs once. Each step runs on its own: one that
+   * fails is logged and the others still run, above all the opening of the
+   * progress database.
+   */
   init(): void {
     if (this.started) return;
     this.started = true;
-    const settings = () => this.getUserSettings().tournaments;
-    this.initClient({ lockAccount: true, tournamentsEnabled: settings().enabled }).catch(() => undefined);
-    this.appManager?.on(
-      'online',
-      () => void this.initClient({ lockAccount: true, tournamentsEnabled: settings().enabled }).catch(() => undefined),
-      this,
+    const tournaments = () => this.getUserSettings().tournaments.enabled === true;
+    const clientStart = () =>
+      void this.initClient({ lockAccount: true, tournamentsEnabled: tournaments() }).catch((error) =>
+        logFailure('client start', error),
+      );
+    runStep('client start', clientStart);
+    runStep('online', () => this.appManager?.on('online', clientStart, this));
+    runStep('tournaments', () => {
+      if (!tournaments()) this.on('playerschange', this.onPlayersChange, this);
+    });
+    runStep('lives', () => this.initLife());
+    runStep('resume', () =>
+      this.appManager?.on(
+        'resume',
+        () => {
+          runStep('lives', () => this.initLife());
+          runStep('free spin', () => this.initFreeSpin());
+        },
+        this,
+      ),
     );
-    if (!settings().enabled) this.on('playerschange', this.onPlayersChange, this);
-    this.initLife();
-    this.appManager?.on(
-      'resume',
-      () => {
-        this.initLife();
-        this.initFreeSpin();
-      },
-      this,
-    );
-    this.initFreeSpin();
-    this.on('lifechange', this.onFullLives, this);
-    this.on('lifereset', this.onLifeReset, this);
-    this.on('purchase', this.countPurchase, this);
-    this.on('langchange', () => this.changeMyName(), this);
-    this.createChallengeMap();
-    (this.deps.shop ?? Shop).on('purchase', this.onShopPurchase, this, { before: true });
-    this.openDatabase();
+    runStep('free spin', () => this.initFreeSpin());
+    runStep('listeners', () => {
+      this.on('lifechange', this.onFullLives, this);
+      this.on('lifereset', this.onLifeReset, this);
+      this.on('purchase', this.countPurchase, this);
+      this.on('langchange', () => this.changeMyName(), this);
+    });
+    runStep('challenge map', () => this.createChallengeMap());
+    runStep('shop', () => (this.deps.shop ?? Shop).on('purchase', this.onShopPurchase, this, { before: true }));
+    runStep('progress database', () => this.openDatabase());
   }
 
   /** The client start: stores the country the server reports, then gives its answer. */
   initClient(fields?: Record<string, unknown>): Promise<InitData | undefined> {
     const client = this.dataSync;
-    if (!client) return Promise.reject();
+    if (!client) return Promise.reject(new StorageError('no server client'));
     return client.initClient(fields ?? {}).then(
       (data) => {
-        if (!data) throw undefined;
+        if (!data) throw new StorageError('the client start gave no data');
         this.setCountry(typeof data.country === 'string' ? data.country : undefined);
         return data;
       },
-      () => {
-        throw undefined;
+      (cause) => {
+        throw new StorageError('the client start failed', cause);
       },
     );
   }
@@ -188,11 +204,19 @@ export class StorageService extends StorageServer {
     return chest;
   }
 
-  /** The grant waits for the account lock; success or failure, it runs once. */
+  /**
+   * The grant waits for the account lock; success or failure, it runs once.
+   * A lock that does not settle within `CLAIM_LOCK_WAIT` fails the claim: the
+   * chest stays ready and may be claimed again.
+   */
   private claimChest(chest: ChestManager, table: ChestTable, label: string, rewards: RewardItem[]): void {
     if (this.claiming.has(chest)) return;
     this.claiming.add(chest);
+    let done = false;
     const grant = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
       this.claiming.delete(chest);
       for (const reward of rewards) {
         this.addItem(reward);
@@ -200,10 +224,23 @@ export class StorageService extends StorageServer {
       }
       chest.reset(table);
     };
-    const lock = this.dataSync?.lockAccount() ?? Promise.resolve();
+    const timer = setTimeout(() => {
+      if (done) return;
+      done = true;
+      this.claiming.delete(chest);
+      logFailure(`${label} claim`, new StorageError('the account lock did not settle in time'));
+    }, CLAIM_LOCK_WAIT);
+    let lock: Promise<unknown>;
+    try {
+      lock = this.dataSync?.lockAccount() ?? Promise.resolve();
+    } catch (error) {
+      lock = Promise.reject(error);
+    }
     lock.then(grant, grant);
   }
 }
 
 export const Storage = new StorageService();
 JX.trovely.Storage = Storage;
+// The remote values may replace the challenge table and the string packs only after these checks.
+RemoteValues.setChecks(remoteChecks);

@@ -5,7 +5,7 @@
 import { JX } from '../core/JX';
 import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
 import { deviceId as webDeviceId } from '../platform/device/DeviceId';
-import { ALL_CHALLENGES, ME, sameValue, type ChallengeStatsDocument } from './progressRecords';
+import { ALL_CHALLENGES, ME, repairChallengeDoc, sameValue, type ChallengeStatsDocument } from './progressRecords';
 import type { ProgressAppManager, ProgressDeps, ProgressServerClient, ProgressSocialLogin } from './progressDeps';
 import { StorageChallenges } from './StorageChallenges';
 
@@ -70,9 +70,12 @@ export class StorageDatabase extends StorageChallenges {
     return run;
   }
 
-  protected async readAllChallenges(): Promise<ChallengeStatsDocument[]> {
+  /** Every challenge document, each mended for its readers (the stored copy is mended by the next write). */
+  protected async readAllChallenges(range: [string, string] = ALL_CHALLENGES): Promise<ChallengeStatsDocument[]> {
     const db = await this.database();
-    return db.range<ChallengeStatsDocument>(...ALL_CHALLENGES);
+    const docs = await db.range<ChallengeStatsDocument>(...range);
+    for (const doc of docs) repairChallengeDoc(doc);
+    return docs;
   }
 
   /**

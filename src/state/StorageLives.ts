@@ -5,6 +5,8 @@
 import type { AccountChangeOptions, LifeRecord } from './records';
 import { StorageLanguage } from './StorageLanguage';
 
+const MAX_TIMER_DELAY = 2 ** 31 - 1;
+
 export class StorageLives extends StorageLanguage {
   /** The single pending regrowth timer. */
   protected lifeBornTimeout: ReturnType<typeof setTimeout> | undefined;
@@ -72,7 +74,8 @@ export class StorageLives extends StorageLanguage {
         this.lifeBornTimeout = undefined;
         this.doRaiseLife();
       },
-      Math.max(due - now, 100),
+      // Timers hold at most 2^31 - 1 ms; a longer delay would fire at once, over and over.
+      Math.min(Math.max(due - now, 100), MAX_TIMER_DELAY),
     );
   }
 

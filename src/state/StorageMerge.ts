@@ -8,6 +8,7 @@ import {
   ALL_CHALLENGES,
   EVERY_CHALLENGE_ID,
   ME,
+  repairChallengeDoc,
   scoreToStars,
   sortEntries,
   type ChallengeStatsDocument,
@@ -16,6 +17,7 @@ import {
   type ScoreAndStars,
 } from './progressRecords';
 import { StorageProgress } from './StorageProgress';
+import { logFailure } from './StorageError';
 
 type ById<T> = Record<string, T>;
 
@@ -37,7 +39,7 @@ export class StorageMerge extends StorageProgress {
       await this.refreshPlayers();
       await this.updateMaxLevels(stats, totalStars, maxLevels);
       await this.syncChallengeStatsForUsers(this.convertUserStatsToChallenges(stats, stars));
-    }).catch(() => undefined);
+    }).catch((error) => logFailure('merge of the server results', error));
   }
 
   /**
@@ -141,8 +143,8 @@ export class StorageMerge extends StorageProgress {
       const known = merged.get(uid);
       merged.set(uid, known ? { score: Math.max(known.score, score), stars: Math.max(known.stars, stars) } : { score, stars });
     }
-    const entries = (doc.players ??= []);
-    let changed = false;
+    let changed = repairChallengeDoc(doc);
+    const entries = doc.players;
     for (const [uid, result] of merged) {
       const own = entries.filter((entry) => entry.uid === uid);
       for (const entry of own) {
@@ -165,10 +167,9 @@ export class StorageMerge extends StorageProgress {
 
   /** One player's results over every challenge document. */
   async getAllStatsForUser(uid: string): Promise<Record<string, ScoreAndStars>> {
-    const db = await this.database();
     const result: Record<string, ScoreAndStars> = {};
-    for (const doc of await db.range<ChallengeStatsDocument>(...EVERY_CHALLENGE_ID)) {
-      for (const entry of doc.players ?? []) {
+    for (const doc of await this.readAllChallenges(EVERY_CHALLENGE_ID)) {
+      for (const entry of doc.players) {
         if (entry.uid === uid) result[String(doc.chid)] = { score: entry.score, stars: entry.stars };
       }
     }

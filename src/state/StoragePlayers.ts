@@ -13,12 +13,16 @@ import {
   sameValue,
   scoreToStars,
   sortEntries,
+  repairChallengeDoc,
+  starsOf,
   type ChallengeStatsDocument,
   type FriendRecord,
   type PlayerDocument,
   type SelectOptions,
 } from './progressRecords';
 import { StorageDatabase } from './StorageDatabase';
+import { logFailure } from './StorageError';
+import type { ChallengeRecord } from '../data/ChallengeRecord';
 import type { Accessors } from '../platform/toolkit/Base';
 
 export interface PlayerSettings {
@@ -101,6 +105,9 @@ export class StoragePlayers extends StorageDatabase {
     const cache: Record<string, PlayerDocument> = {};
     for (const doc of docs) {
       if (!doc.photo) doc.photo = this.getPicture(doc);
+      // A damaged count reads as none; the next save of the player stores the mended value.
+      if (typeof doc.stars !== 'number' || !Number.isFinite(doc.stars)) doc.stars = 0;
+      if (doc.maxLevel !== undefined && !(typeof doc.maxLevel === 'number' && doc.maxLevel >= 1)) doc.maxLevel = 1;
       cache[doc._id] = doc;
     }
     this.setAllPlayers(cache);
@@ -202,27 +209,48 @@ export class StoragePlayers extends StorageDatabase {
       .map((id) => cache[id])
       .filter((p) => p._id !== ME && !hasSocialId(p));
     for (const challenge of this.getAllLevels() ?? []) {
-      const key = String(challenge._id);
-      let doc = Object.prototype.hasOwnProperty.call(existing, key) ? existing[key] : undefined;
-      let changed = false;
-      if (!doc) {
-        doc = { _id: challengeDocId(challenge._id), players: [], level: challenge.level as number, chid: challenge._id as number };
-        changed = true;
-      }
-      const level = Number(challenge.level);
-      for (const player of players) {
-        if (!((player.maxLevel ?? 0) >= level)) continue;
-        if (doc.players.some((entry) => entry.uid === player._id)) continue;
-        const score = this.drawScore(challenge);
-        doc.players.push({ uid: player._id, score, stars: scoreToStars(challenge, score) });
-        changed = true;
-      }
-      if (changed) {
-        sortEntries(doc.players);
-        result.push(doc);
+      try {
+        const doc = this.defaultStatsOf(challenge, existing, players);
+        if (doc) result.push(doc);
+      } catch (error) {
+        // One challenge that cannot be worked out keeps the others' documents coming.
+        logFailure(`challenge ${String(challenge?._id)}`, error);
       }
     }
     return result;
+  }
+
+  /** The document of one challenge to write, or nothing; a damaged stored one is mended. */
+  private defaultStatsOf(
+    challenge: ChallengeRecord,
+    existing: Record<string, ChallengeStatsDocument>,
+    players: PlayerDocument[],
+  ): ChallengeStatsDocument | undefined {
+    const key = String(challenge._id);
+    let doc = Object.prototype.hasOwnProperty.call(existing, key) ? existing[key] : undefined;
+    let changed = false;
+    if (!doc) {
+      doc = { _id: challengeDocId(challenge._id), players: [], level: challenge.level as number, chid: challenge._id as number };
+      changed = true;
+    } else {
+      changed = repairChallengeDoc(doc);
+      if (doc.chid !== challenge._id || doc.level !== challenge.level) {
+        doc.chid = challenge._id;
+        doc.level = challenge.level;
+        changed = true;
+      }
+    }
+    const level = Number(challenge.level);
+    for (const player of players) {
+      if (!((player.maxLevel ?? 0) >= level)) continue;
+      if (doc.players.some((entry) => entry.uid === player._id)) continue;
+      const score = this.drawScore(challenge);
+      doc.players.push({ uid: player._id, score, stars: scoreToStars(challenge, score) });
+      changed = true;
+    }
+    if (!changed) return undefined;
+    sortEntries(doc.players);
+    return doc;
   }
 
   private drawScore(challenge: { star1?: unknown; star3?: unknown; maxScore?: unknown }): number {
@@ -232,6 +260,38 @@ export class StoragePlayers extends StorageDatabase {
       ? Math.floor(this.random() * (maxScore - star1)) + star1
       : Math.floor(this.random() * (challenge.star3 as number)) + star1;
     return Number.isFinite(score) ? score : 0;
+  }
+
+  private recountPending = new Set<string>();
+  private recountRun: Promise<void> | undefined;
+
+  /**
+   * Sets a player's star total to the sum of the stars stored for it. Queued
+   * with the player saves; many results in a row share one count, which reads
+   * the documents only once it runs, so it sees every result written before.
+   */
+  recountStars(uid: string): Promise<void> {
+    this.recountPending.add(uid);
+    this.recountRun ??= this.enqueue('playerRefreshChain', async () => {
+      this.recountRun = undefined;
+      const uids = [...this.recountPending];
+      this.recountPending.clear();
+      const docs = await this.readAllChallenges();
+      const db = await this.database();
+      const changed: PlayerDocument[] = [];
+      for (const id of uids) {
+        const total = starsOf(id, docs);
+        const result = await db.update<PlayerDocument>(id, (doc) => {
+          if (!doc._rev || doc.stars === total) return undefined;
+          doc.stars = total;
+          return doc;
+        });
+        if (result.doc) changed.push(result.doc);
+      }
+      await this.refreshPlayers();
+      this.firePlayerChanged(changed);
+    });
+    return this.recountRun;
   }
 
   /** Counts every player's stars again from all challenge documents, then saves them all. */

@@ -6,6 +6,7 @@ import {
   ME,
   challengeDocId,
   hasSocialId,
+  repairChallengeDoc,
   sameValue,
   scoreToStars,
   sortEntries,
@@ -17,6 +18,7 @@ import {
   type SelectOptions,
 } from './progressRecords';
 import { StorageAccounts } from './StorageAccounts';
+import { StorageError, logFailure } from './StorageError';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
 
 export class StorageProgress extends StorageAccounts {
@@ -33,90 +35,70 @@ export class StorageProgress extends StorageAccounts {
 
   /**
    * Stores a result; score and stars are separate maxima unless `override`.
-   * Completes with the entries once the write is issued; `scorechange` follows
-   * the write. A write that meets a newer revision is retried on a fresh read.
+   * Completes with the entries once the write is stored, and fails when it
+   * cannot be made; `scorechange` follows the write. Results on one challenge
+   * are written one after another, and the player's star total is counted
+   * again from the stored stars, so that concurrent results lose nothing and
+   * count nothing twice.
    */
-  setChallengeProgress(options: ProgressOptions): Promise<ChallengeStatsEntry[]> {
+  async setChallengeProgress(options: ProgressOptions): Promise<ChallengeStatsEntry[]> {
     const uid = options.fbId === undefined || options.fbId === null ? ME : this.getDbPlayerId(options.fbId);
-    if (uid === ME && options.fbId !== undefined && options.fbId !== null) return Promise.resolve([]);
+    if (uid === ME && options.fbId !== undefined && options.fbId !== null) return [];
     const player = this.cachedPlayer(uid);
     const challenge = this.findChallenge(options.id);
-    if (!player || !challenge || !this.db) return Promise.reject(new Error('unknown player or challenge'));
-    const db = this.db;
+    if (!player || !challenge) throw new StorageError('unknown player or challenge');
+    const db = await this.database();
     const level = Number(challenge.level);
-    let playerChanged = false;
-    if (!player.maxLevel || player.maxLevel < level) {
-      player.maxLevel = level;
-      playerChanged = true;
-    }
-    const score = options.score;
+    const raisesLevel = !player.maxLevel || player.maxLevel < level;
+    const score = Number(options.score) || 0;
     const stars = options.stars || scoreToStars(challenge, score);
-    let first = true;
+    // The outcome of the attempt that was written (a retried attempt reads afresh).
     let oldStars = 0;
-    return new Promise((resolve, reject) => {
-      let answered = false;
-      const answer = (entries: ChallengeStatsEntry[]) => {
-        if (answered) return;
-        answered = true;
-        resolve(entries);
-      };
-      db.update<ChallengeStatsDocument>(
-        challengeDocId(options.id),
-        (doc) => {
-          if (!doc._rev) throw new Error('no such challenge document');
-          const entries = (doc.players ??= []);
-          const entry = entries.find((e) => e.uid === uid);
-          let changed = false;
-          let gained = 0;
-          if (entry) {
-            if (entry.score < score || options.override) {
-              entry.score = score;
-              changed = true;
-            }
-            const old = Number(entry.stars) || 0;
-            if (first) oldStars = old;
-            if (old < stars || options.override) {
-              gained = Math.max(0, stars - old);
-              entry.stars = stars;
-              changed = true;
-            }
-          } else {
-            entries.push({ uid, score, stars });
-            gained = stars;
-            changed = true;
-          }
-          sortEntries(entries);
-          if (first) {
-            first = false;
-            if (gained > 0 || !entry) {
-              player.stars = (player.stars ?? 0) + gained;
-              playerChanged = true;
-            }
-            if (playerChanged) this.saveAndUpdatePlayers([player]).catch(() => undefined);
-            if (!changed) answer(entries);
-          }
-          return changed ? doc : undefined;
-        },
-        { issued: (doc) => answer(doc.players) },
-      ).then(
-        (result) => {
-          if (result.doc) this.fireEvent('scorechange', { id: options.id, uid, score, stars, oldStars });
-        },
-        (error) => {
-          // A failed read stores nothing; a failed write still has its player save queued.
-          if (!answered) {
-            answered = true;
-            reject(error);
-          }
-        },
-      );
+    let gained = 0;
+    let entries: ChallengeStatsEntry[] = [];
+    const result = await db.update<ChallengeStatsDocument>(challengeDocId(options.id), (doc) => {
+      if (!doc._rev) throw new StorageError(`no document of challenge ${String(options.id)}`);
+      repairChallengeDoc(doc);
+      entries = doc.players;
+      const entry = entries.find((e) => e.uid === uid);
+      let changed = false;
+      oldStars = entry ? entry.stars : 0;
+      gained = 0;
+      if (entry) {
+        if (entry.score < score || options.override) {
+          entry.score = score;
+          changed = true;
+        }
+        if (entry.stars < stars || options.override) {
+          gained = Math.max(0, stars - entry.stars);
+          entry.stars = stars;
+          changed = true;
+        }
+      } else {
+        entries.push({ uid, score, stars });
+        gained = stars;
+        changed = true;
+      }
+      sortEntries(entries);
+      return changed ? doc : undefined;
     });
+    if (raisesLevel) {
+      player.maxLevel = level;
+      this.saveAndUpdatePlayers([{ _id: uid, maxLevel: level }]).catch((error) => logFailure('player level', error));
+    }
+    if (!result.doc) return entries;
+    // The cached player answers at once; the recount then sets the stored total.
+    if (gained > 0) player.stars = (Number(player.stars) || 0) + gained;
+    this.recountStars(uid).catch((error) => logFailure('star total', error));
+    this.fireEvent('scorechange', { id: options.id, uid, score, stars, oldStars });
+    return result.doc.players;
   }
 
   /** The challenge's listed players in stored order (index = place). */
   async getPlayersForChallenge(options: SelectOptions): Promise<ChallengePlayer[]> {
     const db = await this.database();
     const doc = await db.get<ChallengeStatsDocument>(challengeDocId(options.id));
+    repairChallengeDoc(doc);
     const withMe = options.me ?? true;
     const list: ChallengePlayer[] = [];
     for (const entry of doc.players ?? []) {
@@ -170,7 +152,7 @@ export class StorageProgress extends StorageAccounts {
   /** The next star to earn, or with three stars the next better listed result. */
   async calculateChallengeTarget(id: unknown): Promise<ScoreAndStars> {
     const challenge = this.findChallenge(id);
-    if (!challenge) throw new Error('unknown challenge');
+    if (!challenge) throw new StorageError('unknown challenge');
     const target = { score: challenge.star1, stars: 1 };
     const players = await this.getPlayersForChallenge({ id });
     const place = players.findIndex((p) => p.id === ME);

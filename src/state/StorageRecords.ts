@@ -6,8 +6,10 @@ import { JX } from '../core/JX';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
 import { Base, type Accessors } from '../platform/toolkit/Base';
 import { deepCopy, hasOwn, isPlainRecord, isUnsafeKey, ownValue } from './merge';
+import { checkValue, type FieldRule } from '../platform/kvstore/checkRecord';
 import {
   RECORD_KEYS,
+  RECORD_RULES,
   defaultAppData,
   defaultUserData,
   defaultUserProperty,
@@ -116,7 +118,7 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
 
   getUserData(): UserData {
     if (!this.userData) {
-      const data = loadOver(defaultUserData(), this.store.getItem(RECORD_KEYS.userData));
+      const data = loadOver(defaultUserData(), this.store.getItem(RECORD_KEYS.userData), 'userData');
       // The social access token lives in memory only; an old stored copy is dropped.
       delete data.fbAccessToken;
       this.userData = data;
@@ -132,7 +134,7 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
 
   getUserProperty(): UserProperty {
     if (!this.userProperty) {
-      this.userProperty = loadOver(defaultUserProperty(), this.store.getItem(RECORD_KEYS.userProperty));
+      this.userProperty = loadOver(defaultUserProperty(), this.store.getItem(RECORD_KEYS.userProperty), 'userProperty');
     }
     return this.userProperty;
   }
@@ -144,7 +146,7 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
   }
 
   getStoredUserSettings(): UserSettings {
-    return loadOver(defaultUserSettings(), this.store.getItem(RECORD_KEYS.userSettings));
+    return loadOver(defaultUserSettings(), this.store.getItem(RECORD_KEYS.userSettings), 'userSettings');
   }
 
   getUserSettings(): UserSettings {
@@ -160,7 +162,7 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
   }
 
   getAppData(): AppData {
-    if (!this.appData) this.appData = loadOver(defaultAppData(), this.store.getItem(RECORD_KEYS.appData));
+    if (!this.appData) this.appData = loadOver(defaultAppData(), this.store.getItem(RECORD_KEYS.appData), 'appData');
     return this.appData;
   }
 
@@ -222,6 +224,7 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
    */
   changeUserProperty(account: ServerAccount, options: AccountChangeOptions = {}): void {
     const property = this.getUserProperty();
+    account = this.checkedAccount(account, property, !options.replace);
     try {
       if (options.ratingChange && isPlainRecord(account.rating)) this.applyServerRating(account.rating, options);
       if (options.gemChange && isPlainRecord(account.gem)) this.applyServerGem(property, account.gem, options);
@@ -232,6 +235,31 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
     } finally {
       this.saveUserProperty(options);
     }
+  }
+
+  /**
+   * The account's parts checked like the stored records: a field of the wrong
+   * kind keeps the local value, so a bad reply never turns a count into text.
+   */
+  private checkedAccount(account: ServerAccount, property: UserProperty, increment: boolean): ServerAccount {
+    if (!isPlainRecord(account)) return {};
+    const checked: ServerAccount = { ...account };
+    const rules = RECORD_RULES.userProperty as { fields: Record<string, FieldRule> };
+    // An increment adds nothing for a bad field; a replacement keeps the local value.
+    const none: Record<string, unknown> = { gem: { count: 0 }, life: { count: 0 }, booster: {} };
+    for (const part of ['gem', 'life', 'booster'] as const) {
+      if (isPlainRecord(account[part])) {
+        const rule = increment ? { ...rules.fields[part], fields: { count: { kind: 'int' } } } : rules.fields[part];
+        const fallback = increment ? none[part] : property[part];
+        checked[part] = checkValue(part === 'booster' && increment ? { kind: 'record', rest: { kind: 'int' } } : rule as FieldRule, deepCopy(account[part]), fallback, `server account.${part}`) as never;
+      }
+    }
+    if (isPlainRecord(account.rating)) {
+      const ratingRule = (RECORD_RULES.userData as { fields: Record<string, FieldRule> }).fields.rating;
+      const rule: FieldRule = increment ? { kind: 'record', rest: { kind: 'number' } } : ratingRule;
+      checked.rating = checkValue(rule, deepCopy(account.rating), increment ? {} : this.getUserData().rating, 'server account.rating') as Record<string, number>;
+    }
+    return checked;
   }
 
   private applyServerRating(rating: Record<string, number>, options: AccountChangeOptions): void {
