@@ -173,7 +173,7 @@ export class LocalStorageService {
         }
         return host.setData(entries).then(() => host.flushData());
       })
-      .catch(() => undefined);
+      .catch((error) => console.warn(`mirror of ${key}: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   /** Copies the host's mirrored entries into the local store, unchanged. */
@@ -192,7 +192,7 @@ export class LocalStorageService {
           if (typeof value === 'string') this.backend?.setItem(key, value);
         }
       })
-      .catch(() => undefined);
+      .catch((error) => console.warn(`mirrored entries: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   /** The host's key list, read once; writes that come meanwhile wait in order. */

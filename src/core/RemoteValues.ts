@@ -85,7 +85,8 @@ export class RemoteValuesService {
     let activated = false;
     try {
       activated = await this.remoteConfig.activateFetched();
-    } catch {
+    } catch (error) {
+      this.log(`remote values not activated: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
     if (!activated) return;
@@ -97,7 +98,8 @@ export class RemoteValuesService {
     let text: string;
     try {
       text = await this.remoteConfig.getValue(name);
-    } catch {
+    } catch (error) {
+      this.log(`remote value ${name} unreadable: ${error instanceof Error ? error.message : String(error)}`);
       return { ok: false };
     }
     if (!text) return { ok: false };

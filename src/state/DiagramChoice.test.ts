@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/http/HttpClient';
-import { fixtureGames, fixturePuzzles } from './choiceFixture';
+import { fixtureGames, fixturePuzzles } from './testing/choiceFixture';
 import { CatalogueError, DiagramChoice, getDiagramRating, isCatalogueRecord, type DiagramQuery } from './DiagramChoice';
 import { DiagramHistory } from './DiagramHistory';
-import { makeStorage } from './testFixture';
+import { makeStorage } from './testing/storageFixture';
 
 const NOW = Date.UTC(2027, 0, 1, 10, 0, 0);
 const HOUR = 3_600_000;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StorageEvents } from './StorageEvents';
-import { challenges, makeStorage } from './testFixture';
+import { challenges, makeStorage } from './testing/storageFixture';
 
 const T0 = Date.UTC(2027, 0, 1, 8, 0, 0);
 

@@ -165,7 +165,7 @@ export class StorageService extends StorageServer {
     if (!me || !((me.maxLevel ?? 0) > 1)) return;
     tournaments.enabled = true;
     this.saveUserSettings();
-    this.initClient({ lockAccount: true, tournamentsEnabled: true }).catch(() => undefined);
+    this.initClient({ lockAccount: true, tournamentsEnabled: true }).catch((error) => logFailure('client start', error));
   }
 
   /** Only the player's own results fill the star chest; every result renews the top lists. */

@@ -6,6 +6,7 @@ import { JX } from '../core/JX';
 import { ME, hasSocialId, type PlayerDocument } from './progressRecords';
 import type { LoginStatus } from './StorageEvents';
 import { StoragePlayers } from './StoragePlayers';
+import { logFailure } from './StorageError';
 
 export interface AppleSignIn {
   connected: boolean;
@@ -52,7 +53,7 @@ export class StorageAccounts extends StoragePlayers {
       return undefined;
     });
     this.fireEvent('fbstatuschange', connected, status);
-    update.catch(() => undefined);
+    update.catch((error) => logFailure('social login status', error));
   }
 
   /** The first sign-in id is kept; it is never cleared. */
@@ -70,7 +71,7 @@ export class StorageAccounts extends StoragePlayers {
           if (doc.appleId) return undefined;
           doc.appleId = id;
           return doc;
-        }).catch(() => undefined);
+        }).catch((error) => logFailure('sign-in id', error));
       }
     }
     this.fireEvent('applestatuschange', signIn.connected, signIn);
@@ -114,9 +115,11 @@ export class StorageAccounts extends StoragePlayers {
           }
         }
         // Only the name and picture: the rest of the object may be older than a queued result.
-        if (changed) this.saveAndUpdatePlayers([{ _id: ME, name: me.name, photo: me.photo }]).catch(() => undefined);
+        if (changed) {
+          this.saveAndUpdatePlayers([{ _id: ME, name: me.name, photo: me.photo }]).catch((error) => logFailure('name', error));
+        }
       })
-      .catch(() => undefined);
+      .catch((error) => logFailure('name', error));
   }
 
   /** Takes a name from a sign-in only over the default name, unless told to override. */
@@ -125,6 +128,6 @@ export class StorageAccounts extends StoragePlayers {
     if (!record?.name || !me) return;
     if (me.name !== this.meText() && !record.override) return;
     this.changeMyName(record.name, record.photo);
-    this.server?.initClient({ lockAccount: true, name: record.name }).catch(() => undefined);
+    this.server?.initClient({ lockAccount: true, name: record.name }).catch((error) => logFailure('client start', error));
   }
 }

@@ -8,6 +8,7 @@ import { deviceId as webDeviceId } from '../platform/device/DeviceId';
 import { ALL_CHALLENGES, ME, repairChallengeDoc, sameValue, type ChallengeStatsDocument } from './progressRecords';
 import type { ProgressAppManager, ProgressDeps, ProgressServerClient, ProgressSocialLogin } from './progressDeps';
 import { StorageChallenges } from './StorageChallenges';
+import { StorageError } from './StorageError';
 
 type QueueName = 'dbSyncChain' | 'playerRefreshChain';
 
@@ -57,7 +58,7 @@ export class StorageDatabase extends StorageChallenges {
 
   /** The database, or a failure when it has not been opened. */
   protected database(): Promise<DocumentDatabase> {
-    return this.db ? Promise.resolve(this.db) : Promise.reject(new Error('the progress database is not open'));
+    return this.db ? Promise.resolve(this.db) : Promise.reject(new StorageError('the progress database is not open'));
   }
 
   /**

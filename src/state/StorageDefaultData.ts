@@ -20,6 +20,7 @@ import {
 import { RECORD_KEYS } from './records';
 import type { LoginStatus } from './StorageEvents';
 import { StorageMerge } from './StorageMerge';
+import { logFailure } from './StorageError';
 
 export class StorageDefaultData extends StorageMerge {
   /** True from the start of the opening, before the database itself exists. */
@@ -89,11 +90,12 @@ export class StorageDefaultData extends StorageMerge {
     this.enqueue('dbSyncChain', async () => {
       try {
         await this.defaultDataPass();
-      } catch {
+      } catch (error) {
         // A failed read or recount ends the pass; its completion still runs.
+        logFailure('default data', error);
       }
       lastCall?.();
-    }).catch(() => undefined);
+    }).catch((error) => logFailure('default data', error));
   }
 
   private async defaultDataPass(): Promise<void> {
@@ -106,7 +108,9 @@ export class StorageDefaultData extends StorageMerge {
         'default_players_lang',
         lang,
       );
-      await db.bulkWrite(this.getDefaulDBPlayers(lang, this.getDefaultPlayersCount(), maxLevel)).catch(() => undefined);
+      await db
+        .bulkWrite(this.getDefaulDBPlayers(lang, this.getDefaultPlayersCount(), maxLevel))
+        .catch((error) => logFailure('default players', error));
       await this.refreshPlayers();
     } else {
       const computers = await db.range<PlayerDocument>(...COMPUTER_PLAYERS);
@@ -117,7 +121,7 @@ export class StorageDefaultData extends StorageMerge {
         player.maxLevel = (player.maxLevel ?? 1) + Math.round(this.random() * (maxLevel - (player.totalMaxLevel as number)));
         player.totalMaxLevel = maxLevel;
       }
-      await db.bulkWrite(topped).catch(() => undefined);
+      await db.bulkWrite(topped).catch((error) => logFailure('computer players', error));
       await this.refreshPlayers();
       this.firePlayerChanged(topped);
     }
@@ -126,9 +130,12 @@ export class StorageDefaultData extends StorageMerge {
       for (const doc of await db.range<ChallengeStatsDocument>(...ALL_CHALLENGES)) {
         existing[doc._id.slice('challenge_'.length)] = doc;
       }
-      await db.bulkWrite(this.getDefaultStats(this.playerCache() ?? {}, existing)).catch(() => undefined);
-    } catch {
+      await db
+        .bulkWrite(this.getDefaultStats(this.playerCache() ?? {}, existing))
+        .catch((error) => logFailure('challenge documents', error));
+    } catch (error) {
       // Go on to the recount as if nothing were to be written.
+      logFailure('challenge documents', error);
     }
     await this.calculateTotalStarsForPlayersFromChallenges();
   }
@@ -192,7 +199,7 @@ export class StorageDefaultData extends StorageMerge {
 
   private carryOver(docs: ReadonlyArray<Record<string, unknown>>, finished: () => void): Promise<void> {
     const { results, scores } = this.collectOld(docs);
-    this.updateMaxLevels(scores).catch(() => undefined);
+    this.updateMaxLevels(scores).catch((error) => logFailure('carry-over of levels', error));
     return this.syncChallengeStatsForUsers(results, finished);
   }
 
@@ -200,13 +207,13 @@ export class StorageDefaultData extends StorageMerge {
     old
       .range<ChallengeStatsDocument>(...ALL_CHALLENGES)
       .then((docs) => this.carryOver(docs, finished))
-      .catch(() => undefined);
+      .catch((error) => logFailure('carry-over of the old database', error));
   }
 
   importOldBrowserDatabase(finished: () => void): void {
     const read = this.progressDeps.readOldBrowserDatabase ?? readOldBrowserDatabase;
     read(OLD_DATABASE.name, 'challenge')
       .then((records) => this.carryOver(records, finished))
-      .catch(() => undefined);
+      .catch((error) => logFailure('carry-over of the old browser store', error));
   }
 }

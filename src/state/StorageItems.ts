@@ -68,7 +68,7 @@ export class StorageItems extends StorageLives {
   protected onShopPurchase(item: ShopItem, id: string): false | undefined {
     if (item.currencyCode === 'GEM') {
       const gem = this.getUserProperty().gem;
-      const price = item.price ?? 0;
+      const price = typeof item.price === 'number' ? item.price : 0;
       if (gem.count >= price) {
         this.removeGem(price);
       } else {

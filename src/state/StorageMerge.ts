@@ -117,7 +117,7 @@ export class StorageMerge extends StorageProgress {
         .map((result) =>
           db
             .update<ChallengeStatsDocument>(result.id, (doc) => (doc._rev && this.mergeResults(doc, results, noted) ? doc : undefined))
-            .catch(() => undefined),
+            .catch((error) => logFailure(`merge into ${result.id}`, error)),
         ),
     );
     if (noted.size > 0) {

@@ -21,7 +21,7 @@ import {
   type SelectOptions,
 } from './progressRecords';
 import { StorageDatabase } from './StorageDatabase';
-import { logFailure } from './StorageError';
+import { StorageError, logFailure } from './StorageError';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
 import type { Accessors } from '../platform/toolkit/Base';
 
@@ -152,8 +152,11 @@ export class StoragePlayers extends StorageDatabase {
               return copied ? stored : undefined;
             });
             if (result.doc) changed.push(result.doc);
-          } catch {
-            if (!options.canAdd) return;
+          } catch (error) {
+            if (!options.canAdd) {
+              logFailure(`player ${String(player._id)}`, error);
+              return;
+            }
             const { _rev, ...plain } = player;
             changed.push(player);
             await db.put(plain as PlayerDocument);
@@ -313,7 +316,7 @@ export class StoragePlayers extends StorageDatabase {
 
   /** Names and pictures of known friends are renewed; new ones get a document. */
   async updateFBPlayers(friends: FriendRecord[]): Promise<void> {
-    if (!Array.isArray(friends)) throw new Error('no friends list');
+    if (!Array.isArray(friends)) throw new StorageError('no friends list');
     await this.refreshPlayers();
     const batch: PlayerDocument[] = [];
     for (const friend of friends) {

@@ -49,6 +49,8 @@ export interface StorageSettings {
   skipRaiseLife: boolean;
   topListSelectTimestamps: Record<string, number>;
   DBInited: boolean;
+  /** The finished catalogue game the puzzle share dialog may offer; memory only, never saved. */
+  diagramConfig: Record<string, unknown> | undefined;
 }
 
 // Used only when the app's key-value wrapper is not loaded (never in the app).
@@ -71,6 +73,7 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
     skipRaiseLife: false,
     topListSelectTimestamps: {},
     DBInited: false,
+    diagramConfig: undefined,
   };
 
   protected deps: StorageDeps;

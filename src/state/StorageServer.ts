@@ -10,6 +10,7 @@ import { isPlainRecord, isUnsafeKey, layOnto, type PlainRecord } from './merge';
 import type { TopListDocument } from './progressRecords';
 import { RECORD_KEYS } from './records';
 import { StorageDefaultData } from './StorageDefaultData';
+import { StorageError, logFailure } from './StorageError';
 
 export interface TopListRequest {
   country?: string | null;
@@ -40,7 +41,8 @@ export class StorageServer extends StorageDefaultData {
     let list: unknown[];
     try {
       list = await server.getTopList(request);
-    } catch {
+    } catch (error) {
+      logFailure('top list', error);
       return this.storedTopList(listId, request);
     }
     this.database()
@@ -53,7 +55,7 @@ export class StorageServer extends StorageDefaultData {
           return doc;
         }),
       )
-      .catch(() => undefined);
+      .catch((error) => logFailure('stored top list', error));
     return list;
   }
 
@@ -61,7 +63,7 @@ export class StorageServer extends StorageDefaultData {
   private async storedTopList(listId: string, request: TopListRequest): Promise<unknown[]> {
     const db = await this.database();
     const doc = await db.get<TopListDocument>(listId);
-    if ((doc.country ?? null) !== (request.country ?? null)) throw new Error('stored list of another country');
+    if ((doc.country ?? null) !== (request.country ?? null)) throw new StorageError('stored list of another country');
     return doc.players ?? [];
   }
 
@@ -70,9 +72,9 @@ export class StorageServer extends StorageDefaultData {
   async getCasinoInfo(options: { forceLoad?: boolean; lockAccount?: boolean } = {}): Promise<PlainRecord> {
     if (this.casinoInfo && !options.forceLoad) return this.casinoInfo;
     const server = this.server;
-    if (!server?.getCasinoInfo) throw new Error('no server client');
+    if (!server?.getCasinoInfo) throw new StorageError('no server client');
     const record = await server.getCasinoInfo(options);
-    if (!isPlainRecord(record)) throw new Error('no casino information');
+    if (!isPlainRecord(record)) throw new StorageError('no casino information');
     this.setCasinoInfo(record);
     return this.casinoInfo as PlainRecord;
   }
@@ -96,25 +98,25 @@ export class StorageServer extends StorageDefaultData {
    * `success` is false is a refusal: the device keeps everything.
    */
   async deleteAccount(): Promise<unknown> {
-    if (!this.isOnline()) throw undefined;
+    if (!this.isOnline()) throw new StorageError('offline: the account cannot be deleted');
     const server = this.server;
-    if (!server?.deleteAccount) throw undefined;
+    if (!server?.deleteAccount) throw new StorageError('no server client');
     let reply: unknown;
     try {
       reply = await server.deleteAccount();
-    } catch {
-      throw undefined;
+    } catch (error) {
+      throw new StorageError('the server did not delete the account', error);
     }
-    if (!isPlainRecord(reply) || reply.success === false) throw undefined;
+    if (!isPlainRecord(reply) || reply.success === false) throw new StorageError('the server refused to delete the account');
 
-    const db = await this.database().catch(() => {
-      throw undefined;
+    const db = await this.database().catch((error) => {
+      throw new StorageError('the progress database is not open', error);
     });
     try {
       const docs = await db.all();
       await db.bulkWrite(docs.map((doc) => ({ _id: doc._id, _rev: doc._rev, _deleted: true })));
-    } catch {
-      throw undefined;
+    } catch (error) {
+      throw new StorageError('the progress on the device could not be deleted', error);
     }
 
     this.updateDefaultDBData(() => this.fireEvent('dbinit'));
@@ -137,14 +139,15 @@ export class StorageServer extends StorageDefaultData {
     try {
       await server.initClient({ lockAccount: true, deletedUser: true });
       server.checkForBonuses?.();
-    } catch {
+    } catch (error) {
       // The device goes on as a fresh installation all the same.
+      logFailure('client start after the deletion', error);
     }
 
     this.store.removeItem(RECORD_KEYS.userData);
     this.forgetRecord('userData');
     this.saveUserData();
-    this.getCasinoInfo({ lockAccount: true, forceLoad: true }).catch(() => undefined);
+    this.getCasinoInfo({ lockAccount: true, forceLoad: true }).catch((error) => logFailure('casino information', error));
     this.initFreeSpin();
     const social = this.social;
     if (!social?.logout?.()) {

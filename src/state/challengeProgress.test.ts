@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scoreToStars } from './progressRecords';
-import { startProgress } from './progressFixture';
+import { startProgress } from './testing/progressFixture';
 
 type Fixture = Awaited<ReturnType<typeof startProgress>>;
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ChestManager } from './ChestManager';
 import { levelchest, starchest } from './chestTables';
 import { CLAIM_LOCK_WAIT } from './Storage';
-import { makeStorage } from './testFixture';
+import { makeStorage } from './testing/storageFixture';
 
 const me = (stars: number, oldStars: number, uid = 'player_me') => ({ id: 1, uid, score: 100, stars, oldStars });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetReported } from '../platform/kvstore/checkRecord';
 import { RemoteConfig, REMOTE_CONFIG_KEY } from '../platform/remoteconfig/RemoteConfig';
 import { DiagramHistory } from './DiagramHistory';
-import { startProgress } from './progressFixture';
+import { startProgress } from './testing/progressFixture';
 import { RECORD_KEYS, defaultAppData, defaultUserData, defaultUserProperty, defaultUserSettings } from './records';
 
 type Leaf = { record: keyof typeof RECORD_KEYS; path: string[]; value: unknown };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryDatabase } from '../platform/docdb/memoryDatabase';
-import { startProgress } from './progressFixture';
+import { startProgress } from './testing/progressFixture';
 
 type Fixture = Awaited<ReturnType<typeof startProgress>>;
 

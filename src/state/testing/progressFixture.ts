@@ -1,10 +1,10 @@
 /** A started player state service with its progress database in memory, for the tests of this folder. */
 import { vi } from 'vitest';
-import type { ChallengeRecord } from '../data/ChallengeRecord';
-import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
-import { Observable } from '../platform/toolkit/Observable';
-import type { LoginStatus } from './StorageEvents';
-import { makeStorage, type FixtureOptions } from './testFixture';
+import type { ChallengeRecord } from '../../data/ChallengeRecord';
+import type { DocumentDatabase } from '../../platform/docdb/DocumentDatabase';
+import { Observable } from '../../platform/toolkit/Observable';
+import type { LoginStatus } from '../StorageEvents';
+import { makeStorage, type FixtureOptions } from './storageFixture';
 
 /** Thresholds 300/500/900, best expected score 1000; levels 1, 1, 2, 2, 3. */
 export const progressLevels = (): ChallengeRecord[] =>

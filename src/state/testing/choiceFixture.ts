@@ -1,6 +1,6 @@
 /** A small puzzle and start-position catalogue for the tests of the choice. */
-import type { DiagramRecord } from '../data/DiagramRecord';
-import type { GamePositionRecord } from '../data/GamePositionRecord';
+import type { DiagramRecord } from '../../data/DiagramRecord';
+import type { GamePositionRecord } from '../../data/GamePositionRecord';
 
 const puzzle = (
   _id: string,

@@ -1,14 +1,14 @@
 /** A player state service on fakes, for the tests of this folder. */
 import { vi } from 'vitest';
-import { LocalStorageService } from '../core/LocalStorage';
-import { memoryOpener } from '../platform/docdb/memoryDatabase';
-import { MemoryStore } from '../platform/kvstore/MemoryStore';
-import { Observable } from '../platform/toolkit/Observable';
-import { ShopService } from './Shop';
-import { StorageService } from './Storage';
-import type { KeyValueStore, StorageDeps, StorageEvents } from './StorageEvents';
-import type { StorageSettings } from './StorageRecords';
-import type { ChallengeRecord } from '../data/ChallengeRecord';
+import { LocalStorageService } from '../../core/LocalStorage';
+import { memoryOpener } from '../../platform/docdb/memoryDatabase';
+import { MemoryStore } from '../../platform/kvstore/MemoryStore';
+import { Observable } from '../../platform/toolkit/Observable';
+import { ShopService } from '../Shop';
+import { StorageService } from '../Storage';
+import type { KeyValueStore, StorageDeps, StorageEvents } from '../StorageEvents';
+import type { StorageSettings } from '../StorageRecords';
+import type { ChallengeRecord } from '../../data/ChallengeRecord';
 
 /** Challenge records with only the fields the lookups read. */
 export const challenges = (...records: Array<{ _id: number; level: number }>): ChallengeRecord[] =>
