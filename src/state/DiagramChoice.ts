@@ -20,6 +20,7 @@ import {
   type CatalogueRecord,
   type DiagramQuery,
 } from './catalogueChoice';
+import type { CatalogueChooser } from './CatalogueWorkerClient';
 import type { DiagramHistory } from './DiagramHistory';
 import { logFailure } from './StorageError';
 
@@ -45,6 +46,8 @@ export interface ChoiceDeps {
   http?: Pick<HttpClient, 'post'>;
   /** The game server's base address; empty: no server is asked. */
   syncURL?: () => string;
+  /** Loads the catalogues and chooses off the page's thread; without it, both happen here. */
+  chooser?: CatalogueChooser;
 }
 
 const SERVER_TIMEOUT = 10_000;
@@ -95,6 +98,7 @@ export class DiagramChoice {
       const list = this.listOf(kind);
       // A list without one usable record counts as none: the file is loaded.
       if (Array.isArray(list) && (list.length === 0 || this.valid(list, kind).length > 0)) proceed(list);
+      else if (this.deps.chooser) this.deps.chooser.choose(kind, query, this.history.get()).then(resolve, reject);
       else this.load(kind, proceed, reject);
     });
   }

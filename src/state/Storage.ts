@@ -5,6 +5,7 @@
 import { JX } from '../core/JX';
 import { RemoteValues } from '../core/RemoteValues';
 import { remoteChecks } from './remoteChecks';
+import { browserCatalogueChooser } from './CatalogueWorkerClient';
 import { ChestManager } from './ChestManager';
 import { DiagramChoice, getDiagramRating, type CatalogueRecord, type DiagramQuery } from './DiagramChoice';
 import { DiagramHistory, type DiagramHistoryMap } from './DiagramHistory';
@@ -122,7 +123,11 @@ export class StorageService extends StorageServer {
   // ---- puzzle and start-position choice, ratings ----
 
   readonly diagramHistory = new DiagramHistory(() => this.store);
-  diagramChoice = new DiagramChoice(this, { history: this.diagramHistory, random: () => this.random() });
+  diagramChoice = new DiagramChoice(this, {
+    history: this.diagramHistory,
+    random: () => this.random(),
+    chooser: browserCatalogueChooser(),
+  });
   readonly ratings = new Rating(this, () => this.random());
 
   getDiagram(query: DiagramQuery): Promise<CatalogueRecord> {
