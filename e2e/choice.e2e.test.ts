@@ -13,13 +13,13 @@ describe('the catalogues in the browser', () => {
 
   it('loads each catalogue file on its first request only, in a worker, and chooses from it', async () => {
     const { page, errors, requested } = await openPage(browser, inject('baseUrl'));
-    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.Storage);
+    await page.waitForFunction(() => window.JX?.trovely?.Storage);
     await page.waitForTimeout(300);
     const dataFiles = () => requested.filter((u) => /js\/data\/(diagrams|games)\.json/.test(u)).map((u) => u.replace(/^.*\//, ''));
     expect(dataFiles()).toEqual([]);
 
     const picked = await page.evaluate(async () => {
-      const storage = (globalThis as any).JX.trovely.Storage;
+      const storage = window.JX.trovely.Storage;
       const query = (type: string, extra: object) => ({
         type,
         minRatingTolerance: -300,
@@ -39,7 +39,7 @@ describe('the catalogues in the browser', () => {
     expect(dataFiles().sort()).toEqual(['diagrams.json', 'games.json']);
     // The files were parsed and searched in the catalogue worker; the page's catalogues stay unset.
     expect(requested.some((u) => /catalogue\.worker[^/]*\.js$/.test(u))).toBe(true);
-    expect(await page.evaluate(() => (globalThis as any).JX.trovely.Storage.getAllDiagrams())).toBeUndefined();
+    expect(await page.evaluate(() => window.JX.trovely.Storage.getAllDiagrams())).toBeUndefined();
     expect(errors).toEqual([]);
   });
 });

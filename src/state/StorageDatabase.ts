@@ -4,9 +4,9 @@
  */
 import { JX } from '../core/JX';
 import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
-import { deviceId as webDeviceId } from '../platform/device/DeviceId';
+import { deviceId as webDeviceId } from '../core/deviceId';
 import { ALL_CHALLENGES, ME, repairChallengeDoc, sameValue, type ChallengeStatsDocument } from './progressRecords';
-import type { ProgressAppManager, ProgressDeps, ProgressServerClient, ProgressSocialLogin } from './progressDeps';
+import type { ProgressAppManager, ProgressDeps, ProgressServerClient, ProgressSocialLogin } from './StorageEvents';
 import { StorageChallenges } from './StorageChallenges';
 import { StorageError } from './StorageError';
 
