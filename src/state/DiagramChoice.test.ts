@@ -55,7 +55,7 @@ function setup(options: SetupOptions = {}) {
     ),
   };
   const http = { post: vi.fn(() => Promise.resolve(reply(fixturePuzzles()[0]))) };
-  const history = new DiagramHistory(() => storage['store'], () => NOW);
+  const history = new DiagramHistory(() => storage.n.store, () => NOW);
   const choice = new DiagramChoice(storage, {
     history,
     random: options.random ?? (() => 0.5),

@@ -105,10 +105,7 @@ describe('buying with gems', () => {
   it('grants a pack item by item', () => {
     const f = started(0);
     // The start pack carries no gem price, so only the hook's grant step is shown here.
-    (f.storage as unknown as { onShopPurchase: (item: unknown, id: string) => unknown }).onShopPurchase(
-      f.shop.getItem('pack_start_1'),
-      'pack_start_1',
-    );
+    f.storage.items.onShopPurchase(f.shop.getItem('pack_start_1')!, 'pack_start_1');
     expect(f.storage.getUserProperty().gem.count).toBe(20);
     expect(f.storage.getUserProperty().booster).toMatchObject({ bp: 20, takeback: 10, bothers: 3 });
   });

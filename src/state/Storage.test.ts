@@ -32,7 +32,7 @@ describe('the challenge table', () => {
 
   it('takes a new table before the start without a pass; the start maps it', () => {
     const { storage, start } = makeStorage();
-    const pass = vi.spyOn(storage as never, 'updateDefaultDBData');
+    const pass = vi.spyOn(storage.defaults, 'updateDefaultDBData');
     const table = challenges({ _id: 9, level: 1 });
     storage.setAllLevels(table);
     expect(storage.getChallengeById(9)).toBe(table[0]);

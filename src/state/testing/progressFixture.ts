@@ -70,7 +70,7 @@ export async function startProgress(options: ProgressFixtureOptions = {}) {
   f.start();
   if (!options.noWait) await inited;
   const storage = f.storage;
-  const db = () => (storage as unknown as { db: DocumentDatabase }).db;
+  const db = () => storage.database.db as DocumentDatabase;
   /** Waits until both queues and the database have run what was queued so far. */
   const settle = async () => {
     for (let i = 0; i < 3; i++) {

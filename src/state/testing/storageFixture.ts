@@ -7,7 +7,7 @@ import { Observable } from '../../platform/toolkit/Observable';
 import { ShopService } from '../Shop';
 import { StorageService } from '../Storage';
 import type { KeyValueStore, StorageDeps, StorageEvents } from '../StorageEvents';
-import type { StorageSettings } from '../StorageRecords';
+import type { StorageSettings } from '../storageHub';
 import type { ChallengeRecord } from '../../data/ChallengeRecord';
 
 /** Challenge records with only the fields the lookups read. */

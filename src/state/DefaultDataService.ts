@@ -3,11 +3,16 @@
  * every start runs, the moment the database may be used (`dbinit`), and the
  * one-time carry-over of the results that earlier versions kept on phones.
  */
-import { JX } from '../core/JX';
 import { OLD_DATABASE, progressDatabaseChoice } from '../platform/docdb/databaseChoice';
 import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
 import { openDocumentDatabase } from '../platform/docdb/openDocumentDatabase';
 import { readOldBrowserDatabase } from '../platform/docdb/readOldBrowserDatabase';
+import type { AccountsService } from './AccountsService';
+import type { ChallengeTable } from './ChallengeTable';
+import type { LanguageService } from './LanguageService';
+import type { MergeService } from './MergeService';
+import type { PlayersService } from './PlayersService';
+import type { ProgressDatabase } from './ProgressDatabase';
 import {
   ALL_CHALLENGES,
   COMPUTER_PLAYERS,
@@ -18,30 +23,42 @@ import {
   type ResultsByChallenge,
 } from './progressRecords';
 import { RECORD_KEYS } from './records';
-import type { LoginStatus } from './StorageEvents';
-import { StorageMerge } from './StorageMerge';
+import type { RecordsService } from './RecordsService';
 import { logFailure } from './StorageError';
+import type { LoginStatus } from './StorageEvents';
+import type { StorageHub } from './storageHub';
+import type { StorageNeighbours } from './StorageNeighbours';
 
-export class StorageDefaultData extends StorageMerge {
+export class DefaultDataService {
   /** True from the start of the opening, before the database itself exists. */
-  protected dbOpening = false;
+  private dbOpening = false;
   private followsLoginStatus = false;
+  private readonly hub: StorageHub;
 
-  private get opener() {
-    return this.progressDeps.openDatabase ?? openDocumentDatabase;
+  constructor(
+    private readonly n: StorageNeighbours,
+    private readonly records: RecordsService,
+    private readonly database: ProgressDatabase,
+    private readonly table: ChallengeTable,
+    private readonly language: LanguageService,
+    private readonly players: PlayersService,
+    private readonly accounts: AccountsService,
+    private readonly merge: MergeService,
+  ) {
+    this.hub = n.hub;
   }
 
-  private get os(): string {
-    return this.progressDeps.os?.() ?? String(JX.trovely.Device?.getOS?.() ?? 'other');
+  private get opener() {
+    return this.n.deps.openDatabase ?? openDocumentDatabase;
   }
 
   /** The last step of the start: opens the database for the platform and queues the first pass. */
-  protected override openDatabase(): void {
-    if (this.dbOpening || this.db) return;
+  openDatabase(): void {
+    if (this.dbOpening || this.database.db) return;
     this.dbOpening = true;
-    const system = this.system;
+    const system = this.n.system;
     if (system === 'ANDROID' || system === 'IOS') {
-      this.appManager?.on('deviceready', () => this.openAndPass(true), this, { single: true });
+      this.n.appManager?.on('deviceready', () => this.openAndPass(true), this, { single: true });
     } else {
       this.openAndPass(false);
     }
@@ -52,9 +69,9 @@ export class StorageDefaultData extends StorageMerge {
    * fails on its own and the start ends with `dbinit`, so the app never hangs.
    */
   private openAndPass(phone: boolean): void {
-    this.opener(progressDatabaseChoice(this.system, this.os)).then(
+    this.opener(progressDatabaseChoice(this.n.system, this.n.os)).then(
       (db) => {
-        this.db = db;
+        this.database.open(db);
         this.updateDefaultDBData(() => this.dbInit());
         if (phone) this.arrangeMigration();
       },
@@ -65,29 +82,32 @@ export class StorageDefaultData extends StorageMerge {
     );
   }
 
-  /** A table replaced while the database is being opened is taken up after the first pass. */
-  override updateAllLevels(): void {
-    if (!this.getDBInited() && this.db === undefined && this.dbOpening) {
-      this.once('dbinit', () => this.updateDefaultDBData(() => this.createChallengeMap()));
-      return;
-    }
-    super.updateAllLevels();
+  /**
+   * A new table: the lookups answer from it at once; the map is built again
+   * after the default-data pass that the new table needs. Before the database
+   * is opened nothing more: the start builds the map; a table replaced while
+   * it is being opened is taken up after the first pass.
+   */
+  tableReplaced(): void {
+    const rebuild = () => this.updateDefaultDBData(() => this.table.createChallengeMap());
+    if (this.hub.getDBInited()) rebuild();
+    else if (this.database.db !== undefined || this.dbOpening) this.hub.once('dbinit', rebuild);
   }
 
   dbInit(): void {
-    this.setDBInited(true);
-    const status = this.social?.getLoginStatus();
-    if (status) this.updateFBLoginStatus(status);
+    this.hub.setDBInited(true);
+    const status = this.n.social?.getLoginStatus();
+    if (status) this.accounts.updateFBLoginStatus(status);
     if (!this.followsLoginStatus) {
       this.followsLoginStatus = true;
-      this.social?.on('loginstatuschange', (s: LoginStatus) => this.updateFBLoginStatus(s), this);
+      this.n.social?.on('loginstatuschange', (s: LoginStatus) => this.accounts.updateFBLoginStatus(s), this);
     }
-    this.fireEvent('dbinit');
+    this.hub.fireEvent('dbinit');
   }
 
   /** Queues one default-data pass; `lastCall` runs when it has ended, also after a failed step. */
-  override updateDefaultDBData(lastCall?: () => void): void {
-    this.enqueue('dbSyncChain', async () => {
+  updateDefaultDBData(lastCall?: () => void): void {
+    this.database.enqueue('dbSyncChain', async () => {
       try {
         await this.defaultDataPass();
       } catch (error) {
@@ -99,31 +119,31 @@ export class StorageDefaultData extends StorageMerge {
   }
 
   private async defaultDataPass(): Promise<void> {
-    const db = await this.database();
-    await this.refreshPlayers();
-    const maxLevel = this.getMaxLevel();
-    if (!this.cachedPlayer(ME)) {
-      const lang = this.getLanguage();
-      (this.analytics as { setUserProperty?: (k: string, v: unknown) => void } | undefined)?.setUserProperty?.(
+    const db = await this.database.database();
+    await this.players.refreshPlayers();
+    const maxLevel = this.table.getMaxLevel();
+    if (!this.players.cachedPlayer(ME)) {
+      const lang = this.language.getLanguage();
+      (this.n.analytics as { setUserProperty?: (k: string, v: unknown) => void } | undefined)?.setUserProperty?.(
         'default_players_lang',
         lang,
       );
       await db
-        .bulkWrite(this.getDefaulDBPlayers(lang, this.getDefaultPlayersCount(), maxLevel))
+        .bulkWrite(this.players.getDefaulDBPlayers(lang, this.hub.getDefaultPlayersCount(), maxLevel))
         .catch((error) => logFailure('default players', error));
-      await this.refreshPlayers();
+      await this.players.refreshPlayers();
     } else {
       const computers = await db.range<PlayerDocument>(...COMPUTER_PLAYERS);
       const topped = computers.filter(
         (p) => p._id !== ME && !hasSocialId(p) && typeof p.totalMaxLevel === 'number' && p.totalMaxLevel < maxLevel,
       );
       for (const player of topped) {
-        player.maxLevel = (player.maxLevel ?? 1) + Math.round(this.random() * (maxLevel - (player.totalMaxLevel as number)));
+        player.maxLevel = (player.maxLevel ?? 1) + Math.round(this.n.random() * (maxLevel - (player.totalMaxLevel as number)));
         player.totalMaxLevel = maxLevel;
       }
       await db.bulkWrite(topped).catch((error) => logFailure('computer players', error));
-      await this.refreshPlayers();
-      this.firePlayerChanged(topped);
+      await this.players.refreshPlayers();
+      this.players.firePlayerChanged(topped);
     }
     try {
       const existing: Record<string, ChallengeStatsDocument> = {};
@@ -131,49 +151,49 @@ export class StorageDefaultData extends StorageMerge {
         existing[doc._id.slice('challenge_'.length)] = doc;
       }
       await db
-        .bulkWrite(this.getDefaultStats(this.playerCache() ?? {}, existing))
+        .bulkWrite(this.players.getDefaultStats(this.players.playerCache() ?? {}, existing))
         .catch((error) => logFailure('challenge documents', error));
     } catch (error) {
       // Go on to the recount as if nothing were to be written.
       logFailure('challenge documents', error);
     }
-    await this.calculateTotalStarsForPlayersFromChallenges();
+    await this.players.calculateTotalStarsForPlayersFromChallenges();
   }
 
   // ---- the carry-over from earlier versions (phones) ----
 
   private arrangeMigration(): void {
-    const settings = this.getUserSettings();
+    const settings = this.records.getUserSettings();
     const dev = (settings.dev ??= {});
     if (dev.androidDbMigrated === undefined) {
-      const used = this.store.getItem(RECORD_KEYS.userData) !== null || this.store.getItem(RECORD_KEYS.userSettings) !== null;
+      const used = this.n.store.getItem(RECORD_KEYS.userData) !== null || this.n.store.getItem(RECORD_KEYS.userSettings) !== null;
       dev.androidDbMigrated = !used;
-      this.saveUserSettings();
+      this.records.saveUserSettings();
     }
-    if (dev.androidDbMigrated === false) this.once('dbinit', () => this.migrate());
+    if (dev.androidDbMigrated === false) this.hub.once('dbinit', () => this.migrate());
   }
 
   private migrate(): void {
     const finished = () => {
-      (this.getUserSettings().dev ??= {}).androidDbMigrated = true;
-      this.saveUserSettings();
+      (this.records.getUserSettings().dev ??= {}).androidDbMigrated = true;
+      this.records.saveUserSettings();
     };
     this.opener(OLD_DATABASE)
       .then((old) =>
         old.info().then(
           () => {
             this.importOldDatabase(old, finished);
-            this.analytics?.logEvent('migrate_olddb');
+            this.n.analytics?.logEvent('migrate_olddb');
           },
           () => {
             this.importOldBrowserDatabase(finished);
-            this.analytics?.logEvent('migrate_browserdb');
+            this.n.analytics?.logEvent('migrate_browserdb');
           },
         ),
       )
       .catch(() => {
         this.importOldBrowserDatabase(finished);
-        this.analytics?.logEvent('migrate_browserdb');
+        this.n.analytics?.logEvent('migrate_browserdb');
       });
   }
 
@@ -199,8 +219,8 @@ export class StorageDefaultData extends StorageMerge {
 
   private carryOver(docs: ReadonlyArray<Record<string, unknown>>, finished: () => void): Promise<void> {
     const { results, scores } = this.collectOld(docs);
-    this.updateMaxLevels(scores).catch((error) => logFailure('carry-over of levels', error));
-    return this.syncChallengeStatsForUsers(results, finished);
+    this.merge.updateMaxLevels(scores).catch((error) => logFailure('carry-over of levels', error));
+    return this.merge.syncChallengeStatsForUsers(results, finished);
   }
 
   importOldDatabase(old: DocumentDatabase, finished: () => void): void {
@@ -211,7 +231,7 @@ export class StorageDefaultData extends StorageMerge {
   }
 
   importOldBrowserDatabase(finished: () => void): void {
-    const read = this.progressDeps.readOldBrowserDatabase ?? readOldBrowserDatabase;
+    const read = this.n.deps.readOldBrowserDatabase ?? readOldBrowserDatabase;
     read(OLD_DATABASE.name, 'challenge')
       .then((records) => this.carryOver(records, finished))
       .catch((error) => logFailure('carry-over of the old browser store', error));

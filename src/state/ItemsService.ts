@@ -4,17 +4,28 @@
  */
 import { hasOwn, isPlainRecord, ownValue } from './merge';
 import type { RewardItem } from './records';
+import type { RecordsService } from './RecordsService';
 import type { ShopItem } from './shopTable';
-import { StorageLives } from './StorageLives';
+import type { StorageHub } from './storageHub';
+import type { StorageNeighbours } from './StorageNeighbours';
 
 // Only these kinds of item name goods held in UserProperty.
 const GOODS = new Set(['gem', 'life', 'booster']);
 
-export class StorageItems extends StorageLives {
+export class ItemsService {
+  private readonly hub: StorageHub;
+
+  constructor(
+    n: StorageNeighbours,
+    private readonly records: RecordsService,
+  ) {
+    this.hub = n.hub;
+  }
+
   /** Grants an item; one that names no goods is ignored without an event or a write. */
   processItem(item: RewardItem): void {
     if (!item || typeof item.type !== 'string' || !GOODS.has(item.type)) return;
-    const property = this.getUserProperty();
+    const property = this.records.getUserProperty();
     const entry = ownValue(property, item.type);
     const volume = item.volume ?? 0;
     const tag = item.tag;
@@ -30,9 +41,9 @@ export class StorageItems extends StorageLives {
       return;
     }
     const name = `${item.type}change` as 'gemchange' | 'lifechange' | 'boosterchange';
-    if (tag !== undefined && tag !== null) this.fireEvent(name as 'boosterchange', count, volume, tag);
-    else this.fireEvent(name as 'gemchange', count, volume);
-    this.saveUserProperty();
+    if (tag !== undefined && tag !== null) this.hub.fireEvent(name as 'boosterchange', count, volume, tag);
+    else this.hub.fireEvent(name as 'gemchange', count, volume);
+    this.records.saveUserProperty();
   }
 
   addItem(item: RewardItem): void {
@@ -41,10 +52,10 @@ export class StorageItems extends StorageLives {
 
   addGem(count: number): void {
     if (!count) return;
-    const gem = this.getUserProperty().gem;
+    const gem = this.records.getUserProperty().gem;
     gem.count += count;
-    this.fireEvent('gemchange', gem.count, count, gem);
-    this.saveUserProperty();
+    this.hub.fireEvent('gemchange', gem.count, count, gem);
+    this.records.saveUserProperty();
   }
 
   removeGem(count: number): void {
@@ -53,40 +64,40 @@ export class StorageItems extends StorageLives {
 
   /** Spends one booster; with none left nothing changes. */
   useBooster(tag: string): void {
-    const booster = this.getUserProperty().booster;
+    const booster = this.records.getUserProperty().booster;
     const held = ownValue(booster, tag);
     if (typeof held !== 'number' || held <= 0) return;
     booster[tag] = held - 1;
-    this.fireEvent('boosterchange', held - 1, -1, tag);
-    this.saveUserProperty();
+    this.hub.fireEvent('boosterchange', held - 1, -1, tag);
+    this.records.saveUserProperty();
   }
 
   /**
    * The "before" listener of the Shop's `purchase`: takes the price or refuses
    * the purchase (returning false cancels it), then announces and grants.
    */
-  protected onShopPurchase(item: ShopItem, id: string): false | undefined {
+  onShopPurchase(item: ShopItem, id: string): false | undefined {
     if (item.currencyCode === 'GEM') {
-      const gem = this.getUserProperty().gem;
+      const gem = this.records.getUserProperty().gem;
       const price = typeof item.price === 'number' ? item.price : 0;
       if (gem.count >= price) {
         this.removeGem(price);
       } else {
-        this.fireEvent('noenoughgem', gem);
+        this.hub.fireEvent('noenoughgem', gem);
         return false;
       }
     }
-    this.fireEvent('purchase', item, id);
+    this.hub.fireEvent('purchase', item, id);
     if (item.type === 'pack') for (const entry of item.items ?? []) this.processItem(entry);
     else this.processItem(item);
     return undefined;
   }
 
   /** Counts a completed purchase (listener of the service's own `purchase`). */
-  protected countPurchase(_item: ShopItem, id: string): void {
-    const purchases = this.getAppData().purchases;
+  countPurchase(_item: ShopItem, id: string): void {
+    const purchases = this.records.getAppData().purchases;
     const known = ownValue(purchases, id);
     purchases[id] = typeof known === 'number' ? known + 1 : 1;
-    this.saveAppData();
+    this.records.saveAppData();
   }
 }

@@ -1,15 +1,20 @@
-/** The language layer: the player's language and the active string table. */
-import { JX } from '../core/JX';
+/** The player's language and the active string table. */
 import { ownValue } from './merge';
-import { StorageRecords } from './StorageRecords';
+import type { RecordsService } from './RecordsService';
+import type { StorageNeighbours } from './StorageNeighbours';
 
-export class StorageLanguage extends StorageRecords {
+export class LanguageService {
   /** The code of the last `setLanguage`, saved or not; memory only. */
-  protected lang: string | undefined;
+  private lang: string | undefined;
+
+  constructor(
+    private readonly n: StorageNeighbours,
+    private readonly records: RecordsService,
+  ) {}
 
   /** The saved choice, else the language asked for last, else English. */
   getLanguage(): string {
-    const saved = this.getUserSettings().lang;
+    const saved = this.records.getUserSettings().lang;
     if (saved) return saved;
     return this.lang || 'en';
   }
@@ -18,20 +23,19 @@ export class StorageLanguage extends StorageRecords {
   setLanguage(lang: string, save?: boolean): void {
     const old = this.getLanguage();
     if (save === true) {
-      this.getUserSettings().lang = lang;
-      this.saveUserSettings();
+      this.records.getUserSettings().lang = lang;
+      this.records.saveUserSettings();
     }
     this.lang = lang;
     const effective = this.getLanguage();
     this.setLanguageResources(effective);
-    this.fireEvent('langchange', effective, old, lang, save);
+    this.n.hub.fireEvent('langchange', effective, old, lang, save);
   }
 
   /** Writes the pack's texts into the one table object, which is never replaced. */
   setLanguageResources(lang: string): void {
-    const table = this.stringTable();
-    const packs = this.deps.resources ?? JX.trovely.resources;
-    const pack = ownValue(packs, lang);
+    const table = this.n.strings;
+    const pack = ownValue(this.n.resources, lang);
     if (!pack || typeof pack !== 'object') return;
     for (const key of Object.keys(pack)) {
       const text = (pack as Record<string, unknown>)[key];
@@ -39,9 +43,8 @@ export class StorageLanguage extends StorageRecords {
     }
   }
 
-  private stringTable(): Record<string, string> {
-    if (this.deps.strings) return this.deps.strings;
-    if (!JX.Str) JX.Str = {};
-    return JX.Str;
+  /** The text of the string key `me` in the active table. */
+  meText(): string {
+    return this.n.strings.me ?? 'Me';
   }
 }

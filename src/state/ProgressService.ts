@@ -2,6 +2,9 @@
  * Challenge results: stars from scores, storing a result, and the progress
  * readers of the screens.
  */
+import type { ChallengeTable } from './ChallengeTable';
+import type { PlayersService } from './PlayersService';
+import type { ProgressDatabase } from './ProgressDatabase';
 import {
   ME,
   challengeDocId,
@@ -17,20 +20,24 @@ import {
   type ScoreAndStars,
   type SelectOptions,
 } from './progressRecords';
-import { StorageAccounts } from './StorageAccounts';
 import { StorageError, logFailure } from './StorageError';
-import type { ChallengeRecord } from '../data/ChallengeRecord';
+import type { StorageHub } from './storageHub';
+import type { StorageNeighbours } from './StorageNeighbours';
 
-export class StorageProgress extends StorageAccounts {
-  scoreToStars(challenge: Parameters<typeof scoreToStars>[0], score: number): number {
-    return scoreToStars(challenge, score);
+export class ProgressService {
+  private readonly hub: StorageHub;
+
+  constructor(
+    n: StorageNeighbours,
+    private readonly database: ProgressDatabase,
+    private readonly players: PlayersService,
+    private readonly table: ChallengeTable,
+  ) {
+    this.hub = n.hub;
   }
 
-  /** The challenge of the table with this id, through the map once it is built. */
-  protected findChallenge(id: unknown): ChallengeRecord | undefined {
-    const map = this.getChallengeMap();
-    if (map) return Object.prototype.hasOwnProperty.call(map, String(id)) ? map[String(id)] : undefined;
-    return (this.getAllLevels() ?? []).find((record) => sameValue(record._id, id));
+  scoreToStars(challenge: Parameters<typeof scoreToStars>[0], score: number): number {
+    return scoreToStars(challenge, score);
   }
 
   /**
@@ -42,12 +49,12 @@ export class StorageProgress extends StorageAccounts {
    * count nothing twice.
    */
   async setChallengeProgress(options: ProgressOptions): Promise<ChallengeStatsEntry[]> {
-    const uid = options.fbId === undefined || options.fbId === null ? ME : this.getDbPlayerId(options.fbId);
+    const uid = options.fbId === undefined || options.fbId === null ? ME : this.database.getDbPlayerId(options.fbId);
     if (uid === ME && options.fbId !== undefined && options.fbId !== null) return [];
-    const player = this.cachedPlayer(uid);
-    const challenge = this.findChallenge(options.id);
+    const player = this.players.cachedPlayer(uid);
+    const challenge = this.table.findChallenge(options.id);
     if (!player || !challenge) throw new StorageError('unknown player or challenge');
-    const db = await this.database();
+    const db = await this.database.database();
     const level = Number(challenge.level);
     const raisesLevel = !player.maxLevel || player.maxLevel < level;
     const score = Number(options.score) || 0;
@@ -84,26 +91,26 @@ export class StorageProgress extends StorageAccounts {
     });
     if (raisesLevel) {
       player.maxLevel = level;
-      this.saveAndUpdatePlayers([{ _id: uid, maxLevel: level }]).catch((error) => logFailure('player level', error));
+      this.players.saveAndUpdatePlayers([{ _id: uid, maxLevel: level }]).catch((error) => logFailure('player level', error));
     }
     if (!result.doc) return entries;
     // The cached player answers at once; the recount then sets the stored total.
     if (gained > 0) player.stars = (Number(player.stars) || 0) + gained;
-    this.recountStars(uid).catch((error) => logFailure('star total', error));
-    this.fireEvent('scorechange', { id: options.id, uid, score, stars, oldStars });
+    this.players.recountStars(uid).catch((error) => logFailure('star total', error));
+    this.hub.fireEvent('scorechange', { id: options.id, uid, score, stars, oldStars });
     return result.doc.players;
   }
 
   /** The challenge's listed players in stored order (index = place). */
   async getPlayersForChallenge(options: SelectOptions): Promise<ChallengePlayer[]> {
-    const db = await this.database();
+    const db = await this.database.database();
     const doc = await db.get<ChallengeStatsDocument>(challengeDocId(options.id));
     repairChallengeDoc(doc);
     const withMe = options.me ?? true;
     const list: ChallengePlayer[] = [];
     for (const entry of doc.players ?? []) {
       const mine = entry.uid === ME;
-      const player = this.cachedPlayer(entry.uid);
+      const player = this.players.cachedPlayer(entry.uid);
       const keep =
         ((withMe || options.meOnly) && mine) || (!options.meOnly && (!options.facebookOnly || hasSocialId(player)));
       if (!keep || !player) continue;
@@ -126,7 +133,7 @@ export class StorageProgress extends StorageAccounts {
 
   async getLevelProgress(level: unknown): Promise<Record<string, ScoreAndStars>> {
     const result: Record<string, ScoreAndStars> = {};
-    for (const doc of await this.readAllChallenges()) {
+    for (const doc of await this.database.readAllChallenges()) {
       if (!sameValue(doc.level, level)) continue;
       const mine = (doc.players ?? []).find((e) => e.uid === ME);
       result[String(doc.chid)] = { score: mine?.score ?? 0, stars: mine?.stars ?? 0 };
@@ -137,11 +144,11 @@ export class StorageProgress extends StorageAccounts {
   /** Stars per level up to `level` (all levels for 0 or nothing); levels without documents are absent. */
   async getLevelProgressSummary(level?: number): Promise<Record<string, { stars: number; maxStars: number }>> {
     const result: Record<string, { stars: number; maxStars: number }> = {};
-    for (const doc of await this.readAllChallenges()) {
+    for (const doc of await this.database.readAllChallenges()) {
       const docLevel = Number(doc.level);
       if (level && docLevel > level) continue;
       const key = String(docLevel);
-      result[key] ??= { stars: 0, maxStars: this.getMaxStars(docLevel) };
+      result[key] ??= { stars: 0, maxStars: this.table.getMaxStars(docLevel) };
       for (const entry of doc.players ?? []) {
         if (entry.uid === ME) result[key].stars += Number(entry.stars) || 0;
       }
@@ -151,7 +158,7 @@ export class StorageProgress extends StorageAccounts {
 
   /** The next star to earn, or with three stars the next better listed result. */
   async calculateChallengeTarget(id: unknown): Promise<ScoreAndStars> {
-    const challenge = this.findChallenge(id);
+    const challenge = this.table.findChallenge(id);
     if (!challenge) throw new StorageError('unknown challenge');
     const target = { score: challenge.star1, stars: 1 };
     const players = await this.getPlayersForChallenge({ id });

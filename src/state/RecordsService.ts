@@ -1,12 +1,9 @@
 /**
- * The first layer of the player state service: its settings, its neighbours
- * and the four persisted records with their accessors and change events.
+ * The player's four persisted records with their accessors and change
+ * events, and the application of the server's account to them.
  */
-import { JX } from '../core/JX';
-import type { ChallengeRecord } from '../data/ChallengeRecord';
-import { Base, type Accessors } from '../platform/toolkit/Base';
-import { deepCopy, hasOwn, isPlainRecord, isUnsafeKey, ownValue } from './merge';
 import { checkValue, type FieldRule } from '../platform/kvstore/checkRecord';
+import { deepCopy, hasOwn, isPlainRecord, isUnsafeKey, ownValue } from './merge';
 import {
   RECORD_KEYS,
   RECORD_RULES,
@@ -23,105 +20,25 @@ import {
   type UserProperty,
   type UserSettings,
 } from './records';
-import type {
-  AnalyticsService,
-  EventSource,
-  KeyValueStore,
-  LocaleService,
-  ServerClient,
-  SocialLogin,
-  StorageDeps,
-  StorageEvents,
-} from './StorageEvents';
+import type { StorageHub } from './storageHub';
+import type { StorageNeighbours } from './StorageNeighbours';
 
-export interface StorageSettings {
-  defaultPlayersCount: number;
-  allLevels: ChallengeRecord[];
-  allDiagrams: unknown[] | undefined;
-  allGames: unknown[] | undefined;
-  allNames: unknown[] | undefined;
-  challengeMap: Record<string, ChallengeRecord> | undefined;
-  allPlayers: Record<string, unknown> | undefined;
-  starsToUnlockLevels: number;
-  maxLives: number;
-  lifeBornTime: number;
-  freeSpinTime: number;
-  skipRaiseLife: boolean;
-  topListSelectTimestamps: Record<string, number>;
-  DBInited: boolean;
-  /** The finished catalogue game the puzzle share dialog may offer; memory only, never saved. */
-  diagramConfig: Record<string, unknown> | undefined;
-}
-
-// Used only when the app's key-value wrapper is not loaded (never in the app).
-const noStore: KeyValueStore = { getItem: () => null, setItem: () => false, removeItem: () => undefined };
-
-export interface StorageRecords extends Accessors<StorageSettings> {}
-export class StorageRecords extends Base<StorageEvents, StorageSettings> {
-  static override settings: object = {
-    defaultPlayersCount: 10,
-    allLevels: null,
-    allDiagrams: undefined,
-    allGames: undefined,
-    allNames: undefined,
-    challengeMap: undefined,
-    allPlayers: undefined,
-    starsToUnlockLevels: 13,
-    maxLives: 5,
-    lifeBornTime: 1800000,
-    freeSpinTime: 21600000,
-    skipRaiseLife: false,
-    topListSelectTimestamps: {},
-    DBInited: false,
-    diagramConfig: undefined,
-  };
-
-  protected deps: StorageDeps;
+export class RecordsService {
   private userData: UserData | undefined;
   private userProperty: UserProperty | undefined;
   private userSettings: UserSettings | undefined;
   private appData: AppData | undefined;
+  private readonly hub: StorageHub;
 
-  constructor(config: Partial<StorageSettings> = {}, deps: StorageDeps = {}) {
-    super(config);
-    this.deps = deps;
-  }
-
-  // ---- neighbours, found at the moment of use ----
-
-  protected get store(): KeyValueStore {
-    return this.deps.store ?? (JX.mobile.LocalStorage as KeyValueStore | undefined) ?? noStore;
-  }
-
-  protected get appManager(): EventSource | undefined {
-    return this.deps.appManager ?? JX.trovely.AppManager;
-  }
-
-  protected get locale(): LocaleService | undefined {
-    return this.deps.locale ?? JX.trovely.Locale;
-  }
-
-  protected get analytics(): AnalyticsService | undefined {
-    return this.deps.analytics ?? JX.trovely.data.Analytics;
-  }
-
-  protected get dataSync(): ServerClient | undefined {
-    return this.deps.dataSync ?? JX.trovely.DataSync;
-  }
-
-  protected get facebook(): SocialLogin | undefined {
-    return this.deps.facebook ?? JX.trovely.FacebookManager;
-  }
-
-  protected random(): number {
-    return (this.deps.random ?? Math.random)();
+  constructor(private readonly n: StorageNeighbours) {
+    this.hub = n.hub;
   }
 
   // ---- the records ----
 
   getUserData(): UserData {
     if (!this.userData) {
-      const data = loadOver(defaultUserData(), this.store.getItem(RECORD_KEYS.userData), 'userData');
+      const data = loadOver(defaultUserData(), this.n.store.getItem(RECORD_KEYS.userData), 'userData');
       // The social access token lives in memory only; an old stored copy is dropped.
       delete data.fbAccessToken;
       this.userData = data;
@@ -131,25 +48,25 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
 
   saveUserData(): void {
     const data = this.getUserData();
-    this.store.setItem(RECORD_KEYS.userData, data);
-    this.fireEvent('userdatachange', data);
+    this.n.store.setItem(RECORD_KEYS.userData, data);
+    this.hub.fireEvent('userdatachange', data);
   }
 
   getUserProperty(): UserProperty {
     if (!this.userProperty) {
-      this.userProperty = loadOver(defaultUserProperty(), this.store.getItem(RECORD_KEYS.userProperty), 'userProperty');
+      this.userProperty = loadOver(defaultUserProperty(), this.n.store.getItem(RECORD_KEYS.userProperty), 'userProperty');
     }
     return this.userProperty;
   }
 
   saveUserProperty(options?: AccountChangeOptions): void {
     const property = this.getUserProperty();
-    this.store.setItem(RECORD_KEYS.userProperty, property);
-    this.fireEvent('userpropertychange', property, options);
+    this.n.store.setItem(RECORD_KEYS.userProperty, property);
+    this.hub.fireEvent('userpropertychange', property, options);
   }
 
   getStoredUserSettings(): UserSettings {
-    return loadOver(defaultUserSettings(), this.store.getItem(RECORD_KEYS.userSettings), 'userSettings');
+    return loadOver(defaultUserSettings(), this.n.store.getItem(RECORD_KEYS.userSettings), 'userSettings');
   }
 
   getUserSettings(): UserSettings {
@@ -160,21 +77,21 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
   /** Listeners compare the changed settings with those last written, so the write comes after them. */
   saveUserSettings(): void {
     const settings = this.getUserSettings();
-    this.fireEvent('settingschange', settings, this.getStoredUserSettings());
-    this.store.setItem(RECORD_KEYS.userSettings, settings);
+    this.hub.fireEvent('settingschange', settings, this.getStoredUserSettings());
+    this.n.store.setItem(RECORD_KEYS.userSettings, settings);
   }
 
   getAppData(): AppData {
-    if (!this.appData) this.appData = loadOver(defaultAppData(), this.store.getItem(RECORD_KEYS.appData), 'appData');
+    if (!this.appData) this.appData = loadOver(defaultAppData(), this.n.store.getItem(RECORD_KEYS.appData), 'appData');
     return this.appData;
   }
 
   saveAppData(): void {
-    this.store.setItem(RECORD_KEYS.appData, this.getAppData());
+    this.n.store.setItem(RECORD_KEYS.appData, this.getAppData());
   }
 
   /** Forgets one cached record, so that the next read loads it again (account deletion). */
-  protected forgetRecord(name: 'userData' | 'userProperty' | 'userSettings' | 'appData'): void {
+  forgetRecord(name: 'userData' | 'userProperty' | 'userSettings' | 'appData'): void {
     this[name] = undefined;
   }
 
@@ -187,7 +104,7 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
   setRating(rating: number, type: RatingType): void {
     this.getUserData().rating[type] = rating;
     this.saveUserData();
-    this.fireEvent('ratingchange', rating, type);
+    this.hub.fireEvent('ratingchange', rating, type);
   }
 
   getCountry(): string | undefined {
@@ -200,7 +117,7 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
     if (country === undefined) delete settings.country;
     else settings.country = country;
     this.saveUserSettings();
-    this.fireEvent('countrychange', country);
+    this.hub.fireEvent('countrychange', country);
   }
 
   getCurrentLevel(): number {
@@ -210,12 +127,12 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
   setCurrentLevel(level: number): void {
     this.getAppData().currentLevel = level;
     this.saveAppData();
-    this.fireEvent('currentlevelchange', level);
+    this.hub.fireEvent('currentlevelchange', level);
   }
 
   levelUp(): void {
     const level = this.getCurrentLevel() + 1;
-    this.fireEvent('levelup', level);
+    this.hub.fireEvent('levelup', level);
     this.setCurrentLevel(level);
   }
 
@@ -278,7 +195,7 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
     }
     this.saveUserData();
     for (const type of Object.keys(data.rating)) {
-      if (data.rating[type] !== ownValue(before, type)) this.fireEvent('ratingchange', data.rating[type], type, options);
+      if (data.rating[type] !== ownValue(before, type)) this.hub.fireEvent('ratingchange', data.rating[type], type, options);
     }
   }
 
@@ -291,7 +208,7 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
       change = gem.count;
       property.gem.count += change;
     }
-    if (change !== 0) this.fireEvent('gemchange', property.gem.count, change, property.gem);
+    if (change !== 0) this.hub.fireEvent('gemchange', property.gem.count, change, property.gem);
   }
 
   private applyServerBooster(
@@ -311,17 +228,17 @@ export class StorageRecords extends Base<StorageEvents, StorageSettings> {
     for (const tag of Object.keys(property.booster)) {
       if (!hasOwn(before, tag)) continue;
       const count = property.booster[tag];
-      if (count !== before[tag]) this.fireEvent('boosterchange', count, count - before[tag], tag);
+      if (count !== before[tag]) this.hub.fireEvent('boosterchange', count, count - before[tag], tag);
     }
   }
 
   private applyServerLife(property: UserProperty, life: UserProperty['life'], options: AccountChangeOptions): void {
     if (options.replace) {
       property.life = deepCopy(life);
-      this.fireEvent('lifereset', options);
+      this.hub.fireEvent('lifereset', options);
     } else if (options.increment && life.count !== 0) {
       property.life.count += life.count;
-      this.fireEvent('lifechange', property.life.count, life.count, property.life);
+      this.hub.fireEvent('lifechange', property.life.count, life.count, property.life);
     }
   }
 }

@@ -1,50 +1,47 @@
 /**
  * The players the user is measured against: the player cache, the batches of
  * player saves, the default user and computer players with their generated
- * results, the star recount and the friends from the social network.
+ * results, the star totals and the friends from the social network.
  */
-import { JX } from '../core/JX';
+import type { ChallengeRecord } from '../data/ChallengeRecord';
 import type { WriteResult } from '../platform/docdb/DocumentDatabase';
+import type { LanguageService } from './LanguageService';
+import type { ProgressDatabase } from './ProgressDatabase';
 import {
   ALL_PLAYERS,
   ME,
   challengeDocId,
   hasSocialId,
+  repairChallengeDoc,
   sameValue,
   scoreToStars,
   sortEntries,
-  repairChallengeDoc,
   starsOf,
   type ChallengeStatsDocument,
   type FriendRecord,
   type PlayerDocument,
   type SelectOptions,
 } from './progressRecords';
-import { StorageDatabase } from './StorageDatabase';
+import type { RecordsService } from './RecordsService';
 import { StorageError, logFailure } from './StorageError';
-import type { ChallengeRecord } from '../data/ChallengeRecord';
-import type { Accessors } from '../platform/toolkit/Base';
-
-export interface PlayerSettings {
-  /** The social network's picture endpoint; a player's picture is `<endpoint>/<id>/picture?...`. */
-  fbPictureURL: string;
-}
+import type { StorageHub } from './storageHub';
+import type { StorageNeighbours } from './StorageNeighbours';
 
 interface NameRecord {
   name: string;
   lang: string;
 }
 
-export interface StoragePlayers extends Accessors<PlayerSettings> {}
-export class StoragePlayers extends StorageDatabase {
-  static override settings: object = {
-    fbPictureURL: 'https://graph.facebook.com',
-  };
+export class PlayersService {
+  private readonly hub: StorageHub;
 
-  /** The text of the string key `me` in the active table. */
-  protected meText(): string {
-    const strings = this.deps.strings ?? JX.Str;
-    return strings?.me ?? 'Me';
+  constructor(
+    private readonly n: StorageNeighbours,
+    private readonly records: RecordsService,
+    private readonly database: ProgressDatabase,
+    private readonly language: LanguageService,
+  ) {
+    this.hub = n.hub;
   }
 
   // ---- pictures and lookups ----
@@ -52,33 +49,33 @@ export class StoragePlayers extends StorageDatabase {
   /** Ids from outside are encoded, so they can only ever name a picture. */
   getPicture(player: { _id?: string; fbId?: unknown }): string {
     if (hasSocialId(player)) {
-      return `${this.getFbPictureURL()}/${encodeURIComponent(String(player.fbId))}/picture?width=80&height=80`;
+      return `${this.hub.getFbPictureURL()}/${encodeURIComponent(String(player.fbId))}/picture?width=80&height=80`;
     }
     const key = String(player._id ?? '').split('_')[1] ?? '';
     return `images/avatars/avatar${encodeURIComponent(key)}.jpg`;
   }
 
-  protected playerCache(): Record<string, PlayerDocument> | undefined {
-    return this.getAllPlayers() as Record<string, PlayerDocument> | undefined;
+  playerCache(): Record<string, PlayerDocument> | undefined {
+    return this.hub.getAllPlayers() as Record<string, PlayerDocument> | undefined;
   }
 
   /** The cached document under a document id. */
-  protected cachedPlayer(docId: string): PlayerDocument | undefined {
+  cachedPlayer(docId: string): PlayerDocument | undefined {
     const cache = this.playerCache();
     return cache && Object.prototype.hasOwnProperty.call(cache, docId) ? cache[docId] : undefined;
   }
 
   getPlayer(id: unknown): PlayerDocument | undefined {
-    return this.cachedPlayer(this.getDbPlayerId(id));
+    return this.cachedPlayer(this.database.getDbPlayerId(id));
   }
 
-  override getMe(): PlayerDocument | undefined {
+  getMe(): PlayerDocument | undefined {
     return this.getPlayers({ meOnly: true })[0];
   }
 
   /** True when UserData holds a social id. */
   isFB(): boolean {
-    return hasSocialId(this.getUserData());
+    return hasSocialId(this.records.getUserData());
   }
 
   /** The cache's own documents: callers read them and do not change them. */
@@ -100,7 +97,7 @@ export class StoragePlayers extends StorageDatabase {
 
   /** Builds a new cache from the stored players and replaces the old one whole. */
   async refreshPlayers(): Promise<void> {
-    const db = await this.database();
+    const db = await this.database.database();
     const docs = await db.range<PlayerDocument>(...ALL_PLAYERS);
     const cache: Record<string, PlayerDocument> = {};
     for (const doc of docs) {
@@ -110,7 +107,7 @@ export class StoragePlayers extends StorageDatabase {
       if (doc.maxLevel !== undefined && !(typeof doc.maxLevel === 'number' && doc.maxLevel >= 1)) doc.maxLevel = 1;
       cache[doc._id] = doc;
     }
-    this.setAllPlayers(cache);
+    this.hub.setAllPlayers(cache);
   }
 
   firePlayerChanged(list: Array<Partial<WriteResult> & { _id?: string }>): void {
@@ -120,7 +117,7 @@ export class StoragePlayers extends StorageDatabase {
       const id = item.id ?? item._id;
       if (id !== undefined && Object.prototype.hasOwnProperty.call(cache, id)) found.push(cache[id]);
     }
-    this.fireEvent('playerschange', found);
+    this.hub.fireEvent('playerschange', found);
   }
 
   /**
@@ -133,8 +130,8 @@ export class StoragePlayers extends StorageDatabase {
     options: { canAdd?: boolean } = {},
   ): Promise<void> {
     const list = Array.isArray(players) ? [...players] : Object.values(players);
-    return this.enqueue('playerRefreshChain', async () => {
-      const db = await this.database();
+    return this.database.enqueue('playerRefreshChain', async () => {
+      const db = await this.database.database();
       const changed: PlayerDocument[] = [];
       await Promise.all(
         list.map(async (player) => {
@@ -171,7 +168,7 @@ export class StoragePlayers extends StorageDatabase {
   // ---- the user and the computer players ----
 
   getDefualtMeData(lang: string): PlayerDocument {
-    return { _id: ME, name: this.meText(), lang, fbId: 0, maxLevel: 1, stars: 0 };
+    return { _id: ME, name: this.language.meText(), lang, fbId: 0, maxLevel: 1, stars: 0 };
   }
 
   getDefaulDBPlayers(lang: string, count: number, maxLevel: number): PlayerDocument[] {
@@ -181,7 +178,7 @@ export class StoragePlayers extends StorageDatabase {
   /** A language's first names in table order; English ones fill up a language that has too few. */
   getRandomDefaultPlayers(lang: string, start: number, count: number, maxLevel: number): PlayerDocument[] {
     const players: PlayerDocument[] = [];
-    for (const record of (this.getAllNames() ?? []) as NameRecord[]) {
+    for (const record of (this.hub.getAllNames() ?? []) as NameRecord[]) {
       if (players.length >= count) break;
       if (!record || record.lang !== lang) continue;
       const number = start + players.length + 1;
@@ -190,7 +187,7 @@ export class StoragePlayers extends StorageDatabase {
         name: record.name,
         lang: record.lang,
         fbId: 0,
-        maxLevel: Math.max(1, Math.ceil(this.random() * maxLevel)),
+        maxLevel: Math.max(1, Math.ceil(this.n.random() * maxLevel)),
         totalMaxLevel: maxLevel,
         stars: 0,
       });
@@ -211,7 +208,7 @@ export class StoragePlayers extends StorageDatabase {
       .sort()
       .map((id) => cache[id])
       .filter((p) => p._id !== ME && !hasSocialId(p));
-    for (const challenge of this.getAllLevels() ?? []) {
+    for (const challenge of this.hub.getAllLevels() ?? []) {
       try {
         const doc = this.defaultStatsOf(challenge, existing, players);
         if (doc) result.push(doc);
@@ -260,8 +257,8 @@ export class StoragePlayers extends StorageDatabase {
     const star1 = challenge.star1 as number;
     const maxScore = challenge.maxScore as number;
     const score = maxScore
-      ? Math.floor(this.random() * (maxScore - star1)) + star1
-      : Math.floor(this.random() * (challenge.star3 as number)) + star1;
+      ? Math.floor(this.n.random() * (maxScore - star1)) + star1
+      : Math.floor(this.n.random() * (challenge.star3 as number)) + star1;
     return Number.isFinite(score) ? score : 0;
   }
 
@@ -275,12 +272,12 @@ export class StoragePlayers extends StorageDatabase {
    */
   recountStars(uid: string): Promise<void> {
     this.recountPending.add(uid);
-    this.recountRun ??= this.enqueue('playerRefreshChain', async () => {
+    this.recountRun ??= this.database.enqueue('playerRefreshChain', async () => {
       this.recountRun = undefined;
       const uids = [...this.recountPending];
       this.recountPending.clear();
-      const docs = await this.readAllChallenges();
-      const db = await this.database();
+      const docs = await this.database.readAllChallenges();
+      const db = await this.database.database();
       const changed: PlayerDocument[] = [];
       for (const id of uids) {
         const total = starsOf(id, docs);
@@ -299,7 +296,7 @@ export class StoragePlayers extends StorageDatabase {
 
   /** Counts every player's stars again from all challenge documents, then saves them all. */
   async calculateTotalStarsForPlayersFromChallenges(): Promise<void> {
-    const docs = await this.readAllChallenges();
+    const docs = await this.database.readAllChallenges();
     const cache = this.playerCache() ?? {};
     for (const player of Object.values(cache)) player.stars = 0;
     for (const doc of docs) {
@@ -329,7 +326,7 @@ export class StoragePlayers extends StorageDatabase {
         continue;
       }
       const player: PlayerDocument = {
-        _id: this.getDbPlayerId(friend.id),
+        _id: this.database.getDbPlayerId(friend.id),
         name: friend.name,
         fbId: friend.id,
         photo: friend.photo,

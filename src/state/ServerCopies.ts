@@ -3,14 +3,17 @@
  * their stored copies, the casino information cache, and the deletion of the
  * user's account.
  */
-import { JX } from '../core/JX';
-import type { ChestManager } from './ChestManager';
-import { levelchest, starchest, type ChestTable } from './chestTables';
+import type { AccountsService } from './AccountsService';
+import type { DefaultDataService } from './DefaultDataService';
+import type { LivesService } from './LivesService';
 import { isPlainRecord, isUnsafeKey, layOnto, type PlainRecord } from './merge';
+import type { ProgressDatabase } from './ProgressDatabase';
 import type { TopListDocument } from './progressRecords';
 import { RECORD_KEYS } from './records';
-import { StorageDefaultData } from './StorageDefaultData';
+import type { RecordsService } from './RecordsService';
 import { StorageError, logFailure } from './StorageError';
+import type { StorageHub } from './storageHub';
+import type { StorageNeighbours } from './StorageNeighbours';
 
 export interface TopListRequest {
   country?: string | null;
@@ -23,7 +26,22 @@ export interface TopListRequest {
 /** How long after an attempt a list is answered from its stored copy only. */
 const TOP_LIST_PAUSE = 30000;
 
-export class StorageServer extends StorageDefaultData {
+export class ServerCopies {
+  private readonly hub: StorageHub;
+
+  constructor(
+    private readonly n: StorageNeighbours,
+    private readonly records: RecordsService,
+    private readonly database: ProgressDatabase,
+    private readonly defaults: DefaultDataService,
+    private readonly accounts: AccountsService,
+    private readonly lives: LivesService,
+    /** Starts both chests again from their tables. */
+    private readonly resetChests: () => void,
+  ) {
+    this.hub = n.hub;
+  }
+
   /** The merged casino information; the same object once the first record has come. */
   casinoInfo: PlainRecord | undefined;
 
@@ -31,13 +49,13 @@ export class StorageServer extends StorageDefaultData {
 
   async getTopList(request: TopListRequest = {}): Promise<unknown[]> {
     const listId = `toplist${request.country ? 'country' : 'world'}`;
-    const times = this.getTopListSelectTimestamps();
+    const times = this.hub.getTopListSelectTimestamps();
     const last = times[listId];
     const now = Date.now();
     if (last !== undefined && now < last + TOP_LIST_PAUSE) return this.storedTopList(listId, request);
     times[listId] = now;
-    const server = this.server;
-    if (!this.isOnline() || !server?.getTopList) return this.storedTopList(listId, request);
+    const server = this.n.server;
+    if (!this.n.isOnline() || !server?.getTopList) return this.storedTopList(listId, request);
     let list: unknown[];
     try {
       list = await server.getTopList(request);
@@ -45,7 +63,7 @@ export class StorageServer extends StorageDefaultData {
       logFailure('top list', error);
       return this.storedTopList(listId, request);
     }
-    this.database()
+    this.database.database()
       .then((db) =>
         db.update<TopListDocument>(listId, (doc) => {
           for (const [field, value] of Object.entries(request)) {
@@ -61,7 +79,7 @@ export class StorageServer extends StorageDefaultData {
 
   /** The stored copy, when it is of the same country (null and absent count as equal). */
   private async storedTopList(listId: string, request: TopListRequest): Promise<unknown[]> {
-    const db = await this.database();
+    const db = await this.database.database();
     const doc = await db.get<TopListDocument>(listId);
     if ((doc.country ?? null) !== (request.country ?? null)) throw new StorageError('stored list of another country');
     return doc.players ?? [];
@@ -71,7 +89,7 @@ export class StorageServer extends StorageDefaultData {
 
   async getCasinoInfo(options: { forceLoad?: boolean; lockAccount?: boolean } = {}): Promise<PlainRecord> {
     if (this.casinoInfo && !options.forceLoad) return this.casinoInfo;
-    const server = this.server;
+    const server = this.n.server;
     if (!server?.getCasinoInfo) throw new StorageError('no server client');
     const record = await server.getCasinoInfo(options);
     if (!isPlainRecord(record)) throw new StorageError('no casino information');
@@ -88,7 +106,7 @@ export class StorageServer extends StorageDefaultData {
     }
     this.casinoInfo ??= {};
     layOnto(this.casinoInfo, record);
-    this.fireEvent('casinoinfochange', record, this.casinoInfo);
+    this.hub.fireEvent('casinoinfochange', record, this.casinoInfo);
   }
 
   // ---- account deletion ----
@@ -98,8 +116,8 @@ export class StorageServer extends StorageDefaultData {
    * `success` is false is a refusal: the device keeps everything.
    */
   async deleteAccount(): Promise<unknown> {
-    if (!this.isOnline()) throw new StorageError('offline: the account cannot be deleted');
-    const server = this.server;
+    if (!this.n.isOnline()) throw new StorageError('offline: the account cannot be deleted');
+    const server = this.n.server;
     if (!server?.deleteAccount) throw new StorageError('no server client');
     let reply: unknown;
     try {
@@ -109,7 +127,7 @@ export class StorageServer extends StorageDefaultData {
     }
     if (!isPlainRecord(reply) || reply.success === false) throw new StorageError('the server refused to delete the account');
 
-    const db = await this.database().catch((error) => {
+    const db = await this.database.database().catch((error) => {
       throw new StorageError('the progress database is not open', error);
     });
     try {
@@ -119,22 +137,20 @@ export class StorageServer extends StorageDefaultData {
       throw new StorageError('the progress on the device could not be deleted', error);
     }
 
-    this.updateDefaultDBData(() => this.fireEvent('dbinit'));
-    const rebuilt = this.dbSyncChain;
-    const gems = this.getUserProperty().gem.count;
-    const lives = this.getUserProperty().life.count;
-    this.store.removeItem(RECORD_KEYS.userProperty);
-    this.forgetRecord('userProperty');
-    this.saveUserProperty();
-    this.store.removeItem(RECORD_KEYS.appData);
-    this.forgetRecord('appData');
-    this.saveAppData();
-    const chests = this as { levelChestManager?: ChestManager; starChestManager?: ChestManager };
-    chests.levelChestManager?.reset((JX.trovely.data.levelchest as ChestTable | undefined) ?? levelchest);
-    chests.starChestManager?.reset((JX.trovely.data.starchest as ChestTable | undefined) ?? starchest);
-    const property = this.getUserProperty();
-    this.fireEvent('gemchange', property.gem.count, property.gem.count - gems, property.gem);
-    this.fireEvent('lifechange', property.life.count, property.life.count - lives, property.life);
+    this.defaults.updateDefaultDBData(() => this.hub.fireEvent('dbinit'));
+    const rebuilt = this.database.tail('dbSyncChain');
+    const gems = this.records.getUserProperty().gem.count;
+    const lives = this.records.getUserProperty().life.count;
+    this.n.store.removeItem(RECORD_KEYS.userProperty);
+    this.records.forgetRecord('userProperty');
+    this.records.saveUserProperty();
+    this.n.store.removeItem(RECORD_KEYS.appData);
+    this.records.forgetRecord('appData');
+    this.records.saveAppData();
+    this.resetChests();
+    const property = this.records.getUserProperty();
+    this.hub.fireEvent('gemchange', property.gem.count, property.gem.count - gems, property.gem);
+    this.hub.fireEvent('lifechange', property.life.count, property.life.count - lives, property.life);
 
     try {
       await server.initClient({ lockAccount: true, deletedUser: true });
@@ -144,16 +160,16 @@ export class StorageServer extends StorageDefaultData {
       logFailure('client start after the deletion', error);
     }
 
-    this.store.removeItem(RECORD_KEYS.userData);
-    this.forgetRecord('userData');
-    this.saveUserData();
+    this.n.store.removeItem(RECORD_KEYS.userData);
+    this.records.forgetRecord('userData');
+    this.records.saveUserData();
     this.getCasinoInfo({ lockAccount: true, forceLoad: true }).catch((error) => logFailure('casino information', error));
-    this.initFreeSpin();
-    const social = this.social;
+    this.lives.initFreeSpin();
+    const social = this.n.social;
     if (!social?.logout?.()) {
       // The held status goes to the rebuilt user's document, so it waits for the rebuild.
       const status = social?.getLoginStatus();
-      if (status) rebuilt.then(() => this.updateFBLoginStatus(status));
+      if (status) rebuilt.then(() => this.accounts.updateFBLoginStatus(status));
     }
     return reply;
   }

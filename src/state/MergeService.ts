@@ -3,7 +3,10 @@
  * and the user's own accounts, and the user's results read out for the push.
  */
 import { isConflict } from '../platform/docdb/DocumentDatabase';
+import type { ChallengeTable } from './ChallengeTable';
 import { isUnsafeKey, ownValue } from './merge';
+import type { PlayersService } from './PlayersService';
+import type { ProgressDatabase } from './ProgressDatabase';
 import {
   ALL_CHALLENGES,
   EVERY_CHALLENGE_ID,
@@ -16,8 +19,9 @@ import {
   type ResultsByChallenge,
   type ScoreAndStars,
 } from './progressRecords';
-import { StorageProgress } from './StorageProgress';
 import { logFailure } from './StorageError';
+import type { StorageHub } from './storageHub';
+import type { StorageNeighbours } from './StorageNeighbours';
 
 type ById<T> = Record<string, T>;
 
@@ -27,7 +31,18 @@ function safeKeys(record: unknown): string[] {
   return Object.keys(record).filter((key) => !isUnsafeKey(key));
 }
 
-export class StorageMerge extends StorageProgress {
+export class MergeService {
+  private readonly hub: StorageHub;
+
+  constructor(
+    n: StorageNeighbours,
+    private readonly database: ProgressDatabase,
+    private readonly players: PlayersService,
+    private readonly table: ChallengeTable,
+  ) {
+    this.hub = n.hub;
+  }
+
   /** Queued after the default-data passes; a failure ends the step without report. */
   syncStatsForUsers(
     stats: ById<ById<number>>,
@@ -35,8 +50,8 @@ export class StorageMerge extends StorageProgress {
     totalStars?: ById<number>,
     maxLevels?: ById<number>,
   ): void {
-    this.enqueue('dbSyncChain', async () => {
-      await this.refreshPlayers();
+    this.database.enqueue('dbSyncChain', async () => {
+      await this.players.refreshPlayers();
       await this.updateMaxLevels(stats, totalStars, maxLevels);
       await this.syncChallengeStatsForUsers(this.convertUserStatsToChallenges(stats, stars));
     }).catch((error) => logFailure('merge of the server results', error));
@@ -57,14 +72,14 @@ export class StorageMerge extends StorageProgress {
       batch.set(player._id, fields);
     };
     for (const id of safeKeys(stats)) {
-      const player = this.getPlayer(id);
+      const player = this.players.getPlayer(id);
       if (!player) continue;
       let level = Number(ownValue(maxLevels, id)) || 0;
       if (!level) {
         level = 1;
         for (const chid of safeKeys(stats[id])) {
-          const challenge = this.getChallengeMap()?.[chid];
-          if (challenge && Object.prototype.hasOwnProperty.call(this.getChallengeMap(), chid)) {
+          const challenge = this.hub.getChallengeMap()?.[chid];
+          if (challenge && Object.prototype.hasOwnProperty.call(this.hub.getChallengeMap(), chid)) {
             level = Math.max(level, Number(challenge.level) || 0);
           }
         }
@@ -79,7 +94,7 @@ export class StorageMerge extends StorageProgress {
         if (total) set(player, 'stars', total);
       }
     }
-    return this.saveAndUpdatePlayers([...batch.values()], { canAdd: true });
+    return this.players.saveAndUpdatePlayers([...batch.values()], { canAdd: true });
   }
 
   convertUserStatsToChallenges(stats: ById<ById<number>>, stars?: ById<ById<number>>): ResultsByChallenge {
@@ -102,7 +117,7 @@ export class StorageMerge extends StorageProgress {
    * one player (the user's social id and device id) become one entry.
    */
   async syncChallengeStatsForUsers(results: ResultsByChallenge, done?: () => void): Promise<void> {
-    const db = await this.database();
+    const db = await this.database.database();
     const docs = await db.range<ChallengeStatsDocument>(...ALL_CHALLENGES);
     const changedDocs: ChallengeStatsDocument[] = [];
     const noted = new Set<number>();
@@ -122,10 +137,10 @@ export class StorageMerge extends StorageProgress {
     );
     if (noted.size > 0) {
       const levelOf = (chid: number) =>
-        Number(this.findChallenge(chid)?.level ?? docs.find((doc) => Number(doc.chid) === chid)?.level);
-      this.fireEvent('levelchange', levelOf(Math.min(...noted)), levelOf(Math.max(...noted)));
+        Number(this.table.findChallenge(chid)?.level ?? docs.find((doc) => Number(doc.chid) === chid)?.level);
+      this.hub.fireEvent('levelchange', levelOf(Math.min(...noted)), levelOf(Math.max(...noted)));
     }
-    for (const doc of changedDocs) this.fireEvent('challengestatschanged', { id: doc.chid });
+    for (const doc of changedDocs) this.hub.fireEvent('challengestatschanged', { id: doc.chid });
     done?.();
   }
 
@@ -134,12 +149,12 @@ export class StorageMerge extends StorageProgress {
     const chid = doc.chid;
     const byChallenge = ownValue(results, String(chid)) as ById<ScoreAndStars> | undefined;
     if (!byChallenge) return false;
-    const challenge = this.findChallenge(chid);
+    const challenge = this.table.findChallenge(chid);
     const merged = new Map<string, ScoreAndStars>();
     for (const id of safeKeys(byChallenge)) {
       const score = Number(byChallenge[id].score) || 0;
       const stars = byChallenge[id].stars || scoreToStars(challenge, score);
-      const uid = this.getDbPlayerId(id);
+      const uid = this.database.getDbPlayerId(id);
       const known = merged.get(uid);
       merged.set(uid, known ? { score: Math.max(known.score, score), stars: Math.max(known.stars, stars) } : { score, stars });
     }
@@ -168,7 +183,7 @@ export class StorageMerge extends StorageProgress {
   /** One player's results over every challenge document. */
   async getAllStatsForUser(uid: string): Promise<Record<string, ScoreAndStars>> {
     const result: Record<string, ScoreAndStars> = {};
-    for (const doc of await this.readAllChallenges(EVERY_CHALLENGE_ID)) {
+    for (const doc of await this.database.readAllChallenges(EVERY_CHALLENGE_ID)) {
       for (const entry of doc.players) {
         if (entry.uid === uid) result[String(doc.chid)] = { score: entry.score, stars: entry.stars };
       }

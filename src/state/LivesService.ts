@@ -3,16 +3,27 @@
  * before it, on the wall clock, so lives also grow while the app is closed.
  */
 import type { AccountChangeOptions, LifeRecord } from './records';
-import { StorageLanguage } from './StorageLanguage';
+import type { RecordsService } from './RecordsService';
+import type { StorageHub } from './storageHub';
+import type { StorageNeighbours } from './StorageNeighbours';
 
 const MAX_TIMER_DELAY = 2 ** 31 - 1;
 
-export class StorageLives extends StorageLanguage {
-  /** The single pending regrowth timer. */
-  protected lifeBornTimeout: ReturnType<typeof setTimeout> | undefined;
+export class LivesService {
+  private readonly hub: StorageHub;
 
-  protected get life(): LifeRecord {
-    return this.getUserProperty().life;
+  constructor(
+    n: StorageNeighbours,
+    private readonly records: RecordsService,
+  ) {
+    this.hub = n.hub;
+  }
+
+  /** The single pending regrowth timer. */
+  private lifeBornTimeout: ReturnType<typeof setTimeout> | undefined;
+
+  private get life(): LifeRecord {
+    return this.records.getUserProperty().life;
   }
 
   /** Write first, then `lifechange`, so that its listeners find the count stored. */
@@ -20,12 +31,12 @@ export class StorageLives extends StorageLanguage {
     if (!count) return;
     const life = this.life;
     life.count += count;
-    this.saveUserProperty(options);
-    this.fireEvent('lifechange', life.count, count, life);
+    this.records.saveUserProperty(options);
+    this.hub.fireEvent('lifechange', life.count, count, life);
   }
 
   addLife(count: number, isLimit?: boolean, options?: AccountChangeOptions): boolean {
-    if (isLimit) count = Math.min(count, Math.max(0, this.getMaxLives() - this.life.count));
+    if (isLimit) count = Math.min(count, Math.max(0, this.hub.getMaxLives() - this.life.count));
     this.changeLife(count, options);
     return count > 0;
   }
@@ -38,17 +49,17 @@ export class StorageLives extends StorageLanguage {
 
   raiseNewLife(): void {
     const life = this.life;
-    if (life.count < this.getMaxLives() && life.birthDate === 0) {
-      life.birthDate = Date.now() + this.getLifeBornTime();
-      this.saveUserProperty();
+    if (life.count < this.hub.getMaxLives() && life.birthDate === 0) {
+      life.birthDate = Date.now() + this.hub.getLifeBornTime();
+      this.records.saveUserProperty();
       this.raiseLife();
     }
   }
 
   raiseLife(): void {
     const life = this.life;
-    this.fireEvent('raiselife', life.birthDate, life.count);
-    if (!this.getSkipRaiseLife()) this.doRaiseLife();
+    this.hub.fireEvent('raiselife', life.birthDate, life.count);
+    if (!this.hub.getSkipRaiseLife()) this.doRaiseLife();
   }
 
   /** Grows every life that has fallen due, one at a time, then arms the timer for the next. */
@@ -60,8 +71,8 @@ export class StorageLives extends StorageLanguage {
     if (due <= now) {
       if (this.addLife(1, true)) {
         const life = this.life;
-        life.birthDate = life.count < this.getMaxLives() ? due + this.getLifeBornTime() : 0;
-        this.saveUserProperty();
+        life.birthDate = life.count < this.hub.getMaxLives() ? due + this.hub.getLifeBornTime() : 0;
+        this.records.saveUserProperty();
         this.raiseLife();
       } else {
         // Already full: the next write stores it.
@@ -86,8 +97,8 @@ export class StorageLives extends StorageLanguage {
 
   /** The catch-up after an absence: every life due arrives in one change of the count. */
   initLife(options?: AccountChangeOptions): void {
-    const max = this.getMaxLives();
-    const period = this.getLifeBornTime();
+    const max = this.hub.getMaxLives();
+    const period = this.hub.getLifeBornTime();
     if (this.life.birthDate === 0) {
       this.raiseNewLife();
       return;
@@ -99,7 +110,7 @@ export class StorageLives extends StorageLanguage {
       const life = this.life;
       if (life.count < max) life.birthDate += n * period;
       else life.birthDate = 0;
-      this.saveUserProperty(options);
+      this.records.saveUserProperty(options);
     }
     this.raiseLife();
   }
@@ -110,25 +121,25 @@ export class StorageLives extends StorageLanguage {
   }
 
   /** Full lives stop regrowth (listener of `lifechange`, from `init` on). */
-  protected onFullLives(count: number): void {
-    if (count >= this.getMaxLives()) {
+  onFullLives(count: number): void {
+    if (count >= this.hub.getMaxLives()) {
       this.clearLifeBornTimeout();
       this.life.birthDate = 0;
     }
   }
 
   /** The server replaced the life record (listener of `lifereset`, from `init` on). */
-  protected onLifeReset(options: AccountChangeOptions): void {
-    if (!this.getSkipRaiseLife()) this.initLife(options);
+  onLifeReset(options: AccountChangeOptions): void {
+    if (!this.hub.getSkipRaiseLife()) this.initLife(options);
   }
 
   initFreeSpin(force?: boolean): void {
-    const appData = this.getAppData();
+    const appData = this.records.getAppData();
     const spin = appData.freeSpin;
     if (spin.date === 0 || force) {
-      spin.date = Date.now() + this.getFreeSpinTime();
-      this.saveAppData();
+      spin.date = Date.now() + this.hub.getFreeSpinTime();
+      this.records.saveAppData();
     }
-    this.fireEvent('freespin', spin.date, spin.count);
+    this.hub.fireEvent('freespin', spin.date, spin.count);
   }
 }

@@ -2,29 +2,45 @@
  * The user's own player document as the accounts change it: the social login
  * status, the platform sign-in, and the user's name and picture.
  */
-import { JX } from '../core/JX';
+import type { LanguageService } from './LanguageService';
+import type { PlayersService } from './PlayersService';
+import type { ProgressDatabase } from './ProgressDatabase';
 import { ME, hasSocialId, type PlayerDocument } from './progressRecords';
-import type { LoginStatus } from './StorageEvents';
-import { StoragePlayers } from './StoragePlayers';
+import type { RecordsService } from './RecordsService';
 import { logFailure } from './StorageError';
+import type { LoginStatus } from './StorageEvents';
+import type { StorageHub } from './storageHub';
+import type { StorageNeighbours } from './StorageNeighbours';
 
 export interface AppleSignIn {
   connected: boolean;
   appleUserId?: string | null;
 }
 
-export class StorageAccounts extends StoragePlayers {
+export class AccountsService {
+  private readonly hub: StorageHub;
+
+  constructor(
+    private readonly n: StorageNeighbours,
+    private readonly records: RecordsService,
+    private readonly database: ProgressDatabase,
+    private readonly players: PlayersService,
+    private readonly language: LanguageService,
+  ) {
+    this.hub = n.hub;
+  }
+
   /**
    * Rewrites the user's document through a read-modify-write, so a batch that
    * wrote it meanwhile does not make this change get lost. A missing document
    * is left alone.
    */
   private async updateMyDocument(change: (doc: PlayerDocument) => PlayerDocument | undefined): Promise<void> {
-    const db = await this.database();
+    const db = await this.database.database();
     const result = await db.update<PlayerDocument>(ME, (doc) => (doc._rev ? change(doc) : undefined));
     if (!result.doc) return;
-    await this.refreshPlayers();
-    this.firePlayerChanged([{ _id: ME }]);
+    await this.players.refreshPlayers();
+    this.players.firePlayerChanged([{ _id: ME }]);
   }
 
   /** The user's document follows the status; UserData keeps the first social id for good. */
@@ -33,15 +49,15 @@ export class StorageAccounts extends StoragePlayers {
     const connected = status.status === 'connected';
     if (connected) {
       const id = status.authResponse?.userID;
-      const data = this.getUserData();
+      const data = this.records.getUserData();
       if (id && (!data.fbId || data.fbId === id)) {
         data.fbId = id;
-        this.saveUserData();
+        this.records.saveUserData();
       }
     }
     const update = this.updateMyDocument((doc) => {
       if (connected && !hasSocialId(doc)) {
-        const id = this.social?.getLoginStatus()?.authResponse?.userID;
+        const id = this.n.social?.getLoginStatus()?.authResponse?.userID;
         if (!id) return undefined;
         doc.fbId = id;
         return doc;
@@ -52,7 +68,7 @@ export class StorageAccounts extends StoragePlayers {
       }
       return undefined;
     });
-    this.fireEvent('fbstatuschange', connected, status);
+    this.hub.fireEvent('fbstatuschange', connected, status);
     update.catch((error) => logFailure('social login status', error));
   }
 
@@ -61,10 +77,10 @@ export class StorageAccounts extends StoragePlayers {
     if (!signIn) return;
     if (signIn.connected) {
       const id = signIn.appleUserId;
-      const data = this.getUserData();
+      const data = this.records.getUserData();
       if (!data.appleId || data.appleId === id) {
         data.appleId = id ?? undefined;
-        this.saveUserData();
+        this.records.saveUserData();
       }
       if (id) {
         this.updateMyDocument((doc) => {
@@ -74,13 +90,13 @@ export class StorageAccounts extends StoragePlayers {
         }).catch((error) => logFailure('sign-in id', error));
       }
     }
-    this.fireEvent('applestatuschange', signIn.connected, signIn);
+    this.hub.fireEvent('applestatuschange', signIn.connected, signIn);
   }
 
   /** The `me` texts of every pack: a name that is one of them was never typed. */
   private isDefaultName(name: unknown): boolean {
-    if (!name || name === this.meText()) return true;
-    const packs = this.deps.resources ?? JX.trovely.resources ?? {};
+    if (!name || name === this.language.meText()) return true;
+    const packs = this.n.resources;
     return Object.values(packs).some((pack) => pack && pack.me === name);
   }
 
@@ -89,18 +105,18 @@ export class StorageAccounts extends StoragePlayers {
    * current language is taken, but only over a default text: a name the user
    * typed stays across language changes.
    */
-  override changeMyName(name?: string, photo?: string): void {
-    if (!this.getDBInited()) {
-      this.once('dbinit', () => this.changeMyName(name, photo));
+  changeMyName(name?: string, photo?: string): void {
+    if (!this.hub.getDBInited()) {
+      this.hub.once('dbinit', () => this.changeMyName(name, photo));
       return;
     }
-    this.refreshPlayers()
+    this.players.refreshPlayers()
       .then(() => {
-        const me = this.getMe();
+        const me = this.players.getMe();
         if (!me) return;
         if (!name && hasSocialId(me)) return;
         let changed = false;
-        const picture = photo || this.getPicture(me);
+        const picture = photo || this.players.getPicture(me);
         if (picture !== me.photo) {
           me.photo = picture;
           changed = true;
@@ -109,14 +125,14 @@ export class StorageAccounts extends StoragePlayers {
           if (name) {
             me.name = name;
             changed = true;
-          } else if (this.isDefaultName(me.name) && me.name !== this.meText()) {
-            me.name = this.meText();
+          } else if (this.isDefaultName(me.name) && me.name !== this.language.meText()) {
+            me.name = this.language.meText();
             changed = true;
           }
         }
         // Only the name and picture: the rest of the object may be older than a queued result.
         if (changed) {
-          this.saveAndUpdatePlayers([{ _id: ME, name: me.name, photo: me.photo }]).catch((error) => logFailure('name', error));
+          this.players.saveAndUpdatePlayers([{ _id: ME, name: me.name, photo: me.photo }]).catch((error) => logFailure('name', error));
         }
       })
       .catch((error) => logFailure('name', error));
@@ -124,10 +140,10 @@ export class StorageAccounts extends StoragePlayers {
 
   /** Takes a name from a sign-in only over the default name, unless told to override. */
   changeMyNameAndSync(record: { name?: string; photo?: string; override?: boolean }): void {
-    const me = this.getMe();
+    const me = this.players.getMe();
     if (!record?.name || !me) return;
-    if (me.name !== this.meText() && !record.override) return;
+    if (me.name !== this.language.meText() && !record.override) return;
     this.changeMyName(record.name, record.photo);
-    this.server?.initClient({ lockAccount: true, name: record.name }).catch((error) => logFailure('client start', error));
+    this.n.server?.initClient({ lockAccount: true, name: record.name }).catch((error) => logFailure('client start', error));
   }
 }
