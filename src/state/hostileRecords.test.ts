@@ -104,6 +104,13 @@ describe('hostile stored records', () => {
     expect(property.gem.count).toBe(20);
   });
 
+  it('drops list entries that are not sound in every field', async () => {
+    const pass = { type: 'booster', tag: 'pass', volume: 3 };
+    const rewards = [{ type: 'booster', tag: 'bp', volume: 'x' }, pass, 5, null, { type: 7 }];
+    const f = await startProgress({ stored: { 'trv-appdata': { levelChest: { value: 1, target: 3, rewards } } } });
+    expect(f.storage.getAppData().levelChest.rewards).toEqual([pass]);
+  });
+
   it('drops seen-history entries that are not times, and a history that is not a record', () => {
     const store = (value: unknown) => ({ getItem: () => value, setItem: () => true, removeItem: () => undefined });
     const history = new DiagramHistory(() => store({ a: 'x', b: 5, c: null, d: { e: 1 } }));

@@ -153,9 +153,13 @@ const RATING: FieldRule = { kind: 'number', min: -1e5, max: 1e5 };
 const text: FieldRule = { kind: 'text', optional: true };
 const bool: FieldRule = { kind: 'bool' };
 const counts: FieldRule = { kind: 'record', rest: COUNT };
+const reward: FieldRule = {
+  kind: 'record',
+  fields: { type: { kind: 'text' }, tag: text, volume: { kind: 'int', min: -1e6, max: 1e6 } },
+};
 const chest: FieldRule = {
   kind: 'record',
-  fields: { value: COUNT, target: COUNT, rewards: { kind: 'list', of: { kind: 'record' } } },
+  fields: { value: COUNT, target: COUNT, rewards: { kind: 'list', of: reward } },
 };
 
 /** The kind and range of every field the records' users read. */

@@ -54,6 +54,24 @@ function passes(rule: FieldRule, value: unknown): boolean {
   }
 }
 
+/** Whether a value passes its rule in every field it holds (absent fields of a record pass). */
+export function isSound(rule: FieldRule, value: unknown): boolean {
+  if (!passes(rule, value)) return false;
+  if (rule.kind === 'list') return !rule.of || (value as unknown[]).every((item) => isSound(rule.of!, item));
+  if (rule.kind !== 'record') return true;
+  const record = value as Plain;
+  for (const [key, fieldRule] of Object.entries(rule.fields ?? {})) {
+    if (Object.prototype.hasOwnProperty.call(record, key) && !isSound(fieldRule, record[key])) return false;
+  }
+  if (rule.rest) {
+    for (const key of Object.keys(record)) {
+      if (rule.fields && Object.prototype.hasOwnProperty.call(rule.fields, key)) continue;
+      if (!isSound(rule.rest, record[key])) return false;
+    }
+  }
+  return true;
+}
+
 const reported = new Set<string>();
 
 /** Forgets which fields were reported (tests start each case afresh). */
@@ -87,12 +105,11 @@ export function checkValue(rule: FieldRule, value: unknown, fallback: unknown, p
     return structuredCloneSafe(fallback);
   }
   if (rule.kind === 'list' && rule.of) {
+    // A list entry has no default to fall back on: one that is not sound in every field is dropped.
     const list = value as unknown[];
-    const kept = list.filter((item) => passes(rule.of!, item));
-    if (kept.length !== list.length) report(`${path}[]`, list.find((item) => !passes(rule.of!, item)));
-    return rule.of.kind === 'record' || rule.of.kind === 'list'
-      ? kept.map((item, i) => checkValue(rule.of!, item, item, `${path}[${i}]`, report))
-      : kept;
+    const kept = list.filter((item) => isSound(rule.of!, item));
+    if (kept.length !== list.length) report(`${path}[]`, list.find((item) => !isSound(rule.of!, item)));
+    return kept;
   }
   if (rule.kind === 'record') {
     const record = value as Plain;
