@@ -106,7 +106,9 @@ export class LocalStorageService {
     try {
       text = store.getItem(this.encryption ? this.encrypt(key) : key);
       if (text && this.encryption) text = this.decrypt(text);
-    } catch {
+    } catch (error) {
+      // Unreadable (storage switched off, or a text this key cannot decrypt): read as absent.
+      console.warn(`stored ${key} unreadable: ${error instanceof Error ? error.message : String(error)}`);
       return null;
     }
     if (text === null || text === '') return null;
