@@ -4,7 +4,7 @@
  * fails is dropped with its pending requests, and the next request makes a
  * new one.
  */
-import { CatalogueError, catalogueFile, type CatalogueKind, type CatalogueRecord, type DiagramQuery } from './catalogueChoice';
+import { CatalogueError, WorkerUnavailableError, catalogueFile, type CatalogueKind, type CatalogueRecord, type DiagramQuery } from './catalogueChoice';
 import type { ChoiceReply, ChoiceRequest } from './catalogueWorkerProtocol';
 import { logFailure } from './StorageError';
 
@@ -33,7 +33,7 @@ export class CatalogueWorkerClient implements CatalogueChooser {
       try {
         worker = this.ensureWorker();
       } catch (error) {
-        reject(new CatalogueError('the catalogue worker could not be started', error));
+        reject(new WorkerUnavailableError('the catalogue worker could not be started', error));
         return;
       }
       this.pending.set(id, { query, resolve, reject });
@@ -78,7 +78,7 @@ export class CatalogueWorkerClient implements CatalogueChooser {
     if (this.worker !== worker) return;
     this.worker = undefined;
     worker.terminate();
-    const error = new CatalogueError(reason);
+    const error = new WorkerUnavailableError(reason);
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }

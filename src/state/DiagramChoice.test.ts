@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/http/HttpClient';
 import { fixtureGames, fixturePuzzles } from './testing/choiceFixture';
 import { CatalogueError, DiagramChoice, getDiagramRating, isCatalogueRecord, type DiagramQuery } from './DiagramChoice';
+import { CatalogueWorkerClient } from './CatalogueWorkerClient';
 import { DiagramHistory } from './DiagramHistory';
 import { makeStorage } from './testing/storageFixture';
 
@@ -217,6 +218,22 @@ describe('loading the catalogues', () => {
 
   it('loads the file when the list set holds no usable record', async () => {
     const { storage, loader } = setup({ puzzles: [null, 5, {}] });
+    const chosen = storage.getDiagram(puzzleQuery());
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await chosen).type).toBe('diagram');
+    expect(loader.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads and chooses on the page when the catalogue worker cannot run', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { storage, loader, history } = setup();
+    const failing = new CatalogueWorkerClient(
+      () => {
+        throw new Error('workers are blocked');
+      },
+      (name) => name,
+    );
+    storage.diagramChoice = new DiagramChoice(storage, { history, random: () => 0.5, loader, chooser: failing });
     const chosen = storage.getDiagram(puzzleQuery());
     await vi.advanceTimersByTimeAsync(1);
     expect((await chosen).type).toBe('diagram');

@@ -11,6 +11,7 @@ import { dataFileLoader, type DataFileLoader } from '../platform/loader/DataFile
 import type { ListenOptions } from '../platform/toolkit/Observable';
 import {
   CatalogueError,
+  WorkerUnavailableError,
   catalogueFile,
   chooseRecord,
   isCatalogueRecord,
@@ -98,7 +99,14 @@ export class DiagramChoice {
       const list = this.listOf(kind);
       // A list without one usable record counts as none: the file is loaded.
       if (Array.isArray(list) && (list.length === 0 || this.valid(list, kind).length > 0)) proceed(list);
-      else if (this.deps.chooser) this.deps.chooser.choose(kind, query, this.history.get()).then(resolve, reject);
+      else if (this.deps.chooser) {
+        this.deps.chooser.choose(kind, query, this.history.get()).then(resolve, (error) => {
+          if (!(error instanceof WorkerUnavailableError)) return reject(error);
+          // Without the worker the page loads and chooses itself.
+          logFailure('catalogue worker', error);
+          this.load(kind, proceed, reject);
+        });
+      }
       else this.load(kind, proceed, reject);
     });
   }

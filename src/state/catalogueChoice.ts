@@ -37,6 +37,11 @@ export class CatalogueError extends Error {
   }
 }
 
+/** The catalogue worker cannot run here (not started, or failed): the page may choose itself. */
+export class WorkerUnavailableError extends CatalogueError {
+  override name = 'WorkerUnavailableError';
+}
+
 /** Picks the best of one pass's candidates, or null to widen further. */
 export type PassPick = (candidates: CatalogueRecord[], force: boolean) => CatalogueRecord | null;
 
