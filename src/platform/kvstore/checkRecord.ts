@@ -96,8 +96,8 @@ export const warnOnce: Report = (path, value) => {
 /**
  * Checks `value` against `rule` in place and returns the checked value.
  * `fallback` is what a failing value becomes (the default of the field);
- * inside a record a failing known field takes the default's field, and a
- * failing entry checked by `rest` is dropped.
+ * inside a record a failing field takes the default's field (one the
+ * default lacks is dropped), and a list keeps only its sound entries.
  */
 export function checkValue(rule: FieldRule, value: unknown, fallback: unknown, path: string, report: Report = warnOnce): unknown {
   if (!passes(rule, value)) {
