@@ -55,6 +55,9 @@ export class EngineAnalyseRequest implements EngineAnalyseRequestSettings {
   enginePlay = false;
   /** Its position was taken back: its remaining output is read for nothing. */
   discarded = false;
+  /** The position searched and its legal moves, set when the search starts; engine moves are checked against them. */
+  fen: string | null = null;
+  legalMoves: ReadonlySet<EngineMove> = new Set();
 
   constructor(settings: Partial<EngineAnalyseRequestSettings> = {}) {
     Object.assign(this, settings);

@@ -150,6 +150,7 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
   }
 
   protected abandonSearches(): void {
+    for (const r of [...this.searchDeadlines.keys()]) this.clearSearchDeadline(r);
     for (const r of new Set([this.currentAnalyze, this.currentAnalyzeConfirmed])) {
       if (r.disabled || r.isEnded()) continue;
       r.running = false;

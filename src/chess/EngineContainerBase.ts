@@ -77,6 +77,10 @@ export interface EngineGameSettings {
   forcedAnalyseRequests: number;
   /** ms to wait for "readyok" before the engine is reported as failed. */
   readyTimeout: number;
+  /** ms a search may run beyond its time budget before it is stopped. */
+  searchMargin: number;
+  /** ms to wait for the "bestmove" of a stopped overdue search before the engine is reported as failed. */
+  stopTimeout: number;
   /** Uniform numbers in [0, 1): depth, handicap and random moves. */
   random: () => number;
   /** Diagnostic lines; none by default. */
@@ -165,6 +169,8 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
     engineReady: false,
     forcedAnalyseRequests: 0,
     readyTimeout: 20000,
+    searchMargin: 10000,
+    stopTimeout: 2000,
     random: Math.random,
     logger: null,
     enginePlugin: null,
@@ -198,6 +204,8 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
   /** The pending "isready" re-checks. */
   protected readyChecks = new Set<ReturnType<typeof setTimeout>>();
   private readyDeadline: ReturnType<typeof setTimeout> | null = null;
+  /** The deadline of each search sent to the engine and not yet ended. */
+  protected searchDeadlines = new Map<EngineAnalyseRequest, ReturnType<typeof setTimeout>>();
   private engineReadyFired = false;
 
   applyRating(value: unknown): number {
@@ -223,6 +231,13 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
     this.getLogger()?.(line);
   }
 
+  protected cancelTimer(t: ReturnType<typeof setTimeout> | null | undefined): void {
+    if (!t) return;
+    clearTimeout(t);
+    this.timers.delete(t);
+    this.readyChecks.delete(t);
+  }
+
   /** A one-shot timer cleared with the container. */
   protected later(fn: () => void, ms: number): ReturnType<typeof setTimeout> {
     const t = setTimeout(() => {
@@ -237,6 +252,7 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
   protected clearTimers(): void {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
+    this.searchDeadlines.clear();
     this.readyChecks.clear();
     this.readyDeadline = null;
   }
@@ -270,14 +286,19 @@ export abstract class EngineContainerBase extends Base<EngineGameEvents, EngineG
    * reported, so the game screen can offer to go on (`resumeEngine`) or stop.
    */
   engineErrorListener(error?: unknown): void {
+    this.engineFailed('engine failed', `engine failure: ${String(error ?? 'no reason given')}`);
+  }
+
+  /** The engine is given up: the handshake starts afresh at the next request for work. */
+  protected engineFailed(reason: string, detail: string = reason): void {
     this.uciOk = false;
     this.uciCalled = false;
     this.readyOk = false;
     this.uciNewGame = false;
     this.gate().setEngineInited(false);
-    this.log(`engine failure: ${String(error ?? '')}`);
+    this.log(detail);
     this.abandonSearches();
-    this.reportEngineFailure('engine failed');
+    this.reportEngineFailure(reason);
   }
 
   /** Gives up the searches of an engine that failed. */

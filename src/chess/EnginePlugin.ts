@@ -5,6 +5,7 @@
  */
 import { JX } from '../core/JX';
 import { EnginePlugin as EngineBridge } from '../core/plugins/EnginePlugin';
+import { parseUciLine } from '../platform/engine/uciOutput';
 import { Base, type Accessors } from '../platform/toolkit/Base';
 
 /** What the gate needs of an engine game container. */
@@ -121,7 +122,7 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
   }
 
   private passes(text: string): boolean {
-    const bestmove = text.includes('bestmove');
+    const bestmove = parseUciLine(text)?.kind === 'bestmove';
     if (bestmove) this.searching = false;
     if (!this.swallowSearch) return true;
     if (bestmove) {

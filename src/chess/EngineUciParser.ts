@@ -3,28 +3,27 @@
  * search's lines to its request, reads "info" lines into move statistics,
  * collects engine-play lines and ends each request at its "bestmove".
  */
+import { createChess, type Chess } from '../platform/rules/rules';
+import { parseUciLine, type UciBestMove, type UciInfo } from '../platform/engine/uciOutput';
 import type { EngineAnalyseRequest } from './EngineAnalyseRequest';
+import type { EngineMove } from './moveFormats';
 import { emptySearchStats, mateScore, type EngineMoveLine, type MoveStats } from './engineRecords';
 import { EngineUciRun } from './EngineUciRun';
 
-/** The whole number after " name " (a name counts only with a space on each side). */
-function field(text: string, name: string): number | undefined {
-  const i = text.indexOf(` ${name} `);
-  if (i < 0) return undefined;
-  return parseInt(text.substring(i + name.length + 2), 10);
-}
-
 export abstract class EngineUciParser extends EngineUciRun {
   abstract getRandomIncrementForRating(rating: number): number;
+  /** A scratch board for checking variations. */
+  private scratch: Chess | null = null;
 
   parseUciResult(text: string): void {
     if (!text) return;
-    if (text === 'uciok') {
+    const line = parseUciLine(text);
+    if (line?.kind === 'uciok') {
       this.uciOk = true;
       this.askEngineToWorkIfRequired();
       return;
     }
-    if (text === 'readyok') {
+    if (line?.kind === 'readyok') {
       this.readyOk = true;
       this.engineReady();
       this.askEngineToWorkIfRequired();
@@ -34,24 +33,32 @@ export abstract class EngineUciParser extends EngineUciRun {
       this.log('ignoring uci');
       return;
     }
-    const bestmove = text.includes('bestmove');
+    if (line === null) this.log(`unreadable engine output: ${text.slice(0, 80)}`);
+    const bestmove = line?.kind === 'bestmove' ? line : null;
     if (bestmove) this.ignoreUci = true;
 
+    // A search is confirmed by its first depth line, or by its "bestmove" when it printed none.
     const current = this.currentAnalyze;
-    if (text.includes('info depth ') && current.started && current.startTime < 0 && !this.currentAnalyzeConfirmed.running) {
+    const confirms = (line?.kind === 'info' && line.depth !== undefined) || !!bestmove;
+    if (confirms && current.started && !current.isEnded() && current.startTime < 0 && !this.currentAnalyzeConfirmed.running) {
       this.currentAnalyzeStats = emptySearchStats();
       this.currentAnalyzeConfirmed = current;
       current.running = true;
       current.startTime = Date.now();
       if (current.stopOnStart) this.askEngineToWorkIfRequired();
     }
-    if (text.indexOf('currmovenumber') > 0) return;
+    if (line?.kind === 'info' && line.progress) return;
 
     const r = this.currentAnalyzeConfirmed;
-    if (r.running && text.startsWith('info') && !text.includes('upperbound') && !text.includes('lowerbound')) {
-      this.readInfoLine(text, r);
+    if (r.running && line?.kind === 'info' && !line.bound) this.readInfoLine(line, r);
+    if (bestmove) {
+      // A second "bestmove" of a search that already ended (or failed) changes nothing.
+      if (r.running || r.disabled) this.endSearch(bestmove, r);
+      else {
+        this.log(`late bestmove for index ${r.halfMoveIndex}`);
+        this.runCurrentAnalyze();
+      }
     }
-    if (bestmove) this.endSearch(text, r);
 
     // A request completes once, however many texts of the next search come before its first depth line.
     if (r.isEnded() && !r.completed) {
@@ -62,24 +69,44 @@ export abstract class EngineUciParser extends EngineUciRun {
     if (!r.stopped && r.finishEarlier && r.isMinimumCalculated()) this.stopCurrentConfirmedAnalyze();
   }
 
-  private readInfoLine(text: string, r: EngineAnalyseRequest): void {
+  /**
+   * The legal part of a variation in the searched position: empty when its
+   * first move is not legal there, cut at the first move that is not legal.
+   */
+  private legalVariation(r: EngineAnalyseRequest, pv: string[]): EngineMove[] {
+    if (!pv.length || !r.legalMoves.has(pv[0])) return [];
+    if (pv.length === 1 || !r.fen) return pv.slice(0, 1);
+    const board = this.scratch ?? (this.scratch = createChess());
+    board.load(r.fen);
+    let n = 0;
+    for (const m of pv) {
+      try {
+        board.move({ from: m.substring(0, 2), to: m.substring(2, 4), promotion: m.charAt(4) || undefined });
+      } catch {
+        break;
+      }
+      n++;
+    }
+    return pv.slice(0, n);
+  }
+
+  private readInfoLine(info: UciInfo, r: EngineAnalyseRequest): void {
     // Lines of a search whose position was taken back would fill a position that no longer exists.
     if (r.discarded) return;
-    const pv = text.indexOf(' pv ');
-    const variantMoves = pv >= 0 ? text.substring(pv + 4).trim().split(/\s+/).filter(Boolean) : [];
-    const cp = field(text, 'cp');
-    const ms = { multipv: field(text, 'multipv') ?? 1, variantMoves, isMate: false, mate: 0 } as MoveStats;
-    const depth = field(text, 'depth');
-    const time = field(text, 'time');
-    const nodes = field(text, 'nodes');
-    if (depth !== undefined) ms.depth = depth;
-    if (time !== undefined) ms.time = time;
-    if (nodes !== undefined) ms.nodes = nodes;
+    const variantMoves = this.legalVariation(r, info.pv);
+    if (info.pv.length && !variantMoves.length) {
+      this.log(`illegal engine move ${info.pv[0]} for index ${r.halfMoveIndex}`);
+      return;
+    }
+    const ms = { multipv: info.multipv ?? 1, variantMoves, isMate: false, mate: 0 } as MoveStats;
+    if (info.depth !== undefined) ms.depth = info.depth;
+    if (info.time !== undefined) ms.time = info.time;
+    if (info.nodes !== undefined) ms.nodes = info.nodes;
     if (variantMoves.length) ms.move = variantMoves[0];
-    ms.posValue = cp === undefined ? NaN : cp;
+    ms.posValue = info.score?.cp ?? NaN;
 
-    const mate = text.includes('mate') ? field(text, 'mate') : undefined;
-    if (mate !== undefined && !Number.isNaN(mate)) {
+    const mate = info.score?.mate;
+    if (mate !== undefined) {
       const m = r.candidate ? (mate > 0 ? mate + 1 : mate - 1) : mate;
       ms.mate = m;
       ms.isMate = true;
@@ -152,13 +179,33 @@ export abstract class EngineUciParser extends EngineUciRun {
     return stored.depth === m.depth && (stored.nodes < m.nodes || stored.maxSearchTime < m.maxSearchTime);
   }
 
-  private endSearch(text: string, r: EngineAnalyseRequest): void {
+  /**
+   * The candidate replies of engine play: the lines of the deepest depth in
+   * line order, sorted by the handicapped value; when the search kept none,
+   * its legal best move alone.
+   */
+  private engineMoveLines(r: EngineAnalyseRequest, bestMove: EngineMove | undefined): EngineMoveLine[] {
+    const byLine = r.analyseResults.get(r.totalAnalyzedDepth);
+    const lines: EngineMoveLine[] = byLine ? [...byLine.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]) : [];
+    if (!lines.length && bestMove) {
+      lines.push({ depth: Math.max(0, r.totalAnalyzedDepth), multipv: 1, cp: 0, move: bestMove, moves: [bestMove], rndCp: 0 });
+    }
+    return lines.sort((a, b) => b.rndCp - a.rndCp);
+  }
+
+  private endSearch(line: UciBestMove, r: EngineAnalyseRequest): void {
+    this.clearSearchDeadline(r);
+    const bestMove = line.move !== null && r.legalMoves.has(line.move) ? line.move : undefined;
+    if (line.move !== null && !bestMove) this.log(`illegal bestmove ${line.move} for index ${r.halfMoveIndex}`);
     if (r.enginePlay) {
+      const lines = this.engineMoveLines(r, bestMove);
+      if (!lines.length && r.engineMoveCallback) {
+        // No legal move to play: the engine is given up and the reply is asked again of a fresh one.
+        this.engineFailed('engine failed', `no legal engine move for index ${r.halfMoveIndex}`);
+        return;
+      }
       r.finished = true;
       r.running = false;
-      const byLine = r.analyseResults.get(r.totalAnalyzedDepth);
-      const lines: EngineMoveLine[] = byLine ? [...byLine.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]) : [];
-      lines.sort((a, b) => b.rndCp - a.rndCp);
       r.engineMoveCallback?.(lines);
     } else if (r.discarded) {
       r.cancelled = true;
@@ -166,7 +213,6 @@ export abstract class EngineUciParser extends EngineUciRun {
     } else {
       const stats = this.currentAnalyzeStats;
       if (!r.stopped) {
-        const bestMove = text.split(/\s+/)[1];
         stats.bestMove = bestMove;
         const s = bestMove ? (r.mainPos ? stats.moveStats : stats.candidateMoveStats).get(bestMove) : undefined;
         if (s) {
@@ -197,7 +243,7 @@ export abstract class EngineUciParser extends EngineUciRun {
       }
       if (r.mainPos) this.fireBestMoves(r.halfMoveIndex, true, r.stopped);
     }
-    this.log(`bestmove for index ${r.halfMoveIndex}: ${text}`);
+    this.log(`bestmove for index ${r.halfMoveIndex}: ${line.move ?? '(none)'}`);
     this.runCurrentAnalyze();
   }
 }

@@ -3,6 +3,8 @@
  * request from the pool, stopping and starting searches, and the depth/time
  * table learned during the game.
  */
+import { createChess } from '../platform/rules/rules';
+import type { EngineAnalyseRequest } from './EngineAnalyseRequest';
 import { EnginePositionStats } from './EnginePositionStats';
 import type { EngineMove } from './moveFormats';
 
@@ -98,8 +100,61 @@ export abstract class EngineUciRun extends EnginePositionStats {
       }
       r.maxSearchDepth = Math.max(r.minSearchDepth, d);
     }
+    this.setSearchedPosition(r);
     this.sendUci(`go depth ${r.maxSearchDepth}`);
     this.log(`start analysis of index ${r.halfMoveIndex} to depth ${r.maxSearchDepth}`);
+    this.armSearchDeadline(r);
+  }
+
+  /** The position of the search and its legal moves: every move the engine names is checked against them. */
+  private setSearchedPosition(r: EngineAnalyseRequest): void {
+    const history = (r.moveHistory ?? '').trim();
+    let board = this.chess;
+    if (history !== this.getMoveHistory().trim()) {
+      board = createChess(this.getStartPos());
+      for (const m of history.split(/\s+/).filter(Boolean)) {
+        try {
+          board.move({ from: m.substring(0, 2), to: m.substring(2, 4), promotion: m.charAt(4) || undefined });
+        } catch {
+          // A history the rules refuse has no position: no engine move will count.
+          r.fen = null;
+          r.legalMoves = new Set();
+          return;
+        }
+      }
+    }
+    r.fen = board.fen();
+    r.legalMoves = new Set(board.moves({ verbose: true }).map((m) => m.from + m.to + (m.promotion || '')));
+  }
+
+  /**
+   * A search that runs past its budget and a margin is stopped; without its
+   * "bestmove" soon after, the engine is taken as failed, so that no search,
+   * and no engine move owed, waits for ever on a silent engine.
+   */
+  private armSearchDeadline(r: EngineAnalyseRequest): void {
+    const budget = Math.max(0, r.maxSearchTime) + this.getSearchMargin();
+    this.searchDeadlines.set(
+      r,
+      this.later(() => {
+        if (r.isEnded()) return;
+        this.log(`search of index ${r.halfMoveIndex} overdue: stop`);
+        if (this.currentAnalyzeConfirmed === r) r.stopped = true;
+        this.sendUci('stop');
+        this.searchDeadlines.set(
+          r,
+          this.later(() => {
+            this.searchDeadlines.delete(r);
+            if (!r.isEnded()) this.engineFailed('engine failed', `no bestmove after stop for index ${r.halfMoveIndex}`);
+          }, this.getStopTimeout()),
+        );
+      }, budget),
+    );
+  }
+
+  protected clearSearchDeadline(r: EngineAnalyseRequest): void {
+    this.cancelTimer(this.searchDeadlines.get(r));
+    this.searchDeadlines.delete(r);
   }
 
   /** The deepest depth that fits the budget (10% allowance); 0 when depth 1 is too slow, -1 when all known depths fit. */
