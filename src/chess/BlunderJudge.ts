@@ -4,7 +4,7 @@
  * against a tolerance that grows with the lead on the board.
  */
 import { createChess, type Chess } from '../platform/rules/rules';
-import type { EngineGameContainer } from './EngineGameContainer';
+import type { AnalysisHost } from './analysisHost';
 import { emptyPositionStats, type MoveStats, type PositionStats } from './engineRecords';
 import { calculateMateValue, calculateMultiplier, gradeOf, isNumeric } from './moveGrades';
 import type { EngineMove } from './moveFormats';
@@ -15,7 +15,7 @@ const emptyCounts = (): MoveGradeCounts => ({ unanalysedMoves: 0, goodMoves: 0, 
 export class BlunderJudge {
   private verdictTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly c: EngineGameContainer) {}
+  constructor(private readonly c: AnalysisHost) {}
 
   /** true, false, or null while the analysis of the position after the move is too shallow. */
   isBlunder(gameOverResult?: number | null): boolean | null {

@@ -2,7 +2,7 @@
  * The moves the opponent plays before the player starts: one lead-in move,
  * or a list played 1000 ms apart. They are not judged and earn no rewards.
  */
-import type { GameContainer } from './GameContainer';
+import type { GameHost } from './gameHost';
 import { engineMoveToMove, type EngineMove } from './moveFormats';
 
 /** Time between the entries of a first-move list. */
@@ -11,7 +11,7 @@ const FIRST_MOVES_STEP = 1000;
 export class FirstMoves {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly c: GameContainer) {}
+  constructor(private readonly c: GameHost) {}
 
   /** true when a first move or a first-move list was played. */
   play(): boolean {

@@ -7,7 +7,7 @@
  * composes (PuzzleWalk, OpponentReplies, FirstMoves).
  */
 import { JX } from '../core/JX';
-import { Timer } from '../core/Timer';
+import { Timer, type TimerEvents } from '../core/Timer';
 import { createChess, type Chess, type Move } from '../platform/rules/rules';
 import type { Accessors } from '../platform/toolkit/Base';
 import { EngineGameContainer, type EngineGameConfig, type TakeBackOptions } from './EngineGameContainer';
@@ -15,8 +15,8 @@ import type { BestMovesResult } from './engineRecords';
 import { FirstMoves } from './FirstMoves';
 import type { BestMoves, ForcedMovesTree } from './ForcedMovesTree';
 import type {
-  GameContainerEvents,
   GameContainerSettings,
+  MoveParams,
   GameResultValue,
   GameTakeBackOptions,
   PlayedLine,
@@ -28,12 +28,25 @@ import { PuzzleWalk } from './PuzzleWalk';
 import type { TimeMachinePosition } from './rewardRecords';
 
 export type {
-  GameContainerEvents,
   GameContainerSettings,
   GameResultValue,
   GameTakeBackOptions,
   MoveParams,
 } from './gameContainerRecords';
+
+export type GameContainerEvents = TimerEvents & {
+  startgame: [GameContainer];
+  stopgame: [GameContainer];
+  limitchanged: [GameContainer];
+  mymove: [ChessMove, boolean];
+  retrymove: ['goodmove' | 'badmove', Move];
+  enginemoverequest: [];
+  move: [ChessMove, MoveParams];
+  movelimitexceed: [number];
+  takeback: [];
+  gameover: [GameResultValue, GameReason];
+  bestmoves: [BestMoves, GameContainer];
+};
 
 export const STANDARD_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 /** Games from the standard start count for the rating from this own move on. */

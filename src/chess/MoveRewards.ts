@@ -3,14 +3,14 @@
  * drawn from the game's budget; and the payment of the player's move, which
  * also collects and expires the square tokens.
  */
-import type { EngineGameContainer } from './EngineGameContainer';
+import type { AnalysisHost } from './analysisHost';
 import type { MoveStats } from './engineRecords';
 import { engineMoveToMove, type ChessMove } from './moveFormats';
 import type { MoveReward, MoveRewardTier, RewardConsumption, SquareReward } from './rewardRecords';
 import { getCastlingSquare } from './squareWeights';
 
 export class MoveRewards {
-  constructor(private readonly c: EngineGameContainer) {}
+  constructor(private readonly c: AnalysisHost) {}
 
   get offered(): MoveReward[] {
     return this.c.getMoveRewards() as MoveReward[];

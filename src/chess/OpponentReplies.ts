@@ -3,7 +3,7 @@
  * mirrored in the engine game container, held until the rewards of the
  * player's next turn are recalculated, then played on the game's board.
  */
-import type { GameContainer } from './GameContainer';
+import type { GameHost } from './gameHost';
 import type { PlayedLine } from './gameContainerRecords';
 import type { TreeValue } from './ForcedMovesTree';
 import { engineMoveToMove, type ChessMove, type EngineMove } from './moveFormats';
@@ -17,7 +17,7 @@ export class OpponentReplies {
   /** Grows with each take back: a reply still on its way belongs to a position that is gone. */
   private positionEpoch = 0;
 
-  constructor(private readonly c: GameContainer) {}
+  constructor(private readonly c: GameHost) {}
 
   makeMove(options: { differentMove?: boolean } = {}): void {
     const c = this.c;

@@ -4,7 +4,7 @@
  * random difficulty, the move rewards are offered, and `updaterewards` is
  * held back while a collected reward is still being shown.
  */
-import type { EngineGameContainer } from './EngineGameContainer';
+import type { AnalysisHost } from './analysisHost';
 import type { BestMovesResult, MoveStats } from './engineRecords';
 import { calculateMateValue } from './moveGrades';
 import type { ChessMove } from './moveFormats';
@@ -22,7 +22,7 @@ export class SquareRewards {
   private readonly waits = new Set<() => void>();
 
   constructor(
-    private readonly c: EngineGameContainer,
+    private readonly c: AnalysisHost,
     private readonly moveRewards: MoveRewards,
   ) {}
 

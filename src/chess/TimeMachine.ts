@@ -3,7 +3,7 @@
  * game, with the player to move, that the engine rated well for the player.
  */
 import { createChess } from '../platform/rules/rules';
-import type { EngineGameContainer } from './EngineGameContainer';
+import type { AnalysisHost } from './analysisHost';
 import { isNumeric } from './moveGrades';
 import type { TimeMachinePosition } from './rewardRecords';
 
@@ -13,7 +13,7 @@ const THRESHOLDS = [300, 200, 100];
 const WINDOW_STEP = 5;
 
 export class TimeMachine {
-  constructor(private readonly c: EngineGameContainer) {}
+  constructor(private readonly c: AnalysisHost) {}
 
   /** A higher threshold wins over a later window, a later window over a higher value further back. */
   getTimeMachinePosition(): TimeMachinePosition | null {

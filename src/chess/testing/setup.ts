@@ -1,5 +1,5 @@
 import { EngineGameContainer } from '../EngineGameContainer';
-import type { EngineGameConfig } from '../EngineContainerBase';
+import type { EngineGameConfig } from '../engineGameSettings';
 import { EnginePluginService } from '../EnginePlugin';
 import { ScriptedEngine } from './ScriptedEngine';
 

@@ -150,7 +150,7 @@ describe('ending a search', () => {
   it('completes a request once, however many texts of the next search come before its first depth', () => {
     const done = vi.fn();
     const { c, feed } = running({ mainPos: true, callback: done });
-    const ask = vi.spyOn(c, 'askEngineToWorkIfRequired');
+    const ask = vi.spyOn(c.session, 'askEngineToWorkIfRequired');
     feed('info depth 1 multipv 1 score cp 5 nodes 10 time 1 pv e2e4', 'bestmove e2e4');
     c.currentAnalyze = new EngineAnalyseRequest({ mainPos: true, halfMoveIndex: 0, moveHistory: '', maxSearchDepth: 4 });
     c.runCurrentAnalyze();

@@ -1,73 +1,33 @@
 /**
- * The output side of the engine dialogue: completes the handshake, ties a
- * search's lines to its request, reads "info" lines into move statistics,
- * collects engine-play lines and ends each request at its "bestmove".
+ * What a search found, read into the analysis state: each info line becomes
+ * the statistics of a move (checked against the rules of the searched
+ * position), engine play keeps its candidate lines, and the "bestmove" ends
+ * the search by its outcome rules.
  */
+import type { UciBestMove, UciInfo } from '../platform/engine/uciOutput';
 import { createChess, type Chess } from '../platform/rules/rules';
-import { parseUciLine, type UciBestMove, type UciInfo } from '../platform/engine/uciOutput';
+import type { AnalysisState } from './AnalysisState';
 import type { EngineAnalyseRequest } from './EngineAnalyseRequest';
+import { mateScore, type EngineMoveLine, type MoveStats } from './engineRecords';
 import type { EngineMove } from './moveFormats';
-import { emptySearchStats, mateScore, type EngineMoveLine, type MoveStats } from './engineRecords';
-import { EngineUciRun } from './EngineUciRun';
 
-export abstract class EngineUciParser extends EngineUciRun {
-  abstract getRandomIncrementForRating(rating: number): number;
+export interface SearchReaderDeps {
+  state: AnalysisState;
+  /** Stores stats in a position (the container's `setMoveStatsForPosition`). */
+  store(index: number, m: MoveStats, mainPos: boolean): void;
+  fireBestMoves(index: number, finished: boolean, stopped: boolean): void;
+  calculateTimeForDepth(depth: number): void;
+  /** A handicap drawn afresh for one engine-play line. */
+  randomIncrement(): number;
+  engineFailed(reason: string, detail: string): void;
+  log(line: string): void;
+}
+
+export class SearchReader {
   /** A scratch board for checking variations. */
   private scratch: Chess | null = null;
 
-  parseUciResult(text: string): void {
-    if (!text) return;
-    const line = parseUciLine(text);
-    if (line?.kind === 'uciok') {
-      this.uciOk = true;
-      this.askEngineToWorkIfRequired();
-      return;
-    }
-    if (line?.kind === 'readyok') {
-      this.readyOk = true;
-      this.engineReady();
-      this.askEngineToWorkIfRequired();
-      return;
-    }
-    if (this.ignoreUci) {
-      this.log('ignoring uci');
-      return;
-    }
-    if (line === null) this.log(`unreadable engine output: ${text.slice(0, 80)}`);
-    const bestmove = line?.kind === 'bestmove' ? line : null;
-    if (bestmove) this.ignoreUci = true;
-
-    // A search is confirmed by its first depth line, or by its "bestmove" when it printed none.
-    const current = this.currentAnalyze;
-    const confirms = (line?.kind === 'info' && line.depth !== undefined) || !!bestmove;
-    if (confirms && current.started && !current.isEnded() && current.startTime < 0 && !this.currentAnalyzeConfirmed.running) {
-      this.currentAnalyzeStats = emptySearchStats();
-      this.currentAnalyzeConfirmed = current;
-      current.running = true;
-      current.startTime = Date.now();
-      if (current.stopOnStart) this.askEngineToWorkIfRequired();
-    }
-    if (line?.kind === 'info' && line.progress) return;
-
-    const r = this.currentAnalyzeConfirmed;
-    if (r.running && line?.kind === 'info' && !line.bound) this.readInfoLine(line, r);
-    if (bestmove) {
-      // A second "bestmove" of a search that already ended (or failed) changes nothing.
-      if (r.running || r.disabled) this.endSearch(bestmove, r);
-      else {
-        this.log(`late bestmove for index ${r.halfMoveIndex}`);
-        this.runCurrentAnalyze();
-      }
-    }
-
-    // A request completes once, however many texts of the next search come before its first depth line.
-    if (r.isEnded() && !r.completed) {
-      r.completed = true;
-      r.callback?.();
-      this.askEngineToWorkIfRequired();
-    }
-    if (!r.stopped && r.finishEarlier && r.isMinimumCalculated()) this.stopCurrentConfirmedAnalyze();
-  }
+  constructor(private readonly d: SearchReaderDeps) {}
 
   /**
    * The legal part of a variation in the searched position: empty when its
@@ -90,12 +50,12 @@ export abstract class EngineUciParser extends EngineUciRun {
     return pv.slice(0, n);
   }
 
-  private readInfoLine(info: UciInfo, r: EngineAnalyseRequest): void {
+  readInfo(info: UciInfo, r: EngineAnalyseRequest): void {
     // Lines of a search whose position was taken back would fill a position that no longer exists.
     if (r.discarded) return;
     const variantMoves = this.legalVariation(r, info.pv);
     if (info.pv.length && !variantMoves.length) {
-      this.log(`illegal engine move ${info.pv[0]} for index ${r.halfMoveIndex}`);
+      this.d.log(`illegal engine move ${info.pv[0]} for index ${r.halfMoveIndex}`);
       return;
     }
     const ms = { multipv: info.multipv ?? 1, variantMoves, isMate: false, mate: 0 } as MoveStats;
@@ -116,7 +76,7 @@ export abstract class EngineUciParser extends EngineUciRun {
     ms.posValue *= sign;
     ms.mate = ms.mate ? ms.mate * sign : 0;
 
-    if (r.mainPos && ms.multipv === 1 && ms.isMate) this.setMoveStatsForPosition(r.halfMoveIndex, ms, true);
+    if (r.mainPos && ms.multipv === 1 && ms.isMate) this.d.store(r.halfMoveIndex, ms, true);
 
     if (r.enginePlay) {
       if (ms.isMate) ms.posValue = mateScore(ms.mate);
@@ -131,26 +91,26 @@ export abstract class EngineUciParser extends EngineUciRun {
             cp: ms.posValue,
             move: ms.move,
             moves: variantMoves,
-            rndCp: ms.posValue - this.getRandomIncrementForRating(this.getRating()),
+            rndCp: ms.posValue - this.d.randomIncrement(),
           });
         }
       }
       return;
     }
 
-    const stats = this.currentAnalyzeStats;
+    const stats = this.d.state.search;
     if (ms.multipv !== 1) {
-      if (ms.move && this.isBetterThanStored(r.halfMoveIndex, ms)) this.setMoveStatsForPosition(r.halfMoveIndex, ms, false);
+      if (ms.move && this.d.state.isBetterThanStored(r.halfMoveIndex, ms)) this.d.store(r.halfMoveIndex, ms, false);
       return;
     }
     if (ms.depth > 1 && ms.depth > r.totalAnalyzedDepth) {
       r.totalAnalyzedDepth = ms.depth;
-      if (!r.stopped) this.calculateTimeForDepth(ms.depth - 1);
+      if (!r.stopped) this.d.calculateTimeForDepth(ms.depth - 1);
       if (ms.depth > r.minSearchDepth && stats.lastMove) {
         const best = (r.mainPos ? stats.moveStats : stats.candidateMoveStats).get(stats.lastMove);
-        if (best && this.isBetterThanStored(r.halfMoveIndex, best)) {
-          this.setMoveStatsForPosition(r.halfMoveIndex, best, r.mainPos);
-          if (r.mainPos) this.fireBestMoves(r.halfMoveIndex, false, false);
+        if (best && this.d.state.isBetterThanStored(r.halfMoveIndex, best)) {
+          this.d.store(r.halfMoveIndex, best, r.mainPos);
+          if (r.mainPos) this.d.fireBestMoves(r.halfMoveIndex, false, false);
         }
       }
     }
@@ -171,14 +131,6 @@ export abstract class EngineUciParser extends EngineUciRun {
     }
   }
 
-  /** No stored record for the move, or a shallower one, or as deep with fewer nodes or a smaller budget. */
-  private isBetterThanStored(index: number, m: MoveStats): boolean {
-    const stored = this.getPosStats(index).analyzedMoves.get(m.move);
-    if (!stored) return true;
-    if (stored.depth < m.depth) return true;
-    return stored.depth === m.depth && (stored.nodes < m.nodes || stored.maxSearchTime < m.maxSearchTime);
-  }
-
   /**
    * The candidate replies of engine play: the lines of the deepest depth in
    * line order, sorted by the handicapped value; when the search kept none,
@@ -193,16 +145,16 @@ export abstract class EngineUciParser extends EngineUciRun {
     return lines.sort((a, b) => b.rndCp - a.rndCp);
   }
 
-  private endSearch(line: UciBestMove, r: EngineAnalyseRequest): void {
-    this.clearSearchDeadline(r);
+  /** Ends the confirmed search at its "bestmove"; false when no legal move left the engine failed. */
+  endSearch(line: UciBestMove, r: EngineAnalyseRequest): boolean {
     const bestMove = line.move !== null && r.legalMoves.has(line.move) ? line.move : undefined;
-    if (line.move !== null && !bestMove) this.log(`illegal bestmove ${line.move} for index ${r.halfMoveIndex}`);
+    if (line.move !== null && !bestMove && !r.disabled) this.d.log(`illegal bestmove ${line.move} for index ${r.halfMoveIndex}`);
     if (r.enginePlay) {
       const lines = this.engineMoveLines(r, bestMove);
       if (!lines.length && r.engineMoveCallback) {
         // No legal move to play: the engine is given up and the reply is asked again of a fresh one.
-        this.engineFailed('engine failed', `no legal engine move for index ${r.halfMoveIndex}`);
-        return;
+        this.d.engineFailed('engine failed', `no legal engine move for index ${r.halfMoveIndex}`);
+        return false;
       }
       r.finished = true;
       r.running = false;
@@ -211,7 +163,7 @@ export abstract class EngineUciParser extends EngineUciRun {
       r.cancelled = true;
       r.running = false;
     } else {
-      const stats = this.currentAnalyzeStats;
+      const stats = this.d.state.search;
       if (!r.stopped) {
         stats.bestMove = bestMove;
         const s = bestMove ? (r.mainPos ? stats.moveStats : stats.candidateMoveStats).get(bestMove) : undefined;
@@ -222,28 +174,28 @@ export abstract class EngineUciParser extends EngineUciRun {
             s.nodes = stats.nodes!;
             if (stats.maxSearchTime !== undefined) s.maxSearchTime = stats.maxSearchTime;
           }
-          this.setMoveStatsForPosition(r.halfMoveIndex, s, r.mainPos);
+          this.d.store(r.halfMoveIndex, s, r.mainPos);
         }
       }
       const finished = !r.stopped || r.canFinishEarlier;
       r.finished = finished;
       r.cancelled = !finished;
       r.running = false;
-      const candidateStats = r.candidate ? this.getMoveStatsForPosition(r.halfMoveIndex, r.candidate) : null;
-      const pos = r.mainPos ? this.getPosStats(r.halfMoveIndex) : null;
+      const candidateStats = r.candidate ? this.d.state.getMoveStats(r.halfMoveIndex, r.candidate) : null;
+      const pos = r.mainPos ? this.d.state.getPosStats(r.halfMoveIndex) : null;
       for (const target of [candidateStats, pos]) {
         if (!target) continue;
         target.finished = finished;
         target.cancelled = !finished;
       }
-      if (finished && !r.stopped && (stats.depth ?? 0) > 0 && r.startTime >= 0) this.calculateTimeForDepth(stats.depth!);
+      if (finished && !r.stopped && (stats.depth ?? 0) > 0 && r.startTime >= 0) this.d.calculateTimeForDepth(stats.depth!);
       if (finished && pos) {
         const finalDepth = r.stopped ? Math.max(0, r.totalAnalyzedDepth - 1) : r.totalAnalyzedDepth;
         for (const [move, m] of pos.analyzedMoves) if (m.depth !== finalDepth) pos.analyzedMoves.delete(move);
       }
-      if (r.mainPos) this.fireBestMoves(r.halfMoveIndex, true, r.stopped);
+      if (r.mainPos) this.d.fireBestMoves(r.halfMoveIndex, true, r.stopped);
     }
-    this.log(`bestmove for index ${r.halfMoveIndex}: ${line.move ?? '(none)'}`);
-    this.runCurrentAnalyze();
+    this.d.log(`bestmove for index ${r.halfMoveIndex}: ${line.move ?? '(none)'}`);
+    return true;
   }
 }
