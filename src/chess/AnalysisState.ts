@@ -1,6 +1,6 @@
 /**
  * What the engine found in one game, as plain data: the value and depth of
- * each analysed position and of each analysed move in it, the statistics of
+ * each analyzed position and of each analyzed move in it, the statistics of
  * the search that is running, and the depth/time table learned in the game.
  */
 import {
@@ -47,7 +47,7 @@ export class AnalysisState {
     pos.analyzedMoves.set(m.move, m);
   }
 
-  /** The analysed move `move` at `from` gives its value to the position after it when deeper or when that has none. */
+  /** The analyzed move `move` at `from` gives its value to the position after it when deeper or when that has none. */
   carryMoveToNextPosition(from: number, move: EngineMove): void {
     const next = this.getPosStats(from + 1);
     const m = this.getPosStats(from).analyzedMoves.get(move);
@@ -75,7 +75,7 @@ export class AnalysisState {
     return stored.depth === m.depth && (stored.nodes < m.nodes || stored.maxSearchTime < m.maxSearchTime);
   }
 
-  /** Copies of the analysed moves, best first; `reversed` shows them from the other side. */
+  /** Copies of the analyzed moves, best first; `reversed` shows them from the other side. */
   bestMoves(position: PositionStats, reversed: boolean, minDepth?: number | null): MoveStats[] {
     const list: MoveStats[] = [];
     for (const m of position.analyzedMoves.values()) {

@@ -10,7 +10,7 @@ import { calculateMateValue, calculateMultiplier, gradeOf, isNumeric } from './m
 import type { EngineMove } from './moveFormats';
 import type { MoveGrade, MoveGradeCounts, MoveGradeSummary, MoveLoss } from './rewardRecords';
 
-const emptyCounts = (): MoveGradeCounts => ({ unanalysedMoves: 0, goodMoves: 0, decentMoves: 0, weakMoves: 0, blunders: 0 });
+const emptyCounts = (): MoveGradeCounts => ({ unanalyzedMoves: 0, goodMoves: 0, decentMoves: 0, weakMoves: 0, blunders: 0 });
 
 export class BlunderJudge {
   private verdictTimer: ReturnType<typeof setTimeout> | null = null;
@@ -117,7 +117,7 @@ export class BlunderJudge {
         case 2: counts.decentMoves++; break;
         case 3: counts.weakMoves++; break;
         case 4: counts.blunders++; break;
-        default: counts.unanalysedMoves++;
+        default: counts.unanalyzedMoves++;
       }
     }
     return summary;

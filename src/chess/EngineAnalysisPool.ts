@@ -5,13 +5,13 @@
  */
 import type { Chess, Move } from '../platform/rules/rules';
 import type { AnalysisState } from './AnalysisState';
-import { EngineAnalyseRequest, type EngineAnalyseRequestSettings } from './EngineAnalyseRequest';
+import { EngineAnalyzeRequest, type EngineAnalyzeRequestSettings } from './EngineAnalyzeRequest';
 import type { EngineGameSettings } from './engineGameSettings';
 import type { MoveStats } from './engineRecords';
 import type { EngineSession } from './EngineSession';
 import type { EngineMove } from './moveFormats';
 
-/** A candidate whose search would take longer is not analysed. */
+/** A candidate whose search would take longer is not analyzed. */
 export const MAX_CANDIDATE_TIME = 5000;
 
 /** The game as the pool sees it. */
@@ -41,7 +41,7 @@ export interface AnalysisPoolDeps {
 
 export class EngineAnalysisPool {
   /** Waiting requests, best first. */
-  requests: EngineAnalyseRequest[] = [];
+  requests: EngineAnalyzeRequest[] = [];
   squareCandidate: string | null = null;
   moveTimes: number[] = [5000];
   clickToMoveTimes: number[] = [1000];
@@ -61,7 +61,7 @@ export class EngineAnalysisPool {
    * or the current one goes on. A candidate that ends the game gets no search:
    * its stats say so and the next request is considered at once.
    */
-  nextRequest(): EngineAnalyseRequest | null {
+  nextRequest(): EngineAnalyzeRequest | null {
     if (!this.requests.length) this.createAdditionalAnalyzeRequestIfPossible();
     if (!this.requests.length) return null;
     if (!this.shouldSwitchAnalyze(this.requests[0])) return null;
@@ -98,7 +98,7 @@ export class EngineAnalysisPool {
     return total ? sum / total : 0;
   }
 
-  addAnalyzeRequest(request: EngineAnalyseRequest, dropOld: boolean): void {
+  addAnalyzeRequest(request: EngineAnalyzeRequest, dropOld: boolean): void {
     if (dropOld) {
       this.requests = [request];
       return;
@@ -118,7 +118,7 @@ export class EngineAnalysisPool {
     this.requests = keyed.map((k) => k.r);
   }
 
-  calculatePriority(r: EngineAnalyseRequest, touched: string | null): number {
+  calculatePriority(r: EngineAnalyzeRequest, touched: string | null): number {
     if (r.engineMoveCallback) return 0;
     let p = 0;
     if (r.mainPos) p += r.isMinimumCalculated() ? 5000 : 10000;
@@ -129,7 +129,7 @@ export class EngineAnalysisPool {
     return p;
   }
 
-  shouldSwitchAnalyze(next: EngineAnalyseRequest): boolean {
+  shouldSwitchAnalyze(next: EngineAnalyzeRequest): boolean {
     const cur = this.d.session.currentAnalyze;
     if (cur.isEnded()) return true;
     if (cur.mainPos || (cur.candidate && cur.candidate === next.lastMove)) {
@@ -155,7 +155,7 @@ export class EngineAnalysisPool {
   addBlunderCheckRequest(decision: () => void): void {
     const previous = this.d.state.posStats.has(this.d.game.halfMoveIndex - 1) ? this.d.state.getPosStats(this.d.game.halfMoveIndex - 1).depth : 0;
     this.addAnalyzeRequest(
-      new EngineAnalyseRequest({
+      new EngineAnalyzeRequest({
         mainPos: true,
         halfMoveIndex: this.d.game.halfMoveIndex,
         moveHistory: this.d.game.getMoveHistory(),
@@ -188,7 +188,7 @@ export class EngineAnalysisPool {
       Math.min(Math.max(this.getAverageValue(this.moveTimes) * f, this.d.settings.minPosTime), this.d.settings.maxPosTime),
     );
     this.addAnalyzeRequest(
-      new EngineAnalyseRequest({
+      new EngineAnalyzeRequest({
         mainPos: true,
         halfMoveIndex: this.d.game.halfMoveIndex,
         moveHistory: this.d.game.getMoveHistory(),
@@ -236,7 +236,7 @@ export class EngineAnalysisPool {
       if (o > 0 && !(bp && o === 1) && !pos.finished && this.isEngineIdle()) {
         const depth = this.d.settings.minPosDepth;
         this.addAnalyzeRequest(
-          new EngineAnalyseRequest({ ...base, multiPV: o, maxSearchTime: this.d.settings.minPosTime, minSearchDepth: depth, maxSearchDepth: depth, valueMultiplier: -1 }),
+          new EngineAnalyzeRequest({ ...base, multiPV: o, maxSearchTime: this.d.settings.minPosTime, minSearchDepth: depth, maxSearchDepth: depth, valueMultiplier: -1 }),
           false,
         );
       }
@@ -244,7 +244,7 @@ export class EngineAnalysisPool {
     }
     if (m > 0 && (!bp || this.d.game.halfMoveIndex === 0) && !pos.finished && this.isEngineIdle()) {
       this.addAnalyzeRequest(
-        new EngineAnalyseRequest({ ...base, multiPV: m, maxSearchTime: this.d.settings.minPosTime, minSearchDepth: this.d.settings.minPosDepth, valueMultiplier: 1 }),
+        new EngineAnalyzeRequest({ ...base, multiPV: m, maxSearchTime: this.d.settings.minPosTime, minSearchDepth: this.d.settings.minPosDepth, valueMultiplier: 1 }),
         false,
       );
       return;
@@ -286,9 +286,9 @@ export class EngineAnalysisPool {
     this.squareCandidate = null;
   }
 
-  createAnalyzeRequest(searchTime: number, stats: MoveStats): EngineAnalyseRequest | null {
+  createAnalyzeRequest(searchTime: number, stats: MoveStats): EngineAnalyzeRequest | null {
     if (stats.gameOver) return null;
-    return new EngineAnalyseRequest({
+    return new EngineAnalyzeRequest({
       halfMoveIndex: this.d.game.halfMoveIndex,
       squareCandidate: this.squareCandidate,
       candidate: stats.move,
@@ -307,7 +307,7 @@ export class EngineAnalysisPool {
     }
   }
 
-  /** Least analysed first, then by value; with skipAnalyzed the moves already searched long enough are left out. */
+  /** Least analyzed first, then by value; with skipAnalyzed the moves already searched long enough are left out. */
   getSortedStatsForMoves(moves: Array<Pick<Move, 'from' | 'to' | 'promotion'>>, skipAnalyzed: boolean): MoveStats[] {
     const minTime = this.d.settings.minMoveTime;
     const list: MoveStats[] = [];
@@ -316,12 +316,12 @@ export class EngineAnalysisPool {
       if (skipAnalyzed && (stats.time >= minTime || stats.finished)) continue;
       list.push(stats);
     }
-    const analysed = (s: MoveStats) => {
+    const analyzed = (s: MoveStats) => {
       const t = Math.max(s.finished ? s.maxSearchTime || 0 : 0, s.time || 0);
       return t < minTime ? 0 : t;
     };
     return list
-      .map((s, i) => ({ s, i, t: analysed(s) }))
+      .map((s, i) => ({ s, i, t: analyzed(s) }))
       .sort((a, b) => a.t - b.t || (b.s.posValue || 0) - (a.s.posValue || 0) || a.i - b.i)
       .map((e) => e.s);
   }
@@ -334,8 +334,8 @@ export class EngineAnalysisPool {
 }
 
 /** A fresh request for the same search as `r`, for a restarted engine. */
-function searchAgain(r: EngineAnalyseRequest, extra: Partial<EngineAnalyseRequestSettings>): EngineAnalyseRequest {
-  return new EngineAnalyseRequest({
+function searchAgain(r: EngineAnalyzeRequest, extra: Partial<EngineAnalyzeRequestSettings>): EngineAnalyzeRequest {
+  return new EngineAnalyzeRequest({
     halfMoveIndex: r.halfMoveIndex,
     moveHistory: r.moveHistory,
     minSearchDepth: r.minSearchDepth,

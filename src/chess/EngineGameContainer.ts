@@ -16,10 +16,10 @@ import { Base, type Accessors } from '../platform/toolkit/Base';
 import { AnalysisState } from './AnalysisState';
 import { BlunderJudge } from './BlunderJudge';
 import { ChessUtil } from './ChessUtil';
-import { EngineAnalyseRequest } from './EngineAnalyseRequest';
+import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import { EngineAnalysisPool } from './EngineAnalysisPool';
 import { engineGameDefaults, type EngineGameConfig, type EngineGameSettings } from './engineGameSettings';
-import { EnginePlugin, type EngineClient, type EnginePluginService, type UciCommandConfig } from './EnginePlugin';
+import { EnginePlugin, type EngineClient, type EnginePluginService, type UciCommandConfig } from './EnginePluginService';
 import type { BestMovesResult, DepthTime, EngineMoveLine, MoveStats, PositionStats, SearchStats } from './engineRecords';
 import { EngineSession } from './EngineSession';
 import { moveToEngineMove, type ChessMove, type EngineMove } from './moveFormats';
@@ -234,10 +234,10 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
   set uciNewGame(v: boolean) { this.session.uciNewGame = v; }
   get ignoreUci(): boolean { return this.session.ignoreUci; }
   set ignoreUci(v: boolean) { this.session.ignoreUci = v; }
-  get currentAnalyze(): EngineAnalyseRequest { return this.session.currentAnalyze; }
-  set currentAnalyze(r: EngineAnalyseRequest) { this.session.currentAnalyze = r; }
-  get currentAnalyzeConfirmed(): EngineAnalyseRequest { return this.session.currentAnalyzeConfirmed; }
-  set currentAnalyzeConfirmed(r: EngineAnalyseRequest) { this.session.currentAnalyzeConfirmed = r; }
+  get currentAnalyze(): EngineAnalyzeRequest { return this.session.currentAnalyze; }
+  set currentAnalyze(r: EngineAnalyzeRequest) { this.session.currentAnalyze = r; }
+  get currentAnalyzeConfirmed(): EngineAnalyzeRequest { return this.session.currentAnalyzeConfirmed; }
+  set currentAnalyzeConfirmed(r: EngineAnalyzeRequest) { this.session.currentAnalyzeConfirmed = r; }
 
   /** false: no engine work is wanted; true: handshake under way or nothing to start; undefined: a request was taken. */
   askEngineToWorkIfRequired(): boolean | undefined {
@@ -295,7 +295,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     if (!mainPos && m.move === this.lastMoveStr) this.upgradeMoveStatsToNextPosStatsIfPossible();
   }
 
-  /** The opponent's analysed reply gives its value to the position after it (one opponent line, opponent just moved). */
+  /** The opponent's analyzed reply gives its value to the position after it (one opponent line, opponent just moved). */
   upgradeMoveStatsToNextPosStatsIfPossible(): void {
     if (this.halfMoveIndex <= 0 || !this.lastMoveStr || this.getOpMultiPV() !== 1 || this.isMyTurn()) return;
     this.state.carryMoveToNextPosition(this.halfMoveIndex - 1, this.lastMoveStr);
@@ -315,8 +315,8 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
 
   // ---- the request pool ----
 
-  get analyzePool(): EngineAnalyseRequest[] { return this.pool.requests; }
-  set analyzePool(list: EngineAnalyseRequest[]) { this.pool.requests = list; }
+  get analyzePool(): EngineAnalyzeRequest[] { return this.pool.requests; }
+  set analyzePool(list: EngineAnalyzeRequest[]) { this.pool.requests = list; }
   get squareCandidate(): string | null { return this.pool.squareCandidate; }
   set squareCandidate(v: string | null) { this.pool.squareCandidate = v; }
   get moveTimes(): number[] { return this.pool.moveTimes; }
@@ -337,7 +337,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     return this.pool.getAverageValue(values);
   }
 
-  addAnalyzeRequest(request: EngineAnalyseRequest, dropOld: boolean): void {
+  addAnalyzeRequest(request: EngineAnalyzeRequest, dropOld: boolean): void {
     this.pool.addAnalyzeRequest(request, dropOld);
   }
 
@@ -345,11 +345,11 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     this.pool.sortAnalyzePool();
   }
 
-  calculatePriority(r: EngineAnalyseRequest, touched: string | null): number {
+  calculatePriority(r: EngineAnalyzeRequest, touched: string | null): number {
     return this.pool.calculatePriority(r, touched);
   }
 
-  shouldSwitchAnalyze(next: EngineAnalyseRequest): boolean {
+  shouldSwitchAnalyze(next: EngineAnalyzeRequest): boolean {
     return this.pool.shouldSwitchAnalyze(next);
   }
 
@@ -378,7 +378,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     this.pool.unsetSquareCandidate();
   }
 
-  createAnalyzeRequest(searchTime: number, stats: MoveStats): EngineAnalyseRequest | null {
+  createAnalyzeRequest(searchTime: number, stats: MoveStats): EngineAnalyzeRequest | null {
     return this.pool.createAnalyzeRequest(searchTime, stats);
   }
 
@@ -386,7 +386,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     this.pool.createAnalyzeRequestsForMoveStats(searchTime, list);
   }
 
-  /** Least analysed first, then by value; with skipAnalyzed the moves already searched long enough are left out. */
+  /** Least analyzed first, then by value; with skipAnalyzed the moves already searched long enough are left out. */
   getSortedStatsForMoves(moves: Array<Pick<Move, 'from' | 'to' | 'promotion'>>, skipAnalyzed: boolean): MoveStats[] {
     return this.pool.getSortedStatsForMoves(moves, skipAnalyzed);
   }
@@ -416,7 +416,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
   // ---- moves ----
 
   makeMove(move: ChessMove, callback?: ((isBlunder: boolean) => void) | null): void {
-    this.recreateMoveRewardsForLatesDepth();
+    this.recreateMoveRewardsForLatestDepth();
     const copy = { ...move };
     if (this.makeInternalMove(copy, callback ?? null)) this.getMoves().push(copy);
     this.askEngineToWorkIfRequired();
@@ -537,7 +537,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       return;
     }
     const n = Math.max(count, expected);
-    const covers = (r: EngineAnalyseRequest) =>
+    const covers = (r: EngineAnalyzeRequest) =>
       r.mainPos &&
       !r.isEnded() &&
       r.halfMoveIndex === index &&
@@ -549,13 +549,13 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     const off = this.on('bestmoves', (result) => {
       if (result.index !== index || !result.finished || this.lastBestMovesLines < count) return;
       off();
-      if (made) this.setForcedAnalyseRequests(Math.max(0, this.getForcedAnalyseRequests() - 1));
+      if (made) this.setForcedAnalyzeRequests(Math.max(0, this.getForcedAnalyzeRequests() - 1));
       callback(result);
     });
     if (covered) return;
     const depth = this.getMinPosDepth();
     this.addAnalyzeRequest(
-      new EngineAnalyseRequest({
+      new EngineAnalyzeRequest({
         mainPos: true,
         halfMoveIndex: index,
         moveHistory: this.getMoveHistory(),
@@ -567,7 +567,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       }),
       false,
     );
-    this.setForcedAnalyseRequests(this.getForcedAnalyseRequests() + 1);
+    this.setForcedAnalyzeRequests(this.getForcedAnalyzeRequests() + 1);
     this.askEngineToWorkIfRequired();
   }
 
@@ -643,7 +643,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       callback(lines.sort((a, b) => b.rndCp - a.rndCp));
       return;
     }
-    const request = new EngineAnalyseRequest({
+    const request = new EngineAnalyzeRequest({
       halfMoveIndex: this.halfMoveIndex,
       moveHistory: this.getMoveHistory(),
       minSearchDepth: depth,
@@ -652,12 +652,12 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       multiPV: Math.min(legal.length, this.getMultiPvForDepth(depth)),
       valueMultiplier: 1,
       engineMoveCallback: (lines) => {
-        this.setForcedAnalyseRequests(Math.max(0, this.getForcedAnalyseRequests() - 1));
+        this.setForcedAnalyzeRequests(Math.max(0, this.getForcedAnalyzeRequests() - 1));
         callback(lines);
       },
     });
     this.addAnalyzeRequest(request, false);
-    this.setForcedAnalyseRequests(this.getForcedAnalyseRequests() + 1);
+    this.setForcedAnalyzeRequests(this.getForcedAnalyzeRequests() + 1);
     this.askEngineToWorkIfRequired();
   }
 
@@ -722,9 +722,9 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     return this.moveRewarder.getMoveRewardsArray(lines, single);
   }
 
-  /** Brings the offered move rewards up to the deepest analysed depth. */
-  recreateMoveRewardsForLatesDepth(): void {
-    this.moveRewarder.recreateMoveRewardsForLatesDepth();
+  /** Brings the offered move rewards up to the deepest analyzed depth. */
+  recreateMoveRewardsForLatestDepth(): void {
+    this.moveRewarder.recreateMoveRewardsForLatestDepth();
   }
 
   /** Pays the player's move just made; fires `consumerewards`. */

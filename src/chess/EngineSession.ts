@@ -9,7 +9,7 @@
 import { parseUciLine, type UciBestMove, type UciInfo } from '../platform/engine/uciOutput';
 import { createChess, type Chess } from '../platform/rules/rules';
 import type { AnalysisState } from './AnalysisState';
-import { EngineAnalyseRequest } from './EngineAnalyseRequest';
+import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import type { EngineGameSettings } from './engineGameSettings';
 import { emptySearchStats } from './engineRecords';
 import type { EngineMove } from './moveFormats';
@@ -37,12 +37,12 @@ export interface EngineSessionDeps {
   log(line: string): void;
   isDestroyed(): boolean;
   /** The next request to search, or null when there is none to start now. */
-  nextRequest(): EngineAnalyseRequest | null;
+  nextRequest(): EngineAnalyzeRequest | null;
   /** Gives up the searches of a failed engine (an engine reply still owed is asked again). */
   abandonSearches(): void;
-  readInfo(info: UciInfo, r: EngineAnalyseRequest): void;
+  readInfo(info: UciInfo, r: EngineAnalyzeRequest): void;
   /** Ends the confirmed search at its "bestmove"; false when that failed the engine. */
-  endSearch(line: UciBestMove, r: EngineAnalyseRequest): boolean;
+  endSearch(line: UciBestMove, r: EngineAnalyzeRequest): boolean;
   ready(): void;
   failed(reason: string): void;
 }
@@ -54,18 +54,18 @@ export class EngineSession {
   uciNewGame = false;
   ignoreUci = false;
   /** The request last taken from the pool: its search is started or about to start. */
-  currentAnalyze: EngineAnalyseRequest;
+  currentAnalyze: EngineAnalyzeRequest;
   /** The request to which the engine's output belongs. */
-  currentAnalyzeConfirmed: EngineAnalyseRequest;
+  currentAnalyzeConfirmed: EngineAnalyzeRequest;
 
   /** The pending "isready" re-checks. */
   private readonly readyChecks = new Set<TimerId>();
   private readyDeadline: TimerId | null = null;
   /** The deadline of each search sent to the engine and not yet ended. */
-  private readonly searchDeadlines = new Map<EngineAnalyseRequest, TimerId>();
+  private readonly searchDeadlines = new Map<EngineAnalyzeRequest, TimerId>();
 
   constructor(private readonly d: EngineSessionDeps) {
-    const empty = new EngineAnalyseRequest({ disabled: true });
+    const empty = new EngineAnalyzeRequest({ disabled: true });
     this.currentAnalyze = empty;
     this.currentAnalyzeConfirmed = empty;
   }
@@ -80,7 +80,7 @@ export class EngineSession {
   askEngineToWorkIfRequired(): boolean | undefined {
     const s = this.settings;
     if (this.d.isDestroyed() || s.enginePaused) return false;
-    if (!s.multiPV && !s.opMultiPV && !s.myCandidates && !s.forcedAnalyseRequests) return false;
+    if (!s.multiPV && !s.opMultiPV && !s.myCandidates && !s.forcedAnalyzeRequests) return false;
     if (!this.uciOk) {
       if (this.uciCalled) return true;
       this.uciCalled = true;
@@ -138,7 +138,7 @@ export class EngineSession {
   }
 
   /** A time budget becomes a depth through the depth/time table learned in the game. */
-  private searchDepth(r: EngineAnalyseRequest): number {
+  private searchDepth(r: EngineAnalyzeRequest): number {
     const { maxCalculatedDepth } = this.d.state;
     let d = this.d.state.getDepthForTime(r.maxSearchTime);
     if (r.mainPos) {
@@ -156,7 +156,7 @@ export class EngineSession {
   }
 
   /** The position of the search and its legal moves: every move the engine names is checked against them. */
-  private setSearchedPosition(r: EngineAnalyseRequest): void {
+  private setSearchedPosition(r: EngineAnalyzeRequest): void {
     const history = (r.moveHistory ?? '').trim();
     let board = this.d.game.chess;
     if (history !== this.d.game.getMoveHistory().trim()) {
@@ -261,7 +261,7 @@ export class EngineSession {
    * "bestmove" soon after, the engine is taken as failed, so that no search,
    * and no engine move owed, waits for ever on a silent engine.
    */
-  private armSearchDeadline(r: EngineAnalyseRequest): void {
+  private armSearchDeadline(r: EngineAnalyzeRequest): void {
     const budget = Math.max(0, r.maxSearchTime) + this.settings.searchMargin;
     const overdue = () => {
       if (r.isEnded()) return;
@@ -277,7 +277,7 @@ export class EngineSession {
     this.searchDeadlines.set(r, this.d.timers.later(overdue, budget));
   }
 
-  private clearSearchDeadline(r: EngineAnalyseRequest): void {
+  private clearSearchDeadline(r: EngineAnalyzeRequest): void {
     this.d.timers.cancel(this.searchDeadlines.get(r));
     this.searchDeadlines.delete(r);
   }

@@ -3,7 +3,7 @@ import { GameContainer, STANDARD_FEN } from './GameContainer';
 import type { ForcedMovesTree } from './ForcedMovesTree';
 import type { EngineMoveLine } from './engineRecords';
 import { legalScript, makeGame, record, settle } from './testing/gameFixture';
-import { analysed } from './testing/judgement';
+import { analyzed } from './testing/judgement';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -402,7 +402,7 @@ describe('the time machine', () => {
     }
     const ec = game.getEngineGameContainer();
     expect(game.getTimeMachinePosition()).toBeNull();
-    analysed(ec, 6, { posValue: 350 });
+    analyzed(ec, 6, { posValue: 350 });
     game.gameOver(0, 'chess');
     const position = game.getTimeMachinePosition()!;
     expect(position).toMatchObject({ index: 6, value: 350 });

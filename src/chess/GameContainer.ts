@@ -2,7 +2,7 @@
  * One game on one board: the position, the player's colour and clock, the
  * opponent (a puzzle's answer tree or the engine), first moves, take back,
  * the move limit and the end of the game. Every move is mirrored in the
- * game's own engine game container, which judges, analyses and rewards.
+ * game's own engine game container, which judges, analyzes and rewards.
  * The tree walk, the opponent's replies and the first moves are parts it
  * composes (PuzzleWalk, OpponentReplies, FirstMoves).
  */

@@ -61,7 +61,7 @@ export class MoveRewards {
   }
 
   /** Re-tiers the offer by the deepest analysis so far, unless rewards are drawn on the board. */
-  recreateMoveRewardsForLatesDepth(): void {
+  recreateMoveRewardsForLatestDepth(): void {
     const c = this.c;
     const top = this.offered.reduce((m, r) => Math.max(m, r.scoreReward), 0);
     const pos = c.getPosStats(c.halfMoveIndex);

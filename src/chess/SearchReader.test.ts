@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EngineAnalyseRequest } from './EngineAnalyseRequest';
+import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import { scripted } from './testing/setup';
 
 /** A ready container whose next search is the given request, already started. */
-function running(settings: ConstructorParameters<typeof EngineAnalyseRequest>[0], config = {}) {
+function running(settings: ConstructorParameters<typeof EngineAnalyzeRequest>[0], config = {}) {
   const env = scripted({ color: true, ...config });
   const { c } = env;
   c.uciOk = true;
   c.readyOk = true;
   c.uciNewGame = true;
-  const r = new EngineAnalyseRequest({ halfMoveIndex: 0, moveHistory: '', minSearchDepth: 1, maxSearchDepth: 9, ...settings });
+  const r = new EngineAnalyzeRequest({ halfMoveIndex: 0, moveHistory: '', minSearchDepth: 1, maxSearchDepth: 9, ...settings });
   c.currentAnalyze = r;
   c.currentAnalyzeConfirmed.stopped = true;
   c.runCurrentAnalyze();
@@ -152,7 +152,7 @@ describe('ending a search', () => {
     const { c, feed } = running({ mainPos: true, callback: done });
     const ask = vi.spyOn(c.session, 'askEngineToWorkIfRequired');
     feed('info depth 1 multipv 1 score cp 5 nodes 10 time 1 pv e2e4', 'bestmove e2e4');
-    c.currentAnalyze = new EngineAnalyseRequest({ mainPos: true, halfMoveIndex: 0, moveHistory: '', maxSearchDepth: 4 });
+    c.currentAnalyze = new EngineAnalyzeRequest({ mainPos: true, halfMoveIndex: 0, moveHistory: '', maxSearchDepth: 4 });
     c.runCurrentAnalyze();
     feed('info string NNUE evaluation using nn.nnue', 'info string classical', 'info nodes 5 time 1');
     expect(done).toHaveBeenCalledTimes(1);

@@ -7,7 +7,7 @@
 import type { UciBestMove, UciInfo } from '../platform/engine/uciOutput';
 import { createChess, type Chess } from '../platform/rules/rules';
 import type { AnalysisState } from './AnalysisState';
-import type { EngineAnalyseRequest } from './EngineAnalyseRequest';
+import type { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import { mateScore, type EngineMoveLine, type MoveStats } from './engineRecords';
 import type { EngineMove } from './moveFormats';
 
@@ -33,7 +33,7 @@ export class SearchReader {
    * The legal part of a variation in the searched position: empty when its
    * first move is not legal there, cut at the first move that is not legal.
    */
-  private legalVariation(r: EngineAnalyseRequest, pv: string[]): EngineMove[] {
+  private legalVariation(r: EngineAnalyzeRequest, pv: string[]): EngineMove[] {
     if (!pv.length || !r.legalMoves.has(pv[0])) return [];
     if (pv.length === 1 || !r.fen) return pv.slice(0, 1);
     const board = this.scratch ?? (this.scratch = createChess());
@@ -50,7 +50,7 @@ export class SearchReader {
     return pv.slice(0, n);
   }
 
-  readInfo(info: UciInfo, r: EngineAnalyseRequest): void {
+  readInfo(info: UciInfo, r: EngineAnalyzeRequest): void {
     // Lines of a search whose position was taken back would fill a position that no longer exists.
     if (r.discarded) return;
     const variantMoves = this.legalVariation(r, info.pv);
@@ -82,8 +82,8 @@ export class SearchReader {
       if (ms.isMate) ms.posValue = mateScore(ms.mate);
       if (ms.depth && ms.multipv && Number.isFinite(ms.posValue)) {
         r.totalAnalyzedDepth = Math.max(r.totalAnalyzedDepth, ms.depth);
-        let byLine = r.analyseResults.get(ms.depth);
-        if (!byLine) r.analyseResults.set(ms.depth, (byLine = new Map()));
+        let byLine = r.analyzeResults.get(ms.depth);
+        if (!byLine) r.analyzeResults.set(ms.depth, (byLine = new Map()));
         if (!byLine.has(ms.multipv)) {
           byLine.set(ms.multipv, {
             depth: ms.depth,
@@ -136,8 +136,8 @@ export class SearchReader {
    * line order, sorted by the handicapped value; when the search kept none,
    * its legal best move alone.
    */
-  private engineMoveLines(r: EngineAnalyseRequest, bestMove: EngineMove | undefined): EngineMoveLine[] {
-    const byLine = r.analyseResults.get(r.totalAnalyzedDepth);
+  private engineMoveLines(r: EngineAnalyzeRequest, bestMove: EngineMove | undefined): EngineMoveLine[] {
+    const byLine = r.analyzeResults.get(r.totalAnalyzedDepth);
     const lines: EngineMoveLine[] = byLine ? [...byLine.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]) : [];
     if (!lines.length && bestMove) {
       lines.push({ depth: Math.max(0, r.totalAnalyzedDepth), multipv: 1, cp: 0, move: bestMove, moves: [bestMove], rndCp: 0 });
@@ -146,7 +146,7 @@ export class SearchReader {
   }
 
   /** Ends the confirmed search at its "bestmove"; false when no legal move left the engine failed. */
-  endSearch(line: UciBestMove, r: EngineAnalyseRequest): boolean {
+  endSearch(line: UciBestMove, r: EngineAnalyzeRequest): boolean {
     const bestMove = line.move !== null && r.legalMoves.has(line.move) ? line.move : undefined;
     if (line.move !== null && !bestMove && !r.disabled) this.d.log(`illegal bestmove ${line.move} for index ${r.halfMoveIndex}`);
     if (r.enginePlay) {

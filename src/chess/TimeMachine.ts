@@ -32,7 +32,7 @@ export class TimeMachine {
     return candidates.find((p) => p.index >= index && p.value > minValue) ?? null;
   }
 
-  /** The analysed positions with the player to move, highest value first (equal values by index). */
+  /** The analyzed positions with the player to move, highest value first (equal values by index). */
   private candidates(): TimeMachinePosition[] {
     const c = this.c;
     const board = createChess(c.getStartPos());

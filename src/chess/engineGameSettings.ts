@@ -4,7 +4,7 @@
  * game changes as it goes, and the dependencies. Every one has a getter and a
  * setter on the container.
  */
-import type { EnginePluginService } from './EnginePlugin';
+import type { EnginePluginService } from './EnginePluginService';
 import type { ChessMove } from './moveFormats';
 import type { MoveReward, SquareReward } from './rewardRecords';
 
@@ -81,7 +81,7 @@ export interface EngineGameLive {
   lastRewardConsumedTimestamp: number;
   enginePaused: boolean;
   engineReady: boolean;
-  forcedAnalyseRequests: number;
+  forcedAnalyzeRequests: number;
 }
 
 /** What the container is given to work with. */
@@ -161,7 +161,7 @@ export const engineGameDefaults: EngineGameSettings = {
     lastRewardConsumedTimestamp: 0,
     enginePaused: false,
     engineReady: false,
-    forcedAnalyseRequests: 0,
+    forcedAnalyzeRequests: 0,
     readyTimeout: 20000,
     searchMargin: 10000,
     stopTimeout: 2000,

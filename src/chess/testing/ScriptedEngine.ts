@@ -3,7 +3,7 @@
  * answers: it records every command and queues its answers until `flush()`.
  */
 import { createChess } from '../../platform/rules/rules';
-import type { EngineBridgeLike } from '../EnginePlugin';
+import type { EngineBridgeLike } from '../EnginePluginService';
 
 /** The position of a "position ..." command, on the rules library. */
 export function positionOf(command: string) {

@@ -1,5 +1,5 @@
 /** Fixtures for the game container tests: a game on a scripted engine that answers with legal moves. */
-import { EnginePluginService } from '../EnginePlugin';
+import { EnginePluginService } from '../EnginePluginService';
 import { GameContainer, type GameContainerSettings } from '../GameContainer';
 import type { EngineGameConfig } from '../engineGameSettings';
 import { positionOf, ScriptedEngine, type GoRequest } from './ScriptedEngine';

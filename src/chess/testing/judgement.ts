@@ -37,7 +37,7 @@ export function line(move: string, value: number | { mate: number }, depth = 10,
 }
 
 /** Writes the analysis of position `index`: its own result and its lines. */
-export function analysed(
+export function analyzed(
   c: EngineGameContainer,
   index: number,
   pos: Partial<Omit<PositionStats, 'analyzedMoves'>>,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EnginePluginService, type EngineClient } from './EnginePlugin';
+import { EnginePluginService, type EngineClient } from './EnginePluginService';
 
 /** Records what reaches the engine and lets the test answer through the latest callbacks. */
 class FakeBridge {

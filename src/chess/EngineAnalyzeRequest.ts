@@ -3,7 +3,7 @@ import { JX } from '../core/JX';
 import type { EngineMoveLine } from './engineRecords';
 import type { EngineMove } from './moveFormats';
 
-export interface EngineAnalyseRequestSettings {
+export interface EngineAnalyzeRequestSettings {
   mainPos: boolean;
   halfMoveIndex: number;
   squareCandidate: string | null;
@@ -21,7 +21,7 @@ export interface EngineAnalyseRequestSettings {
   valueMultiplier: number;
 }
 
-export class EngineAnalyseRequest implements EngineAnalyseRequestSettings {
+export class EngineAnalyzeRequest implements EngineAnalyzeRequestSettings {
   mainPos = false;
   halfMoveIndex = -1;
   squareCandidate: string | null = null;
@@ -48,7 +48,7 @@ export class EngineAnalyseRequest implements EngineAnalyseRequestSettings {
   stopOnStart = false;
   totalAnalyzedDepth = -1;
   /** Engine play: the first line seen per depth, then per line number. */
-  analyseResults = new Map<number, Map<number, EngineMoveLine>>();
+  analyzeResults = new Map<number, Map<number, EngineMoveLine>>();
   /** Its completion callback has run; a request completes once. */
   completed = false;
   /** Made for the engine's own move; stays so when its callback is dropped. */
@@ -59,7 +59,7 @@ export class EngineAnalyseRequest implements EngineAnalyseRequestSettings {
   fen: string | null = null;
   legalMoves: ReadonlySet<EngineMove> = new Set();
 
-  constructor(settings: Partial<EngineAnalyseRequestSettings> = {}) {
+  constructor(settings: Partial<EngineAnalyzeRequestSettings> = {}) {
     Object.assign(this, settings);
     this.enginePlay = !!settings.engineMoveCallback;
   }
@@ -73,4 +73,4 @@ export class EngineAnalyseRequest implements EngineAnalyseRequestSettings {
   }
 }
 
-JX.trovely.EngineAnalyseRequest = EngineAnalyseRequest;
+JX.trovely.EngineAnalyzeRequest = EngineAnalyzeRequest;
