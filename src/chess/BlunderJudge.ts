@@ -7,7 +7,7 @@ import { createChess, type Chess } from '../platform/rules/rules';
 import type { AnalysisHost } from './analysisHost';
 import { emptyPositionStats, type MoveStats, type PositionStats } from './engineRecords';
 import { calculateMateValue, calculateMultiplier, gradeOf, isNumeric } from './moveGrades';
-import type { EngineMove } from './moveFormats';
+import { toRulesMove, textToMove, type EngineMove } from './moveFormats';
 import type { MoveGrade, MoveGradeCounts, MoveGradeSummary, MoveLoss } from './rewardRecords';
 
 const emptyCounts = (): MoveGradeCounts => ({ unanalyzedMoves: 0, goodMoves: 0, decentMoves: 0, weakMoves: 0, blunders: 0 });
@@ -109,7 +109,7 @@ export class BlunderJudge {
     const moves = c.getMoves();
     for (let i = 1; i <= c.halfMoveIndex && i <= moves.length; i++) {
       const m = moves[i - 1];
-      board.move({ from: m.from, to: m.to, promotion: m.promotion || undefined });
+      board.move(toRulesMove(m));
       const grade = this.evalMove(i, board);
       const counts = board.turn() !== mine ? summary.my : summary.opponent;
       switch (grade?.type) {
@@ -200,7 +200,7 @@ function quietOnPositionBefore(board: Chess, move: EngineMove): boolean {
   if (!judged) return false;
   let quiet = false;
   try {
-    const m = board.move({ from: move.substring(0, 2), to: move.substring(2, 4), promotion: move.charAt(4) || undefined });
+    const m = board.move(textToMove(move));
     quiet = !m.captured && !m.isEnPassant() && !m.isCapture() && !board.inCheck();
     board.undo();
   } catch {

@@ -9,7 +9,7 @@ import { EngineAnalyzeRequest, type EngineAnalyzeRequestSettings } from './Engin
 import type { EngineGameSettings } from './engineGameSettings';
 import type { MoveStats } from './engineRecords';
 import type { EngineSession } from './EngineSession';
-import type { EngineMove } from './moveFormats';
+import { moveToEngineMove, type EngineMove } from './moveFormats';
 
 /** A candidate whose search would take longer is not analyzed. */
 export const MAX_CANDIDATE_TIME = 5000;
@@ -312,7 +312,7 @@ export class EngineAnalysisPool {
     const minTime = this.d.settings.minMoveTime;
     const list: MoveStats[] = [];
     for (const mv of moves) {
-      const stats = this.moveStats(mv.from + mv.to + (mv.promotion || ''), true)!;
+      const stats = this.moveStats(moveToEngineMove(mv), true)!;
       if (skipAnalyzed && (stats.time >= minTime || stats.finished)) continue;
       list.push(stats);
     }

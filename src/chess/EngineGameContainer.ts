@@ -22,7 +22,7 @@ import { engineGameDefaults, type EngineGameConfig, type EngineGameSettings } fr
 import { EnginePlugin, type EngineClient, type EnginePluginService, type UciCommandConfig } from './EnginePluginService';
 import type { BestMovesResult, DepthTime, EngineMoveLine, MoveStats, PositionStats, SearchStats } from './engineRecords';
 import { EngineSession } from './EngineSession';
-import { moveToEngineMove, type ChessMove, type EngineMove } from './moveFormats';
+import { toRulesMove, moveToEngineMove, textToMove, type ChessMove, type EngineMove } from './moveFormats';
 import { MoveRewards } from './MoveRewards';
 import { OneShotTimers } from './OneShotTimers';
 import { depthForRating, maxRandomIncrementForRating, multiPvForDepth, type PlayLimits } from './playByRating';
@@ -461,13 +461,13 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
   addMove(move: ChessMove): Move | null {
     let made: Move;
     try {
-      made = this.chess.move({ from: move.from, to: move.to, promotion: move.promotion || undefined });
+      made = this.chess.move(toRulesMove(move));
     } catch {
       return null;
     }
     this.lastMoveWhite = made.color === 'w';
     this.halfMoveIndex++;
-    this.uciMovesHistory.push(made.from + made.to + (made.promotion || ''));
+    this.uciMovesHistory.push(moveToEngineMove(made));
     return made;
   }
 
@@ -504,7 +504,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     if (!move) return ChessUtil.getGameOverResult(this.chess);
     const tryAfter = (): number | null | undefined => {
       try {
-        this.chess.move({ from: move.substring(0, 2), to: move.substring(2, 4), promotion: move.charAt(4) || undefined });
+        this.chess.move(textToMove(move));
       } catch {
         return undefined;
       }
@@ -638,7 +638,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
         multipv: legal.length,
         cp: 0,
         rndCp: random() * 100,
-        move: m.from + m.to + (m.promotion || ''),
+        move: moveToEngineMove(m),
       }));
       callback(lines.sort((a, b) => b.rndCp - a.rndCp));
       return;

@@ -12,7 +12,7 @@ import type { AnalysisState } from './AnalysisState';
 import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import type { EngineGameSettings } from './engineGameSettings';
 import { emptySearchStats } from './engineRecords';
-import type { EngineMove } from './moveFormats';
+import { moveToEngineMove, textToMove, type EngineMove } from './moveFormats';
 import type { OneShotTimers, TimerId } from './OneShotTimers';
 
 export const ISREADY_RECHECK_MS = 3000;
@@ -163,7 +163,7 @@ export class EngineSession {
       board = createChess(this.settings.startPos);
       for (const m of history.split(/\s+/).filter(Boolean)) {
         try {
-          board.move({ from: m.substring(0, 2), to: m.substring(2, 4), promotion: m.charAt(4) || undefined });
+          board.move(textToMove(m));
         } catch {
           // A history the rules refuse has no position: no engine move will count.
           r.fen = null;
@@ -173,7 +173,7 @@ export class EngineSession {
       }
     }
     r.fen = board.fen();
-    r.legalMoves = new Set(board.moves({ verbose: true }).map((m) => m.from + m.to + (m.promotion || '')));
+    r.legalMoves = new Set(board.moves({ verbose: true }).map(moveToEngineMove));
   }
 
   // ---- the engine's output ----

@@ -3,7 +3,7 @@
  * or a list played 1000 ms apart. They are not judged and earn no rewards.
  */
 import type { GameHost } from './gameHost';
-import { engineMoveToMove, type EngineMove } from './moveFormats';
+import { toRulesMove, engineMoveToMove, type EngineMove } from './moveFormats';
 
 /** Time between the entries of a first-move list. */
 const FIRST_MOVES_STEP = 1000;
@@ -40,7 +40,7 @@ export class FirstMoves {
     const c = this.c;
     const move = engineMoveToMove(text);
     try {
-      c.board().move({ from: move.from, to: move.to, promotion: move.promotion || undefined });
+      c.board().move(toRulesMove(move));
     } catch {
       return;
     }

@@ -22,7 +22,7 @@ import type {
   PlayedLine,
 } from './gameContainerRecords';
 import type { GameReason } from './gameRecords';
-import { engineMoveToMove, moveToEngineMove, type ChessMove } from './moveFormats';
+import { toRulesMove, engineMoveToMove, moveToEngineMove, type ChessMove } from './moveFormats';
 import { OpponentReplies } from './OpponentReplies';
 import { PuzzleWalk } from './PuzzleWalk';
 import type { TimeMachinePosition } from './rewardRecords';
@@ -298,7 +298,7 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
     const chess = this.board();
     let made: Move;
     try {
-      made = chess.move({ from: move.from, to: move.to, promotion: move.promotion || undefined });
+      made = chess.move(toRulesMove(move));
     } catch {
       return false;
     }

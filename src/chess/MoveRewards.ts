@@ -5,7 +5,7 @@
  */
 import type { AnalysisHost } from './analysisHost';
 import type { MoveStats } from './engineRecords';
-import { engineMoveToMove, type ChessMove } from './moveFormats';
+import { engineMoveToMove, moveToEngineMove, type ChessMove } from './moveFormats';
 import type { MoveReward, MoveRewardTier, RewardConsumption, SquareReward } from './rewardRecords';
 import { getCastlingSquare } from './squareWeights';
 
@@ -97,7 +97,7 @@ export class MoveRewards {
     let bestPaid = false;
     for (let i = offered.length - 1; i >= 0; i--) {
       const r = offered[i];
-      const matches = r.move.from === move.from && r.move.to === move.to && (r.move.promotion || '') === (move.promotion || '');
+      const matches = moveToEngineMove(r.move) === moveToEngineMove(move);
       if (matches && c.blundersThisMove > 0) continue; // withheld after a blunder verdict in this turn
       if (matches) {
         if (r.info === 'best_move') {

@@ -6,7 +6,7 @@
 import type { GameHost } from './gameHost';
 import type { PlayedLine } from './gameContainerRecords';
 import type { TreeValue } from './ForcedMovesTree';
-import { engineMoveToMove, type ChessMove, type EngineMove } from './moveFormats';
+import { toRulesMove, engineMoveToMove, type ChessMove, type EngineMove } from './moveFormats';
 
 /** Largest score gap in centipawns between the engine's first reply and another one it may play instead. */
 const DIFFERENT_MOVE_SPAN = 300;
@@ -78,7 +78,7 @@ export class OpponentReplies {
     // Nothing of a reply whose position was taken back, or of a game that ended or went away, is played.
     if (c.isDestroyed() || epoch !== this.positionEpoch || c.isGameOver()) return;
     try {
-      c.board().move({ from: move.from, to: move.to, promotion: move.promotion || undefined });
+      c.board().move(toRulesMove(move));
     } catch {
       return;
     }

@@ -9,7 +9,7 @@ import { createChess, type Chess } from '../platform/rules/rules';
 import type { AnalysisState } from './AnalysisState';
 import type { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import { mateScore, type EngineMoveLine, type MoveStats } from './engineRecords';
-import type { EngineMove } from './moveFormats';
+import { textToMove, type EngineMove } from './moveFormats';
 
 export interface SearchReaderDeps {
   state: AnalysisState;
@@ -41,7 +41,7 @@ export class SearchReader {
     let n = 0;
     for (const m of pv) {
       try {
-        board.move({ from: m.substring(0, 2), to: m.substring(2, 4), promotion: m.charAt(4) || undefined });
+        board.move(textToMove(m));
       } catch {
         break;
       }

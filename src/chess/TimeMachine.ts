@@ -6,6 +6,7 @@ import { createChess } from '../platform/rules/rules';
 import type { AnalysisHost } from './analysisHost';
 import { isNumeric } from './moveGrades';
 import type { TimeMachinePosition } from './rewardRecords';
+import { toRulesMove } from './moveFormats';
 
 /** Positions before this index are never offered. */
 const MIN_INDEX = 5;
@@ -40,7 +41,7 @@ export class TimeMachine {
     const list: TimeMachinePosition[] = [];
     for (let i = 1; i <= c.halfMoveIndex && i <= moves.length; i++) {
       const m = moves[i - 1];
-      board.move({ from: m.from, to: m.to, promotion: m.promotion || undefined });
+      board.move(toRulesMove(m));
       if (c.getColorForIndex(i) !== c.getColor() || !c.hasPosStats(i)) continue;
       const stats = c.getPosStats(i);
       if (stats.depth >= c.getMinMoveDepth() && isNumeric(stats.posValue) && Number.isFinite(stats.posValue)) {
