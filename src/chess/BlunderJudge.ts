@@ -9,6 +9,7 @@ import { emptyPositionStats, type MoveStats, type PositionStats } from './engine
 import { calculateMateValue, calculateMultiplier, gradeOf, isNumeric } from './moveGrades';
 import { toRulesMove, textToMove, type EngineMove } from './moveFormats';
 import type { MoveGrade, MoveGradeCounts, MoveGradeSummary, MoveLoss } from './rewardRecords';
+import { RulesEnd } from './gameResults';
 
 const emptyCounts = (): MoveGradeCounts => ({ unanalyzedMoves: 0, goodMoves: 0, decentMoves: 0, weakMoves: 0, blunders: 0 });
 
@@ -181,12 +182,12 @@ function substituteAfter(line: MoveStats | undefined, gameOver: number | null | 
   const s = emptyPositionStats();
   if (!line || !line.depth) return s;
   const over = typeof gameOver === 'number';
-  s.posValue = over && gameOver === 2 ? 0 : line.posValue;
+  s.posValue = over && gameOver === RulesEnd.draw ? 0 : line.posValue;
   s.time = over ? 10000 : line.time;
   s.depth = over ? 100 : line.depth;
   s.finished = over ? true : !!line.finished;
   s.cancelled = over ? false : !!line.cancelled;
-  s.isMate = over ? gameOver === 1 : line.isMate;
+  s.isMate = over ? gameOver === RulesEnd.checkmate : line.isMate;
   s.mate = over ? 0 : line.mate;
   return s;
 }

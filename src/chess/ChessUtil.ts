@@ -11,6 +11,7 @@ import {
   type JXLegalMove,
   type JXMove,
 } from './moveFormats';
+import { endEvaluation, rulesEnd } from './gameResults';
 
 export type { JXLegalMove, JXMove, JXSquare } from './moveFormats';
 
@@ -30,17 +31,8 @@ function isGameOver(game: Chess): boolean {
   return game.isGameOver();
 }
 
-/** null while the game goes on; 1 checkmate; 2 draw; 0 any other end. */
-function getGameOverResult(game: Chess): number | null {
-  if (!game.isGameOver()) return null;
-  if (game.isCheckmate()) return 1;
-  if (game.isDraw() || game.isStalemate() || game.isThreefoldRepetition()) return 2;
-  return 0;
-}
-
 function getGameOverEvaluation(game: Chess): number | null {
-  if (!game.isGameOver()) return null;
-  return game.isCheckmate() ? 6400 : 0;
+  return endEvaluation(rulesEnd(game));
 }
 
 /** Whether the side whose time is left cannot win (whiteTimeOff: White ran out). */
@@ -94,7 +86,7 @@ export const ChessUtil = {
   convertChessMoveToUCImove: moveToEngineMove,
   getMovesHistoryString,
   isGameOver,
-  getGameOverResult,
+  getGameOverResult: rulesEnd,
   getGameOverEvaluation,
   isTimeOffDraw,
   convertJXSquareToChessSquare: jxSquareToSquare,

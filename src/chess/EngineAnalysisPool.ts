@@ -10,6 +10,7 @@ import type { EngineGameSettings } from './engineGameSettings';
 import type { MoveStats } from './engineRecords';
 import type { EngineSession } from './EngineSession';
 import { moveToEngineMove, type EngineMove } from './moveFormats';
+import { RulesEnd } from './gameResults';
 
 /** A candidate whose search would take longer is not analyzed. */
 export const MAX_CANDIDATE_TIME = 5000;
@@ -22,7 +23,7 @@ export interface PoolGame {
   isMyTurn(): boolean;
   getMoveHistory(move?: EngineMove): string;
   /** none while the game goes on, 1 checkmate, 2 draw, 0 another end; with a move: after it. */
-  getGameOverResult(move?: EngineMove): number | null;
+  getGameOverResult(move?: EngineMove): RulesEnd | null;
 }
 
 export interface AnalysisPoolDeps {
@@ -73,9 +74,9 @@ export class EngineAnalysisPool {
     if (stats.gameOver) {
       stats.time = this.d.settings.minMoveTime;
       stats.depth = this.d.settings.minMoveDepth;
-      stats.isMate = result === 1;
-      if (result === 2) stats.posValue = 0;
-      stats.mate = result === 1 ? 1 : 0;
+      stats.isMate = result === RulesEnd.checkmate;
+      if (result === RulesEnd.draw) stats.posValue = 0;
+      stats.mate = result === RulesEnd.checkmate ? 1 : 0;
       stats.finished = false;
     }
     this.d.store(request.halfMoveIndex, stats, false);

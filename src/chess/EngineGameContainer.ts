@@ -15,7 +15,6 @@ import { createChess, type Chess, type Move } from '../platform/rules/rules';
 import { Base, type Accessors } from '../platform/toolkit/Base';
 import { AnalysisState } from './AnalysisState';
 import { BlunderJudge } from './BlunderJudge';
-import { ChessUtil } from './ChessUtil';
 import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import { EngineAnalysisPool } from './EngineAnalysisPool';
 import { engineGameDefaults, type EngineGameConfig, type EngineGameSettings } from './engineGameSettings';
@@ -40,6 +39,7 @@ import type {
 import { SearchReader } from './SearchReader';
 import { SquareRewards } from './SquareRewards';
 import { TimeMachine } from './TimeMachine';
+import { rulesEnd, type RulesEnd } from './gameResults';
 
 export type { AnalysisModeRow, EngineGameConfig, EngineGameSettings } from './engineGameSettings';
 
@@ -500,15 +500,15 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
   }
 
   /** none while the game goes on, 1 checkmate, 2 draw; with a move: the result after it (the position is left as it was). */
-  getGameOverResult(move?: EngineMove): number | null {
-    if (!move) return ChessUtil.getGameOverResult(this.chess);
-    const tryAfter = (): number | null | undefined => {
+  getGameOverResult(move?: EngineMove): RulesEnd | null {
+    if (!move) return rulesEnd(this.chess);
+    const tryAfter = (): RulesEnd | null | undefined => {
       try {
         this.chess.move(textToMove(move));
       } catch {
         return undefined;
       }
-      const result = ChessUtil.getGameOverResult(this.chess);
+      const result = rulesEnd(this.chess);
       this.chess.undo();
       return result;
     };

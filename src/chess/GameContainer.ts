@@ -26,6 +26,7 @@ import { toRulesMove, engineMoveToMove, moveToEngineMove, type ChessMove } from 
 import { OpponentReplies } from './OpponentReplies';
 import { PuzzleWalk } from './PuzzleWalk';
 import type { TimeMachinePosition } from './rewardRecords';
+import { GameScore, resultOfEnd, rulesEnd } from './gameResults';
 
 export type {
   GameContainerSettings,
@@ -198,11 +199,11 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
   }
 
   getRemainingMoveRewards(result: number): number {
-    return result === 1 ? Math.max(0, Math.round(this.getEngineGameContainer().getRemainingMoveGameReward() || 0)) : 0;
+    return result === GameScore.win ? Math.max(0, Math.round(this.getEngineGameContainer().getRemainingMoveGameReward() || 0)) : 0;
   }
 
   getRemainingSquareRewards(result: number): number {
-    return result === 1 ? Math.max(0, Math.round(this.getEngineGameContainer().getSquareRewardRemaining() || 0)) : 0;
+    return result === GameScore.win ? Math.max(0, Math.round(this.getEngineGameContainer().getSquareRewardRemaining() || 0)) : 0;
   }
 
   getTimeMachinePosition(): TimeMachinePosition | null {
@@ -224,7 +225,7 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
 
   override timeOff(): void {
     super.timeOff();
-    if (!this.isGameOver()) this.gameOver(0, 'timeoff');
+    if (!this.isGameOver()) this.gameOver(GameScore.loss, 'timeoff');
   }
 
   // ---- start and stop ----
@@ -271,12 +272,10 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
     this.fireEvent('gameover', result, reason);
   }
 
-  /** A draw by the rules gives 0.5; a mate 1 when the opponent is mated, 0 when the player is. */
+  /** A draw by the rules is a draw; a mate a win when the opponent is mated, a loss when the player is. */
   private rulesResult(): GameResultValue | null {
-    const chess = this.board();
-    if (!chess.isGameOver()) return null;
-    if (chess.isCheckmate()) return this.isMyTurn() ? 0 : 1;
-    return 0.5;
+    const end = rulesEnd(this.board());
+    return end === null ? null : resultOfEnd(end, this.isMyTurn());
   }
 
   /** Ends the game when the rules say it is over. */
@@ -311,9 +310,9 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
       }
       if (verdict.kind === 'wrong') {
         this.puzzle.fail();
-        this.gameOver(0, 'chess');
+        this.gameOver(GameScore.loss, 'chess');
       } else if (verdict.kind === 'win') {
-        this.gameOver(1, 'chess');
+        this.gameOver(GameScore.win, 'chess');
       } else {
         this.endByRules();
         this.puzzle.enter(verdict.level);

@@ -7,6 +7,7 @@ import type { GameHost } from './gameHost';
 import type { PlayedLine } from './gameContainerRecords';
 import type { TreeValue } from './ForcedMovesTree';
 import { toRulesMove, engineMoveToMove, type ChessMove, type EngineMove } from './moveFormats';
+import { GameScore } from './gameResults';
 
 /** Largest score gap in centipawns between the engine's first reply and another one it may play instead. */
 const DIFFERENT_MOVE_SPAN = 300;
@@ -84,7 +85,7 @@ export class OpponentReplies {
     }
     c.fireEvent('move', move, {});
     c.startClockIfMyTurn();
-    if (treeValue === 'win') c.gameOver(1, 'chess');
+    if (treeValue === 'win') c.gameOver(GameScore.win, 'chess');
     else if (treeValue && typeof treeValue === 'object') {
       c.puzzle.enter(treeValue);
       c.sendTreeBestMoves();
@@ -94,7 +95,7 @@ export class OpponentReplies {
     const limit = c.getLimitMaxMoves();
     if (!c.isGameOver() && limit > 0 && limit === c.getMyMovesCount()) {
       c.fireEvent('movelimitexceed', limit);
-      c.gameOver(0, 'movelimit');
+      c.gameOver(GameScore.loss, 'movelimit');
     }
   }
 }

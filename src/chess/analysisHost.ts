@@ -9,6 +9,7 @@ import type { EngineGameSettings } from './engineGameSettings';
 import type { BestMovesResult, MoveStats, PositionStats } from './engineRecords';
 import type { EngineMove } from './moveFormats';
 import type { RewardConsumption, RewardsUpdate } from './rewardRecords';
+import type { RulesEnd } from './gameResults';
 
 /** The events that the parts listen to or fire. */
 export type AnalysisEvents = {
@@ -28,7 +29,7 @@ export interface AnalysisHost extends Accessors<EngineGameSettings>, Pick<Observ
   isDestroyed(): boolean;
   getColorForIndex(index: number): boolean;
   getMyColor(): 'w' | 'b';
-  getGameOverResult(move?: EngineMove): number | null;
+  getGameOverResult(move?: EngineMove): RulesEnd | null;
   getPosStats(index: number): PositionStats;
   hasPosStats(index: number): boolean;
   getBestMovesArrayForPos(position: PositionStats, reversed: boolean, minDepth?: number | null): MoveStats[];

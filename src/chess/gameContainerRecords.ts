@@ -7,9 +7,10 @@ import type { EngineGameConfig, EngineGameContainer } from './EngineGameContaine
 import type { EngineMoveLine } from './engineRecords';
 import type { ForcedMovesTree } from './ForcedMovesTree';
 import type { GameReason } from './gameRecords';
+import type { GameResultValue } from './gameResults';
 import type { EngineMove } from './moveFormats';
 
-export type GameResultValue = 1 | 0.5 | 0;
+export type { GameResultValue } from './gameResults';
 
 export interface GameContainerSettings extends TimerSettings {
   /** true = White; derived at creation when absent. */
