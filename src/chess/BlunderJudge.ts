@@ -10,6 +10,7 @@ import { calculateMateValue, calculateMultiplier, gradeOf, isNumeric } from './m
 import { toRulesMove, textToMove, type EngineMove } from './moveFormats';
 import type { MoveGrade, MoveGradeCounts, MoveGradeSummary, MoveLoss } from './rewardRecords';
 import { RulesEnd } from './gameResults';
+import { reasonOf } from './reasonOf';
 
 const emptyCounts = (): MoveGradeCounts => ({ unanalyzedMoves: 0, goodMoves: 0, decentMoves: 0, weakMoves: 0, blunders: 0 });
 
@@ -148,7 +149,9 @@ export class BlunderJudge {
       if (c.callback) {
         try {
           verdict = this.isBlunder() ?? false;
-        } catch {
+        } catch (e) {
+          // A judgement that cannot be made lets the move stand.
+          c.getLogger()?.(`blunder judgement failed: ${reasonOf(e)}`);
           verdict = false;
         }
         if (verdict) c.blundersThisMove++;

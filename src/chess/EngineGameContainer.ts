@@ -36,6 +36,7 @@ import type {
   SquareWeight,
   TimeMachinePosition,
 } from './rewardRecords';
+import { reasonOf } from './reasonOf';
 import { SearchReader } from './SearchReader';
 import { SquareRewards } from './SquareRewards';
 import { TimeMachine } from './TimeMachine';
@@ -211,7 +212,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
 
   /** A failure report of the plug-in: the engine is given up (see `EngineSession.engineFailed`). */
   engineErrorListener(error?: unknown): void {
-    this.session.engineFailed('engine failed', `engine failure: ${String(error ?? 'no reason given')}`);
+    this.session.engineFailed('engine failed', `engine failure: ${reasonOf(error)}`);
   }
 
   /** Fires `engineready` the first time only. */
@@ -449,7 +450,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
         callback(false);
       }
     } catch (e) {
-      this.log(`move failed: ${String(e)}`);
+      this.log(`move failed: ${reasonOf(e)}`);
       if (callback && this.callback === callback) {
         this.callback = null;
         callback(false);

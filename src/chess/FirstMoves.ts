@@ -4,6 +4,7 @@
  */
 import type { GameHost } from './gameHost';
 import { toRulesMove, engineMoveToMove, type EngineMove } from './moveFormats';
+import { reasonOf } from './reasonOf';
 
 /** Time between the entries of a first-move list. */
 const FIRST_MOVES_STEP = 1000;
@@ -41,7 +42,8 @@ export class FirstMoves {
     const move = engineMoveToMove(text);
     try {
       c.board().move(toRulesMove(move));
-    } catch {
+    } catch (e) {
+      c.getEngineGameContainer().getLogger()?.(`first move ${text} not played: ${reasonOf(e)}`);
       return;
     }
     c.puzzle.mark(c.getMovesCount());

@@ -371,6 +371,19 @@ describe('the player move under the blunder preventer and the reply behind the r
     expect(names(log)).toEqual(['move', 'timerunning']);
     expect(game.getMovesCount()).toBe(2);
   });
+
+  it('plays the reply when the reward recalculation fails, and logs why', async () => {
+    const lines: string[] = [];
+    const { game } = makeGame({ time: 10000, engineGameContainer: { logger: (l) => lines.push(l) } });
+    const engine = game.getEngineGameContainer();
+    vi.spyOn(engine, 'recalculateRewards').mockImplementation(() => Promise.reject(new Error('no analysis')));
+    game.startGame();
+    game.makeMyMove({ from: 'e2', to: 'e4' });
+    game.makeMove();
+    await settle();
+    expect(game.getMovesCount()).toBe(2);
+    expect(lines).toContain('reward recalculation failed: no analysis');
+  });
 });
 
 describe('square rewards on the way of a reply', () => {

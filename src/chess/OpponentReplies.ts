@@ -6,8 +6,9 @@
 import type { GameHost } from './gameHost';
 import type { PlayedLine } from './gameContainerRecords';
 import type { TreeValue } from './ForcedMovesTree';
-import { toRulesMove, engineMoveToMove, type ChessMove, type EngineMove } from './moveFormats';
+import { toRulesMove, engineMoveToMove, moveToEngineMove, type ChessMove, type EngineMove } from './moveFormats';
 import { GameScore } from './gameResults';
+import { reasonOf } from './reasonOf';
 
 /** Largest score gap in centipawns between the engine's first reply and another one it may play instead. */
 const DIFFERENT_MOVE_SPAN = 300;
@@ -70,7 +71,11 @@ export class OpponentReplies {
     engine.makeMove(move);
     Promise.resolve(engine.recalculateRewards(move, false)).then(
       () => this.finishReply(move, treeValue, epoch),
-      () => this.finishReply(move, treeValue, epoch),
+      (e: unknown) => {
+        // The reply is played without the recalculated rewards.
+        engine.getLogger()?.(`reward recalculation failed: ${reasonOf(e)}`);
+        this.finishReply(move, treeValue, epoch);
+      },
     );
   }
 
@@ -80,7 +85,8 @@ export class OpponentReplies {
     if (c.isDestroyed() || epoch !== this.positionEpoch || c.isGameOver()) return;
     try {
       c.board().move(toRulesMove(move));
-    } catch {
+    } catch (e) {
+      c.getEngineGameContainer().getLogger()?.(`reply ${moveToEngineMove(move)} not played: ${reasonOf(e)}`);
       return;
     }
     c.fireEvent('move', move, {});
