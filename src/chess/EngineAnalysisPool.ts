@@ -6,7 +6,7 @@
 import type { Chess, Move } from '../platform/rules/rules';
 import type { AnalysisState } from './AnalysisState';
 import { EngineAnalyzeRequest, type EngineAnalyzeRequestSettings } from './EngineAnalyzeRequest';
-import type { EngineGameSettings } from './engineGameSettings';
+import type { EngineGameLive, EngineGameOptions } from './engineGameSettings';
 import type { MoveStats } from './engineRecords';
 import type { EngineSession } from './EngineSession';
 import { moveToEngineMove, type EngineMove } from './moveFormats';
@@ -27,7 +27,10 @@ export interface PoolGame {
 }
 
 export interface AnalysisPoolDeps {
-  settings: Readonly<EngineGameSettings>;
+  /** The game's options, fixed for the container's life. */
+  options: Readonly<EngineGameOptions>;
+  /** The live values: the analysis modes in force. */
+  live: Readonly<EngineGameLive>;
   game: PoolGame;
   state: AnalysisState;
   session: EngineSession;
@@ -72,8 +75,8 @@ export class EngineAnalysisPool {
     const result = this.d.game.getGameOverResult(request.candidate);
     stats.gameOver = typeof result === 'number';
     if (stats.gameOver) {
-      stats.time = this.d.settings.minMoveTime;
-      stats.depth = this.d.settings.minMoveDepth;
+      stats.time = this.d.options.minMoveTime;
+      stats.depth = this.d.options.minMoveDepth;
       stats.isMate = result === RulesEnd.checkmate;
       if (result === RulesEnd.draw) stats.posValue = 0;
       stats.mate = result === RulesEnd.checkmate ? 1 : 0;
@@ -89,7 +92,7 @@ export class EngineAnalysisPool {
   /** Weighted average of the latest values (most recent weighs most); 0 for none. */
   getAverageValue(values: number[] | null | undefined): number {
     if (!values || !values.length) return 0;
-    const weights = this.d.settings.weights;
+    const weights = this.d.options.weights;
     let sum = 0;
     let total = 0;
     for (let i = 0; i < weights.length && i < values.length; i++) {
@@ -160,10 +163,10 @@ export class EngineAnalysisPool {
         mainPos: true,
         halfMoveIndex: this.d.game.halfMoveIndex,
         moveHistory: this.d.game.getMoveHistory(),
-        multiPV: this.d.settings.opMultiPV ?? 0,
-        maxSearchTime: this.d.settings.minMoveTime,
-        minSearchDepth: this.d.settings.minMoveDepth,
-        maxSearchDepth: Math.max(previous, this.d.settings.minMoveDepth),
+        multiPV: this.d.live.opMultiPV ?? 0,
+        maxSearchTime: this.d.options.minMoveTime,
+        minSearchDepth: this.d.options.minMoveDepth,
+        maxSearchDepth: Math.max(previous, this.d.options.minMoveDepth),
         valueMultiplier: -1,
         lastMove: this.d.game.lastMoveStr,
         callback: decision,
@@ -183,10 +186,10 @@ export class EngineAnalysisPool {
     }
     this.blundersThisMove = 0;
     if (this.d.game.getGameOverResult() !== null) return;
-    const m = this.d.settings.multiPV;
+    const m = this.d.live.multiPV;
     const f = m > 0 ? 0.5 : 0.75;
     const time = Math.floor(
-      Math.min(Math.max(this.getAverageValue(this.moveTimes) * f, this.d.settings.minPosTime), this.d.settings.maxPosTime),
+      Math.min(Math.max(this.getAverageValue(this.moveTimes) * f, this.d.options.minPosTime), this.d.options.maxPosTime),
     );
     this.addAnalyzeRequest(
       new EngineAnalyzeRequest({
@@ -195,7 +198,7 @@ export class EngineAnalysisPool {
         moveHistory: this.d.game.getMoveHistory(),
         multiPV: m,
         maxSearchTime: time,
-        minSearchDepth: this.d.settings.minPosDepth,
+        minSearchDepth: this.d.options.minPosDepth,
         valueMultiplier: 1,
       }),
       true,
@@ -228,16 +231,16 @@ export class EngineAnalysisPool {
 
   createAdditionalAnalyzeRequestIfPossible(): void {
     if (this.d.game.getGameOverResult() !== null) return;
-    const o = this.d.settings.opMultiPV ?? 0;
-    const m = this.d.settings.multiPV;
-    const bp = this.d.settings.boosterGameBlunderPreventer;
+    const o = this.d.live.opMultiPV ?? 0;
+    const m = this.d.live.multiPV;
+    const bp = this.d.options.boosterGameBlunderPreventer;
     const pos = this.d.state.getPosStats(this.d.game.halfMoveIndex);
     const base = { mainPos: true, halfMoveIndex: this.d.game.halfMoveIndex, moveHistory: this.d.game.getMoveHistory() };
     if (!this.d.game.isMyTurn()) {
       if (o > 0 && !(bp && o === 1) && !pos.finished && this.isEngineIdle()) {
-        const depth = this.d.settings.minPosDepth;
+        const depth = this.d.options.minPosDepth;
         this.addAnalyzeRequest(
-          new EngineAnalyzeRequest({ ...base, multiPV: o, maxSearchTime: this.d.settings.minPosTime, minSearchDepth: depth, maxSearchDepth: depth, valueMultiplier: -1 }),
+          new EngineAnalyzeRequest({ ...base, multiPV: o, maxSearchTime: this.d.options.minPosTime, minSearchDepth: depth, maxSearchDepth: depth, valueMultiplier: -1 }),
           false,
         );
       }
@@ -245,18 +248,18 @@ export class EngineAnalysisPool {
     }
     if (m > 0 && (!bp || this.d.game.halfMoveIndex === 0) && !pos.finished && this.isEngineIdle()) {
       this.addAnalyzeRequest(
-        new EngineAnalyzeRequest({ ...base, multiPV: m, maxSearchTime: this.d.settings.minPosTime, minSearchDepth: this.d.settings.minPosDepth, valueMultiplier: 1 }),
+        new EngineAnalyzeRequest({ ...base, multiPV: m, maxSearchTime: this.d.options.minPosTime, minSearchDepth: this.d.options.minPosDepth, valueMultiplier: 1 }),
         false,
       );
       return;
     }
-    if (!this.d.settings.myCandidates || this.candidatesCalculated >= this.d.settings.candidatesToCalculate) return;
+    if (!this.d.live.myCandidates || this.candidatesCalculated >= this.d.options.candidatesToCalculate) return;
     const list = this.getSortedStatsForMoves(this.d.game.chess.moves({ verbose: true }), true);
     if (!list.length) return;
     const first = list[0];
     const expected =
       (this.getAverageValue(this.moveTimes) / 2 - this.getAverageValue(this.clickToMoveTimes)) /
-      Math.min(list.length, this.d.settings.candidatesToCalculate);
+      Math.min(list.length, this.d.options.candidatesToCalculate);
     const earlier = Math.max(first.finished ? first.maxSearchTime : 0, first.time);
     const time = Math.floor(Math.max(expected, this.calculateMoveSearchTime(earlier)));
     if (time > MAX_CANDIDATE_TIME) return;
@@ -268,15 +271,15 @@ export class EngineAnalysisPool {
   }
 
   setSquareCandidate(square: string): void {
-    if (!this.d.settings.myCandidates || this.d.game.halfMoveIndex < 2) return;
+    if (!this.d.live.myCandidates || this.d.game.halfMoveIndex < 2) return;
     this.lastClickTimestamp = Date.now();
     this.squareCandidate = square;
     const list = this.getSortedStatsForMoves(this.d.game.chess.moves({ verbose: true, square: square as Move['from'] }), true);
     if (!list.length) return;
     const time = Math.floor(
       Math.min(
-        Math.max(this.getAverageValue(this.clickToMoveTimes) / list.length, this.d.settings.minMoveTime),
-        this.d.settings.maxCandidateMoveTime,
+        Math.max(this.getAverageValue(this.clickToMoveTimes) / list.length, this.d.options.minMoveTime),
+        this.d.options.maxCandidateMoveTime,
       ),
     );
     this.createAnalyzeRequestsForMoveStats(time, list);
@@ -295,7 +298,7 @@ export class EngineAnalysisPool {
       candidate: stats.move,
       moveHistory: this.d.game.getMoveHistory(stats.move),
       maxSearchTime: searchTime,
-      minSearchDepth: this.d.settings.minMoveDepth,
+      minSearchDepth: this.d.options.minMoveDepth,
       multiPV: 1,
       valueMultiplier: -1,
     });
@@ -310,7 +313,7 @@ export class EngineAnalysisPool {
 
   /** Least analyzed first, then by value; with skipAnalyzed the moves already searched long enough are left out. */
   getSortedStatsForMoves(moves: Array<Pick<Move, 'from' | 'to' | 'promotion'>>, skipAnalyzed: boolean): MoveStats[] {
-    const minTime = this.d.settings.minMoveTime;
+    const minTime = this.d.options.minMoveTime;
     const list: MoveStats[] = [];
     for (const mv of moves) {
       const stats = this.moveStats(moveToEngineMove(mv), true)!;
@@ -328,7 +331,7 @@ export class EngineAnalysisPool {
   }
 
   calculateMoveSearchTime(earlier: number): number {
-    let t = this.d.settings.minMoveTime;
+    let t = this.d.options.minMoveTime;
     while (t < MAX_CANDIDATE_TIME && t <= earlier) t += 1000;
     return t;
   }

@@ -17,7 +17,13 @@ import { AnalysisState } from './AnalysisState';
 import { BlunderJudge } from './BlunderJudge';
 import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import { EngineAnalysisPool } from './EngineAnalysisPool';
-import { engineGameDefaults, type EngineGameConfig, type EngineGameSettings } from './engineGameSettings';
+import {
+  engineGameDefaults,
+  type EngineGameConfig,
+  type EngineGameLive,
+  type EngineGameOptions,
+  type EngineGameSettings,
+} from './engineGameSettings';
 import { EnginePlugin, type EngineClient, type EnginePluginService, type UciCommandConfig } from './EnginePluginService';
 import type { BestMovesResult, DepthTime, EngineMoveLine, MoveStats, PositionStats, SearchStats } from './engineRecords';
 import { EngineSession } from './EngineSession';
@@ -93,11 +99,14 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
 
   constructor(config: EngineGameConfig = {}) {
     super(config);
-    const settings = this.settingValues as unknown as Readonly<EngineGameSettings>;
+    // Two typed views of the one settings store: the parts read options and live values apart.
+    const options = this.settingValues as unknown as Readonly<EngineGameOptions>;
+    const live = this.settingValues as unknown as Readonly<EngineGameLive>;
     const log = (line: string) => this.log(line);
     const store = (index: number, m: MoveStats, mainPos: boolean) => this.setMoveStatsForPosition(index, m, mainPos);
     this.session = new EngineSession({
-      settings,
+      options,
+      live,
       game: this,
       state: this.state,
       timers: this.timers,
@@ -122,7 +131,8 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       log,
     });
     this.pool = new EngineAnalysisPool({
-      settings,
+      options,
+      live,
       game: this,
       state: this.state,
       session: this.session,

@@ -10,7 +10,7 @@ import { parseUciLine, type UciBestMove, type UciInfo } from '../platform/engine
 import { createChess, type Chess } from '../platform/rules/rules';
 import type { AnalysisState } from './AnalysisState';
 import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
-import type { EngineGameSettings } from './engineGameSettings';
+import type { EngineGameLive, EngineGameOptions } from './engineGameSettings';
 import { emptySearchStats } from './engineRecords';
 import { moveToEngineMove, textToMove, type EngineMove } from './moveFormats';
 import type { OneShotTimers, TimerId } from './OneShotTimers';
@@ -27,7 +27,10 @@ export interface SessionGame {
 
 /** What the session works with. */
 export interface EngineSessionDeps {
-  settings: Readonly<EngineGameSettings>;
+  /** The game's options, fixed for the container's life. */
+  options: Readonly<EngineGameOptions>;
+  /** The live values: the analysis modes in force, pause, forced requests. */
+  live: Readonly<EngineGameLive>;
   game: SessionGame;
   state: AnalysisState;
   timers: OneShotTimers;
@@ -70,15 +73,11 @@ export class EngineSession {
     this.currentAnalyzeConfirmed = empty;
   }
 
-  private get settings(): Readonly<EngineGameSettings> {
-    return this.d.settings;
-  }
-
   // ---- the handshake and the queue ----
 
   /** false: no engine work is wanted; true: handshake under way or nothing to start; undefined: a request was taken. */
   askEngineToWorkIfRequired(): boolean | undefined {
-    const s = this.settings;
+    const s = this.d.live;
     if (this.d.isDestroyed() || s.enginePaused) return false;
     if (!s.multiPV && !s.opMultiPV && !s.myCandidates && !s.forcedAnalyzeRequests) return false;
     if (!this.uciOk) {
@@ -128,7 +127,7 @@ export class EngineSession {
     }
     this.d.send('ucinewgame');
     if ((r.multiPV ?? 0) > 0) this.d.send(`setoption name MultiPV value ${r.multiPV}`);
-    const startPos = this.settings.startPos;
+    const startPos = this.d.options.startPos;
     this.d.send(`position ${startPos ? `fen ${startPos}` : 'startpos'} moves ${r.moveHistory ?? ''}`);
     if (r.maxSearchDepth <= 0) r.maxSearchDepth = this.searchDepth(r);
     this.setSearchedPosition(r);
@@ -160,7 +159,7 @@ export class EngineSession {
     const history = (r.moveHistory ?? '').trim();
     let board = this.d.game.chess;
     if (history !== this.d.game.getMoveHistory().trim()) {
-      board = createChess(this.settings.startPos);
+      board = createChess(this.d.options.startPos);
       for (const m of history.split(/\s+/).filter(Boolean)) {
         try {
           board.move(textToMove(m));
@@ -238,7 +237,7 @@ export class EngineSession {
 
   /** Starts the bounded wait for "readyok" (once per handshake). */
   private armReadyDeadline(): void {
-    const timeout = this.settings.readyTimeout;
+    const timeout = this.d.options.readyTimeout;
     if (this.readyDeadline || timeout <= 0) return;
     this.readyDeadline = this.d.timers.later(() => {
       this.readyDeadline = null;
@@ -262,13 +261,13 @@ export class EngineSession {
    * and no engine move owed, waits for ever on a silent engine.
    */
   private armSearchDeadline(r: EngineAnalyzeRequest): void {
-    const budget = Math.max(0, r.maxSearchTime) + this.settings.searchMargin;
+    const budget = Math.max(0, r.maxSearchTime) + this.d.options.searchMargin;
     const overdue = () => {
       if (r.isEnded()) return;
       this.d.log(`search of index ${r.halfMoveIndex} overdue: stop`);
       if (this.currentAnalyzeConfirmed === r) r.stopped = true;
       this.d.send('stop');
-      this.searchDeadlines.set(r, this.d.timers.later(silent, this.settings.stopTimeout));
+      this.searchDeadlines.set(r, this.d.timers.later(silent, this.d.options.stopTimeout));
     };
     const silent = () => {
       this.searchDeadlines.delete(r);
