@@ -1,7 +1,7 @@
 /** Bridge to the native chess engine plug-in (`JX.plugins.EnginePlugin`); its only caller is the engine gate. */
 import { JX } from '../JX';
 import { exec, type NativeFailure, type NativeSuccess } from '../../platform/native/exec';
-import '../../platform/native/webServices';
+import './webServices';
 
 export class EnginePluginBridge {
   private static instance: EnginePluginBridge | undefined;
