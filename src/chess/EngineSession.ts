@@ -157,10 +157,14 @@ export class EngineSession {
   /** The position of the search and its legal moves: every move the engine names is checked against them. */
   private setSearchedPosition(r: EngineAnalyzeRequest): void {
     const history = (r.moveHistory ?? '').trim();
+    const played = this.d.game.getMoveHistory().trim();
     let board = this.d.game.chess;
-    if (history !== this.d.game.getMoveHistory().trim()) {
-      board = createChess(this.d.options.startPos);
-      for (const m of history.split(/\s+/).filter(Boolean)) {
+    if (history !== played) {
+      // A search beyond the game (a candidate) starts from the game's position; any other from the start.
+      const beyond = !played || history.startsWith(`${played} `);
+      board = createChess(beyond ? board.fen() : this.d.options.startPos);
+      const rest = beyond ? history.substring(played.length) : history;
+      for (const m of rest.split(/\s+/).filter(Boolean)) {
         try {
           board.move(textToMove(m));
         } catch {
