@@ -32,7 +32,7 @@ import './state/Shop';
 import './state/Storage';
 import './online/DataSync';
 import './core/Analytics'; // data.Analytics
-import './chess/EnginePlugin';
+import './chess/EnginePluginService';
 // CommonInterface
 
 // The start call: the last statement.

@@ -4,7 +4,8 @@
  * value added to the "uci" of a fresh start, and output routed back.
  */
 import { JX } from '../core/JX';
-import { EnginePlugin as EngineBridge } from '../core/plugins/EnginePlugin';
+import { EnginePluginBridge } from '../core/plugins/EnginePluginBridge';
+import { parseUciLine } from '../platform/engine/uciOutput';
 import { Base, type Accessors } from '../platform/toolkit/Base';
 
 /** What the gate needs of an engine game container. */
@@ -56,7 +57,7 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
 
   constructor(config: Partial<EnginePluginSettings> = {}, bridge?: EngineBridgeLike) {
     super(config);
-    this.bridge = () => bridge ?? EngineBridge.install();
+    this.bridge = () => bridge ?? EnginePluginBridge.install();
   }
 
   /** The configured value when none was set on the gate. */
@@ -121,7 +122,7 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
   }
 
   private passes(text: string): boolean {
-    const bestmove = text.includes('bestmove');
+    const bestmove = parseUciLine(text)?.kind === 'bestmove';
     if (bestmove) this.searching = false;
     if (!this.swallowSearch) return true;
     if (bestmove) {

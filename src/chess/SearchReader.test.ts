@@ -1,15 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EngineAnalyseRequest } from './EngineAnalyseRequest';
+import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import { scripted } from './testing/setup';
 
 /** A ready container whose next search is the given request, already started. */
-function running(settings: ConstructorParameters<typeof EngineAnalyseRequest>[0], config = {}) {
+function running(settings: ConstructorParameters<typeof EngineAnalyzeRequest>[0], config = {}) {
   const env = scripted({ color: true, ...config });
   const { c } = env;
   c.uciOk = true;
   c.readyOk = true;
   c.uciNewGame = true;
-  const r = new EngineAnalyseRequest({ halfMoveIndex: 0, moveHistory: '', minSearchDepth: 1, maxSearchDepth: 9, ...settings });
+  const r = new EngineAnalyzeRequest({ halfMoveIndex: 0, moveHistory: '', minSearchDepth: 1, maxSearchDepth: 9, ...settings });
   c.currentAnalyze = r;
   c.currentAnalyzeConfirmed.stopped = true;
   c.runCurrentAnalyze();
@@ -18,7 +18,7 @@ function running(settings: ConstructorParameters<typeof EngineAnalyseRequest>[0]
 
 describe('reading info lines', () => {
   it('reads the fields of a line and ignores the selective depth', () => {
-    const { c, r, feed } = running({ mainPos: true, valueMultiplier: -1, multiPV: 2 });
+    const { c, r, feed } = running({ mainPos: true, valueMultiplier: -1, multiPV: 2, moveHistory: 'e2e4' });
     feed('info depth 5 seldepth 9 multipv 2 score cp -35 nodes 1200 nps 9 time 13 pv e7e5 g1f3');
     expect(c.currentAnalyzeConfirmed).toBe(r);
     expect(r.running).toBe(true);
@@ -40,7 +40,7 @@ describe('reading info lines', () => {
     [1, 3],
     [-1, -3],
   ])('stores a main-position mate at once (sign %i)', (sign, mate) => {
-    const { c, r, feed } = running({ mainPos: true, valueMultiplier: sign });
+    const { c, r, feed } = running({ mainPos: true, valueMultiplier: sign, moveHistory: 'e2e4 e7e5' });
     feed('info depth 7 seldepth 9 multipv 1 score mate 3 nodes 100 time 5 pv d1h5 g7g6 h5e5');
     const pos = c.getPosStats(0);
     expect(pos).toMatchObject({ mate, isMate: true, depth: 7 });
@@ -54,7 +54,7 @@ describe('reading info lines', () => {
     [3, -4],
     [-2, 3],
   ])('counts the candidate move in a mate of %i', (mate, expected) => {
-    const { c, feed } = running({ candidate: 'e2e4', valueMultiplier: -1, minSearchDepth: 1 });
+    const { c, feed } = running({ candidate: 'e2e4', valueMultiplier: -1, minSearchDepth: 1, moveHistory: 'e2e4' });
     feed(`info depth 2 multipv 1 score mate ${mate} nodes 1 time 1 pv e7e5`, 'bestmove e7e5');
     expect(c.getMoveStatsForPosition(0, 'e2e4')).toMatchObject({ mate: expected, calculationMove: 'e7e5', variantMoves: ['e2e4', 'e7e5'] });
   });
@@ -114,7 +114,7 @@ describe('ending a search', () => {
   });
 
   it('ends a stopped search finished when it saw a mate for the side to move', () => {
-    const { c, r, feed } = running({ mainPos: true });
+    const { c, r, feed } = running({ mainPos: true, moveHistory: 'e2e4 e7e5' });
     feed('info depth 3 multipv 1 score mate 2 nodes 10 time 1 pv d1h5');
     c.stopCurrentConfirmedAnalyze();
     feed('bestmove d1h5');
@@ -150,9 +150,9 @@ describe('ending a search', () => {
   it('completes a request once, however many texts of the next search come before its first depth', () => {
     const done = vi.fn();
     const { c, feed } = running({ mainPos: true, callback: done });
-    const ask = vi.spyOn(c, 'askEngineToWorkIfRequired');
+    const ask = vi.spyOn(c.session, 'askEngineToWorkIfRequired');
     feed('info depth 1 multipv 1 score cp 5 nodes 10 time 1 pv e2e4', 'bestmove e2e4');
-    c.currentAnalyze = new EngineAnalyseRequest({ mainPos: true, halfMoveIndex: 0, moveHistory: '', maxSearchDepth: 4 });
+    c.currentAnalyze = new EngineAnalyzeRequest({ mainPos: true, halfMoveIndex: 0, moveHistory: '', maxSearchDepth: 4 });
     c.runCurrentAnalyze();
     feed('info string NNUE evaluation using nn.nnue', 'info string classical', 'info nodes 5 time 1');
     expect(done).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EnginePluginService, type EngineClient } from './EnginePlugin';
+import { EnginePluginService, type EngineClient } from './EnginePluginService';
 
 /** Records what reaches the engine and lets the test answer through the latest callbacks. */
 class FakeBridge {
@@ -138,6 +138,23 @@ describe('engine gate', () => {
     bridge.answer('info depth 1 multipv 1 score cp 10 pv d2d4');
     bridge.answer('bestmove d2d4');
     expect(b.out).toEqual(['uciok', 'readyok', 'info depth 1 multipv 1 score cp 10 pv d2d4', 'bestmove d2d4']);
+  });
+
+  it('ends the swallowing only at a well-formed "bestmove"', () => {
+    const { bridge, send } = setup();
+    const a = new Client();
+    send(a, 'uci');
+    send(a, 'isready');
+    bridge.answer('readyok');
+    send(a, 'go depth 12');
+    const b = new Client();
+    send(b, 'uci');
+    send(b, 'isready');
+    bridge.answer('info string bestmove soon', 'nobestmove e2e4', 'info depth 5 multipv 1 score cp 30 pv e2e4', 'readyok');
+    bridge.answer('bestmove e2e4');
+    send(b, 'go depth 1');
+    bridge.answer('info depth 1 multipv 1 score cp 3 pv d2d4');
+    expect(b.out).toEqual(['uciok', 'readyok', 'info depth 1 multipv 1 score cp 3 pv d2d4']);
   });
 
   it('ends the swallowing when the old "bestmove" comes through the gate\'s own "stop"', () => {

@@ -3,7 +3,7 @@ import { JX } from '../core/JX';
 import type { EngineMoveLine } from './engineRecords';
 import type { EngineMove } from './moveFormats';
 
-export interface EngineAnalyseRequestSettings {
+export interface EngineAnalyzeRequestSettings {
   mainPos: boolean;
   halfMoveIndex: number;
   squareCandidate: string | null;
@@ -21,7 +21,7 @@ export interface EngineAnalyseRequestSettings {
   valueMultiplier: number;
 }
 
-export class EngineAnalyseRequest implements EngineAnalyseRequestSettings {
+export class EngineAnalyzeRequest implements EngineAnalyzeRequestSettings {
   mainPos = false;
   halfMoveIndex = -1;
   squareCandidate: string | null = null;
@@ -48,15 +48,18 @@ export class EngineAnalyseRequest implements EngineAnalyseRequestSettings {
   stopOnStart = false;
   totalAnalyzedDepth = -1;
   /** Engine play: the first line seen per depth, then per line number. */
-  analyseResults = new Map<number, Map<number, EngineMoveLine>>();
+  analyzeResults = new Map<number, Map<number, EngineMoveLine>>();
   /** Its completion callback has run; a request completes once. */
   completed = false;
   /** Made for the engine's own move; stays so when its callback is dropped. */
   enginePlay = false;
   /** Its position was taken back: its remaining output is read for nothing. */
   discarded = false;
+  /** The position searched and its legal moves, set when the search starts; engine moves are checked against them. */
+  fen: string | null = null;
+  legalMoves: ReadonlySet<EngineMove> = new Set();
 
-  constructor(settings: Partial<EngineAnalyseRequestSettings> = {}) {
+  constructor(settings: Partial<EngineAnalyzeRequestSettings> = {}) {
     Object.assign(this, settings);
     this.enginePlay = !!settings.engineMoveCallback;
   }
@@ -70,4 +73,4 @@ export class EngineAnalyseRequest implements EngineAnalyseRequestSettings {
   }
 }
 
-JX.trovely.EngineAnalyseRequest = EngineAnalyseRequest;
+JX.trovely.EngineAnalyzeRequest = EngineAnalyzeRequest;
