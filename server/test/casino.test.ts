@@ -54,8 +54,8 @@ describe('casino requests', () => {
     s = await testServer({ freeRollMs: 60_000, videoRollMs: 30_000 });
   });
   afterAll(() => {
-    s.clock.set(null);
-    return s.close();
+    s?.clock.set(null);
+    return s?.close();
   });
 
   it('sends the configuration and the free-roll state', async () => {

@@ -7,8 +7,8 @@ beforeAll(async () => {
   s = await testServer({ tournamentMs: 3_600_000, prizeList: [900, 500] });
 });
 afterAll(() => {
-  s.clock.set(null);
-  return s.close();
+  s?.clock.set(null);
+  return s?.close();
 });
 
 const successes = (replies: Reply[]) => replies.filter((r) => r.body.success).length;
