@@ -16,7 +16,7 @@ const HEAD = Buffer.from('{"alg":"HS256","typ":"JWT"}').toString('base64url');
 const signHS256 = (payload: string, keyHex: string): string => {
   const input = `${HEAD}.${Buffer.from(payload).toString('base64url')}`;
   const key = Buffer.from(keyHex.length % 2 ? `0${keyHex}` : keyHex, 'hex');
-  return `${input}.${createHmac('sha256', key).update(input).digest('base64url')}`;
+  return `${input}.${createHmac('sha256', new Uint8Array(key)).update(input).digest('base64url')}`;
 };
 const sha256Hex = (text: string): string => createHash('sha256').update(text).digest('hex');
 import { spawn } from 'node:child_process';
