@@ -133,17 +133,16 @@ export async function linkIdentity(
   return deviceAccount(q, deviceId, ctx.clock.now());
 }
 
-/** Star total and level reached; `reached_at` moves only when either changes, so the earlier player ranks first. */
-export async function refreshTotals(q: Queryable, accountId: number, now: number): Promise<void> {
-  await q.query(
-    `UPDATE accounts a SET total_stars = t.stars, max_level = t.level,
+/** Star total and level reached; `reached_at` moves only when either changes, so the earlier player ranks first. ($1 account, $2 now) */
+export const TOTALS_UPDATE = `UPDATE accounts a SET total_stars = t.stars, max_level = t.level,
        reached_at = CASE WHEN a.total_stars <> t.stars OR a.max_level <> t.level THEN $2 ELSE a.reached_at END
      FROM (SELECT COALESCE(SUM(stars), 0)::int AS stars,
                   COALESCE(MAX(level) FILTER (WHERE stars > 0 OR score > 0), 0)::int AS level
            FROM results WHERE account_id = $1) t
-     WHERE a.id = $1`,
-    [accountId, now],
-  );
+     WHERE a.id = $1`;
+
+export async function refreshTotals(q: Queryable, accountId: number, now: number): Promise<void> {
+  await q.query(TOTALS_UPDATE, [accountId, now]);
 }
 
 /** The public id of a player in lists: the social id when linked, else an id of the account. */
