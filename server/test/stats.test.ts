@@ -107,3 +107,9 @@ describe('top lists', () => {
     expect(inUrl.statusCode).toBe(400);
   });
 });
+
+it('refuses a friends pull sent as a GET, whose query would carry tokens', async () => {
+  const res = await s.app.inject({ method: 'GET', url: '/api/fbstats/friends?fbAccessToken=x&timestamp=0' });
+  expect(res.statusCode).toBe(405);
+  expect(res.json().success).toBe(false);
+});

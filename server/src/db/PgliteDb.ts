@@ -14,14 +14,19 @@ export async function openPglite(dataDir: string): Promise<Db> {
     },
   });
   const base = wrap(pg);
+  // One connection: statements and transactions take turns in arrival order, so no statement runs
+  // inside another request's transaction and no request waits behind a stream of later ones.
+  let tail: Promise<unknown> = Promise.resolve();
+  const turn = <T>(run: () => Promise<T>): Promise<T> => {
+    const next = tail.then(run, run);
+    tail = next.catch(() => undefined);
+    return next;
+  };
   return {
     kind: 'pglite',
-    query: base.query,
-    // One connection: PGlite runs transactions one at a time, so they cannot deadlock.
-    tx: (work) => pg.transaction((t) => work(wrap(t))),
-    exec: async (sql) => {
-      await pg.exec(sql);
-    },
+    query: (sql, params) => turn(() => base.query(sql, params)),
+    tx: (work) => turn(() => pg.transaction((t) => work(wrap(t)))),
+    exec: (sql) => turn(async () => void (await pg.exec(sql))),
     close: () => pg.close(),
   };
 }

@@ -65,6 +65,12 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (req) => friends(ctx, req),
   );
+  // The pull carries tokens, so it is never a GET: its query would put them in the address.
+  app.get(
+    '/api/fbstats/friends',
+    { schema: { querystring: { type: 'object', additionalProperties: { type: 'string', maxLength: 4096 } }, response: replies({}) } },
+    async (_req, reply) => reply.code(405).header('allow', 'POST').send({ success: false, error: 'send the pull as a POST with a form body' }),
+  );
 
   const topListFields = {
     country: { type: 'string', pattern: '^([A-Za-z]{2})?$' },
