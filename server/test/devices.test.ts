@@ -17,6 +17,8 @@ describe('device secret', () => {
     expect(first.body.deviceSecret).toMatch(/^[0-9a-f]{64}$/);
     const again = await d.post('/api/account/request', { jsonData: { initClient: true }, auth: d.auth() }, { sign: false });
     expect(again).toEqual({ status: 401, body: { success: false, error: 'device_unverified' } });
+    const unsignedBonus = await d.post('/api/account/request', { jsonData: { askForStartBonus: true }, auth: d.auth() }, { sign: false });
+    expect(unsignedBonus).toEqual({ status: 401, body: { success: false, error: 'device_unverified' } });
     const signed = await d.init();
     expect(signed.status).toBe(200);
     expect(signed.body.deviceSecret).toBeUndefined();
