@@ -73,6 +73,10 @@ describe('device proof', () => {
     const values = (await s.app.inject({ method: 'GET', url: '/api/remotevalues' })).json();
     expect(JSON.parse(values.levels).length).toBeGreaterThan(1000);
     expect(JSON.parse(values.resources_en).play).toBeTypeOf('string');
+    const zipped = await s.app.inject({ method: 'GET', url: '/api/remotevalues', headers: { 'accept-encoding': 'gzip, deflate' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    const { gunzipSync } = await import('node:zlib');
+    expect(JSON.parse(gunzipSync(new Uint8Array(zipped.rawPayload)).toString('utf8'))).toEqual(values);
     const report = await s.app.inject({
       method: 'POST',
       url: '/api/report/error',
