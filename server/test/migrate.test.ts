@@ -14,3 +14,19 @@ it('applies each migration once, also when two openings race', async () => {
     await b.close();
   }
 });
+
+it('keeps a PGlite data folder to one server process', async () => {
+  const { mkdtempSync } = await import('node:fs');
+  const { tmpdir } = await import('node:os');
+  const { join } = await import('node:path');
+  const dir = mkdtempSync(join(tmpdir(), 'trovely-lock-'));
+  const first = await openDatabase(dir);
+  try {
+    // The lock names this very process, which is alive.
+    await expect(openDatabase(dir)).rejects.toThrow(/in use by process/);
+  } finally {
+    await first.close();
+  }
+  const again = await openDatabase(dir);
+  await again.close();
+});
