@@ -188,7 +188,7 @@ export class StorageService extends StorageServer {
     return chest;
   }
 
-  /** The grant waits for the account lock; success or failure, it runs once. */
+  /** The grant waits for the account lock and runs once; a refused or failed lock grants nothing and the chest stays ready. */
   private claimChest(chest: ChestManager, table: ChestTable, label: string, rewards: RewardItem[]): void {
     if (this.claiming.has(chest)) return;
     this.claiming.add(chest);
@@ -201,7 +201,7 @@ export class StorageService extends StorageServer {
       chest.reset(table);
     };
     const lock = this.dataSync?.lockAccount() ?? Promise.resolve();
-    lock.then(grant, grant);
+    lock.then(grant, () => this.claiming.delete(chest));
   }
 }
 
