@@ -16,10 +16,16 @@ export interface SecretStore {
 
 export class DeviceSecret {
   private secret: string | null = null;
-  private readonly loaded: Promise<void>;
+  private reading: Promise<void> | undefined;
 
   constructor(private readonly store: SecretStore | null) {
-    this.loaded = (store ? store.read(DEVICE_SECRET_KEY) : Promise.resolve(null)).then(
+    this.reading = this.readStored();
+  }
+
+  /** Reads the stored secret once at a time; another tab of this device may have stored it meanwhile. */
+  private readStored(): Promise<void> {
+    if (!this.store) return Promise.resolve();
+    return this.store.read(DEVICE_SECRET_KEY).then(
       (text) => {
         if (this.secret === null && text && SECRET_FORM.test(text)) this.secret = text;
       },
@@ -27,9 +33,13 @@ export class DeviceSecret {
     );
   }
 
-  /** True once the stored secret (if any) has been read and one is held. */
+  /** True once a secret is held; without one the store is read again first. */
   async known(): Promise<boolean> {
-    await this.loaded;
+    if (this.secret === null) {
+      this.reading ??= this.readStored();
+      await this.reading;
+      this.reading = undefined;
+    }
     return this.secret !== null;
   }
 
@@ -40,8 +50,8 @@ export class DeviceSecret {
 
   /** Takes a secret from the server's reply when none is held yet; false for anything not in its form. */
   async accept(candidate: unknown): Promise<boolean> {
-    await this.loaded;
-    if (this.secret !== null || typeof candidate !== 'string' || !SECRET_FORM.test(candidate)) return false;
+    if (await this.known()) return false;
+    if (typeof candidate !== 'string' || !SECRET_FORM.test(candidate)) return false;
     this.secret = candidate;
     await this.store?.write(DEVICE_SECRET_KEY, candidate).catch(() => false);
     return true;
