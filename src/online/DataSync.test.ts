@@ -126,8 +126,9 @@ describe('the account lock chain', () => {
   });
 
   it("answers a finished link's caller, and applies its reply, before the next link starts", async () => {
-    const { sync, server, storage } = enrolled();
+    const { sync, server, storage, secrets } = enrolled();
     const order: string[] = [];
+    sync.on('syncdatachange', (data) => void order.push(`syncdata ${data.wpToken}`));
     server.on('/api/account/lock', () => ({ success: true, wpToken: 'lock-2', account: { rating: { playing: 1500 } } }));
     server.on('/api/account/update', () => {
       order.push(`update sent, rating ${storage.data.rating.playing}`);
@@ -136,7 +137,8 @@ describe('the account lock chain', () => {
     const lock = sync.lockAccount().then(() => order.push('lock caller'));
     const update = sync.pushAccount();
     await Promise.all([lock, update]);
-    expect(order).toEqual(['lock caller', 'update sent, rating 1500']);
+    expect(order).toEqual(['syncdata lock-2', 'lock caller', 'update sent, rating 1500']);
+    expect(secrets.texts.get('trv-syncdata')).toBe('{"wpToken":"lock-2"}');
     // The next account request is signed with the lock token it got.
     const signed = request(server, 1).fields;
     expect(Object.keys(signed)).toEqual(['token']);
@@ -372,6 +374,21 @@ describe('stats and top lists', () => {
 });
 
 describe('the sync start', () => {
+  it('waits for the progress database when the login status comes first, and starts once', async () => {
+    const { sync, server, storage, facebook } = enrolled();
+    let open = false;
+    storage.getDBInited = () => open;
+    facebook.fireEvent('loginstatuschange', facebook.getLoginStatus());
+    await new Promise((r) => setTimeout(r, 10));
+    expect(server.log).toEqual([]);
+    open = true;
+    storage.fireEvent('dbinit');
+    storage.fireEvent('dbinit');
+    await vi.waitFor(() => expect(server.paths().filter((p) => p === '/api/fbstats/friends')).toHaveLength(1));
+    sync.destroy();
+  });
+
+
   it('pulls at once, then every 120 s, and pushes the account and the results; a resync pulls everything', async () => {
     vi.useFakeTimers();
     const { sync, server, facebook } = enrolled();

@@ -123,7 +123,7 @@ export function playerState() {
     saveAppData: vi.fn(),
     getUserProperty: () => property,
     getUserData: () => data,
-    getDBInited: () => true,
+    getDBInited: (): boolean => true,
     changeMyName: vi.fn(),
     changeUserProperty: vi.fn((account: Record<string, any>, options: Record<string, boolean>) => {
       if (options.replace && account.rating) data.rating = { ...data.rating, ...account.rating };
