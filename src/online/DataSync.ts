@@ -11,10 +11,10 @@
  */
 import { JX } from '../core/JX';
 import { config } from '../core/config';
+import { deviceId as webDeviceId } from '../core/deviceId';
 import { LocalStorage } from '../core/LocalStorage';
 import { IndexedDbKeySource } from '../platform/crypto/IndexedDbKeySource';
 import { ProtectedStore } from '../platform/crypto/ProtectedStore';
-import { deviceId as webDeviceId } from '../platform/device/DeviceId';
 import { http as webHttp, type FormFields, type HttpClient } from '../platform/http/HttpClient';
 import { asciiToHexa, signHS256 } from '../platform/token/hs256';
 import { Base, type Accessors } from '../platform/toolkit/Base';
