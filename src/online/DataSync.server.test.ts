@@ -252,4 +252,25 @@ describe('the client against the game server', () => {
     expect(await stalled).toBe('timeout');
     await expect(after).resolves.toEqual(expect.any(Object));
   });
+
+  it('fails every link after the server goes away mid-chain, each with its reason, and changes nothing', async () => {
+    const own = await startServer({ port: 0, host: '127.0.0.1', database: 'memory', testRoutes: true, testProvider: true });
+    const c = client({ token: await socialToken('hal'), deps: { host: () => own.url } });
+    await c.sync.initClient({});
+    const rating = { ...c.storage.data.rating };
+    const first = c.sync.getSlotsConfig();
+    const lock = c.sync.lockAccount().then(
+      () => 'locked',
+      (err) => err.reason,
+    );
+    const casino = c.sync.getCasinoInfo({}).then(
+      () => 'opened',
+      (err) => err.reason,
+    );
+    await first;
+    await own.close();
+    expect([await lock, await casino]).toEqual(['network', 'network']);
+    expect(c.storage.data.rating).toEqual(rating);
+    expect(c.storage.changeUserProperty).not.toHaveBeenCalled();
+  });
 });
