@@ -416,6 +416,15 @@ describe('error reports', () => {
     expect(errorText(undefined)).toBe('');
   });
 
+  it('sends a problem report with the device proof and takes any successful answer as delivered', async () => {
+    const { sync, server } = enrolled();
+    server.on('/api/report/send', () => ({ raw: 'thanks' }));
+    await expect(sync.sendProblemReport({ text: 'stuck' })).resolves.toBeUndefined();
+    expect(server.log.map((r) => [r.path, r.proven, r.fields.config])).toEqual([['/api/report/send', 'device-1', '{"text":"stuck"}']]);
+    server.on('/api/report/send', () => ({ status: 500 }));
+    await expect(sync.sendProblemReport({ text: 'stuck' })).rejects.toMatchObject({ reason: 'status' });
+  });
+
   it('goes unsigned to the public report address', async () => {
     const { sync, server } = makeClient();
     await sync.reportError('next_diagram_load_failed_4');

@@ -794,6 +794,22 @@ export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
       );
   }
 
+  /**
+   * The contact dialog's problem report. It carries the device proof, so it
+   * goes through here; any successful answer counts as delivered, its body unread.
+   */
+  async sendProblemReport(report: unknown): Promise<void> {
+    await this.ensureEnrolled();
+    await this.transport.send({
+      path: '/api/report/send',
+      fields: { config: JSON.stringify(report) },
+      bypassCache: true,
+      timeout: this.getRequestTimeout(),
+      proof: true,
+      readBody: false,
+    });
+  }
+
   reportError(name: string, error?: unknown): Promise<void> {
     const fields = { config: JSON.stringify({ name, error: errorText(error) }) };
     return this.request('/api/report/error', fields, { accept: false, timeout: this.getReportTimeout(), proof: false }).then(

@@ -19,6 +19,8 @@ export interface SyncRequest {
   timeout: number;
   /** Adds the device proof header; false only for public reads and the device's first client start. */
   proof: boolean;
+  /** False: any successful answer will do, its body is not read. */
+  readBody?: boolean;
 }
 
 export interface SyncTransportDeps {
@@ -72,7 +74,7 @@ export class SyncTransport {
       clearTimeout(timer);
       sent.catch(() => undefined);
     }
-    return readReply(text);
+    return request.readBody === false ? undefined : readReply(text);
   }
 }
 
