@@ -220,7 +220,7 @@ describe('the account lock chain', () => {
       increment: false,
     });
     storage.fireEvent('userpropertychange', storage.property, { fromServer: true });
-    await sync['chain'].idle();
+    await sync['core'].chain.idle();
     expect(server.paths()).toEqual(['/api/account/update']);
     expect(sync.getSyncData().wpToken).toBe('lock-3');
   });
