@@ -1,7 +1,8 @@
 /**
  * The device's record key kept in IndexedDB. A CryptoKey is stored as the
  * object itself, so its raw bytes never reach script; made non-extractable,
- * it cannot be exported either. Without IndexedDB the key holds for the run.
+ * it cannot be exported either. Without IndexedDB, or when it does not answer
+ * in time, the key holds for the run only.
  */
 import { generateRecordKey, type KeySource } from './KeySource';
 import { MemoryKeySource } from './MemoryKeySource';
@@ -9,6 +10,8 @@ import { MemoryKeySource } from './MemoryKeySource';
 const DB_NAME = 'trv-keys';
 const STORE = 'keys';
 const KEY_ID = 'records';
+/** A key store that never answers (a blocked upgrade, a broken profile) must not hold everything behind it. */
+const OPEN_LIMIT = 3000;
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -29,10 +32,16 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
 export class IndexedDbKeySource implements KeySource {
   private key: Promise<CryptoKey> | undefined;
 
-  constructor(private readonly factory: IDBFactory | undefined = globalThis.indexedDB) {}
+  constructor(
+    private readonly factory: IDBFactory | undefined = globalThis.indexedDB,
+    private readonly limit = OPEN_LIMIT,
+  ) {}
 
   getKey(): Promise<CryptoKey> {
-    this.key ??= this.load().catch(() => new MemoryKeySource().getKey());
+    this.key ??= new Promise<CryptoKey>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the key store did not answer')), this.limit);
+      this.load().then(resolve, reject).finally(() => clearTimeout(timer));
+    }).catch(() => new MemoryKeySource().getKey());
     return this.key;
   }
 

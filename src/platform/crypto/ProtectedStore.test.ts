@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { IndexedDbKeySource } from './IndexedDbKeySource';
 import { MemoryKeySource } from './MemoryKeySource';
 import { ProtectedStore } from './ProtectedStore';
 
@@ -41,5 +42,14 @@ describe('texts kept encrypted at rest', () => {
     await expect(new ProtectedStore(store, keys).read('a')).resolves.toBeNull();
     store.data.set('c', 'plain text');
     await expect(new ProtectedStore(store, keys).read('c')).resolves.toBeNull();
+  });
+});
+
+describe('the key kept in IndexedDB', () => {
+  it('falls back to a key for the run when the key store never answers', async () => {
+    const never = { open: () => ({}) } as unknown as IDBFactory;
+    const key = await new IndexedDbKeySource(never, 20).getKey();
+    expect(key.algorithm.name).toBe('AES-GCM');
+    expect(key.extractable).toBe(false);
   });
 });
