@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     // Each file opens its own database; a few at a time keep the machine responsive.
     maxWorkers: 4,
+    // On one PostgreSQL database the files run one after another: the fuzz test compares whole tables.
+    fileParallelism: !process.env.DATABASE_URL,
   },
 });

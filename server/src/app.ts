@@ -49,7 +49,8 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
     logger: options.logger
       ? { serializers: { req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }), res: (res) => ({ statusCode: res.statusCode }) } }
       : false,
-    ajv: { customOptions: { coerceTypes: false } },
+    // Unknown fields are refused rather than dropped, so a misspelt field is a clear 400.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   registerBodyParsers(app, BODY_LIMIT * 8);
 

@@ -12,7 +12,10 @@ export async function migrate(db: Db, dir = MIGRATIONS_DIR): Promise<number[]> {
   const files = readdirSync(dir)
     .filter((f) => /^\d+_[\w-]+\.sql$/.test(f))
     .sort((a, b) => parseInt(a, 10) - parseInt(b, 10));
-  await db.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())');
+  await db.tx(async (q) => {
+    await q.query('SELECT pg_advisory_xact_lock(7311)');
+    await q.query('CREATE TABLE IF NOT EXISTS schema_migrations (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())');
+  });
   const applied: number[] = [];
   for (const file of files) {
     const version = parseInt(file, 10);

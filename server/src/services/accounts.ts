@@ -38,14 +38,22 @@ export async function createAccount(q: Queryable, now: number, country = ''): Pr
 
 /** The device's account, made afresh when it has none (a new device, or after a deletion); locked for the transaction. */
 export async function deviceAccount(q: Queryable, deviceId: string, now: number, country = ''): Promise<AccountRow> {
+  // One round trip on the usual path; the device row is locked as well, so a deletion cannot pass between.
+  const rows = await q.query<AccountRow>(
+    `SELECT ${ACCOUNT_COLUMNS.replace(/(\w+)/g, 'a.$1')} FROM devices d JOIN accounts a ON a.id = d.account_id
+     WHERE d.device_id = $1 FOR UPDATE`,
+    [deviceId],
+  );
+  if (rows.length) return { ...rows[0], id: Number(rows[0].id) };
   const dev = await q.query<{ account_id: number | null }>('SELECT account_id FROM devices WHERE device_id = $1 FOR UPDATE', [deviceId]);
-  let id = dev[0]?.account_id ?? null;
+  if (!dev.length) throw new Error('device is not known');
+  let id = dev[0].account_id;
   if (id === null) {
     id = await createAccount(q, now, country);
     await q.query('UPDATE devices SET account_id = $2 WHERE device_id = $1', [deviceId, id]);
   }
-  const rows = await q.query<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = $1 FOR UPDATE`, [id]);
-  return { ...rows[0], id: Number(rows[0].id) };
+  const made = await q.query<AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE id = $1 FOR UPDATE`, [id]);
+  return { ...made[0], id: Number(made[0].id) };
 }
 
 /** The account's lock token, made when it has none. */
