@@ -36,12 +36,25 @@ async function socialToken(userId: string, friends: string[] = []): Promise<stri
 
 interface Exchange {
   path: string;
+  /** The operation flag of a device request. */
+  flag?: string;
   sent: number;
   answered: number;
   reply: string;
 }
 
 let devices = 0;
+
+/** The last key of a device request's JSON, read from its plain field or from inside its signed token. */
+function flagOf(fields: FormFields): string | undefined {
+  let jsonData = fields.jsonData;
+  if (typeof fields.token === 'string') {
+    const body = fields.token.split('.')[1];
+    jsonData = (JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as { jsonData?: string }).jsonData;
+  }
+  if (typeof jsonData !== 'string') return undefined;
+  return Object.keys(JSON.parse(jsonData) as object).pop();
+}
 
 /** A client on its own device; `exchanges` records each request and what came back, in order. */
 function client(options: { token?: string; deps?: Partial<DataSyncDeps>; settings?: object } = {}) {
@@ -50,7 +63,7 @@ function client(options: { token?: string; deps?: Partial<DataSyncDeps>; setting
   let clock = 0;
   const wrapped = {
     async post(url: string, fields: FormFields, opts: HttpOptions) {
-      const entry: Exchange = { path: new URL(url).pathname, sent: ++clock, answered: 0, reply: '' };
+      const entry: Exchange = { path: new URL(url).pathname, flag: flagOf(fields), sent: ++clock, answered: 0, reply: '' };
       exchanges.push(entry);
       try {
         const reply = await http.post(url, fields, opts);
@@ -195,6 +208,21 @@ describe('the client against the game server', () => {
       vi.useRealTimers();
     }
     expect(c.exchanges.filter((e) => e.path === '/api/fbstats/topList')).toHaveLength(2);
+  });
+
+  it('deletes the account on the server and then on the device, and the device starts afresh', async () => {
+    const p = await progressWith();
+    const c = client({ deps: { storage: p.storage as never } });
+    p.use(c.sync);
+    await c.sync.initClient({});
+    await p.storage.setChallengeProgress({ id: 1, score: 600, stars: 2 });
+    await expect(p.storage.deleteAccount()).resolves.toMatchObject({ success: true });
+    await p.settle();
+    expect(await p.storage.getChallengeProgress(1)).toMatchObject({ score: 0, stars: 0 });
+    const flags = c.exchanges.filter((e) => e.path === '/api/account/request').map((e) => e.flag);
+    const after = flags.slice(flags.indexOf('deleteAccount'));
+    expect(after.slice(0, 2)).toEqual(['deleteAccount', 'initClient']);
+    expect(after).toEqual(expect.arrayContaining(['askForStartBonus', 'getCasinoInfo']));
   });
 
   it('grants the start bonus once under overlapping checks, also from two tabs of one device', async () => {
