@@ -50,14 +50,15 @@ async function makeDevices(base: string, tag: string): Promise<Device[]> {
 
 type Ctx = { pair?: string };
 
-async function pushes(base: string, devices: Device[]) {
-  let k = 0;
-  const acked = new Set<string>();
+let k = 0;
+const acked = new Set<string>();
+
+async function pushes(base: string, devices: Device[], seconds = SECONDS) {
   const path = '/api/fbstats/updateLevels';
   const result = await autocannon({
     url: base,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     requests: [
       {
         method: 'POST',
@@ -82,19 +83,19 @@ async function pushes(base: string, devices: Device[]) {
   return { result, acked };
 }
 
-async function reads(base: string, devices: Device[]) {
-  let k = 0;
+async function reads(base: string, devices: Device[], seconds = SECONDS) {
+  let r = 0;
   const path = '/api/fbstats/topList';
   return autocannon({
     url: base,
     connections: CONNECTIONS,
-    duration: SECONDS,
+    duration: seconds,
     requests: [
       {
         method: 'POST',
         path,
         setupRequest: (req: any) => {
-          const d = devices[k++ % devices.length];
+          const d = devices[r++ % devices.length];
           const body = encodeForm({ from: 0, count: 50, deviceId: d.deviceId, me: 'true' });
           return { ...req, body, headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: proof(d, path, body) } };
         },
@@ -132,14 +133,18 @@ function startServerProcess(database: string): Promise<{ url: string; close(): P
 async function benchStore(name: string, database: string) {
   const server = await startServerProcess(database);
   try {
+    acked.clear();
     const devices = await makeDevices(server.url, name.replace(/\W/g, ''));
-    const { result: push, acked } = await pushes(server.url, devices);
+    // A second of each load first, unmeasured, so the figures are of a warm server.
+    await pushes(server.url, devices, 1);
+    await reads(server.url, devices, 1);
+    const { result: push } = await pushes(server.url, devices);
     await new Promise((r) => setTimeout(r, 500));
     const top = await reads(server.url, devices);
     console.log(`\n${name} (${CONNECTIONS} clients, ${SECONDS} s each)`);
     console.log(line('pushes', push));
     console.log(line('top lists', top));
-    return { acked, devices };
+    return { acked: new Set(acked), devices };
   } finally {
     await server.close();
   }

@@ -50,9 +50,9 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
       ? { serializers: { req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }), res: (res) => ({ statusCode: res.statusCode }) } }
       : false,
     // Unknown fields are refused rather than dropped, so a misspelt field is a clear 400.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
-  registerBodyParsers(app, BODY_LIMIT * 8);
+  registerBodyParsers(app);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) return reply.code(400).send({ success: false, error: validationMessage(err) });
@@ -68,6 +68,8 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
     await app.register(rateLimit, {
       max: options.rateLimitPerMinute,
       timeWindow: 60_000,
+      // The app's own files (map tiles and all) are not counted, only the game server's endpoints.
+      allowList: (req) => !req.url.startsWith('/api/'),
       errorResponseBuilder: (_req, c) => ({ statusCode: 429, success: false, error: 'too_many_requests', message: `limit ${c.max} a minute` }),
     });
   }

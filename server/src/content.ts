@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { randomInt } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
 import { packagedPacks } from '../../src/resources/packs';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
@@ -20,6 +21,13 @@ export function levelOf(challengeId: string): number {
 }
 
 let remoteValues: string | null = null;
+let remoteValuesGzip: Buffer | null = null;
+
+/** The same, compressed once: the packs and the table are some megabytes of text. */
+export function remoteValuesGzipped(): Buffer {
+  remoteValuesGzip ??= gzipSync(remoteValuesText());
+  return remoteValuesGzip;
+}
 
 /** The remote values: the packaged challenge table and string packs, each as its JSON text. */
 export function remoteValuesText(): string {

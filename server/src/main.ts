@@ -6,7 +6,10 @@ import { REPO_ROOT } from './content';
 
 const options = fromEnv();
 const staticDir = `${REPO_ROOT}dist`;
-const server = await startServer({ ...options, staticDir: existsSync(staticDir) ? staticDir : undefined });
+const server = await startServer({ ...options, staticDir: existsSync(staticDir) ? staticDir : undefined }).catch((err: NodeJS.ErrnoException) => {
+  console.error(err.code === 'EADDRINUSE' ? `Port ${options.port} is taken; set PORT to another.` : `The server could not start: ${err.message}`);
+  process.exit(1);
+});
 const store = /^postgres/.test(options.database ?? '') ? 'PostgreSQL' : `PGlite in ${options.database}`;
 console.log(`Trovely is at ${server.url}/ (game server on ${store}; PORT sets the port)`);
 const stop = () => {

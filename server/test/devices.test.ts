@@ -17,6 +17,8 @@ describe('device secret', () => {
     expect(first.body.deviceSecret).toMatch(/^[0-9a-f]{64}$/);
     const again = await d.post('/api/account/request', { jsonData: { initClient: true }, auth: d.auth() }, { sign: false });
     expect(again).toEqual({ status: 401, body: { success: false, error: 'device_unverified' } });
+    const unsignedBonus = await d.post('/api/account/request', { jsonData: { askForStartBonus: true }, auth: d.auth() }, { sign: false });
+    expect(unsignedBonus).toEqual({ status: 401, body: { success: false, error: 'device_unverified' } });
     const signed = await d.init();
     expect(signed.status).toBe(200);
     expect(signed.body.deviceSecret).toBeUndefined();
@@ -71,6 +73,10 @@ describe('device proof', () => {
     const values = (await s.app.inject({ method: 'GET', url: '/api/remotevalues' })).json();
     expect(JSON.parse(values.levels).length).toBeGreaterThan(1000);
     expect(JSON.parse(values.resources_en).play).toBeTypeOf('string');
+    const zipped = await s.app.inject({ method: 'GET', url: '/api/remotevalues', headers: { 'accept-encoding': 'gzip, deflate' } });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    const { gunzipSync } = await import('node:zlib');
+    expect(JSON.parse(gunzipSync(new Uint8Array(zipped.rawPayload)).toString('utf8'))).toEqual(values);
     const report = await s.app.inject({
       method: 'POST',
       url: '/api/report/error',

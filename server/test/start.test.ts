@@ -51,3 +51,18 @@ it('has no test routes without their setting, and limits the request rate', asyn
     await s.close();
   }
 });
+
+it('takes large results pushes and refuses large bodies elsewhere', async () => {
+  const { startedDevice } = await import('./helpers');
+  const s = await testServer();
+  try {
+    const d = await startedDevice(s.app);
+    const stats = Object.fromEntries(Array.from({ length: 1500 }, (_, i) => [`c${i}`, { score: 123456 + i, stars: 2 }]));
+    const push = await d.pushStats(stats);
+    expect(push.body).toEqual({ success: true, changed: 1500 });
+    const big = await d.post('/api/report/send', { config: { message: 'x'.repeat(70_000) } });
+    expect(big.status).toBe(413);
+  } finally {
+    await s.close();
+  }
+});

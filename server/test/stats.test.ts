@@ -62,7 +62,9 @@ describe('friends', () => {
 
 describe('top lists', () => {
   it('rank by level, then stars, then who got there first; country and friends lists', async () => {
-    const country = 'NZ';
+    // A user-assigned code no real player has; earlier runs on the same database are cleared.
+    const country = 'ZZ';
+    await s.db.query('DELETE FROM accounts WHERE country = $1', [country]);
     const players = [];
     // level of challenge 1 is 1; challenge 7 is level 2.
     const plans: [string, Record<string, { score: number; stars: number }>][] = [
@@ -80,7 +82,7 @@ describe('top lists', () => {
     }
     s.clock.set(null);
     const list = await players[0].post('/api/fbstats/topList', { country, from: 0, count: 10, deviceId: players[0].deviceId, me: 'true' });
-    expect(list.body.result.map((e: { name: string }) => e.name)).toEqual(['best-NZ', 'first-NZ', 'second-NZ', 'low-NZ']);
+    expect(list.body.result.map((e: { name: string }) => e.name)).toEqual(['best-ZZ', 'first-ZZ', 'second-ZZ', 'low-ZZ']);
     expect(list.body.result.map((e: { rank: number }) => e.rank)).toEqual([1, 2, 3, 4]);
     expect(list.body.result[3]).toMatchObject({ me: true, _id: 'player_me', maxLevel: 1, stars: 3 });
     // A page that leaves the player out still ends with the player's own place.
@@ -104,4 +106,10 @@ describe('top lists', () => {
     });
     expect(inUrl.statusCode).toBe(400);
   });
+});
+
+it('refuses a friends pull sent as a GET, whose query would carry tokens', async () => {
+  const res = await s.app.inject({ method: 'GET', url: '/api/fbstats/friends?fbAccessToken=x&timestamp=0' });
+  expect(res.statusCode).toBe(405);
+  expect(res.json().success).toBe(false);
 });

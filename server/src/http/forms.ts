@@ -9,12 +9,12 @@ declare module 'fastify' {
 }
 
 /** Form bodies (and JSON for the test routes) are read as text first, so the raw text is kept. */
-export function registerBodyParsers(app: FastifyInstance, bodyLimit: number): void {
+export function registerBodyParsers(app: FastifyInstance): void {
   app.removeAllContentTypeParsers();
   app.decorateRequest('rawBody', '');
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit },
+    { parseAs: 'string' },
     (req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void) => {
       req.rawBody = body;
       const fields: Record<string, string> = Object.create(null);
@@ -27,7 +27,7 @@ export function registerBodyParsers(app: FastifyInstance, bodyLimit: number): vo
   );
   app.addContentTypeParser(
     'application/json',
-    { parseAs: 'string', bodyLimit },
+    { parseAs: 'string' },
     (req: FastifyRequest, body: string, done: (err: Error | null, value?: unknown) => void) => {
       req.rawBody = body;
       try {

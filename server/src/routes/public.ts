@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { parseJsonField } from '../http/json';
 import { formBody, freeObject, ignoredQuery, replies } from '../http/schemas';
-import { pickDiagram, remoteValuesText, type DiagramQuery } from '../content';
+import { pickDiagram, remoteValuesGzipped, remoteValuesText, type DiagramQuery } from '../content';
 import { HttpFault } from '../http/errors';
 import type { Context } from '../services/Context';
 import { provenDevice } from './auth';
@@ -58,8 +58,9 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: Context): void {
   app.get(
     '/api/remotevalues',
     { schema: { querystring: ignoredQuery, response: { 200: { type: 'object', additionalProperties: { type: 'string' } } } } },
-    async (_req, reply) => {
-      reply.header('cache-control', 'public, max-age=60').type('application/json');
+    async (req, reply) => {
+      reply.header('cache-control', 'public, max-age=60').header('vary', 'accept-encoding').type('application/json');
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return reply.header('content-encoding', 'gzip').send(remoteValuesGzipped());
       return reply.send(remoteValuesText());
     },
   );

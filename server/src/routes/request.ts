@@ -106,6 +106,11 @@ export function registerRequestRoute(app: FastifyInstance, ctx: Context): void {
       const auth = parseJsonField<RequestAuth>('auth', authText, AUTH_SCHEMA);
       const op = operationOf(request);
       if (!bearer(req.headers.authorization)) {
+        // Unsigned: only the very first start of a device that has no secret yet.
+        if (typeof auth.deviceId === 'string' && DEVICE_ID.test(auth.deviceId)) {
+          const known = await ctx.db.query('SELECT 1 FROM devices WHERE device_id = $1', [auth.deviceId]);
+          if (known.length) throw unauthorized('device_unverified');
+        }
         if (op !== 'initClient' || token !== null) throw unauthorized('bad_device_token');
         return firstInit(ctx, req, auth, request);
       }

@@ -65,6 +65,12 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
     },
     async (req) => friends(ctx, req),
   );
+  // The pull carries tokens, so it is never a GET: its query would put them in the address.
+  app.get(
+    '/api/fbstats/friends',
+    { schema: { querystring: { type: 'object', additionalProperties: { type: 'string', maxLength: 4096 } }, response: replies({}) } },
+    async (_req, reply) => reply.code(405).header('allow', 'POST').send({ success: false, error: 'send the pull as a POST with a form body' }),
+  );
 
   const topListFields = {
     country: { type: 'string', pattern: '^([A-Za-z]{2})?$' },
@@ -96,7 +102,7 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
       const social = await socialIdentity(ctx, fields.fbAccessToken);
       query.friendIds = social?.friends ?? [];
     }
-    return { success: true, result: await topList(ctx, device.deviceId, query) };
+    return { success: true, result: await topList(ctx, device.accountId, query) };
   };
   const { fbAccessToken: _unused, ...getFields } = topListFields;
   app.get('/api/fbstats/topList', { schema: { ...topListSchema, querystring: { type: 'object', properties: getFields, additionalProperties: { type: 'string', maxLength: 64 } } } }, handler);

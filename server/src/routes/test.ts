@@ -1,12 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import type { Context } from '../services/Context';
 import { badRequest } from '../http/errors';
+import { replies } from '../http/schemas';
+
+// Test routes take JSON or form bodies, so numbers may come as text.
+const bodyOf = (properties: Record<string, object>) => ({
+  schema: { body: { type: 'object', properties, additionalProperties: false }, response: replies({ token: { type: 'string' }, now: { type: 'number' } }) },
+});
 
 /** Routes for browser tests only, present only with their setting. */
 export function registerTestRoutes(app: FastifyInstance, ctx: Context, routes: boolean, provider: boolean): void {
   if (provider && ctx.testProvider) {
     const tp = ctx.testProvider;
-    app.post('/api/test/provider/token', async (req) => {
+    app.post('/api/test/provider/token', bodyOf({ userId: { type: 'string', maxLength: 64 }, name: { type: 'string', maxLength: 100 }, friends: { type: ['array', 'string'], maxItems: 1000, maxLength: 100000 } }), async (req) => {
       const body = (req.body ?? {}) as Record<string, unknown>;
       const userId = typeof body.userId === 'string' ? body.userId : '';
       if (!/^[A-Za-z0-9_.-]{1,64}$/.test(userId)) throw badRequest('userId is required');
@@ -30,11 +36,11 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context, routes: b
   app.addHook('onClose', async () => {
     for (const release of stalled) release();
   });
-  app.post('/api/test/stall', async (_req, reply) => {
+  app.post('/api/test/stall', { schema: { response: replies({}) } }, async (_req, reply) => {
     await new Promise<void>((resolve) => stalled.add(resolve));
     return reply.code(503).send({ success: false, error: 'closed' });
   });
-  app.post('/api/test/fail-next', async (req) => {
+  app.post('/api/test/fail-next', bodyOf({ path: { type: 'string', maxLength: 200 }, status: { type: ['number', 'string'], maxLength: 3 } }), async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const status = Number(body.status);
     if (typeof body.path !== 'string' || !body.path.startsWith('/') || !(status >= 400 && status <= 599)) {
@@ -43,7 +49,7 @@ export function registerTestRoutes(app: FastifyInstance, ctx: Context, routes: b
     failNext.set(body.path, status);
     return { success: true };
   });
-  app.post('/api/test/clock', async (req) => {
+  app.post('/api/test/clock', bodyOf({ now: { type: ['number', 'string', 'null'], maxLength: 20 } }), async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     const now = body.now === null || body.now === undefined || body.now === '' ? null : Number(body.now);
     if (now !== null && !Number.isFinite(now)) throw badRequest('now must be a time in ms');

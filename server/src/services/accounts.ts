@@ -90,6 +90,18 @@ export function accountReplyParts(account: ServerAccount): ServerAccount {
   return out;
 }
 
+// Fixed statements per identity column: no name is ever joined into SQL.
+const IDENTITY_SQL = {
+  social_id: {
+    owner: 'SELECT id FROM accounts WHERE social_id = $1 FOR UPDATE',
+    set: 'UPDATE accounts SET social_id = $2 WHERE id = $1',
+  },
+  signin_id: {
+    owner: 'SELECT id FROM accounts WHERE signin_id = $1 FOR UPDATE',
+    set: 'UPDATE accounts SET signin_id = $2 WHERE id = $1',
+  },
+} as const;
+
 /**
  * Links a verified social or sign-in id to the device's account. When another account already has
  * that id, the device moves to it (the server's account wins), its results join the other's best,
@@ -104,16 +116,16 @@ export async function linkIdentity(
   userId: string,
 ): Promise<AccountRow> {
   if (account[column] === userId) return account;
-  const owner = await q.query<{ id: number }>(`SELECT id FROM accounts WHERE ${column} = $1 FOR UPDATE`, [userId]);
+  const owner = await q.query<{ id: number }>(IDENTITY_SQL[column].owner, [userId]);
   if (!owner.length) {
     if (account[column] && account[column] !== userId) {
       // This account already belongs to another identity: the device starts an account of its own.
       const id = await createAccount(q, ctx.clock.now(), account.country);
-      await q.query(`UPDATE accounts SET ${column} = $2 WHERE id = $1`, [id, userId]);
+      await q.query(IDENTITY_SQL[column].set, [id, userId]);
       await q.query('UPDATE devices SET account_id = $2 WHERE device_id = $1', [deviceId, id]);
       return deviceAccount(q, deviceId, ctx.clock.now());
     }
-    await q.query(`UPDATE accounts SET ${column} = $2 WHERE id = $1`, [account.id, userId]);
+    await q.query(IDENTITY_SQL[column].set, [account.id, userId]);
     account[column] = userId;
     return account;
   }
@@ -133,17 +145,16 @@ export async function linkIdentity(
   return deviceAccount(q, deviceId, ctx.clock.now());
 }
 
-/** Star total and level reached; `reached_at` moves only when either changes, so the earlier player ranks first. */
-export async function refreshTotals(q: Queryable, accountId: number, now: number): Promise<void> {
-  await q.query(
-    `UPDATE accounts a SET total_stars = t.stars, max_level = t.level,
+/** Star total and level reached; `reached_at` moves only when either changes, so the earlier player ranks first. ($1 account, $2 now) */
+export const TOTALS_UPDATE = `UPDATE accounts a SET total_stars = t.stars, max_level = t.level,
        reached_at = CASE WHEN a.total_stars <> t.stars OR a.max_level <> t.level THEN $2 ELSE a.reached_at END
      FROM (SELECT COALESCE(SUM(stars), 0)::int AS stars,
                   COALESCE(MAX(level) FILTER (WHERE stars > 0 OR score > 0), 0)::int AS level
            FROM results WHERE account_id = $1) t
-     WHERE a.id = $1`,
-    [accountId, now],
-  );
+     WHERE a.id = $1`;
+
+export async function refreshTotals(q: Queryable, accountId: number, now: number): Promise<void> {
+  await q.query(TOTALS_UPDATE, [accountId, now]);
 }
 
 /** The public id of a player in lists: the social id when linked, else an id of the account. */

@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/Db';
-import { refreshTotals } from './accounts';
+import { TOTALS_UPDATE } from './accounts';
 import { tournamentIdAt } from './tournaments';
 import { levelOf } from '../content';
 
@@ -18,42 +18,35 @@ export async function pushResults(
 ): Promise<{ changed: number; starsGained: number }> {
   const ids = Object.keys(stats);
   if (!ids.length) return { changed: 0, starsGained: 0 };
-  const old = await q.query<{ challenge_id: string; score: number; stars: number }>(
-    'SELECT challenge_id, score, stars FROM results WHERE account_id = $1 AND challenge_id = ANY($2::text[])',
-    [accountId, ids],
+  // One statement: the sub-queries see the rows as they were, so "old" gives the stars before this push.
+  const [row] = await q.query<{ changed: number; gained: number }>(
+    `WITH input AS (
+       SELECT * FROM unnest($2::text[], $3::int[], $4::float8[], $5::int[]) AS t(c, l, s, st)
+     ), old AS (
+       SELECT r.challenge_id, r.stars FROM results r JOIN input i ON r.challenge_id = i.c WHERE r.account_id = $1
+     ), up AS (
+       INSERT INTO results (account_id, challenge_id, level, score, stars, updated_at)
+       SELECT $1, c, l, s, st, $6 FROM input
+       ON CONFLICT (account_id, challenge_id) DO UPDATE SET
+         score = GREATEST(results.score, EXCLUDED.score), stars = GREATEST(results.stars, EXCLUDED.stars), updated_at = EXCLUDED.updated_at
+       WHERE EXCLUDED.score > results.score OR EXCLUDED.stars > results.stars
+       RETURNING challenge_id, stars
+     )
+     SELECT COUNT(*)::int AS changed, COALESCE(SUM(GREATEST(0, up.stars - COALESCE(old.stars, 0))), 0)::int AS gained
+     FROM up LEFT JOIN old ON old.challenge_id = up.challenge_id`,
+    [accountId, ids, ids.map(levelOf), ids.map((id) => stats[id].score), ids.map((id) => stats[id].stars), now],
   );
-  const before = new Map(old.map((r) => [r.challenge_id, r]));
-  const changedIds: string[] = [];
-  const levels: number[] = [];
-  const scores: number[] = [];
-  const stars: number[] = [];
-  let starsGained = 0;
-  for (const id of ids) {
-    const { score, stars: s } = stats[id];
-    const prev = before.get(id);
-    if (prev && prev.score >= score && prev.stars >= s) continue;
-    starsGained += Math.max(0, s - (prev?.stars ?? 0));
-    changedIds.push(id);
-    levels.push(levelOf(id));
-    scores.push(Math.max(score, prev?.score ?? 0));
-    stars.push(Math.max(s, prev?.stars ?? 0));
-  }
-  if (!changedIds.length) return { changed: 0, starsGained: 0 };
+  if (!row.changed) return { changed: 0, starsGained: 0 };
   await q.query(
-    `INSERT INTO results (account_id, challenge_id, level, score, stars, updated_at)
-     SELECT $1, t.c, t.l, t.s, t.st, $6 FROM unnest($2::text[], $3::int[], $4::float8[], $5::int[]) AS t(c, l, s, st)
-     ON CONFLICT (account_id, challenge_id) DO UPDATE SET
-       score = EXCLUDED.score, stars = EXCLUDED.stars, updated_at = EXCLUDED.updated_at`,
-    [accountId, changedIds, levels, scores, stars, now],
-  );
-  if (starsGained > 0) {
-    await q.query(
-      `INSERT INTO tournament_entries (tournament_id, account_id, stars, reached_at) VALUES ($1, $2, $3, $4)
+    `WITH entry AS (
+       INSERT INTO tournament_entries (tournament_id, account_id, stars, reached_at)
+       SELECT $3, $1, $4, $2 WHERE $4 > 0
        ON CONFLICT (tournament_id, account_id) DO UPDATE SET
-         stars = tournament_entries.stars + EXCLUDED.stars, reached_at = EXCLUDED.reached_at`,
-      [tournamentIdAt(now, tournamentMs), accountId, starsGained, now],
-    );
-  }
-  await refreshTotals(q, accountId, now);
-  return { changed: changedIds.length, starsGained };
+         stars = tournament_entries.stars + EXCLUDED.stars, reached_at = EXCLUDED.reached_at
+       RETURNING 1
+     )
+     ${TOTALS_UPDATE}`,
+    [accountId, now, tournamentIdAt(now, tournamentMs), row.gained],
+  );
+  return { changed: row.changed, starsGained: row.gained };
 }

@@ -24,18 +24,23 @@ interface RankRow {
  * Players ranked by level reached, then stars, then who reached them first, then the older
  * account: every place is distinct. Only players with a result are listed.
  */
-export async function topList(ctx: Context, deviceId: string, query: TopListQuery) {
-  const own = await ctx.db.query<{ account_id: number | null }>('SELECT account_id FROM devices WHERE device_id = $1', [deviceId]);
-  const ownId = own[0]?.account_id === null || own[0]?.account_id === undefined ? -1 : Number(own[0].account_id);
-  const scope = `total_stars > 0
-      AND ($1::text IS NULL OR country = $1)
-      AND ($2::text[] IS NULL OR social_id = ANY($2::text[]) OR id = $3)`;
-  const ranked = `SELECT id, social_id, name, photo, max_level, total_stars,
-      ROW_NUMBER() OVER (ORDER BY max_level DESC, total_stars DESC, reached_at, id)::int AS rank
-    FROM accounts WHERE ${scope}`;
-  const params = [query.country, query.friendIds, ownId];
-  const page = await ctx.db.query<RankRow>(`${ranked} ORDER BY rank OFFSET $4 LIMIT $5`, [...params, query.from, query.count]);
-  const entry = (r: RankRow) => ({
+export async function topList(ctx: Context, ownAccountId: number | null, query: TopListQuery) {
+  const ownId = ownAccountId ?? -1;
+  // One pass: the page, and the player's own place when asked for, from the same ranking.
+  const rows = await ctx.db.query<RankRow>(
+    `SELECT * FROM (
+       SELECT id, social_id, name, photo, max_level, total_stars,
+         ROW_NUMBER() OVER (ORDER BY max_level DESC, total_stars DESC, reached_at, id)::int AS rank
+       FROM accounts
+       WHERE total_stars > 0
+         AND ($1::text IS NULL OR country = $1)
+         AND ($2::text[] IS NULL OR social_id = ANY($2::text[]) OR id = $3)
+     ) r
+     WHERE (rank > $4 AND rank <= $4 + $5) OR (id = $3 AND $6)
+     ORDER BY rank`,
+    [query.country, query.friendIds, ownId, query.from, query.count, query.me],
+  );
+  return rows.map((r) => ({
     rank: r.rank,
     name: r.name,
     photo: r.photo,
@@ -43,11 +48,5 @@ export async function topList(ctx: Context, deviceId: string, query: TopListQuer
     maxLevel: r.max_level,
     stars: r.total_stars,
     _id: Number(r.id) === ownId ? 'player_me' : publicId({ id: Number(r.id), social_id: r.social_id }),
-  });
-  const result = page.map(entry);
-  if (query.me && ownId >= 0 && !result.some((e) => e.me)) {
-    const mine = await ctx.db.query<RankRow>(`SELECT * FROM (${ranked}) r WHERE id = $3`, params);
-    if (mine.length) result.push(entry(mine[0]));
-  }
-  return result;
+  }));
 }
