@@ -561,8 +561,8 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
   }
 
   /**
-   * The grant waits for the account lock; success or failure, it runs once.
-   * A lock that does not settle within `CLAIM_LOCK_WAIT` fails the claim: the
+   * The grant waits for the account lock and runs once. A refused or failed lock,
+   * or one that does not settle within `CLAIM_LOCK_WAIT`, grants nothing: the
    * chest stays ready and may be claimed again.
    */
   private claimChest(chest: ChestManager, table: ChestTable, label: string, rewards: RewardItem[]): void {
@@ -580,19 +580,21 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
       }
       chest.reset(table);
     };
-    const timer = setTimeout(() => {
+    const refuse = (reason: unknown) => {
       if (done) return;
       done = true;
+      clearTimeout(timer);
       this.claiming.delete(chest);
-      logFailure(`${label} claim`, new StorageError('the account lock did not settle in time'));
-    }, CLAIM_LOCK_WAIT);
+      logFailure(`${label} claim`, reason);
+    };
+    const timer = setTimeout(() => refuse(new StorageError('the account lock did not settle in time')), CLAIM_LOCK_WAIT);
     let lock: Promise<unknown>;
     try {
       lock = this.n.server?.lockAccount?.() ?? Promise.resolve();
     } catch (error) {
       lock = Promise.reject(error);
     }
-    lock.then(grant, grant);
+    lock.then(grant, refuse);
   }
 }
 

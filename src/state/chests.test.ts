@@ -85,13 +85,24 @@ describe('the chests of the player state', () => {
     { type: 'booster', tag: 'timebonus', volume: 1 },
   ];
 
-  it.each([
-    ['succeeds', () => Promise.resolve()],
-    ['fails', () => Promise.reject()],
-  ])('grants a claimed chest once after the lock %s, then starts it again', async (_label, lock) => {
+  it('keeps a chest closed and ready when the lock is refused', async () => {
+    const f = makeStorage({ stored: { 'trv-appdata': { levelChest: { value: 3, target: 3, rewards } } } });
+    f.dataSync.lockAccount.mockImplementation(() => Promise.reject(new Error('refused')));
+    const chest = f.storage.levelChestManager;
+    chest.claim();
+    await vi.waitFor(() => expect(f.dataSync.lockAccount).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.analytics.logEvent).not.toHaveBeenCalled();
+    expect(f.storage.getUserProperty().booster.bestmove).toBe(0);
+    expect(chest.isReady()).toBe(true);
+    chest.claim(); // and it can be claimed again
+    expect(f.dataSync.lockAccount).toHaveBeenCalledTimes(2);
+  });
+
+  it('grants a claimed chest once after the lock, then starts it again', async () => {
     const f = makeStorage({ stored: { 'trv-appdata': { levelChest: { value: 3, target: 3, rewards } } } });
     let settle!: () => void;
-    f.dataSync.lockAccount.mockImplementation(() => new Promise<void>((r) => (settle = r)).then(lock));
+    f.dataSync.lockAccount.mockImplementation(() => new Promise<void>((r) => (settle = r)));
     const chest = f.storage.levelChestManager;
     chest.claim();
     chest.claim(); // a second tap while the lock is pending
