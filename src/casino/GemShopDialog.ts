@@ -15,7 +15,7 @@ import { Container } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
-import { logEvent } from '../home/analytics';
+import { Analytics } from '../core/Analytics';
 import { GemToolbar } from './GemToolbar';
 
 export const VIDEO_PACK = 'video_pack_1';
@@ -97,7 +97,7 @@ export class GemShopDialog extends PopupDialog<GemShopDialogSettings> {
       this.on('destroy', () => ad.un?.('rewardedvideoready', onReady, this), this);
       ad.loadRewardedVideo();
     }
-    logEvent(`${this.getSource()}_gemshop_show`);
+    Analytics.logEvent(`${this.getSource()}_gemshop_show`);
     (JX.trovely.DataSync as { logEvent?(r: Record<string, unknown>): void } | undefined)?.logEvent?.({ event: 'gemshop_show', source: this.getSource() });
   }
 
@@ -152,19 +152,19 @@ export class GemShopDialog extends PopupDialog<GemShopDialogSettings> {
   private onTileTap(tile: TouchContainer): void {
     if (tile.getDisabled()) {
       Msg.show({ title: null, message: str('no_rewarded_video'), buttons: [{ itemId: 'ok', text: str('action_ok'), ui: 'normal' }] });
-      logEvent(this.readiness === undefined ? 'gemshop_video_nofill_loading' : 'gemshop_video_nofill');
+      Analytics.logEvent(this.readiness === undefined ? 'gemshop_video_nofill_loading' : 'gemshop_video_nofill');
       return;
     }
-    logEvent('gemshop_video_show');
+    Analytics.logEvent('gemshop_video_show');
     const id = String(tile.getItemId());
     ads()!.showRewardedVideo().then(
       () => {
         void Shop.purchaseItem(id);
-        logEvent('gemshop_video_reward');
+        Analytics.logEvent('gemshop_video_reward');
       },
       (err: { code?: unknown } | undefined) => {
         Msg.show({ title: null, message: str('no_video_reward'), buttons: [{ itemId: 'ok', text: str('action_ok'), ui: 'normal' }] });
-        logEvent(err?.code !== undefined ? `gemshop_no_video_reward_${String(err.code)}` : 'gemshop_no_video_reward');
+        Analytics.logEvent(err?.code !== undefined ? `gemshop_no_video_reward_${String(err.code)}` : 'gemshop_no_video_reward');
       },
     );
   }

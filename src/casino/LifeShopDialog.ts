@@ -14,7 +14,7 @@ import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
-import { logEvent } from '../home/analytics';
+import { Analytics } from '../core/Analytics';
 
 export const LIFE_PACK = 'life_pack_full';
 
@@ -66,7 +66,7 @@ export class LifeShopDialog extends PopupDialog<LifeShopDialogSettings> {
       Storage.un('raiselife', this.onRaiseLife, this);
       this.countdown.destroy();
     }, this);
-    logEvent('lifedialog_show');
+    Analytics.logEvent('lifedialog_show');
   }
 
   private onRaiseLife(birthDate: number): void {

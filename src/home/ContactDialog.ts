@@ -14,7 +14,7 @@ import { TextField } from '../platform/toolkit/TextField';
 import { str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
 import { http, type HttpClient } from '../platform/http/HttpClient';
-import { deviceId } from '../platform/device/DeviceId';
+import { deviceId } from '../core/deviceId';
 import { buildProblemReport } from './problemReport';
 import { showNoConnection } from './messages';
 import { logEvent } from './analytics';

@@ -20,6 +20,7 @@ function row(record: LanguageRow): HTMLElement {
   el.className = 'trv-lang-select-item';
   const icon = document.createElement('span');
   icon.className = `trv-lang-select-ico trv-lang-ico-${record.value}`;
+  icon.textContent = record.value;
   const name = document.createElement('span');
   name.className = 'trv-lang-name';
   name.textContent = record.name;

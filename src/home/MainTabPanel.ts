@@ -74,7 +74,7 @@ export class MainTabPanel extends TabPanel {
   declare gemsPlaying: boolean;
 
   constructor(options: MainTabPanelOptions = {}) {
-    super({ cls: 'trx-maintabpanel', tabBar: { cls: 'trx-tabbar', height: TAB_BAR_HEIGHT, layout: { type: 'hbox', pack: 'center' } }, tabDefaults: { ui: 'dark' } });
+    super({ cls: 'trx-maintabpanel', tabBarOverlay: true, tabBar: { cls: 'trx-tabbar', height: TAB_BAR_HEIGHT, layout: { type: 'hbox', pack: 'center' } }, tabDefaults: { ui: 'dark' } });
     this.omitVideoDialog = false;
     this.activations = [0, 0, 0, 0];
     this.gemsPlaying = false;
@@ -91,6 +91,7 @@ export class MainTabPanel extends TabPanel {
     this.addScreenTab(tourn, 'trx-tab-tournaments');
 
     if (!config.casinoDisabled) this.setUpCasino();
+    this.setActiveItem(this.homeTab, false);
     this.on('activeitemchange', (_c: unknown, item: Component) => this.countActivation(item), this);
     this.countActivation(this.activeItem);
   }

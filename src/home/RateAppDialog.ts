@@ -12,8 +12,12 @@ import { logEvent } from './analytics';
 
 /** The store's rating page of the app on the two phone systems. */
 export function storeRatingLink(system: string): string | undefined {
-  if (system === 'ANDROID') return `https://play.google.com/store/apps/details?id=${String(config.androidPackage ?? 'com.trovely.app')}`;
-  if (system === 'IOS') return `https://apps.apple.com/app/id${String(config.iosAppId ?? '0')}?action=write-review`;
+  const text = (key: string) => String(config[key] ?? '');
+  if (system === 'ANDROID') return text('androidStoreURL') || `https://play.google.com/store/apps/details?id=${text('androidPackage')}`;
+  if (system === 'IOS') {
+    const page = text('iosStoreURL') || `https://apps.apple.com/app/id${text('iosStoreId')}`;
+    return `${page}${page.includes('?') ? '&' : '?'}action=write-review`;
+  }
   return undefined;
 }
 

@@ -1,12 +1,6 @@
-/** Analytics as the screens use it: nothing that fails there reaches the caller. */
-import { JX } from '../core/JX';
-
-type Analytics = { logEvent?(name: string, params?: Record<string, unknown>, page?: string): void };
+/** Analytics as the screens use it (the service swallows its own failures). */
+import { Analytics } from '../core/Analytics';
 
 export function logEvent(name: string, params?: Record<string, unknown>, page?: string): void {
-  try {
-    (JX.trovely.data.Analytics as Analytics | undefined)?.logEvent?.(name, params, page);
-  } catch {
-    // Analytics never stops the app.
-  }
+  Analytics.logEvent(name, params, page);
 }

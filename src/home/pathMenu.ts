@@ -62,13 +62,17 @@ export function createPathMenu(options: PathMenuOptions, container: Container): 
       },
     });
   if (options.lang)
-    items.push({ itemId: 'lang', iconCls: `lang-${Storage.getLanguage()}`, cls: 'trv-lang', handler: () => showLanguageDialog(container) });
+    items.push({ itemId: 'lang', iconCls: `lang-${Storage.getLanguage()}`, text: Storage.getLanguage().toUpperCase(), cls: 'trv-lang', handler: () => showLanguageDialog(container) });
   const menu = new PathMenu({ type: 'line', menuButtons: items, cls: 'trv-path-menu' });
   Storage.on('settingschange', (settings, old) => {
     const now = !!settings.sound?.muted;
     if (now !== !!old.sound?.muted) menu.getMenuItem('sound')?.setIconCls(soundIcon(now));
   }, menu);
-  Storage.on('langchange', (lang) => menu.getMenuItem('lang')?.setIconCls(`lang-${lang}`), menu);
+  Storage.on('langchange', (lang) => {
+    const item = menu.getMenuItem('lang');
+    item?.setIconCls(`lang-${lang}`);
+    item?.setText(lang.toUpperCase());
+  }, menu);
   return menu;
 }
 
