@@ -132,7 +132,12 @@ export class HomePanel extends ScreenPanel {
     this.add(this.topBar);
     this.add(this.playOnlineButton);
 
-    this.on('painted', () => this.createMap({ onload: () => this.delay(() => this.afterFirstTiles(), 600) }), this, { single: true });
+    const onload = () => {
+      // For the start-up benchmark: the map's first tiles are on screen.
+      performance.mark?.('trv-map-tiles');
+      this.delay(() => this.afterFirstTiles(), 600);
+    };
+    this.on('painted', () => this.createMap({ onload }), this, { single: true });
     this.on('painted', () => this.playWelcome(), this);
     this.on('erased', () => this.stopWelcome(), this);
     this.on('destroy', () => {

@@ -17,8 +17,25 @@ type GamePanelClass = new (config: { gameConfig: GameConfig }) => GamePanelLike;
 type AnyClass = new (config: any) => Component;
 
 const gameModules = import.meta.glob('../game/GamePanel.ts') as Record<string, () => Promise<{ GamePanel?: GamePanelClass }>>;
-const hudModules = import.meta.glob(['../hud/BoosterButton.ts', '../hud/BoosterDialog.ts'], { eager: true }) as Record<string, Record<string, AnyClass>>;
-const rankModules = import.meta.glob('../online/RankList.ts', { eager: true }) as Record<string, Record<string, AnyClass>>;
+type ClassLoader = () => Promise<Record<string, AnyClass>>;
+const hudModules = import.meta.glob(['../hud/BoosterButton.ts', '../hud/BoosterDialog.ts']) as Record<string, ClassLoader>;
+const rankModules = import.meta.glob('../online/RankList.ts') as Record<string, ClassLoader>;
+const loaded = new Map<string, AnyClass | undefined>();
+
+/** Loads the play dialog's widgets of other folders (once); afterwards `hudClass` and `rankListClass` answer. */
+export async function loadPlayWidgets(): Promise<void> {
+  const wanted: Array<[string, string, ClassLoader | undefined]> = [
+    ['BoosterButton', 'BoosterButton', hudModules['../hud/BoosterButton.ts']],
+    ['BoosterDialog', 'BoosterDialog', hudModules['../hud/BoosterDialog.ts']],
+    ['RankList', 'RankList', rankModules['../online/RankList.ts']],
+  ];
+  await Promise.all(
+    wanted.map(async ([key, name, load]) => {
+      if (loaded.has(key) || !load) return;
+      loaded.set(key, (await load())[name]);
+    }),
+  );
+}
 
 let loading: Promise<GamePanelClass | undefined> | undefined;
 
@@ -39,9 +56,9 @@ export function loadGamePanel(): Promise<GamePanelClass | undefined> {
 }
 
 export function hudClass(name: 'BoosterButton' | 'BoosterDialog'): AnyClass | undefined {
-  return hudModules[`../hud/${name}.ts`]?.[name];
+  return loaded.get(name);
 }
 
 export function rankListClass(): AnyClass | undefined {
-  return rankModules['../online/RankList.ts']?.RankList;
+  return loaded.get('RankList');
 }

@@ -18,7 +18,7 @@ import { PlayDialog } from './PlayDialog';
 import { PreGameBoosterButton } from './PreGameBoosterButton';
 import { RateAppDialog } from './RateAppDialog';
 import { copyChallenge, type GameConfig } from './GameConfig';
-import { hudClass, loadGamePanel, rankListClass, type GamePanelLike } from './gameScreen';
+import { hudClass, loadGamePanel, loadPlayWidgets, rankListClass, type GamePanelLike } from './gameScreen';
 import { boosterButtonSetup, boosterCanTick, levelTitle, rateAppEligible, type RateRecord } from './levelRules';
 import { showInfo } from './messages';
 import { logEvent } from './analytics';
@@ -69,18 +69,19 @@ export function applyBoosterChoices(gameConfig: GameConfig, buttons: BoosterButt
 export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, onstart: (() => void) | undefined, container: Container): void {
   // The game screen's code loads while the player reads the dialog.
   loadGamePanel().catch((err: unknown) => console.error('the game screen did not load', err));
-  const boosters = Storage.getUserProperty().booster;
-  const buttons: BoosterButton[] = [];
-  for (const row of PRE_GAME_BOOSTERS) {
-    const word = (challenge as unknown as Record<string, unknown>)[row.field];
-    const button = makeBoosterButton(row.tag, word, Number(boosters[row.tag]) || 0);
-    if (!button) continue;
-    button.on('tap', () => {
-      if (button.getCount() === 0) showBoosterDialog(button, row, container);
-    }, button);
-    buttons.push(button);
-  }
   void (async () => {
+    await loadPlayWidgets().catch((err: unknown) => console.error('the booster widgets did not load', err));
+    const boosters = Storage.getUserProperty().booster;
+    const buttons: BoosterButton[] = [];
+    for (const row of PRE_GAME_BOOSTERS) {
+      const word = (challenge as unknown as Record<string, unknown>)[row.field];
+      const button = makeBoosterButton(row.tag, word, Number(boosters[row.tag]) || 0);
+      if (!button) continue;
+      button.on('tap', () => {
+        if (button.getCount() === 0) showBoosterDialog(button, row, container);
+      }, button);
+      buttons.push(button);
+    }
     let progress: { stars: number };
     let target: { score: number; stars: number };
     let players: unknown[];
