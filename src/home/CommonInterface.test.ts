@@ -33,7 +33,7 @@ describe('the UI controller', () => {
     ['muted by the user', true],
   ])('restores the sound state of before the first of two pauses (%s)', (_, muted) => {
     Player.setMuted(muted);
-    const ui = controller();
+    controller();
     AppManager.fireEvent('pause', AppManager);
     AppManager.fireEvent('pause', AppManager);
     expect(Player.getMuted()).toBe(true);

@@ -11,7 +11,7 @@ describe("a friend's challenge", () => {
     vi.spyOn(Storage, 'getChallengeById').mockReturnValue({ _id: 3, level: 1, topic: 'fight' } as never);
     const forged = { challengeId: 3, sender: { id: '42', name: 'Mallory', photo: 'x' }, senderScore: 9999, senderStars: 3 };
     expect(await delegate(forged)).toBe(false);
-    expect(await delegate({ ...forged, verified: 'yes' })).toBe(false);
+    expect(await delegate({ ...forged, verified: 'yes' as never })).toBe(false);
     expect(record).not.toHaveBeenCalled();
     expect(add).not.toHaveBeenCalled();
   });

@@ -23,17 +23,18 @@ function fakeStorage(stars: Record<number, number> = {}, players: object[] = [])
 
 function fakeView() {
   const markers = new Map<string, { html: string; tap: () => void; element: HTMLElement }>();
-  const view: MapViewLike & { markers: typeof markers; centre: ReturnType<typeof vi.fn> } = {
+  const centre = vi.fn<MapViewLike['centre']>();
+  const view = {
     markers,
-    addMarker(latlng, html, tap) {
+    addMarker(_latlng: [number, number], html: string, tap: () => void) {
       const element = document.createElement('div');
       element.innerHTML = html;
       const key = element.firstElementChild!.id;
       markers.set(key, { html, tap, element });
       return { element, remove: () => void markers.delete(key) };
     },
-    centre: vi.fn(),
-  };
+    centre,
+  } satisfies MapViewLike & { markers: typeof markers };
   return view;
 }
 
@@ -42,10 +43,10 @@ const positions = () => Object.fromEntries([1, 2, 3, 4, 5, 6].map((l) => [l, { l
 async function build(stars: Record<number, number> = {}, players: object[] = []) {
   const storage = fakeStorage(stars, players);
   const view = fakeView();
-  const host: LevelMapHost & { showLevelUpDialog: ReturnType<typeof vi.fn> } = {
-    onMapActive: undefined,
-    showLevelDialog: vi.fn(),
-    showLevelUpDialog: vi.fn(),
+  const host = {
+    onMapActive: undefined as (() => void) | undefined,
+    showLevelDialog: vi.fn<LevelMapHost['showLevelDialog']>(),
+    showLevelUpDialog: vi.fn<LevelMapHost['showLevelUpDialog']>(),
   };
   const map = new LevelMap(host, null, { view, storage: storage as never, positions });
   await vi.waitFor(() => expect(view.markers.size).toBe(6));
