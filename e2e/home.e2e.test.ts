@@ -179,4 +179,28 @@ describe('home and navigation in the browser', () => {
     expect(failed).toEqual([]);
     await context.close();
   });
+
+  // The game screen does not store results yet (its end-of-game flow comes later): the journey runs to the
+  // game screen and back; the step "solve, then the stars on the map" waits for that flow.
+  it('level 1, a challenge, the play dialog, the game screen, and back to the level dialog', async () => {
+    const { context, page, errors, failed } = await open(browser);
+    await toMap(page);
+    await page.click('#trv-map-level-1');
+    await page.waitForSelector('.trv-level-dialog .trx-challenge-box');
+    await page.locator('.trx-challenge-box').first().click();
+    await page.waitForSelector('.trv-play-dialog');
+    await page.click('.trv-play-dialog .jx-ui-play-illuminated');
+    await page.waitForSelector('.trv-game-topbar');
+    await page.waitForSelector('.trv-play-dialog', { state: 'detached' });
+    await page.waitForTimeout(1500);
+    await page.screenshot({ path: 'test-results/home-game-360x640.png' });
+    await page.click('.trv-game-pathmenu .trv-pathmenu-button');
+    await page.click('.trv-game-pathmenu .trv-pathmenu-item >> nth=2');
+    await page.waitForSelector('.trv-game-topbar', { state: 'detached' });
+    expect(await page.locator('.trv-level-dialog').count()).toBe(1);
+    expect(await page.locator('.trv-level-dialog .trv-icon-star-active').count()).toBe(0);
+    expect(errors).toEqual([]);
+    expect(failed).toEqual([]);
+    await context.close();
+  });
 });
