@@ -39,6 +39,7 @@ describe('challenge icon style sheet', () => {
       expect(existsSync(join(iconDir, file)), file).toBe(true);
       expect(pngSize(join(iconDir, file)), file).toEqual([198, 198]);
     }
-    expect(readdirSync(iconDir).sort()).toEqual([...named].sort());
+    // Only the challenge pictures lie at the top of the folder; the other pictures have folders of their own.
+    expect(readdirSync(iconDir, { withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name).sort()).toEqual([...named].sort());
   });
 });

@@ -80,6 +80,8 @@ export function loadPack(lang: string): Promise<boolean> {
   return pending;
 }
 
+JX.trovely.loadPack = loadPack;
+
 /** Every packaged pack, in the order of their codes (for tools and tests). */
 export async function loadAllPacks(): Promise<void> {
   for (const code of packagedLanguages()) await loadPack(code);

@@ -66,7 +66,19 @@ export class MapView {
       keepBuffer: 1,
     });
     const onload = options.onFirstLoad;
-    if (onload) this.tiles.once('load', () => onload());
+    if (onload) {
+      // A load of no tiles (a view without size yet) is not the first picture on screen.
+      let tiles = 0;
+      const count = () => void tiles++;
+      this.tiles.on('tileload', count);
+      const first = () => {
+        if (tiles === 0) return;
+        this.tiles.off('load', first);
+        this.tiles.off('tileload', count);
+        onload();
+      };
+      this.tiles.on('load', first);
+    }
     this.tiles.addTo(this.map);
     this.map.setMaxBounds(bounds);
   }
