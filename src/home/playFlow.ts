@@ -15,7 +15,6 @@ import type { ChallengeRecord } from '../data/ChallengeRecord';
 import type { NavigationContainer } from '../core/NavigationContainer';
 import { FacebookManager } from '../online/FacebookManager';
 import { PlayDialog } from './PlayDialog';
-import { PreGameBoosterButton } from './PreGameBoosterButton';
 import { RateAppDialog } from './RateAppDialog';
 import { copyChallenge, type GameConfig } from './GameConfig';
 import { hudClass, loadGamePanel, loadPlayWidgets, rankListClass, type GamePanelLike } from './gameScreen';
@@ -47,7 +46,8 @@ type BoosterButton = Button & {
 function makeBoosterButton(tag: string, word: unknown, owned: number): BoosterButton | undefined {
   const setup = boosterButtonSetup(word, owned);
   if (setup.none) return undefined;
-  const Cls = (hudClass('BoosterButton') ?? PreGameBoosterButton) as unknown as new (c: object) => BoosterButton;
+  const Cls = hudClass('BoosterButton') as unknown as (new (c: object) => BoosterButton) | undefined;
+  if (!Cls) return undefined;
   const button = new Cls({ type: tag, count: setup.count, disabled: setup.disabled, useCheck: setup.useCheck, checked: setup.checked });
   button.word = word;
   return button;
