@@ -7,6 +7,7 @@ import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
 import { Countdown } from '../core/Countdown';
+import { Device } from '../core/Device';
 import { Player } from '../core/audio/Player';
 import { types as soundTypes } from '../core/audio/types';
 import { ScreenPanel } from '../core/ScreenPanel';
@@ -60,6 +61,11 @@ const fb = () => FacebookManager as unknown as SocialLayer;
 export function instantOffers(tag: string): void {
   const settle = (v: unknown) => Promise.resolve(v).catch(() => undefined);
   void settle(fb().createShortcut?.(tag)).then(() => settle(fb().requestBotSubscription?.(tag)));
+}
+
+/** The app launcher plug-in of the phone systems: by package and activity, or by URL scheme. */
+interface AppLauncher {
+  launch(target: Record<string, string>, success: () => void, failure: () => void): void;
 }
 
 export interface ChallengeRequest {
@@ -271,14 +277,34 @@ export class HomePanel extends ScreenPanel {
   private onPlayOnline(): void {
     try {
       const lang = Storage.getLanguage();
-      if (String(config.system) === 'FACEBOOK_INSTANT') {
+      const system = String(config.system);
+      const setting = (key: string) => String(config[key] ?? '');
+      const launcher = (globalThis as { plugins?: { launcher?: AppLauncher } }).plugins?.launcher;
+      const toStore = (url: string) => {
+        if (url) Device.openUrl(url);
+        logEvent(`btn-brisolet-click-${lang}`);
+      };
+      if (system === 'ANDROID' || system === 'IOS') {
+        const store = setting(system === 'ANDROID' ? 'siblingAndroidStoreURL' : 'siblingIosStoreURL');
+        const target: Record<string, string> =
+          system === 'ANDROID'
+            ? { packageName: setting('siblingAndroidPackage'), activityName: setting('siblingAndroidActivity') || `${setting('siblingAndroidPackage')}.MainActivity` }
+            : { uri: setting('siblingIosScheme') };
+        if (!launcher) toStore(store);
+        else launcher.launch(target, () => logEvent(`btn-brisolet-run-${lang}`), () => toStore(store));
+      } else if (system === 'OSX') {
+        const opener = JX.plugins.openUrl as { open?(url: string): void } | undefined;
+        if (opener?.open) {
+          opener.open(setting('siblingDesktopStoreURL'));
+          logEvent(`btn-brisolet-click-${lang}`);
+        }
+      } else if (system === 'FACEBOOK_INSTANT') {
         const host = (globalThis as { FBInstant?: { switchGameAsync?(id: string): Promise<unknown> } }).FBInstant;
-        host?.switchGameAsync?.(String(config.siblingInstantGameId ?? '')).then(
+        host?.switchGameAsync?.(setting('siblingInstantGameId')).then(
           () => logEvent(`btn-pellatro-success-${lang}`),
           () => logEvent(`btn-pellatro-failure-${lang}`),
         );
       }
-      // The app launcher exists only on the phone systems; other systems do nothing here.
     } catch {
       // The play-online action never stops the screen.
     }
