@@ -151,6 +151,8 @@ describe('home and navigation in the browser', () => {
     await toMap(page);
     expect(await page.textContent('.trv-button-playonline')).toBe('Play Online!');
     await page.click('.trv-pathmenu-button');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/home-pathmenu-360x640.png' });
     await page.click('.trv-pathmenu-item.trv-lang');
     await page.waitForSelector('.trv-language-dialog .trv-lang-select-item');
     await page.waitForTimeout(300);
