@@ -1,4 +1,5 @@
 /** Every picture the screens show: where it goes, its size, what it is and what shows it. */
+import * as casino from './casino';
 import * as end from './end';
 import * as game from './game';
 import * as home from './home';
@@ -73,7 +74,14 @@ function gamePictures(): Picture[] {
     }
   }
   for (const [name, svg] of Object.entries(game.MENU_ICONS)) {
-    add(`images/icons/menu/${name}.png`, 96, 96, `path-menu icon "${name}"`, `path-menu icon class "${name}"`, svg);
+    add(
+      `images/icons/menu/${name}.png`,
+      96,
+      96,
+      name === 'close' ? 'close button of dialogs and of the open path menu' : `path-menu icon "${name}"`,
+      name === 'close' ? 'dialog close button' : `path-menu icon class "${name}"`,
+      svg,
+    );
   }
   return list;
 }
@@ -105,7 +113,7 @@ function endPictures(): Picture[] {
   add(`${R}/movement_down.png`, 48, 48, 'a rank that fell', '"trv-icon-movement-down"', end.movementSvg(false));
   add(`${R}/photo_frame.png`, 112, 112, "frame of a player's picture in the rank strip (56 × 56 box); border-image slice 24", '"trv-border-lines-square"', end.photoFrameSvg);
   add('images/avatars/nophoto.jpg', 80, 80, 'picture of an entry without a photo address', '"trv-photo-inner" without a photo', game.noPhotoSvg, 86);
-  add(`${R}/star_small.png`, 48, 48, 'star of a rank row', '"trv-icon-star-list"', home.smallStarSvg(48));
+  add(`${R}/star_small.png`, 48, 48, 'small star: rank rows, the star progress bar, target stars', '"trv-icon-star-list", "trx-icon-star", "trv-star"', home.smallStarSvg(48));
   const S = 'images/components/shop';
   add(`${S}/life_full.png`, 128, 128, 'a life', '"trv-icon-life"', end.lifeSvg('full'));
   add(`${S}/life_empty.png`, 128, 128, 'no life left', '"trv-icon-life-empty"', end.lifeSvg('empty'));
@@ -119,6 +127,7 @@ function endPictures(): Picture[] {
     ['red', C.crimson, '"x-button-discard-illuminated" (give up)'],
     ['orange', C.orange, 'the normal button (play, continue)'],
     ['blue', C.blue, '"facebook-illuminated" (social)'],
+    ['black', '#2a2a30', 'the platform sign-in button'],
     ['grey', '#8f94a6', 'a disabled button'],
   ];
   for (const [name, hue, by] of buttons) add(`${U}/button_${name}.png`, 120, 84, `${name} button ground; border-image slice 36`, by, end.buttonSvg(hue));
@@ -145,6 +154,7 @@ function homePictures(): Picture[] {
   add(`${H}/ribbon_red.png`, 300, 72, 'title ribbon; border-image slice 0 60', '"trv-label-ribbon"', home.ribbonSvg(C.crimson));
   add(`${H}/ribbon_blue.png`, 300, 72, 'ranking ribbon; border-image slice 0 60', '"trx-ribbon-ranking"', home.ribbonSvg(C.blue));
   add(`${H}/ribbon_green.png`, 300, 72, 'value ribbon of a shop tile; border-image slice 0 60', '"trv-value-ribbon"', home.ribbonSvg(C.green));
+  add(`${H}/play_online.png`, 192, 192, 'the button to the online-chess sibling app', '"trv-button-playonline"', home.playOnlineSvg);
   add(`${H}/level_unlocked.png`, 320, 320, 'a new level opened', '"trv-icon-level-unlocked"', home.levelUnlockedSvg);
   add(`${H}/rate.png`, 320, 200, 'picture of the rate-app dialog', 'rate-app dialog', home.rateSvg);
   add(`${H}/counter.png`, 160, 64, 'pill of the lives and gem counters; border-image slice 32', 'lives and gem toolbars', home.counterSvg);
@@ -156,6 +166,37 @@ function homePictures(): Picture[] {
   return list;
 }
 
+function casinoPictures(): Picture[] {
+  const list: Picture[] = [];
+  const add = adder(list, 'casino');
+  const W = 'images/components/wheel';
+  add(`${W}/wheel.png`, 300, 300, 'the bonus wheel disc, ten segments from the peg clockwise', '"trx-wheel"', casino.wheelSvg(300));
+  add(`${W}/peg.png`, 19, 42, 'the pointer at the top of the wheel', '"trx-wheel-peg"', casino.pegSvg);
+  add(`${W}/wheel_icon.png`, 240, 240, 'the wheel on the inventory banner', '"trx-icon-wheel"', casino.wheelSvg(240, true));
+  for (const tag of game.BOOSTERS) {
+    add(`images/icons/boosters/${casino.NOGLOW_FILES[tag]}`, 72, 72, `booster "${tag}" on a wheel segment`, 'a wheel segment', casino.noglowSvg(tag));
+  }
+  const S = 'images/slotmachine';
+  for (const [name, colour, role] of casino.SYMBOLS) add(`${S}/${name}.png`, 64, 64, `slot symbol: ${colour} ${role}`, `"jx-symbol-…" of ${name}`, casino.symbolSvg(colour, role));
+  add(`${S}/red_chessboard.png`, 70, 33, 'slot symbol: red chessboard', '"jx-symbol-rcb"', casino.slotBoardSvg(C.crimson));
+  add(`${S}/gold_chessboard.png`, 70, 33, 'slot symbol: gold chessboard', '"jx-symbol-gcb"', casino.slotBoardSvg(C.amber));
+  add(`${S}/ramiky.png`, 268, 236, 'the frame behind the three reels', '"jx-slots-draw"', casino.frameSvg);
+  add(`${S}/line_yellow.png`, 64, 14, 'a win line (stretched along it)', '"jx-line-5"', casino.lineSvg);
+  for (let n = 0; n <= 9; n++) add(`${S}/number_${n}.png`, 56, 87, `digit ${n} of a win, shown at 28 × 43.5`, `"jx-number-${n}"`, casino.digitSvg(String(n)));
+  add(`${S}/number_dot.png`, 33, 87, 'decimal point of a win, shown at 16.5 × 43.5', '"jx-number-dot"', casino.dotSvg);
+  add(`${S}/megawin.png`, 162, 160, 'title of a mega win', '"jx-title-megawin"', casino.winBadgeSvg(162, 160, ['MEGA', 'WIN'], C.purple, 16));
+  add(`${S}/bigwin.png`, 135, 152, 'title of a big win', '"jx-title-bigwin"', casino.winBadgeSvg(135, 152, ['BIG', 'WIN'], C.crimson, 12));
+  add(`${S}/win.png`, 129, 126, 'title of a win', '"jx-title-win"', casino.winBadgeSvg(129, 126, ['WIN'], C.blue, 10));
+  for (const [name, size, svg, by] of casino.CASINO_BUTTONS) add(`${S}/button_${name}.png`, size, size, `slot machine button "${name}"`, by, svg);
+  add('images/backgrounds/text_stroke.png', 128, 24, 'the line struck through a waiting time (stretched)', '"trx-text-stroke"', casino.textStrokeSvg);
+  const T = 'images/components/tournament';
+  add(`${T}/star_tournament.png`, 130, 150, 'the Star Tournament box (65 × 75)', '"trx-button-stars"', casino.starTournamentSvg);
+  add(`${T}/tournament.png`, 192, 192, "the tournament dialog's picture", '"trx-icon-tournament"', casino.tournamentSvg);
+  add(`${T}/property.png`, 160, 160, 'the property button: the satchel of boosters', '"trx-button-property"', casino.propertySvg);
+  for (const [name, svg] of Object.entries(casino.RANK_TAB_ICONS)) add(`images/icons/tabs/${name}.png`, 96, 96, `rank tab's inner tab "${name}"`, `inner tab "${name}tab"`, svg);
+  return list;
+}
+
 export function pictures(): Picture[] {
-  return [...gamePictures(), ...endPictures(), ...homePictures()];
+  return [...gamePictures(), ...endPictures(), ...homePictures(), ...casinoPictures()];
 }

@@ -2,7 +2,7 @@
 import { seededRandom } from '../shared/seededRandom';
 import * as s from '../icons/shapes';
 import { paintFor } from '../icons/paint';
-import { C, Defs, f, gem, heart, heartPath, plate, shade, star, starPoints, svgDoc, tint } from './kit';
+import { C, Defs, f, gem, goldMetal, heart, heartPath, plate, shade, star, starPoints, svgDoc, tint } from './kit';
 
 /** Rays behind a prize: alternating light wedges. */
 export function burst(d: Defs, cx: number, cy: number, r: number, hue: string = C.gold, n = 14): string {
@@ -57,7 +57,7 @@ export function photoFrameSvg(): string {
   const d = new Defs();
   const body =
     `<rect x="3" y="5" width="106" height="106" rx="18" fill="#000" fill-opacity="0.25"/>` +
-    `<rect x="3" y="3" width="106" height="106" rx="18" fill="${d.lin([[0, '#fff1a0'], [0.5, C.gold], [1, '#b77a10']], 0, 0, 1, 1)}" stroke="#7a4a04" stroke-width="3"/>` +
+    `<rect x="3" y="3" width="106" height="106" rx="18" fill="${goldMetal(d)}" stroke="#7a4a04" stroke-width="3"/>` +
     `<rect x="13" y="13" width="86" height="86" rx="10" fill="${C.navy}" stroke="#7a4a04" stroke-width="2.5"/>`;
   return svgDoc(112, 112, d, body);
 }

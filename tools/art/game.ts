@@ -1,9 +1,9 @@
 /** The pictures of the game screen: board, scenery, gauges, boosters, avatars, board marks and menu icons. */
 import { seededRandom } from '../shared/seededRandom';
-import { pine, tree } from '../map/sprites';
+import { house, pine, sheep, tree, windmill } from '../map/sprites';
 import * as s from '../icons/shapes';
 import { flat, paintFor } from '../icons/paint';
-import { C, Defs, f, gem, heart, medallion, mix, shade, star, starPoints, svgDoc, tint } from './kit';
+import { C, Defs, f, gem, goldMetal, heart, medallion, mix, shade, star, starPoints, svgDoc, tint } from './kit';
 import { FONT } from './render';
 
 const RIM = C.gold;
@@ -59,7 +59,7 @@ export function boardSvg(): string {
     `<rect x="0" y="0" width="700" height="700" rx="26" fill="${d.lin([[0, '#8a5a30'], [0.5, '#6e4322'], [1, '#4e2d14']], 0, 0, 1, 1)}"/>` +
     `<g clip-path="${clip}">${grain}</g>` +
     `<rect x="5" y="5" width="690" height="690" rx="22" fill="none" stroke="#c8955c" stroke-opacity="0.55" stroke-width="3"/>` +
-    `<rect x="30" y="30" width="640" height="640" rx="6" fill="${d.lin([[0, '#fff1a0'], [0.5, C.gold], [1, '#b77a10']], 0, 0, 1, 1)}"/>` +
+    `<rect x="30" y="30" width="640" height="640" rx="6" fill="${goldMetal(d)}"/>` +
     `<rect x="35" y="35" width="630" height="630" rx="3" fill="#3a220e"/>` +
     `<g clip-path="${sq}">${squares}${sqGrain}` +
     `<rect x="41" y="41" width="620" height="620" fill="${d.rad([[0, '#fff', 0.1], [1, '#000', 0.12]], 0.4, 0.35, 0.8)}"/></g>` +
@@ -106,6 +106,10 @@ export function sceneSvg(): string {
     const y = 690 + rnd() * (H - 690);
     body += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(3 + rnd() * 4)}" fill="${['#f5e663', '#ffffff', '#f08aa6', '#b48ce0'][i % 4]}"/>`;
   }
+  // A sandy path up to the table, as the map's road.
+  const road = 'M 900 1560 C 960 1440 1120 1400 1060 1290 C 1040 1250 1030 1230 1025 1200';
+  body += `<path d="${road}" fill="none" stroke="#c9a66b" stroke-width="150" stroke-linecap="round"/>`;
+  body += `<path d="${road}" fill="none" stroke="#e6cf9a" stroke-width="118" stroke-linecap="round"/>`;
   // The stone table under the board.
   const [bx, by, bw] = [675.5, 343, 700];
   body += `<ellipse cx="${f(bx + bw / 2 + 30)}" cy="${f(by + bw + 150)}" rx="520" ry="110" fill="#1d2a12" fill-opacity="0.2"/>`;
@@ -118,13 +122,24 @@ export function sceneSvg(): string {
   for (let i = 0; i < 48; i++) {
     const x = rnd() * W;
     const y = 560 + rnd() * 900;
-    if (x > 520 && x < 1540 && y < 1330) continue;
+    if ((x > 520 && x < 1540 && y < 1330) || (x > 700 && x < 1300)) continue;
     const r = 28 + (y - 500) * 0.09 + rnd() * 20;
     const sp =
       i % 3 === 0
         ? pine(x, y, r * 3, '#2e6b3f', '#4f8f57')
         : tree(x, y, r, i % 2 ? '#4f9a3c' : '#5aa544', i % 2 ? '#7cc25a' : '#8fd06a', rnd);
     sprites.push({ y, svg: sp.svg });
+  }
+  for (const sp of [
+    windmill(300, 560, 210, 0.5),
+    house(1720, 585, 90, '#f4e6cf', '#c0523e'),
+    house(1840, 610, 70, '#efe0c2', '#8a4a2e'),
+    house(210, 640, 64, '#f4e6cf', '#5a7ab0'),
+    sheep(420, 1380, 34, true),
+    sheep(520, 1420, 28, false),
+    sheep(1700, 1400, 32, false),
+  ]) {
+    sprites.push({ y: sp.depth, svg: sp.svg });
   }
   sprites.sort((a, b) => a.y - b.y);
   body += sprites.map((sp) => sp.svg).join('');
@@ -320,8 +335,7 @@ const MOTIFS: Record<string, { hue: string; motif: Motif }> = {
       const p = paintFor(C.purple);
       return (
         s.at(50, 78, 0.95, 0, s.knight(p, p.ebony, p.ivory)) +
-        `<path d="M 30 24 c 6 -6 14 0 8 6 c -5 5 -12 -1 -7 -5" fill="none" stroke="${ink}" stroke-width="6" stroke-linecap="round"/>` +
-        `<path d="M 30 24 c 6 -6 14 0 8 6 c -5 5 -12 -1 -7 -5" fill="none" stroke="${C.gold}" stroke-width="3" stroke-linecap="round"/>` +
+        `<text x="30" y="40" font-family="${FONT}" font-weight="bold" font-size="26" text-anchor="middle" fill="${C.gold}" stroke="${ink}" stroke-width="4" stroke-linejoin="round" paint-order="stroke">?!</text>` +
         s.at(70, 22, 1, 0, s.star(p, 6)) + s.at(78, 36, 1, 0, s.star(p, 4))
       );
     },
@@ -372,6 +386,9 @@ const MOTIFS: Record<string, { hue: string; motif: Motif }> = {
 };
 
 export const BOOSTERS = Object.keys(MOTIFS);
+
+/** A booster's colour and motif, for the pictures that show it without its medallion. */
+export const boosterMotif = (tag: string): { hue: string; motif: Motif } => MOTIFS[tag]!;
 
 export const boosterSvg = (tag: string, disabled: boolean) => (): string => {
   const d = new Defs();
@@ -468,7 +485,7 @@ export const particlesSvg = (onDark: boolean, level: number) => (): string => {
   const d = new Defs();
   const r = seededRandom(400 + level * 10 + (onDark ? 1 : 0));
   const count = [0, 7, 13, 22][level]!;
-  const hue = onDark ? '#fff3a0' : '#ffb020';
+  const hue = onDark ? '#fff3a0' : '#f59a10';
   const core = onDark ? '#ffffff' : '#fff4c0';
   let body = `<circle cx="64" cy="64" r="${28 + level * 10}" fill="${d.rad([[0, hue, 0.25 + level * 0.12], [1, hue, 0]])}"/>`;
   for (let i = 0; i < count; i++) {
@@ -512,6 +529,10 @@ const speaker = (ink: string) =>
 export const MENU_ICONS: Record<string, () => string> = {
   menu: menuIcon(C.orange, (ink) =>
     [36, 50, 64].map((y) => `<path d="M 30 ${y} H 70" stroke="${ink}" stroke-width="11" stroke-linecap="round"/><path d="M 30 ${y} H 70" stroke="${C.ivory}" stroke-width="6.5" stroke-linecap="round"/>`).join(''),
+  ),
+  close: menuIcon(C.crimson, (ink) =>
+    `<path d="M 34 34 L 66 66 M 66 34 L 34 66" stroke="${ink}" stroke-width="15" stroke-linecap="round"/>` +
+    `<path d="M 34 34 L 66 66 M 66 34 L 34 66" stroke="${C.ivory}" stroke-width="9" stroke-linecap="round"/>`,
   ),
   sound: menuIcon(C.sky, (ink) =>
     speaker(ink) +

@@ -21,6 +21,7 @@ const GROUPS: Record<Picture['group'], string> = {
   game: 'Game screen',
   end: 'End of a game and of a challenge',
   home: 'Home screen and its dialogs',
+  casino: 'Casino, wheel and tournaments',
 };
 
 export function listText(list: Picture[]): string {
@@ -30,8 +31,9 @@ export function listText(list: Picture[]): string {
     'Every picture here is drawn by `tools/art/` (`npm run gen:art`) and comes out the same on every run;',
     '`tools/art/art.test.ts` fails when a committed picture no longer matches its script. Sizes are pixels,',
     'paths are under `public/` (the app asks for `images/…`). Where a screen names a style class rather',
-    "than a file, the class is given: the screen's style sheet maps the class to the file. Small pictures",
-    'are drawn at twice the size they are shown at.',
+    "than a file, the class is given: the screen's style sheet maps the class to the file. Pictures with",
+    'a design size (the gauges, the board) are drawn at it; icons and small marks at twice the size they',
+    'are shown at; border-image slices are given in picture pixels.',
     '',
     'One palette throughout, shared with the map and the challenge icons (`tools/art/kit.ts`).',
     '',

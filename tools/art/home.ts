@@ -296,3 +296,17 @@ export function highscoreBannerSvg(): string {
     [0, 1, 2].map((i) => star(d, 380 + i * 54, 250 - (i === 1 ? 12 : 0), 24)).join('');
   return svgDoc(600, 314, d, body);
 }
+
+/** The button to the sibling online-chess app: a knight before a globe, with signal arcs. */
+export function playOnlineSvg(): string {
+  const d = new Defs();
+  const p = paintFor(C.blue);
+  const body =
+    medallion(d, 50, 50, 45, C.orange) +
+    `<circle cx="56" cy="44" r="24" fill="${C.sky}"/>` +
+    `<g clip-path="${d.clip('<circle cx="56" cy="44" r="24"/>')}"><path d="M 40 32 C 48 26 54 34 50 42 C 46 48 38 46 34 52 M 60 22 C 66 28 74 30 78 38 C 70 42 64 52 68 62 C 60 58 58 50 60 46 C 56 40 58 30 60 22 Z" fill="${C.lime}" stroke="${shade(C.green, 0.5)}" stroke-width="1.6"/></g>` +
+    `<circle cx="56" cy="44" r="24" fill="none" stroke="${shade(C.orange, 0.62)}" stroke-width="3"/>` +
+    `<ellipse cx="48" cy="32" rx="9" ry="5" fill="#fff" fill-opacity="0.3"/>` +
+    `<g transform="translate(36 84) scale(0.95)">${s.knight(p, p.ivory)}</g>`;
+  return svgDoc(192, 192, d, body, 100, 100);
+}

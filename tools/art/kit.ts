@@ -99,6 +99,9 @@ function stopText(stops: Array<[number, string, number?]>): string {
     .join('');
 }
 
+/** The polished gold of rims, plates and frames, lit from the top left. */
+export const goldMetal = (d: Defs): string => d.lin([[0, '#fff1a0'], [0.5, C.gold], [1, '#a86e0c']], 0, 0, 1, 1);
+
 /** A whole picture: `w` × `h` pixels showing the view box `vw` × `vh`. */
 export function svgDoc(w: number, h: number, d: Defs, body: string, vw = w, vh = h): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${f(vw)} ${f(vh)}">${d.text()}${body}</svg>`;

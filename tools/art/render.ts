@@ -16,7 +16,7 @@ export interface Picture {
   what: string;
   /** The style class or setting that shows it. */
   shownBy: string;
-  group: 'game' | 'end' | 'home';
+  group: 'game' | 'end' | 'home' | 'casino';
   svg: () => string;
   /** JPEG quality; PNG when not set. */
   quality?: number;
