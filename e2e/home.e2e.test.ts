@@ -79,7 +79,7 @@ describe('home and navigation in the browser', () => {
     expect(await page.locator('.trv-map-marker').count()).toBe(205);
     expect(await page.locator('#trv-map-level-1-indicate').count()).toBe(1);
     // Centred on level 1 (pixel 556, 195 of the picture) as far as the picture's edges let the view go.
-    const box = (await page.locator('#trv-map-level-1').boundingBox())!;
+    const box = (await page.locator('.trv-map-marker:has(#trv-map-level-1)').boundingBox())!;
     expect(Math.abs(box.x + box.width / 2 - Math.min(w / 2, 556))).toBeLessThan(4);
     expect(Math.abs(box.y + box.height / 2 - Math.min(h / 2, 195))).toBeLessThan(4);
     await page.screenshot({ path: `test-results/home-map-${w}x${h}.png` });
@@ -127,10 +127,10 @@ describe('home and navigation in the browser', () => {
     expect(Date.now() - closed).toBeGreaterThan(800);
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/home-levelup-360x640.png' });
-    const before = (await page.locator('#trv-map-level-2').boundingBox())!;
+    const before = (await page.locator('.trv-map-marker:has(#trv-map-level-2)').boundingBox())!;
     await page.click('.trv-levelup-dialog .jx-button:not(.jx-ui-popup-close)');
     await page.waitForTimeout(1900);
-    const after = (await page.locator('#trv-map-level-2').boundingBox())!;
+    const after = (await page.locator('.trv-map-marker:has(#trv-map-level-2)').boundingBox())!;
     expect(Math.hypot(after.x - before.x, after.y - before.y)).toBeGreaterThan(20);
     expect(Math.abs(after.x + after.width / 2 - 180)).toBeLessThan(6);
 

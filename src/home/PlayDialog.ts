@@ -56,7 +56,7 @@ export class PlayDialog extends PopupDialog<PlayDialogSettings> {
     const target = new Container({ cls: 'trv-target', layout: { type: 'hbox', align: 'center', pack: 'center' } });
     target.add(new Component({ text: `${str('target')}:` }));
     if (this.getStars() === 3 && this.getTargetScore() > 0) target.add(new Component({ cls: 'trv-target-score', text: String(this.getTargetScore()) }));
-    else for (let i = 0; i < this.getTargetStars(); i++) target.add(new Component({ cls: 'trv-star' }));
+    else for (let i = 0; i < this.getTargetStars(); i++) target.add(new Component({ cls: 'trv-star', text: '\u2605' }));
     inner.add(target);
     this.boosterToolbar = new Container({ cls: 'trv-booster-toolbar', layout: { type: 'hbox', pack: 'start' } });
     const buttons = this.getBoosterButtons();
