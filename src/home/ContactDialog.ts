@@ -15,6 +15,7 @@ import { str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
 import { http, type HttpClient } from '../platform/http/HttpClient';
 import { deviceId } from '../core/deviceId';
+import { statusBar } from '../platform/device/StatusBar';
 import { buildProblemReport } from './problemReport';
 import { showNoConnection } from './messages';
 import { logEvent } from './analytics';
@@ -43,6 +44,13 @@ export class ContactDialog extends PopupDialog<ContactDialogSettings> {
     this.email = new TextField({ itemId: 'email', maxLength: 60, width: '100%', inputType: 'email' });
     this.add(this.email);
     this.add(new TrvButton({ ui: 'normal', text: str('send'), handler: () => void this.send() }));
+    // The app runs without the system status bar; on Android it shows while the player types.
+    if (String(config.system) === 'ANDROID') {
+      for (const field of [this.text, this.email]) {
+        this.domOn(field.input, 'focus', () => statusBar.show());
+        this.domOn(field.input, 'blur', () => statusBar.hide());
+      }
+    }
   }
 
   /** Resolves once the send is over, whatever its outcome. */

@@ -63,6 +63,13 @@ export function instantOffers(tag: string): void {
   void settle(fb().createShortcut?.(tag)).then(() => settle(fb().requestBotSubscription?.(tag)));
 }
 
+/** The platform sign-in as the intro uses it. */
+interface AppleLayer {
+  isSignInNeeded?(): boolean;
+  isSignedIn?(): boolean;
+  showSignInDialog?(): Promise<unknown>;
+}
+
 /** The app launcher plug-in of the phone systems: by package and activity, or by URL scheme. */
 interface AppLauncher {
   launch(target: Record<string, string>, success: () => void, failure: () => void): void;
@@ -208,7 +215,7 @@ export class HomePanel extends ScreenPanel {
     const connectRequired = !!fb().isFBConnectRequired?.();
     const supported = fb().isSupported?.() ?? String(config.system) !== 'OSX';
     const socialText = () => str(Storage.getUserData().fbId ? 'invite_friends' : 'connect');
-    const apple = JX.trovely.AppleManager as { isSignInNeeded?(): boolean } | undefined;
+    const apple = JX.trovely.AppleManager as AppleLayer | undefined;
     let taps = 0;
     const dialog: IntroDialog = new IntroDialog({
       description: isStart ? { text: str('intro_text'), align: 'left' } : { text: str('welcome_again_text'), align: 'center' },
@@ -228,7 +235,7 @@ export class HomePanel extends ScreenPanel {
         text: socialText(),
         handler: () => (AppManager.isConnected() ? this.connectFacebook() : showNoConnection()),
       },
-      appleButton: { hidden: !apple?.isSignInNeeded?.() },
+      appleButton: { hidden: !apple?.isSignInNeeded?.(), handler: () => this.appleSignIn(dialog) },
     });
     dialog.on('back', () => dialog.hide(), dialog);
     dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
@@ -248,6 +255,32 @@ export class HomePanel extends ScreenPanel {
     dialog.show();
     logEvent('introdialog_show');
     return dialog;
+  }
+
+  /** The platform sign-in of the intro; a name from the credential replaces only the default name. */
+  private appleSignIn(dialog: IntroDialog): void {
+    logEvent('introdialog_apple_click');
+    if (!AppManager.isConnected()) {
+      showNoConnection();
+      return;
+    }
+    const apple = JX.trovely.AppleManager as AppleLayer | undefined;
+    const settle = (credential?: { fullName?: { nickname?: string; givenName?: string; familyName?: string } }) => {
+      if (apple?.isSignedIn?.()) {
+        dialog.handleBack();
+        const n = credential?.fullName;
+        const name = n?.nickname || (n?.givenName && n?.familyName ? `${n.givenName} ${n.familyName}` : n?.givenName);
+        if (name) Storage.changeMyNameAndSync({ name, override: false });
+        logEvent('introdialog_apple_connect');
+      } else {
+        Msg.alert(str('error_unexpected'), str('try_later'));
+        logEvent('introdialog_apple_fail');
+      }
+    };
+    Promise.resolve(apple?.showSignInDialog?.()).then(
+      (c) => settle(c as never),
+      () => settle(),
+    );
   }
 
   connectFacebook(): void {
