@@ -121,7 +121,7 @@ export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, o
     dialog.on('back', () => dialog.hide(), dialog);
     dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
       if (hidden) dialog.destroy();
-    }, dialog);
+    }, dialog, { after: true });
     Storage.on('boosterchange', (count: number, _change: number, tag?: string) => {
       buttons.find((b) => b.getType() === tag)?.setCount(count);
     }, dialog);
@@ -163,7 +163,7 @@ function showBoosterDialog(button: BoosterButton, row: (typeof PRE_GAME_BOOSTERS
   dialog.on('back', () => dialog.hide(), dialog);
   dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
     if (hidden) dialog.destroy();
-  }, dialog);
+  }, dialog, { after: true });
   container.add(dialog);
   dialog.show();
 }
