@@ -16,6 +16,7 @@ import type { MapPosition, MapPositionTable } from '../data/map';
 import { format, str } from '../platform/toolkit/format';
 import { markerHtml, planLevels, type MarkerConfig } from './levelRules';
 import { showInfo } from './messages';
+import { postHighScore } from './highScorePost';
 
 export const TILE_COLUMNS = 16;
 export const TILE_ROWS = 13;
@@ -155,6 +156,8 @@ export class LevelMap {
     const challenge = (this.storage.getChallengeMap() as Record<string, { level?: number } | undefined> | undefined)?.[String(change.id)];
     const level = Number(challenge?.level);
     if (!level) return;
+    const social = JX.trovely.FacebookManager as { isFBInstantAPI?(api: string): boolean } | undefined;
+    if (change.uid === 'player_me' && social?.isFBInstantAPI?.('updateAsync')) void postHighScore(change, challenge as never);
     const summary = await this.storage.getLevelProgressSummary(level);
     const stars = Number(summary[level]?.stars) || 0;
     const entry = this.levels.get(level);
@@ -170,6 +173,8 @@ export class LevelMap {
       entry.marker.element?.querySelector('.trv-arrow')?.remove();
       this.addLevel({ level: level + 1, progress: { stars: 0, maxStars: next.config.progress.maxStars }, isLocked: false, indicate: true, latlng: nextPosition.latlng });
       this.host.onMapActive = () => this.levelUp(level + 1);
+      const social = JX.trovely.FacebookManager as { isFBInstantAPI?(api: string): boolean; shareLeaderboard?(board: string, level: number): void } | undefined;
+      if (social?.isFBInstantAPI?.('getEntryPointData')) social.shareLeaderboard?.('levels', level);
     }
   }
 
