@@ -13,7 +13,20 @@ import { BoosterButton } from '../hud/BoosterButton';
 import { BoosterDialog } from '../hud/BoosterDialog';
 import { GameToolbar } from '../hud/GameToolbar';
 import { isBoosterOn } from './gameSetup';
-import type { GamePanel } from './GamePanel';
+import type { Container } from '../platform/toolkit/Container';
+import type { GameManager } from '../chess/GameManager';
+import type { GameConfig } from './gameSetup';
+import type { GameBoardPanel } from './GameBoardPanel';
+
+/** What the toolbar needs of the game screen. */
+export interface BoosterHost extends Container {
+  gameManager: GameManager;
+  getGameConfig(): GameConfig;
+  getGameContainer(): GameContainer | null;
+  getGameBoardPanel(): GameBoardPanel | undefined;
+  isCurrentGame(game: GameContainer): boolean;
+  passGame(game: GameContainer): void;
+}
 
 export interface BoosterEntry {
   tag: string;
@@ -51,12 +64,12 @@ export function disabledByGame(tag: string, game: GameContainer): boolean {
 export const offersDialog = (count: number, shown: number | undefined) => count === 0 || !(Number(shown) >= 4);
 
 export class GameBoosters {
-  readonly panel: GamePanel;
+  readonly panel: BoosterHost;
   toolbar: GameToolbar | undefined;
   /** Values of the fields by tag. */
   private values = new Map<string, unknown>();
 
-  constructor(panel: GamePanel) {
+  constructor(panel: BoosterHost) {
     this.panel = panel;
   }
 

@@ -10,7 +10,7 @@ for (let rank = 1; rank <= 8; rank++) for (const f of 'abcdefgh') SQUARES.push(`
 export function squareColorWord(square: string): 'black' | 'white' {
   const file = square.charCodeAt(0) - 97;
   const rank = Number(square[1]);
-  return (file + rank) % 2 === 1 ? 'white' : 'black';
+  return (file + rank) % 2 === 1 ? 'black' : 'white';
 }
 
 const isSquareReward = (r: SquareReward | MoveReward): r is SquareReward => typeof (r as SquareReward).square === 'string' && !(r as MoveReward).move;

@@ -148,6 +148,7 @@ export class Clock extends Container<ClockSettings> {
       cls: 'trv-outline-textbox-landscape',
       height: this.getTextHeight(),
       layout: 'hbox',
+      style: { 'align-items': 'center', gap: '6px' },
       items: [
         new Component({ cls: 'trv-text-label-landscape', text: caption('time'), style: { 'font-size': `${f}px` } } as any),
         new Component({ cls: 'trv-clock-value-landscape', itemId: 'value', text: clockText(this.getTime()), style: { 'font-size': `${this.getValueFontSize()}px` } } as any),
@@ -188,7 +189,7 @@ export class Clock extends Container<ClockSettings> {
         style: { 'font-size': `${v}px`, 'line-height': `${v}px`, 'margin-right': withLabel ? '15px' : '5px' },
       } as any),
     );
-    return [box({ cls: 'trv-outline-bottom', height: this.getTextHeight(), layout: 'hbox', style: { 'justify-content': 'center', 'align-items': 'center' }, items })];
+    return [box({ cls: 'trv-outline-bottom', height: this.getTextHeight(), layout: 'hbox', style: { 'justify-content': 'center', 'align-items': 'center', gap: '6px' }, items })];
   }
 
   refresh(time: number): void {

@@ -75,6 +75,7 @@ export class MovesCounter extends Container<MovesCounterSettings> {
         cls: 'trv-outline-textbox-landscape',
         height: this.getTextHeight(),
         layout: 'hbox',
+        style: { 'align-items': 'center', gap: '6px' },
         items: [
           new Component({ cls: 'trv-text-label-landscape', text: caption('moves') } as any),
           new Component({ cls: 'trv-text-value-landscape', itemId: 'moves', text: String(this.getMoves()) } as any),

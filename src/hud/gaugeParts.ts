@@ -15,17 +15,25 @@ export interface BoxOptions {
   layout?: 'hbox' | 'vbox';
 }
 
+/** Style properties that arrange a box's items: they belong on its body, which holds the items. */
+const BODY_PROPS = new Set(['justify-content', 'align-items', 'gap', 'padding-bottom']);
+
 export function box(o: BoxOptions): Container {
-  return new Container({
+  const outer: Record<string, string> = {};
+  const body: Record<string, string> = {};
+  for (const [k, v] of Object.entries(o.style ?? {})) (BODY_PROPS.has(k) ? body : outer)[k] = v;
+  const c = new Container({
     cls: o.cls ?? null,
     width: o.width ?? null,
     height: o.height ?? null,
     flex: o.flex ?? null,
     itemId: o.itemId ?? null,
-    style: o.style ?? null,
+    style: outer,
     layout: o.layout ?? 'vbox',
     items: o.items ?? [],
   } as any);
+  for (const [k, v] of Object.entries(body)) c.innerElement.style.setProperty(k, v);
+  return c;
 }
 
 export function label(cls: string, text: string, style: Record<string, string> = {}, itemId?: string): Component {

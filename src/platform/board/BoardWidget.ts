@@ -14,8 +14,7 @@ import '@lichess-org/chessground/assets/chessground.base.css';
 import './board.css';
 import { createChess, type Chess, type PieceSymbol, type Square } from '../rules/rules';
 
-// The piece pictures come with their own style sheet once they are drawn.
-import.meta.glob('./pieceSets.css', { eager: true });
+import './pieceSets.css';
 
 export type BoardColor = 'white' | 'black';
 export type PromotionRole = 'queen' | 'rook' | 'bishop' | 'knight';
