@@ -150,7 +150,8 @@ export class HomePanel extends ScreenPanel {
       performance.mark?.('trv-map-tiles');
       this.delay(() => this.afterFirstTiles(), 600);
     };
-    this.on('painted', () => this.createMap({ onload }), this, { single: true });
+    // The map is made in the task after the first paint, which keeps the start's tasks short.
+    this.on('painted', () => this.delay(() => this.createMap({ onload }), 0), this, { single: true });
     this.on('painted', () => this.playWelcome(), this);
     this.on('erased', () => this.stopWelcome(), this);
     this.on('destroy', () => {

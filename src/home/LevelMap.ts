@@ -111,6 +111,12 @@ export class LevelMap {
     const numbers = Object.keys(positions).map(Number).sort((a, b) => a - b);
     const stars = (level: number) => Number(summary[level]?.stars) || 0;
     const { plans, current } = planLevels(numbers, stars, this.starsToUnlock);
+    // The view moves before the markers are drawn, so that moving it repositions none of them.
+    if (current !== undefined) this.view.centre(positions[current]!.latlng);
+    else if (numbers.length) {
+      const last = positions[numbers[numbers.length - 1]!];
+      if (last) this.view.centre(last.latlng);
+    }
     for (const plan of plans) {
       const position = positions[plan.level] as MapPosition;
       this.levels.get(plan.level)?.marker.remove();
@@ -122,13 +128,7 @@ export class LevelMap {
         latlng: [position.latlng[0], position.latlng[1]],
       });
     }
-    if (current !== undefined) {
-      this.view.centre(positions[current]!.latlng);
-      this.storage.setCurrentLevel(current);
-    } else if (numbers.length) {
-      const last = positions[numbers[numbers.length - 1]!];
-      if (last) this.view.centre(last.latlng);
-    }
+    if (current !== undefined) this.storage.setCurrentLevel(current);
   }
 
   /** One marker, recorded in `levels`. */
