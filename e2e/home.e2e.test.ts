@@ -102,6 +102,13 @@ describe('home and navigation in the browser', () => {
     await page.click('#trv-map-level-2');
     expect(await messageText(page)).toBe('To unlock this level get 13 stars in the previous one');
     await page.click('.jx-msgbox .jx-button');
+    await page.click('.trv-home-topbar .trv-gem-toolbar');
+    await page.waitForSelector('.trv-gemshop-dialog:not(.jx-hidden)');
+    expect(await page.textContent('.trv-gemshop-dialog')).toContain('Coming Soon');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/home-gemshop-360x640.png' });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.trv-gemshop-dialog', { state: 'detached' });
     await page.locator('.jx-tab').nth(1).click();
     await page.waitForSelector('.trv-placeholder-panel:visible');
     expect(await page.locator('.trv-placeholder-panel:visible').textContent()).toContain('ranking');

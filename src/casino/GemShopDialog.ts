@@ -62,7 +62,7 @@ const ads = () => JX.trovely.AdManager as AdService | undefined;
 
 export interface GemShopDialog extends Accessors<GemShopDialogSettings> {}
 export class GemShopDialog extends PopupDialog<GemShopDialogSettings> {
-  static override settings: object = { cls: 'trv-gemshop-dialog', source: '', margin: `${COUNTER_OFFSET}px 0 0 0`, layout: { type: 'vbox', align: 'center' } };
+  static override settings: object = { cls: 'trv-gemshop-dialog', source: '', layout: { type: 'vbox', align: 'center' } };
 
   declare gemToolbar: GemToolbar;
   declare productArea: Container;
