@@ -47,9 +47,11 @@ export class LifeToolbar extends TouchContainer<LifeToolbarSettings> {
 
   updateBirthTime(text: string): void {
     if (!this.birthLabel) return;
-    // The full text is our own markup; a countdown text is digits and colons.
-    if (text === fullText()) this.birthLabel.setHtml(text);
-    else this.birthLabel.setText(text);
+    // Written straight to the element: the label's own settings would skip a value they held before.
+    // The full text is our own markup (its word escaped); a countdown text goes in as text.
+    const el = this.birthLabel.element;
+    if (text === fullText()) el.innerHTML = text;
+    else el.textContent = text;
   }
 
   /** The same text again: the full rule runs anew (a language change, a new count). */
