@@ -154,8 +154,8 @@ export class GameBoosters {
       if (!hidden) return;
       const game = panel.getGameContainer();
       if (!panel.gameManager.getIsGameOver() && !(game?.isGameOver() ?? true)) panel.gameManager.startTimer();
-      // The game's own clock refuses to run on the opponent's turn, so a reply still awaited finds it stopped.
-      if (game && !game.isGameOver()) game.startTimer();
+      // The player's clock runs only on the player's turn: a reply still awaited finds it stopped.
+      if (game && !game.isGameOver() && game.getTurnColor() === game.getMyColor()) game.startTimer();
     }, dialog);
     panel.add(dialog);
     dialog.show();
