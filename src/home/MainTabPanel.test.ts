@@ -68,4 +68,18 @@ describe('the main tab panel', () => {
     expect(panel.activeItem).toBe(panel.homeTab);
     expect(document.querySelector('.jx-msgbox-title')?.textContent).toBe('no_connection');
   });
+
+  it('counts the casino title down to the next free spin, and moves the gems once it is ready', async () => {
+    vi.spyOn(Storage, 'getCasinoInfo').mockResolvedValue({ slots: { freeBet: 1 } });
+    const panel = panelWith(null);
+    const title = () => panel.casinoButton!.element.textContent;
+    expect(title()).toBe('bonus_short');
+    Storage.fireEvent('casinoinfochange', {}, { slots: { freeRollDate: Date.now() + (3 * 60 + 25) * 60_000 + 30_000 } });
+    await vi.waitFor(() => expect(title()).toBe('03:25'));
+    expect(panel.gemsPlaying).toBe(false);
+    Storage.fireEvent('casinoinfochange', {}, { slots: { freeRollDate: Date.now() - 1000 } });
+    await vi.waitFor(() => expect(panel.gemsPlaying).toBe(true));
+    expect(title()).toBe('bonus_short');
+    panel.slotCountdown!.destroy();
+  });
 });
