@@ -247,7 +247,7 @@ export function pieceCss(): string {
   lines.push(
     '/* 3-D pieces: 1.2 squares wide, centred on the square and standing on its lower edge (margins in % follow the board width). */',
   );
-  lines.push('.trv-pieces-3d piece {\n  background-size: 100% 100%;\n  width: 15%;\n  margin-left: -1.25%;\n}');
+  lines.push('.trv-pieces-3d piece.white,\n.trv-pieces-3d piece.black {\n  background-size: 100% 100%;\n  width: 15%;\n  margin-left: -1.25%;\n}');
   for (const role of ROLES) {
     const h = (12.5 * 1.2 * HEIGHTS[role]) / 120;
     lines.push(`.trv-pieces-3d piece.${role} {\n  height: ${f(h)}%;\n  margin-top: ${f(12.5 - h)}%;\n}`);
