@@ -101,6 +101,15 @@ describe('the game screen in the browser', () => {
     [1024, 768, 'tablet'],
   ])('lays out a square board inside a %ix%i view, overlapped by nothing, every picture loaded', async (width, height, device) => {
     const { page, errors, badResponses } = await openGame(browser, `?id=24&device=${device}`, { width, height });
+    // The player's pieces pulse once, through the CSS scale property (which composes with the board's own transforms).
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll('piece.white')].some((p) =>
+          p.getAnimations().some((a) => ((a.effect as KeyframeEffect).getKeyframes() as Array<Record<string, unknown>>).some((k) => k.scale === '1.3')),
+        ),
+      null,
+      { timeout: 10_000, polling: 50 },
+    );
     await waitForGame(page);
     await page.waitForTimeout(800);
     const check = await page.evaluate(() => {
@@ -119,6 +128,7 @@ describe('the game screen in the browser', () => {
       return { w: board.width, h: board.height, inside, probes, pictures: [...new Set(pictures)] };
     });
     await page.screenshot({ path: `${ARTEFACTS}/game-${width}x${height}.png` });
+
     expect(check.w).toBeGreaterThan(150);
     expect(Math.abs(check.w - check.h)).toBeLessThan(1);
     expect(check.inside).toBe(true);

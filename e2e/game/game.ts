@@ -61,7 +61,8 @@ function open(id: number, overrides: Partial<GameConfig> = {}, device = params.g
   return panel;
 }
 
-(globalThis as any).G = { open, events, logged, Storage, AppManager, levels, panel: null };
+(globalThis as any).G = { open, events, logged, Storage, AppManager, levels, panel: null, dbInit: false };
+Storage.on('dbinit', () => ((globalThis as any).G.dbInit = true));
 AppManager.on('appready', () => {
   document.documentElement.dataset.game = 'ready';
   const id = Number(params.get('id'));

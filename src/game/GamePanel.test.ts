@@ -150,4 +150,45 @@ describe('GamePanel', () => {
     expect(game.isTimeRunning()).toBe(false);
     game.destroy();
   });
+
+  it('an engine that fails to start shows the same try-again path and takes no life', async () => {
+    vi.spyOn(Storage, 'getDiagram').mockResolvedValue(structuredClone(puzzle) as any);
+    const logged = vi.spyOn(Analytics, 'logEvent');
+    const removeLife = vi.spyOn(Storage, 'removeLife');
+    const reportError = vi.fn();
+    JX.trovely.DataSync = { reportError };
+    const p = panel();
+    await flush();
+    await flush();
+    const game = p.getGameContainer()!;
+    expect(game).not.toBeNull();
+    const engine = game.getEngineGameContainer();
+    vi.spyOn(engine, 'getEngineReady').mockReturnValue(false);
+    engine.fireEvent('enginefailure', engine, 'engine not ready');
+    expect(game.isDestroyed()).toBe(true);
+    expect(getMessageBox().element.textContent).toContain(JX.Str.try_again);
+    expect(logged).toHaveBeenCalledWith(`diagram_load_failed_${PUZZLE_CHALLENGE}`);
+    expect(reportError.mock.calls[0][0]).toBe(`diagram_load_failed_${PUZZLE_CHALLENGE}`);
+    expect(removeLife).not.toHaveBeenCalled();
+    p.destroy();
+  });
+
+  it('switches the sound and the board look from the path menu', () => {
+    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
+    const logged = vi.spyOn(Analytics, 'logEvent');
+    const settings = Storage.getUserSettings();
+    settings.sound.muted = false;
+    settings.board.is3D = false;
+    const p = panel();
+    const icon = (id: string) => p.pathMenu.getMenuItem(id)!.getIconCls();
+    expect([icon('sound'), icon('board')]).toEqual(['sound', 'board3D']);
+    (p as any).onSoundItem();
+    (p as any).onBoardItem();
+    expect([icon('sound'), icon('board')]).toEqual(['nosound', 'board2D']);
+    expect(logged).toHaveBeenCalledWith('game_pathmenu_sound', { muted: true }, 'game_pathmenu_sound_muted_true');
+    expect(logged).toHaveBeenCalledWith('game_pathmenu_is3D', { is3D: true }, 'game_pathmenu_is3D_true');
+    (p as any).onSoundItem();
+    expect(icon('sound')).toBe('sound');
+    p.destroy();
+  });
 });

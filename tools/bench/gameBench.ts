@@ -75,6 +75,8 @@ const dropAndTimeReply = (page: Page) =>
         const G = (globalThis as any).G;
         const board = G.panel.getGameBoardPanel();
         const game = G.panel.getGameContainer();
+        // A reply that never comes (the game ended on the board in another way) ends the series.
+        setTimeout(() => resolve(null), 60_000);
         const wait = () => {
           if (game.isGameOver()) return resolve(null);
           if (game.getTurnColor() !== game.getMyColor() || !board.isBoardMovable) return setTimeout(wait, 5);
@@ -114,10 +116,36 @@ async function run(): Promise<void> {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
       await watchLongTasks(page);
+      // The player taps Play on a settled app: the progress database has written its first documents.
+      await page.waitForFunction(() => (globalThis as any).G.dbInit, null, { timeout: 60_000 });
+      await page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            const w = globalThis as any;
+            let seen = w.longTasks.length;
+            let quiet = 0;
+            const tick = setInterval(() => {
+              quiet = w.longTasks.length === seen ? quiet + 1 : 0;
+              seen = w.longTasks.length;
+              if (quiet >= 15) {
+                clearInterval(tick);
+                resolve();
+              }
+            }, 100);
+          }),
+      );
+      const settling = await takeLongest(page);
+      console.log(`longest main-thread task while the app settles before the tap: ${settling ? ms(settling) : 'none over 50 ms'}`);
+      // First a game from the standard start (the engine loads, no catalogue), then a puzzle (its catalogue loads).
+      const engineFirst = await openUntilMovable(page, ENGINE_CHALLENGE, { boosterGameBlunderPreventer: false, boosterGameTrainingMoves: false });
+      const engineLongest = await takeLongest(page);
+      console.log(`open engine challenge ${ENGINE_CHALLENGE} (standard start) to first movable board, engine load included: ${ms(engineFirst)}`);
+      console.log(`longest main-thread task, open to board: ${engineLongest ? ms(engineLongest) : 'none over 50 ms'}`);
+      await page.evaluate(() => (globalThis as any).G.panel?.destroy());
       const firstBoard = await openUntilMovable(page, PUZZLE_CHALLENGE, {});
       const openLongest = await takeLongest(page);
       const heap = await page.evaluate(() => (performance as any).memory?.usedJSHeapSize ?? 0);
-      console.log(`open puzzle challenge ${PUZZLE_CHALLENGE} to first movable board (catalogue and engine load included): ${ms(firstBoard)}`);
+      console.log(`open puzzle challenge ${PUZZLE_CHALLENGE} to first movable board, catalogue load included: ${ms(firstBoard)}`);
       console.log(`longest main-thread task, open to board: ${openLongest ? ms(openLongest) : 'none over 50 ms'}`);
       console.log(`JS heap after the first board: ${(heap / 1e6).toFixed(1)} MB`);
       let playLongest = 0;
@@ -132,14 +160,17 @@ async function run(): Promise<void> {
           boosterGameTrainingMoves: false,
         });
         await takeLongest(page);
+        process.stdout.write(`rating ${rating}: board after ${ms(first)}, moves`);
         const times: number[] = [];
         const moves = slowdown > 1 ? Math.max(2, Math.ceil(MOVES / 2)) : MOVES;
         for (let i = 0; i < moves; i++) {
           const t = await dropAndTimeReply(page);
           if (t === null) break;
           times.push(t);
+          process.stdout.write(` ${Math.round(t)}`);
         }
         playLongest = Math.max(playLongest, await takeLongest(page));
+        process.stdout.write('\n');
         console.log(
           `rating ${rating}: first board ${ms(first)}; dropped move to engine reply on the board over ${times.length} moves: median ${ms(median(times))}, p95 ${ms(p95(times))}`,
         );
