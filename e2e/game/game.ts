@@ -16,7 +16,7 @@ import '../../src/state/Shop';
 import { Storage } from '../../src/state/Storage';
 import '../../src/online/DataSync';
 import { Analytics } from '../../src/core/Analytics';
-import '../../src/chess/EnginePlugin';
+import '../../src/chess/EnginePluginService';
 import { start } from '../../src/core/startup';
 import { ScreenPanel } from '../../src/core/ScreenPanel';
 import { getViewport } from '../../src/platform/toolkit/Viewport';
