@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
 import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
 import { memoryDatabase } from '../platform/docdb/memoryDatabase';
-import { bulkWriteInBatches, challengeRangeParts, rangeInParts } from './batches';
+import { WRITE_BATCH, bulkWriteInBatches, challengeRangeParts, rangeInParts } from './batches';
 import { ALL_CHALLENGES } from './progressRecords';
 import { startProgress } from './testing/progressFixture';
 
@@ -39,7 +39,7 @@ describe('writes and reads in parts', () => {
   });
 
   it('the first start writes a large table in parts and fires dbinit after the last of them', async () => {
-    const levels = Array.from({ length: 250 }, (_, i) => ({ _id: i + 1, level: Math.floor(i / 6) + 1, star1: 1, star2: 2, star3: 3, maxScore: 4 }));
+    const levels = Array.from({ length: 2 * WRITE_BATCH + 10 }, (_, i) => ({ _id: i + 1, level: Math.floor(i / 6) + 1, star1: 1, star2: 2, star3: 3, maxScore: 4 }));
     let db: DocumentDatabase | undefined;
     const sizes: number[] = [];
     const openDatabase = async () => {
@@ -55,7 +55,7 @@ describe('writes and reads in parts', () => {
     const atInit = await new Promise<number>((resolve) =>
       f.storage.once('dbinit', () => void db!.range(...ALL_CHALLENGES).then((list) => resolve(list.length))),
     );
-    expect(sizes).toEqual([100, 100, 50]);
-    expect(atInit).toBe(250);
+    expect(sizes).toEqual([WRITE_BATCH, WRITE_BATCH, 10]);
+    expect(atInit).toBe(levels.length);
   });
 });

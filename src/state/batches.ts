@@ -7,7 +7,7 @@ import type { DocumentDatabase, StoredDocument, WriteResult } from '../platform/
 import { ALL_CHALLENGES } from './progressRecords';
 
 /** Documents per write. */
-export const WRITE_BATCH = 100;
+export const WRITE_BATCH = 50;
 
 /** Lets the page paint and answer input before the next part. */
 export function yieldToPage(): Promise<void> {

@@ -55,6 +55,37 @@ try {
       total.set(key, (total.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
     }
   });
+  // Busy stretches between idle samples stand for tasks; the long ones with their heaviest functions.
+  const keyOf = (id: number) => {
+    const f = byId.get(id)!.callFrame;
+    return `${f.functionName || '(anonymous)'} ${f.url.replace(base, '')}:${f.lineNumber}`;
+  };
+  const stretches: Array<{ ms: number; at: number; funcs: Map<string, number> }> = [];
+  let current: { ms: number; at: number; funcs: Map<string, number> } | undefined;
+  let clock = 0;
+  profile.samples.forEach((id, i) => {
+    const dt = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    clock += (profile.timeDeltas[i] ?? 0) / 1000;
+    if (byId.get(id)!.callFrame.functionName === '(idle)') {
+      if (current) stretches.push(current);
+      current = undefined;
+      return;
+    }
+    current ??= { ms: 0, at: clock, funcs: new Map() };
+    current.ms += dt;
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const key = keyOf(at);
+      if (seen.has(key)) continue;
+      seen.add(key);
+      current.funcs.set(key, (current.funcs.get(key) ?? 0) + dt);
+    }
+  });
+  if (current) stretches.push(current);
+  for (const s of stretches.filter((s) => s.ms >= 50 * (slowdown / 4) * 2)) {
+    const heavy = [...s.funcs].filter(([k]) => !k.startsWith('(root)') && !k.startsWith('(program)')).sort((a, b) => b[1] - a[1]).slice(0, 14);
+    console.log(`\n-- busy ${s.ms.toFixed(0)} ms at ${s.at.toFixed(0)} ms\n${heavy.map(([k, ms]) => `${ms.toFixed(0).padStart(7)} ms  ${k}`).join('\n')}`);
+  }
   const top = (m: Map<string, number>, n: number) =>
     [...m].sort((a, b) => b[1] - a[1]).slice(0, n).map(([k, ms]) => `${ms.toFixed(0).padStart(7)} ms  ${k}`).join('\n');
   console.log(`== self time, CPU slowdown ${slowdown}x\n${top(sums, 30)}`);
