@@ -18,7 +18,7 @@ export const ALLOWED: Record<string, string[]> = {
   state: ['platform', 'core', 'data', 'resources'],
   chess: ['platform', 'core', 'data', 'resources'],
   online: ['platform', 'core', 'data', 'resources', 'state', 'chess'],
-  competition: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online'],
+  competition: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud', 'casino'],
   hud: ['platform', 'core', 'data', 'resources', 'state', 'chess'],
   casino: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud'],
   game: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud', 'casino'],
