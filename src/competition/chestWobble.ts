@@ -1,7 +1,7 @@
 /** The wobble of a full chest's button: −2° at rest, after 0.5 s up to 1.15 × and +2°, back in 0.5 s; 1.5 s a cycle. */
 export function wobble(el: HTMLElement): Animation | undefined {
   if (typeof el.animate !== 'function') return undefined;
-  return el.animate(
+  const animation = el.animate(
     [
       { transform: 'rotate(-2deg) scale(1)', offset: 0 },
       { transform: 'rotate(-2deg) scale(1)', offset: 1 / 3, easing: 'cubic-bezier(0.895, 0.03, 0.685, 0.22)' },
@@ -10,4 +10,7 @@ export function wobble(el: HTMLElement): Animation | undefined {
     ],
     { duration: 1500, iterations: Infinity },
   );
+  // Cancelling an endless animation rejects its `finished`; nobody waits on it.
+  animation.finished?.catch(() => undefined);
+  return animation;
 }
