@@ -6,6 +6,7 @@
  * finished claims its prize.
  */
 import { JX } from '../core/JX';
+import { config } from '../core/config';
 import { ScreenPanel } from '../core/ScreenPanel';
 import { TouchContainer } from '../core/TouchContainer';
 import { TrvButton } from '../core/TrvButton';
@@ -33,6 +34,7 @@ interface Controller {
   showGemShopDialog(settings: object): unknown;
   createPathMenu(options: object, container?: Container): Component;
   showHome(): void;
+  createFacebookButton?(tag: string, settings?: object, textFn?: (connected: boolean) => string): Component;
 }
 const ui = () => JX.trovely.CommonInterface as Controller | undefined;
 const logEvent = (name: string) => Analytics.logEvent(name);
@@ -101,6 +103,10 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
     this.playButton.element.querySelector('.jx-button-label, .jx-button-text')?.classList.add('trx-size-large');
     this.playButton.addCls('trx-size-large');
     this.add(this.playButton);
+    if (config.system === 'FACEBOOK_INSTANT') {
+      const social = ui()?.createFacebookButton?.('tournaments', { cls: 'trx-size-large' }, (connected: boolean) => str(connected ? 'play_friends' : 'connect'));
+      if (social) this.add(social);
+    }
     this.add(new Component({ height: 20 + (this.getBottomInset() || 0) } as any));
 
     Storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
