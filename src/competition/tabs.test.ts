@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mergePack } from '../resources';
+import { loadPack, mergePack } from '../resources';
+import { JX } from '../core/JX';
 import { Storage } from '../state/Storage';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { getViewport } from '../platform/toolkit/Viewport';
@@ -148,5 +149,31 @@ describe('the rank tab', () => {
     panel.tabPanel.setActiveItem(world, false);
     expect(asks).toEqual(['world', 'HU', 'HU', 'world']);
     panel.destroy();
+  });
+});
+
+describe('a language change', () => {
+  afterEach(() => mergePack('en'));
+  it('retitles the rank pages, refreshes all lists, and renames Play', async () => {
+    vi.spyOn(Storage, 'getCountry').mockReturnValue('HU' as any);
+    const asks: unknown[] = [];
+    vi.spyOn(Storage, 'getTopList').mockImplementation(async (q: any) => (asks.push(q.country ?? 'world'), []) as any);
+    const friends = vi.spyOn(Storage, 'getPlayers').mockReturnValue([]);
+    const rank = new RankPanel();
+    const tourn = new TournamentsPanel({ server: { getTournamentInfo: async () => ({}), claimTournamentPrize: async () => ({}) } });
+    getViewport().add(rank);
+    asks.length = 0;
+    friends.mockClear();
+    await loadPack('de');
+    mergePack('de');
+    Storage.fireEvent('langchange', 'de');
+    const titles = rank.tabPanel.getInnerItems().map((c) => rank.tabPanel.getTab(c)!.getText());
+    expect(titles).toEqual([JX.Str.world, JX.Str.country, JX.Str.friends]);
+    expect(titles[0]).not.toBe('World');
+    expect(asks.sort()).toEqual(['HU', 'world']);
+    expect(friends).toHaveBeenCalled();
+    expect(tourn.playButton.getText()).toBe(JX.Str.play);
+    rank.destroy();
+    tourn.destroy();
   });
 });
