@@ -166,7 +166,7 @@ describe('a language change', () => {
     friends.mockClear();
     await loadPack('de');
     mergePack('de');
-    Storage.fireEvent('langchange', 'de');
+    (Storage.fireEvent as (name: string, ...args: unknown[]) => void).call(Storage, 'langchange', 'de');
     const titles = rank.tabPanel.getInnerItems().map((c) => rank.tabPanel.getTab(c)!.getText());
     expect(titles).toEqual([JX.Str.world, JX.Str.country, JX.Str.friends]);
     expect(titles[0]).not.toBe('World');
