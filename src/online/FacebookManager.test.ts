@@ -9,7 +9,7 @@ const connected = (token = 'tok-1', userID = 'u1'): LoginStatus => ({ status: 'c
 /** A social network in the test's hands: status, graph replies and dialogs. */
 class FakeSurface implements FBSurface {
   status: LoginStatus | null = { status: 'unknown' };
-  loginReply: LoginStatus & SocialReply = connected();
+  loginReply = connected() as LoginStatus & SocialReply;
   graph: Record<string, SocialReply> = {};
   calls: Array<{ path: string; method?: string }> = [];
   dialogs: Record<string, unknown>[] = [];
