@@ -6,6 +6,7 @@
  * game-server client. `trv-appledata` holds a credential: it is kept
  * encrypted at rest and local-only, never mirrored off the device.
  */
+import { AppManager } from '../core/AppManager';
 import { JX } from '../core/JX';
 import { LocalStorage } from '../core/LocalStorage';
 import { IndexedDbKeySource } from '../platform/crypto/IndexedDbKeySource';
@@ -94,7 +95,7 @@ export class AppleManagerService extends Base {
     this.deps = deps;
     this.plugin = deps.plugin === undefined ? platformPlugin() : deps.plugin;
     this.loaded = Promise.all([this.readStored(), this.probe()]).then(() => undefined);
-    const app = deps.appManager ?? (JX.trovely.AppManager as EventSource | undefined);
+    const app = deps.appManager ?? (AppManager as unknown as EventSource);
     for (const name of ['appready', 'online', 'resume']) app?.on(name, () => void this.refreshRefreshTokenSilent(), this);
   }
 

@@ -21,6 +21,8 @@ import type { Plain, ServerAccountForm } from './replyForms';
 import { Reports } from './Reports';
 import { StatsSync } from './StatsSync';
 import { SyncCore } from './SyncCore';
+// The social manager first, whatever the bundle's chunks: the client subscribes to it when it is made.
+import './FacebookManager';
 import { SyncError } from './SyncError';
 import type { DataSyncDeps, DataSyncSettings, DeviceReply, FreshTokens, SyncData, UserPropertyParts } from './syncTypes';
 

@@ -10,6 +10,7 @@
  * "unknown" and the player stays a guest. A start that never hears from the
  * network is bounded by `socialReadyTimeout` and goes on logged out.
  */
+import { AppManager } from '../core/AppManager';
 import { JX } from '../core/JX';
 import { Base } from '../platform/toolkit/Base';
 import { format, str } from '../platform/toolkit/format';
@@ -109,7 +110,7 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
   }
 
   private get appManager(): SocialAppManager | undefined {
-    return this.deps.appManager ?? (JX.trovely.AppManager as SocialAppManager | undefined);
+    return this.deps.appManager ?? (AppManager as unknown as SocialAppManager);
   }
 
   private get system(): string {
