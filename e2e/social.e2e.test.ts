@@ -97,7 +97,29 @@ describe('the social login in the browser', () => {
     return { context, page, errors, sent };
   }
 
+  /** Logs a profile in through the intro's social button and waits for the login. */
+  async function logIn(page: Page): Promise<void> {
+    await page.waitForSelector('.trv-intro-dialog:not(.jx-hidden)');
+    await page.click('.trv-intro-dialog .jx-ui-facebook');
+    await expect.poll(() => page.evaluate(() => window.JX.trovely.Storage.isFBConnected()), { timeout: 10000 }).toBe(true);
+  }
+
   it('logs in through the social button, links the account, pulls the friends and logs out to a guest', async () => {
+    // A friend who played first: her result reaches the server under her linked account.
+    const bea: Profile = { userId: 'bea', name: 'Bea Real', friends: [{ id: 'ada', name: 'Ada Lovelace' }], token: '' };
+    bea.token = await mint('bea', bea.name, ['ada']);
+    const first = await open(bea);
+    await logIn(first.page);
+    const challengeId = await first.page.evaluate(async () => {
+      const storage = window.JX.trovely.Storage;
+      const c = storage.getChallenges(1)[0];
+      await storage.setChallengeProgress({ id: c._id, score: c.star3, stars: 3 });
+      return c._id as string;
+    });
+    await expect.poll(() => first.sent.some((r) => r.path === '/api/fbstats/updateLevels'), { timeout: 20000 }).toBe(true);
+    await first.page.waitForTimeout(500);
+    await first.context.close();
+
     const ada: Profile = { userId: 'ada', name: 'Ada Lovelace', friends: [{ id: 'bea', name: 'Bea Real' }], token: '' };
     ada.token = await mint('ada', ada.name, ['bea']);
     const { context, page, errors, sent } = await open(ada);
@@ -119,6 +141,10 @@ describe('the social login in the browser', () => {
     for (const r of sent) expect(new URL(r.url).search).not.toMatch(/token/i);
     await expect.poll(() => page.locator('.trv-intro-dialog .jx-ui-facebook').textContent().catch(() => ''), { timeout: 5000 }).toContain('Invite');
     await page.screenshot({ path: 'test-results/social-intro-connected.png' });
+    // The pull brought the friend's result into the challenge's ranking.
+    const ranked = (): Promise<Array<[unknown, unknown]>> =>
+      page.evaluate(async (id) => (await window.JX.trovely.Storage.getPlayersForChallenge({ id })).map((p: { fbId?: unknown; score?: unknown }): [unknown, unknown] => [p.fbId, p.score]), challengeId);
+    await expect.poll(async () => (await ranked()).some(([fbId, score]) => fbId === 'bea' && Number(score) > 0), { timeout: 20000 }).toBe(true);
 
     // Logging out returns to the guest status.
     const out = await page.evaluate(() => (window.JX.trovely.FacebookManager as { logout(): boolean }).logout());
