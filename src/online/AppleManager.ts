@@ -84,6 +84,7 @@ export class AppleManagerService extends Base {
   private refreshToken: string | null = null;
   private refreshedTimestamp = 0;
   private available = false;
+  private isLoaded = false;
   private refreshChain: Promise<unknown> = Promise.resolve();
   private readonly deps: AppleManagerDeps;
   private readonly plugin: AppleSignInPlugin | null;
@@ -94,7 +95,9 @@ export class AppleManagerService extends Base {
     super(config);
     this.deps = deps;
     this.plugin = deps.plugin === undefined ? platformPlugin() : deps.plugin;
-    this.loaded = Promise.all([this.readStored(), this.probe()]).then(() => undefined);
+    this.loaded = Promise.all([this.readStored(), this.probe()]).then(() => {
+      this.isLoaded = true;
+    });
     const app = deps.appManager ?? (AppManager as unknown as EventSource);
     for (const name of ['appready', 'online', 'resume']) app?.on(name, () => void this.refreshRefreshTokenSilent(), this);
   }
@@ -218,8 +221,13 @@ export class AppleManagerService extends Base {
 
   /** The refresh token once every earlier step has ended. */
   getRefreshedToken(): Promise<string | null> {
-    if (!this.isSignInAvailable() || (!this.signInConfigObj && !this.refreshToken)) return Promise.reject(new Error('no sign-in token'));
-    return this.append(async () => this.refreshToken);
+    const held = () => this.available && (!!this.signInConfigObj || !!this.refreshToken);
+    if (!this.plugin || (this.isLoaded && !held())) return Promise.reject(new Error('no sign-in token'));
+    // Before the stored record is read and the plug-in has answered, the read waits for both on the chain.
+    return this.append(async () => {
+      await this.loaded;
+      return held() ? this.refreshToken : null;
+    });
   }
 
   // ---- the exchange ----
