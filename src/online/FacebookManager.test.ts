@@ -149,6 +149,47 @@ describe('the login', () => {
   });
 });
 
+describe('the start by system', () => {
+  it.each([
+    ['OSX', {}, false],
+    ['WINDOWS10', {}, false],
+    ['MOBILE_WEB', { ignoreFB: true }, false],
+    ['MOBILE_WEB', {}, true],
+  ])('on %s %j the first status is "unknown" at once, asking the network: %s', async (system, config, asks) => {
+    vi.useFakeTimers();
+    const t = setup({ system, config });
+    t.surface.status = { status: 'unknown' };
+    const ask = vi.spyOn(t.surface, 'getLoginStatus');
+    await t.start();
+    expect(t.statuses).toEqual([{ status: 'unknown' }]);
+    expect(ask).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(t.manager.isSupported()).toBe(system !== 'OSX');
+  });
+
+  it('on a phone asks the plug-in and, when connected, fetches name and friends at once', async () => {
+    vi.useFakeTimers();
+    const calls: string[] = [];
+    const plugin = {
+      getLoginStatus: (ok: (s: LoginStatus) => void) => ok(connected()),
+      logout: vi.fn(),
+      api: (path: string, _p: string[], ok: (r: SocialReply) => void) => {
+        calls.push(path);
+        ok(path.startsWith('/me/friends') ? { data: [] } : { name: 'Ada' });
+      },
+    } as unknown as SocialLoginPlugin;
+    const appManager = new Observable();
+    const { storage, names } = fakeStorage();
+    const manager = new FacebookManagerService({}, { appManager: appManager as never, storage, config: { system: 'IOS' }, plugin: () => plugin });
+    appManager.fireEvent('appready');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(manager.getLoginStatus()?.status).toBe('connected');
+    expect(calls).toEqual(['/me?fields=id,name', '/me/friends?fields=id,name']);
+    expect(names).toEqual(['Ada']);
+    // The plug-in surface has a logout.
+    expect(manager.logout()).toBe(true);
+  });
+});
+
 describe('the token', () => {
   it('hands out the current token and sets the status only when it really changed', async () => {
     vi.useFakeTimers();
