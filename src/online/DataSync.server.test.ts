@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../server/src/start';
 import { HttpClient, type FormFields, type HttpOptions } from '../platform/http/HttpClient';
 import { Observable } from '../platform/toolkit/Observable';
-import { startProgress } from '../state/progressFixture';
+import { startProgress } from '../state/testing/progressFixture';
 import type { ServerClient } from '../state/StorageEvents';
 import { DataSyncService, type DataSyncDeps } from './DataSync';
 import { MemorySecretStore, playerState, socialLogin } from './syncFixture';
