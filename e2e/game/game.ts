@@ -52,9 +52,16 @@ function open(id: number, overrides: Partial<GameConfig> = {}, device = params.g
   if (!record) throw new Error(`no challenge ${id}`);
   const config = { ...structuredClone(record), ...overrides } as GameConfig;
   const panel = new GamePanel({ gameConfig: config, device: DEVICES[device] ?? DEVICES.phone });
-  for (const name of ['close', 'playstart', 'gameend', 'challengeover', 'challengetimeoff']) {
-    panel.on(name, (...args: unknown[]) => events.push({ name, args: args.map((a) => (a && typeof a === 'object' && 'id' in (a as object) ? String((a as { id: unknown }).id) : a)) }));
+  for (const name of ['close', 'playstart', 'gameend', 'diagramresult', 'challengeover', 'challengetimeoff']) {
+    panel.on(name, (...args: unknown[]) =>
+      events.push({
+        name,
+        args: args.map((a) => (typeof a === 'function' ? '[next]' : a && typeof a === 'object' && 'id' in (a as object) ? String((a as { id: unknown }).id) : a)),
+      }),
+    );
   }
+  // The puzzle result panel is not built yet: its Next is left for the tests to press.
+  panel.on('diagramresult', (_p: unknown, _g: unknown, next: () => void) => ((globalThis as any).G.next = next));
   panel.on('close', () => panel.destroy());
   getViewport().add(panel);
   (globalThis as any).G.panel = panel;

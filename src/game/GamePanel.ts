@@ -2,9 +2,9 @@
  * The game screen: one attempt at one challenge. It makes the challenge
  * manager, lays out the board and its gauges for the device, makes each game
  * and shows it on a board view, runs the player's moves, the blunder
- * preventer, the booster toolbar and the path menu. The end of a game and of
- * the challenge is announced as `gameend` and `challengeover`, which the
- * end-of-game handling listens to.
+ * preventer, the booster toolbar, the path menu and the end of each game
+ * (`GameEnd`). It announces `gameend` at each game's end, `diagramresult`
+ * where a series shows its puzzle result panel, and `challengeover`.
  */
 import { JX } from '../core/JX';
 import { Analytics } from '../core/Analytics';
@@ -36,6 +36,7 @@ import type { GameToolbar } from '../hud/GameToolbar';
 import { diagramResultReport } from './diagramResultReport';
 import { GameBoardPanel } from './GameBoardPanel';
 import { GameBoosters } from './GameBoosters';
+import { GameEnd } from './GameEnd';
 import { backgroundFit, computeLayout, guessDeviceClass, type GameLayout } from './gameLayout';
 import {
   applyRatings,
@@ -84,6 +85,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
   declare playStarted: boolean;
   declare ratingType: 'playing' | 'solving';
   declare boosters: GameBoosters;
+  declare gameEnd: GameEnd;
   declare layoutInfo: GameLayout;
   declare boardReceived: boolean;
   /** Games given up by a pass: their late events act on nothing. */
@@ -119,6 +121,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     manager.once('destroy', off);
     this.gameManager = manager;
     this.boosters = new GameBoosters(this);
+    this.gameEnd = new GameEnd(this);
     this.doLayout();
   }
 
@@ -142,7 +145,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
 
     this.gameToolbar = this.boosters.build();
     this.pathMenu = this.makePathMenu();
-    const pad = (L.isPhone ? 10 : 20) + 0;
+    const pad = L.isPhone ? 10 : 20; // the safe-area insets are 0 everywhere
     const topBar = new Container({
       cls: 'trv-game-topbar',
       layout: { type: 'hbox', pack: 'start', align: 'start' },
@@ -374,7 +377,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     game.on('move', update, this);
     game.on('takeback', update, this);
     game.on('mymove', (move: ChessMove, isBlunder: boolean) => this.onMyMove(game, board, move, isBlunder), this);
-    game.on('gameover', (result: number, reason: GameReason) => this.onGameOver(game, result, reason), this);
+    game.on('gameover', (result: number, reason: GameReason) => this.onGameOver(game, board, result as 0 | 0.5 | 1, reason), this);
     game.once('startgame', () => {
       const record = game.getDiagram();
       if (record) Analytics.logEvent('diagram_start', { id: record._id }, `${record._id}_diagram_start`);
@@ -509,10 +512,18 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
 
   // ---- ends (handled by the end-of-game flow) ----
 
-  private onGameOver(game: GameContainer, result: number, reason: GameReason): void {
+  private onGameOver(game: GameContainer, board: GameBoardPanel, result: 0 | 0.5 | 1, reason: GameReason): void {
     if (!this.isCurrentGame(game)) return;
-    this.boosters.update(game);
+    this.gameEnd.onGameOver(game, board, result, reason);
     this.fireEvent('gameend', this, game, result, reason);
+  }
+
+  updateToolbar(game: GameContainer): void {
+    this.boosters.update(game);
+  }
+
+  sendReport(report: object): void {
+    server().sendDiagramResult?.(report);
   }
 
   private onChallengeOver(result: ChallengeResult): void {

@@ -221,7 +221,7 @@ export class BoardWidget {
     return this.pulseAnimations.some((a) => a.playState === 'running');
   }
 
-  /** Square name under a point of the page, for tests and drags. */
+  /** Where a square lies on the page, for scripted drags. */
   squareRect(square: string): DOMRect {
     const bounds = this.api.state.dom.elements.board.getBoundingClientRect();
     const { x, y } = this.squareOrigin(square);
