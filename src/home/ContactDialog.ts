@@ -69,8 +69,11 @@ export class ContactDialog extends PopupDialog<ContactDialogSettings> {
     const base = String(config.syncURL ?? '');
     try {
       if (!base) throw new Error('no game server is configured');
-      const client = this.getHttp() ?? http;
-      await client.post(base + REPORT_PATH, { config: JSON.stringify(report) }, { timeout: 10_000, cacheBust: true });
+      const client = this.getHttp();
+      // The server takes the report only with the device proof, which the game-server client signs.
+      const sync = JX.trovely.DataSync as { sendProblemReport?(report: unknown): Promise<void> } | undefined;
+      if (!client && sync?.sendProblemReport) await sync.sendProblemReport(report);
+      else await (client ?? http).post(base + REPORT_PATH, { config: JSON.stringify(report) }, { timeout: 10_000, cacheBust: true });
     } catch (err) {
       console.warn('the problem report was not sent:', err instanceof Error ? err.message : err);
       this.setMasked(false);

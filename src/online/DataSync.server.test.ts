@@ -2,6 +2,7 @@
 /** The client against the real game server, on an ephemeral port with an in-memory database. */
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../server/src/start';
+import type { ProblemReport } from '../home/problemReport';
 import { HttpClient, type FormFields, type HttpOptions } from '../platform/http/HttpClient';
 import { Observable } from '../platform/toolkit/Observable';
 import { startProgress } from '../state/testing/progressFixture';
@@ -223,6 +224,26 @@ describe('the client against the game server', () => {
     const after = flags.slice(flags.indexOf('deleteAccount'));
     expect(after.slice(0, 2)).toEqual(['deleteAccount', 'initClient']);
     expect(after).toEqual(expect.arrayContaining(['askForStartBonus', 'getCasinoInfo']));
+  });
+
+  it("delivers the contact dialog's problem report with the device proof", async () => {
+    const c = client();
+    const report: ProblemReport = {
+      userData: { rating: { playing: 1200, solving: 1200 } },
+      userProperty: { gem: { count: 3 } },
+      userSettings: { lang: 'en' },
+      maxLevel: 2,
+      text: 'The board froze after a promotion.',
+      email: '',
+      deviceId: c.deviceId,
+      userAgent: 'test',
+      resolution: '390x844',
+      system: 'MOBILE_WEB',
+      versionName: '1.0.0',
+      versionCode: '1',
+    };
+    await expect(c.sync.sendProblemReport(report)).resolves.toBeUndefined();
+    expect(c.exchanges.map((e) => e.path)).toEqual(['/api/account/request', '/api/report/send']);
   });
 
   it('grants the start bonus once under overlapping checks, also from two tabs of one device', async () => {

@@ -391,7 +391,7 @@ describe('the sync start', () => {
 
   it('pulls at once, then every 120 s, and pushes the account and the results; a resync pulls everything', async () => {
     vi.useFakeTimers();
-    const { sync, server, facebook } = enrolled();
+    const { sync, server, facebook, storage } = enrolled();
     server.on('/api/fbstats/friends', () => ({ timestamp: 50 }));
     facebook.fireEvent('loginstatuschange', facebook.getLoginStatus());
     await vi.advanceTimersByTimeAsync(10);
@@ -405,6 +405,12 @@ describe('the sync start', () => {
     facebook.fireEvent('updatefbplayers', []);
     await vi.advanceTimersByTimeAsync(10);
     expect(server.log.filter((r) => r.path === '/api/fbstats/friends')).toHaveLength(3);
+    // Every new platform sign-in resyncs.
+    storage.fireEvent('applestatuschange', true, {});
+    await vi.advanceTimersByTimeAsync(10);
+    storage.fireEvent('applestatuschange', true, {});
+    await vi.advanceTimersByTimeAsync(10);
+    expect(server.log.filter((r) => r.path === '/api/fbstats/friends').map((r) => r.fields.timestamp)).toEqual([0, 50, 0, 0, 0]);
     sync.destroy();
   });
 });

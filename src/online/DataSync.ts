@@ -98,8 +98,8 @@ export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
     );
     storage?.on('applestatuschange', () => void this.syncDelegate(), this);
     appManager?.on('challengestarted', () => void this.lockAccount().catch(() => undefined), this);
-    appManager?.on('appready', () => void this.checkForBonuses(), this);
-    appManager?.on('online', () => void this.checkForBonuses(), this);
+    appManager?.on('appready', () => void this.checkForBonuses().catch(() => undefined), this);
+    appManager?.on('online', () => void this.checkForBonuses().catch(() => undefined), this);
   }
 
   // ---- the sync start ----

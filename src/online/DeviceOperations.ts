@@ -37,7 +37,8 @@ export class DeviceOperations {
   /** The start bonus and the extra bonuses; one check at a time, so the start bonus is asked once. */
   checkForBonuses(): Promise<void> {
     const run = this.bonusCheck.then(() => this.runBonusCheck());
-    this.bonusCheck = run;
+    // A check that failed outright must not keep the later ones from running.
+    this.bonusCheck = run.catch(() => undefined);
     return run;
   }
 
