@@ -38,6 +38,11 @@ export interface MinedPuzzle {
 export interface BuildOptions {
   nodesBuild: number;
   nodesVerify: number;
+  /**
+   * A mate goes straight to the final tree (finalTree.ts), which builds every
+   * equally fast mate as a line: the puzzle comes back with an empty tree.
+   */
+  mateHandoff?: boolean;
   /** Told why a candidate was dropped. */
   onReject?: (reason: string) => void;
 }
@@ -114,6 +119,16 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
       if (bestMate !== null && bestMate > 0 && bestMate <= MAX_MATE) mateLen = bestMate;
       else if (bestMate !== null || winChances(best.score) < WINNING_WC) return reject(opts, 'no win at the start');
       lastLines = lines;
+      if (mateLen !== null && opts.mateHandoff) {
+        const quiet = !isCapture(fen, best.move);
+        return {
+          fen: p0,
+          firstMove,
+          moves: {},
+          cp: 10000 * mateLen,
+          signals: { findDepth: 1, maxFindDepth: 1, playerMoves: mateLen, quiet, sacrifice: false, mate: true, legalMoves: legal, gain: 0 },
+        };
+      }
     }
 
     if (mateLen !== null) {
