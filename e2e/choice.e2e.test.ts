@@ -13,13 +13,13 @@ describe('the catalogues in the browser', () => {
 
   it('loads each catalogue file on its first request only, and chooses from it', async () => {
     const { page, errors, requested } = await openPage(browser, inject('baseUrl'));
-    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.Storage);
+    await page.waitForFunction(() => window.JX?.trovely?.Storage);
     await page.waitForTimeout(300);
     const dataFiles = () => requested.filter((u) => /js\/data\/(diagrams|games)\.json/.test(u)).map((u) => u.replace(/^.*\//, ''));
     expect(dataFiles()).toEqual([]);
 
     const picked = await page.evaluate(async () => {
-      const storage = (globalThis as any).JX.trovely.Storage;
+      const storage = window.JX.trovely.Storage;
       const query = (type: string, extra: object) => ({
         type,
         minRatingTolerance: -300,

@@ -25,7 +25,7 @@ describe('the engine in the browser', () => {
 
   it('loads nothing of the engine at start-up, then gets a "bestmove" from the Web Worker', async () => {
     const { page, errors, requested } = await openPage(browser, inject('baseUrl'));
-    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.EnginePlugin);
+    await page.waitForFunction(() => window.JX?.trovely?.EnginePlugin);
     await page.waitForTimeout(300);
     expect(requested.length).toBeGreaterThan(0);
     expect(requested.filter((u) => /stockfish|WorkerEngineHost/.test(u))).toEqual([]);
@@ -33,7 +33,7 @@ describe('the engine in the browser', () => {
     const lines: string[] = await page.evaluate(
       () =>
         new Promise<string[]>((resolve, reject) => {
-          const JX = (globalThis as any).JX;
+          const JX = window.JX;
           const bridge = JX.plugins.enginePlugin;
           const out: string[] = [];
           const timer = setTimeout(() => reject(new Error(`no bestmove: ${out.slice(-3).join(' | ')}`)), 30000);

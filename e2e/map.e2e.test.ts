@@ -20,9 +20,9 @@ describe('the level map data in the browser', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(inject('baseUrl'));
-    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.data?.map?.levels?.[205]);
+    await page.waitForFunction(() => window.JX?.trovely?.data?.map?.levels?.[205]);
     const result = await page.evaluate(async () => {
-      const levels = (globalThis as any).JX.trovely.data.map.levels;
+      const levels = window.JX.trovely.data.map.levels;
       const load = (src: string) =>
         new Promise<[number, number]>((resolve, reject) => {
           const img = new Image();

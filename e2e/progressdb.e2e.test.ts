@@ -14,12 +14,12 @@ describe('the progress database in the browser', () => {
   it('opens in IndexedDB, writes the default data and keeps a result across a reload', async () => {
     const { page, errors } = await openPage(browser, inject('baseUrl'));
     const ready = () =>
-      page.waitForFunction(() => (globalThis as any).JX?.trovely?.Storage?.getDBInited?.() === true, undefined, {
+      page.waitForFunction(() => window.JX?.trovely?.Storage?.getDBInited?.() === true, undefined, {
         timeout: 30000,
       });
     await ready();
     const first = await page.evaluate(async () => {
-      const { Storage } = (globalThis as any).JX.trovely;
+      const { Storage } = window.JX.trovely;
       const levels = Storage.getAllLevels();
       const entries = await Storage.setChallengeProgress({ id: levels[0]._id, score: levels[0].star3 });
       const summary = await Storage.getLevelProgressSummary(1);
@@ -41,7 +41,7 @@ describe('the progress database in the browser', () => {
     await page.reload();
     await ready();
     const after = await page.evaluate(async (id) => {
-      const { Storage } = (globalThis as any).JX.trovely;
+      const { Storage } = window.JX.trovely;
       const progress = await Storage.getChallengeProgress(id);
       const all = await Storage.getLevelProgressSummary();
       return { progress, levels: Object.keys(all).length, me: Storage.getMe() };

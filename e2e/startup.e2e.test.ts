@@ -14,9 +14,9 @@ describe('start-up in the browser', () => {
   it('runs the whole start-up to appready with no console error', async () => {
     const { page, errors } = await openPage(browser, inject('baseUrl'));
     await page.waitForSelector('.jx-root', { state: 'attached' });
-    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.AppManager?.appready === true);
+    await page.waitForFunction(() => window.JX?.trovely?.AppManager?.appready === true);
     const state = await page.evaluate(() => {
-      const JX = (globalThis as any).JX;
+      const JX = window.JX;
       const hub = JX.trovely.AppManager;
       return {
         version: JX.version,
@@ -34,28 +34,27 @@ describe('start-up in the browser', () => {
     expect(
       await page.evaluate(() => {
         let called = 0;
-        (globalThis as any).JX.trovely.AppManager.on('appready', () => called++);
+        window.JX.trovely.AppManager.on('appready', () => called++);
         return called;
       }),
     ).toBe(1);
     await page.reload();
-    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.AppManager?.appready === true);
+    await page.waitForFunction(() => window.JX?.trovely?.AppManager?.appready === true);
     expect(await page.evaluate(() => localStorage.getItem('trv-device-id'))).toBe(state.deviceId);
     expect(errors).toEqual([]);
   });
 
   it('sends Escape and the browser back navigation to the current screen, staying on the page', async () => {
     const { page, errors } = await openPage(browser, inject('baseUrl'));
-    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.AppManager?.appready === true);
+    await page.waitForFunction(() => window.JX?.trovely?.AppManager?.appready === true);
     await page.evaluate(() => {
-      const w = globalThis as any;
-      w.backs = 0;
-      w.JX.trovely.ScreenPanel = { getCurrentScreen: () => ({ handleBack: () => w.backs++ }) };
+      window.backs = 0;
+      window.JX.trovely.ScreenPanel = { getCurrentScreen: () => ({ handleBack: () => (window.backs = (window.backs ?? 0) + 1) }) };
     });
     const url = page.url();
     await page.keyboard.press('Escape');
     await page.evaluate(() => history.back());
-    await page.waitForFunction(() => (globalThis as any).backs === 2);
+    await page.waitForFunction(() => window.backs === 2);
     expect(page.url()).toBe(url);
     expect(errors).toEqual([]);
   });

@@ -13,10 +13,10 @@ describe('the player state in the browser', () => {
 
   it('keeps lives, gems, purchases and chests in the page store across a reload', async () => {
     const { page, errors } = await openPage(browser, inject('baseUrl'));
-    const ready = () => page.waitForFunction(() => (globalThis as any).JX?.trovely?.AppManager?.appready === true);
+    const ready = () => page.waitForFunction(() => window.JX?.trovely?.AppManager?.appready === true);
     await ready();
     const first = await page.evaluate(async () => {
-      const { Storage, Shop } = (globalThis as any).JX.trovely;
+      const { Storage, Shop } = window.JX.trovely;
       Storage.removeLife();
       Storage.addGem(20);
       await Shop.purchaseItem('booster_bp_pack_1');
@@ -30,7 +30,7 @@ describe('the player state in the browser', () => {
     await page.reload();
     await ready();
     const after = await page.evaluate(() => {
-      const { Storage } = (globalThis as any).JX.trovely;
+      const { Storage } = window.JX.trovely;
       return { property: Storage.getUserProperty(), appData: Storage.getAppData() };
     });
     expect(after.property.life.count).toBe(4);

@@ -8,7 +8,7 @@ describe('texts in the page', () => {
   beforeAll(async () => {
     browser = await launch();
     ({ page } = await openPage(browser, inject('baseUrl')));
-    await page.waitForFunction(() => Object.keys((globalThis as any).JX?.Str ?? {}).length > 200);
+    await page.waitForFunction(() => Object.keys(window.JX?.Str ?? {}).length > 200);
   });
   afterAll(async () => {
     await browser?.close();
@@ -16,7 +16,7 @@ describe('texts in the page', () => {
 
   it('loads the sixteen packs in code order and fills the active table', async () => {
     const { codes, title } = await page.evaluate(() => {
-      const JX = (globalThis as any).JX;
+      const JX = window.JX;
       return { codes: Object.keys(JX.trovely.resources), title: JX.Str.app_title };
     });
     expect(codes).toEqual(['ar', 'cs', 'de', 'en', 'es', 'fr', 'hr', 'hu', 'id', 'it', 'pl', 'pt', 'ro', 'ru', 'sk', 'tr']);
@@ -25,7 +25,7 @@ describe('texts in the page', () => {
 
   it('shows entities as characters and a challenge description as lines', async () => {
     const shown = await page.evaluate(() => {
-      const JX = (globalThis as any).JX;
+      const JX = window.JX;
       const div = document.body.appendChild(document.createElement('div'));
       div.innerHTML = JX.Str.invite_friends_fun;
       const apostrophe = div.textContent;
@@ -58,7 +58,7 @@ describe('the language of the page', () => {
   /** The page's effective language, and whether the table holds that language's texts. */
   const state = (page: Page) =>
     page.evaluate(() => {
-      const JX = (globalThis as any).JX;
+      const JX = window.JX;
       const lang = JX.trovely.Storage.getLanguage();
       const pack = JX.trovely.resources[lang] ?? {};
       return { lang, same: ['play', 'level', 'reach_level'].every((k) => JX.Str[k] === pack[k]) };
@@ -71,7 +71,7 @@ describe('the language of the page', () => {
     const context = await browser.newContext({ locale });
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
-    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.Storage);
+    await page.waitForFunction(() => window.JX?.trovely?.Storage);
     expect(await state(page)).toEqual({ lang, same: true });
     await context.close();
   });
@@ -80,9 +80,9 @@ describe('the language of the page', () => {
     const context = await browser.newContext({ locale: 'pt-BR' });
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
-    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.Storage);
+    await page.waitForFunction(() => window.JX?.trovely?.Storage);
     const event = await page.evaluate(() => {
-      const JX = (globalThis as any).JX;
+      const JX = window.JX;
       let args: unknown[] = [];
       JX.trovely.Storage.on('langchange', (...a: unknown[]) => (args = a));
       const table = JX.Str;
@@ -92,7 +92,7 @@ describe('the language of the page', () => {
     expect(event).toEqual({ args: ['de', 'pt', 'de', true], sameTable: true, play: 'Spielen' });
 
     await page.reload();
-    await page.waitForFunction(() => (globalThis as any).JX?.trovely?.Storage);
+    await page.waitForFunction(() => window.JX?.trovely?.Storage);
     expect(await state(page)).toEqual({ lang: 'de', same: true });
     await context.close();
   });

@@ -16,5 +16,7 @@ document.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') ScreenPanel.handleBackKey();
 });
 
-(globalThis as any).W = { ...toolkit, ScreenPanel, PopupDialog, NavigationContainer, TouchContainer, TrvButton, JX, SOUND_FILES, Player };
+const widgetPage = { ...toolkit, ScreenPanel, PopupDialog, NavigationContainer, TouchContainer, TrvButton, JX, SOUND_FILES, Player };
+export type WidgetPage = typeof widgetPage;
+window.W = widgetPage;
 document.documentElement.dataset.widgets = 'ready';

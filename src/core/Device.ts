@@ -7,7 +7,7 @@ import { JX } from './JX';
 import { config } from './config';
 import { exec } from '../platform/native/exec';
 import { navigateTo, openExternal } from '../platform/links/links';
-import { isDesktop } from '../platform/toolkit/Viewport';
+import { classifyDevice, currentTraits, type DeviceClass } from '../platform/toolkit/deviceClass';
 
 type Callback = (...args: unknown[]) => void;
 const noop: Callback = () => undefined;
@@ -74,8 +74,21 @@ export class DeviceService {
     return m ? Number(m[1]) : 0;
   }
 
+  /** "phone", "tablet" or "desktop", from the user agent and the screen. */
+  getDeviceClass(): DeviceClass {
+    return classifyDevice({ ...currentTraits(), userAgent: this.getUserAgent() });
+  }
+
+  isPhone(): boolean {
+    return this.getDeviceClass() === 'phone';
+  }
+
+  isTablet(): boolean {
+    return this.getDeviceClass() === 'tablet';
+  }
+
   isDesktop(): boolean {
-    return isDesktop(this.getUserAgent());
+    return this.getDeviceClass() === 'desktop';
   }
 
   getScreenSize(): { width: number; height: number } {

@@ -71,6 +71,15 @@ export class PopupDialog<S extends PopupDialogSettings = PopupDialogSettings> ex
       this.add(button);
     }
     if (this.getBackOnTap()) this.own(addGestures(this.element, { tap: () => this.handleBack() }));
+    // Registered now, in the last phase, so the creator's own hide listeners still see the dialog.
+    this.on(
+      'hiddenchange',
+      (_c: unknown, hidden: boolean) => {
+        if (hidden && this.getDestroyAfterHide()) this.destroy();
+      },
+      this,
+      { after: true },
+    );
   }
 
   /** Centres the dialog in the space above the nearest enclosing tab bar. */
@@ -90,9 +99,6 @@ export class PopupDialog<S extends PopupDialogSettings = PopupDialogSettings> ex
     else this.hide();
   }
 
-  protected override afterHiddenChange(hidden: boolean): void {
-    if (hidden && this.getDestroyAfterHide()) this.destroy();
-  }
 }
 
 registerKind('popupdialog', PopupDialog);

@@ -38,4 +38,10 @@ describe('config', () => {
     expect(c.engineAccess).toBe('k');
     expect(buildConfig({}, [1, 2]).system).toBe('MOBILE_WEB');
   });
+
+  it('reads a number setting from text and keeps the default for text that is no number', () => {
+    expect(buildConfig({ TROVELY_SOCIAL_READY_TIMEOUT: '2500' }).socialReadyTimeout).toBe(2500);
+    expect(buildConfig({ TROVELY_SOCIAL_READY_TIMEOUT: 'soon' }).socialReadyTimeout).toBe(10000);
+    expect(buildConfig({}, { socialReadyTimeout: '300' }).socialReadyTimeout).toBe(300);
+  });
 });

@@ -38,6 +38,32 @@ export interface TrovelyConfig {
   termsURL: string;
   /** Access value that the engine host expects with the first "uci"; empty by default. */
   engineAccessKey: string;
+  /** The app's own store pages by system, for the rating links. */
+  androidPackage: string;
+  androidStoreURL: string;
+  iosStoreId: string;
+  iosStoreURL: string;
+  /** The sibling online-chess app: package, activity, URL scheme, store pages, and the sibling instant game. */
+  siblingAndroidPackage: string;
+  siblingAndroidActivity: string;
+  siblingIosScheme: string;
+  siblingAndroidStoreURL: string;
+  siblingIosStoreURL: string;
+  siblingDesktopStoreURL: string;
+  siblingInstantGameId: string;
+  /** The social network: application id, web SDK address (https only), its integrity hash, graph base address. */
+  socialAppId: string;
+  socialSdkURL: string;
+  socialSdkIntegrity: string;
+  socialGraphURL: string;
+  /** How long to wait for the social SDK before going on logged out, in ms. */
+  socialReadyTimeout: number;
+  /** Platform sign-in: the service id, the address it returns to, and the scopes asked for. */
+  appleClientId: string;
+  appleRedirectURI: string;
+  appleScope: string;
+  /** Placement id of the rewarded video at the instant-games host. */
+  rewardedVideoPlacement: string;
   /** Other engineers' settings live here too; read them at the moment of use. */
   [key: string]: unknown;
 }
@@ -60,6 +86,26 @@ export const configDefaults: Readonly<TrovelyConfig> = Object.freeze({
   supportEmail: '',
   termsURL: '',
   engineAccessKey: '',
+  androidPackage: '',
+  androidStoreURL: '',
+  iosStoreId: '',
+  iosStoreURL: '',
+  siblingAndroidPackage: '',
+  siblingAndroidActivity: '',
+  siblingIosScheme: '',
+  siblingAndroidStoreURL: '',
+  siblingIosStoreURL: '',
+  siblingDesktopStoreURL: '',
+  siblingInstantGameId: '',
+  socialAppId: '',
+  socialSdkURL: '',
+  socialSdkIntegrity: '',
+  socialGraphURL: '',
+  socialReadyTimeout: 10000,
+  appleClientId: '',
+  appleRedirectURI: '',
+  appleScope: 'name email',
+  rewardedVideoPlacement: '',
 });
 
 /** syncURL → SYNC_URL, shareImagePath → SHARE_IMAGE_PATH, ignoreFB → IGNORE_FB. */
@@ -77,6 +123,10 @@ export function envNames(key: string): string[] {
 /** Reads a text setting into the type of its default. */
 function coerce(text: string, like: unknown): unknown {
   if (typeof like === 'boolean') return /^(1|true|yes|on)$/i.test(text.trim());
+  if (typeof like === 'number') {
+    const n = Number(text.trim());
+    return text.trim() !== '' && Number.isFinite(n) ? n : like;
+  }
   return text;
 }
 

@@ -9,7 +9,7 @@ import { config } from './config';
 import { webPlatform, type PlatformLike } from '../platform/device/WebPlatform';
 import { statusBar as webStatusBar } from '../platform/device/StatusBar';
 import { localNotifications } from '../platform/device/LocalNotifications';
-import { deviceId as webDeviceId } from '../platform/device/DeviceId';
+import { deviceId as webDeviceId } from './deviceId';
 import { onDocumentReady } from '../platform/device/documentReady';
 import { webAnalytics, type AnalyticsPluginLike } from '../platform/analytics/WebAnalytics';
 import { http as webHttp, type HttpClient } from '../platform/http/HttpClient';

@@ -4,7 +4,7 @@
  */
 import { JX } from '../core/JX';
 import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
-import { deviceId as webDeviceId } from '../platform/device/DeviceId';
+import { deviceId as webDeviceId } from '../core/deviceId';
 import { ALL_CHALLENGES, ME, sameValue, type ChallengeStatsDocument } from './progressRecords';
 import type { ProgressAppManager, ProgressDeps, ProgressServerClient, ProgressSocialLogin } from './progressDeps';
 import { StorageChallenges } from './StorageChallenges';

@@ -10,7 +10,7 @@ import { JX } from '../JX';
 import { Base, type Accessors } from '../../platform/toolkit/Base';
 import type { AudioLibrary, SoundHandle } from '../../platform/audio/AudioLibrary';
 import { howlerLibrary } from '../../platform/audio/HowlerLibrary';
-import { getLowLatencyAudio, type LowLatencyAudio } from '../../platform/audio/LowLatencyAudio';
+import { asLowLatencyAudio, type LowLatencyAudio } from '../../platform/audio/LowLatencyAudio';
 import { installTapHook } from '../../platform/toolkit/tapHooks';
 import { onDocumentReady } from '../../platform/device/documentReady';
 import { shippedTemplates, types, type SoundRecord, type SoundTemplate } from './types';
@@ -47,7 +47,8 @@ export class PlayerService extends Base<{ destroy: [PlayerService] }, PlayerSett
   constructor(config: Partial<PlayerSettings> = {}, options: PlayerOptions = {}) {
     super(config);
     this.library = options.library ?? (() => howlerLibrary);
-    this.lowLatency = options.lowLatency ?? getLowLatencyAudio;
+    this.lowLatency =
+      options.lowLatency ?? (() => asLowLatencyAudio(JX.plugins.LowLatencyAudio ?? (globalThis as any).plugins?.LowLatencyAudio));
     this.androidVersion =
       options.androidVersion ?? (() => androidVersionOf(typeof navigator === 'undefined' ? '' : navigator.userAgent));
     const source = options.templates ?? (JX.trovely.audio.templates as SoundTemplate[] | undefined) ?? [];

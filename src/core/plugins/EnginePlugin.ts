@@ -1,7 +1,7 @@
 /** Bridge to the native chess engine; its only caller is the engine gate. */
 import { JX } from '../JX';
 import { exec, type NativeFailure, type NativeSuccess } from '../../platform/native/exec';
-import '../../platform/native/webServices';
+import './webServices';
 
 export class EnginePlugin {
   private static instance: EnginePlugin | undefined;

@@ -1,7 +1,7 @@
 /** Bridge to the store's in-app review sheet (on the web it only reports a failure). */
 import { JX } from '../JX';
 import { exec, type NativeFailure, type NativeSuccess } from '../../platform/native/exec';
-import '../../platform/native/webServices';
+import './webServices';
 
 export class PlayCoreLibraryPlugin {
   private static instance: PlayCoreLibraryPlugin | undefined;

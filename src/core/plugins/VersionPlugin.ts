@@ -1,7 +1,7 @@
 /** Bridge to the app-version plug-in; fills JX.currentAndroidVersion(Code) once at start. */
 import { JX } from '../JX';
 import { exec, type NativeFailure } from '../../platform/native/exec';
-import '../../platform/native/webServices';
+import './webServices';
 
 export interface AppVersionInfo {
   versionName: string;

@@ -1,9 +1,8 @@
 /**
  * The optional low-latency native sound plug-in. Each sound is known by a
- * text key. A browser has no such plug-in: `getLowLatencyAudio` answers none
+ * text key. A browser has no such plug-in: `asLowLatencyAudio` answers none
  * unless a platform has put one in place.
  */
-import { JX } from '../../core/JX';
 
 type Ok = () => void;
 type Fail = (error?: unknown) => void;
@@ -17,7 +16,7 @@ export interface LowLatencyAudio {
   unload(key: string, success?: Ok, failure?: Fail): void;
 }
 
-export function getLowLatencyAudio(): LowLatencyAudio | undefined {
-  const plugin = JX.plugins.LowLatencyAudio ?? (globalThis as any).plugins?.LowLatencyAudio;
-  return plugin && typeof plugin.play === 'function' ? (plugin as LowLatencyAudio) : undefined;
+/** The plug-in when `candidate` is one (it can play), else undefined. */
+export function asLowLatencyAudio(candidate: unknown): LowLatencyAudio | undefined {
+  return candidate && typeof (candidate as LowLatencyAudio).play === 'function' ? (candidate as LowLatencyAudio) : undefined;
 }

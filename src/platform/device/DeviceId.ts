@@ -2,7 +2,12 @@
  * The device's persistent identifier: made once, at the first request, and
  * kept in the key-value store from then on.
  */
-import { LocalStorage, type LocalStorageService } from '../../core/LocalStorage';
+
+/** The part of a key-value store the id needs; `localOnly` keeps it off any mirror. */
+export interface DeviceIdStore {
+  getItem(key: string): unknown;
+  setItem(key: string, value: string, localOnly?: boolean): unknown;
+}
 
 export const DEVICE_ID_KEY = 'trv-device-id';
 
@@ -19,7 +24,7 @@ export class DeviceId {
   private id: string | null = null;
 
   constructor(
-    private readonly store: Pick<LocalStorageService, 'getItem' | 'setItem'> = LocalStorage,
+    private readonly store: DeviceIdStore,
     private readonly make: () => string = randomId,
   ) {}
 
@@ -36,5 +41,3 @@ export class DeviceId {
     return this.id;
   }
 }
-
-export const deviceId = new DeviceId();

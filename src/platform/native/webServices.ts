@@ -3,7 +3,6 @@
  * version comes from the package, and there is no store review sheet.
  */
 import { version as packageVersion } from '../../../package.json';
-import { JX } from '../../core/JX';
 import { EngineService } from '../engine/EngineService';
 import { getNativeService, registerNativeService } from './exec';
 
@@ -13,12 +12,14 @@ export function versionCodeOf(version: string): number {
   return a * 10000 + b * 100 + c;
 }
 
-export function registerWebServices(): void {
+export interface WebServiceOptions {
+  /** The engine host's access value, read at the moment of use. */
+  engineAccessKey: () => string;
+}
+
+export function registerWebServices(options: WebServiceOptions): void {
   if (!getNativeService('EnginePlugin')) {
-    registerNativeService(
-      'EnginePlugin',
-      new EngineService({ accessKey: () => String(JX.trovely.config.engineAccessKey ?? '') }),
-    );
+    registerNativeService('EnginePlugin', new EngineService({ accessKey: options.engineAccessKey }));
   }
   if (!getNativeService('VersionPlugin')) {
     registerNativeService('VersionPlugin', (action, _args, success, failure) => {
@@ -32,5 +33,3 @@ export function registerWebServices(): void {
     });
   }
 }
-
-registerWebServices();

@@ -70,18 +70,24 @@ describe('settings', () => {
 describe('events', () => {
   type Ev = { ping: [string]; buy: [number] };
 
-  it('runs "before" listeners first, then the rest in subscription order, with scope', () => {
+  it('runs "before" listeners first, then the normal ones, then the "after" ones, each in subscription order', () => {
     const o = new Observable<Ev>();
     const calls: string[] = [];
     const scope = { tag: 'S' };
+    o.on('ping', () => calls.push('a1'), undefined, { after: true });
     o.on('ping', function (this: typeof scope, v) {
       calls.push(`n1:${v}:${this.tag}`);
     }, scope);
     o.on('ping', () => calls.push('b1'), undefined, { before: true });
     o.on('ping', () => calls.push('n2'));
     o.on('ping', () => calls.push('b2'), undefined, { before: true });
+    o.once('ping', () => calls.push('a2'), undefined, { after: true });
     expect(o.fireEvent('ping', 'x')).toBe(true);
-    expect(calls).toEqual(['b1', 'b2', 'n1:x:S', 'n2']);
+    expect(calls).toEqual(['b1', 'b2', 'n1:x:S', 'n2', 'a1', 'a2']);
+    calls.length = 0;
+    o.on('ping', () => false, undefined, { before: true });
+    expect(o.fireEvent('ping', 'y')).toBe(false);
+    expect(calls).toEqual(['b1', 'b2']);
   });
 
   it('delivers a single listener once and unsubscribes by function and scope', () => {

@@ -116,6 +116,17 @@ describe('containers', () => {
     expect(heard).toHaveBeenCalledWith(tabs, casino, home);
   });
 
+  it('inserts a tab at an index among the cards and lays an overlay bar over them', () => {
+    const tabs = shown(new TabPanel({ tabBarOverlay: true, items: [{ itemId: 'world', tab: { title: 'World' } }, { itemId: 'friends', tab: { title: 'Friends' } }] }));
+    const country = tabs.insertTab(1, { itemId: 'country' }, { title: 'Country' });
+    expect(tabs.getInnerItems().map((c) => c.getItemId())).toEqual(['world', 'country', 'friends']);
+    expect(tabs.tabBar.items.map((b) => b.element.textContent)).toEqual(['World', 'Country', 'Friends']);
+    expect(tabs.getInnerItems()).not.toContain(tabs.tabBar);
+    expect(tabs.tabBar.isFloating()).toBe(true);
+    simulateTap(tabs.getTab(country)!.element);
+    expect(tabs.getActiveItem()).toBe(country);
+  });
+
   it('a flip of a card container being emptied runs nothing', () => {
     const cards = shown(new Container({ layout: { type: 'card', animation: { type: 'flip', duration: 600 } }, items: [{}] })) as Container;
     const start = vi.fn();

@@ -1,9 +1,10 @@
 /**
- * Named events with scopes, single delivery and a "before" phase.
+ * Named events with scopes, single delivery and three phases.
  *
- * Listeners of one event run in subscription order, "before" listeners first.
- * A "before" listener that returns false cancels the event: the normal
- * listeners (and, for an action, its default step) do not run.
+ * Listeners of one event run in subscription order within their phase:
+ * "before" listeners first, then the normal ones, then the "after" ones.
+ * A "before" listener that returns false cancels the event: the normal and
+ * "after" listeners (and, for an action, its default step) do not run.
  */
 
 // Events are declared as a map of event name to argument tuple.
@@ -19,13 +20,18 @@ export interface ListenOptions {
   single?: boolean;
   /** Run in the "before" phase, ahead of the normal listeners. */
   before?: boolean;
+  /** Run in the "after" phase, once every normal listener has run. */
+  after?: boolean;
 }
+
+export type ListenPhase = 'before' | 'normal' | 'after';
 
 export interface ListenerEntry {
   fn: (...args: any[]) => unknown;
   scope: object | undefined;
   single: boolean;
   before: boolean;
+  after: boolean;
 }
 
 /** A subscription made with a scope, remembered so that the scope's destroy can remove it. */
@@ -77,6 +83,7 @@ export class Observable<E extends EventMap = AnyEvents> {
       scope,
       single: !!options.single,
       before: !!options.before,
+      after: !options.before && !!options.after,
     };
     if (this.interceptListener(name, entry)) return () => undefined;
     this.addEntry(name, entry);
@@ -103,7 +110,11 @@ export class Observable<E extends EventMap = AnyEvents> {
     const list = this.listeners.get(name);
     if (!list) return;
     const entry = list.find(
-      (e) => e.fn === fn && e.scope === scope && (options.before === undefined || e.before === !!options.before),
+      (e) =>
+        e.fn === fn &&
+        e.scope === scope &&
+        (options.before === undefined || e.before === !!options.before) &&
+        (options.after === undefined || e.after === !!options.after),
     );
     if (entry) this.removeEntry(name, entry);
   }
@@ -202,7 +213,10 @@ export class Observable<E extends EventMap = AnyEvents> {
     }
     if (action) action();
     for (const entry of list) {
-      if (!entry.before) run(entry);
+      if (!entry.before && !entry.after) run(entry);
+    }
+    for (const entry of list) {
+      if (entry.after) run(entry);
     }
     return true;
   }

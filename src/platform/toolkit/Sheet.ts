@@ -2,6 +2,7 @@
  * A panel that slides up from the bottom edge over a mask (an action sheet
  * holds a column of buttons). Not a screen panel: the back key passes it by.
  * `hideWithCallback` lets its user act only after it has left the screen.
+ * A `width` narrows it to a centred panel; `zIndex` sets its layer (and its mask's).
  */
 import { Container, type ContainerSettings } from './Container';
 import { registerKind } from './registry';

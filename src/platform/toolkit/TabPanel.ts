@@ -23,6 +23,8 @@ export interface TabPanelSettings extends ContainerSettings {
   tabBar: Partial<ContainerSettings> | null;
   /** Settings every tab button gets (a look, a height). */
   tabDefaults: Partial<ButtonSettings> | null;
+  /** Lay the tab bar over the cards (at their bottom or top edge) instead of beside them. */
+  tabBarOverlay: boolean;
 }
 
 export interface TabPanel extends Accessors<TabPanelSettings> {}
@@ -32,6 +34,7 @@ export class TabPanel extends Container<TabPanelSettings> {
     tabBarPosition: 'bottom',
     tabBar: null,
     tabDefaults: null,
+    tabBarOverlay: false,
   };
 
   declare tabBar: Container;
@@ -43,7 +46,11 @@ export class TabPanel extends Container<TabPanelSettings> {
     const pending = items.map((i) => (i && !(i as any).element ? (i as any).tab : (i as any).tabConfig) as TabConfig | undefined);
     super({ ...config, items: [] });
     this.tabs = new Map();
-    this.tabBar = new Container({ cls: 'jx-tabbar', layout: 'hbox', ...(this.getTabBar() ?? {}), docked: this.getTabBarPosition() });
+    const edge = this.getTabBarPosition();
+    const place: Partial<ContainerSettings> = this.getTabBarOverlay()
+      ? { left: 0, right: 0, [edge]: 0, zIndex: 1, cls: 'jx-tabbar jx-tabbar-overlay' }
+      : { docked: edge, cls: 'jx-tabbar' };
+    this.tabBar = new Container({ layout: 'hbox', ...(this.getTabBar() ?? {}), ...place });
     this.add(this.tabBar);
     items.forEach((item, i) => this.addTab(item, pending[i] ?? {}));
     this.on('activeitemchange', (_c: unknown, item: Component) => this.markActive(item), this);
@@ -52,13 +59,23 @@ export class TabPanel extends Container<TabPanelSettings> {
     this.markActive(this.activeItem);
   }
 
-  /** Adds a card with its tab button. */
+  /** Adds a card with its tab button after the others. */
   addTab(item: ItemConfig, tab: TabConfig = {}): Component {
-    const card = this.insert(this.items.length, item);
+    return this.insertTab(this.getInnerItems().length, item, tab);
+  }
+
+  /** Inserts a card with its tab button at `index` among the cards (and their tabs). */
+  insertTab(index: number, item: ItemConfig, tab: TabConfig = {}): Component {
+    const cards = this.getInnerItems();
+    const at = Math.max(0, Math.min(index, cards.length));
+    const before = cards[at];
+    const card = this.insert(before ? this.items.indexOf(before) : this.items.length, item);
     const button = new Button({ cls: 'jx-tab', ...(this.getTabDefaults() ?? {}), text: tab.title ?? null, iconCls: tab.iconCls ?? null, badgeText: tab.badgeText ?? null, itemId: tab.itemId ?? null });
     button.on('tap', () => this.setActiveItem(card), this);
     this.tabs.set(card, button);
-    this.tabBar.add(button);
+    const beforeButton = before ? this.tabs.get(before) : undefined;
+    this.tabBar.insert(beforeButton ? this.tabBar.items.indexOf(beforeButton) : this.tabBar.items.length, button);
+    this.markActive(this.activeItem);
     return card;
   }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sequence, spin, throwTo, tween, tweenAll, VelocityTracker } from './Tween';
 import { TapRepeater } from './TapRepeater';
+import { drumFaceSteps, drumRadius, transformText } from './transform3d';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -88,6 +89,31 @@ describe('tween', () => {
     h.revert();
     expect(els.map((e) => e.style.transform.endsWith('scale(1)'))).toEqual([true, true]);
     expect(h.isActive()).toBe(false);
+  });
+
+  it('scales through the CSS scale property without touching a transform another owner wrote', () => {
+    const el = document.createElement('i');
+    el.style.transform = 'translate(10px, 20px)';
+    tween(el, { to: { cssScale: 1.3 }, duration: 100 });
+    vi.advanceTimersByTime(200);
+    expect(el.style.scale).toBe('1.3');
+    expect(el.style.transform).toBe('translate(10px, 20px)');
+  });
+
+  it('turns about Y inside the composed transform', () => {
+    const el = document.createElement('i');
+    tween(el, { to: { rotationY: 90 }, duration: 100 });
+    vi.advanceTimersByTime(200);
+    expect(el.style.transform).toContain('rotateY(90deg)');
+  });
+});
+
+describe('3-D faces', () => {
+  it('places drum faces edge to edge around the axis', () => {
+    const r = drumRadius(12, 64);
+    expect(2 * r * Math.tan(Math.PI / 12)).toBeCloseTo(64);
+    expect(transformText(drumFaceSteps(3, 12, 100))).toBe('rotateX(-90deg) translateZ(100px)');
+    expect(transformText([{ rotateY: Number.NaN }])).toBe('rotateY(0deg)');
   });
 });
 

@@ -1,8 +1,9 @@
 /**
  * A small tween helper for gauges, the wheel, the reels and floating labels:
  * time-based changes of numeric properties of an element's style (x, y,
- * scale, rotation and rotationX make up its transform; other names are style
- * properties in px, opacity without unit) or of a plain object, with easing
+ * scale, rotation, rotationX and rotationY make up its transform; `cssScale` is
+ * the CSS `scale` property, which composes with a transform that another owner
+ * writes; other names are style properties in px, opacity without unit) or of a plain object, with easing
  * curves, repeats, back-and-forth runs, sequences, and inertia throws that
  * come to rest on a given value. A later tween of the same property takes it
  * over. Frames run on `setTimeout`, so fake timers drive them in tests.
@@ -57,7 +58,7 @@ export interface TweenHandle {
 
 type Target = HTMLElement | Record<string, any>;
 const FRAME = 16;
-const TRANSFORM_KEYS = ['x', 'y', 'scale', 'rotation', 'rotationX', 'z'];
+const TRANSFORM_KEYS = ['x', 'y', 'scale', 'rotation', 'rotationX', 'rotationY', 'z'];
 const transforms = new WeakMap<object, Record<string, number>>();
 /** Which tween drives each property of a target, so that a later one takes over. */
 const owners = new WeakMap<object, Map<string, Run>>();
@@ -67,7 +68,7 @@ const isElement = (t: Target): t is HTMLElement => typeof (t as HTMLElement).sty
 function transformOf(el: object): Record<string, number> {
   let t = transforms.get(el);
   if (!t) {
-    t = { x: 0, y: 0, scale: 1, rotation: 0, rotationX: 0, z: 0 };
+    t = { x: 0, y: 0, scale: 1, rotation: 0, rotationX: 0, rotationY: 0, z: 0 };
     transforms.set(el, t);
   }
   return t;
@@ -76,6 +77,10 @@ function transformOf(el: object): Record<string, number> {
 export function getValue(target: Target, prop: string): number {
   if (!isElement(target)) return Number(target[prop]) || 0;
   if (TRANSFORM_KEYS.includes(prop)) return transformOf(target)[prop]!;
+  if (prop === 'cssScale') {
+    const n = parseFloat(target.style.scale);
+    return Number.isFinite(n) ? n : 1;
+  }
   const raw = target.style.getPropertyValue(prop) || (target.style as any)[prop];
   const n = parseFloat(raw);
   return Number.isFinite(n) ? n : prop === 'opacity' ? 1 : 0;
@@ -90,7 +95,11 @@ export function setValue(target: Target, prop: string, value: number): void {
     const t = transformOf(target);
     t[prop] = value;
     target.style.transform =
-      `translate3d(${t.x}px, ${t.y}px, ${t.z}px) rotate(${t.rotation}deg) rotateX(${t.rotationX}deg) scale(${t.scale})`;
+      `translate3d(${t.x}px, ${t.y}px, ${t.z}px) rotate(${t.rotation}deg) rotateX(${t.rotationX}deg) rotateY(${t.rotationY}deg) scale(${t.scale})`;
+    return;
+  }
+  if (prop === 'cssScale') {
+    target.style.scale = String(value);
     return;
   }
   (target.style as any)[prop] = prop === 'opacity' || prop === 'zIndex' ? String(value) : `${value}px`;

@@ -7,11 +7,9 @@
 import { Container, type ContainerSettings } from './Container';
 import { registerKind } from './registry';
 import type { Scroller } from './Scroller';
+import { classifyDevice } from './deviceClass';
 
-/** Phones and tablets report themselves in the user agent; anything else counts as a desktop system. */
-export function isDesktop(userAgent = typeof navigator === 'undefined' ? '' : navigator.userAgent): boolean {
-  return !/Android|iPhone|iPad|iPod|Mobile|Windows Phone/i.test(userAgent);
-}
+export const isDesktop = (): boolean => classifyDevice() === 'desktop';
 
 export class Viewport extends Container<ContainerSettings> {
   static override settings: object = { baseCls: 'jx-viewport', layout: 'fit' };

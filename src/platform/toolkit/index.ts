@@ -17,6 +17,8 @@ export * from './TapRepeater';
 export * from './TextField';
 export * from './Tween';
 export * from './Viewport';
+export * from './deviceClass';
+export * from './transform3d';
 export * from './format';
 export * from './gestures';
 export * from './tapHooks';

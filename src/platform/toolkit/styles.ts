@@ -39,7 +39,7 @@ const CSS = `
 .jx-loading-dots>span:nth-child(2){animation-delay:.12s}
 .jx-loading-dots>span:nth-child(3){animation-delay:.24s}
 @keyframes jx-dot-pulse{0%,100%{transform:scale(1)}50%{transform:scale(.3)}}
-.jx-sheet{position:absolute;left:0;right:0;bottom:0;background:#f4f4f4;padding:10px;display:flex;flex-direction:column;gap:8px}
+.jx-sheet{position:absolute;left:0;right:0;bottom:0;margin:0 auto;max-width:100%;box-sizing:border-box;background:#f4f4f4;padding:10px;display:flex;flex-direction:column;gap:8px}
 .jx-tabbar{display:flex;justify-content:center;gap:4px}
 .jx-tab.jx-tab-active{filter:brightness(1.25)}
 .jx-list-item{cursor:pointer}
