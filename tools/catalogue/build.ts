@@ -198,8 +198,12 @@ function main(): void {
   const lightCap = Math.floor((EASY_SHARE / (1 - EASY_SHARE)) * hard.length);
   for (let i = lightCap; i < light.length; i++) leave('easy share');
   kept = [...hard, ...light.slice(0, lightCap)];
-  // At most a third that a depth-1 search solves: the easiest of those go first.
-  const solved = kept.filter((c) => c.line.signals.depth1).sort((a, b) => a.points - b.points || a.id - b.id);
+  // At most a third that a depth-1 search solves: mates in one go first, then the
+  // easiest other mates, and tactics last (the material themes have few others).
+  const dropOrder = (c: Candidate) => (c.kind === 'mate in one' ? 0 : c.line.signals.mate ? 1 : 2);
+  const solved = kept
+    .filter((c) => c.line.signals.depth1)
+    .sort((a, b) => dropOrder(a) - dropOrder(b) || a.points - b.points || a.id - b.id);
   const over = Math.max(0, Math.ceil((3 * solved.length - kept.length) / 2));
   const dropSolved = new Set(solved.slice(0, over));
   for (let i = 0; i < over; i++) leave('depth-1 share');
