@@ -235,6 +235,7 @@ function main(): void {
 
   const levelsFile = path.join(ROOT, 'src/data/levels.json');
   let short = 0;
+  let widened = 0;
   if (existsSync(levelsFile)) {
     const levels = JSON.parse(readFileSync(levelsFile, 'utf8')) as ChallengeLike[];
     const seen = new Map<string, ChallengeLike[]>();
@@ -257,6 +258,8 @@ function main(): void {
       const reach = Math.min(...counts.map((n) => n.reachable));
       const fresh = Math.min(...counts.map((n) => n.unforced));
       const first = Math.min(...counts.map((n) => n.firstPass));
+      // Engine challenges whose own window finds no position for a new player (for the record).
+      if (c.type === 'game' && first === 0) widened += group.length;
       const ids = group.map((g) => g._id).join(',');
       if (c.type !== 'game') {
         // Later levels meet stronger solvers: how far each query reaches for them (for the record, not a rule).
@@ -275,6 +278,7 @@ function main(): void {
     }
     if (process.argv.includes('--counts')) for (const l of lines) console.log(l);
     console.log(`${seen.size} distinct catalogue queries of the challenge table checked, ${short} short of ${MIN_MATCHES} records`);
+    console.log(`engine challenges whose first draw finds no start position at playing rating ${START_RATINGS.playing}: ${widened}`);
     laterRatings.forEach((rt, i) =>
       console.log(`puzzle queries for a solver at ${rt}: fewest reachable ${later[i]}${laterShort[i]!.size ? `, under ${MIN_MATCHES}: ${[...laterShort[i]!].join(' ; ')}` : ''}`),
     );
