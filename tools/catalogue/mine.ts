@@ -9,6 +9,7 @@ import { DEFAULT_ENGINE, Engine, storedCp } from './Engine';
 import { afterMove, matesInOne, mulberry32, phaseOf, placement } from './chessUtil';
 import { bareKing, easyKind } from './filters';
 import { finalTree } from './finalTree';
+import { mainLine, type ForcedTree } from './tree';
 import { buildPuzzle } from './puzzleBuilder';
 import { blunderCandidates, candidates, playGame, type SourceGame } from './sourceGames';
 
@@ -151,6 +152,13 @@ function pairIndices(g: SourceGame, rnd: () => number, share: number): { n: numb
   return unique.filter((p) => p.n + 2 <= len);
 }
 
+/** A depth-1 search, on a clear hash, plays the puzzle's first solving move. */
+async function depthOneFinds(engine: Engine, p1: string, tree: ForcedTree): Promise<boolean> {
+  await engine.newGame();
+  const res = await engine.search(p1, { nodes: 0, depth: 1, multipv: 1 });
+  return mainLine(tree)[0] === res.bestmove;
+}
+
 interface Stats {
   games: number;
   candidates: number;
@@ -186,7 +194,10 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
           const onReject = (why: string) => stats.rejected.set(why, (stats.rejected.get(why) ?? 0) + 1);
           const built = await buildPuzzle(engine, ply.fen, ply.move, { ...args, mateHandoff: true, onReject });
           if (built && !built.signals.mate && easyKind(built.fen, built.firstMove, built.moves) === 'hanging piece') onReject('hanging piece');
-          else if (built) {
+          else if (built && (await depthOneFinds(engine, p1, built.moves))) {
+            // The catalogue has more of these than its share allows: not worth the final tree.
+            onReject('depth-1 search finds it');
+          } else if (built) {
             const pz = await finalTree(engine, built.fen, built.firstMove, built.moves, built.signals.mate, built.cp);
             if (typeof pz === 'string') onReject(pz);
             else {

@@ -40,7 +40,8 @@ export interface BuildOptions {
   nodesVerify: number;
   /**
    * A mate goes straight to the final tree (finalTree.ts), which builds every
-   * equally fast mate as a line: the puzzle comes back with an empty tree.
+   * equally fast mate as a line: the puzzle comes back with only the engine's
+   * first move as the tree, a hint for the final tree's order.
    */
   mateHandoff?: boolean;
   /** Told why a candidate was dropped. */
@@ -124,7 +125,7 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
         return {
           fen: p0,
           firstMove,
-          moves: {},
+          moves: { [best.move]: 'win' },
           cp: 10000 * mateLen,
           signals: { findDepth: 1, maxFindDepth: 1, playerMoves: mateLen, quiet, sacrifice: false, mate: true, legalMoves: legal, gain: 0 },
         };
