@@ -191,23 +191,24 @@ function main(): void {
   });
   // Mates in one and single captures within their share: the captures first (the
   // material themes have few others), then the least obvious mates.
-  const hard = kept.filter((c) => !isLight(c.kind));
-  const light = kept
-    .filter((c) => isLight(c.kind))
-    .sort((a, b) => Number(a.kind === 'mate in one') - Number(b.kind === 'mate in one') || b.points - a.points || a.id - b.id);
-  const lightCap = Math.floor((EASY_SHARE / (1 - EASY_SHARE)) * hard.length);
-  for (let i = lightCap; i < light.length; i++) leave('easy share');
-  kept = [...hard, ...light.slice(0, lightCap)];
-  // At most a third that a depth-1 search solves: mates in one go first, then the
-  // easiest other mates, and tactics last (the material themes have few others).
-  const dropOrder = (c: Candidate) => (c.kind === 'mate in one' ? 0 : c.line.signals.mate ? 1 : 2);
-  const solved = kept
-    .filter((c) => c.line.signals.depth1)
-    .sort((a, b) => dropOrder(a) - dropOrder(b) || a.points - b.points || a.id - b.id);
-  const over = Math.max(0, Math.ceil((3 * solved.length - kept.length) / 2));
-  const dropSolved = new Set(solved.slice(0, over));
-  for (let i = 0; i < over; i++) leave('depth-1 share');
-  kept = kept.filter((c) => !dropSolved.has(c));
+  const lightOrder = (a: Candidate, b: Candidate) =>
+    Number(a.kind === 'mate in one') - Number(b.kind === 'mate in one') || b.points - a.points || a.id - b.id;
+  // At most a third that a depth-1 search solves: longer mates that it solves go
+  // first, then mates in one (the easy kinds' share keeps the least obvious ones),
+  // tactics last (the material themes have few others); the easiest first in each.
+  const dropOrder = (c: Candidate) => (c.kind === 'mate in one' ? 1 : c.line.signals.mate ? 0 : 2);
+  const solvedOrder = (a: Candidate, b: Candidate) => dropOrder(a) - dropOrder(b) || a.points - b.points || a.id - b.id;
+  // Each cut makes the other's share larger: cut in turn until both hold.
+  for (;;) {
+    const light = kept.filter((c) => isLight(c.kind)).sort(lightOrder);
+    const overLight = Math.max(0, Math.ceil((light.length - EASY_SHARE * kept.length) / (1 - EASY_SHARE)));
+    const solved = kept.filter((c) => c.line.signals.depth1).sort(solvedOrder);
+    const overSolved = Math.max(0, Math.ceil((3 * solved.length - kept.length) / 2));
+    const drop = new Set(overLight ? light.slice(light.length - overLight) : solved.slice(0, overSolved));
+    if (!drop.size) break;
+    for (let i = 0; i < drop.size; i++) leave(overLight ? 'easy share' : 'depth-1 share');
+    kept = kept.filter((c) => !drop.has(c));
+  }
   kept.sort((a, b) => a.id - b.id);
   const ratings = ratingsByRank(
     kept.map((c) => c.points),
