@@ -10,12 +10,17 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     outDir: 'dist',
     chunkSizeWarningLimit: 4000,
-    // The browser tests' build (`--mode e2e`) adds the widget test page as a page of its
-    // own; the app's build holds only the app, which starts from index.html either way.
+    // The browser tests' build (`--mode e2e`) adds the widget and game-screen test pages as pages
+    // of their own; the app's build holds only the app, which starts from index.html either way.
     rollupOptions: {
       input: {
         main: fileURLToPath(new URL('./index.html', import.meta.url)),
-        ...(mode === 'e2e' ? { widgets: fileURLToPath(new URL('./e2e/widgets/index.html', import.meta.url)) } : {}),
+        ...(mode === 'e2e'
+          ? {
+              widgets: fileURLToPath(new URL('./e2e/widgets/index.html', import.meta.url)),
+              game: fileURLToPath(new URL('./e2e/game/index.html', import.meta.url)),
+            }
+          : {}),
       },
     },
   },

@@ -11,7 +11,7 @@ describe('the catalogues in the browser', () => {
     await browser?.close();
   });
 
-  it('loads each catalogue file on its first request only, and chooses from it', async () => {
+  it('loads each catalogue file on its first request only, in a worker, and chooses from it', async () => {
     const { page, errors, requested } = await openPage(browser, inject('baseUrl'));
     await page.waitForFunction(() => window.JX?.trovely?.Storage);
     await page.waitForTimeout(300);
@@ -37,6 +37,9 @@ describe('the catalogues in the browser', () => {
     });
     expect(picked).toEqual(['diagram', 'game', 1, true]);
     expect(dataFiles().sort()).toEqual(['diagrams.json', 'games.json']);
+    // The files were parsed and searched in the catalogue worker; the page's catalogues stay unset.
+    expect(requested.some((u) => /catalogue\.worker[^/]*\.js$/.test(u))).toBe(true);
+    expect(await page.evaluate(() => window.JX.trovely.Storage.getAllDiagrams())).toBeUndefined();
     expect(errors).toEqual([]);
   });
 });

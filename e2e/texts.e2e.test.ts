@@ -14,13 +14,17 @@ describe('texts in the page', () => {
     await browser?.close();
   });
 
-  it('loads the sixteen packs in code order and fills the active table', async () => {
-    const { codes, title } = await page.evaluate(() => {
+  it('holds English and the start language only, fills the active table, and loads another pack when asked', async () => {
+    const { codes, title, loaded, after } = await page.evaluate(async () => {
       const JX = window.JX;
-      return { codes: Object.keys(JX.trovely.resources), title: JX.Str.app_title };
+      const codes = Object.keys(JX.trovely.resources);
+      const loaded = await JX.trovely.loadPack('fr');
+      return { codes, title: JX.Str.app_title, loaded, after: Object.keys(JX.trovely.resources).sort() };
     });
-    expect(codes).toEqual(['ar', 'cs', 'de', 'en', 'es', 'fr', 'hr', 'hu', 'id', 'it', 'pl', 'pt', 'ro', 'ru', 'sk', 'tr']);
+    expect(codes).toEqual(['en']);
     expect(title).toBe('Pellatro');
+    expect(loaded).toBe(true);
+    expect(after).toEqual(['en', 'fr']);
   });
 
   it('shows entities as characters and a challenge description as lines', async () => {
@@ -81,8 +85,10 @@ describe('the language of the page', () => {
     const page = await context.newPage();
     await page.goto(inject('baseUrl'));
     await page.waitForFunction(() => window.JX?.trovely?.Storage);
-    const event = await page.evaluate(() => {
+    const event = await page.evaluate(async () => {
       const JX = window.JX;
+      // As the language list does: the pack first, then the switch.
+      await JX.trovely.loadPack('de');
       let args: unknown[] = [];
       JX.trovely.Storage.on('langchange', (...a: unknown[]) => (args = a));
       const table = JX.Str;

@@ -1,7 +1,8 @@
 // The page's entry point: the parts of the app in their load order, then the start call.
 // Each service module makes its single object when it is imported, so the order of the
-// lines below is the order in which the services come into being. A service not built
-// yet is simply not imported; the start-up skips what is missing.
+// lines below is the order in which the services come into being. The challenge table and
+// the start language's string pack are fetched before the player state is made, which
+// reads both; the services then come from `./mainServices` in their order.
 
 // The root namespace, the configuration and the web tracker wrapper.
 import './core/JX';
@@ -12,30 +13,32 @@ import './core/LocalStorage';
 // Bridges to the native plug-ins (the engine bridge comes with the engine gate).
 import './core/plugins/VersionPlugin';
 import './core/plugins/PlayCoreLibraryPlugin';
-// String packs, toolkit adjustments, the challenge table and the map positions go here.
+// String packs (English; the start language follows below), toolkit adjustments, names and map positions.
 import './resources/page';
 import './core/toolkitAdjustments';
-import './data/levels';
 import './data/names';
 import './data/map';
 
-// Services, one import line per slot, in this order:
+// Services, one import line per slot, in this order; the first three are needed to choose the language.
 import './core/audio/Player';
 import './core/Device';
-import './core/Locale';
-import './core/RemoteValues'; // not a service of the order: the device-ready steps call it
-import './core/AppManager';
-import './online/FacebookManager';
-// AppleManager
-// AdManager
-import './state/Shop';
-import './state/Storage';
-import './online/DataSync';
-import './core/Analytics'; // data.Analytics
-import './chess/EnginePlugin';
-// CommonInterface
+import { Locale } from './core/Locale';
+import { LocalStorage } from './core/LocalStorage';
+import { loadLevels } from './data/loadLevels';
+import { loadPack } from './resources/index';
 
-// The start call: the last statement.
-import { start } from './core/startup';
+/** The language the player state will start in: the saved choice, else the device's. */
+function startLanguage(): string {
+  const settings = LocalStorage.getItem('trv-usersettings') as { lang?: unknown } | null;
+  const saved = settings && typeof settings === 'object' && typeof settings.lang === 'string' ? settings.lang : '';
+  return saved || Locale.getSystemLanguage();
+}
 
-start();
+async function boot(): Promise<void> {
+  // A pack that fails to load leaves English in force; the table is needed.
+  const pack = loadPack(startLanguage()).catch((err: unknown) => console.warn('string pack did not load', err));
+  await Promise.all([loadLevels(), pack]);
+  await import('./mainServices');
+}
+
+boot().catch((err: unknown) => console.error('the app did not start', err));

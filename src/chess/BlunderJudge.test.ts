@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MoveStats } from './engineRecords';
 import { calculateMateValue } from './moveGrades';
-import { analysed, judged, line, shuffle } from './testing/judgement';
+import { analyzed, judged, line, shuffle } from './testing/judgement';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -15,8 +15,8 @@ function afterPlayerMove(before: MoveStats[], after?: { posValue?: number | null
   const j = judged({ startPos: FEN, color: true });
   j.c.makeMove({ from: 'e1', to: 'd1' });
   const best = before[0];
-  analysed(j.c, 0, { posValue: best.isMate ? null : best.posValue, isMate: best.isMate, mate: best.mate }, before);
-  if (after) analysed(j.c, 1, after);
+  analyzed(j.c, 0, { posValue: best.isMate ? null : best.posValue, isMate: best.isMate, mate: best.mate }, before);
+  if (after) analyzed(j.c, 1, after);
   return j;
 }
 
@@ -32,7 +32,7 @@ describe('blunder verdict', () => {
     expect(judge.isBlunder()).toBe(verdict);
   });
 
-  it('judges a game-ending move from its own line when the position after it is not analysed', () => {
+  it('judges a game-ending move from its own line when the position after it is not analyzed', () => {
     const lines = () => [line('e4d5', 500), line('e1d1', -50)];
     // A draw: the move's value becomes 0 and the missed capture costs 500.
     expect(afterPlayerMove(lines()).judge.isBlunder(2)).toBe(true);
@@ -48,8 +48,8 @@ describe('blunder verdict', () => {
     const j = judged({ startPos: FEN, color: true });
     j.c.makeMove({ from: 'e1', to: 'd1' });
     expect(j.judge.isBlunder()).toBe(false);
-    analysed(j.c, 0, { posValue: 500, depth: 5, finished: false }, [line('e4d5', 500, 5)]);
-    analysed(j.c, 1, { posValue: -50 });
+    analyzed(j.c, 0, { posValue: 500, depth: 5, finished: false }, [line('e4d5', 500, 5)]);
+    analyzed(j.c, 1, { posValue: -50 });
     expect(j.judge.isBlunder()).toBe(false);
   });
 
@@ -75,8 +75,8 @@ describe('loss of a move', () => {
     const moves = ['e1e2', 'e1f2', 'e1f1', 'e1d2'];
     const j = judged({ startPos: FEN, color: true });
     j.c.makeMove({ from: 'e1', to: 'd1' });
-    const before = analysed(j.c, 0, { posValue: values[0] }, values.map((v, i) => line(moves[i], v)));
-    const after = analysed(j.c, 1, { posValue: n });
+    const before = analyzed(j.c, 0, { posValue: values[0] }, values.map((v, i) => line(moves[i], v)));
+    const after = analyzed(j.c, 1, { posValue: n });
     expect(j.judge.evalMoveValue(before, after, j.c.chess, false)).toMatchObject({ value: loss });
     expect(j.c.chess.fen()).toBe('4k3/8/8/3p4/4P3/8/8/3K4 b - - 1 1');
   });
@@ -84,31 +84,31 @@ describe('loss of a move', () => {
   it('writes mate values into the records, ignores shallow lines and needs a line', () => {
     const j = judged({ startPos: FEN, color: true });
     j.c.makeMove({ from: 'e1', to: 'd1' });
-    const before = analysed(j.c, 0, { posValue: null, isMate: true, mate: 2 }, [line('e1e2', { mate: 2 }), line('e4d5', 900, 4)]);
-    const after = analysed(j.c, 1, { posValue: 120 });
+    const before = analyzed(j.c, 0, { posValue: null, isMate: true, mate: 2 }, [line('e1e2', { mate: 2 }), line('e4d5', 900, 4)]);
+    const after = analyzed(j.c, 1, { posValue: 120 });
     j.judge.evalMoveValue(before, after, j.c.chess, false);
     expect(before.posValue).toBeCloseTo(calculateMateValue(2, 900), 6);
-    const shallow = analysed(j.c, 0, { posValue: 10, isMate: false, mate: 0, depth: 12 });
+    const shallow = analyzed(j.c, 0, { posValue: 10, isMate: false, mate: 0, depth: 12 });
     expect(j.judge.evalMoveValue(shallow, after, j.c.chess, false)).toBe(false);
-    expect(j.judge.evalMoveValue(before, analysed(j.c, 1, { posValue: null }), j.c.chess, false)).toBe(null);
+    expect(j.judge.evalMoveValue(before, analyzed(j.c, 1, { posValue: null }), j.c.chess, false)).toBe(null);
   });
 });
 
 describe('move grades', () => {
   it('grades each side by its own point of view and counts the game', () => {
     const j = judged({ color: true, moves: [{ from: 'e2', to: 'e4' }, { from: 'e7', to: 'e5' }, { from: 'g1', to: 'f3' }] });
-    analysed(j.c, 0, { posValue: 30 }, [line('e2e4', 30), line('d2d4', 30)]);
+    analyzed(j.c, 0, { posValue: 30 }, [line('e2e4', 30), line('d2d4', 30)]);
     // Values are the player's: the opponent's best reply c7c5 leaves White +20, e7e5 leaves +350.
-    analysed(j.c, 1, { posValue: 30 }, [line('c7c5', 20), line('e7e5', 350)]);
-    analysed(j.c, 2, { posValue: 350 });
+    analyzed(j.c, 1, { posValue: 30 }, [line('c7c5', 20), line('e7e5', 350)]);
+    analyzed(j.c, 2, { posValue: 350 });
     const board = j.c.chess;
     expect(j.judge.evalMove(3, board)).toEqual({ percent: -1, type: -1 });
     expect(j.judge.evalMove(0, board)).toBe(null);
     expect(j.judge.evalMove(4, board)).toBe(null);
     expect(j.judge.evalMoves()).toEqual({
-      my: { unanalysedMoves: 1, goodMoves: 1, decentMoves: 0, weakMoves: 0, blunders: 0 },
+      my: { unanalyzedMoves: 1, goodMoves: 1, decentMoves: 0, weakMoves: 0, blunders: 0 },
       // 330 lost against the quiet-move tolerance of 330: exactly a blunder.
-      opponent: { unanalysedMoves: 0, goodMoves: 0, decentMoves: 0, weakMoves: 0, blunders: 1 },
+      opponent: { unanalyzedMoves: 0, goodMoves: 0, decentMoves: 0, weakMoves: 0, blunders: 1 },
     });
   });
 });
@@ -117,7 +117,7 @@ describe('deferred verdict', () => {
   function pending() {
     const j = judged({ startPos: FEN, color: true });
     j.c.makeMove({ from: 'e1', to: 'd1' });
-    analysed(j.c, 0, { posValue: 500 }, [line('e4d5', 500), line('e1d1', -50, 3)]);
+    analyzed(j.c, 0, { posValue: 500 }, [line('e4d5', 500), line('e1d1', -50, 3)]);
     const verdict = vi.fn();
     j.c.callback = verdict;
     const stop = vi.spyOn(j.c, 'stopCurrentConfirmedAnalyze');
@@ -138,11 +138,11 @@ describe('deferred verdict', () => {
     expect(verdict).toHaveBeenCalledTimes(1);
   });
 
-  it('is given by the end of the check once the position after the move is analysed', () => {
+  it('is given by the end of the check once the position after the move is analyzed', () => {
     vi.useFakeTimers();
     const { c, judge, verdict, stop } = pending();
     const decide = judge.requestVerdict()!;
-    analysed(c, 1, { posValue: -50 });
+    analyzed(c, 1, { posValue: -50 });
     decide();
     expect(verdict).toHaveBeenCalledWith(true);
     expect(c.blundersThisMove).toBe(1);

@@ -4,18 +4,20 @@
  * against a tolerance that grows with the lead on the board.
  */
 import { createChess, type Chess } from '../platform/rules/rules';
-import type { EngineGameContainer } from './EngineGameContainer';
+import type { AnalysisHost } from './analysisHost';
 import { emptyPositionStats, type MoveStats, type PositionStats } from './engineRecords';
 import { calculateMateValue, calculateMultiplier, gradeOf, isNumeric } from './moveGrades';
-import type { EngineMove } from './moveFormats';
+import { toRulesMove, textToMove, type EngineMove } from './moveFormats';
 import type { MoveGrade, MoveGradeCounts, MoveGradeSummary, MoveLoss } from './rewardRecords';
+import { RulesEnd } from './gameResults';
+import { reasonOf } from './reasonOf';
 
-const emptyCounts = (): MoveGradeCounts => ({ unanalysedMoves: 0, goodMoves: 0, decentMoves: 0, weakMoves: 0, blunders: 0 });
+const emptyCounts = (): MoveGradeCounts => ({ unanalyzedMoves: 0, goodMoves: 0, decentMoves: 0, weakMoves: 0, blunders: 0 });
 
 export class BlunderJudge {
   private verdictTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly c: EngineGameContainer) {}
+  constructor(private readonly c: AnalysisHost) {}
 
   /** true, false, or null while the analysis of the position after the move is too shallow. */
   isBlunder(gameOverResult?: number | null): boolean | null {
@@ -109,7 +111,7 @@ export class BlunderJudge {
     const moves = c.getMoves();
     for (let i = 1; i <= c.halfMoveIndex && i <= moves.length; i++) {
       const m = moves[i - 1];
-      board.move({ from: m.from, to: m.to, promotion: m.promotion || undefined });
+      board.move(toRulesMove(m));
       const grade = this.evalMove(i, board);
       const counts = board.turn() !== mine ? summary.my : summary.opponent;
       switch (grade?.type) {
@@ -117,7 +119,7 @@ export class BlunderJudge {
         case 2: counts.decentMoves++; break;
         case 3: counts.weakMoves++; break;
         case 4: counts.blunders++; break;
-        default: counts.unanalysedMoves++;
+        default: counts.unanalyzedMoves++;
       }
     }
     return summary;
@@ -147,7 +149,9 @@ export class BlunderJudge {
       if (c.callback) {
         try {
           verdict = this.isBlunder() ?? false;
-        } catch {
+        } catch (e) {
+          // A judgement that cannot be made lets the move stand.
+          c.getLogger()?.(`blunder judgement failed: ${reasonOf(e)}`);
           verdict = false;
         }
         if (verdict) c.blundersThisMove++;
@@ -181,12 +185,12 @@ function substituteAfter(line: MoveStats | undefined, gameOver: number | null | 
   const s = emptyPositionStats();
   if (!line || !line.depth) return s;
   const over = typeof gameOver === 'number';
-  s.posValue = over && gameOver === 2 ? 0 : line.posValue;
+  s.posValue = over && gameOver === RulesEnd.draw ? 0 : line.posValue;
   s.time = over ? 10000 : line.time;
   s.depth = over ? 100 : line.depth;
   s.finished = over ? true : !!line.finished;
   s.cancelled = over ? false : !!line.cancelled;
-  s.isMate = over ? gameOver === 1 : line.isMate;
+  s.isMate = over ? gameOver === RulesEnd.checkmate : line.isMate;
   s.mate = over ? 0 : line.mate;
   return s;
 }
@@ -200,7 +204,7 @@ function quietOnPositionBefore(board: Chess, move: EngineMove): boolean {
   if (!judged) return false;
   let quiet = false;
   try {
-    const m = board.move({ from: move.substring(0, 2), to: move.substring(2, 4), promotion: move.charAt(4) || undefined });
+    const m = board.move(textToMove(move));
     quiet = !m.captured && !m.isEnPassant() && !m.isCapture() && !board.inCheck();
     board.undo();
   } catch {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EngineAnalyseRequest } from './EngineAnalyseRequest';
+import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import { scripted } from './testing/setup';
 
 const table = (times: number[]) => new Map(times.map((t, i) => [i + 1, { time: t, count: 1 }]));
@@ -30,7 +30,7 @@ describe('depth from the learned table', () => {
     c.uciOk = c.readyOk = c.uciNewGame = true;
     c.depthToTime = table(times);
     c.maxCalculatedDepth = times.length;
-    c.currentAnalyze = new EngineAnalyseRequest({ mainPos, candidate: mainPos ? null : 'e2e4', maxSearchTime: 2000, minSearchDepth: 6, moveHistory: '' });
+    c.currentAnalyze = new EngineAnalyzeRequest({ mainPos, candidate: mainPos ? null : 'e2e4', maxSearchTime: 2000, minSearchDepth: 6, moveHistory: '' });
     c.runCurrentAnalyze();
     expect(engine.texts().at(-1)).toBe(`go depth ${depth}`);
     expect(engine.texts()).not.toContain('setoption name MultiPV value 0');
@@ -52,10 +52,10 @@ describe('depth from the learned table', () => {
 describe('priorities and switches', () => {
   it('ranks blunder check, main positions, the touched square, engine play and the placeholder', () => {
     const { c } = scripted();
-    const p = (s: ConstructorParameters<typeof EngineAnalyseRequest>[0]) => c.calculatePriority(new EngineAnalyseRequest(s), 'e2');
+    const p = (s: ConstructorParameters<typeof EngineAnalyzeRequest>[0]) => c.calculatePriority(new EngineAnalyzeRequest(s), 'e2');
     expect(p({ mainPos: true, lastMove: 'e2e4' })).toBe(20000);
     expect(p({ mainPos: true })).toBe(10000);
-    const reached = new EngineAnalyseRequest({ mainPos: true, minSearchDepth: 6 });
+    const reached = new EngineAnalyzeRequest({ mainPos: true, minSearchDepth: 6 });
     reached.totalAnalyzedDepth = 7;
     expect(c.calculatePriority(reached, 'e2')).toBe(5000);
     expect(p({ candidate: 'e2e4', squareCandidate: 'e2' })).toBe(5000);
@@ -96,9 +96,9 @@ describe('priorities and switches', () => {
 
   it('replaces a waiting candidate request for the same move', () => {
     const { c } = scripted();
-    const cand = (t: number) => new EngineAnalyseRequest({ candidate: 'e2e4', maxSearchTime: t });
+    const cand = (t: number) => new EngineAnalyzeRequest({ candidate: 'e2e4', maxSearchTime: t });
     c.addAnalyzeRequest(cand(1), false);
-    c.addAnalyzeRequest(new EngineAnalyseRequest({ candidate: 'd2d4' }), false);
+    c.addAnalyzeRequest(new EngineAnalyzeRequest({ candidate: 'd2d4' }), false);
     c.addAnalyzeRequest(cand(2), false);
     expect(c.analyzePool.map((r) => [r.candidate, r.maxSearchTime])).toEqual([['d2d4', -1], ['e2e4', 2]]);
   });
@@ -114,7 +114,7 @@ describe('search times', () => {
     const { c } = scripted({ boosterGameBlunderPreventer: true, color: false });
     c.setMultiPV(lines);
     c.moveTimes = times;
-    c.makeMove({ from: 'e2', to: 'e4' }); // the opponent moved: the player's position is analysed
+    c.makeMove({ from: 'e2', to: 'e4' }); // the opponent moved: the player's position is analyzed
     const r = c.analyzePool[0] ?? c.currentAnalyze;
     expect(r.mainPos && r.maxSearchTime).toBe(ms);
   });
@@ -131,7 +131,7 @@ describe('search times', () => {
     expect([0, 799, 800, 1800, 2500, 9999].map((t) => c.calculateMoveSearchTime(t))).toEqual([800, 800, 1800, 2800, 2800, 5800]);
   });
 
-  it('makes at most ten candidates a turn, least analysed first, and none for a mate', () => {
+  it('makes at most ten candidates a turn, least analyzed first, and none for a mate', () => {
     const { c, engine } = scripted({ boosterGameBlunderPreventer: true, color: true });
     engine.flush();
     expect(c.candidatesCalculated).toBe(10);
@@ -152,7 +152,7 @@ describe('fillers', () => {
     expect(engine.texts().some((t) => t === `setoption name MultiPV value ${op}`)).toBe(filled);
   });
 
-  it('analyses nothing more once the game is over', () => {
+  it('analyzes nothing more once the game is over', () => {
     const { c, engine } = scripted({ boosterGameTrainingMoves: true, color: false, startPos: '7k/5Q2/6K1/8/8/8/8/8 b - - 0 1' });
     engine.flush();
     expect(engine.texts()).not.toContain('ucinewgame');

@@ -1,16 +1,51 @@
 /**
  * The pool of analysis requests of one container: the kinds of requests, their
- * priorities, and the rule that decides when the head replaces the current one.
+ * priorities, the rule that decides when the head replaces the current one,
+ * and the timings of the player that size the candidate searches.
  */
-import type { Move } from '../platform/rules/rules';
-import { EngineAnalyseRequest, type EngineAnalyseRequestSettings } from './EngineAnalyseRequest';
+import type { Chess, Move } from '../platform/rules/rules';
+import type { AnalysisState } from './AnalysisState';
+import { EngineAnalyzeRequest, type EngineAnalyzeRequestSettings } from './EngineAnalyzeRequest';
+import type { EngineGameLive, EngineGameOptions } from './engineGameSettings';
 import type { MoveStats } from './engineRecords';
-import { EngineUciParser } from './EngineUciParser';
+import type { EngineSession } from './EngineSession';
+import { moveToEngineMove, type EngineMove } from './moveFormats';
+import { RulesEnd } from './gameResults';
 
-/** A candidate whose search would take longer is not analysed. */
+/** A candidate whose search would take longer is not analyzed. */
 export const MAX_CANDIDATE_TIME = 5000;
 
-export abstract class EngineAnalysisPool extends EngineUciParser {
+/** The game as the pool sees it. */
+export interface PoolGame {
+  readonly chess: Chess;
+  readonly halfMoveIndex: number;
+  readonly lastMoveStr: EngineMove | null;
+  isMyTurn(): boolean;
+  getMoveHistory(move?: EngineMove): string;
+  /** none while the game goes on, 1 checkmate, 2 draw, 0 another end; with a move: after it. */
+  getGameOverResult(move?: EngineMove): RulesEnd | null;
+}
+
+export interface AnalysisPoolDeps {
+  /** The game's options, fixed for the container's life. */
+  options: Readonly<EngineGameOptions>;
+  /** The live values: the analysis modes in force. */
+  live: Readonly<EngineGameLive>;
+  game: PoolGame;
+  state: AnalysisState;
+  session: EngineSession;
+  /** Stores stats in a position (the container's `setMoveStatsForPosition`). */
+  store(index: number, m: MoveStats, mainPos: boolean): void;
+  /**
+   * The blunder verdict of the player's last move: null when it was given at
+   * once, else the deferred decision to run when the check ends.
+   */
+  requestBlunderVerdict(): (() => void) | null;
+}
+
+export class EngineAnalysisPool {
+  /** Waiting requests, best first. */
+  requests: EngineAnalyzeRequest[] = [];
   squareCandidate: string | null = null;
   moveTimes: number[] = [5000];
   clickToMoveTimes: number[] = [1000];
@@ -19,10 +54,45 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
   candidatesCalculated = 0;
   blundersThisMove = 0;
 
+  constructor(private readonly d: AnalysisPoolDeps) {}
+
+  private moveStats(move: EngineMove, createDefault: boolean): MoveStats | null {
+    return this.d.state.getMoveStats(this.d.game.halfMoveIndex, move, createDefault);
+  }
+
+  /**
+   * The next request to search, taken out of the pool; null when there is none
+   * or the current one goes on. A candidate that ends the game gets no search:
+   * its stats say so and the next request is considered at once.
+   */
+  nextRequest(): EngineAnalyzeRequest | null {
+    if (!this.requests.length) this.createAdditionalAnalyzeRequestIfPossible();
+    if (!this.requests.length) return null;
+    if (!this.shouldSwitchAnalyze(this.requests[0])) return null;
+    const request = this.requests.shift()!;
+    if (!request.candidate) return request;
+    const stats = this.d.state.getMoveStats(request.halfMoveIndex, request.candidate, true)!;
+    const result = this.d.game.getGameOverResult(request.candidate);
+    stats.gameOver = typeof result === 'number';
+    if (stats.gameOver) {
+      stats.time = this.d.options.minMoveTime;
+      stats.depth = this.d.options.minMoveDepth;
+      stats.isMate = result === RulesEnd.checkmate;
+      if (result === RulesEnd.draw) stats.posValue = 0;
+      stats.mate = result === RulesEnd.checkmate ? 1 : 0;
+      stats.finished = false;
+    }
+    this.d.store(request.halfMoveIndex, stats, false);
+    if (!stats.gameOver) return request;
+    request.callback?.();
+    this.d.session.askEngineToWorkIfRequired();
+    return null;
+  }
+
   /** Weighted average of the latest values (most recent weighs most); 0 for none. */
   getAverageValue(values: number[] | null | undefined): number {
     if (!values || !values.length) return 0;
-    const weights = this.getWeights();
+    const weights = this.d.options.weights;
     let sum = 0;
     let total = 0;
     for (let i = 0; i < weights.length && i < values.length; i++) {
@@ -32,27 +102,27 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
     return total ? sum / total : 0;
   }
 
-  addAnalyzeRequest(request: EngineAnalyseRequest, dropOld: boolean): void {
+  addAnalyzeRequest(request: EngineAnalyzeRequest, dropOld: boolean): void {
     if (dropOld) {
-      this.analyzePool = [request];
+      this.requests = [request];
       return;
     }
     if (request.candidate) {
-      const i = this.analyzePool.findIndex((r) => r.candidate === request.candidate);
-      if (i >= 0) this.analyzePool.splice(i, 1);
+      const i = this.requests.findIndex((r) => r.candidate === request.candidate);
+      if (i >= 0) this.requests.splice(i, 1);
     }
-    this.analyzePool.push(request);
+    this.requests.push(request);
     this.sortAnalyzePool();
   }
 
   sortAnalyzePool(): void {
     const touched = this.squareCandidate;
-    const keyed = this.analyzePool.map((r) => ({ r, p: this.calculatePriority(r, touched) }));
+    const keyed = this.requests.map((r) => ({ r, p: this.calculatePriority(r, touched) }));
     keyed.sort((a, b) => b.p - a.p);
-    this.analyzePool = keyed.map((k) => k.r);
+    this.requests = keyed.map((k) => k.r);
   }
 
-  calculatePriority(r: EngineAnalyseRequest, touched: string | null): number {
+  calculatePriority(r: EngineAnalyzeRequest, touched: string | null): number {
     if (r.engineMoveCallback) return 0;
     let p = 0;
     if (r.mainPos) p += r.isMinimumCalculated() ? 5000 : 10000;
@@ -63,15 +133,15 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
     return p;
   }
 
-  shouldSwitchAnalyze(next: EngineAnalyseRequest): boolean {
-    const cur = this.currentAnalyze;
+  shouldSwitchAnalyze(next: EngineAnalyzeRequest): boolean {
+    const cur = this.d.session.currentAnalyze;
     if (cur.isEnded()) return true;
     if (cur.mainPos || (cur.candidate && cur.candidate === next.lastMove)) {
       if (!cur.isMinimumCalculated()) {
         cur.finishEarlier = true;
         if (cur.candidate) cur.callback = next.callback;
-        const confirmed = this.currentAnalyzeConfirmed;
-        if (!confirmed.stopped && confirmed.isMinimumCalculated()) this.stopCurrentConfirmedAnalyze();
+        const confirmed = this.d.session.currentAnalyzeConfirmed;
+        if (!confirmed.stopped && confirmed.isMinimumCalculated()) this.d.session.stopCurrentConfirmedAnalyze();
         return false;
       }
     }
@@ -85,33 +155,20 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
     return true;
   }
 
-  /**
-   * The blunder verdict of the player's last move. Answers null when it was
-   * given at once, else the deferred decision to run when the check ends.
-   * Without a blunder judgement every move is no blunder.
-   */
-  protected requestBlunderVerdict(): (() => void) | null {
-    const cb = this.callback;
-    this.callback = null;
-    cb?.(false);
-    this.stopCurrentConfirmedAnalyze();
-    return null;
-  }
-
   /** Queues the blunder check of the player's last move, replacing every waiting request. */
   addBlunderCheckRequest(decision: () => void): void {
-    const previous = this.hasPosStats(this.halfMoveIndex - 1) ? this.getPosStats(this.halfMoveIndex - 1).depth : 0;
+    const previous = this.d.state.posStats.has(this.d.game.halfMoveIndex - 1) ? this.d.state.getPosStats(this.d.game.halfMoveIndex - 1).depth : 0;
     this.addAnalyzeRequest(
-      new EngineAnalyseRequest({
+      new EngineAnalyzeRequest({
         mainPos: true,
-        halfMoveIndex: this.halfMoveIndex,
-        moveHistory: this.getMoveHistory(),
-        multiPV: this.getOpMultiPV() ?? 0,
-        maxSearchTime: this.getMinMoveTime(),
-        minSearchDepth: this.getMinMoveDepth(),
-        maxSearchDepth: Math.max(previous, this.getMinMoveDepth()),
+        halfMoveIndex: this.d.game.halfMoveIndex,
+        moveHistory: this.d.game.getMoveHistory(),
+        multiPV: this.d.live.opMultiPV ?? 0,
+        maxSearchTime: this.d.options.minMoveTime,
+        minSearchDepth: this.d.options.minMoveDepth,
+        maxSearchDepth: Math.max(previous, this.d.options.minMoveDepth),
         valueMultiplier: -1,
-        lastMove: this.lastMoveStr,
+        lastMove: this.d.game.lastMoveStr,
         callback: decision,
       }),
       true,
@@ -119,38 +176,38 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
   }
 
   analyzeMainPos(): void {
-    if (!this.isMyTurn()) {
-      const decision = this.requestBlunderVerdict();
+    if (!this.d.game.isMyTurn()) {
+      const decision = this.d.requestBlunderVerdict();
       if (decision) {
         this.addBlunderCheckRequest(decision);
-        this.askEngineToWorkIfRequired();
+        this.d.session.askEngineToWorkIfRequired();
       }
       return;
     }
     this.blundersThisMove = 0;
-    if (this.getGameOverResult() !== null) return;
-    const m = this.getMultiPV();
+    if (this.d.game.getGameOverResult() !== null) return;
+    const m = this.d.live.multiPV;
     const f = m > 0 ? 0.5 : 0.75;
     const time = Math.floor(
-      Math.min(Math.max(this.getAverageValue(this.moveTimes) * f, this.getMinPosTime()), this.getMaxPosTime()),
+      Math.min(Math.max(this.getAverageValue(this.moveTimes) * f, this.d.options.minPosTime), this.d.options.maxPosTime),
     );
     this.addAnalyzeRequest(
-      new EngineAnalyseRequest({
+      new EngineAnalyzeRequest({
         mainPos: true,
-        halfMoveIndex: this.halfMoveIndex,
-        moveHistory: this.getMoveHistory(),
+        halfMoveIndex: this.d.game.halfMoveIndex,
+        moveHistory: this.d.game.getMoveHistory(),
         multiPV: m,
         maxSearchTime: time,
-        minSearchDepth: this.getMinPosDepth(),
+        minSearchDepth: this.d.options.minPosDepth,
         valueMultiplier: 1,
       }),
       true,
     );
-    this.askEngineToWorkIfRequired();
+    this.d.session.askEngineToWorkIfRequired();
   }
 
-  protected abandonSearches(): void {
-    for (const r of new Set([this.currentAnalyze, this.currentAnalyzeConfirmed])) {
+  abandonSearches(): void {
+    for (const r of new Set([this.d.session.currentAnalyze, this.d.session.currentAnalyzeConfirmed])) {
       if (r.disabled || r.isEnded()) continue;
       r.running = false;
       r.stopped = true;
@@ -160,50 +217,49 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
         const again = searchAgain(r, { engineMoveCallback: r.engineMoveCallback });
         r.engineMoveCallback = null;
         this.addAnalyzeRequest(again, false);
-      } else if (r.mainPos && !r.callback && !r.lastMove && !r.discarded && r.halfMoveIndex === this.halfMoveIndex) {
+      } else if (r.mainPos && !r.callback && !r.lastMove && !r.discarded && r.halfMoveIndex === this.d.game.halfMoveIndex) {
         // Best moves asked for this position wait for its analysis: it is asked again too.
         this.addAnalyzeRequest(searchAgain(r, { mainPos: true }), false);
       }
     }
-    this.ignoreUci = false;
   }
 
   isEngineIdle(): boolean {
-    const cur = this.currentAnalyze;
-    return cur.disabled || (cur.isEnded() && this.currentAnalyzeConfirmed.isEnded());
+    const cur = this.d.session.currentAnalyze;
+    return cur.disabled || (cur.isEnded() && this.d.session.currentAnalyzeConfirmed.isEnded());
   }
 
   createAdditionalAnalyzeRequestIfPossible(): void {
-    if (this.getGameOverResult() !== null) return;
-    const o = this.getOpMultiPV() ?? 0;
-    const m = this.getMultiPV();
-    const bp = this.getBoosterGameBlunderPreventer();
-    const pos = this.getPosStats(this.halfMoveIndex);
-    const base = { mainPos: true, halfMoveIndex: this.halfMoveIndex, moveHistory: this.getMoveHistory() };
-    if (!this.isMyTurn()) {
+    if (this.d.game.getGameOverResult() !== null) return;
+    const o = this.d.live.opMultiPV ?? 0;
+    const m = this.d.live.multiPV;
+    const bp = this.d.options.boosterGameBlunderPreventer;
+    const pos = this.d.state.getPosStats(this.d.game.halfMoveIndex);
+    const base = { mainPos: true, halfMoveIndex: this.d.game.halfMoveIndex, moveHistory: this.d.game.getMoveHistory() };
+    if (!this.d.game.isMyTurn()) {
       if (o > 0 && !(bp && o === 1) && !pos.finished && this.isEngineIdle()) {
-        const depth = this.getMinPosDepth();
+        const depth = this.d.options.minPosDepth;
         this.addAnalyzeRequest(
-          new EngineAnalyseRequest({ ...base, multiPV: o, maxSearchTime: this.getMinPosTime(), minSearchDepth: depth, maxSearchDepth: depth, valueMultiplier: -1 }),
+          new EngineAnalyzeRequest({ ...base, multiPV: o, maxSearchTime: this.d.options.minPosTime, minSearchDepth: depth, maxSearchDepth: depth, valueMultiplier: -1 }),
           false,
         );
       }
       return;
     }
-    if (m > 0 && (!bp || this.halfMoveIndex === 0) && !pos.finished && this.isEngineIdle()) {
+    if (m > 0 && (!bp || this.d.game.halfMoveIndex === 0) && !pos.finished && this.isEngineIdle()) {
       this.addAnalyzeRequest(
-        new EngineAnalyseRequest({ ...base, multiPV: m, maxSearchTime: this.getMinPosTime(), minSearchDepth: this.getMinPosDepth(), valueMultiplier: 1 }),
+        new EngineAnalyzeRequest({ ...base, multiPV: m, maxSearchTime: this.d.options.minPosTime, minSearchDepth: this.d.options.minPosDepth, valueMultiplier: 1 }),
         false,
       );
       return;
     }
-    if (!this.getMyCandidates() || this.candidatesCalculated >= this.getCandidatesToCalculate()) return;
-    const list = this.getSortedStatsForMoves(this.chess.moves({ verbose: true }), true);
+    if (!this.d.live.myCandidates || this.candidatesCalculated >= this.d.options.candidatesToCalculate) return;
+    const list = this.getSortedStatsForMoves(this.d.game.chess.moves({ verbose: true }), true);
     if (!list.length) return;
     const first = list[0];
     const expected =
       (this.getAverageValue(this.moveTimes) / 2 - this.getAverageValue(this.clickToMoveTimes)) /
-      Math.min(list.length, this.getCandidatesToCalculate());
+      Math.min(list.length, this.d.options.candidatesToCalculate);
     const earlier = Math.max(first.finished ? first.maxSearchTime : 0, first.time);
     const time = Math.floor(Math.max(expected, this.calculateMoveSearchTime(earlier)));
     if (time > MAX_CANDIDATE_TIME) return;
@@ -215,34 +271,34 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
   }
 
   setSquareCandidate(square: string): void {
-    if (!this.getMyCandidates() || this.halfMoveIndex < 2) return;
+    if (!this.d.live.myCandidates || this.d.game.halfMoveIndex < 2) return;
     this.lastClickTimestamp = Date.now();
     this.squareCandidate = square;
-    const list = this.getSortedStatsForMoves(this.chess.moves({ verbose: true, square: square as Move['from'] }), true);
+    const list = this.getSortedStatsForMoves(this.d.game.chess.moves({ verbose: true, square: square as Move['from'] }), true);
     if (!list.length) return;
     const time = Math.floor(
       Math.min(
-        Math.max(this.getAverageValue(this.clickToMoveTimes) / list.length, this.getMinMoveTime()),
-        this.getMaxCandidateMoveTime(),
+        Math.max(this.getAverageValue(this.clickToMoveTimes) / list.length, this.d.options.minMoveTime),
+        this.d.options.maxCandidateMoveTime,
       ),
     );
     this.createAnalyzeRequestsForMoveStats(time, list);
-    this.askEngineToWorkIfRequired();
+    this.d.session.askEngineToWorkIfRequired();
   }
 
   unsetSquareCandidate(): void {
     this.squareCandidate = null;
   }
 
-  createAnalyzeRequest(searchTime: number, stats: MoveStats): EngineAnalyseRequest | null {
+  createAnalyzeRequest(searchTime: number, stats: MoveStats): EngineAnalyzeRequest | null {
     if (stats.gameOver) return null;
-    return new EngineAnalyseRequest({
-      halfMoveIndex: this.halfMoveIndex,
+    return new EngineAnalyzeRequest({
+      halfMoveIndex: this.d.game.halfMoveIndex,
       squareCandidate: this.squareCandidate,
       candidate: stats.move,
-      moveHistory: this.getMoveHistory(stats.move),
+      moveHistory: this.d.game.getMoveHistory(stats.move),
       maxSearchTime: searchTime,
-      minSearchDepth: this.getMinMoveDepth(),
+      minSearchDepth: this.d.options.minMoveDepth,
       multiPV: 1,
       valueMultiplier: -1,
     });
@@ -255,35 +311,35 @@ export abstract class EngineAnalysisPool extends EngineUciParser {
     }
   }
 
-  /** Least analysed first, then by value; with skipAnalyzed the moves already searched long enough are left out. */
+  /** Least analyzed first, then by value; with skipAnalyzed the moves already searched long enough are left out. */
   getSortedStatsForMoves(moves: Array<Pick<Move, 'from' | 'to' | 'promotion'>>, skipAnalyzed: boolean): MoveStats[] {
-    const minTime = this.getMinMoveTime();
+    const minTime = this.d.options.minMoveTime;
     const list: MoveStats[] = [];
     for (const mv of moves) {
-      const stats = this.getMoveStats(mv.from + mv.to + (mv.promotion || ''), true)!;
+      const stats = this.moveStats(moveToEngineMove(mv), true)!;
       if (skipAnalyzed && (stats.time >= minTime || stats.finished)) continue;
       list.push(stats);
     }
-    const analysed = (s: MoveStats) => {
+    const analyzed = (s: MoveStats) => {
       const t = Math.max(s.finished ? s.maxSearchTime || 0 : 0, s.time || 0);
       return t < minTime ? 0 : t;
     };
     return list
-      .map((s, i) => ({ s, i, t: analysed(s) }))
+      .map((s, i) => ({ s, i, t: analyzed(s) }))
       .sort((a, b) => a.t - b.t || (b.s.posValue || 0) - (a.s.posValue || 0) || a.i - b.i)
       .map((e) => e.s);
   }
 
   calculateMoveSearchTime(earlier: number): number {
-    let t = this.getMinMoveTime();
+    let t = this.d.options.minMoveTime;
     while (t < MAX_CANDIDATE_TIME && t <= earlier) t += 1000;
     return t;
   }
 }
 
 /** A fresh request for the same search as `r`, for a restarted engine. */
-function searchAgain(r: EngineAnalyseRequest, extra: Partial<EngineAnalyseRequestSettings>): EngineAnalyseRequest {
-  return new EngineAnalyseRequest({
+function searchAgain(r: EngineAnalyzeRequest, extra: Partial<EngineAnalyzeRequestSettings>): EngineAnalyzeRequest {
+  return new EngineAnalyzeRequest({
     halfMoveIndex: r.halfMoveIndex,
     moveHistory: r.moveHistory,
     minSearchDepth: r.minSearchDepth,

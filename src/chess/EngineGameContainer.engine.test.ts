@@ -5,7 +5,7 @@ import { registerNativeService } from '../platform/native/exec';
 import { EngineService } from '../platform/engine/EngineService';
 import { NodeEngineHost } from '../platform/engine/NodeEngineHost';
 import { EngineGameContainer } from './EngineGameContainer';
-import { EnginePluginService } from './EnginePlugin';
+import { EnginePluginService } from './EnginePluginService';
 import type { EngineMoveLine } from './engineRecords';
 import { engineMoveToMove } from './moveFormats';
 
@@ -40,7 +40,7 @@ describe('engine play against the real engine', () => {
     c.destroy();
   }, 60000);
 
-  it('analyses the player\'s position and answers its best moves', async () => {
+  it('analyzes the player\'s position and answers its best moves', async () => {
     const c = new EngineGameContainer({ enginePlugin: gate, boosterGameTrainingMoves: true, color: true });
     const result = await new Promise<any>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no best moves')), 15000);

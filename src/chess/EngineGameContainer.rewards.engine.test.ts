@@ -4,7 +4,7 @@ import { registerNativeService } from '../platform/native/exec';
 import { EngineService } from '../platform/engine/EngineService';
 import { NodeEngineHost } from '../platform/engine/NodeEngineHost';
 import { EngineGameContainer } from './EngineGameContainer';
-import { EnginePluginService } from './EnginePlugin';
+import { EnginePluginService } from './EnginePluginService';
 import type { EngineMoveLine } from './engineRecords';
 import { engineMoveToMove, type ChessMove } from './moveFormats';
 import type { RewardsUpdate } from './rewardRecords';
@@ -68,7 +68,7 @@ describe('rewards against the real engine', () => {
       expect(update.index).toBe(c.halfMoveIndex);
     }
     expect(c.getRemainingMoveGameReward() + c.getSquareRewardRemaining() + paid).toBeLessThanOrEqual(4000);
-    expect(c.evalMoves().my.unanalysedMoves).toBeLessThan(3);
+    expect(c.evalMoves().my.unanalyzedMoves).toBeLessThan(3);
     c.destroy();
   }, 90000);
 });

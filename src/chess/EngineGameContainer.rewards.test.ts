@@ -29,7 +29,7 @@ function script({ position, multiPV, depth }: GoRequest): string[] {
   return out;
 }
 
-/** The player's position analysed; no candidates, so that the played move has no result of its own. */
+/** The player's position analyzed; no candidates, so that the played move has no result of its own. */
 function preventer(config: Parameters<typeof judged>[0] = {}) {
   const j = judged({ startPos: FEN, color: true, boosterGameBlunderPreventer: true, candidatesToCalculate: 0, ...config });
   j.engine.script = script;
@@ -88,7 +88,7 @@ describe('the blunder preventer on the engine', () => {
 });
 
 describe('rewards around the moves', () => {
-  it('places a token for the player who moves first once the position is analysed', async () => {
+  it('places a token for the player who moves first once the position is analyzed', async () => {
     const j = judged({
       color: true,
       boosterGameTrainingMoves: true,

@@ -60,7 +60,7 @@ describe('handshake and commands', () => {
     const lines: EngineMoveLine[] = answer.mock.calls[0][0];
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.every((l) => l.depth === d)).toBe(true);
-    expect(c.getForcedAnalyseRequests()).toBe(0);
+    expect(c.getForcedAnalyzeRequests()).toBe(0);
   });
 
   it('sends the FEN of the start position and the one-time options once', () => {
@@ -141,7 +141,7 @@ describe('handshake and commands', () => {
     expect(engine.sent.filter((t) => Array.isArray(t))).toHaveLength(2);
     expect(answer).toHaveBeenCalledTimes(1);
     expect(answer.mock.calls[0][0]).toBeGreaterThan(0);
-    expect(c.getForcedAnalyseRequests()).toBe(0);
+    expect(c.getForcedAnalyzeRequests()).toBe(0);
   });
 
   it('sends "stop" and a swallowed "quit" at destroy, then nothing more', () => {
@@ -221,7 +221,7 @@ describe('best moves', () => {
     expect(a).toHaveBeenCalledTimes(1);
     expect(b.mock.calls[0][0]).toBe(a.mock.calls[0][0]);
     expect(a.mock.calls[0][0].moves).toHaveLength(3);
-    expect(tm.c.getForcedAnalyseRequests()).toBe(0);
+    expect(tm.c.getForcedAnalyzeRequests()).toBe(0);
   });
 });
 
@@ -289,7 +289,7 @@ describe('under the blunder preventer', () => {
     expect(c.candidatesCalculated).toBeGreaterThan(0);
   });
 
-  it('gives the verdict, answers the reply and analyses the next position', () => {
+  it('gives the verdict, answers the reply and analyzes the next position', () => {
     const { c, engine, log } = scripted({ boosterGameBlunderPreventer: true, color: true, rating: 2000 });
     engine.flush();
     const verdict = vi.fn();
@@ -313,7 +313,7 @@ describe('taking back during an analysis', () => {
   it('keeps the late lines of the stopped search out of the position that was left', () => {
     const { c, engine } = scripted({ boosterGameTrainingMoves: true, color: false });
     engine.flush();
-    c.makeMove({ from: 'e2', to: 'e4' }); // the player (Black) is to move: his position is analysed
+    c.makeMove({ from: 'e2', to: 'e4' }); // the player (Black) is to move: his position is analyzed
     engine.step(3); // first depths of that analysis
     expect(c.currentAnalyzeConfirmed.halfMoveIndex).toBe(1);
     expect(c.hasPosStats(1)).toBe(true);

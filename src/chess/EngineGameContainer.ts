@@ -1,30 +1,36 @@
 /**
  * The analysis side of one game: a rules mirror of the game, the engine's
  * findings per position, the analysis modes chosen by the boosters, best moves
- * on demand and the engine's own moves at a strength set by the rating. The
- * blunder judgement, the time machine and the rewards are parts it composes
- * (BlunderJudge, TimeMachine, SquareRewards, MoveRewards).
+ * on demand and the engine's own moves at a strength set by the rating.
+ *
+ * It is composed of parts that each own their state: the engine session
+ * (handshake, search queue, deadlines, restart), the search reader (what a
+ * search found), the plain analysis state, the request pool, and the blunder
+ * judgement, time machine and rewards (BlunderJudge, TimeMachine,
+ * SquareRewards, MoveRewards). The container wires them and keeps the names
+ * the game objects call.
  */
 import { JX } from '../core/JX';
-import { ChessUtil } from './ChessUtil';
-import { EngineAnalyseRequest } from './EngineAnalyseRequest';
-import { EngineAnalysisPool } from './EngineAnalysisPool';
-import type { EngineGameConfig } from './EngineContainerBase';
-import type { BestMovesResult, EngineMoveLine } from './engineRecords';
-import { moveToEngineMove, type ChessMove, type EngineMove } from './moveFormats';
-import {
-  depthForRating,
-  maxDepthForRating,
-  maxRandomIncrementForRating,
-  minDepthForRating,
-  multiPvForDepth,
-  type PlayLimits,
-} from './playByRating';
 import { createChess, type Chess, type Move } from '../platform/rules/rules';
+import { Base, type Accessors } from '../platform/toolkit/Base';
+import { AnalysisState } from './AnalysisState';
 import { BlunderJudge } from './BlunderJudge';
-import type { MoveStats, PositionStats } from './engineRecords';
-import { calculateMateValue, calculateMultiplier, calculateSingleValueFromResult } from './moveGrades';
+import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
+import { EngineAnalysisPool } from './EngineAnalysisPool';
+import {
+  engineGameDefaults,
+  type EngineGameConfig,
+  type EngineGameLive,
+  type EngineGameOptions,
+  type EngineGameSettings,
+} from './engineGameSettings';
+import { EnginePlugin, type EngineClient, type EnginePluginService, type UciCommandConfig } from './EnginePluginService';
+import type { BestMovesResult, DepthTime, EngineMoveLine, MoveStats, PositionStats, SearchStats } from './engineRecords';
+import { EngineSession } from './EngineSession';
+import { toRulesMove, moveToEngineMove, textToMove, type ChessMove, type EngineMove } from './moveFormats';
 import { MoveRewards } from './MoveRewards';
+import { OneShotTimers } from './OneShotTimers';
+import { depthForRating, maxRandomIncrementForRating, multiPvForDepth, type PlayLimits } from './playByRating';
 import type {
   MoveGrade,
   MoveGradeSummary,
@@ -36,27 +42,56 @@ import type {
   SquareWeight,
   TimeMachinePosition,
 } from './rewardRecords';
+import { reasonOf } from './reasonOf';
+import { SearchReader } from './SearchReader';
 import { SquareRewards } from './SquareRewards';
-import {
-  getCastlingSquare,
-  getOppSquareMovesCount,
-  getPositionMultiplier,
-  getSquareMovesCount,
-} from './squareWeights';
 import { TimeMachine } from './TimeMachine';
+import { rulesEnd, type RulesEnd } from './gameResults';
 
-export type { EngineGameConfig } from './EngineContainerBase';
+export type { AnalysisModeRow, EngineGameConfig, EngineGameSettings } from './engineGameSettings';
+
+export type EngineGameEvents = {
+  engineready: [EngineGameContainer];
+  bestmoves: [BestMovesResult];
+  updaterewards: [RewardsUpdate];
+  consumerewards: [RewardConsumption];
+  /** The engine did not answer "readyok" in time, or failed (a failure report, a search without an end, no legal move). */
+  enginefailure: [EngineGameContainer, string];
+};
 
 export interface TakeBackOptions {
   to?: number;
   recalculateRewards?: boolean;
 }
 
-export class EngineGameContainer extends EngineAnalysisPool {
+let nextContainerId = 1;
+
+export interface EngineGameContainer extends Accessors<EngineGameSettings> {}
+export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettings> implements EngineClient {
+  static override settings: object = engineGameDefaults;
+
+  readonly id = nextContainerId++;
+
+  // The rules mirror of the game.
+  chess: Chess;
+  halfMoveIndex = 0;
+  lastMoveWhite = false;
+  lastMoveStr: EngineMove | null = null;
+  uciMovesHistory: EngineMove[] = [];
+  /** The blunder verdict of the player's last move, while one is awaited. */
+  callback: ((isBlunder: boolean) => void) | null = null;
+
   /** The line count of the analysis behind the latest `bestmoves`. */
   private lastBestMovesLines = 0;
+  private engineReadyFired = false;
   /** The moves the move rewards put in the tier "best_move" for the player's current position. */
   readonly myLastBestMoves = new Set<EngineMove>();
+
+  readonly state = new AnalysisState();
+  private readonly timers = new OneShotTimers(() => !this.isDestroyed());
+  readonly session: EngineSession;
+  readonly pool: EngineAnalysisPool;
+  private readonly reader: SearchReader;
   readonly judge = new BlunderJudge(this);
   readonly timeMachine = new TimeMachine(this);
   readonly moveRewarder = new MoveRewards(this);
@@ -64,14 +99,51 @@ export class EngineGameContainer extends EngineAnalysisPool {
 
   constructor(config: EngineGameConfig = {}) {
     super(config);
+    // Two typed views of the one settings store: the parts read options and live values apart.
+    const options = this.settingValues as unknown as Readonly<EngineGameOptions>;
+    const live = this.settingValues as unknown as Readonly<EngineGameLive>;
+    const log = (line: string) => this.log(line);
+    const store = (index: number, m: MoveStats, mainPos: boolean) => this.setMoveStatsForPosition(index, m, mainPos);
+    this.session = new EngineSession({
+      options,
+      live,
+      game: this,
+      state: this.state,
+      timers: this.timers,
+      send: (command) => this.sendUci(command),
+      setEngineInited: (inited) => this.gate().setEngineInited(inited),
+      log,
+      isDestroyed: () => this.isDestroyed(),
+      nextRequest: () => this.pool.nextRequest(),
+      abandonSearches: () => this.pool.abandonSearches(),
+      readInfo: (info, r) => this.reader.readInfo(info, r),
+      endSearch: (line, r) => this.reader.endSearch(line, r),
+      ready: () => this.engineReady(),
+      failed: (reason) => this.fireEvent('enginefailure', this, reason),
+    });
+    this.reader = new SearchReader({
+      state: this.state,
+      store,
+      fireBestMoves: (index, finished, stopped) => this.fireBestMoves(index, finished, stopped),
+      calculateTimeForDepth: (depth) => this.calculateTimeForDepth(depth),
+      randomIncrement: () => this.getRandomIncrementForRating(this.getRating()),
+      engineFailed: (reason, detail) => this.session.engineFailed(reason, detail),
+      log,
+    });
+    this.pool = new EngineAnalysisPool({
+      options,
+      live,
+      game: this,
+      state: this.state,
+      session: this.session,
+      store,
+      requestBlunderVerdict: () => this.judge.requestVerdict(),
+    });
+
     this.combineAnalysisModes();
     this.setRemainingMoveGameReward(this.getTotalMoveGameReward());
     this.setRemainingRewardsCountPerGame(this.getMaxMoveRewardsCount());
     this.setSquareRewardRemaining(this.getSquareRewardTotal());
-
-    const placeholder = new EngineAnalyseRequest({ disabled: true });
-    this.currentAnalyze = placeholder;
-    this.currentAnalyzeConfirmed = placeholder;
 
     this.chess = createChess(this.getStartPos());
     this.setFirstMoveColor(this.chess.turn() === 'w');
@@ -85,6 +157,21 @@ export class EngineGameContainer extends EngineAnalysisPool {
     if (this.askEngineToWorkIfRequired() === false) this.engineReady();
   }
 
+  applyRating(value: unknown): number {
+    const min = this.settingValues.minPlayRating as number;
+    const max = this.settingValues.maxPlayRating as number;
+    const n = Number(value);
+    return Math.min(max, Math.max(min, Number.isFinite(n) ? n : 1000));
+  }
+
+  applyMoves(value: unknown): ChessMove[] {
+    return Array.isArray(value) ? value.map((m) => ({ ...m })) : [];
+  }
+
+  getId(): number {
+    return this.id;
+  }
+
   private combineAnalysisModes(): void {
     const rows = this.getConfigMap();
     const bonus = rows.find((r) => r.name === 'goodMoveBonusCalculationEnabled');
@@ -93,7 +180,7 @@ export class EngineGameContainer extends EngineAnalysisPool {
     let op = 0;
     let candidates = false;
     for (const row of rows) {
-      if (!this.getSetting(row.name as keyof EngineGameConfig)) continue;
+      if (!this.getSetting(row.name as keyof EngineGameSettings)) continue;
       my = Math.max(my, row.myMultiPv);
       op = Math.max(op, row.opMultiPv);
       candidates ||= row.myCandidates;
@@ -101,6 +188,222 @@ export class EngineGameContainer extends EngineAnalysisPool {
     this.setMultiPV(my);
     this.setMyCandidates(candidates);
     this.setOpMultiPV(op);
+  }
+
+  private gate(): EnginePluginService {
+    return this.getEnginePlugin() ?? EnginePlugin;
+  }
+
+  private log(line: string): void {
+    this.getLogger()?.(line);
+  }
+
+  // ---- the line to the gate ----
+
+  getUciConfig(command: string): UciCommandConfig {
+    return {
+      command,
+      scope: this,
+      successFn: (...texts) => this.engineListener(...texts),
+      errorFn: (e) => this.engineErrorListener(e),
+    };
+  }
+
+  sendUci(command: string): void {
+    this.gate().sendUCICommand(this.getUciConfig(command));
+  }
+
+  engineListener(...texts: string[]): void {
+    for (const t of texts) {
+      if (this.isDestroyed()) return;
+      this.parseUciResult(t);
+    }
+  }
+
+  /** A failure report of the plug-in: the engine is given up (see `EngineSession.engineFailed`). */
+  engineErrorListener(error?: unknown): void {
+    this.session.engineFailed('engine failed', `engine failure: ${reasonOf(error)}`);
+  }
+
+  /** Fires `engineready` the first time only. */
+  engineReady(): void {
+    if (this.engineReadyFired) return;
+    this.engineReadyFired = true;
+    this.setEngineReady(true);
+    this.fireEvent('engineready', this);
+  }
+
+  // ---- the engine session ----
+
+  get uciOk(): boolean { return this.session.uciOk; }
+  set uciOk(v: boolean) { this.session.uciOk = v; }
+  get uciCalled(): boolean { return this.session.uciCalled; }
+  set uciCalled(v: boolean) { this.session.uciCalled = v; }
+  get readyOk(): boolean { return this.session.readyOk; }
+  set readyOk(v: boolean) { this.session.readyOk = v; }
+  get uciNewGame(): boolean { return this.session.uciNewGame; }
+  set uciNewGame(v: boolean) { this.session.uciNewGame = v; }
+  get ignoreUci(): boolean { return this.session.ignoreUci; }
+  set ignoreUci(v: boolean) { this.session.ignoreUci = v; }
+  get currentAnalyze(): EngineAnalyzeRequest { return this.session.currentAnalyze; }
+  set currentAnalyze(r: EngineAnalyzeRequest) { this.session.currentAnalyze = r; }
+  get currentAnalyzeConfirmed(): EngineAnalyzeRequest { return this.session.currentAnalyzeConfirmed; }
+  set currentAnalyzeConfirmed(r: EngineAnalyzeRequest) { this.session.currentAnalyzeConfirmed = r; }
+
+  /** false: no engine work is wanted; true: handshake under way or nothing to start; undefined: a request was taken. */
+  askEngineToWorkIfRequired(): boolean | undefined {
+    return this.session.askEngineToWorkIfRequired();
+  }
+
+  stopCurrentConfirmedAnalyze(): void {
+    this.session.stopCurrentConfirmedAnalyze();
+  }
+
+  runCurrentAnalyze(): void {
+    this.session.runCurrentAnalyze();
+  }
+
+  parseUciResult(text: string): void {
+    this.session.parseUciResult(text);
+  }
+
+  calculateTimeForDepth(depth: number): void {
+    this.session.calculateTimeForDepth(depth);
+  }
+
+  getMoveHistory(move?: EngineMove): string {
+    const history = this.uciMovesHistory.join(' ');
+    return move ? `${history} ${move}` : history;
+  }
+
+  // ---- the analysis state ----
+
+  get currentAnalyzeStats(): SearchStats { return this.state.search; }
+  set currentAnalyzeStats(s: SearchStats) { this.state.search = s; }
+  get depthToTime(): Map<number, DepthTime> { return this.state.depthToTime; }
+  set depthToTime(table: Map<number, DepthTime>) { this.state.depthToTime = table; }
+  get maxCalculatedDepth(): number { return this.state.maxCalculatedDepth; }
+  set maxCalculatedDepth(v: number) { this.state.maxCalculatedDepth = v; }
+
+  getDepthForTime(budget: number): number {
+    return this.state.getDepthForTime(budget);
+  }
+
+  getPosStats(index: number): PositionStats {
+    return this.state.getPosStats(index);
+  }
+
+  hasPosStats(index: number): boolean {
+    return this.state.posStats.has(index);
+  }
+
+  deletePosStats(index: number): void {
+    this.state.posStats.delete(index);
+  }
+
+  setMoveStatsForPosition(index: number, m: MoveStats, mainPos: boolean): void {
+    this.state.store(index, m, mainPos);
+    if (!mainPos && m.move === this.lastMoveStr) this.upgradeMoveStatsToNextPosStatsIfPossible();
+  }
+
+  /** The opponent's analyzed reply gives its value to the position after it (one opponent line, opponent just moved). */
+  upgradeMoveStatsToNextPosStatsIfPossible(): void {
+    if (this.halfMoveIndex <= 0 || !this.lastMoveStr || this.getOpMultiPV() !== 1 || this.isMyTurn()) return;
+    this.state.carryMoveToNextPosition(this.halfMoveIndex - 1, this.lastMoveStr);
+  }
+
+  getMoveStatsForPosition(index: number, move: EngineMove, createDefault = false): MoveStats | null {
+    return this.state.getMoveStats(index, move, createDefault);
+  }
+
+  getMoveStats(move: EngineMove, createDefault = false): MoveStats | null {
+    return this.state.getMoveStats(this.halfMoveIndex, move, createDefault);
+  }
+
+  getBestMovesArrayForPos(position: PositionStats, reversed: boolean, minDepth?: number | null): MoveStats[] {
+    return this.state.bestMoves(position, reversed, minDepth);
+  }
+
+  // ---- the request pool ----
+
+  get analyzePool(): EngineAnalyzeRequest[] { return this.pool.requests; }
+  set analyzePool(list: EngineAnalyzeRequest[]) { this.pool.requests = list; }
+  get squareCandidate(): string | null { return this.pool.squareCandidate; }
+  set squareCandidate(v: string | null) { this.pool.squareCandidate = v; }
+  get moveTimes(): number[] { return this.pool.moveTimes; }
+  set moveTimes(v: number[]) { this.pool.moveTimes = v; }
+  get clickToMoveTimes(): number[] { return this.pool.clickToMoveTimes; }
+  set clickToMoveTimes(v: number[]) { this.pool.clickToMoveTimes = v; }
+  get lastMoveTimestamp(): number { return this.pool.lastMoveTimestamp; }
+  set lastMoveTimestamp(v: number) { this.pool.lastMoveTimestamp = v; }
+  get lastClickTimestamp(): number { return this.pool.lastClickTimestamp; }
+  set lastClickTimestamp(v: number) { this.pool.lastClickTimestamp = v; }
+  get candidatesCalculated(): number { return this.pool.candidatesCalculated; }
+  set candidatesCalculated(v: number) { this.pool.candidatesCalculated = v; }
+  get blundersThisMove(): number { return this.pool.blundersThisMove; }
+  set blundersThisMove(v: number) { this.pool.blundersThisMove = v; }
+
+  /** Weighted average of the latest values (most recent weighs most); 0 for none. */
+  getAverageValue(values: number[] | null | undefined): number {
+    return this.pool.getAverageValue(values);
+  }
+
+  addAnalyzeRequest(request: EngineAnalyzeRequest, dropOld: boolean): void {
+    this.pool.addAnalyzeRequest(request, dropOld);
+  }
+
+  sortAnalyzePool(): void {
+    this.pool.sortAnalyzePool();
+  }
+
+  calculatePriority(r: EngineAnalyzeRequest, touched: string | null): number {
+    return this.pool.calculatePriority(r, touched);
+  }
+
+  shouldSwitchAnalyze(next: EngineAnalyzeRequest): boolean {
+    return this.pool.shouldSwitchAnalyze(next);
+  }
+
+  /** Queues the blunder check of the player's last move, replacing every waiting request. */
+  addBlunderCheckRequest(decision: () => void): void {
+    this.pool.addBlunderCheckRequest(decision);
+  }
+
+  analyzeMainPos(): void {
+    this.pool.analyzeMainPos();
+  }
+
+  isEngineIdle(): boolean {
+    return this.pool.isEngineIdle();
+  }
+
+  createAdditionalAnalyzeRequestIfPossible(): void {
+    this.pool.createAdditionalAnalyzeRequestIfPossible();
+  }
+
+  setSquareCandidate(square: string): void {
+    this.pool.setSquareCandidate(square);
+  }
+
+  unsetSquareCandidate(): void {
+    this.pool.unsetSquareCandidate();
+  }
+
+  createAnalyzeRequest(searchTime: number, stats: MoveStats): EngineAnalyzeRequest | null {
+    return this.pool.createAnalyzeRequest(searchTime, stats);
+  }
+
+  createAnalyzeRequestsForMoveStats(searchTime: number, list: MoveStats[]): void {
+    this.pool.createAnalyzeRequestsForMoveStats(searchTime, list);
+  }
+
+  /** Least analyzed first, then by value; with skipAnalyzed the moves already searched long enough are left out. */
+  getSortedStatsForMoves(moves: Array<Pick<Move, 'from' | 'to' | 'promotion'>>, skipAnalyzed: boolean): MoveStats[] {
+    return this.pool.getSortedStatsForMoves(moves, skipAnalyzed);
+  }
+
+  calculateMoveSearchTime(earlier: number): number {
+    return this.pool.calculateMoveSearchTime(earlier);
   }
 
   // ---- colours ----
@@ -124,7 +427,7 @@ export class EngineGameContainer extends EngineAnalysisPool {
   // ---- moves ----
 
   makeMove(move: ChessMove, callback?: ((isBlunder: boolean) => void) | null): void {
-    this.recreateMoveRewardsForLatesDepth();
+    this.recreateMoveRewardsForLatestDepth();
     const copy = { ...move };
     if (this.makeInternalMove(copy, callback ?? null)) this.getMoves().push(copy);
     this.askEngineToWorkIfRequired();
@@ -157,7 +460,7 @@ export class EngineGameContainer extends EngineAnalysisPool {
         callback(false);
       }
     } catch (e) {
-      this.log(`move failed: ${String(e)}`);
+      this.log(`move failed: ${reasonOf(e)}`);
       if (callback && this.callback === callback) {
         this.callback = null;
         callback(false);
@@ -169,13 +472,13 @@ export class EngineGameContainer extends EngineAnalysisPool {
   addMove(move: ChessMove): Move | null {
     let made: Move;
     try {
-      made = this.chess.move({ from: move.from, to: move.to, promotion: move.promotion || undefined });
+      made = this.chess.move(toRulesMove(move));
     } catch {
       return null;
     }
     this.lastMoveWhite = made.color === 'w';
     this.halfMoveIndex++;
-    this.uciMovesHistory.push(made.from + made.to + (made.promotion || ''));
+    this.uciMovesHistory.push(moveToEngineMove(made));
     return made;
   }
 
@@ -208,15 +511,15 @@ export class EngineGameContainer extends EngineAnalysisPool {
   }
 
   /** none while the game goes on, 1 checkmate, 2 draw; with a move: the result after it (the position is left as it was). */
-  getGameOverResult(move?: EngineMove): number | null {
-    if (!move) return ChessUtil.getGameOverResult(this.chess);
-    const tryAfter = (): number | null | undefined => {
+  getGameOverResult(move?: EngineMove): RulesEnd | null {
+    if (!move) return rulesEnd(this.chess);
+    const tryAfter = (): RulesEnd | null | undefined => {
       try {
-        this.chess.move({ from: move.substring(0, 2), to: move.substring(2, 4), promotion: move.charAt(4) || undefined });
+        this.chess.move(textToMove(move));
       } catch {
         return undefined;
       }
-      const result = ChessUtil.getGameOverResult(this.chess);
+      const result = rulesEnd(this.chess);
       this.chess.undo();
       return result;
     };
@@ -245,7 +548,7 @@ export class EngineGameContainer extends EngineAnalysisPool {
       return;
     }
     const n = Math.max(count, expected);
-    const covers = (r: EngineAnalyseRequest) =>
+    const covers = (r: EngineAnalyzeRequest) =>
       r.mainPos &&
       !r.isEnded() &&
       r.halfMoveIndex === index &&
@@ -257,13 +560,13 @@ export class EngineGameContainer extends EngineAnalysisPool {
     const off = this.on('bestmoves', (result) => {
       if (result.index !== index || !result.finished || this.lastBestMovesLines < count) return;
       off();
-      if (made) this.setForcedAnalyseRequests(Math.max(0, this.getForcedAnalyseRequests() - 1));
+      if (made) this.setForcedAnalyzeRequests(Math.max(0, this.getForcedAnalyzeRequests() - 1));
       callback(result);
     });
     if (covered) return;
     const depth = this.getMinPosDepth();
     this.addAnalyzeRequest(
-      new EngineAnalyseRequest({
+      new EngineAnalyzeRequest({
         mainPos: true,
         halfMoveIndex: index,
         moveHistory: this.getMoveHistory(),
@@ -275,7 +578,7 @@ export class EngineGameContainer extends EngineAnalysisPool {
       }),
       false,
     );
-    this.setForcedAnalyseRequests(this.getForcedAnalyseRequests() + 1);
+    this.setForcedAnalyzeRequests(this.getForcedAnalyzeRequests() + 1);
     this.askEngineToWorkIfRequired();
   }
 
@@ -315,14 +618,6 @@ export class EngineGameContainer extends EngineAnalysisPool {
     };
   }
 
-  getMaxDepthForRating(rating: number): number {
-    return maxDepthForRating(this.limits(), rating);
-  }
-
-  getMinDepthForRating(rating: number): number {
-    return minDepthForRating(this.limits(), rating);
-  }
-
   getDepthForRating(rating: number): number {
     return depthForRating(this.limits(), rating, this.getRandom()());
   }
@@ -354,12 +649,12 @@ export class EngineGameContainer extends EngineAnalysisPool {
         multipv: legal.length,
         cp: 0,
         rndCp: random() * 100,
-        move: m.from + m.to + (m.promotion || ''),
+        move: moveToEngineMove(m),
       }));
       callback(lines.sort((a, b) => b.rndCp - a.rndCp));
       return;
     }
-    const request = new EngineAnalyseRequest({
+    const request = new EngineAnalyzeRequest({
       halfMoveIndex: this.halfMoveIndex,
       moveHistory: this.getMoveHistory(),
       minSearchDepth: depth,
@@ -368,20 +663,16 @@ export class EngineGameContainer extends EngineAnalysisPool {
       multiPV: Math.min(legal.length, this.getMultiPvForDepth(depth)),
       valueMultiplier: 1,
       engineMoveCallback: (lines) => {
-        this.setForcedAnalyseRequests(Math.max(0, this.getForcedAnalyseRequests() - 1));
+        this.setForcedAnalyzeRequests(Math.max(0, this.getForcedAnalyzeRequests() - 1));
         callback(lines);
       },
     });
     this.addAnalyzeRequest(request, false);
-    this.setForcedAnalyseRequests(this.getForcedAnalyseRequests() + 1);
+    this.setForcedAnalyzeRequests(this.getForcedAnalyzeRequests() + 1);
     this.askEngineToWorkIfRequired();
   }
 
   // ---- blunder judgement and move grades ----
-
-  protected override requestBlunderVerdict(): (() => void) | null {
-    return this.judge.requestVerdict();
-  }
 
   isBlunder(gameOverResult?: number | null): boolean | null {
     return this.judge.isBlunder(gameOverResult);
@@ -389,18 +680,6 @@ export class EngineGameContainer extends EngineAnalysisPool {
 
   evalMoveValue(previous: PositionStats, next: PositionStats, board: Chess, reversed: boolean): MoveLoss | null | false {
     return this.judge.evalMoveValue(previous, next, board, reversed);
-  }
-
-  calculateMultiplier(posValue: number): number {
-    return calculateMultiplier(posValue);
-  }
-
-  calculateMateValue(mate: number, posValue: number): number {
-    return calculateMateValue(mate, posValue);
-  }
-
-  calculateSingleValueFromResult(loss: MoveLoss): number {
-    return calculateSingleValueFromResult(loss, this.getMaxValue());
   }
 
   evalMove(index: number, board: Chess): MoveGrade | null {
@@ -440,22 +719,6 @@ export class EngineGameContainer extends EngineAnalysisPool {
     return this.squareRewarder.getMoveDurationForWeight(index, weights, posValue);
   }
 
-  getPositionMultiplier(fen: string): number {
-    return getPositionMultiplier(fen);
-  }
-
-  getCastlingSquare(move: ChessMove | null | undefined): string | null {
-    return getCastlingSquare(this.chess, move);
-  }
-
-  getSquareMovesCount(square: string, moves: ReadonlyArray<{ to: string }> | null | undefined): number {
-    return getSquareMovesCount(square, moves);
-  }
-
-  getOppSquareMovesCount(square: string, board: Chess, myColor: boolean): number {
-    return getOppSquareMovesCount(square, board, myColor);
-  }
-
   // ---- move rewards and their payment ----
 
   shouldCalculateMoveRewards(): boolean {
@@ -470,9 +733,9 @@ export class EngineGameContainer extends EngineAnalysisPool {
     return this.moveRewarder.getMoveRewardsArray(lines, single);
   }
 
-  /** Brings the offered move rewards up to the deepest analysed depth. */
-  recreateMoveRewardsForLatesDepth(): void {
-    this.moveRewarder.recreateMoveRewardsForLatesDepth();
+  /** Brings the offered move rewards up to the deepest analyzed depth. */
+  recreateMoveRewardsForLatestDepth(): void {
+    this.moveRewarder.recreateMoveRewardsForLatestDepth();
   }
 
   /** Pays the player's move just made; fires `consumerewards`. */
@@ -496,7 +759,8 @@ export class EngineGameContainer extends EngineAnalysisPool {
     this.analyzePool = [];
     this.stopCurrentConfirmedAnalyze();
     this.callback = null;
-    this.clearTimers();
+    this.timers.clear();
+    this.session.destroy();
     this.judge.destroy();
     this.squareRewarder.destroy();
     this.sendUci('stop');

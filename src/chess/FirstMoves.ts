@@ -2,8 +2,9 @@
  * The moves the opponent plays before the player starts: one lead-in move,
  * or a list played 1000 ms apart. They are not judged and earn no rewards.
  */
-import type { GameContainer } from './GameContainer';
-import { engineMoveToMove, type EngineMove } from './moveFormats';
+import type { GameHost } from './gameHost';
+import { toRulesMove, engineMoveToMove, type EngineMove } from './moveFormats';
+import { reasonOf } from './reasonOf';
 
 /** Time between the entries of a first-move list. */
 const FIRST_MOVES_STEP = 1000;
@@ -11,7 +12,7 @@ const FIRST_MOVES_STEP = 1000;
 export class FirstMoves {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(private readonly c: GameContainer) {}
+  constructor(private readonly c: GameHost) {}
 
   /** true when a first move or a first-move list was played. */
   play(): boolean {
@@ -40,8 +41,9 @@ export class FirstMoves {
     const c = this.c;
     const move = engineMoveToMove(text);
     try {
-      c.board().move({ from: move.from, to: move.to, promotion: move.promotion || undefined });
-    } catch {
+      c.board().move(toRulesMove(move));
+    } catch (e) {
+      c.getEngineGameContainer().getLogger()?.(`first move ${text} not played: ${reasonOf(e)}`);
       return;
     }
     c.puzzle.mark(c.getMovesCount());

@@ -3,7 +3,7 @@ import { GameContainer, STANDARD_FEN } from './GameContainer';
 import type { ForcedMovesTree } from './ForcedMovesTree';
 import type { EngineMoveLine } from './engineRecords';
 import { legalScript, makeGame, record, settle } from './testing/gameFixture';
-import { analysed } from './testing/judgement';
+import { analyzed } from './testing/judgement';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -371,6 +371,19 @@ describe('the player move under the blunder preventer and the reply behind the r
     expect(names(log)).toEqual(['move', 'timerunning']);
     expect(game.getMovesCount()).toBe(2);
   });
+
+  it('plays the reply when the reward recalculation fails, and logs why', async () => {
+    const lines: string[] = [];
+    const { game } = makeGame({ time: 10000, engineGameContainer: { logger: (l) => lines.push(l) } });
+    const engine = game.getEngineGameContainer();
+    vi.spyOn(engine, 'recalculateRewards').mockImplementation(() => Promise.reject(new Error('no analysis')));
+    game.startGame();
+    game.makeMyMove({ from: 'e2', to: 'e4' });
+    game.makeMove();
+    await settle();
+    expect(game.getMovesCount()).toBe(2);
+    expect(lines).toContain('reward recalculation failed: no analysis');
+  });
 });
 
 describe('square rewards on the way of a reply', () => {
@@ -402,7 +415,7 @@ describe('the time machine', () => {
     }
     const ec = game.getEngineGameContainer();
     expect(game.getTimeMachinePosition()).toBeNull();
-    analysed(ec, 6, { posValue: 350 });
+    analyzed(ec, 6, { posValue: 350 });
     game.gameOver(0, 'chess');
     const position = game.getTimeMachinePosition()!;
     expect(position).toMatchObject({ index: 6, value: 350 });

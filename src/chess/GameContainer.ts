@@ -2,12 +2,12 @@
  * One game on one board: the position, the player's colour and clock, the
  * opponent (a puzzle's answer tree or the engine), first moves, take back,
  * the move limit and the end of the game. Every move is mirrored in the
- * game's own engine game container, which judges, analyses and rewards.
+ * game's own engine game container, which judges, analyzes and rewards.
  * The tree walk, the opponent's replies and the first moves are parts it
  * composes (PuzzleWalk, OpponentReplies, FirstMoves).
  */
 import { JX } from '../core/JX';
-import { Timer } from '../core/Timer';
+import { Timer, type TimerEvents } from '../core/Timer';
 import { createChess, type Chess, type Move } from '../platform/rules/rules';
 import type { Accessors } from '../platform/toolkit/Base';
 import { EngineGameContainer, type EngineGameConfig, type TakeBackOptions } from './EngineGameContainer';
@@ -15,25 +15,39 @@ import type { BestMovesResult } from './engineRecords';
 import { FirstMoves } from './FirstMoves';
 import type { BestMoves, ForcedMovesTree } from './ForcedMovesTree';
 import type {
-  GameContainerEvents,
   GameContainerSettings,
+  MoveParams,
   GameResultValue,
   GameTakeBackOptions,
   PlayedLine,
 } from './gameContainerRecords';
 import type { GameReason } from './gameRecords';
-import { engineMoveToMove, moveToEngineMove, type ChessMove } from './moveFormats';
+import { toRulesMove, engineMoveToMove, moveToEngineMove, type ChessMove } from './moveFormats';
 import { OpponentReplies } from './OpponentReplies';
 import { PuzzleWalk } from './PuzzleWalk';
 import type { TimeMachinePosition } from './rewardRecords';
+import { GameScore, resultOfEnd, rulesEnd } from './gameResults';
 
 export type {
-  GameContainerEvents,
   GameContainerSettings,
   GameResultValue,
   GameTakeBackOptions,
   MoveParams,
 } from './gameContainerRecords';
+
+export type GameContainerEvents = TimerEvents & {
+  startgame: [GameContainer];
+  stopgame: [GameContainer];
+  limitchanged: [GameContainer];
+  mymove: [ChessMove, boolean];
+  retrymove: ['goodmove' | 'badmove', Move];
+  enginemoverequest: [];
+  move: [ChessMove, MoveParams];
+  movelimitexceed: [number];
+  takeback: [];
+  gameover: [GameResultValue, GameReason];
+  bestmoves: [BestMoves, GameContainer];
+};
 
 export const STANDARD_FEN = 'rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1';
 /** Games from the standard start count for the rating from this own move on. */
@@ -185,11 +199,11 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
   }
 
   getRemainingMoveRewards(result: number): number {
-    return result === 1 ? Math.max(0, Math.round(this.getEngineGameContainer().getRemainingMoveGameReward() || 0)) : 0;
+    return result === GameScore.win ? Math.max(0, Math.round(this.getEngineGameContainer().getRemainingMoveGameReward() || 0)) : 0;
   }
 
   getRemainingSquareRewards(result: number): number {
-    return result === 1 ? Math.max(0, Math.round(this.getEngineGameContainer().getSquareRewardRemaining() || 0)) : 0;
+    return result === GameScore.win ? Math.max(0, Math.round(this.getEngineGameContainer().getSquareRewardRemaining() || 0)) : 0;
   }
 
   getTimeMachinePosition(): TimeMachinePosition | null {
@@ -211,7 +225,7 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
 
   override timeOff(): void {
     super.timeOff();
-    if (!this.isGameOver()) this.gameOver(0, 'timeoff');
+    if (!this.isGameOver()) this.gameOver(GameScore.loss, 'timeoff');
   }
 
   // ---- start and stop ----
@@ -258,12 +272,10 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
     this.fireEvent('gameover', result, reason);
   }
 
-  /** A draw by the rules gives 0.5; a mate 1 when the opponent is mated, 0 when the player is. */
+  /** A draw by the rules is a draw; a mate a win when the opponent is mated, a loss when the player is. */
   private rulesResult(): GameResultValue | null {
-    const chess = this.board();
-    if (!chess.isGameOver()) return null;
-    if (chess.isCheckmate()) return this.isMyTurn() ? 0 : 1;
-    return 0.5;
+    const end = rulesEnd(this.board());
+    return end === null ? null : resultOfEnd(end, this.isMyTurn());
   }
 
   /** Ends the game when the rules say it is over. */
@@ -285,7 +297,7 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
     const chess = this.board();
     let made: Move;
     try {
-      made = chess.move({ from: move.from, to: move.to, promotion: move.promotion || undefined });
+      made = chess.move(toRulesMove(move));
     } catch {
       return false;
     }
@@ -298,9 +310,9 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
       }
       if (verdict.kind === 'wrong') {
         this.puzzle.fail();
-        this.gameOver(0, 'chess');
+        this.gameOver(GameScore.loss, 'chess');
       } else if (verdict.kind === 'win') {
-        this.gameOver(1, 'chess');
+        this.gameOver(GameScore.win, 'chess');
       } else {
         this.endByRules();
         this.puzzle.enter(verdict.level);

@@ -17,6 +17,7 @@ import type {
   ScoreProperties,
   TimeOffDeferred,
 } from './gameRecords';
+import { GameScore } from './gameResults';
 
 export interface GameManagerSettings extends TimerSettings {
   score: number;
@@ -174,7 +175,7 @@ export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> {
     const once = settleOnce();
 
     const lose = !!this.getLoseOnFailure();
-    if (game.result === 0 && (lose || this.getEndOnFailure())) {
+    if (game.result === GameScore.loss && (lose || this.getEndOnFailure())) {
       const reason: GameReason | undefined = lose && game.reason ? game.reason : undefined;
       const response: GameResultResponse = {
         deferred: {
@@ -217,7 +218,7 @@ export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> {
   protected scoreGame(game: GameResult): void {
     const actions: ScoreActions = {};
     let score = this.getScore();
-    if (game.result === 1) {
+    if (game.result === GameScore.win) {
       const rating = this.getRating();
       const minTolerance = this.getMinRatingTolerance();
       actions.moveRewards = num(game.moveRewards);
@@ -233,7 +234,7 @@ export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> {
       this.setMinRatingTolerance(minTolerance + step);
       this.setMaxRatingTolerance(this.getMaxRatingTolerance() + step);
       if (this.getTimeOnSuccess()) this.incTime(this.getTimeOnSuccess());
-    } else if (game.result === 0) {
+    } else if (game.result === GameScore.loss) {
       actions.failBonus = this.getRewardOnFailure();
       score += actions.failBonus;
       if (this.getTimeOnFailure()) this.incTime(this.getTimeOnFailure());

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RewardConsumption, SquareReward } from './rewardRecords';
-import { analysed, judged, line } from './testing/judgement';
+import { analyzed, judged, line } from './testing/judgement';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -78,8 +78,8 @@ describe('offers', () => {
     const { c, moveRewards } = rewarded({ displayedMoveRewards: 0 });
     moveRewards.offered = moveRewards.calculateMoveRewards(tiers());
     const budget = c.getRemainingMoveGameReward();
-    analysed(c, 1, { posValue: 60, depth: 14 }, [line('c7c5', 60, 14), line('e7e5', 40, 14), line('e7e6', 20, 13)]);
-    moveRewards.recreateMoveRewardsForLatesDepth();
+    analyzed(c, 1, { posValue: 60, depth: 14 }, [line('c7c5', 60, 14), line('e7e5', 40, 14), line('e7e6', 20, 13)]);
+    moveRewards.recreateMoveRewardsForLatestDepth();
     expect(moveRewards.offered.map((r) => [r.moveUCI, r.info, r.scoreReward])).toEqual([
       ['c7c5', 'best_move', 40],
       ['e7e5', 'strong_move', 20],
@@ -88,7 +88,7 @@ describe('offers', () => {
     // Rewards drawn on the board stay as drawn.
     c.setDisplayedMoveRewards(3);
     moveRewards.offered = moveRewards.getMoveRewardsArray(tiers(), 40);
-    moveRewards.recreateMoveRewardsForLatesDepth();
+    moveRewards.recreateMoveRewardsForLatestDepth();
     expect(moveRewards.offered[0].moveUCI).toBe('e7e5');
   });
 });

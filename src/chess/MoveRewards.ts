@@ -3,14 +3,14 @@
  * drawn from the game's budget; and the payment of the player's move, which
  * also collects and expires the square tokens.
  */
-import type { EngineGameContainer } from './EngineGameContainer';
+import type { AnalysisHost } from './analysisHost';
 import type { MoveStats } from './engineRecords';
-import { engineMoveToMove, type ChessMove } from './moveFormats';
+import { engineMoveToMove, moveToEngineMove, type ChessMove } from './moveFormats';
 import type { MoveReward, MoveRewardTier, RewardConsumption, SquareReward } from './rewardRecords';
 import { getCastlingSquare } from './squareWeights';
 
 export class MoveRewards {
-  constructor(private readonly c: EngineGameContainer) {}
+  constructor(private readonly c: AnalysisHost) {}
 
   get offered(): MoveReward[] {
     return this.c.getMoveRewards() as MoveReward[];
@@ -61,7 +61,7 @@ export class MoveRewards {
   }
 
   /** Re-tiers the offer by the deepest analysis so far, unless rewards are drawn on the board. */
-  recreateMoveRewardsForLatesDepth(): void {
+  recreateMoveRewardsForLatestDepth(): void {
     const c = this.c;
     const top = this.offered.reduce((m, r) => Math.max(m, r.scoreReward), 0);
     const pos = c.getPosStats(c.halfMoveIndex);
@@ -97,7 +97,7 @@ export class MoveRewards {
     let bestPaid = false;
     for (let i = offered.length - 1; i >= 0; i--) {
       const r = offered[i];
-      const matches = r.move.from === move.from && r.move.to === move.to && (r.move.promotion || '') === (move.promotion || '');
+      const matches = moveToEngineMove(r.move) === moveToEngineMove(move);
       if (matches && c.blundersThisMove > 0) continue; // withheld after a blunder verdict in this turn
       if (matches) {
         if (r.info === 'best_move') {

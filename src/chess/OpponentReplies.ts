@@ -3,10 +3,12 @@
  * mirrored in the engine game container, held until the rewards of the
  * player's next turn are recalculated, then played on the game's board.
  */
-import type { GameContainer } from './GameContainer';
+import type { GameHost } from './gameHost';
 import type { PlayedLine } from './gameContainerRecords';
 import type { TreeValue } from './ForcedMovesTree';
-import { engineMoveToMove, type ChessMove, type EngineMove } from './moveFormats';
+import { toRulesMove, engineMoveToMove, moveToEngineMove, type ChessMove, type EngineMove } from './moveFormats';
+import { GameScore } from './gameResults';
+import { reasonOf } from './reasonOf';
 
 /** Largest score gap in centipawns between the engine's first reply and another one it may play instead. */
 const DIFFERENT_MOVE_SPAN = 300;
@@ -17,7 +19,7 @@ export class OpponentReplies {
   /** Grows with each take back: a reply still on its way belongs to a position that is gone. */
   private positionEpoch = 0;
 
-  constructor(private readonly c: GameContainer) {}
+  constructor(private readonly c: GameHost) {}
 
   makeMove(options: { differentMove?: boolean } = {}): void {
     const c = this.c;
@@ -69,7 +71,11 @@ export class OpponentReplies {
     engine.makeMove(move);
     Promise.resolve(engine.recalculateRewards(move, false)).then(
       () => this.finishReply(move, treeValue, epoch),
-      () => this.finishReply(move, treeValue, epoch),
+      (e: unknown) => {
+        // The reply is played without the recalculated rewards.
+        engine.getLogger()?.(`reward recalculation failed: ${reasonOf(e)}`);
+        this.finishReply(move, treeValue, epoch);
+      },
     );
   }
 
@@ -78,13 +84,14 @@ export class OpponentReplies {
     // Nothing of a reply whose position was taken back, or of a game that ended or went away, is played.
     if (c.isDestroyed() || epoch !== this.positionEpoch || c.isGameOver()) return;
     try {
-      c.board().move({ from: move.from, to: move.to, promotion: move.promotion || undefined });
-    } catch {
+      c.board().move(toRulesMove(move));
+    } catch (e) {
+      c.getEngineGameContainer().getLogger()?.(`reply ${moveToEngineMove(move)} not played: ${reasonOf(e)}`);
       return;
     }
     c.fireEvent('move', move, {});
     c.startClockIfMyTurn();
-    if (treeValue === 'win') c.gameOver(1, 'chess');
+    if (treeValue === 'win') c.gameOver(GameScore.win, 'chess');
     else if (treeValue && typeof treeValue === 'object') {
       c.puzzle.enter(treeValue);
       c.sendTreeBestMoves();
@@ -94,7 +101,7 @@ export class OpponentReplies {
     const limit = c.getLimitMaxMoves();
     if (!c.isGameOver() && limit > 0 && limit === c.getMyMovesCount()) {
       c.fireEvent('movelimitexceed', limit);
-      c.gameOver(0, 'movelimit');
+      c.gameOver(GameScore.loss, 'movelimit');
     }
   }
 }

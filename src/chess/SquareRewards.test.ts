@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RewardsUpdate, SquareReward } from './rewardRecords';
 import { ANALYSIS_WAIT } from './SquareRewards';
-import { analysed, judged, line } from './testing/judgement';
+import { analyzed, judged, line } from './testing/judgement';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -19,7 +19,7 @@ function withBudget(config: Parameters<typeof judged>[0] = {}) {
 describe('placing a token', () => {
   it('picks the square by the drawn difficulty among the free squares and sizes it by the expected moves', async () => {
     const j = withBudget();
-    analysed(j.c, 1, { posValue: -40, depth: 12 }, [line('e7e5', -40, 12), line('c7c5', -50, 12)]);
+    analyzed(j.c, 1, { posValue: -40, depth: 12 }, [line('e7e5', -40, 12), line('c7c5', -50, 12)]);
     const lines = j.c.getBestMovesArrayForPos(j.c.getPosStats(1), false, 12);
     const weights = j.squareRewards.getSquaresWeights(lines, []);
     const update = await j.squareRewards.recalculateRewards({ from: 'e2', to: 'e4' }, false);
@@ -46,12 +46,12 @@ describe('placing a token', () => {
 
   it('never places a token on a token, and a budget of 0 places none', async () => {
     const j = withBudget({ squareRewardMaxDisplayedCount: 40 });
-    analysed(j.c, 1, { posValue: 10, depth: 12 }, [line('e7e5', 10, 12)]);
+    analyzed(j.c, 1, { posValue: 10, depth: 12 }, [line('e7e5', 10, 12)]);
     for (let i = 0; i < 3; i++) await j.squareRewards.recalculateRewards(null, false);
     const squares = (j.c.getRewards() as SquareReward[]).map((t) => t.square);
     expect(new Set(squares).size).toBe(3);
     const none = withBudget({ squareRewardTotal: 0 });
-    analysed(none.c, 1, { posValue: 10, depth: 12 }, [line('e7e5', 10, 12)]);
+    analyzed(none.c, 1, { posValue: 10, depth: 12 }, [line('e7e5', 10, 12)]);
     expect((await none.squareRewards.recalculateRewards(null, false)).added).toEqual([]);
   });
 
@@ -101,7 +101,7 @@ describe('moving tokens', () => {
 
   it('only moves tokens when asked to skip the engine or when the game is over', async () => {
     const j = withBudget({ goodMoveBonusCalculationEnabled: true, totalMoveGameReward: 2000, maxMoveRewardsCount: 50, expectedMovesPerGame: 50 });
-    analysed(j.c, 1, { posValue: 10, depth: 12 }, [line('e7e5', 10, 12)]);
+    analyzed(j.c, 1, { posValue: 10, depth: 12 }, [line('e7e5', 10, 12)]);
     const skipped = await j.squareRewards.recalculateRewards(null, true);
     expect([skipped.added, skipped.moveRewards, j.c.getMoveRewards()]).toEqual([[], [], []]);
     const mated = withBudget({ startPos: '7k/8/6K1/8/8/8/8/R7 w - - 0 1', color: false });
@@ -122,7 +122,7 @@ describe('move rewards in the update', () => {
     });
     j.c.makeMove({ from: 'e7', to: 'e5' });
     j.c.makeMove({ from: 'd2', to: 'd4' });
-    analysed(j.c, 3, { posValue: 50, depth: 12 }, [line('e5d4', 50, 12), line('b8c6', 20, 12)]);
+    analyzed(j.c, 3, { posValue: 50, depth: 12 }, [line('e5d4', 50, 12), line('b8c6', 20, 12)]);
     j.c.myLastBestMoves.add('stale');
     const update = await j.squareRewards.recalculateRewards({ from: 'd2', to: 'd4' }, false);
     expect(j.c.getMoveRewards()).toHaveLength(2);

@@ -4,25 +4,26 @@
  * random difficulty, the move rewards are offered, and `updaterewards` is
  * held back while a collected reward is still being shown.
  */
-import type { EngineGameContainer } from './EngineGameContainer';
+import type { AnalysisHost } from './analysisHost';
 import type { BestMovesResult, MoveStats } from './engineRecords';
 import { calculateMateValue } from './moveGrades';
 import type { ChessMove } from './moveFormats';
 import type { MoveRewards } from './MoveRewards';
 import type { RewardsUpdate, SquareReward, SquareWeight } from './rewardRecords';
 import { getCastlingSquare, getMoveDurationForWeight, getSquaresWeights } from './squareWeights';
+import { MATE_EVALUATION } from './gameResults';
 
 /** Longest wait in ms for a usable analysis of the player's position. */
 export const ANALYSIS_WAIT = 5000;
 /** The reference value of mates when sizing a position's lead. */
-const MATE_REFERENCE = 6400;
+const MATE_REFERENCE = MATE_EVALUATION;
 
 export class SquareRewards {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly waits = new Set<() => void>();
 
   constructor(
-    private readonly c: EngineGameContainer,
+    private readonly c: AnalysisHost,
     private readonly moveRewards: MoveRewards,
   ) {}
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { analysed, judged, shuffle } from './testing/judgement';
+import { analyzed, judged, shuffle } from './testing/judgement';
 
 /** A game of `length` half-moves with the player (White) to move at even indexes rated as given. */
 function game(length: number, values: Array<[number, number, number?]>) {
   const j = judged({ color: true, moves: shuffle(length) });
-  for (const [index, posValue, depth] of values) analysed(j.c, index, { posValue, depth: depth ?? 10 });
+  for (const [index, posValue, depth] of values) analyzed(j.c, index, { posValue, depth: depth ?? 10 });
   return j;
 }
 
@@ -34,7 +34,7 @@ describe('time-machine position', () => {
 
   it('finds a mate that the judgement turned into a value', () => {
     const j = game(10, []);
-    analysed(j.c, 8, { posValue: null, isMate: true, mate: 3 });
+    analyzed(j.c, 8, { posValue: null, isMate: true, mate: 3 });
     expect(j.timeMachine.getTimeMachinePosition()).toBe(null);
     j.c.getPosStats(8).posValue = 4000;
     expect(j.timeMachine.getTimeMachinePosition()?.index).toBe(8);

@@ -3,9 +3,10 @@
  * game, with the player to move, that the engine rated well for the player.
  */
 import { createChess } from '../platform/rules/rules';
-import type { EngineGameContainer } from './EngineGameContainer';
+import type { AnalysisHost } from './analysisHost';
 import { isNumeric } from './moveGrades';
 import type { TimeMachinePosition } from './rewardRecords';
+import { toRulesMove } from './moveFormats';
 
 /** Positions before this index are never offered. */
 const MIN_INDEX = 5;
@@ -13,7 +14,7 @@ const THRESHOLDS = [300, 200, 100];
 const WINDOW_STEP = 5;
 
 export class TimeMachine {
-  constructor(private readonly c: EngineGameContainer) {}
+  constructor(private readonly c: AnalysisHost) {}
 
   /** A higher threshold wins over a later window, a later window over a higher value further back. */
   getTimeMachinePosition(): TimeMachinePosition | null {
@@ -32,7 +33,7 @@ export class TimeMachine {
     return candidates.find((p) => p.index >= index && p.value > minValue) ?? null;
   }
 
-  /** The analysed positions with the player to move, highest value first (equal values by index). */
+  /** The analyzed positions with the player to move, highest value first (equal values by index). */
   private candidates(): TimeMachinePosition[] {
     const c = this.c;
     const board = createChess(c.getStartPos());
@@ -40,7 +41,7 @@ export class TimeMachine {
     const list: TimeMachinePosition[] = [];
     for (let i = 1; i <= c.halfMoveIndex && i <= moves.length; i++) {
       const m = moves[i - 1];
-      board.move({ from: m.from, to: m.to, promotion: m.promotion || undefined });
+      board.move(toRulesMove(m));
       if (c.getColorForIndex(i) !== c.getColor() || !c.hasPosStats(i)) continue;
       const stats = c.getPosStats(i);
       if (stats.depth >= c.getMinMoveDepth() && isNumeric(stats.posValue) && Number.isFinite(stats.posValue)) {

@@ -1,16 +1,16 @@
-/** The settings, events and options of one game on one board (`GameContainer`). */
-import type { TimerEvents, TimerSettings } from '../core/Timer';
+/** The settings and options of one game on one board (`GameContainer`); its events are beside it. */
+import type { TimerSettings } from '../core/Timer';
 import type { DiagramRecord } from '../data/DiagramRecord';
 import type { GamePositionRecord } from '../data/GamePositionRecord';
-import type { Chess, Move } from '../platform/rules/rules';
+import type { Chess } from '../platform/rules/rules';
 import type { EngineGameConfig, EngineGameContainer } from './EngineGameContainer';
 import type { EngineMoveLine } from './engineRecords';
-import type { BestMoves, ForcedMovesTree } from './ForcedMovesTree';
-import type { GameContainer } from './GameContainer';
+import type { ForcedMovesTree } from './ForcedMovesTree';
 import type { GameReason } from './gameRecords';
-import type { ChessMove, EngineMove } from './moveFormats';
+import type { GameResultValue } from './gameResults';
+import type { EngineMove } from './moveFormats';
 
-export type GameResultValue = 1 | 0.5 | 0;
+export type { GameResultValue } from './gameResults';
 
 export interface GameContainerSettings extends TimerSettings {
   /** true = White; derived at creation when absent. */
@@ -37,20 +37,6 @@ export interface MoveParams {
   firstMove?: boolean;
   lastFirstMove?: boolean;
 }
-
-export type GameContainerEvents = TimerEvents & {
-  startgame: [GameContainer];
-  stopgame: [GameContainer];
-  limitchanged: [GameContainer];
-  mymove: [ChessMove, boolean];
-  retrymove: ['goodmove' | 'badmove', Move];
-  enginemoverequest: [];
-  move: [ChessMove, MoveParams];
-  movelimitexceed: [number];
-  takeback: [];
-  gameover: [GameResultValue, GameReason];
-  bestmoves: [BestMoves, GameContainer];
-};
 
 export interface GameTakeBackOptions {
   /** Half-moves to keep; non-zero takes back to that count. */

@@ -1,5 +1,6 @@
 /** Records of one game's end and of a challenge's end, as the game screen and the game manager exchange them. */
 import type { ScoreActions } from './rewardRecords';
+import type { GameResultValue } from './gameResults';
 
 export type { ScoreActions } from './rewardRecords';
 
@@ -9,7 +10,7 @@ export type GameReason = 'chess' | 'timeoff' | 'movelimit';
 /** A game's result as the game screen reports it when the game ends. */
 export interface GameResult {
   /** 1 won, 0.5 drawn, 0 lost, or "pass" for a game skipped with the pass booster (no other field then). */
-  result: 1 | 0.5 | 0 | 'pass';
+  result: GameResultValue | 'pass';
   reason?: GameReason;
   opRating?: number;
   /** ms left on the game's own clock (0 without one). */

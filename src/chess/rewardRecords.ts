@@ -15,7 +15,7 @@ export interface MoveGrade {
 }
 
 export interface MoveGradeCounts {
-  unanalysedMoves: number;
+  unanalyzedMoves: number;
   goodMoves: number;
   decentMoves: number;
   weakMoves: number;

@@ -106,7 +106,9 @@ export class LocalStorageService {
     try {
       text = store.getItem(this.encryption ? this.encrypt(key) : key);
       if (text && this.encryption) text = this.decrypt(text);
-    } catch {
+    } catch (error) {
+      // Unreadable (storage switched off, or a text this key cannot decrypt): read as absent.
+      console.warn(`stored ${key} unreadable: ${error instanceof Error ? error.message : String(error)}`);
       return null;
     }
     if (text === null || text === '') return null;
@@ -173,7 +175,7 @@ export class LocalStorageService {
         }
         return host.setData(entries).then(() => host.flushData());
       })
-      .catch(() => undefined);
+      .catch((error) => console.warn(`mirror of ${key}: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   /** Copies the host's mirrored entries into the local store, unchanged. */
@@ -192,7 +194,7 @@ export class LocalStorageService {
           if (typeof value === 'string') this.backend?.setItem(key, value);
         }
       })
-      .catch(() => undefined);
+      .catch((error) => console.warn(`mirrored entries: ${error instanceof Error ? error.message : String(error)}`));
   }
 
   /** The host's key list, read once; writes that come meanwhile wait in order. */

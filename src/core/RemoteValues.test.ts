@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JX } from './JX';
-import { RemoteValuesService, isChallengeTable } from './RemoteValues';
+import { RemoteValuesService } from './RemoteValues';
+import { isChallengeTable, remoteChecks } from '../state/remoteChecks';
 import { RemoteConfig, REMOTE_CONFIG_KEY } from '../platform/remoteconfig/RemoteConfig';
 import { CHALLENGE_FIELDS } from '../data/ChallengeRecord';
 
@@ -40,7 +41,7 @@ describe('RemoteValues', () => {
     const fetch = serving(body, ok);
     const rc = new RemoteConfig({ url: () => url, fetch, store });
     const log = vi.fn();
-    return { rv: new RemoteValuesService({ remoteConfig: rc, log, notifications: { schedule: vi.fn(), cancel: vi.fn() } }), fetch, store, log };
+    return { rv: new RemoteValuesService({ remoteConfig: rc, log, checks: remoteChecks, notifications: { schedule: vi.fn(), cancel: vi.fn() } }), fetch, store, log };
   }
 
   it('without a server applies the packed defaults: the table still reaches Storage', async () => {
@@ -77,6 +78,11 @@ describe('RemoteValues', () => {
     ['an empty list', []],
     ['records missing fields', [{ _id: 1, level: 1 }]],
     ['a record instead of a list', { _id: 1 }],
+    ['a level given as markup', [{ ...record(1), level: '<img src=x onerror=alert(1)>' }]],
+    ['a threshold given as text', [{ ...record(1), star1: 'abc' }]],
+    ['an id that names the prototype', [{ ...record(1), _id: '__proto__' }]],
+    ['a level out of range', [{ ...record(1), level: 1e9 }]],
+    ['an id given twice', [record(1), record(1)]],
   ])('keeps the packed table for %s', async (_name, levels) => {
     const { rv, log } = service({ levels, resources_en: 42 });
     await rv.setup();
@@ -94,7 +100,7 @@ describe('RemoteValues', () => {
     // the next run: a fetch that fails (server down) activates what was fetched before
     const failing = new RemoteConfig({ url: () => 'https://server.test/rv', fetch: serving(null, false), store });
     store.setItem(REMOTE_CONFIG_KEY, { ...(store.getItem(REMOTE_CONFIG_KEY) as object), fetchTime: 0 });
-    const next = new RemoteValuesService({ remoteConfig: failing, log: vi.fn(), notifications: { schedule: vi.fn(), cancel: vi.fn() } });
+    const next = new RemoteValuesService({ remoteConfig: failing, log: vi.fn(), checks: remoteChecks, notifications: { schedule: vi.fn(), cancel: vi.fn() } });
     await next.setup();
     expect(storage.setAllLevels).toHaveBeenCalledWith([record(3)]);
   });

@@ -10,17 +10,26 @@ import { config } from './config';
 import { LocalStorage } from './LocalStorage';
 import { RemoteConfig } from '../platform/remoteconfig/RemoteConfig';
 import { localNotifications, type NotificationRecord } from '../platform/device/LocalNotifications';
-import { CHALLENGE_FIELDS } from '../data/ChallengeRecord';
-import { PACK_KEYS } from '../resources/keys';
-import { sanitizePack } from '../resources/sanitizePack';
 import { plainText, str } from '../platform/toolkit/format';
 
 export const LIFE_NOTIFICATION_ID = 1;
 /** Path of the remote values resource under the game server's address (setting `remoteValuesPath`). */
 export const REMOTE_VALUES_PATH = '/api/remotevalues';
 
+/**
+ * How a remote value is checked before it replaces packed data; given by the
+ * layers that know the data. Without a check the packed data stay.
+ */
+export interface RemoteChecks {
+  /** The remote challenge table fit to replace the packed one, or null. */
+  levels(value: unknown, packed: unknown): Record<string, unknown>[] | null;
+  /** The clean texts of a remote string pack, or null. */
+  pack(value: unknown): Record<string, string> | null;
+}
+
 export interface RemoteValuesOptions {
   remoteConfig?: RemoteConfig;
+  checks?: RemoteChecks;
   notifications?: { schedule(record: NotificationRecord): unknown; cancel(id: number): unknown };
   log?: (message: string) => void;
 }
@@ -35,14 +44,6 @@ interface StorageLike {
 
 const storage = (): StorageLike | undefined => JX.trovely.Storage as StorageLike | undefined;
 
-/** A list of challenge records, each carrying every field of the record. */
-export function isChallengeTable(value: unknown): value is Record<string, unknown>[] {
-  if (!Array.isArray(value) || value.length === 0) return false;
-  return value.every(
-    (r) => r && typeof r === 'object' && !Array.isArray(r) && CHALLENGE_FIELDS.every((f) => Object.prototype.hasOwnProperty.call(r, f)),
-  );
-}
-
 function defaultUrl(): string {
   const base = String(config.syncURL ?? '');
   if (!base) return '';
@@ -54,12 +55,19 @@ export class RemoteValuesService {
   readonly remoteConfig: RemoteConfig;
   private readonly notifications: NonNullable<RemoteValuesOptions['notifications']>;
   private readonly log: (message: string) => void;
+  private checks: RemoteChecks | undefined;
 
   constructor(options: RemoteValuesOptions = {}) {
+    this.checks = options.checks;
     this.remoteConfig = options.remoteConfig ?? new RemoteConfig({ url: defaultUrl, store: LocalStorage });
     this.notifications = options.notifications ?? localNotifications;
     this.log = options.log ?? ((m) => console.warn(m));
     this.lifeChangeDelegate = this.lifeChangeDelegate.bind(this);
+  }
+
+  /** Sets the checks of remote data (the player state gives them when it loads). */
+  setChecks(checks: RemoteChecks): void {
+    this.checks = checks;
   }
 
   /** Hands the defaults to the remote configuration and fetches; the fetch's end, good or bad, activates. */
@@ -77,7 +85,8 @@ export class RemoteValuesService {
     let activated = false;
     try {
       activated = await this.remoteConfig.activateFetched();
-    } catch {
+    } catch (error) {
+      this.log(`remote values not activated: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
     if (!activated) return;
@@ -89,7 +98,8 @@ export class RemoteValuesService {
     let text: string;
     try {
       text = await this.remoteConfig.getValue(name);
-    } catch {
+    } catch (error) {
+      this.log(`remote value ${name} unreadable: ${error instanceof Error ? error.message : String(error)}`);
       return { ok: false };
     }
     if (!text) return { ok: false };
@@ -104,12 +114,13 @@ export class RemoteValuesService {
   async updateLevels(): Promise<void> {
     const read = await this.readJSON('levels');
     if (!read.ok) return;
-    if (!isChallengeTable(read.value)) {
-      this.log('remote value levels is not a list of challenge records; the packed table stays');
+    const table = this.checks?.levels(read.value, JX.trovely.data.levels) ?? null;
+    if (!table) {
+      this.log('remote value levels is not a table of valid challenge records; the packed table stays');
       return;
     }
-    JX.trovely.data.levels = read.value;
-    storage()?.setAllLevels?.(read.value);
+    JX.trovely.data.levels = table;
+    storage()?.setAllLevels?.(table);
   }
 
   async updateResources(): Promise<void> {
@@ -120,7 +131,7 @@ export class RemoteValuesService {
   private async updateResource(code: string): Promise<void> {
     const read = await this.readJSON(`resources_${code}`);
     if (!read.ok) return;
-    const pack = sanitizePack(read.value, PACK_KEYS);
+    const pack = this.checks?.pack(read.value) ?? null;
     if (!pack) {
       this.log(`remote value resources_${code} is not a string pack; ignored`);
       return;
@@ -152,8 +163,9 @@ export class RemoteValuesService {
       } else {
         this.notifications.cancel(LIFE_NOTIFICATION_ID);
       }
-    } catch {
-      // a notification that cannot be scheduled or cancelled is not reported
+    } catch (error) {
+      // A notification that cannot be scheduled or cancelled is not worth more than a line in the log.
+      this.log(`life notification: ${error instanceof Error ? error.message : String(error)}`);
     }
   }
 }

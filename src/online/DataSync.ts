@@ -1,164 +1,305 @@
 /**
- * The game-server client, in its least form: the sync switches, the account
- * lock chain with its wait for the first social login status, and honest
- * answers for everything that needs the server. No request is ever sent yet:
- * what needs the server fails as it would offline.
+ * The game-server client: friends' stats and the player's own results, top
+ * lists, the account sync under the server's lock, device requests (client
+ * start, bonuses, tournaments, wheel, casino, slots, event log, account
+ * deletion), puzzle results and error reports.
+ *
+ * Account updates, locks and device requests run one at a time on the
+ * account lock chain; everything else runs beside it. Every request but the
+ * device's very first client start and the public error report carries a
+ * device proof signed with the secret the server issued to this device.
+ * This class holds the settings, the listeners and the sync start; the
+ * operations live in the parts it is composed of.
  */
 import { JX } from '../core/JX';
+import { asciiToHexa } from '../platform/token/hs256';
 import { Base, type Accessors } from '../platform/toolkit/Base';
-import type { EventSource, InitData, LoginStatus } from '../state/StorageEvents';
+import type { InitData, ScoreChange } from '../state/StorageEvents';
+import { AccountSync } from './AccountSync';
+import { DeviceOperations, type SlotsBetFields } from './DeviceOperations';
+import type { Plain, ServerAccountForm } from './replyForms';
+import { Reports } from './Reports';
+import { StatsSync } from './StatsSync';
+import { SyncCore } from './SyncCore';
+import type { DataSyncDeps, DataSyncSettings, DeviceReply, FreshTokens, SyncData, UserPropertyParts } from './syncTypes';
 
-export interface DataSyncSettings {
-  enableBoosterSync: boolean;
-  enableGemSync: boolean;
-  enableRatingSync: boolean;
-  enableLifeSync: boolean;
-  /** How long the account chain waits for the first social login status, in ms. */
-  loginStatusTimeout: number;
-}
+export { SYNC_DATA_KEY } from './SyncCore';
+export { errorText } from './Reports';
+export type { DataSyncDeps, DataSyncSettings, DeviceReply, SyncData } from './syncTypes';
 
-interface SocialLoginSource extends EventSource {
-  getLoginStatus(): LoginStatus | null;
-}
-
-/** The part of the player state that the bonus check reads and writes. */
-interface PlayerState {
-  getAppData(): { bonuses: { startBonus: number }; purchases: Record<string, number> };
-  getUserProperty(): { gem: { count: number } };
-  saveAppData(): void;
-}
-
-export interface DataSyncDeps {
-  facebook?: SocialLoginSource;
-  appManager?: EventSource;
-  storage?: PlayerState;
-}
+export type DataSyncEvents = {
+  syncdatachange: [SyncData];
+};
 
 export interface DataSyncService extends Accessors<DataSyncSettings> {}
-export class DataSyncService extends Base<Record<string, never>, DataSyncSettings> {
+export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
   static override settings: object = {
+    statsIntervalId: undefined,
+    lastStatsUpdateClientTimestamp: 0,
+    lastStatsUpdateServerTimestamp: 0,
+    dataUpdatePeriod: 15000,
+    syncInited: false,
+    enableStatSync: true,
     enableBoosterSync: false,
     enableGemSync: false,
     enableRatingSync: false,
     enableLifeSync: false,
     loginStatusTimeout: 10000,
+    statsPullPeriod: 120000,
+    requestTimeout: 10000,
+    reportTimeout: 2000,
   };
 
-  private deps: DataSyncDeps;
-  /** Account requests run one after another. */
-  private accountChain: Promise<unknown> = Promise.resolve();
-  private firstLoginStatus: Promise<LoginStatus | null> | undefined;
+  private readonly core: SyncCore;
+  private readonly account: AccountSync;
+  private readonly device: DeviceOperations;
+  private readonly stats: StatsSync;
+  private readonly reports: Reports;
+  private syncWaiting = false;
 
-  constructor(config: Partial<DataSyncSettings> = {}, deps: DataSyncDeps = {}) {
-    super(config);
-    this.deps = deps;
-    this.appManager?.on('appready', () => this.checkForBonuses(), this);
+  constructor(settings: Partial<DataSyncSettings> = {}, deps: DataSyncDeps = {}) {
+    super(settings);
+    this.core = new SyncCore(this, deps, (data) => this.fireEvent('syncdatachange', data));
+    this.account = new AccountSync(this.core);
+    this.device = new DeviceOperations(this.core, this.account);
+    this.stats = new StatsSync(this.core);
+    this.reports = new Reports(this.core);
+    this.init();
   }
 
-  private get facebook(): SocialLoginSource | undefined {
-    return this.deps.facebook ?? JX.trovely.FacebookManager;
+  /** The listeners, in their order; the chain starts settled before them. */
+  private init(): void {
+    const { facebook, storage, appManager } = this.core;
+    facebook?.on('loginstatuschange', () => this.initSync(), this, { single: true });
+    facebook?.on('updatefbplayers', () => void this.syncDelegate(), this, { single: true });
+    storage?.on(
+      'scorechange',
+      (change: ScoreChange) => {
+        if (this.getEnableStatSync() && change?.uid === 'player_me') void this.initiatePushStatsToServer();
+      },
+      this,
+    );
+    storage?.on(
+      'userpropertychange',
+      (property: UserPropertyParts, options?: { fromServer?: boolean }) => {
+        if (!options?.fromServer) void this.pushAccount(property);
+      },
+      this,
+    );
+    storage?.on(
+      'ratingchange',
+      (_rating: unknown, _type: unknown, options?: { fromServer?: boolean }) => {
+        if (!options?.fromServer) void this.pushAccount();
+      },
+      this,
+    );
+    storage?.on('applestatuschange', () => void this.syncDelegate(), this);
+    appManager?.on('challengestarted', () => void this.lockAccount().catch(() => undefined), this);
+    appManager?.on('appready', () => void this.checkForBonuses(), this);
+    appManager?.on('online', () => void this.checkForBonuses(), this);
   }
 
-  private get appManager(): EventSource | undefined {
-    return this.deps.appManager ?? JX.trovely.AppManager;
-  }
+  // ---- the sync start ----
 
-  private get storage(): PlayerState | undefined {
-    return this.deps.storage ?? JX.trovely.Storage;
-  }
-
-  private anySync(): boolean {
-    return this.getEnableBoosterSync() || this.getEnableGemSync() || this.getEnableRatingSync() || this.getEnableLifeSync();
-  }
-
-  /**
-   * The first social login status, or null once `loginStatusTimeout` has
-   * passed without one (the social layer may never answer). There is one such
-   * wait per run: requests queued after it has timed out go on at once.
-   */
-  waitForLoginStatus(): Promise<LoginStatus | null> {
-    const facebook = this.facebook;
-    const known = facebook?.getLoginStatus() ?? null;
-    if (known || !facebook) return Promise.resolve(known);
-    this.firstLoginStatus ??= new Promise((resolve) => {
-      let done = false;
-      const finish = (status: LoginStatus | null) => {
-        if (done) return;
-        done = true;
-        clearTimeout(timer);
-        off();
-        resolve(status);
-      };
-      const timer = setTimeout(() => finish(null), this.getLoginStatusTimeout());
-      const handle = facebook.on('loginstatuschange', (status: LoginStatus) => finish(status), this, { single: true });
-      const off = typeof handle === 'function' ? (handle as () => void) : () => undefined;
-    });
-    return this.firstLoginStatus;
-  }
-
-  /** Runs `step` after the earlier account requests and the first login status. */
-  private inAccountChain<T>(step: (status: LoginStatus | null) => Promise<T>): Promise<T> {
-    const run = this.accountChain.then(() => this.waitForLoginStatus()).then(step);
-    this.accountChain = run.catch(() => undefined);
-    return run;
-  }
-
-  /** Resolves at once while nothing is synced, and without a request when no social login holds a token. */
-  lockAccount(): Promise<void> {
-    if (!this.anySync()) return Promise.resolve();
-    return this.inAccountChain((status) => {
-      if (!status?.authResponse?.accessToken) return Promise.resolve();
-      return this.send('/api/account/lock').then(() => undefined);
-    });
-  }
-
-  /** The client start: the lock when asked, then the device request. */
-  initClient(fields: Record<string, unknown> = {}): Promise<InitData | undefined> {
-    const request = { ...fields, initClient: true };
-    const lock = fields.lockAccount ? this.lockAccount() : Promise.resolve();
-    return lock.then(() => this.inAccountChain(() => this.deviceRequest(request))) as Promise<InitData | undefined>;
-  }
-
-  /** Start bonus with the gem sync off: one already owning gems or purchases counts it as taken. */
-  checkForBonuses(): void {
-    const storage = this.storage;
-    if (!storage || this.getEnableGemSync()) return;
-    const appData = storage.getAppData();
-    if (appData.bonuses.startBonus === 0) {
-      if (storage.getUserProperty().gem.count > 0 || Object.keys(appData.purchases).length > 0) {
-        appData.bonuses.startBonus += 1;
-        storage.saveAppData();
-      } else {
-        // Asking the server for it fails while there is no server client.
-        this.send('/api/account/request').catch(() => undefined);
-      }
+  initSync(): void {
+    const storage = this.core.storage;
+    if (!storage || typeof storage.getDBInited !== 'function' || storage.getDBInited()) {
+      this.initSyncTimers();
+      return;
     }
-    this.send('/api/account/request').catch(() => undefined);
+    if (this.syncWaiting) return;
+    this.syncWaiting = true;
+    storage.on('dbinit', () => this.initSyncTimers(), this, { single: true });
   }
 
-  /** Sends a record to the server's event log; nothing is sent yet. */
-  logEvent(_record: Record<string, unknown>): void {}
-
-  getTopList(_request: Record<string, unknown>): Promise<unknown[]> {
-    return this.send('/api/fbstats/topList') as Promise<unknown[]>;
+  initSyncTimers(): void {
+    if (this.getSyncInited()) return;
+    this.setSyncInited(true);
+    void this.checkStatsFromServer(true);
+    this.setStatsIntervalId(setInterval(() => void this.checkStatsFromServer(), this.getStatsPullPeriod()));
+    void this.pushAccount();
+    void this.initiatePushStatsToServer();
   }
 
-  getCasinoInfo(options: { lockAccount?: boolean } = {}): Promise<unknown> {
-    const lock = options.lockAccount ? this.lockAccount() : Promise.resolve();
-    return lock.then(() => this.deviceRequest({ getCasinoInfo: true }));
+  /** A new friends list or a new sign-in: the client start, then a pull of everything. */
+  async syncDelegate(): Promise<void> {
+    await this.initClient({ lockAccount: true }).catch(() => undefined);
+    if (this.getSyncInited()) {
+      this.setLastStatsUpdateServerTimestamp(0);
+      await this.checkStatsFromServer(true);
+    } else {
+      this.initSync();
+    }
   }
 
-  deleteAccount(): Promise<unknown> {
-    return this.deviceRequest({ deleteAccount: true });
+  override destroy(): void {
+    clearInterval(this.getStatsIntervalId());
+    this.setStatsIntervalId(undefined);
+    super.destroy();
   }
 
-  private deviceRequest(request: Record<string, unknown>): Promise<unknown> {
-    return this.send('/api/account/request', request);
+  // ---- the frame ----
+
+  getHost(): string {
+    return this.core.getHost();
   }
 
-  /** No game-server client yet: every request fails as a transport failure would, and nothing leaves the device. */
-  private send(_path: string, _fields?: Record<string, unknown>): Promise<unknown> {
-    return Promise.reject();
+  getDeviceId(): string | null {
+    return this.core.getDeviceId();
+  }
+
+  getTimestampObject(): Record<string, number> {
+    return this.core.getTimestampObject();
+  }
+
+  getSyncData(): SyncData {
+    return this.core.getSyncData();
+  }
+
+  saveSyncData(): void {
+    this.core.saveSyncData();
+  }
+
+  ascii_to_hexa(keyValue: string): string {
+    return asciiToHexa(keyValue);
+  }
+
+  getJWT(payload: Plain, keyValue: string | null | undefined): string | null {
+    return this.core.getJWT(payload, keyValue);
+  }
+
+  getAccountJWT(payload: Plain): string | null {
+    return this.core.getJWT(payload, this.getSyncData().wpToken);
+  }
+
+  isAccountJWTSupported(): boolean {
+    return !!this.getSyncData().wpToken;
+  }
+
+  /** The own-stats push is keyed by the device secret, never by an id that others can know. */
+  isStatsJWTSupported(): boolean {
+    return this.core.secret.has();
+  }
+
+  getFreshFBAndAppleTokens(): Promise<FreshTokens> {
+    return this.core.getFreshFBAndAppleTokens();
+  }
+
+  waitForLoginStatus(): ReturnType<SyncCore['waitForLoginStatus']> {
+    return this.core.waitForLoginStatus();
+  }
+
+  // ---- the account ----
+
+  pushAccount(property?: UserPropertyParts, rating?: unknown): Promise<void> {
+    return this.account.pushAccount(property, rating);
+  }
+
+  pushAccountToServer(account: Plain, timestamp: Record<string, number>): Promise<void> {
+    return this.account.pushAccountToServer(account, timestamp);
+  }
+
+  lockAccount(): Promise<void> {
+    return this.account.lockAccount();
+  }
+
+  pushLockAccountToServer(timestamp: Record<string, number>): Promise<void> {
+    return this.account.pushLockAccountToServer(timestamp);
+  }
+
+  updateAccountFromServer(account: ServerAccountForm): void {
+    this.core.updateAccountFromServer(account);
+  }
+
+  incAccountFromServer(account: ServerAccountForm): void {
+    this.core.incAccountFromServer(account);
+  }
+
+  // ---- device requests ----
+
+  pushDeviceRequestToServer(request: Plain): Promise<DeviceReply> {
+    return this.core.pushDeviceRequestToServer(request);
+  }
+
+  initClient(fields: Record<string, unknown> = {}): Promise<InitData | undefined> {
+    return this.device.initClient(fields);
+  }
+
+  checkForBonuses(): Promise<void> {
+    return this.device.checkForBonuses();
+  }
+
+  getTournamentInfo(fields: { topList?: boolean } = {}): Promise<unknown> {
+    return this.device.getTournamentInfo(fields);
+  }
+
+  claimTournamentPrize(tournamentId: unknown): Promise<DeviceReply> {
+    return this.device.claimTournamentPrize(tournamentId);
+  }
+
+  /** The wheel is decided on the device: nothing to ask. */
+  getWheelData(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  rollWheel(): Promise<unknown> {
+    return this.device.rollWheel();
+  }
+
+  getCasinoInfo(options: { lockAccount?: boolean } = {}): Promise<Plain> {
+    return this.device.getCasinoInfo(options);
+  }
+
+  getSlotsConfig(): Promise<Plain> {
+    return this.device.getSlotsConfig();
+  }
+
+  slotsBet(fields: SlotsBetFields): Promise<DeviceReply> {
+    return this.device.slotsBet(fields);
+  }
+
+  logEvent(record: Record<string, unknown>): void {
+    this.device.logEvent(record);
+  }
+
+  deleteAccount(): Promise<DeviceReply> {
+    return this.device.deleteAccount();
+  }
+
+  // ---- stats and top lists ----
+
+  checkStatsFromServer(force = false): Promise<void> {
+    return this.stats.checkStatsFromServer(force);
+  }
+
+  initiatePushStatsToServer(): Promise<void> {
+    return this.stats.initiatePushStatsToServer();
+  }
+
+  pushStatsToServer(stats: Record<string, { score: number; stars: number }>): Promise<void> {
+    return this.stats.pushStatsToServer(stats);
+  }
+
+  getScoresForChallenge(challengeId: unknown): Promise<Plain> {
+    return this.stats.getScoresForChallenge(challengeId);
+  }
+
+  getTopList(query: Record<string, unknown> = {}): Promise<Plain[]> {
+    return this.stats.getTopList(query);
+  }
+
+  // ---- puzzle results and reports ----
+
+  sendDiagramResult(report: unknown): Promise<void> {
+    return this.reports.sendDiagramResult(report);
+  }
+
+  reportError(name: string, error?: unknown): Promise<void> {
+    return this.reports.reportError(name, error);
+  }
+
+  sendProblemReport(report: unknown): Promise<void> {
+    return this.reports.sendProblemReport(report);
   }
 }
 

@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JX } from '../core/JX';
-import { mergePack, resources } from './index';
+import { mergePack, resources, loadAllPacks } from './index';
 import { CHALLENGE_ICON_CLASSES, ResourceGenerator as RG, type ChallengeTextFields } from './ResourceGenerator';
 import { TITLE_MAX_LENGTH, TOPIC_PREFIX } from './keys';
 import { levels, TOPICS } from '../data/levels';
+
+// Only English is held at load; these tests read every pack.
+await loadAllPacks();
 
 const base: ChallengeTextFields = {
   topic: 'fight', diagramCount: 1, time: 0, diagramTime: 0, timeOnSuccess: 0, limitMaxMoves: 0,

@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { JX } from '../core/JX';
-import { resources } from './index';
+import { resources, loadAllPacks } from './index';
 import { renderPack, renderStrMap, Templates, TemplatesMap } from './Templates';
 import { getHighscoreTexts, getLocaleText, STRMAP_KEYS, STRMAP_LOCALES, StrMap } from './StrMap';
 import { ENTRY_ORDER, PACK_KEYS } from './keys';
+
+// Only English is held at load; these tests read every pack.
+await loadAllPacks();
 
 /** Runs a pack or map script against a namespace of its own. */
 function run(script: string) {

@@ -39,6 +39,8 @@ describe('challenge icon style sheet', () => {
       expect(existsSync(join(iconDir, file)), file).toBe(true);
       expect(pngSize(join(iconDir, file)), file).toEqual([198, 198]);
     }
-    expect(readdirSync(iconDir).sort()).toEqual([...named].sort());
+    // Folders beside them hold the other icons of the screens (boosters, menus, tabs).
+    const files = readdirSync(iconDir, { withFileTypes: true }).filter((e) => e.isFile()).map((e) => e.name);
+    expect(files.sort()).toEqual([...named].sort());
   });
 });

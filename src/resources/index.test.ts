@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JX } from '../core/JX';
-import { getString, mergePack, packJSON, replacePack, resources } from './index';
+import { getString, mergePack, packJSON, replacePack, resources, loadAllPacks } from './index';
 import { sanitizePack } from './sanitizePack';
 import { PACK_KEYS } from './keys';
 import { DEFAULT_SUPPORT_EMAIL, DEFAULT_TERMS_URL, getTermsURL, withSupportEmail } from './contact';
+
+// Only English is held at load; these tests read every pack.
+await loadAllPacks();
 
 let saved: Record<string, Record<string, string>>;
 beforeEach(() => {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpResponse } from '../platform/http/HttpClient';
-import { fixtureGames, fixturePuzzles } from './choiceFixture';
-import { DiagramChoice, getDiagramRating, isCatalogueRecord, type DiagramQuery } from './DiagramChoice';
+import { fixtureGames, fixturePuzzles } from './testing/choiceFixture';
+import { CatalogueError, DiagramChoice, getDiagramRating, isCatalogueRecord, type DiagramQuery } from './DiagramChoice';
+import { CatalogueWorkerClient } from './CatalogueWorkerClient';
 import { DiagramHistory } from './DiagramHistory';
-import { makeStorage } from './testFixture';
+import { makeStorage } from './testing/storageFixture';
 
 const NOW = Date.UTC(2027, 0, 1, 10, 0, 0);
 const HOUR = 3_600_000;
@@ -55,7 +56,7 @@ function setup(options: SetupOptions = {}) {
     ),
   };
   const http = { post: vi.fn(() => Promise.resolve(reply(fixturePuzzles()[0]))) };
-  const history = new DiagramHistory(() => storage['store'], () => NOW);
+  const history = new DiagramHistory(() => storage.n.store, () => NOW);
   const choice = new DiagramChoice(storage, {
     history,
     random: options.random ?? (() => 0.5),
@@ -178,10 +179,13 @@ describe('widening and forcing', () => {
     await expect(storage.getDiagram(query)).resolves.toBeDefined();
   });
 
-  it('rejects with the error raised while filtering', async () => {
-    const { storage } = setup({ puzzles: [null] });
-    await expect(storage.getDiagram(puzzleQuery())).rejects.toBeInstanceOf(TypeError);
+  it('chooses among the valid records of the type asked for, to the last resort', async () => {
+    const broken = [null, 5, {}, { ...fixturePuzzles()[0], fen: undefined }, fixtureGames()[0]];
+    const { storage } = setup({ puzzles: [...broken, fixturePuzzles()[5]], random: () => 0 });
+    const query = puzzleQuery({ diagramType: 'checkmate&&engame' });
+    expect((await storage.getDiagram(query))._id).toBe('1006');
   });
+
 });
 
 describe('loading the catalogues', () => {
@@ -212,7 +216,31 @@ describe('loading the catalogues', () => {
     expect(storage.getAllDiagrams()).toHaveLength(6);
   });
 
-  it('rejects without a reason when the file cannot be loaded, and tries again at the next request', async () => {
+  it('loads the file when the list set holds no usable record', async () => {
+    const { storage, loader } = setup({ puzzles: [null, 5, {}] });
+    const chosen = storage.getDiagram(puzzleQuery());
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await chosen).type).toBe('diagram');
+    expect(loader.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads and chooses on the page when the catalogue worker cannot run', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { storage, loader, history } = setup();
+    const failing = new CatalogueWorkerClient(
+      () => {
+        throw new Error('workers are blocked');
+      },
+      (name) => name,
+    );
+    storage.diagramChoice = new DiagramChoice(storage, { history, random: () => 0.5, loader, chooser: failing });
+    const chosen = storage.getDiagram(puzzleQuery());
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await chosen).type).toBe('diagram');
+    expect(loader.load).toHaveBeenCalledTimes(1);
+  });
+
+  it('rejects with the reason when the file cannot be loaded, and tries again at the next request', async () => {
     const { storage, loader } = setup();
     loader.load.mockImplementationOnce(() => Promise.reject(new Error('offline')));
     const failed = storage.getDiagram(puzzleQuery()).then(
@@ -220,7 +248,7 @@ describe('loading the catalogues', () => {
       (reason) => reason,
     );
     await vi.advanceTimersByTimeAsync(1);
-    expect(await failed).toBeUndefined();
+    expect(await failed).toMatchObject({ name: 'CatalogueError', cause: { message: 'offline' } });
     expect(storage.getAllDiagrams()).toBeUndefined();
     expect(storage.hasListener('diagramsready')).toBe(false);
     const again = storage.getDiagram(puzzleQuery());
@@ -254,15 +282,15 @@ describe('the server fallback for an empty catalogue', () => {
     ['a reply of the other kind', () => Promise.resolve(reply(fixtureGames()[0]))],
     ['a reply without a record', () => Promise.resolve(reply({ success: false }))],
   ];
-  it.each(failures)('rejects without a reason on %s', async (_name, answer) => {
+  it.each(failures)('rejects with a reason on %s', async (_name, answer) => {
     const { storage, http } = setup({ puzzles: [] });
     http.post.mockImplementationOnce(answer);
-    await expect(storage.getDiagram(puzzleQuery())).rejects.toBeUndefined();
+    await expect(storage.getDiagram(puzzleQuery())).rejects.toBeInstanceOf(CatalogueError);
   });
 
   it('asks no server when none is set', async () => {
     const { storage, http } = setup({ games: [], syncURL: '' });
-    await expect(storage.getDiagram(gameQuery())).rejects.toBeUndefined();
+    await expect(storage.getDiagram(gameQuery())).rejects.toThrow('no game server');
     expect(http.post).not.toHaveBeenCalled();
   });
 

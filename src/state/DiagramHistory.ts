@@ -2,6 +2,7 @@
  * When each puzzle or start position was last shown: record id to a weighted
  * time in ms. Read once per run, held in memory, written whole at every save.
  */
+import { checkValue, type FieldRule } from '../platform/kvstore/checkRecord';
 import type { KeyValueStore } from './StorageEvents';
 
 export const DIAGRAM_HISTORY_KEY = 'trv-diagramhistory';
@@ -12,6 +13,7 @@ const DAY = 86_400_000;
 /** The window of the halving rule: a record shown again within it stays away longer. */
 const WINDOW = 7 * DAY;
 const PRUNE_ABOVE = 100;
+const HISTORY_RULE: FieldRule = { kind: 'record', rest: { kind: 'number', min: 0 } };
 
 export class DiagramHistory {
   private history: DiagramHistoryMap | undefined;
@@ -25,8 +27,11 @@ export class DiagramHistory {
   get(): DiagramHistoryMap {
     if (!this.history) {
       const stored = this.store().getItem(DIAGRAM_HISTORY_KEY);
+      // Each entry must be a time: one that is not is dropped (and reported once).
       this.history =
-        stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as DiagramHistoryMap) : {};
+        stored === null || stored === undefined
+          ? {}
+          : (checkValue(HISTORY_RULE, stored, {}, DIAGRAM_HISTORY_KEY) as DiagramHistoryMap);
       this.prune(this.history);
     }
     return this.history;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Rating, calculateRatingDelta, ratingFactor } from './Rating';
-import { makeStorage } from './testFixture';
+import { makeStorage } from './testing/storageFixture';
 
 function rated(rating: { playing?: number; solving?: number }, gamesPlayed = { playing: 0, solving: 0 }) {
   const fixture = makeStorage({ stored: { 'trv-userdata': { rating }, 'trv-appdata': { gamesPlayed } } });

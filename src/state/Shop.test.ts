@@ -1,16 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { ShopService } from './Shop';
 import { shop } from './shopTable';
-import { makeStorage } from './testFixture';
+import { makeStorage } from './testing/storageFixture';
 
 describe('the shop catalogue', () => {
-  it('holds 34 items in five categories; only items priced in gems are internal', () => {
-    expect(Object.keys(shop)).toEqual(['pack', 'gem', 'life', 'booster', 'misc']);
+  it('holds 35 items in six categories; only items priced in gems and the video pack are internal', () => {
+    expect(Object.keys(shop)).toEqual(['pack', 'gem', 'life', 'booster', 'misc', 'video']);
     const entries = Object.values(shop).flatMap((category) => Object.entries(category));
-    expect(entries).toHaveLength(34);
+    expect(entries).toHaveLength(35);
     for (const [id, item] of entries) {
       const priced = ['life', 'booster', 'misc'].includes(item.type);
-      expect(item.internal === true, id).toBe(priced);
+      expect(item.internal === true, id).toBe(priced || id === 'video_pack_1');
       expect(item.currencyCode === 'GEM', id).toBe(priced);
       if (item.type === 'booster') expect(id).toMatch(new RegExp(`^booster_${item.tag}_pack_\\d$`));
     }
@@ -65,6 +65,13 @@ describe('buying with gems', () => {
     expect(f.stored('trv-appdata').purchases).toEqual({ booster_bestmove_pack_1: 2 });
   });
 
+  it('grants the video pack without taking gems', async () => {
+    const f = started(3);
+    await expect(f.shop.purchaseItem('video_pack_1')).resolves.toMatchObject({ type: 'gem', volume: 5 });
+    expect(f.storage.getUserProperty().gem.count).toBe(8);
+    expect(f.stored('trv-appdata').purchases).toEqual({ video_pack_1: 1 });
+  });
+
   it('sells the life pack for exactly its price', async () => {
     const f = started(12);
     await f.shop.purchaseItem('life_pack_full');
@@ -98,10 +105,7 @@ describe('buying with gems', () => {
   it('grants a pack item by item', () => {
     const f = started(0);
     // The start pack carries no gem price, so only the hook's grant step is shown here.
-    (f.storage as unknown as { onShopPurchase: (item: unknown, id: string) => unknown }).onShopPurchase(
-      f.shop.getItem('pack_start_1'),
-      'pack_start_1',
-    );
+    f.storage.items.onShopPurchase(f.shop.getItem('pack_start_1')!, 'pack_start_1');
     expect(f.storage.getUserProperty().gem.count).toBe(20);
     expect(f.storage.getUserProperty().booster).toMatchObject({ bp: 20, takeback: 10, bothers: 3 });
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StorageEvents } from './StorageEvents';
-import { challenges, makeStorage } from './testFixture';
+import { challenges, makeStorage } from './testing/storageFixture';
 
 const T0 = Date.UTC(2027, 0, 1, 8, 0, 0);
 
@@ -32,7 +32,7 @@ describe('the challenge table', () => {
 
   it('takes a new table before the start without a pass; the start maps it', () => {
     const { storage, start } = makeStorage();
-    const pass = vi.spyOn(storage as never, 'updateDefaultDBData');
+    const pass = vi.spyOn(storage.defaults, 'updateDefaultDBData');
     const table = challenges({ _id: 9, level: 1 });
     storage.setAllLevels(table);
     expect(storage.getChallengeById(9)).toBe(table[0]);
@@ -101,7 +101,7 @@ describe('the start', () => {
     await f.storage.initClient();
     expect(f.log).toEqual(['write trv-usersettings', 'countrychange ["RO"]']);
     f.dataSync.initClient.mockResolvedValueOnce(undefined);
-    await expect(f.storage.initClient()).rejects.toBeUndefined();
+    await expect(f.storage.initClient()).rejects.toThrow('no data');
     expect(f.storage.getCountry()).toBe('RO');
   });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { AccountChangeOptions } from './records';
-import { makeStorage } from './testFixture';
+import { makeStorage } from './testing/storageFixture';
 
 const replaceAll: AccountChangeOptions = {
   fromServer: true, replace: true, ratingChange: true, gemChange: true, boosterChange: true, lifeChange: true,

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ChestManager } from './ChestManager';
 import { levelchest, starchest } from './chestTables';
-import { makeStorage } from './testFixture';
+import { CLAIM_LOCK_WAIT } from './Storage';
+import { makeStorage } from './testing/storageFixture';
 
 const me = (stars: number, oldStars: number, uid = 'player_me') => ({ id: 1, uid, score: 100, stars, oldStars });
 
@@ -84,13 +85,24 @@ describe('the chests of the player state', () => {
     { type: 'booster', tag: 'timebonus', volume: 1 },
   ];
 
-  it.each([
-    ['succeeds', () => Promise.resolve()],
-    ['fails', () => Promise.reject()],
-  ])('grants a claimed chest once after the lock %s, then starts it again', async (_label, lock) => {
+  it('keeps a chest closed and ready when the lock is refused', async () => {
+    const f = makeStorage({ stored: { 'trv-appdata': { levelChest: { value: 3, target: 3, rewards } } } });
+    f.dataSync.lockAccount.mockImplementation(() => Promise.reject(new Error('refused')));
+    const chest = f.storage.levelChestManager;
+    chest.claim();
+    await vi.waitFor(() => expect(f.dataSync.lockAccount).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.analytics.logEvent).not.toHaveBeenCalled();
+    expect(f.storage.getUserProperty().booster.bestmove).toBe(0);
+    expect(chest.isReady()).toBe(true);
+    chest.claim(); // and it can be claimed again
+    expect(f.dataSync.lockAccount).toHaveBeenCalledTimes(2);
+  });
+
+  it('grants a claimed chest once after the lock, then starts it again', async () => {
     const f = makeStorage({ stored: { 'trv-appdata': { levelChest: { value: 3, target: 3, rewards } } } });
     let settle!: () => void;
-    f.dataSync.lockAccount.mockImplementation(() => new Promise<void>((r) => (settle = r)).then(lock));
+    f.dataSync.lockAccount.mockImplementation(() => new Promise<void>((r) => (settle = r)));
     const chest = f.storage.levelChestManager;
     chest.claim();
     chest.claim(); // a second tap while the lock is pending
@@ -111,5 +123,25 @@ describe('the chests of the player state', () => {
     // After the grant the chest can be claimed again.
     chest.claim();
     expect(f.dataSync.lockAccount).toHaveBeenCalledTimes(2);
+  });
+
+  it('fails a claim whose lock never settles, leaving the chest ready to claim again', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const f = makeStorage({ stored: { 'trv-appdata': { levelChest: { value: 3, target: 3, rewards } } } });
+      f.dataSync.lockAccount.mockImplementationOnce(() => new Promise<void>(() => undefined));
+      const chest = f.storage.levelChestManager;
+      chest.claim();
+      await vi.advanceTimersByTimeAsync(CLAIM_LOCK_WAIT);
+      expect(console.warn).toHaveBeenCalledWith(expect.stringContaining('did not settle'));
+      expect(f.storage.getUserProperty().booster.bestmove).toBe(0);
+      expect(chest.isReady()).toBe(true);
+      chest.claim();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(f.storage.getUserProperty().booster).toMatchObject({ bestmove: 3, pass: 3, timebonus: 1 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RewardItem } from './records';
-import { makeStorage } from './testFixture';
+import { makeStorage } from './testing/storageFixture';
 
 function setup(property: object = {}) {
   const f = makeStorage({ stored: { 'trv-userproperty': property } });

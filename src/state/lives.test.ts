@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeStorage } from './testFixture';
+import { makeStorage } from './testing/storageFixture';
 
 const MIN = 60000;
 const T0 = Date.UTC(2027, 0, 1, 8, 0, 0);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { connected, startProgress } from './progressFixture';
+import { connected, startProgress } from './testing/progressFixture';
 
 const meDoc = (f: Awaited<ReturnType<typeof startProgress>>) => f.db().get<any>('player_me');
 /** The players of one logged `playerschange`. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { memoryDatabase } from '../platform/docdb/memoryDatabase';
 import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
-import { progressLevels, startProgress } from './progressFixture';
+import { progressLevels, startProgress } from './testing/progressFixture';
 
 const ids = (docs: Array<{ _id: string }>) => docs.map((d) => d._id);
 

@@ -109,3 +109,46 @@ export function hasSocialId(player: { fbId?: unknown } | undefined): boolean {
   const id = player?.fbId;
   return id !== undefined && id !== null && id !== 0 && id !== '' && id !== '0';
 }
+
+/**
+ * Mends a challenge document in place so that its readers can rely on it: the
+ * entries a list, each with a player id, a finite score and 0 to 3 stars;
+ * entries beyond repair are dropped. True when anything changed.
+ */
+export function repairChallengeDoc(doc: ChallengeStatsDocument): boolean {
+  let changed = false;
+  if (!Array.isArray(doc.players)) {
+    doc.players = [];
+    return true;
+  }
+  const kept: ChallengeStatsEntry[] = [];
+  for (const entry of doc.players as unknown[]) {
+    if (!entry || typeof entry !== 'object' || typeof (entry as ChallengeStatsEntry).uid !== 'string') {
+      changed = true;
+      continue;
+    }
+    const e = entry as ChallengeStatsEntry;
+    if (typeof e.score !== 'number' || !Number.isFinite(e.score)) {
+      e.score = Number.isFinite(Number(e.score)) ? Number(e.score) : 0;
+      changed = true;
+    }
+    const stars = Number(e.stars);
+    const fixed = Number.isInteger(stars) ? Math.min(3, Math.max(0, stars)) : 0;
+    if (fixed !== e.stars) {
+      e.stars = fixed;
+      changed = true;
+    }
+    kept.push(e);
+  }
+  if (changed) doc.players = kept;
+  return changed;
+}
+
+/** The stars of one player over the given challenge documents. */
+export function starsOf(uid: string, docs: ChallengeStatsDocument[]): number {
+  let total = 0;
+  for (const doc of docs) {
+    for (const entry of doc.players) if (entry.uid === uid) total += entry.stars;
+  }
+  return total;
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { deepCopy, layOnto, ownValue } from './merge';
 import { defaultAppData, defaultUserSettings, loadOver } from './records';
-import { makeStorage } from './testFixture';
+import { makeStorage } from './testing/storageFixture';
 
 describe('laying a stored record over its defaults', () => {
   it('merges records key by key, replaces lists whole and keeps unknown keys', () => {

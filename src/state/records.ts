@@ -2,6 +2,7 @@
  * The player's four persisted records, their default tables and the shared
  * record types of the player state.
  */
+import { COUNT, TIME, checkValue, type FieldRule } from '../platform/kvstore/checkRecord';
 import { layOnto, isPlainRecord, type PlainRecord } from './merge';
 
 export const BOOSTER_TAGS = [
@@ -148,13 +149,75 @@ export function defaultAppData(): AppData {
   };
 }
 
+const RATING: FieldRule = { kind: 'number', min: -1e5, max: 1e5 };
+const text: FieldRule = { kind: 'text', optional: true };
+const bool: FieldRule = { kind: 'bool' };
+const counts: FieldRule = { kind: 'record', rest: COUNT };
+const reward: FieldRule = {
+  kind: 'record',
+  fields: { type: { kind: 'text' }, tag: text, volume: { kind: 'int', min: -1e6, max: 1e6 } },
+};
+const chest: FieldRule = {
+  kind: 'record',
+  fields: { value: COUNT, target: COUNT, rewards: { kind: 'list', of: reward } },
+};
+
+/** The kind and range of every field the records' users read. */
+export const RECORD_RULES: Record<keyof typeof RECORD_KEYS, FieldRule> = {
+  userData: {
+    kind: 'record',
+    fields: { rating: { kind: 'record', fields: { playing: RATING, solving: RATING }, rest: RATING }, fbId: text, appleId: text },
+  },
+  userProperty: {
+    kind: 'record',
+    fields: {
+      gem: { kind: 'record', fields: { count: COUNT } },
+      life: { kind: 'record', fields: { count: COUNT, birthDate: TIME } },
+      booster: counts,
+    },
+  },
+  userSettings: {
+    kind: 'record',
+    fields: {
+      board: { kind: 'record', fields: { is3D: bool, pieces: { kind: 'text' } } },
+      sound: { kind: 'record', fields: { volume: { kind: 'number', min: 0, max: 1 }, muted: bool } },
+      dev: { kind: 'record' },
+      tournaments: { kind: 'record', fields: { enabled: bool } },
+      lang: text,
+      country: text,
+    },
+  },
+  appData: {
+    kind: 'record',
+    fields: {
+      currentLevel: { kind: 'int', min: 1, max: 1e6 },
+      dialogShowed: {
+        kind: 'record',
+        fields: {
+          booster: counts,
+          intro: COUNT,
+          rateapp: { kind: 'record', fields: { option: { kind: 'int', min: 0, max: 3 }, time: TIME } },
+        },
+      },
+      purchases: counts,
+      gamesPlayed: { kind: 'record', fields: { solving: COUNT, playing: COUNT } },
+      bonuses: { kind: 'record', fields: { startBonus: COUNT } },
+      freeSpin: { kind: 'record', fields: { date: TIME, count: COUNT } },
+      starChest: chest,
+      levelChest: chest,
+    },
+  },
+};
+
 /**
- * Fresh defaults with the stored record laid over them. Anything stored that
- * is not a record (a list, a number, text that was not JSON) counts as no
- * stored record.
+ * Fresh defaults with the stored record laid over them, then every field
+ * checked: one of the wrong kind or out of range takes its default. Anything
+ * stored that is not a record (a list, a number, text that was not JSON)
+ * counts as no stored record.
  */
-export function loadOver<T extends object>(defaults: T, stored: unknown): T {
+export function loadOver<T extends object>(defaults: T, stored: unknown, name?: keyof typeof RECORD_KEYS): T {
   const result = layOnto({}, defaults as PlainRecord);
   if (isPlainRecord(stored)) layOnto(result, stored);
+  if (name) checkValue(RECORD_RULES[name], result, defaults, RECORD_KEYS[name]);
   return result as T;
 }

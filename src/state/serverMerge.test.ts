@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { progressLevels, startProgress } from './progressFixture';
+import { progressLevels, startProgress } from './testing/progressFixture';
 
 /** Challenges 7 (level 2) and 12 (level 4) besides the usual ones. */
 const levels = () => [

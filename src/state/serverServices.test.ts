@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { connected, startProgress } from './progressFixture';
+import { connected, startProgress } from './testing/progressFixture';
 
 const T0 = Date.UTC(2027, 0, 1, 8, 0, 0);
 let now = T0;
@@ -104,13 +104,13 @@ describe('account deletion', () => {
   it('fails offline without asking the server', async () => {
     const f = await deleted();
     f.setOnline(false);
-    await expect(f.storage.deleteAccount()).rejects.toBeUndefined();
+    await expect(f.storage.deleteAccount()).rejects.toThrow('offline');
     expect(f.server.deleteAccount).not.toHaveBeenCalled();
   });
 
   it('treats a reply whose success is false as a failure and keeps everything on the device', async () => {
     const f = await deleted({ success: false });
-    await expect(f.storage.deleteAccount()).rejects.toBeUndefined();
+    await expect(f.storage.deleteAccount()).rejects.toThrow('refused');
     await f.settle();
     expect((await f.challenge(1)).players.some((e: any) => e.uid === 'player_me')).toBe(true);
     expect(f.stored('trv-userproperty').gem.count).toBe(12);

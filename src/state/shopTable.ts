@@ -7,7 +7,8 @@ export interface ShopItem {
   tag?: string;
   volume?: number;
   currencyCode?: string;
-  price?: number;
+  /** Gems for items sold for gems; "video" for the pack a watched video grants. */
+  price?: number | string;
   internal?: boolean;
   items?: RewardItem[];
   maxSellCount?: number;
@@ -81,6 +82,10 @@ export const shop: ShopCatalogue = {
   },
   misc: {
     diagram_solution_1: priced({ type: 'misc', volume: 1 }, 1),
+  },
+  // Granted, without taking gems, once the instant-games host has shown a rewarded video to its end.
+  video: {
+    video_pack_1: { type: 'gem', volume: 5, icon: 'video', internal: true, price: 'video', currencyCode: 'VIDEO' },
   },
 };
 

@@ -1,6 +1,7 @@
 // A UCI engine in a child process, one search at a time.
 import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import { parseUciLine } from '../../src/platform/engine/uciOutput';
 
 export type Score = { cp: number; mate?: undefined } | { mate: number; cp?: undefined };
 
@@ -102,8 +103,9 @@ export class Engine {
           }
           return false;
         }
-        if (line.startsWith('bestmove')) {
-          bestmove = line.split(/\s+/)[1] ?? '';
+        const best = parseUciLine(line);
+        if (best?.kind === 'bestmove') {
+          bestmove = best.move ?? '(none)';
           resolve();
           return true;
         }
@@ -129,40 +131,11 @@ export class Engine {
   }
 }
 
-function parseInfo(line: string): { rank: number; line: PvLine; nodes: number } | null {
-  const t = line.split(/\s+/);
-  let depth = 0;
-  let rank = 1;
-  let score: Score | null = null;
-  let pv: string[] = [];
-  let nodes = 0;
-  for (let i = 1; i < t.length; i++) {
-    switch (t[i]) {
-      case 'depth':
-        depth = Number(t[++i]);
-        break;
-      case 'multipv':
-        rank = Number(t[++i]);
-        break;
-      case 'nodes':
-        nodes = Number(t[++i]);
-        break;
-      case 'score': {
-        const kind = t[++i];
-        const value = Number(t[++i]);
-        score = kind === 'mate' ? { mate: value } : { cp: value };
-        // Bound reports are partial; only exact scores count.
-        if (t[i + 1] === 'lowerbound' || t[i + 1] === 'upperbound') return null;
-        break;
-      }
-      case 'pv':
-        pv = t.slice(i + 1);
-        i = t.length;
-        break;
-    }
-  }
-  if (!score || !pv.length) return null;
-  return { rank, line: { move: pv[0]!, score, pv, depth }, nodes };
+function parseInfo(text: string): { rank: number; line: PvLine; nodes: number } | null {
+  const info = parseUciLine(text);
+  // Bound reports are partial; only exact scores count.
+  if (info?.kind !== 'info' || !info.score || info.bound || !info.pv.length) return null;
+  return { rank: info.multipv ?? 1, line: { move: info.pv[0]!, score: info.score, pv: info.pv, depth: info.depth ?? 0 }, nodes: info.nodes ?? 0 };
 }
 
 /** Winning chances in [-1, 1] of the side the score belongs to; a mate counts as ±1. */

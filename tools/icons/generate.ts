@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { ICONS, SIZE, iconCss, iconSvg } from './icons';
-import { encodePng } from './png';
+import { encodePng, unpremultiply } from './png';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const ICON_DIR = join(root, 'public', 'images', 'icons');
@@ -16,13 +16,7 @@ export const CSS_FILE = join(root, 'src', 'resources', 'challengeIcons.css');
 
 export function renderIcon(name: string): Uint8Array {
   const img = new Resvg(iconSvg(name), { font: { loadSystemFonts: false } }).render();
-  // The renderer's pixels are premultiplied by alpha; PNG wants them straight.
-  const px = new Uint8Array(img.pixels);
-  for (let i = 0; i < px.length; i += 4) {
-    const a = px[i + 3]!;
-    if (a && a < 255) for (let k = 0; k < 3; k++) px[i + k] = Math.min(255, Math.round((px[i + k]! * 255) / a));
-  }
-  return encodePng(img.width, img.height, px);
+  return encodePng(img.width, img.height, unpremultiply(new Uint8Array(img.pixels)));
 }
 
 /** Every icon at full size and at the size the challenge box shows, on a light and a dark ground. */

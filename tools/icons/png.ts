@@ -65,6 +65,15 @@ function filterRows(width: number, height: number, rgba: Uint8Array): Uint8Array
   return out;
 }
 
+/** The renderer's pixels are premultiplied by alpha; PNG wants them straight. Changes `px` in place. */
+export function unpremultiply(px: Uint8Array): Uint8Array {
+  for (let i = 0; i < px.length; i += 4) {
+    const a = px[i + 3]!;
+    if (a && a < 255) for (let k = 0; k < 3; k++) px[i + k] = Math.min(255, Math.round((px[i + k]! * 255) / a));
+  }
+  return px;
+}
+
 export function encodePng(width: number, height: number, rgba: Uint8Array): Uint8Array {
   const header = new Uint8Array(13);
   const view = new DataView(header.buffer);

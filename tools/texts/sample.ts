@@ -5,9 +5,11 @@
  *   npx tsx tools/texts/sample.ts [languages] [challenge ids]
  *   npx tsx tools/texts/sample.ts en,de,fr 1,2,3,40,41,400
  */
-import { mergePack, resources } from '../../src/resources/index';
+import { loadAllPacks, mergePack, resources } from '../../src/resources/index';
 import { ResourceGenerator as RG } from '../../src/resources/ResourceGenerator';
 import { levels } from '../../src/data/levels';
+
+await loadAllPacks();
 
 const languages = (process.argv[2] ?? 'en,de,fr').split(',').filter((code) => code in resources);
 const ids = process.argv[3]?.split(',').map(Number);

@@ -2,7 +2,19 @@
  * A scripted engine speaking the plug-in contract, for tests that need fixed
  * answers: it records every command and queues its answers until `flush()`.
  */
-import type { EngineBridgeLike } from '../EnginePlugin';
+import { createChess } from '../../platform/rules/rules';
+import type { EngineBridgeLike } from '../EnginePluginService';
+
+/** The position of a "position ..." command, on the rules library. */
+export function positionOf(command: string) {
+  const [, rest = 'startpos'] = command.split(/^position /);
+  const [where, moves = ''] = rest.split(' moves');
+  const chess = createChess(where === 'startpos' ? undefined : where.replace(/^fen /, ''));
+  for (const m of moves.trim().split(' ').filter(Boolean)) {
+    chess.move({ from: m.slice(0, 2), to: m.slice(2, 4), promotion: m[4] });
+  }
+  return chess;
+}
 
 export interface GoRequest {
   position: string;
@@ -12,17 +24,31 @@ export interface GoRequest {
 
 type Script = (go: GoRequest) => string[];
 
-/** Default search output: one line per depth and line number, then the best move. */
-export const defaultScript: Script = ({ depth, multiPV }) => {
-  const moves = ['e2e4', 'd2d4', 'g1f3', 'c2c4', 'b1c3', 'f2f4'];
+/**
+ * Default search output: one line per depth and line number, then the best
+ * move. The lines play the first legal moves of e2e4, d2d4, g1f3, c2c4, b1c3,
+ * f2f4, then the position's other legal moves, each answered by e7e5 when
+ * that is legal.
+ */
+export const defaultScript: Script = ({ position, depth, multiPV }) => {
+  const chess = positionOf(position);
+  const legal = chess.moves({ verbose: true }).map((m) => m.from + m.to + (m.promotion ?? ''));
+  const preferred = ['e2e4', 'd2d4', 'g1f3', 'c2c4', 'b1c3', 'f2f4'];
+  const moves = [...preferred.filter((m) => legal.includes(m)), ...legal.filter((m) => !preferred.includes(m))];
+  if (!moves.length) return ['info depth 0 score mate 0', 'bestmove (none)'];
+  const reply = (mv: string) => {
+    const after = positionOf(position);
+    after.move({ from: mv.slice(0, 2), to: mv.slice(2, 4), promotion: mv[4] });
+    return after.moves({ verbose: true }).some((m) => m.from + m.to === 'e7e5') ? ' e7e5' : '';
+  };
   const lines: string[] = [];
   for (let d = 1; d <= depth; d++) {
     for (let k = 1; k <= multiPV; k++) {
       const mv = moves[(k - 1) % moves.length];
-      lines.push(`info depth ${d} seldepth ${d + 2} multipv ${k} score cp ${50 - 10 * k} nodes ${d * 100} nps 1000 time ${d * 10} pv ${mv} e7e5`);
+      lines.push(`info depth ${d} seldepth ${d + 2} multipv ${k} score cp ${50 - 10 * k} nodes ${d * 100} nps 1000 time ${d * 10} pv ${mv}${reply(mv)}`);
     }
   }
-  lines.push(`bestmove ${moves[0]} ponder e7e5`);
+  lines.push(`bestmove ${moves[0]}${reply(moves[0]).replace(' ', ' ponder ')}`);
   return lines;
 };
 
@@ -32,7 +58,10 @@ export class ScriptedEngine implements EngineBridgeLike {
   answerReady = true;
   script: Script = defaultScript;
   failNext = false;
+  /** What the engine says on "stop", after what the running search still had to say. */
+  stopAnswer: string[] = [];
   private multiPV = 1;
+  private searching = false;
   private position = '';
   private outbox: Array<{ text: string; search: boolean }> = [];
   private ok: (...t: string[]) => void = () => undefined;
@@ -54,6 +83,7 @@ export class ScriptedEngine implements EngineBridgeLike {
     } else if (text.startsWith('setoption name MultiPV value ')) this.multiPV = Number(text.split(' ').pop());
     else if (text.startsWith('position ')) this.position = text;
     else if (text.startsWith('go depth ')) {
+      this.searching = true;
       const depth = Number(text.split(' ').pop());
       for (const line of this.script({ position: this.position, multiPV: this.multiPV, depth })) {
         this.outbox.push({ text: line, search: true });
@@ -61,6 +91,8 @@ export class ScriptedEngine implements EngineBridgeLike {
     } else if (text === 'stop') {
       // The running search ends at once: its remaining depths never come, its best move does.
       this.outbox = this.outbox.filter((o) => !o.search || o.text.startsWith('bestmove'));
+      if (this.searching) for (const line of this.stopAnswer) this.outbox.push({ text: line, search: true });
+      this.searching = false;
     }
   }
 

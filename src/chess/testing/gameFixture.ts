@@ -1,20 +1,10 @@
 /** Fixtures for the game container tests: a game on a scripted engine that answers with legal moves. */
-import { createChess } from '../../platform/rules/rules';
-import { EnginePluginService } from '../EnginePlugin';
+import { EnginePluginService } from '../EnginePluginService';
 import { GameContainer, type GameContainerSettings } from '../GameContainer';
-import type { EngineGameConfig } from '../EngineContainerBase';
-import { ScriptedEngine, type GoRequest } from './ScriptedEngine';
+import type { EngineGameConfig } from '../engineGameSettings';
+import { positionOf, ScriptedEngine, type GoRequest } from './ScriptedEngine';
 
-/** The position of a "position ..." command, on the rules library. */
-export function positionOf(command: string) {
-  const [, rest] = command.split(/^position /);
-  const [where, moves = ''] = rest.split(' moves');
-  const chess = createChess(where === 'startpos' ? undefined : where.replace(/^fen /, ''));
-  for (const m of moves.trim().split(' ').filter(Boolean)) {
-    chess.move({ from: m.slice(0, 2), to: m.slice(2, 4), promotion: m[4] });
-  }
-  return chess;
-}
+export { positionOf };
 
 /**
  * Search output over the legal moves of the position: line k plays the k-th

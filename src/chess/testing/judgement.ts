@@ -1,7 +1,7 @@
 /** Fixtures for the judgement and reward tests: a scripted container and hand-made analysis records. */
 import type { BlunderJudge } from '../BlunderJudge';
 import type { EngineGameContainer } from '../EngineGameContainer';
-import type { EngineGameConfig } from '../EngineContainerBase';
+import type { EngineGameConfig } from '../engineGameSettings';
 import { defaultMoveStats, type MoveStats, type PositionStats } from '../engineRecords';
 import type { MoveRewards } from '../MoveRewards';
 import type { SquareRewards } from '../SquareRewards';
@@ -37,7 +37,7 @@ export function line(move: string, value: number | { mate: number }, depth = 10,
 }
 
 /** Writes the analysis of position `index`: its own result and its lines. */
-export function analysed(
+export function analyzed(
   c: EngineGameContainer,
   index: number,
   pos: Partial<Omit<PositionStats, 'analyzedMoves'>>,

@@ -1,6 +1,6 @@
 import { EngineGameContainer } from '../EngineGameContainer';
-import type { EngineGameConfig } from '../EngineContainerBase';
-import { EnginePluginService } from '../EnginePlugin';
+import type { EngineGameConfig } from '../engineGameSettings';
+import { EnginePluginService } from '../EnginePluginService';
 import { ScriptedEngine } from './ScriptedEngine';
 
 /** A container on its own gate and scripted engine. */

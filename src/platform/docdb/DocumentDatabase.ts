@@ -52,11 +52,27 @@ export function isMissing(error: unknown): boolean {
   return !!error && typeof error === 'object' && (error as { status?: number }).status === 404;
 }
 
+/** A read-modify-write that kept meeting newer revisions and gave up. */
+export class UpdateConflictError extends Error {
+  override name = 'UpdateConflictError';
+  readonly status = 409;
+
+  constructor(
+    readonly id: string,
+    readonly attempts: number,
+    cause: unknown,
+  ) {
+    super(`${id}: still a newer revision after ${attempts} attempts`, { cause });
+  }
+}
+
 export class DocumentDatabase {
   /** How many times a read-modify-write meets a conflict before it gives up. */
   maxAttempts = 10;
   private tail: Promise<unknown> = Promise.resolve();
   private issued = 0;
+  /** The last read-modify-write of each document: the next one on it waits for it. */
+  private readonly updating = new Map<string, Promise<unknown>>();
 
   constructor(
     readonly handle: PouchHandle,
@@ -122,12 +138,30 @@ export class DocumentDatabase {
   /**
    * Read-modify-write: reads the document (an empty one carrying the id when
    * there is none), hands a copy to `change` and writes what it returns.
-   * A write refused for a newer revision is tried again on a fresh read.
+   * Updates of one document run one after another, so none is lost to a
+   * stale read; a write refused for a newer revision (a writer outside this
+   * queue) is tried again on a fresh read, and after `maxAttempts` refusals
+   * the update fails.
    */
-  async update<T extends StoredDocument = StoredDocument>(
+  update<T extends StoredDocument = StoredDocument>(
     id: string,
     change: ChangeStep<T>,
     options: UpdateOptions<T> = {},
+  ): Promise<UpdateResult<T>> {
+    const before = this.updating.get(id) ?? Promise.resolve();
+    const run = before.then(() => this.updateNow(id, change, options));
+    const settled = run.catch(() => undefined);
+    this.updating.set(id, settled);
+    void settled.then(() => {
+      if (this.updating.get(id) === settled) this.updating.delete(id);
+    });
+    return run;
+  }
+
+  private async updateNow<T extends StoredDocument>(
+    id: string,
+    change: ChangeStep<T>,
+    options: UpdateOptions<T>,
   ): Promise<UpdateResult<T>> {
     let announced = false;
     for (let attempt = 1; ; attempt++) {
@@ -152,7 +186,8 @@ export class DocumentDatabase {
         const result = await write;
         return { doc: { ...next, _rev: result.rev }, rev: result.rev };
       } catch (error) {
-        if (!isConflict(error) || attempt >= this.maxAttempts) throw error;
+        if (!isConflict(error)) throw error;
+        if (attempt >= this.maxAttempts) throw new UpdateConflictError(id, attempt, error);
       }
     }
   }

@@ -23,7 +23,7 @@ export function readOldBrowserDatabase(
   return new Promise((resolve, reject) => {
     if (!factory) return reject(new Error('no IndexedDB'));
     const request = factory.open(`_pouch_${name}`);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error(`${name} could not be opened`));
     request.onsuccess = () => {
       const idb = request.result;
       if (!idb.objectStoreNames.contains(STORE)) {
@@ -41,7 +41,7 @@ export function readOldBrowserDatabase(
       }
       cursorRequest.onerror = () => {
         idb.close();
-        reject(cursorRequest.error);
+        reject(cursorRequest.error ?? new Error(`${name} could not be read`));
       };
       cursorRequest.onsuccess = () => {
         const cursor = cursorRequest.result;

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { exec, registerNativeService, unregisterNativeService } from './exec';
-import { EnginePlugin } from '../../core/plugins/EnginePlugin';
+import { EnginePluginBridge as EnginePlugin } from '../../core/plugins/EnginePluginBridge';
 
 describe('native bridge', () => {
   it('passes the action and argument list and reports missing or throwing services as failures', async () => {

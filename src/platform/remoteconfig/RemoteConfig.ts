@@ -4,7 +4,11 @@
  * activated on request and kept across runs. Without a server address only
  * the defaults (and values activated on an earlier run) are read.
  */
+import { TIME, checkValue, type FieldRule } from '../kvstore/checkRecord';
+
 export type RemoteValues = Record<string, string>;
+
+const VALUES_RULE: FieldRule = { kind: 'record', rest: { kind: 'text' } };
 
 export interface KeyValueStore {
   getItem(key: string): unknown;
@@ -54,9 +58,22 @@ export class RemoteConfig {
     this.store = options.store ?? memoryStore();
   }
 
+  /** The stored state, each part checked: values must be texts, the fetch time a time. */
   private read(): Persisted {
     const v = this.store.getItem(REMOTE_CONFIG_KEY);
-    return v && typeof v === 'object' ? (v as Persisted) : {};
+    if (v === null || v === undefined) return {};
+    const state = checkValue({ kind: 'record' }, v, {}, REMOTE_CONFIG_KEY) as Persisted;
+    const out: Persisted = {};
+    for (const part of ['fetched', 'active'] as const) {
+      if (state[part] !== null && state[part] !== undefined) {
+        out[part] = checkValue(VALUES_RULE, state[part], null, `${REMOTE_CONFIG_KEY}.${part}`) as RemoteValues | null;
+      }
+    }
+    if (state.fetchTime !== undefined) {
+      const time = checkValue(TIME, state.fetchTime, 0, `${REMOTE_CONFIG_KEY}.fetchTime`) as number;
+      if (time) out.fetchTime = time;
+    }
+    return out;
   }
 
   private write(state: Persisted): void {

@@ -101,3 +101,15 @@ export function pseudoLegalMoves(chess: Chess, square?: Square): RulesMove[] {
   }
   return out;
 }
+
+/** The legal moves of the side to move as a map from square to its target squares (squares without moves are left out). */
+export function chessToDests(chess: Chess): Map<Square, Square[]> {
+  const dests = new Map<Square, Square[]>();
+  for (const m of chess.moves({ verbose: true })) {
+    const list = dests.get(m.from);
+    if (list) {
+      if (!list.includes(m.to)) list.push(m.to);
+    } else dests.set(m.from, [m.to]);
+  }
+  return dests;
+}

@@ -85,6 +85,9 @@ describe('text helpers', () => {
   it('turns pack texts into plain text', () => {
     expect(plainText('L&#39;été&nbsp;!<br/>Suite <script>x</script>')).toBe("L'été\u00a0!\nSuite x");
     expect(plainText('Line one</br>Line two')).toBe('Line one\nLine two');
+    // A "<" runs to the next ">"; unclosed ones stay, in one pass however many there are.
+    expect(plainText('a < b <i>c</i>')).toBe('a c');
+    expect(plainText('<'.repeat(40000))).toBe('<'.repeat(40000));
   });
 });
 

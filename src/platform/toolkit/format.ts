@@ -25,10 +25,8 @@ const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', a
  * tag dropped, so that a text from a pack or from outside cannot add markup.
  */
 export function plainText(text: unknown): string {
-  return String(text ?? '')
-    // The challenge descriptions join their lines with "</br>", so both forms count.
-    .replace(/<\/?br\s*\/?>/gi, '\n')
-    .replace(/<[^>]*>/g, '')
+  // The challenge descriptions join their lines with "</br>", so both forms count.
+  return dropTags(String(text ?? '').replace(/<\/?br\s*\/?>/gi, '\n'))
     .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
       if (name[0] === '#') {
         const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
@@ -36,6 +34,22 @@ export function plainText(text: unknown): string {
       }
       return NAMED[name.toLowerCase()] ?? whole;
     });
+}
+
+/** Every "<...>" taken out, in one pass (a pattern would rescan the rest of the text at each unclosed "<"). */
+function dropTags(text: string): string {
+  let out = '';
+  let from = 0;
+  for (;;) {
+    const open = text.indexOf('<', from);
+    if (open < 0) break;
+    const close = text.indexOf('>', open + 1);
+    // No ">" after this "<": no later "<" closes either, so the rest stays.
+    if (close < 0) break;
+    out += text.slice(from, open);
+    from = close + 1;
+  }
+  return out + text.slice(from);
 }
 
 /** A text of the active string table by key, the key itself when missing. */

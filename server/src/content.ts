@@ -1,0 +1,87 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { randomInt } from 'node:crypto';
+import { gzipSync } from 'node:zlib';
+import { packagedPacks } from '../../src/resources/packs';
+
+export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+let levelTable: { _id: number; level: number }[] | null = null;
+let levelById: Map<string, number> | null = null;
+
+function levels(): { _id: number; level: number }[] {
+  levelTable ??= JSON.parse(readFileSync(REPO_ROOT + 'src/data/levels.json', 'utf8')) as { _id: number; level: number }[];
+  return levelTable;
+}
+
+/** The level of a challenge of the packaged table; 0 for an id it does not know. */
+export function levelOf(challengeId: string): number {
+  levelById ??= new Map(levels().map((r) => [String(r._id), r.level]));
+  return levelById.get(challengeId) ?? 0;
+}
+
+let remoteValues: string | null = null;
+let remoteValuesGzip: Buffer | null = null;
+
+/** The same, compressed once: the packs and the table are some megabytes of text. */
+export function remoteValuesGzipped(): Buffer {
+  remoteValuesGzip ??= gzipSync(remoteValuesText());
+  return remoteValuesGzip;
+}
+
+/** The remote values: the packaged challenge table and string packs, each as its JSON text. */
+export function remoteValuesText(): string {
+  if (remoteValues === null) {
+    const values: Record<string, string> = { levels: JSON.stringify(levels()) };
+    for (const [code, pack] of Object.entries(packagedPacks)) values[`resources_${code}`] = JSON.stringify(pack);
+    remoteValues = JSON.stringify(values);
+  }
+  return remoteValues;
+}
+
+type CatalogueRecord = { _id: string; rating?: number; white?: number | boolean; [k: string]: unknown };
+const catalogues = new Map<string, CatalogueRecord[]>();
+
+function catalogue(kind: 'diagrams' | 'games'): CatalogueRecord[] {
+  let list = catalogues.get(kind);
+  if (!list) {
+    const file = JSON.parse(readFileSync(`${REPO_ROOT}public/js/data/${kind}.json`, 'utf8')) as Record<string, unknown>;
+    const value = Array.isArray(file) ? file : Object.values(file)[0];
+    list = Array.isArray(value) ? (value as CatalogueRecord[]) : [];
+    catalogues.set(kind, list);
+  }
+  return list;
+}
+
+export interface DiagramQuery {
+  type: string;
+  myRating: number;
+  minRatingTolerance: number;
+  maxRatingTolerance: number;
+  avoidIds?: Record<string, unknown>;
+  color?: boolean;
+}
+
+/**
+ * One record for a device whose catalogue is empty: a random one of the requested kind whose rating
+ * lies within the tolerances of the player's, not avoided and of the player's colour; the nearest
+ * rating when none does.
+ */
+export function pickDiagram(query: DiagramQuery): CatalogueRecord | null {
+  const list = catalogue(query.type === 'game' ? 'games' : 'diagrams');
+  if (!list.length) return null;
+  const avoid = query.avoidIds ?? {};
+  const lo = query.myRating + Math.min(query.minRatingTolerance, query.maxRatingTolerance);
+  const hi = query.myRating + Math.max(query.minRatingTolerance, query.maxRatingTolerance);
+  const fits = (r: CatalogueRecord): boolean =>
+    !Object.prototype.hasOwnProperty.call(avoid, r._id) &&
+    (query.color === undefined || Boolean(r.white) === query.color);
+  const candidates = list.filter((r) => fits(r) && typeof r.rating === 'number' && r.rating >= lo && r.rating <= hi);
+  if (candidates.length) return candidates[randomInt(candidates.length)];
+  let best: CatalogueRecord | null = null;
+  for (const r of list) {
+    if (!fits(r)) continue;
+    if (!best || Math.abs((r.rating ?? 0) - query.myRating) < Math.abs((best.rating ?? 0) - query.myRating)) best = r;
+  }
+  return best ?? list[randomInt(list.length)];
+}

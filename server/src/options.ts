@@ -1,0 +1,63 @@
+/** Settings of one server process; `fromEnv` reads them from the environment for `npm start`. */
+export interface ServerOptions {
+  /** "memory", a data folder for embedded PGlite, or a postgres:// address. */
+  database: string;
+  host: string;
+  port: number;
+  /** The built app served from the same origin; none when absent. */
+  staticDir?: string;
+  /** Routes of the browser tests (stall, fail-next, clock). */
+  testRoutes: boolean;
+  /** Trust tokens of the local test provider for social and sign-in linking. */
+  testProvider: boolean;
+  testProviderSecret: string;
+  /** A fixed country code for every player; else the region of Accept-Language. */
+  country: string;
+  tournamentMs: number;
+  prizeList: number[];
+  freeRollMs: number;
+  freeBet: number;
+  /** Least gap between two free spins earned by videos, which the server cannot verify. */
+  videoRollMs: number;
+  /** Requests per minute and client address; 0 turns the limit off. */
+  rateLimitPerMinute: number;
+  logger: boolean;
+}
+
+export const defaultOptions: ServerOptions = {
+  database: '.data',
+  host: '127.0.0.1',
+  port: 4173,
+  testRoutes: false,
+  testProvider: false,
+  testProviderSecret: 'trovely-local-test-provider',
+  country: '',
+  tournamentMs: 24 * 3600_000,
+  prizeList: [900, 600, 400, 300, 200, 150, 100, 100, 100, 100],
+  freeRollMs: 4 * 3600_000,
+  freeBet: 100,
+  videoRollMs: 10 * 60_000,
+  rateLimitPerMinute: 1200,
+  logger: false,
+};
+
+const flag = (v: string | undefined): boolean => /^(1|true|yes|on)$/i.test(v ?? '');
+const num = (v: string | undefined, d: number): number => (v !== undefined && v !== '' && Number.isFinite(Number(v)) ? Number(v) : d);
+
+export function fromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServerOptions> {
+  const o: Partial<ServerOptions> = {
+    database: env.DATABASE_URL || env.TROVELY_DATA_DIR || defaultOptions.database,
+    port: num(env.PORT, defaultOptions.port),
+    host: env.HOST || defaultOptions.host,
+    testRoutes: flag(env.TROVELY_TEST_ROUTES),
+    testProvider: flag(env.TROVELY_TEST_PROVIDER),
+    country: env.TROVELY_COUNTRY ?? '',
+    tournamentMs: num(env.TROVELY_TOURNAMENT_MINUTES, defaultOptions.tournamentMs / 60_000) * 60_000,
+    freeRollMs: num(env.TROVELY_FREE_ROLL_MINUTES, defaultOptions.freeRollMs / 60_000) * 60_000,
+    rateLimitPerMinute: num(env.TROVELY_RATE_LIMIT, defaultOptions.rateLimitPerMinute),
+    logger: flag(env.TROVELY_LOG),
+  };
+  if (env.TROVELY_TEST_PROVIDER_SECRET) o.testProviderSecret = env.TROVELY_TEST_PROVIDER_SECRET;
+  if (env.TROVELY_PRIZES) o.prizeList = env.TROVELY_PRIZES.split(',').map(Number).filter((n) => n > 0);
+  return o;
+}

@@ -1,0 +1,52 @@
+import type { Queryable } from '../db/Db';
+import { TOTALS_UPDATE } from './accounts';
+import { tournamentIdAt } from './tournaments';
+import { levelOf } from '../content';
+
+export type PlayerStats = Record<string, { score: number; stars: number }>;
+
+/**
+ * Keeps per challenge the best score and the best stars. Stars gained go to the running
+ * tournament. The caller holds the account's row lock, so pushes of one account run one at a time.
+ */
+export async function pushResults(
+  q: Queryable,
+  accountId: number,
+  stats: PlayerStats,
+  now: number,
+  tournamentMs: number,
+): Promise<{ changed: number; starsGained: number }> {
+  const ids = Object.keys(stats);
+  if (!ids.length) return { changed: 0, starsGained: 0 };
+  // One statement: the sub-queries see the rows as they were, so "old" gives the stars before this push.
+  const [row] = await q.query<{ changed: number; gained: number }>(
+    `WITH input AS (
+       SELECT * FROM unnest($2::text[], $3::int[], $4::float8[], $5::int[]) AS t(c, l, s, st)
+     ), old AS (
+       SELECT r.challenge_id, r.stars FROM results r JOIN input i ON r.challenge_id = i.c WHERE r.account_id = $1
+     ), up AS (
+       INSERT INTO results (account_id, challenge_id, level, score, stars, updated_at)
+       SELECT $1, c, l, s, st, $6 FROM input
+       ON CONFLICT (account_id, challenge_id) DO UPDATE SET
+         score = GREATEST(results.score, EXCLUDED.score), stars = GREATEST(results.stars, EXCLUDED.stars), updated_at = EXCLUDED.updated_at
+       WHERE EXCLUDED.score > results.score OR EXCLUDED.stars > results.stars
+       RETURNING challenge_id, stars
+     )
+     SELECT COUNT(*)::int AS changed, COALESCE(SUM(GREATEST(0, up.stars - COALESCE(old.stars, 0))), 0)::int AS gained
+     FROM up LEFT JOIN old ON old.challenge_id = up.challenge_id`,
+    [accountId, ids, ids.map(levelOf), ids.map((id) => stats[id].score), ids.map((id) => stats[id].stars), now],
+  );
+  if (!row.changed) return { changed: 0, starsGained: 0 };
+  await q.query(
+    `WITH entry AS (
+       INSERT INTO tournament_entries (tournament_id, account_id, stars, reached_at)
+       SELECT $3, $1, $4, $2 WHERE $4 > 0
+       ON CONFLICT (tournament_id, account_id) DO UPDATE SET
+         stars = tournament_entries.stars + EXCLUDED.stars, reached_at = EXCLUDED.reached_at
+       RETURNING 1
+     )
+     ${TOTALS_UPDATE}`,
+    [accountId, now, tournamentIdAt(now, tournamentMs), row.gained],
+  );
+  return { changed: row.changed, starsGained: row.gained };
+}

@@ -1,0 +1,68 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../src/start';
+import { DATABASE, testServer } from './helpers';
+
+describe('a started server', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'trovely-static-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    server = await startServer({ port: 0, host: '127.0.0.1', database: DATABASE, testRoutes: true, testProvider: true, staticDir: dir });
+  });
+  afterAll(() => server.close());
+
+  const post = (path: string, body: object) =>
+    fetch(server.url + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+  it('serves the app and the api from one origin on loopback', async () => {
+    expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+    expect(await (await fetch(server.url + '/')).text()).toContain('<title>app</title>');
+    expect((await (await fetch(server.url + '/api/config')).json())).toEqual({ ignoreFB: false, casinoDisabled: false });
+  });
+
+  it('has the test routes: provider tokens, a failing next request, the clock', async () => {
+    const minted = await (await post('/api/test/provider/token', { userId: 'u1', name: 'U', friends: ['u2'] })).json();
+    expect(minted.token).toMatch(/^test:u1:[0-9a-f]{64}$/);
+    expect((await post('/api/test/fail-next', { path: '/api/config', status: 503 })).status).toBe(200);
+    expect((await fetch(server.url + '/api/config')).status).toBe(503);
+    expect((await fetch(server.url + '/api/config')).status).toBe(200);
+    expect(await (await post('/api/test/clock', { now: 1234 })).json()).toEqual({ success: true, now: 1234 });
+    await post('/api/test/clock', { now: null });
+  });
+
+  it('holds a stalled request until it closes', async () => {
+    const stalled = post('/api/test/stall', {}).then((r) => r.status, () => 'closed');
+    const race = await Promise.race([stalled, new Promise((r) => setTimeout(() => r('waiting'), 300))]);
+    expect(race).toBe('waiting');
+  });
+});
+
+it('has no test routes without their setting, and limits the request rate', async () => {
+  const s = await testServer({ testRoutes: false, testProvider: false, rateLimitPerMinute: 3 });
+  try {
+    expect((await s.app.inject({ method: 'POST', url: '/api/test/clock', payload: { now: 1 } })).statusCode).toBe(404);
+    const codes = [];
+    for (let i = 0; i < 4; i++) codes.push((await s.app.inject({ method: 'GET', url: '/api/config' })).statusCode);
+    expect(codes).toEqual([200, 200, 200, 429]);
+  } finally {
+    await s.close();
+  }
+});
+
+it('takes large results pushes and refuses large bodies elsewhere', async () => {
+  const { startedDevice } = await import('./helpers');
+  const s = await testServer();
+  try {
+    const d = await startedDevice(s.app);
+    const stats = Object.fromEntries(Array.from({ length: 1500 }, (_, i) => [`c${i}`, { score: 123456 + i, stars: 2 }]));
+    const push = await d.pushStats(stats);
+    expect(push.body).toEqual({ success: true, changed: 1500 });
+    const big = await d.post('/api/report/send', { config: { message: 'x'.repeat(70_000) } });
+    expect(big.status).toBe(413);
+  } finally {
+    await s.close();
+  }
+});

@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JX } from '../core/JX';
+import { config } from '../core/config';
+import { Analytics } from '../core/Analytics';
+import { Shop } from '../state/Shop';
+import { Observable } from '../platform/toolkit/Observable';
+import { getViewport } from '../platform/toolkit/Viewport';
+import { GemShopDialog, VIDEO_PACK } from './GemShopDialog';
+
+const pack = { type: 'gem', volume: 5, internal: true, price: 'video', currencyCode: 'VIDEO' };
+
+function ads(supported: boolean, ready = false) {
+  return Object.assign(new Observable(), {
+    isRewardedVideoSupported: () => supported,
+    getRewardedVideoReady: () => ready,
+    loadRewardedVideo: vi.fn(),
+    showRewardedVideo: vi.fn(async () => undefined),
+  });
+}
+
+function open(source = 'hometoolbar') {
+  const d = new GemShopDialog({ source });
+  getViewport().add(d);
+  return d;
+}
+
+afterEach(() => {
+  config.system = 'MOBILE_WEB';
+  delete JX.trovely.AdManager;
+});
+
+describe('the gem shop', () => {
+  it.each([
+    ['on the web', 'MOBILE_WEB', true],
+    ['on instant games without videos', 'FACEBOOK_INSTANT', false],
+  ])('says coming soon %s, and still logs where it was opened', (_, system, supported) => {
+    config.system = system;
+    JX.trovely.AdManager = ads(supported);
+    vi.spyOn(Shop, 'getItem').mockImplementation((id: string) => (id === VIDEO_PACK ? (pack as never) : undefined));
+    const log = vi.spyOn(Analytics, 'logEvent');
+    const d = open();
+    expect(d.element.textContent).toContain('coming_soon');
+    expect(d.productArea.isHidden()).toBe(true);
+    expect(log).toHaveBeenCalledWith('hometoolbar_gemshop_show');
+  });
+
+  it('offers the video pack on instant games; a tap before any video is ready says so', () => {
+    config.system = 'FACEBOOK_INSTANT';
+    const service = ads(true);
+    JX.trovely.AdManager = service;
+    vi.spyOn(Shop, 'getItem').mockImplementation((id: string) => (id === VIDEO_PACK ? (pack as never) : undefined));
+    const log = vi.spyOn(Analytics, 'logEvent');
+    const d = open('nogem');
+    const tile = d.productArea.getComponent(VIDEO_PACK)!;
+    expect(tile.getDisabled()).toBe(true);
+    expect(service.loadRewardedVideo).toHaveBeenCalled();
+    (tile as unknown as { doTap(e: Event): void }).doTap(new Event('tap'));
+    expect(log).toHaveBeenCalledWith('gemshop_video_nofill_loading');
+    service.fireEvent('rewardedvideoready', false);
+    (tile as unknown as { doTap(e: Event): void }).doTap(new Event('tap'));
+    expect(log).toHaveBeenCalledWith('gemshop_video_nofill');
+    service.fireEvent('rewardedvideoready', true);
+    expect(tile.getDisabled()).toBe(false);
+  });
+});

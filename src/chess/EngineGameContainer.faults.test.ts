@@ -1,0 +1,129 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EngineMoveLine } from './engineRecords';
+import { makeGame, record, settle } from './testing/gameFixture';
+import { defaultScript } from './testing/ScriptedEngine';
+import { scripted } from './testing/setup';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Engine play's deadline: no time budget, the margin, then the wait for the answer to "stop". */
+const MARGIN = 10000;
+const DEADLINE = MARGIN + 2000;
+const START_MOVES = new Set(['a2a3', 'a2a4', 'b2b3', 'b2b4', 'c2c3', 'c2c4', 'd2d3', 'd2d4', 'e2e3', 'e2e4', 'f2f3', 'f2f4', 'g2g3', 'g2g4', 'h2h3', 'h2h4', 'b1a3', 'b1c3', 'g1f3', 'g1h3']);
+
+/** The engine (White) to move from the start, on a scripted engine that answers `lines` to every search. */
+function engineMove(lines: string[], stopAnswer: string[] = []) {
+  const env = scripted({ color: false, rating: 2000 });
+  env.engine.script = () => lines;
+  env.engine.stopAnswer = stopAnswer;
+  const failures: string[] = [];
+  env.c.on('enginefailure', (_c, reason) => void failures.push(reason));
+  const answer = vi.fn<(lines: EngineMoveLine[]) => void>();
+  env.c.requestEngineMove(answer);
+  env.engine.flush();
+  vi.advanceTimersByTime(MARGIN);
+  env.engine.flush();
+  vi.advanceTimersByTime(DEADLINE - MARGIN);
+  env.engine.flush();
+  const moves = answer.mock.calls.map((call) => call[0].map((l) => l.move));
+  return { ...env, answer, moves, failures };
+}
+
+const line = (depth: number, k: number, cp: number, pv: string) => `info depth ${depth} seldepth ${depth} multipv ${k} score cp ${cp} nodes 10 time 1 pv ${pv}`;
+
+describe('engine replies that are garbage or illegal', () => {
+  it.each([
+    ['garbage around a good line', ['Stockfish ready', 'info depth x', 'info depth 2 score cp', line(2, 1, 20, 'd2d4'), '\u0000\u0007', 'bestmove d2d4'], ['d2d4']],
+    ['a text with "bestmove" inside that is no best move', [line(1, 1, 10, 'e2e4'), 'info string bestmove later', 'nobestmove e2e4', line(2, 1, 20, 'd2d4'), 'bestmove d2d4'], ['d2d4']],
+    ['an illegal first move: the next line is played', [line(3, 1, 900, 'e2e5'), line(3, 2, 10, 'g1f3'), 'bestmove e2e5'], ['g1f3']],
+    ['a move from the wrong side', [line(3, 1, 900, 'e7e5'), line(3, 2, 5, 'c2c4'), 'bestmove e7e5'], ['c2c4']],
+    ['no usable line, a legal best move', [line(4, 1, 10, 'e1e2'), 'bestmove b1c3'], ['b1c3']],
+  ])('%s: a legal move', (_name, lines, expected) => {
+    const { moves, failures } = engineMove(lines);
+    expect(failures).toEqual([]);
+    expect(moves).toEqual([expected]);
+    expect(moves[0].every((m) => START_MOVES.has(m))).toBe(true);
+  });
+
+  it.each([
+    ['"(none)"', [line(1, 1, 0, 'e1e2'), 'bestmove (none)']],
+    ['an illegal best move', ['bestmove e2e5']],
+    ['garbage only', ['uh oh', 'bestmove', 'bestmove 1234']],
+  ])('%s and no usable line: enginefailure, then a fresh engine plays', (_name, lines) => {
+    const { c, engine, answer, failures } = engineMove(lines);
+    expect(failures).toEqual(['engine failed']);
+    expect(answer).not.toHaveBeenCalled();
+    engine.script = defaultScript;
+    c.resumeEngine();
+    engine.flush();
+    expect(engine.sent.filter((s) => Array.isArray(s))).toHaveLength(2); // a second fresh "uci"
+    expect(answer).toHaveBeenCalledTimes(1);
+    expect(START_MOVES.has(answer.mock.calls[0][0][0].move)).toBe(true);
+  });
+
+  it('keeps only the legal part of a variation', () => {
+    const env = scripted({ color: true, boosterGameTrainingMoves: true });
+    env.engine.script = () => [line(1, 1, 10, 'e2e4'), line(2, 1, 10, 'e2e4 e7e5 e5e4 g1f3'), 'bestmove e2e4'];
+    env.engine.flush();
+    expect(env.c.getMoveStatsForPosition(0, 'e2e4')!.variantMoves).toEqual(['e2e4', 'e7e5']);
+  });
+});
+
+describe('searches without a best move', () => {
+  it.each([
+    ['silent after "go"', [], [], 'failure'],
+    ['lines but no best move, silent on "stop"', [line(1, 1, 10, 'e2e4'), line(2, 1, 12, 'e2e4')], [], 'failure'],
+    ['lines, and the best move only on "stop"', [line(1, 1, 10, 'e2e4'), line(2, 1, 12, 'd2d4')], ['bestmove d2d4'], 'move'],
+  ] as const)('%s: settles by the deadline', (_name, lines, stopAnswer, outcome) => {
+    const { engine, moves, failures, log } = engineMove([...lines], [...stopAnswer]);
+    expect(engine.texts().filter((t) => t === 'stop').length).toBeGreaterThan(1); // the first precedes the search
+    if (outcome === 'failure') {
+      expect(failures).toEqual(['engine failed']);
+      expect(moves).toEqual([]);
+      expect(log.some((l) => l.startsWith('no bestmove after stop'))).toBe(true);
+    } else {
+      expect(failures).toEqual([]);
+      expect(moves).toEqual([['d2d4']]);
+    }
+  });
+
+  it('is not stopped before its deadline', () => {
+    const { c, engine } = scripted({ color: false, rating: 2000 });
+    engine.script = () => [line(1, 1, 10, 'e2e4')];
+    c.requestEngineMove(() => undefined);
+    engine.flush();
+    const stops = engine.texts().filter((t) => t === 'stop').length;
+    vi.advanceTimersByTime(10000 - 1);
+    expect(engine.texts().filter((t) => t === 'stop')).toHaveLength(stops);
+    vi.advanceTimersByTime(1);
+    expect(engine.texts().filter((t) => t === 'stop')).toHaveLength(stops + 1);
+  });
+
+  it('an analysis that never ends is reported as a failure too', () => {
+    const { c, engine } = scripted({ color: true, boosterGameTrainingMoves: true });
+    engine.script = () => [line(1, 1, 10, 'e2e4')];
+    const failures: string[] = [];
+    c.on('enginefailure', (_c, reason) => void failures.push(reason));
+    engine.flush();
+    vi.advanceTimersByTime(c.currentAnalyzeConfirmed.maxSearchTime + DEADLINE);
+    expect(failures).toEqual(['engine failed']);
+  });
+});
+
+describe('the game on a faulty engine', () => {
+  it('plays the legal reply when the engine first names an illegal one', async () => {
+    const { game, engine } = makeGame({ myColor: false, time: 10000, opRating: 3000 });
+    engine.script = () => [line(5, 1, 300, 'e2e5'), line(5, 2, 20, 'd2d4'), 'bestmove e2e5'];
+    const log = record(game, ['move', 'timerunning']);
+    game.startGame();
+    game.makeMove();
+    engine.flush();
+    await settle();
+    expect(log).toEqual([['move', { from: 'd2', to: 'd4', promotion: '' }, {}], ['timerunning', true]]);
+  });
+});

@@ -1,0 +1,206 @@
+/**
+ * The game screen's booster toolbar: one button per in-game booster the
+ * challenge allows, the offer rule (explain before use, sell when none is
+ * left), the use of each booster on the current game and the enabling rule
+ * after every move and game end.
+ */
+import { Analytics } from '../core/Analytics';
+import { Msg } from '../platform/toolkit/MessageBox';
+import { str } from '../platform/toolkit/format';
+import { Storage } from '../state/Storage';
+import type { GameContainer } from '../chess/GameContainer';
+import { BoosterButton } from '../hud/BoosterButton';
+import { BoosterDialog } from '../hud/BoosterDialog';
+import { GameToolbar } from '../hud/GameToolbar';
+import { isBoosterOn } from './gameSetup';
+import type { Container } from '../platform/toolkit/Container';
+import type { GameManager } from '../chess/GameManager';
+import type { GameConfig } from './gameSetup';
+import type { GameBoardPanel } from './GameBoardPanel';
+
+/** What the toolbar needs of the game screen. */
+export interface BoosterHost extends Container {
+  gameManager: GameManager;
+  getGameConfig(): GameConfig;
+  getGameContainer(): GameContainer | null;
+  getGameBoardPanel(): GameBoardPanel | undefined;
+  isCurrentGame(game: GameContainer): boolean;
+  passGame(game: GameContainer): void;
+}
+
+export interface BoosterEntry {
+  tag: string;
+  field: string;
+  buyItems: string[];
+}
+
+const packs = (tag: string, n: number) => Array.from({ length: n }, (_, i) => `booster_${tag}_pack_${i + 1}`);
+
+export const boosterConfig: BoosterEntry[] = [
+  { tag: 'bestmove', field: 'boosterBestMove', buyItems: packs('bestmove', 3) },
+  { tag: 'best3moves', field: 'boosterBest3Moves', buyItems: packs('best3moves', 3) },
+  { tag: 'takeback', field: 'boosterTakeBack', buyItems: packs('takeback', 1) },
+  { tag: 'bothers', field: 'boosterBothers', buyItems: packs('bothers', 1) },
+  { tag: 'pass', field: 'boosterPass', buyItems: packs('pass', 1) },
+];
+
+/** Which buttons a game's state disables. */
+export function disabledByGame(tag: string, game: GameContainer): boolean {
+  if (game.isGameOver()) return true;
+  switch (tag) {
+    case 'bestmove':
+    case 'best3moves':
+      return game.getTurnColor() !== game.getMyColor();
+    case 'takeback':
+      return !game.isTakeBackPossible();
+    case 'bothers':
+      return !game.isDifferentMovePossible();
+    default:
+      return false;
+  }
+}
+
+/** The offer rule: the dialog while none is left or the tag was explained fewer than four times. */
+export const offersDialog = (count: number, shown: number | undefined) => count === 0 || !(Number(shown) >= 4);
+
+export class GameBoosters {
+  readonly panel: BoosterHost;
+  toolbar: GameToolbar | undefined;
+  /** Values of the fields by tag. */
+  private values = new Map<string, unknown>();
+
+  constructor(panel: BoosterHost) {
+    this.panel = panel;
+  }
+
+  build(): GameToolbar {
+    const config = this.panel.getGameConfig() as unknown as Record<string, unknown>;
+    const counts = Storage.getUserProperty().booster as Record<string, number>;
+    const buttons: BoosterButton[] = [];
+    for (const entry of boosterConfig) {
+      const value = config[entry.field];
+      if (!isBoosterOn(value)) continue;
+      this.values.set(entry.tag, value);
+      // Held until the first game's first update: no game may be acted on before it has started.
+      const button = new BoosterButton({ type: entry.tag, count: counts[entry.tag] ?? 0, disabled: true, handler: () => this.onTap(entry, button) } as any);
+      buttons.push(button);
+    }
+    const toolbar = new GameToolbar({ items: buttons, hidden: buttons.length === 0 } as any);
+    Storage.on('boosterchange', (count: number, _change: number, tag?: string) => {
+      toolbar.getBoosterButtons().find((b) => b.getType() === tag)?.setCount(count);
+    }, toolbar);
+    this.toolbar = toolbar;
+    return toolbar;
+  }
+
+  private live(): GameToolbar | undefined {
+    return this.toolbar && !this.toolbar.isDestroyed() ? this.toolbar : undefined;
+  }
+
+  buttons(): BoosterButton[] {
+    return this.live()?.getBoosterButtons() ?? [];
+  }
+
+  /** The enabling rule for one game; a game that is no longer the current one changes nothing. */
+  update(game: GameContainer): void {
+    if (!this.live() || !this.panel.isCurrentGame(game)) return;
+    for (const b of this.buttons()) {
+      const tag = b.getType();
+      b.setDisabled(this.values.get(tag) === 'disabled' || disabledByGame(tag, game));
+    }
+  }
+
+  disableAll(): void {
+    for (const b of this.buttons()) b.setDisabled(true);
+  }
+
+  private onTap(entry: BoosterEntry, button: BoosterButton): void {
+    const value = this.values.get(entry.tag);
+    if (value === 'future') {
+      Msg.show({ title: null, message: str('booster_future_info'), buttons: [{ itemId: 'ok', text: str('action_ok'), ui: 'normal-illuminated' }] } as any);
+      return;
+    }
+    const count = button.getCount() ?? 0;
+    const appData = Storage.getAppData();
+    const shown = (appData.dialogShowed.booster as Record<string, number>)[entry.tag];
+    if (offersDialog(count, shown)) this.openDialog(entry, count);
+    else this.use(entry.tag);
+  }
+
+  private openDialog(entry: BoosterEntry, count: number): void {
+    const panel = this.panel;
+    const tag = entry.tag;
+    const dialog: BoosterDialog = new BoosterDialog({
+      type: tag,
+      title: { text: str(`booster_${tag}`) },
+      description: { text: str(`booster_${tag}_description`) },
+      buyItems: entry.buyItems,
+      destroyAfterHide: true,
+      hidden: true,
+      useButton: {
+        hidden: count === 0,
+        handler: () => {
+          dialog.hide(false);
+          this.use(tag);
+        },
+      },
+    } as any);
+    dialog.on('back', () => dialog.hide(), dialog);
+    dialog.on('show', () => {
+      panel.getGameContainer()?.stopTimer();
+      panel.gameManager.stopTimer();
+    }, dialog);
+    dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
+      if (!hidden) return;
+      const game = panel.getGameContainer();
+      if (!panel.gameManager.getIsGameOver() && !(game?.isGameOver() ?? true)) panel.gameManager.startTimer();
+      // The player's clock runs only on the player's turn: a reply still awaited finds it stopped.
+      if (game && !game.isGameOver() && game.getTurnColor() === game.getMyColor()) game.startTimer();
+    }, dialog);
+    panel.add(dialog);
+    dialog.show();
+    const appData = Storage.getAppData();
+    const booster = appData.dialogShowed.booster as Record<string, number>;
+    booster[tag] = (booster[tag] || 0) + 1;
+    Storage.saveAppData();
+    if (count === 0) Analytics.logEvent('boosterdialog_buyoffer', { type: tag }, `boosterdialog_buyoffer_${tag}`);
+  }
+
+  /** Spends one booster and acts on the current game. */
+  use(tag: string): void {
+    const panel = this.panel;
+    const game = panel.getGameContainer();
+    const board = panel.getGameBoardPanel();
+    const button = this.buttons().find((b) => b.getType() === tag);
+    if (!game || game.isDestroyed() || !board || panel.gameManager.getIsGameOver()) return;
+    if (tag === 'takeback' && !game.isTakeBackPossible()) return;
+    if ((Storage.getUserProperty().booster as Record<string, number>)[tag] <= 0) return;
+    Storage.useBooster(tag);
+    Analytics.logEvent('use_booster', { type: tag }, `use_booster_${tag}`);
+    switch (tag) {
+      case 'bestmove':
+        board.showBestMoves(1);
+        button?.setDisabled(true);
+        break;
+      case 'best3moves':
+        board.showBestMoves(3);
+        button?.setDisabled(true);
+        break;
+      case 'takeback':
+        game.takeBack({ toMyColor: true, recalculateRewards: true });
+        button?.setDisabled(true);
+        break;
+      case 'bothers':
+        if (game.takeBack({ toMyColor: false, recalculateRewards: false })) {
+          button?.setDisabled(true);
+          game.makeMove({ differentMove: true });
+        }
+        break;
+      case 'pass':
+        // Held from the tap until the next game's first update: a second tap would pass again.
+        this.disableAll();
+        panel.passGame(game);
+        break;
+    }
+  }
+}

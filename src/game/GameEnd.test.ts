@@ -1,0 +1,136 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { mergePack } from '../resources';
+import { Container } from '../platform/toolkit/Container';
+import { Storage } from '../state/Storage';
+import { Shop } from '../state/Shop';
+import { GameEnd, gameResultOf, offerFor } from './GameEnd';
+
+beforeAll(() => mergePack('en'));
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+
+const game = (over: Record<string, unknown> = {}) =>
+  ({
+    getMyMovesCount: () => 3,
+    getMaxRewardedMovesCount: () => 10,
+    getOpRating: () => 1300,
+    getTime: () => 4000,
+    getRemainingMoveRewards: (r: number) => (r === 1 ? 12 : 0),
+    getRemainingSquareRewards: (r: number) => (r === 1 ? 7 : 0),
+    getLimitMaxMoves: () => 5,
+    isRatable: () => true,
+    getDiagram: () => null,
+    isDestroyed: () => false,
+    getTimeMachinePosition: () => ({ index: 4, fen: '8/8/8/8/8/8/8/K6k w - - 0 1', value: 350 }),
+    takeBack: vi.fn(),
+    setTime: vi.fn(),
+    setLimitMaxMoves: vi.fn(),
+    resumeGame: vi.fn(),
+    ...over,
+  }) as any;
+
+function host(config: Record<string, unknown>, manager: Record<string, unknown> = {}) {
+  const h = new Container() as any;
+  h.gameManager = { stopTimer: vi.fn(), getIsGameOver: () => false, isLastGame: () => false, getStars: () => 1, getStarBounds: () => [100], getGameCount: () => 1, addGameResult: vi.fn(() => ({ deferred: { resolve: vi.fn(), reject: vi.fn() } })), ...manager };
+  h.getGameConfig = () => ({ type: 'game', rated: true, handicap: 0, rewardForDiagramMoves: 200, ...config });
+  h.getBoardCls = () => 'trv-board-classic';
+  h.showNextGame = vi.fn();
+  h.updateToolbar = vi.fn();
+  h.sendReport = vi.fn();
+  h.renderTo(document.body);
+  return h;
+}
+const board = { gameOverAnim: undefined, getPiecesCls: () => ['cg-wrap', 'trv-pieces', 'trv-pieces-gold-ruby'], getBoard: () => ({}), getBoardWidget: () => undefined } as any;
+
+describe('the end of a game', () => {
+  it('builds the result with the remaining rewards, moves and the move bonus', () => {
+    expect(gameResultOf(game(), 1, 'chess', { rewardForDiagramMoves: 200 } as any)).toEqual({
+      result: 1, reason: 'chess', opRating: 1300, timeBalance: 4000, moveRewards: 12, squareRewards: 7, remainingMoves: 2, moveBonus: 140,
+    });
+    expect(gameResultOf(game({ getMaxRewardedMovesCount: () => 0 }), 0, 'timeoff', {} as any)).toMatchObject({ moveRewards: 0, moveBonus: 0 });
+  });
+
+  it.each([
+    ['chess', 0, { boosterEndGameTimeMachine: 'yes' }, 'timemachine'],
+    ['chess', 0.5, { boosterEndGameTimeMachine: 'yes' }, null],
+    ['chess', 0, { boosterEndGameTimeMachine: 'no' }, null],
+    ['timeoff', 0, { boosterEndGameTimeBonus: 15 }, 'timebonus'],
+    ['timeoff', 0, { boosterEndGameTimeBonus: 0 }, null],
+    ['movelimit', 0, { boosterEndGameMoveBonus: 10 }, 'movebonus'],
+  ])('a game ended by %s with %s offers %s', (reason, result, config, tag) => {
+    expect(offerFor(reason as any, result as number, config as any)?.tag ?? null).toBe(tag);
+  });
+
+  it('rates a ratable game against the opponent less the handicap and counts it', () => {
+    const calc = vi.spyOn(Storage, 'calculateRating').mockReturnValue(undefined);
+    vi.spyOn(Storage, 'saveAppData').mockImplementation(() => undefined);
+    const played = Storage.getAppData().gamesPlayed;
+    const before = played.playing;
+    new GameEnd(host({ handicap: 100 })).updateRating(game(), 1);
+    expect(calc).toHaveBeenCalledWith(1200, 1, 'playing');
+    expect(played.playing).toBe(before + 1);
+    new GameEnd(host({})).updateRating(game({ isRatable: () => false }), 1);
+    new GameEnd(host({ rated: false })).updateRating(game(), 1);
+    expect(calc).toHaveBeenCalledTimes(1);
+  });
+
+  it('ends a one-game challenge at once, and hands a series to its result panel whose Next goes on', () => {
+    const single = host({});
+    const reject = vi.fn();
+    new GameEnd(single).handleDiagramResult(game(), reject);
+    expect(reject).toHaveBeenCalledTimes(1);
+    const series = host({}, { getGameCount: () => 3 });
+    const shown = vi.fn();
+    series.on('diagramresult', shown);
+    new GameEnd(series).handleDiagramResult(game(), undefined);
+    expect(shown).toHaveBeenCalledTimes(1);
+    shown.mock.calls[0][2]();
+    expect(series.showNextGame).toHaveBeenCalled();
+  });
+
+  it('plays on with an owned time bonus: clock set, game resumed, one booster used', () => {
+    vi.useFakeTimers();
+    vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { timebonus: 2 } } as any);
+    const use = vi.spyOn(Storage, 'useBooster').mockImplementation(() => undefined);
+    const resolve = vi.fn();
+    const h = host({ boosterEndGameTimeBonus: 15 });
+    h.gameManager.addGameResult = vi.fn(() => ({ deferred: { resolve, reject: vi.fn() } }));
+    const g = game();
+    new GameEnd(h).onGameOver(g, board, 0, 'timeoff');
+    const dialog = h.items.find((i: any) => i.hasCls('trv-go-booster-dialog'));
+    expect(dialog).toBeDefined();
+    expect(dialog.element.querySelector('.trv-value')?.textContent).toBe('15\u00a0');
+    (dialog.getPlayOnButton() as any).doTap(new Event('tap'));
+    vi.advanceTimersByTime(250); // the dialog's pop-out
+    expect(resolve).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(100);
+    expect(resolve).toHaveBeenCalled();
+    expect(g.setTime).toHaveBeenCalledWith(15_000);
+    expect(g.resumeGame).toHaveBeenCalled();
+    expect(use).toHaveBeenCalledWith('timebonus');
+  });
+
+  it('gives no offer without an owned booster or a shop item, and runs the result step once', () => {
+    vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { timemachine: 0 } } as any);
+    vi.spyOn(Shop, 'getItem').mockReturnValue(undefined);
+    const reject = vi.fn();
+    const h = host({ boosterEndGameTimeMachine: 'yes' });
+    h.gameManager.addGameResult = vi.fn(() => ({ deferred: { resolve: vi.fn(), reject } }));
+    new GameEnd(h).onGameOver(game(), board, 0, 'chess');
+    expect(h.items.some((i: any) => i.hasCls('trv-go-booster-dialog'))).toBe(false);
+    expect(reject).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a catalogue game with the games-played count after its rating, and logs it', () => {
+    vi.spyOn(Storage, 'calculateRating').mockReturnValue(undefined);
+    vi.spyOn(Storage, 'saveAppData').mockImplementation(() => undefined);
+    const h = host({ type: 'diagram', _id: 62, topic: 'tactics', diagramMaxMoves: null });
+    const g = game({ getDiagram: () => ({ _id: '4711' }), getMyRating: () => 1000, getStartTime: () => 0, getTime: () => 0 });
+    const before = Storage.getAppData().gamesPlayed.solving;
+    new GameEnd(h).onGameOver(g, board, 1, 'chess');
+    expect(h.sendReport).toHaveBeenCalledWith(expect.objectContaining({ id: '4711', result: 1, reason: 'chess', ratingType: 'solving', gamesPlayed: before + 1, maxTime: 0, time: 0, chId: 62, diagramMaxMoves: null }));
+    expect(Object.keys(h.sendReport.mock.calls[0][0])).toEqual(['id', 'result', 'reason', 'ratingType', 'myRating', 'opRating', 'gamesPlayed', 'maxTime', 'time', 'maxMoves', 'movesCount', 'topic', 'rated', 'diagramMaxMoves', 'handicap', 'chId']);
+  });
+});

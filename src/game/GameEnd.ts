@@ -1,0 +1,201 @@
+/**
+ * What the game screen does from one game's end until the next game, the same
+ * game going on with an end-of-game booster, or the challenge's end: the
+ * rating, the result handed to the challenge manager, the report of a
+ * catalogue game, the offer of the booster that fits the loss, and the
+ * settling of the manager's deferred answer. The puzzle result panel of a
+ * series is not built yet: the result step announces `diagramresult`
+ * (screen, game, continuation) for it, and its Next runs `next`.
+ */
+import { Analytics } from '../core/Analytics';
+import { logStack } from '../platform/toolkit/Component';
+import { Container } from '../platform/toolkit/Container';
+import { format, str } from '../platform/toolkit/format';
+import { BoardWidget } from '../platform/board/BoardWidget';
+import { Shop } from '../state/Shop';
+import { Storage } from '../state/Storage';
+import type { GameContainer } from '../chess/GameContainer';
+import type { GameManager } from '../chess/GameManager';
+import type { GameReason, GameResult, GameResultResponse } from '../chess/gameRecords';
+import { GameOverBoosterDialog, bonusRow } from '../hud/GameOverBoosterDialog';
+import { diagramResultReport } from './diagramResultReport';
+import type { GameBoardPanel } from './GameBoardPanel';
+import { isBoosterOn, ratingTypeOf, type GameConfig } from './gameSetup';
+
+/** What the end of a game needs of the game screen. */
+export interface GameEndHost extends Container {
+  gameManager: GameManager;
+  getGameConfig(): GameConfig;
+  getBoardCls(): string;
+  showNextGame(): void;
+  updateToolbar(game: GameContainer): void;
+  sendReport(report: object): void;
+}
+
+/** The result a game hands to the challenge manager. */
+export function gameResultOf(game: GameContainer, result: 0 | 0.5 | 1, reason: GameReason, config: GameConfig): GameResult {
+  const mine = game.getMyMovesCount();
+  const r = game.getMaxRewardedMovesCount();
+  return {
+    result,
+    reason,
+    opRating: game.getOpRating(),
+    timeBalance: game.getTime(),
+    moveRewards: game.getRemainingMoveRewards(result),
+    squareRewards: game.getRemainingSquareRewards(result),
+    remainingMoves: Math.max(0, game.getLimitMaxMoves() - mine),
+    moveBonus: r > 0 ? Math.floor(((config.rewardForDiagramMoves || 0) / r) * Math.max(0, r - mine)) : 0,
+  };
+}
+
+export interface Offer {
+  tag: 'timemachine' | 'timebonus' | 'movebonus';
+  item: string;
+  title: string;
+}
+
+/** The end-of-game booster that fits the way a game was lost, before the owned count and the shop are asked. */
+export function offerFor(reason: GameReason, result: number, config: GameConfig): Offer | null {
+  if (reason === 'chess' && result === 0 && isBoosterOn(config.boosterEndGameTimeMachine)) return { tag: 'timemachine', item: 'booster_timemachine_pack_1', title: 'you_have_lost' };
+  if (reason === 'timeoff' && config.boosterEndGameTimeBonus) return { tag: 'timebonus', item: 'booster_timebonus_pack_1', title: 'out_of_time' };
+  if (reason === 'movelimit' && config.boosterEndGameMoveBonus) return { tag: 'movebonus', item: 'booster_movebonus_pack_1', title: 'move_limit_exceeded' };
+  return null;
+}
+
+export class GameEnd {
+  readonly host: GameEndHost;
+
+  constructor(host: GameEndHost) {
+    this.host = host;
+  }
+
+  private config(): GameConfig {
+    return this.host.getGameConfig();
+  }
+
+  /** The game screen's `gameover` handler of one game. */
+  onGameOver(game: GameContainer, board: GameBoardPanel, result: 0 | 0.5 | 1, reason: GameReason): void {
+    const manager = this.host.gameManager;
+    manager.stopTimer();
+    this.updateRating(game, result);
+    const response = manager.addGameResult(gameResultOf(game, result, reason, this.config()));
+    const wait = Math.max(0, (board.gameOverAnim ?? 0) - Date.now());
+    const offer = () => this.offerStep(game, board, result, reason, response);
+    if (wait > 0) this.host.delay(offer, wait);
+    else offer();
+    this.host.updateToolbar(game);
+    this.report(game, result, reason);
+  }
+
+  updateRating(game: GameContainer, result: number): void {
+    const config = this.config();
+    if (!config.rated || !game.isRatable()) return;
+    const type = ratingTypeOf(config);
+    const record = game.getDiagram() as { elos?: unknown } | null;
+    const offset = config.type === 'game' && record ? Storage.getDiagramRating(Storage.getRating(type), record.elos) ?? 0 : 0;
+    Storage.calculateRating(game.getOpRating() - (config.handicap || 0) + offset, result, type);
+    const played = Storage.getAppData().gamesPlayed as Record<string, number>;
+    played[type] = (Number(played[type]) || 0) + 1;
+    Storage.saveAppData();
+  }
+
+  private report(game: GameContainer, result: number, reason: string): void {
+    const config = this.config();
+    const gamesPlayed = Number((Storage.getAppData().gamesPlayed as Record<string, number>)[ratingTypeOf(config)]) || 0;
+    const report = diagramResultReport(game, config, { result, reason, gamesPlayed });
+    if (!report) return;
+    Analytics.logEvent('diagram_result', { id: report.id, result, reason }, `${report.id}_diagram_result_${result}_reason_${reason}`);
+    try {
+      this.host.sendReport(report);
+    } catch (e) {
+      logStack(e);
+    }
+  }
+
+  private offerStep(game: GameContainer, board: GameBoardPanel, result: number, reason: GameReason, response: GameResultResponse): void {
+    const manager = this.host.gameManager;
+    if (manager.getIsGameOver() || game.isDestroyed()) return;
+    const config = this.config();
+    const offer = offerFor(reason, result, config);
+    const count = offer ? Number((Storage.getUserProperty().booster as Record<string, number>)[offer.tag]) || 0 : 0;
+    const item = offer ? Shop.getItem(offer.item) : undefined;
+    const position = offer && (count > 0 || item) && offer.tag === 'timemachine' ? game.getTimeMachinePosition() : null;
+    if (!offer || !(count > 0 || item) || (offer.tag === 'timemachine' && !position)) {
+      this.handleDiagramResult(game, response.deferred.reject);
+      return;
+    }
+    let description = '';
+    if (response.failed) description = str('challenge_failed');
+    else if (manager.isLastGame() && manager.getStars() === 0) description = format(str('failed_get_score'), manager.getStarBounds()[0]);
+    const info = offer.tag === 'timemachine' ? this.previewBoard(board, position!.fen) : bonusRow(offer.tag, offer.tag === 'timebonus' ? config.boosterEndGameTimeBonus : config.boosterEndGameMoveBonus);
+    const dialog: GameOverBoosterDialog = new GameOverBoosterDialog({
+      type: offer.tag,
+      title: { text: str(offer.title) },
+      description: { text: description },
+      boosterInfo: info,
+      playOnButton: count > 0 ? { currencyCode: offer.tag, price: 1 } : { currencyCode: 'gem', price: item!.price },
+      destroyAfterHide: true,
+      hidden: true,
+    } as any);
+    (dialog.getPlayOnButton() as any).setHandler(() => {
+      if (count > 0) {
+        dialog.setPurchased(true);
+        dialog.handleBack();
+        return;
+      }
+      Shop.purchaseItem(offer.item)?.then(
+        () => {
+          if (!dialog.isDestroyed()) dialog.purchaseSuccess();
+        },
+        () => undefined,
+      );
+    });
+    (dialog.getGiveUpButton() as any).setHandler(() => dialog.handleBack());
+    (dialog.getUseButton() as any).setHandler(() => dialog.handleBack());
+    dialog.on('back', () => dialog.hide(), dialog);
+    dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
+      if (!hidden) return;
+      const purchased = dialog.getPurchased();
+      this.host.delay(() => {
+        if (manager.getIsGameOver() || game.isDestroyed()) return;
+        if (!purchased) {
+          this.handleDiagramResult(game, response.deferred.reject);
+          return;
+        }
+        response.deferred.resolve();
+        if (offer.tag === 'timemachine') game.takeBack({ to: position!.index, recalculateRewards: true });
+        else if (offer.tag === 'timebonus') game.setTime(config.boosterEndGameTimeBonus * 1000);
+        else game.setLimitMaxMoves(game.getLimitMaxMoves() + config.boosterEndGameMoveBonus);
+        game.resumeGame();
+        Storage.useBooster(offer.tag);
+      }, 100);
+    }, this.host);
+    this.host.add(dialog);
+    dialog.show();
+  }
+
+  /** A 280 × 280 view-only board of the time-machine position, in the game board's look and orientation. */
+  private previewBoard(board: GameBoardPanel, fen: string): Container {
+    const preview = new Container({ cls: ['trv-tm-preview', this.host.getBoardCls(), ...board.getPiecesCls(board.getBoard())], width: 280, height: 280 } as any);
+    const column = new Container({ layout: { type: 'vbox', align: 'center' }, items: [{ xtype: 'component', cls: 'trx-label', text: str('time_machine_enquiry') }, preview] } as any);
+    preview.once('painted', () => {
+      const widget = new BoardWidget(preview.innerElement, { fen, orientation: board.getBoardWidget()?.getOrientation() ?? 'white', viewOnly: true });
+      preview.once('destroy', () => widget.destroy());
+    });
+    return column;
+  }
+
+  /** The result step: the puzzle result panel of a series, or the continuation at once. */
+  handleDiagramResult(game: GameContainer, continuation: (() => void) | undefined): void {
+    const manager = this.host.gameManager;
+    if (manager.getIsGameOver()) return;
+    const count = manager.getGameCount();
+    const next = () => {
+      if (manager.getIsGameOver()) return;
+      if (continuation) continuation();
+      else this.host.showNextGame();
+    };
+    if (count > 1 || count === 0) this.host.fireEvent('diagramresult', this.host, game, next);
+    else continuation?.();
+  }
+}

@@ -1,0 +1,211 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { JX } from '../core/JX';
+import { Analytics } from '../core/Analytics';
+import { AppManager } from '../core/AppManager';
+import { mergePack } from '../resources';
+import { levels } from '../data/levels';
+import { Storage } from '../state/Storage';
+import { getMessageBox } from '../platform/toolkit/MessageBox';
+import { simulateTap } from '../platform/toolkit/gestures';
+import { GameContainer } from '../chess/GameContainer';
+import { GamePanel } from './GamePanel';
+import type { GameConfig } from './gameSetup';
+
+beforeAll(() => mergePack('en'));
+afterEach(() => {
+  vi.restoreAllMocks();
+  delete JX.trovely.DataSync;
+});
+
+const PUZZLE_CHALLENGE = 2;
+const config = (id: number, over: Partial<GameConfig> = {}) => ({ ...structuredClone(levels.find((r) => r._id === id)!), ...over }) as GameConfig;
+const puzzle = { _id: '123', type: 'diagram', rating: 900, white: 1, averageSolution: 0, movesCount: 1, fen: 'k7/8/1K6/8/8/8/8/7R b - - 0 1', firstMove: 'a8b8', moves: { h1h8: 'win' } };
+const flush = () => new Promise((r) => setTimeout(r, 0));
+const panel = (over: Partial<GameConfig> = {}) => new GamePanel({ gameConfig: config(PUZZLE_CHALLENGE, over), device: { isPhone: true, isDesktop: false, width: 360, height: 640 } });
+
+/** A game stand-in with the reads the move handler and the toolbar make. */
+function fakeGame(last: { from: string; to: string } | null, opts: { myTurn?: boolean } = {}) {
+  const engine = { consumeReward: vi.fn() };
+  return {
+    engine,
+    isGameOver: () => false,
+    getLastMove: () => last,
+    getTurnColor: () => (opts.myTurn ? true : false),
+    getMyColor: () => true,
+    isTakeBackPossible: () => true,
+    isDifferentMovePossible: () => false,
+    getEngineGameContainer: () => engine,
+    makeMove: vi.fn(),
+    takeBack: vi.fn(() => true),
+    once: vi.fn(),
+    on: vi.fn(),
+  };
+}
+
+describe('GamePanel', () => {
+  it('drops a board that comes after the screen closed: no account lock, its game destroyed', async () => {
+    let deliver!: (r: unknown) => void;
+    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise((r) => (deliver = r)) as any);
+    const started = vi.spyOn(AppManager, 'challengeStarted');
+    const destroyed = vi.spyOn(GameContainer.prototype, 'destroy');
+    const p = panel();
+    p.destroy();
+    deliver(structuredClone(puzzle));
+    await flush();
+    await flush();
+    expect(started).not.toHaveBeenCalled();
+    expect(destroyed).toHaveBeenCalled();
+  });
+
+  it('offers try again or close when the catalogue finds nothing, reports it, and takes no life', async () => {
+    vi.spyOn(Storage, 'getDiagram').mockReturnValue(Promise.reject(undefined) as any);
+    const logged = vi.spyOn(Analytics, 'logEvent');
+    const removeLife = vi.spyOn(Storage, 'removeLife');
+    const reportError = vi.fn();
+    JX.trovely.DataSync = { reportError };
+    const p = panel();
+    const closed = vi.fn();
+    p.on('close', closed);
+    await flush();
+    await flush();
+    const box = getMessageBox();
+    expect(box.element.textContent).toContain(JX.Str.try_again);
+    expect(box.element.textContent).toContain(JX.Str.close_game);
+    expect(logged).toHaveBeenCalledWith(`diagram_load_failed_${PUZZLE_CHALLENGE}`);
+    expect(reportError).toHaveBeenCalledWith(`diagram_load_failed_${PUZZLE_CHALLENGE}`, undefined);
+    const no = (box as any).buttonBar.items.find((b: any) => b.getText() === JX.Str.close_game);
+    simulateTap(no.element);
+    expect(closed).toHaveBeenCalledWith({ playAgain: false });
+    expect(removeLife).not.toHaveBeenCalled();
+    p.destroy();
+  });
+
+  it('a blunder verdict that comes after its move was taken back pays and holds nothing', () => {
+    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
+    vi.spyOn(Storage, 'removeLife').mockImplementation(() => undefined);
+    const p = panel();
+    const game = fakeGame({ from: 'e7', to: 'e5' }, { myTurn: true });
+    vi.spyOn(p, 'isCurrentGame').mockReturnValue(true);
+    (p as any).onMyMove(game, {}, { from: 'e2', to: 'e4' }, true);
+    expect(game.engine.consumeReward).not.toHaveBeenCalled();
+    expect(game.makeMove).not.toHaveBeenCalled();
+    expect(p.element.querySelector('.trv-bp-dialog')).toBeNull();
+    p.destroy();
+  });
+
+  it('a passed game\'s late verdict changes nothing', () => {
+    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
+    const removeLife = vi.spyOn(Storage, 'removeLife').mockImplementation(() => undefined);
+    const p = panel();
+    const game = fakeGame({ from: 'e2', to: 'e4' });
+    (p as any).passedGames.add(game);
+    (p as any).onMyMove(game, {}, { from: 'e2', to: 'e4' }, false);
+    expect(game.makeMove).not.toHaveBeenCalled();
+    expect(removeLife).not.toHaveBeenCalled();
+    p.destroy();
+  });
+
+  it('answers of the blunder sheet after the challenge ended change nothing', () => {
+    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
+    vi.spyOn(Storage, 'removeLife').mockImplementation(() => undefined);
+    const useBooster = vi.spyOn(Storage, 'useBooster').mockImplementation(() => undefined);
+    Storage.getUserProperty().booster.bp = 2;
+    const p = panel();
+    const game = fakeGame({ from: 'e2', to: 'e4' });
+    vi.spyOn(p, 'isCurrentGame').mockReturnValue(true);
+    const board = { once: vi.fn() } as any;
+    (p as any).onMyMove(game, board, { from: 'e2', to: 'e4' }, true);
+    const sheet = (p as any).bpDialogs.get(board);
+    expect(sheet).toBeDefined();
+    expect(game.makeMove).not.toHaveBeenCalled();
+    p.gameManager.setIsGameOver(true);
+    sheet.fireEvent('ignore', sheet);
+    sheet.fireEvent('takeback', sheet);
+    expect(game.makeMove).not.toHaveBeenCalled();
+    expect(game.takeBack).not.toHaveBeenCalled();
+    expect(useBooster).not.toHaveBeenCalled();
+    p.destroy();
+  });
+
+  it('takes one life and fires playstart at the first own move only', () => {
+    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
+    const removeLife = vi.spyOn(Storage, 'removeLife').mockImplementation(() => undefined);
+    const skip = vi.spyOn(Storage, 'setSkipRaiseLife').mockImplementation(() => undefined);
+    const p = panel();
+    const playstart = vi.fn();
+    p.on('playstart', playstart);
+    vi.spyOn(p, 'isCurrentGame').mockReturnValue(true);
+    const game = fakeGame({ from: 'e2', to: 'e4' });
+    (p as any).onMyMove(game, {}, { from: 'e2', to: 'e4' }, false);
+    (p as any).onMyMove(game, {}, { from: 'e2', to: 'e4' }, false);
+    expect([removeLife.mock.calls.length, skip.mock.calls[0], playstart.mock.calls.length]).toEqual([1, [true], 1]);
+    expect(game.engine.consumeReward).toHaveBeenCalledTimes(2);
+    expect(game.makeMove).toHaveBeenCalledTimes(2);
+    p.destroy();
+  });
+
+  it('keeps the game clock stopped when a booster dialog hides on the opponent\'s turn', () => {
+    const game = new GameContainer({ startPosition: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1', myColor: true, time: 60_000 } as any);
+    game.startTimer();
+    expect(game.isTimeRunning()).toBe(false);
+    game.destroy();
+  });
+
+  it('an engine that fails to start shows the same try-again path and takes no life', async () => {
+    vi.spyOn(Storage, 'getDiagram').mockResolvedValue(structuredClone(puzzle) as any);
+    const logged = vi.spyOn(Analytics, 'logEvent');
+    const removeLife = vi.spyOn(Storage, 'removeLife');
+    const reportError = vi.fn();
+    JX.trovely.DataSync = { reportError };
+    const p = panel();
+    await flush();
+    await flush();
+    const game = p.getGameContainer()!;
+    expect(game).not.toBeNull();
+    const engine = game.getEngineGameContainer();
+    vi.spyOn(engine, 'getEngineReady').mockReturnValue(false);
+    engine.fireEvent('enginefailure', engine, 'engine not ready');
+    expect(game.isDestroyed()).toBe(true);
+    expect(getMessageBox().element.textContent).toContain(JX.Str.try_again);
+    expect(logged).toHaveBeenCalledWith(`diagram_load_failed_${PUZZLE_CHALLENGE}`);
+    expect(reportError.mock.calls[0][0]).toBe(`diagram_load_failed_${PUZZLE_CHALLENGE}`);
+    expect(removeLife).not.toHaveBeenCalled();
+    p.destroy();
+  });
+
+  it('switches the sound and the board look from the path menu', () => {
+    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
+    const logged = vi.spyOn(Analytics, 'logEvent');
+    const settings = Storage.getUserSettings();
+    settings.sound.muted = false;
+    settings.board.is3D = false;
+    const p = panel();
+    const icon = (id: string) => p.pathMenu.getMenuItem(id)!.getIconCls();
+    expect([icon('sound'), icon('board')]).toEqual(['sound', 'board3D']);
+    (p as any).onSoundItem();
+    (p as any).onBoardItem();
+    expect([icon('sound'), icon('board')]).toEqual(['nosound', 'board2D']);
+    expect(logged).toHaveBeenCalledWith('game_pathmenu_sound', { muted: true }, 'game_pathmenu_sound_muted_true');
+    expect(logged).toHaveBeenCalledWith('game_pathmenu_is3D', { is3D: true }, 'game_pathmenu_is3D_true');
+    (p as any).onSoundItem();
+    expect(icon('sound')).toBe('sound');
+    p.destroy();
+  });
+
+  it('follows the score and the rating of its own type, and opens and closes the path menu with the back key', () => {
+    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
+    const p = panel();
+    p.gameManager.setScoreWithProperties(120, { actions: { successBonus: 120 } } as any);
+    expect(p.scoreMeter.element.querySelector('.trv-text-value-portrait')?.textContent).toBe('120');
+    const rating = p.gameManager.getRating();
+    Storage.fireEvent('ratingchange', rating + 50, 'playing');
+    expect(p.gameManager.getRating()).toBe(rating);
+    Storage.fireEvent('ratingchange', rating + 70, 'solving');
+    expect(p.gameManager.getRating()).toBe(rating + 70);
+    p.handleBack();
+    expect(p.pathMenu.getIsOpen()).toBe(true);
+    p.handleBack();
+    expect(p.pathMenu.getIsOpen()).toBe(false);
+    p.destroy();
+  });
+});

@@ -1,0 +1,76 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppManager } from '../core/AppManager';
+import { Player } from '../core/audio/Player';
+import { Storage } from '../state/Storage';
+import { unsubscribeScope } from '../platform/toolkit/Observable';
+import { CommonInterface, CommonInterfaceService } from './CommonInterface';
+
+// Each case makes its own controller; the app's one stays out of the way.
+unsubscribeScope(CommonInterface);
+const made: CommonInterfaceService[] = [];
+const controller = () => {
+  const ui = new CommonInterfaceService();
+  made.push(ui);
+  return ui;
+};
+afterEach(() => made.splice(0).forEach((ui) => unsubscribeScope(ui)));
+
+describe('the UI controller', () => {
+  it('calls a late screenready listener at once, an early one once', () => {
+    const ui = controller();
+    const early = vi.fn();
+    ui.on('screenready', early);
+    ui.onScreenReady();
+    ui.onScreenReady();
+    const late = vi.fn();
+    ui.on('screenready', late);
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(late).toHaveBeenCalledWith(ui);
+  });
+
+  it.each([
+    ['sound on', false],
+    ['muted by the user', true],
+  ])('restores the sound state of before the first of two pauses (%s)', (_, muted) => {
+    Player.setMuted(muted);
+    controller();
+    AppManager.fireEvent('pause', AppManager);
+    AppManager.fireEvent('pause', AppManager);
+    expect(Player.getMuted()).toBe(true);
+    AppManager.fireEvent('resume', AppManager);
+    expect(Player.getMuted()).toBe(muted);
+  });
+
+  it('keeps exactly one language class on the page', () => {
+    const ui = controller();
+    ui.setLangCls('en');
+    ui.setLangCls('de', 'en');
+    ui.setLangCls('fr');
+    expect([...document.body.classList].filter((c) => c.startsWith('trv-lang-'))).toEqual(['trv-lang-fr']);
+  });
+
+  it('goes on at once when a life is there, else opens the life shop at 111', () => {
+    const ui = controller();
+    const go = vi.fn();
+    ui.checkLives(go);
+    expect(go).toHaveBeenCalledTimes(1);
+    const life = Storage.getUserProperty().life;
+    const count = life.count;
+    life.count = 0;
+    try {
+      ui.checkLives(go);
+      expect(go).toHaveBeenCalledTimes(1);
+      const shop = document.querySelector<HTMLElement>('.trv-lifeshop-dialog');
+      expect(shop?.style.zIndex).toBe('111');
+    } finally {
+      life.count = count;
+    }
+  });
+
+  it('ends the terms link with the time, or with the tag right behind it', () => {
+    const ui = controller();
+    vi.spyOn(Date, 'now').mockReturnValue(1234);
+    expect(ui.getTermsLink()).toMatch(/\/terms-and-privacy-policy\/mobile_web\/en\.html\?1234$/);
+    expect(ui.getTermsLink('#privacy')).toMatch(/\.html\?1234#privacy$/);
+  });
+});

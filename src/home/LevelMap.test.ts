@@ -1,0 +1,102 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Observable } from '../platform/toolkit/Observable';
+import { LevelMap, LEVEL_UP_PAN, type LevelMapHost, type MapViewLike } from './LevelMap';
+import type { ScoreChange } from '../state/StorageEvents';
+
+/** The player state as the map reads it: stars per level and the player list. */
+function fakeStorage(stars: Record<number, number> = {}, players: object[] = []) {
+  const events = new Observable();
+  const challenges: Record<string, { level: number }> = {};
+  for (let l = 1; l <= 6; l++) for (let c = 1; c <= 6; c++) challenges[String((l - 1) * 6 + c)] = { level: l };
+  return Object.assign(events, {
+    stars,
+    getDBInited: () => true,
+    getStarsToUnlockLevels: () => 13,
+    getMaxLevel: () => 5,
+    getPlayers: () => players,
+    getChallengeMap: () => challenges,
+    getLevelProgressSummary: async () => Object.fromEntries(Object.entries(stars).map(([l, s]) => [l, { stars: s, maxStars: 18 }])),
+    setCurrentLevel: vi.fn(),
+    levelUp: vi.fn(),
+  });
+}
+
+function fakeView() {
+  const markers = new Map<string, { html: string; tap: () => void; element: HTMLElement }>();
+  const centre = vi.fn<MapViewLike['centre']>();
+  const view = {
+    markers,
+    addMarker(_latlng: [number, number], html: string, tap: () => void) {
+      const element = document.createElement('div');
+      element.innerHTML = html;
+      const key = element.firstElementChild!.id;
+      markers.set(key, { html, tap, element });
+      return { element, remove: () => void markers.delete(key) };
+    },
+    centre,
+  } satisfies MapViewLike & { markers: typeof markers };
+  return view;
+}
+
+const positions = () => Object.fromEntries([1, 2, 3, 4, 5, 6].map((l) => [l, { latlng: [-l * 10, l * 20] as [number, number] }]));
+
+async function build(stars: Record<number, number> = {}, players: object[] = []) {
+  const storage = fakeStorage(stars, players);
+  const view = fakeView();
+  const host = {
+    onMapActive: undefined as (() => void) | undefined,
+    showLevelDialog: vi.fn<LevelMapHost['showLevelDialog']>(),
+    showLevelUpDialog: vi.fn<LevelMapHost['showLevelUpDialog']>(),
+  };
+  const map = new LevelMap(host, null, { view, storage: storage as never, positions });
+  await vi.waitFor(() => expect(view.markers.size).toBe(6));
+  return { map, storage, view, host };
+}
+
+describe('the level map', () => {
+  it('opens a fresh player on level 1: arrow, centred, stored; every later level locked', async () => {
+    const { view, storage } = await build();
+    expect(view.markers.get('trv-map-level-1')!.element.querySelector('#trv-map-level-1-indicate')).not.toBeNull();
+    for (const l of [2, 3, 4, 5, 6]) expect(view.markers.get(`trv-map-level-${l}`)!.html).toContain('trv-map-level-locked');
+    expect(view.centre).toHaveBeenLastCalledWith([-10, 20]);
+    expect(storage.setCurrentLevel).toHaveBeenCalledWith(1);
+  });
+
+  it('answers taps: an open level opens its dialog, a level beyond the table says so', async () => {
+    const { view, host } = await build({ 1: 13, 2: 13, 3: 13, 4: 13, 5: 13 });
+    view.markers.get('trv-map-level-2')!.tap();
+    expect(host.showLevelDialog).toHaveBeenCalledWith(2);
+    // Level 6 is past the table (max level 5): open and current, but without a dialog.
+    expect(view.markers.get('trv-map-level-6')!.html).toContain('trv-map-level-6-indicate');
+    view.markers.get('trv-map-level-6')!.tap();
+    expect(host.showLevelDialog).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('.jx-msgbox-text')?.textContent).toBe('last_level_info');
+  });
+
+  it('opens the next level at 13 stars and keeps the level-up step until a level dialog closes', async () => {
+    const { view, storage, host } = await build({ 1: 12 });
+    storage.stars[1] = 13;
+    storage.fireEvent('scorechange', { id: 2, uid: 'player_me', score: 1, stars: 3, oldStars: 2 } satisfies ScoreChange);
+    await vi.waitFor(() => expect(view.markers.get('trv-map-level-2')!.html).toContain('trv-map-level-2-indicate'));
+    expect(view.markers.get('trv-map-level-2')!.html).not.toContain('locked');
+    expect(view.markers.get('trv-map-level-1')!.element.querySelector('.trv-value')!.textContent).toBe('13');
+    expect(view.markers.get('trv-map-level-1')!.element.querySelector('.trv-arrow')).toBeNull();
+    expect(storage.levelUp).not.toHaveBeenCalled();
+    expect(view.centre).toHaveBeenCalledTimes(1);
+    host.onMapActive!();
+    expect(storage.levelUp).toHaveBeenCalledTimes(1);
+    host.showLevelUpDialog.mock.calls[0]![0]();
+    expect(view.centre).toHaveBeenLastCalledWith([-20, 40], LEVEL_UP_PAN);
+  });
+
+  it('moves a player whose farthest level rose to the other marker, escaped', async () => {
+    const friend = { _id: 'p1', maxLevel: 1, name: '<i>Ann</i>', photo: 'a.jpg' };
+    const { view, storage } = await build({}, [friend]);
+    expect(view.markers.get('trv-map-level-1')!.element.querySelectorAll('.trv-photo')).toHaveLength(1);
+    storage.fireEvent('playerschange', [{ ...friend, maxLevel: 3 }]);
+    expect(view.markers.get('trv-map-level-1')!.element.querySelectorAll('.trv-photo')).toHaveLength(0);
+    const strip = view.markers.get('trv-map-level-3')!.element;
+    expect(strip.querySelectorAll('.trv-photo')).toHaveLength(1);
+    expect(strip.querySelector('i')).toBeNull();
+  });
+});

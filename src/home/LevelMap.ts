@@ -1,0 +1,219 @@
+/**
+ * The level map of the home screen: the tiled picture with one marker per
+ * level position, the unlock rule (13 stars in a level open the next), the
+ * current level, and the level-up step that waits for the next closing of a
+ * level dialog. Markers follow the player state's events.
+ */
+import { JX } from '../core/JX';
+import { Player } from '../core/audio/Player';
+import { types as soundTypes } from '../core/audio/types';
+import { Storage } from '../state/Storage';
+import type { PlayerDocument } from '../state/progressRecords';
+import { unsubscribeScope } from '../platform/toolkit/Observable';
+import type { ScoreChange } from '../state/StorageEvents';
+import { MapView, type LatLng, type MapMarker, type MapViewOptions } from '../platform/map/MapView';
+import type { MapPosition, MapPositionTable } from '../data/map';
+import { format, str } from '../platform/toolkit/format';
+import { markerHtml, planLevels, type MarkerConfig } from './levelRules';
+import { showInfo } from './messages';
+import { postHighScore } from './highScorePost';
+
+export const TILE_COLUMNS = 16;
+export const TILE_ROWS = 13;
+export const LEVEL_UP_PAN = { duration: 1.5, easeLinearity: 0.25 };
+
+/** What the map needs of the map view; tests give a stand-in. */
+export interface MapViewLike {
+  addMarker(latlng: LatLng, html: string, onTap: () => void): MapMarker;
+  centre(latlng: LatLng, pan?: { duration: number; easeLinearity: number }): void;
+  onceMoveEnd?(fn: () => void): void;
+  resize?(): void;
+  destroy?(): void;
+}
+
+export interface LevelMapHost {
+  showLevelDialog(level: number): void;
+  onMapActive: (() => void) | undefined;
+  /** Where the level-up dialog goes. */
+  showLevelUpDialog(onHidden: () => void): void;
+}
+
+type StorageLike = typeof Storage;
+
+export function tileSizeFor(pixelRatio: number): number {
+  return pixelRatio > 1 ? 360 : 720;
+}
+
+export class LevelMap {
+  readonly levels = new Map<number, { marker: MapMarker; config: MarkerConfig }>();
+  playerLevelMap = new Map<number, PlayerDocument[]>();
+  starsToUnlock = 13;
+  private subscribed = false;
+  private drawing = 0;
+  readonly view: MapViewLike;
+
+  constructor(
+    private readonly host: LevelMapHost,
+    element: HTMLElement | null,
+    options: { onload?: () => void; view?: MapViewLike; storage?: StorageLike; positions?: () => MapPositionTable } = {},
+  ) {
+    this.storage = options.storage ?? Storage;
+    this.positions = options.positions ?? (() => (JX.trovely.data.map?.levels as MapPositionTable | undefined) ?? {});
+    const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
+    const viewOptions: MapViewOptions = {
+      tileUrl: 'images/map/{z}/{x}_{y}.jpg',
+      tileSize: tileSizeFor(ratio),
+      columns: TILE_COLUMNS,
+      rows: TILE_ROWS,
+      viscosity: 0.5,
+      onFirstLoad: options.onload,
+    };
+    this.view = options.view ?? new MapView(element!, viewOptions);
+    const storage = this.storage;
+    if (storage.getDBInited()) void this.renderLevels();
+    storage.on('dbinit', () => void this.renderLevels(), this);
+  }
+
+  private readonly storage: StorageLike;
+  private readonly positions: () => MapPositionTable;
+
+  /** Draws the whole map; markers of an earlier drawing go first. */
+  async renderLevels(): Promise<void> {
+    const storage = this.storage;
+    this.starsToUnlock = storage.getStarsToUnlockLevels();
+    for (const { marker } of this.levels.values()) marker.remove();
+    this.levels.clear();
+    this.playerLevelMap = new Map();
+    for (const p of storage.getPlayers({ me: true })) this.addToPlayerLevel(p);
+    await this.addLevels(this.positions());
+    if (!this.subscribed) {
+      this.subscribed = true;
+      storage.on('levelchange', (from: number, to: number) => void this.onLevelChange(from, to), this);
+      storage.on('scorechange', (change: ScoreChange) => void this.onScoreChange(change), this);
+      storage.on('playerschange', (players: unknown[]) => this.onPlayersChange(players as PlayerDocument[]), this);
+    }
+  }
+
+  private addToPlayerLevel(player: PlayerDocument): number {
+    const level = Number(player.maxLevel) || 1;
+    let list = this.playerLevelMap.get(level);
+    if (!list) this.playerLevelMap.set(level, (list = []));
+    list.push(player);
+    return level;
+  }
+
+  /** Draws the given positions in ascending order by the unlock rule. */
+  async addLevels(positions: MapPositionTable): Promise<void> {
+    const drawing = ++this.drawing;
+    const summary = await this.storage.getLevelProgressSummary(this.storage.getMaxLevel());
+    // A later drawing of the same levels wins.
+    if (drawing !== this.drawing && Object.keys(positions).length === Object.keys(this.positions()).length) return;
+    const numbers = Object.keys(positions).map(Number).sort((a, b) => a - b);
+    const stars = (level: number) => Number(summary[level]?.stars) || 0;
+    const { plans, current } = planLevels(numbers, stars, this.starsToUnlock);
+    // The view moves before the markers are drawn, so that moving it repositions none of them.
+    if (current !== undefined) this.view.centre(positions[current]!.latlng);
+    else if (numbers.length) {
+      const last = positions[numbers[numbers.length - 1]!];
+      if (last) this.view.centre(last.latlng);
+    }
+    for (const plan of plans) {
+      const position = positions[plan.level] as MapPosition;
+      this.levels.get(plan.level)?.marker.remove();
+      this.addLevel({
+        level: plan.level,
+        progress: { stars: stars(plan.level), maxStars: Number(summary[plan.level]?.maxStars) || 0 },
+        isLocked: plan.isLocked,
+        indicate: plan.indicate,
+        latlng: [position.latlng[0], position.latlng[1]],
+      });
+    }
+    if (current !== undefined) this.storage.setCurrentLevel(current);
+  }
+
+  /** One marker, recorded in `levels`. */
+  addLevel(config: MarkerConfig): void {
+    const html = markerHtml(config, this.playerLevelMap.get(config.level) ?? []);
+    const marker = this.view.addMarker(config.latlng, html, () => this.onMarkerTap(config));
+    this.levels.set(config.level, { marker, config });
+  }
+
+  onMarkerTap(config: MarkerConfig): void {
+    Player.play(soundTypes.BUTTON_TAP);
+    if (config.isLocked) showInfo(format(str('unlock_level_condition'), this.starsToUnlock));
+    else if (config.level > this.storage.getMaxLevel()) showInfo(str('last_level_info'));
+    else this.host.showLevelDialog(config.level);
+  }
+
+  private async onLevelChange(from: number, to: number): Promise<void> {
+    const all = this.positions();
+    const set: MapPositionTable = {};
+    for (let l = from; l <= to + 1; l++) if (all[l]) set[l] = all[l]!;
+    await this.addLevels(set);
+  }
+
+  private async onScoreChange(change: ScoreChange): Promise<void> {
+    const challenge = (this.storage.getChallengeMap() as Record<string, { level?: number } | undefined> | undefined)?.[String(change.id)];
+    const level = Number(challenge?.level);
+    if (!level) return;
+    const social = JX.trovely.FacebookManager as { isFBInstantAPI?(api: string): boolean } | undefined;
+    if (change.uid === 'player_me' && social?.isFBInstantAPI?.('updateAsync')) void postHighScore(change, challenge as never);
+    const summary = await this.storage.getLevelProgressSummary(level);
+    const stars = Number(summary[level]?.stars) || 0;
+    const entry = this.levels.get(level);
+    if (!entry) return;
+    entry.config.progress.stars = stars;
+    const value = entry.marker.element?.querySelector('.trv-value');
+    if (value) value.textContent = String(stars);
+    const next = this.levels.get(level + 1);
+    const nextPosition = this.positions()[level + 1];
+    if (stars >= this.starsToUnlock && next && next.config.isLocked && nextPosition) {
+      next.marker.remove();
+      entry.config.indicate = false;
+      entry.marker.element?.querySelector('.trv-arrow')?.remove();
+      this.addLevel({ level: level + 1, progress: { stars: 0, maxStars: next.config.progress.maxStars }, isLocked: false, indicate: true, latlng: nextPosition.latlng });
+      this.host.onMapActive = () => this.levelUp(level + 1);
+      const social = JX.trovely.FacebookManager as { isFBInstantAPI?(api: string): boolean; shareLeaderboard?(board: string, level: number): void } | undefined;
+      if (social?.isFBInstantAPI?.('getEntryPointData')) social.shareLeaderboard?.('levels', level);
+    }
+  }
+
+  /** Run 1000 ms after a level dialog closed: the level-up dialog, then the pan to the new level. */
+  levelUp(level: number): void {
+    this.storage.levelUp();
+    this.host.showLevelUpDialog(() => {
+      const position = this.positions()[level];
+      if (position) this.view.centre(position.latlng, LEVEL_UP_PAN);
+    });
+    Player.play(soundTypes.LEVEL_UP);
+  }
+
+  private onPlayersChange(players: PlayerDocument[]): void {
+    try {
+      const noted = new Set<number>();
+      for (const player of players) {
+        for (const [level, list] of this.playerLevelMap) {
+          const i = list.findIndex((p) => p._id === player._id);
+          if (i >= 0) {
+            list.splice(i, 1);
+            noted.add(level);
+          }
+        }
+        noted.add(this.addToPlayerLevel(player));
+      }
+      for (const level of noted) {
+        const entry = this.levels.get(level);
+        if (!entry) continue;
+        entry.marker.remove();
+        this.addLevel(entry.config);
+      }
+    } catch (err) {
+      console.log('error playerschange: ' + String(err));
+    }
+  }
+
+  destroy(): void {
+    unsubscribeScope(this);
+    this.view.destroy?.();
+  }
+}

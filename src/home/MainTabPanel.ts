@@ -1,0 +1,259 @@
+/**
+ * The bottom item of the main screen: four tabs (home, rank, tournaments,
+ * casino), each a navigation container holding one screen, on a 58 px tab
+ * bar laid over the bottom of the contents. Tabs change only by a tap on the
+ * bar or by code: no swiping, which would fight the panning of the map.
+ * The casino tab's title is the countdown to the next free spin; the tab is
+ * refused offline and its screen is built once, when the casino data arrive.
+ */
+import { JX } from '../core/JX';
+import { config } from '../core/config';
+import { AppManager } from '../core/AppManager';
+import { Countdown } from '../core/Countdown';
+import { NavigationContainer } from '../core/NavigationContainer';
+import { Storage } from '../state/Storage';
+import { TabPanel } from '../platform/toolkit/TabPanel';
+import type { Component } from '../platform/toolkit/Component';
+import type { Button } from '../platform/toolkit/Button';
+import { str } from '../platform/toolkit/format';
+import { HomePanel } from './HomePanel';
+import { PlaceholderPanel } from './PlaceholderPanel';
+import { showNoConnection } from './messages';
+import { logEvent } from './analytics';
+
+export const TAB_BAR_HEIGHT = 58;
+
+/** The casino screen as the tab panel uses it. */
+export interface CasinoScreen extends Component {
+  getSlotMachine?(): { setFreeBet?(bet: unknown): void; showVideoAdDialog?(): Component | undefined } | undefined;
+}
+
+/** Makes the casino screen from its slots configuration; none while the casino is not in the build. */
+export type CasinoFactory = (slotsConfig: Record<string, unknown>, onBack: () => void) => Promise<CasinoScreen>;
+
+type Loader = () => Promise<{ CasinoPanel?: new (c: object) => CasinoScreen }>;
+// The casino screen is its own chunk, loaded when the casino data first arrive.
+const casinoModules = import.meta.glob('../casino/CasinoPanel.ts') as Record<string, Loader>;
+
+function defaultCasinoFactory(): CasinoFactory | null {
+  const load = casinoModules['../casino/CasinoPanel.ts'];
+  if (!load) return null;
+  return async (slotsConfig, onBack) => {
+    const { CasinoPanel } = await load();
+    if (!CasinoPanel) throw new Error('no casino screen in the casino module');
+    const panel = new CasinoPanel({ slotsConfig });
+    panel.on('back', onBack);
+    return panel;
+  };
+}
+
+interface SlotsServer {
+  getSlotsConfig?(): Promise<Record<string, unknown> | undefined>;
+}
+
+export interface MainTabPanelOptions {
+  casinoFactory?: CasinoFactory | null;
+  home?: Component;
+}
+
+const ANALYTICS = ['maintab_home_', 'maintab_rank_', 'maintab_tourn_', 'maintab_casino_'];
+
+export class MainTabPanel extends TabPanel {
+  declare homeTab: NavigationContainer;
+  declare homePanel: Component;
+  declare casinoTab: NavigationContainer | undefined;
+  declare casinoIndex: number;
+  declare casinoButton: Button | undefined;
+  declare casinoPanel: CasinoScreen | undefined;
+  declare slotCountdown: Countdown | undefined;
+  declare omitVideoDialog: boolean;
+  declare activations: number[];
+  declare casinoFactory: CasinoFactory | null;
+  /** The build of the casino screen under way; one at a time, so a tap meanwhile makes no second one. */
+  declare casinoBuild: Promise<CasinoScreen> | undefined;
+  declare gemsPlaying: boolean;
+
+  constructor(options: MainTabPanelOptions = {}) {
+    super({ cls: 'trx-maintabpanel', tabBarOverlay: true, tabBar: { cls: 'trx-tabbar', height: TAB_BAR_HEIGHT, layout: { type: 'hbox', pack: 'center' } }, tabDefaults: { ui: 'dark' } });
+    this.omitVideoDialog = false;
+    this.activations = [0, 0, 0, 0];
+    this.gemsPlaying = false;
+    this.casinoFactory = options.casinoFactory === undefined ? defaultCasinoFactory() : options.casinoFactory;
+
+    this.homePanel = options.home ?? new HomePanel();
+    this.homeTab = this.addScreenTab(this.homePanel, 'trx-tab-home');
+    const back = () => this.showHomePanel();
+    const rank = new PlaceholderPanel({ titleKey: 'leaderboard', title: 'Leaderboard', message: 'The ranking of you and your friends will be here.' });
+    rank.on('back', back, this);
+    this.addScreenTab(rank, 'trx-tab-friends');
+    const tourn = new PlaceholderPanel({ titleKey: 'star_tournament', title: 'Star Tournament', message: 'Tournaments with prizes for stars will be here.' });
+    tourn.on('back', back, this);
+    this.addScreenTab(tourn, 'trx-tab-tournaments');
+
+    if (!config.casinoDisabled) this.setUpCasino();
+    this.setActiveItem(this.homeTab, false);
+    this.on('activeitemchange', (_c: unknown, item: Component) => this.countActivation(item), this);
+    this.countActivation(this.activeItem);
+  }
+
+  private addScreenTab(screen: Component, iconCls: string, title?: string): NavigationContainer {
+    const tab = new NavigationContainer({ cls: 'trx-tab-screen', items: [screen] });
+    this.addTab(tab, { iconCls, title });
+    return tab;
+  }
+
+  private countActivation(item: Component | null): void {
+    const i = item ? this.getInnerItems().filter((c) => this.tabs.has(c)).indexOf(item) : -1;
+    if (i < 0) return;
+    this.activations[i] = (this.activations[i] ?? 0) + 1;
+    logEvent(ANALYTICS[i] + this.activations[i]);
+  }
+
+  private setUpCasino(): void {
+    const placeholder = this.casinoFactory
+      ? null
+      : new PlaceholderPanel({ titleKey: 'casino', title: 'Casino', message: 'The slot machine with its free spins will be here.' });
+    this.casinoTab = new NavigationContainer({ cls: 'trx-tab-screen', items: placeholder ? [placeholder] : [] });
+    placeholder?.on('back', () => this.showHomePanel(), this);
+    this.addTab(this.casinoTab, { iconCls: 'trx-tab-casino-icon', title: str('bonus_short') });
+    this.casinoIndex = 3;
+    const button = this.getTab(this.casinoTab);
+    this.casinoButton = button;
+    if (button) {
+      button.addCls('trx-tab-casino');
+      for (const n of [1, 2, 3]) {
+        const gem = document.createElement('div');
+        gem.className = `trx-gem trx-gem-${n}`;
+        button.element.appendChild(gem);
+      }
+    }
+    const countdown = new Countdown({ time: 0, periods: 2, showEmpty: false, endText: str('bonus_short') });
+    this.slotCountdown = countdown;
+    countdown.on('updatetime', (_t: number, text: string) => this.casinoButton?.setText(text), this);
+    countdown.on('timeoff', () => this.bonusReady(), this);
+    this.on('activeitemchange', (_c: unknown, next: Component, old: Component) => this.tabGuard(next, old), this, { before: true });
+    Storage.on('langchange', () => {
+      if (!this.slotCountdown || !this.casinoButton) return;
+      this.slotCountdown.setEndText(str('bonus_short'));
+      this.casinoButton.setText(this.slotCountdown.getTimeText());
+    }, this);
+    Storage.on('casinoinfochange', (_info: unknown, merged: unknown) => this.onCasinoInfo(merged), this);
+    if (this.casinoFactory) {
+      this.createCasinoPanel().catch(() => undefined);
+      const ask = () => void Storage.getCasinoInfo({ lockAccount: true }).catch(() => undefined);
+      AppManager.on('appready', ask, this);
+      AppManager.on('online', ask, this);
+    }
+  }
+
+  showHomePanel(): void {
+    this.setActiveItem(this.homeTab);
+  }
+
+  showCasinoPanel(): void {
+    if (this.casinoTab) this.setActiveItem(this.casinoTab);
+  }
+
+  playGems(): void {
+    this.gemsPlaying = true;
+    this.casinoButton?.addCls('trx-gems-playing');
+  }
+
+  stopGems(): void {
+    this.gemsPlaying = false;
+    this.casinoButton?.removeCls('trx-gems-playing');
+  }
+
+  bonusReady(): Promise<void> {
+    return Storage.getCasinoInfo({ lockAccount: true }).then(
+      (info) => {
+        const slots = (info as { slots?: { freeBet?: unknown } }).slots;
+        this.casinoPanel?.getSlotMachine?.()?.setFreeBet?.(slots?.freeBet);
+        if (this.casinoButton && this.slotCountdown) this.casinoButton.setText(this.slotCountdown.getTimeText());
+        this.playGems();
+      },
+      () => undefined,
+    );
+  }
+
+  private onCasinoInfo(merged: unknown): void {
+    const countdown = this.slotCountdown;
+    if (!countdown) return;
+    const date = (merged as { slots?: { freeRollDate?: unknown } } | undefined)?.slots?.freeRollDate;
+    if (typeof date === 'number') {
+      const left = Math.max(0, date - Date.now());
+      if (left > 0) countdown.resume(left);
+      else {
+        countdown.stopTimer();
+        countdown.setTime(0);
+      }
+    }
+    if (countdown.getTime() === 0) void this.bonusReady();
+    else this.stopGems();
+  }
+
+  /**
+   * Builds the casino screen once: a call while a build is under way waits
+   * for that build, and a made screen is never made again.
+   */
+  createCasinoPanel(): Promise<CasinoScreen> {
+    if (this.casinoPanel) return Promise.resolve(this.casinoPanel);
+    if (this.casinoBuild) return this.casinoBuild;
+    const factory = this.casinoFactory;
+    if (!factory) return Promise.reject(new Error('the casino is not in this build'));
+    const build = (async () => {
+      const info = (await Storage.getCasinoInfo({ lockAccount: true })) as { slots?: { freeBet?: unknown } };
+      const server = JX.trovely.DataSync as SlotsServer | undefined;
+      const slotsConfig = await server?.getSlotsConfig?.();
+      if (!slotsConfig) throw new Error('no slots configuration');
+      slotsConfig.freeBet = this.slotCountdown?.getTime() === 0 ? info.slots?.freeBet : 0;
+      const panel = await factory(slotsConfig, () => this.showHomePanel());
+      this.casinoPanel = panel;
+      this.casinoTab?.add(panel);
+      return panel;
+    })();
+    this.casinoBuild = build;
+    build.then(
+      () => (this.casinoBuild = undefined),
+      (err: { stack?: string } | undefined) => {
+        this.casinoBuild = undefined;
+        logEvent('report_nointernet_casino');
+        console.error('Connection error. Cannot load a casino info. ' + (err?.stack ?? ''));
+      },
+    );
+    return build;
+  }
+
+  /** The "before" phase of every tab change; false refuses it. */
+  private tabGuard(next: Component, old: Component | null): boolean {
+    if (!this.casinoTab || !this.casinoFactory) return true;
+    if (next === this.casinoTab) {
+      if (!AppManager.isConnected()) {
+        showNoConnection();
+        return false;
+      }
+      if (!this.casinoPanel) {
+        this.createCasinoPanel().then(
+          () => this.setActiveItem(this.casinoTab!),
+          () => showNoConnection(),
+        );
+        return false;
+      }
+      return true;
+    }
+    if (old === this.casinoTab) {
+      if (!this.omitVideoDialog) {
+        const offer = this.casinoPanel?.getSlotMachine?.()?.showVideoAdDialog?.();
+        if (offer) {
+          offer.on('back', () => {
+            this.omitVideoDialog = true;
+            this.setActiveItem(next);
+          }, this);
+          return false;
+        }
+      }
+      this.omitVideoDialog = false;
+    }
+    return true;
+  }
+}

@@ -1,0 +1,57 @@
+/** Asks on the phone systems whether the player likes the app; the answer decides whether it asks again. */
+import { JX } from '../core/JX';
+import { config } from '../core/config';
+import { Device } from '../core/Device';
+import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
+import { TrvButton } from '../core/TrvButton';
+import { Storage } from '../state/Storage';
+import { Component } from '../platform/toolkit/Component';
+import { str } from '../platform/toolkit/format';
+import { registerKind } from '../platform/toolkit/registry';
+import { logEvent } from './analytics';
+
+/** The store's rating page of the app on the two phone systems. */
+export function storeRatingLink(system: string): string | undefined {
+  const text = (key: string) => String(config[key] ?? '');
+  if (system === 'ANDROID') return text('androidStoreURL') || `https://play.google.com/store/apps/details?id=${text('androidPackage')}`;
+  if (system === 'IOS') {
+    const page = text('iosStoreURL') || `https://apps.apple.com/app/id${text('iosStoreId')}`;
+    return `${page}${page.includes('?') ? '&' : '?'}action=write-review`;
+  }
+  return undefined;
+}
+
+const ANSWERS: Array<[string, number, string]> = [
+  ['yes_i_like', 1, 'review_yes'],
+  ['ask_me_later', 2, 'review_later'],
+  ['no_thanks', 3, 'review_no'],
+];
+
+export class RateAppDialog extends PopupDialog {
+  static override settings: object = { cls: 'trv-rateapp-dialog', closeButton: false, layout: { type: 'vbox', align: 'center' } };
+
+  constructor(settings: Partial<PopupDialogSettings> = {}) {
+    super(settings);
+    this.add(new Component({ cls: 'trv-dialog-title', text: str('rate_app_ask') }));
+    this.add(new Component({ cls: 'trv-star', text: '\u2605\u2605\u2605\u2605\u2605' }));
+    for (const [key, option, event] of ANSWERS) {
+      this.add(new TrvButton({ ui: 'normal', text: str(key), handler: () => this.answer(option, event) }));
+    }
+    logEvent('review_show');
+  }
+
+  private answer(option: number, event: string): void {
+    this.handleBack();
+    const app = Storage.getAppData() as { dialogShowed: { rateapp?: { option: number; time: number } } };
+    app.dialogShowed.rateapp = { option, time: Date.now() };
+    Storage.saveAppData();
+    if (option === 1) {
+      const link = storeRatingLink(String(config.system));
+      if (link) Device.openUrl(link);
+    }
+    logEvent(event);
+  }
+}
+
+registerKind('rateappdialog', RateAppDialog);
+JX.trovely.RateAppDialog = RateAppDialog;

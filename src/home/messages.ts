@@ -1,0 +1,30 @@
+/** The message boxes that several screens show. */
+import { Msg } from '../platform/toolkit/MessageBox';
+import { str } from '../platform/toolkit/format';
+
+export function showNoConnection(): void {
+  Msg.alert(str('no_connection'), str('no_connection_reason'));
+}
+
+/** A text with one OK button. */
+export function showInfo(text: string, title: string | null = null): void {
+  Msg.show({ title, message: text, buttons: [{ itemId: 'ok', text: str('action_ok') }] });
+}
+
+/** No social network is reachable from this build: say so instead of pretending to log in. */
+export const SOCIAL_UNAVAILABLE = 'Signing in with a social network is not available in this version of the game.';
+
+export function showSocialUnavailable(): void {
+  Msg.alert(str('connect'), SOCIAL_UNAVAILABLE);
+}
+
+/** The social login or invitation, or the reason why there is none. */
+export function socialAction(kind: 'fbLogin' | 'showInviteDialog', manager: unknown): boolean {
+  const fn = (manager as Record<string, unknown> | undefined)?.[kind];
+  if (typeof fn !== 'function') {
+    showSocialUnavailable();
+    return false;
+  }
+  (fn as () => void).call(manager);
+  return true;
+}

@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { config } from '../core/config';
+import { Storage } from '../state/Storage';
+import { applyBoosterChoices, rateAppCheck } from './playFlow';
+import type { GameConfig } from './GameConfig';
+
+const button = (type: string, count: number | undefined, checked: boolean) =>
+  ({ getType: () => type, getCount: () => count, getChecked: () => checked }) as never;
+
+describe('the Play step', () => {
+  it.each([
+    ['a forced booster, unticked: off and never charged', [button('bp', undefined, false)], { boosterGameBlunderPreventer: false }, []],
+    ['a forced booster, ticked: on, never charged', [button('bp', undefined, true)], { boosterGameBlunderPreventer: true }, []],
+    ['an owned booster ticked: on and charged', [button('trainingmoves', 2, true)], { boosterGameTrainingMoves: true }, ['trainingmoves']],
+    ['none owned: off', [button('trainingmoves', 0, false)], { boosterGameTrainingMoves: false }, []],
+    ['both, in toolbar order', [button('bp', 1, true), button('trainingmoves', 3, true)], { boosterGameBlunderPreventer: true, boosterGameTrainingMoves: true }, ['bp', 'trainingmoves']],
+  ])('%s', (_, buttons, fields, paid) => {
+    const game = { _id: 1, boosterGameBlunderPreventer: 'forced', boosterGameTrainingMoves: 'automatic' } as unknown as GameConfig;
+    expect(applyBoosterChoices(game, buttons)).toEqual(paid);
+    expect(game).toMatchObject(fields);
+  });
+});
+
+describe('the rating question after a game', () => {
+  it('asks on a phone system after three stars, marks the in-app sheet as ask-me-later, and not on the web', async () => {
+    vi.spyOn(Storage, 'getChallengeProgress').mockResolvedValue({ id: 5, score: 9, stars: 3 });
+    const save = vi.spyOn(Storage, 'saveAppData').mockImplementation(() => undefined);
+    const app = Storage.getAppData() as { dialogShowed: { rateapp: { option: number; time: number } } };
+    app.dialogShowed.rateapp = { option: 0, time: 0 };
+    expect(await rateAppCheck({ _id: 5 })).toBe(false);
+    config.system = 'ANDROID';
+    const review = vi.fn();
+    const JX = (globalThis as unknown as { JX: { plugins: Record<string, unknown> } }).JX;
+    JX.plugins.playCoreLibraryPlugin = { launchReviewFlow: review };
+    try {
+      expect(await rateAppCheck({ _id: 5 })).toBe(true);
+      expect(review).toHaveBeenCalledTimes(1);
+      expect(app.dialogShowed.rateapp.option).toBe(2);
+      expect(save).toHaveBeenCalled();
+      expect(await rateAppCheck({ _id: 5 })).toBe(false);
+    } finally {
+      config.system = 'MOBILE_WEB';
+      delete JX.plugins.playCoreLibraryPlugin;
+    }
+  });
+});

@@ -1,0 +1,245 @@
+/**
+ * From a tapped challenge to the game and back: the play dialog with its
+ * booster buttons, the game screen pushed on the main screen, the charge of
+ * the chosen boosters at the first move, play again and the rating question.
+ */
+import { JX } from '../core/JX';
+import { config } from '../core/config';
+import { Storage } from '../state/Storage';
+import type { Button } from '../platform/toolkit/Button';
+import type { Component } from '../platform/toolkit/Component';
+import type { Container } from '../platform/toolkit/Container';
+import { str } from '../platform/toolkit/format';
+import { ResourceGenerator } from '../resources/ResourceGenerator';
+import type { ChallengeRecord } from '../data/ChallengeRecord';
+import type { NavigationContainer } from '../core/NavigationContainer';
+import { FacebookManager } from '../online/FacebookManager';
+import { PlayDialog } from './PlayDialog';
+import { RateAppDialog } from './RateAppDialog';
+import { copyChallenge, type GameConfig } from './GameConfig';
+import { hudClass, loadGamePanel, loadPlayWidgets, rankListClass, type GamePanelLike } from './gameScreen';
+import { boosterButtonSetup, boosterCanTick, levelTitle, rateAppEligible, type RateRecord } from './levelRules';
+import { showInfo } from './messages';
+import { logEvent } from './analytics';
+
+export interface PlayFlowHost {
+  getMainScreen(): NavigationContainer | undefined;
+  checkLives(onsuccess: () => void, container?: Container): void;
+}
+
+/** The pre-game boosters, in toolbar order. */
+export const PRE_GAME_BOOSTERS = [
+  { tag: 'bp', field: 'boosterGameBlunderPreventer', items: ['booster_bp_pack_1', 'booster_bp_pack_2'] },
+  { tag: 'trainingmoves', field: 'boosterGameTrainingMoves', items: ['booster_trainingmoves_pack_1', 'booster_trainingmoves_pack_2'] },
+] as const;
+
+type BoosterButton = Button & {
+  getType(): string;
+  getCount(): number | undefined;
+  setCount(n: number | undefined): void;
+  getChecked(): boolean;
+  setChecked(v: boolean): void;
+  setUseCheck(v: boolean): void;
+  word: unknown;
+};
+
+function makeBoosterButton(tag: string, word: unknown, owned: number): BoosterButton | undefined {
+  const setup = boosterButtonSetup(word, owned);
+  if (setup.none) return undefined;
+  const Cls = hudClass('BoosterButton') as unknown as (new (c: object) => BoosterButton) | undefined;
+  if (!Cls) return undefined;
+  const button = new Cls({ type: tag, count: setup.count, disabled: setup.disabled, useCheck: setup.useCheck, checked: setup.checked });
+  button.word = word;
+  return button;
+}
+
+/** The Play step's choices: each button's field, and the ticked ones with a count to charge. */
+export function applyBoosterChoices(gameConfig: GameConfig, buttons: BoosterButton[]): string[] {
+  const paid: string[] = [];
+  for (const b of buttons) {
+    const row = PRE_GAME_BOOSTERS.find((r) => r.tag === b.getType());
+    if (!row) continue;
+    (gameConfig as Record<string, unknown>)[row.field] = b.getChecked();
+    const count = b.getCount();
+    if (b.getChecked() && typeof count === 'number' && count > 0) paid.push(row.tag);
+  }
+  return paid;
+}
+
+export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, onstart: (() => void) | undefined, container: Container): void {
+  // The game screen's code loads while the player reads the dialog.
+  loadGamePanel().catch((err: unknown) => console.error('the game screen did not load', err));
+  void (async () => {
+    await loadPlayWidgets().catch((err: unknown) => console.error('the booster widgets did not load', err));
+    const boosters = Storage.getUserProperty().booster;
+    const buttons: BoosterButton[] = [];
+    for (const row of PRE_GAME_BOOSTERS) {
+      const word = (challenge as unknown as Record<string, unknown>)[row.field];
+      const button = makeBoosterButton(row.tag, word, Number(boosters[row.tag]) || 0);
+      if (!button) continue;
+      button.on('tap', () => {
+        if (button.getCount() === 0) showBoosterDialog(button, row, container);
+      }, button);
+      buttons.push(button);
+    }
+    let progress: { stars: number };
+    let target: { score: number; stars: number };
+    let players: unknown[];
+    try {
+      progress = await Storage.getChallengeProgress(challenge._id);
+      target = await Storage.calculateChallengeTarget(challenge._id);
+      players = await Storage.getPlayersForChallenge({ id: challenge._id });
+    } catch {
+      for (const b of buttons) b.destroy();
+      return;
+    }
+    let started = false;
+    const dialog: PlayDialog = new PlayDialog({
+      zIndex: 111,
+      title: levelTitle(str('level'), challenge.level),
+      subtitle: str(`challenge_topic_${challenge.topic}`),
+      description: ResourceGenerator.getChallengeInfoText(challenge as never),
+      stars: Number(progress.stars) || 0,
+      targetScore: Number(target.score) || 0,
+      targetStars: Number(target.stars) || 1,
+      boosterButtons: buttons,
+      playButton: {
+        interceptTime: 5000,
+        handler: () => {
+          if (started) return;
+          started = true;
+          const gameConfig = copyChallenge(challenge);
+          const paid = applyBoosterChoices(gameConfig, buttons);
+          void showGamePanel(host, gameConfig, paid);
+          setTimeout(() => {
+            if (!dialog.isDestroyed()) dialog.hide(false);
+            onstart?.();
+          }, 100);
+        },
+      } as object,
+    });
+    dialog.on('back', () => dialog.hide(), dialog);
+    dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
+      if (hidden) dialog.destroy();
+    }, dialog, { after: true });
+    Storage.on('boosterchange', (count: number, _change: number, tag?: string) => {
+      buttons.find((b) => b.getType() === tag)?.setCount(count);
+    }, dialog);
+    const RankList = rankListClass();
+    if (RankList) {
+      const list: Component = new RankList({ challengeId: challenge._id, players, facebookButton: (FacebookManager as { isSupported?(): boolean }).isSupported?.() ?? false });
+      dialog.add(list);
+      dialog.on('painted', () => {
+        if (window.innerHeight - 10 < dialog.element.offsetHeight) list.hide(false);
+      }, dialog, { single: true });
+    }
+    container.add(dialog);
+    dialog.show();
+    logEvent('playdialog_show', { chid: challenge._id }, `playdialog_show_${challenge._id}`);
+  })();
+}
+
+function showBoosterDialog(button: BoosterButton, row: (typeof PRE_GAME_BOOSTERS)[number], container: Container): void {
+  const BoosterDialog = hudClass('BoosterDialog') as (new (c: object) => Component) | undefined;
+  if (!BoosterDialog) {
+    showInfo(str(`booster_${row.tag}_description`), str(`booster_${row.tag}`));
+    return;
+  }
+  const dialog = new BoosterDialog({
+    type: row.tag,
+    title: str(`booster_${row.tag}`),
+    description: str(`booster_${row.tag}_description`),
+    buyItems: [...row.items],
+    zIndex: 121,
+    useButton: {
+      hidden: true,
+      text: str('add_to_game'),
+      handler: () => dialog.hideWithCallback({ fn: () => button.setChecked(true) }),
+    },
+  });
+  dialog.on('purchase', () => {
+    if (boosterCanTick(button.word)) button.setUseCheck(true);
+  }, dialog);
+  dialog.on('back', () => dialog.hide(), dialog);
+  dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
+    if (hidden) dialog.destroy();
+  }, dialog, { after: true });
+  container.add(dialog);
+  dialog.show();
+}
+
+/** Pushes a game screen for the configuration; the paid boosters are charged at its first move. */
+export async function showGamePanel(host: PlayFlowHost, gameConfig: GameConfig, paid: string[]): Promise<void> {
+  const screen = host.getMainScreen();
+  let GamePanel;
+  try {
+    GamePanel = await loadGamePanel();
+  } catch {
+    GamePanel = undefined;
+  }
+  if (!screen || !GamePanel) {
+    showInfo(str('try_later'), str('error_unexpected'));
+    return;
+  }
+  const panel = new GamePanel({ gameConfig });
+  panel.on('close', (options?: { playAgain?: boolean }) => onGameClose(host, panel, gameConfig, paid, !!options?.playAgain), panel);
+  panel.on('playstart', () => {
+    const owned = Storage.getUserProperty().booster;
+    for (const tag of paid) if ((Number(owned[tag]) || 0) > 0) Storage.useBooster(tag);
+  }, panel);
+  screen.pushView(panel);
+}
+
+function onGameClose(host: PlayFlowHost, panel: GamePanelLike, gameConfig: GameConfig, paid: string[], playAgain: boolean): void {
+  const storage = Storage as unknown as { diagramConfig: unknown };
+  if (playAgain || config.system !== 'FACEBOOK_INSTANT') storage.diagramConfig = null;
+  else
+    setTimeout(() => {
+      const share = JX.trovely.DiagramShareDialog as (new (c: object) => Component) | undefined;
+      if (storage.diagramConfig && share) {
+        const dialog = new share({ zIndex: 132, diagramConfig: storage.diagramConfig });
+        dialog.on('back', () => dialog.hide(), dialog);
+        (JX.mobile.getViewport as () => Container)().add(dialog);
+        dialog.show();
+      }
+      storage.diagramConfig = null;
+    }, 100);
+  const screen = host.getMainScreen();
+  if (!screen) return;
+  screen.popView(panel, {
+    listeners: {
+      animationend: () => {
+        if (playAgain) host.checkLives(() => void showGamePanel(host, gameConfig, paid));
+        else void rateAppCheck(gameConfig);
+      },
+    },
+  }, true);
+}
+
+/** After a game closed without play again: the rating question, at most at the moments the rules allow. */
+export async function rateAppCheck(challenge: { _id: unknown }, now = Date.now()): Promise<boolean> {
+  const app = Storage.getAppData() as { dialogShowed: { rateapp?: RateRecord } };
+  if (!rateAppEligible(app.dialogShowed.rateapp, challenge._id, now, String(config.system))) return false;
+  const progress = await Storage.getChallengeProgress(challenge._id);
+  if (progress.stars !== 3) return false;
+  const mark = () => {
+    app.dialogShowed.rateapp = { option: 2, time: Date.now() };
+    Storage.saveAppData();
+    logEvent('review_show_inapp');
+  };
+  const inApp = (globalThis as { cordova?: { plugins?: { InAppReview?: { requestReview?(): Promise<unknown> } } } }).cordova?.plugins?.InAppReview;
+  const playCore = JX.plugins.playCoreLibraryPlugin as { launchReviewFlow?(a: () => void, b: () => void): void } | undefined;
+  if (inApp?.requestReview) {
+    inApp.requestReview().then(() => logEvent('review_show_inapp_success'), () => undefined);
+    mark();
+  } else if (typeof playCore?.launchReviewFlow === 'function') {
+    playCore.launchReviewFlow(() => undefined, () => undefined);
+    mark();
+  } else {
+    const dialog = new RateAppDialog({ zIndex: 131, hideOnMaskTap: false, destroyAfterHide: true });
+    const main = (JX.trovely.CommonInterface as { getMainScreen?(): Container | undefined } | undefined)?.getMainScreen?.();
+    (main ?? (JX.mobile.getViewport as () => Container)()).add(dialog);
+    dialog.show();
+  }
+  return true;
+}

@@ -1,0 +1,52 @@
+/** The problem report that the contact dialog sends, built from the records and the device. */
+import { JX } from '../core/JX';
+import { config } from '../core/config';
+import { Device } from '../core/Device';
+import { Storage } from '../state/Storage';
+
+export interface ProblemReport {
+  userData: Record<string, unknown>;
+  userProperty: Record<string, unknown>;
+  userSettings: Record<string, unknown>;
+  maxLevel: number;
+  text: string;
+  email: string;
+  deviceId: string | 0;
+  userAgent: string;
+  resolution: string;
+  system: string;
+  versionName: string;
+  versionCode: string;
+}
+
+/** The user record without any sign-in token. */
+export function withoutTokens(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([key]) => !/token/i.test(key)));
+}
+
+export function buildProblemReport(text: string, email: string, deviceId: string | undefined): ProblemReport {
+  const me = Storage.getPlayers({ meOnly: true })[0] as { maxLevel?: number } | undefined;
+  let resolution = '';
+  try {
+    const { width, height } = Device.getScreenSize();
+    if (width && height) resolution = `${width}x${height}`;
+  } catch {
+    resolution = '';
+  }
+  const code = JX.currentAndroidVersionCode;
+  return {
+    userData: withoutTokens({ ...Storage.getUserData() }),
+    userProperty: { ...Storage.getUserProperty() },
+    userSettings: { ...Storage.getUserSettings() },
+    maxLevel: Number(me?.maxLevel) || 0,
+    text,
+    email,
+    deviceId: deviceId ?? 0,
+    userAgent: Device.getUserAgent(),
+    resolution,
+    system: String(config.system),
+    versionName: String(JX.currentAndroidVersion ?? 100000),
+    // Before the version plug-in answered no code is known.
+    versionCode: code === undefined || code === null ? '' : String(code),
+  };
+}

@@ -1,0 +1,129 @@
+/**
+ * Explains one booster and either lets the player use it or sells packs of
+ * it for gems; after a purchase the use button takes the buy buttons' place.
+ * What a use means is the opener's: it gives the use button's handler.
+ */
+import { JX } from '../core/JX';
+import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
+import { TouchContainer } from '../core/TouchContainer';
+import type { Accessors } from '../platform/toolkit/Base';
+import { Button } from '../platform/toolkit/Button';
+import { Component } from '../platform/toolkit/Component';
+import { Container } from '../platform/toolkit/Container';
+import { str } from '../platform/toolkit/format';
+import { registerKind } from '../platform/toolkit/registry';
+import { Shop } from '../state/Shop';
+import type { ShopItem } from '../state/shopTable';
+import './hud.css';
+
+export interface BoosterDialogSettings extends PopupDialogSettings {
+  type: string;
+  title: Record<string, unknown> | null;
+  description: Record<string, unknown> | null;
+  useButton: Record<string, unknown> | null;
+  buyItems: string[];
+}
+
+interface ShopLike {
+  getItem(id: string): ShopItem | undefined;
+  purchaseItem(id: string): Promise<ShopItem> | undefined;
+}
+
+export interface BoosterDialog extends Accessors<BoosterDialogSettings> {}
+export class BoosterDialog extends PopupDialog<BoosterDialogSettings> {
+  static override settings: object = {
+    type: '',
+    title: { cls: 'trv-dialog-title' },
+    description: { cls: 'trv-paper trv-description', width: '100%' },
+    useButton: { ui: 'normal-illuminated', style: { 'min-width': '120px' } },
+    buyItems: [],
+    layout: { type: 'vbox', pack: 'start', align: 'center' },
+  };
+
+  /** The shop the dialog buys through; tests give their own. */
+  static shop: ShopLike = Shop;
+
+  declare titleComponent: Component;
+  declare descriptionComponent: Component;
+  declare useButtonComponent: Button;
+  declare buyContainer: Container | undefined;
+
+  applyTitle(v: unknown): unknown {
+    return v && typeof v === 'object' ? { cls: 'trv-dialog-title', ...(v as object) } : v;
+  }
+  applyDescription(v: unknown): unknown {
+    return v && typeof v === 'object' ? { cls: 'trv-paper trv-description', width: '100%', ...(v as object) } : v;
+  }
+  applyUseButton(v: unknown): unknown {
+    return v && typeof v === 'object' ? { ui: 'normal-illuminated', style: { 'min-width': '120px' }, ...(v as object) } : v;
+  }
+
+  constructor(config: Partial<BoosterDialogSettings> = {}) {
+    super(config);
+    this.addCls('trv-booster-dialog');
+    const type = this.getType();
+    this.titleComponent = new Component(this.getTitle() as any);
+    this.descriptionComponent = new Component(this.getDescription() as any);
+    this.add([this.titleComponent, new Component({ cls: `trv-booster-icon-big trv-booster-icon-${type}` } as any), this.descriptionComponent]);
+    const useCfg = { text: str('use'), ...(this.getUseButton() ?? {}) } as any;
+    this.useButtonComponent = new Button(useCfg);
+    if (this.useButtonComponent.isHidden() && this.getBuyItems().length) this.buildBuyButtons();
+    this.useButtonComponent.on('hiddenchange', (_b: unknown, hidden: boolean) => {
+      if (!hidden && this.buyContainer && !this.buyContainer.isDestroyed()) this.buyContainer.hide(false);
+    }, this);
+    this.add(this.useButtonComponent);
+  }
+
+  getDescription(): any {
+    return this.descriptionComponent ?? this.settingValues.description;
+  }
+  getTitle(): any {
+    return this.titleComponent ?? this.settingValues.title;
+  }
+  getUseButton(): any {
+    return this.useButtonComponent ?? this.settingValues.useButton;
+  }
+
+  private buildBuyButtons(): void {
+    const type = this.getType();
+    const buttons: Component[] = [];
+    for (const id of this.getBuyItems()) {
+      const item = BoosterDialog.shop.getItem(id);
+      if (!item) continue;
+      const b = new TouchContainer({
+        cls: 'x-button x-button-buy-illuminated trv-buy-button',
+        layout: { type: 'hbox', pack: 'start', align: 'center' },
+        handler: () => this.buy(id),
+        items: [
+          { xtype: 'component', cls: 'x-button-label', text: `${item.volume}x` },
+          { xtype: 'component', cls: `trv-booster-icon-${type} trv-booster-icon-small` },
+          { xtype: 'component', style: { 'min-width': '15px', flex: '1' } },
+          { xtype: 'component', cls: 'trv-icon-gem' },
+          { xtype: 'component', cls: 'x-button-label', text: String(item.price) },
+        ],
+      } as any);
+      (b as any).shopItemId = id;
+      buttons.push(b);
+    }
+    this.buyContainer = new Container({ itemId: 'buycontainer', width: '100%', layout: { type: 'vbox', align: 'stretch' }, items: buttons } as any);
+    this.add(this.buyContainer);
+  }
+
+  private buy(id: string): void {
+    const pending = BoosterDialog.shop.purchaseItem(id);
+    if (!pending) return;
+    pending.then(
+      (item) => {
+        if (this.destroyed) return;
+        this.useButtonComponent.show(false);
+        const note = new Component({ cls: 'trx-label trv-booster-bought', text: str('booster_bought_info') } as any);
+        this.insert(this.items.indexOf(this.useButtonComponent), note);
+        this.fireEvent('purchase', item);
+      },
+      () => undefined,
+    );
+  }
+}
+
+registerKind('boosterdialog', BoosterDialog);
+JX.trovely.BoosterDialog = BoosterDialog;

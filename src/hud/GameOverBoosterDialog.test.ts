@@ -1,0 +1,86 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { JX } from '../core/JX';
+import { Analytics } from '../core/Analytics';
+import { mergePack } from '../resources';
+import { plainText } from '../platform/toolkit/format';
+import { simulateTap } from '../platform/toolkit/gestures';
+import { GameOverBoosterDialog, bonusRow, priceText, playOnIconCls } from './GameOverBoosterDialog';
+
+beforeAll(() => mergePack('en'));
+afterEach(() => vi.restoreAllMocks());
+
+function dialog(currencyCode: string, price: number) {
+  const d: GameOverBoosterDialog = new GameOverBoosterDialog({
+    type: 'timebonus',
+    title: { text: JX.Str.out_of_time },
+    description: { text: 'Your clock ran out' },
+    boosterInfo: bonusRow('timebonus', 60),
+    playOnButton: { currencyCode, price },
+    hidden: true,
+  } as any);
+  d.on('back', () => d.hide(false));
+  d.renderTo(document.body);
+  d.show(false);
+  return d;
+}
+const playOn = (d: GameOverBoosterDialog) => d.getPlayOnButton() as any;
+
+describe('GameOverBoosterDialog', () => {
+  it.each([
+    [undefined, 9, 'trv-icon-gem', '9'],
+    ['gem', 9, 'trv-icon-gem', '9'],
+    ['timebonus', 1, 'trv-booster-icon-timebonus', ''],
+    ['gem', 1, 'trv-icon-gem', ''],
+    ['movebonus', 2, 'trv-booster-icon-movebonus', '2'],
+  ])('paid with %s at %i shows %s and the price %j', (code, price, icon, text) => {
+    expect(playOnIconCls(code)).toBe(icon);
+    expect(priceText(price)).toBe(text);
+    const d = dialog(code ?? 'gem', price);
+    expect(playOn(d).getComponent('icon').hasCls(icon)).toBe(true);
+    expect(playOn(d).getComponent('price').element.textContent).toBe(text);
+    d.destroy();
+  });
+
+  it('logs its offer when made', () => {
+    const logged = vi.spyOn(Analytics, 'logEvent');
+    new GameOverBoosterDialog({ type: 'movebonus' } as any).destroy();
+    expect(logged).toHaveBeenCalledWith('gameover_boosterdialog_show', { type: 'movebonus' }, 'gameover_boosterdialog_show_movebonus');
+  });
+
+  it('builds the bonus row from texts, the number in its own element', () => {
+    const saved = JX.Str.timebonus;
+    JX.Str.timebonus = '{0}<img src=x onerror=alert(1)> seconds';
+    const row = bonusRow('timebonus', 60);
+    JX.Str.timebonus = saved;
+    expect(row.element.querySelector('img')).toBeNull();
+    expect(row.element.querySelector('.trv-value')?.textContent).toBe('60\u00a0');
+    // "{0} seconds" reads "+ 30 seconds", with non-breaking spaces around the number.
+    expect(bonusRow('timebonus', 30).element.querySelector('.trv-value-label')?.textContent).toBe('+\u00a030\u00a0seconds');
+  });
+
+  it('gives up, closes or loses its mask with purchased false; after a purchase every way out plays on', () => {
+    const ways: Array<(d: GameOverBoosterDialog) => void> = [
+      (d) => simulateTap((d.getGiveUpButton() as any).element),
+      (d) => d.handleBack(),
+      (d) => (d as any).onMaskTap(),
+    ];
+    for (const way of ways) {
+      const d = dialog('gem', 9);
+      (d.getGiveUpButton() as any).setHandler(() => d.handleBack());
+      way(d);
+      expect([d.isHidden(), d.getPurchased()]).toEqual([true, false]);
+      d.destroy();
+    }
+    for (const way of [(d: GameOverBoosterDialog) => simulateTap((d.getUseButton() as any).element), (d: GameOverBoosterDialog) => d.handleBack()]) {
+      const d = dialog('gem', 9);
+      (d.getUseButton() as any).setHandler(() => d.handleBack());
+      d.purchaseSuccess();
+      expect(d.element.querySelector('.trv-dialog-title')?.textContent).toBe(plainText(JX.Str.booster_bought_info));
+      expect([(d.getPlayOnButton() as any).isDestroyed(), (d.getGiveUpButton() as any).isDestroyed(), d.element.contains((d.getUseButton() as any).element)]).toEqual([true, true, true]);
+      expect(d.element.querySelector('.trv-go-bonus-row')).not.toBeNull();
+      way(d);
+      expect([d.isHidden(), d.getPurchased()]).toEqual([true, true]);
+      d.destroy();
+    }
+  });
+});

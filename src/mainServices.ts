@@ -1,0 +1,17 @@
+// The services after the language choice, in their order, then the start call (see main.ts).
+import './core/RemoteValues'; // not a service of the order: the device-ready steps call it
+import './core/AppManager';
+import './online/FacebookManager';
+// AppleManager
+// AdManager
+import './state/Shop';
+import './state/Storage';
+import './online/DataSync';
+import './core/Analytics'; // data.Analytics
+import './chess/EnginePluginService';
+import './home/CommonInterface';
+
+// The start call: the last statement.
+import { start } from './core/startup';
+
+start();

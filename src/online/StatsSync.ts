@@ -1,0 +1,105 @@
+/**
+ * Results beside the chain: the friends' stats pull, the push of the
+ * player's own results, the scores of one challenge and the top lists.
+ */
+import type { FormFields } from '../platform/http/HttpClient';
+import { isPlain, readFriendStats, readRecordList, readReplyRecord, type Plain } from './replyForms';
+import type { SyncCore } from './SyncCore';
+import { SyncError } from './SyncError';
+import { tokenText, within } from './syncTypes';
+
+const FRIENDS_PATH = '/api/fbstats/friends';
+const TOP_LIST_PATH = '/api/fbstats/topList';
+
+export class StatsSync {
+  constructor(private readonly core: SyncCore) {}
+
+  /** The friends' stats pull; a failure is dropped, so the next pull is not held back. */
+  async checkStatsFromServer(force = false): Promise<void> {
+    const { core } = this;
+    const s = core.settings;
+    if (!force && Date.now() - s.getLastStatsUpdateClientTimestamp() < s.getDataUpdatePeriod()) return;
+    try {
+      const tokens = await core.getFreshFBAndAppleTokens();
+      const fields: FormFields = {
+        fbAccessToken: tokens.fbAccessToken,
+        appleRefreshToken: tokens.appleRefreshToken,
+        timestamp: s.getLastStatsUpdateServerTimestamp(),
+        deviceId: core.getDeviceId(),
+      };
+      const ids = core.facebook?.getRelatedPlayerIds?.();
+      if (Array.isArray(ids) && ids.length > 0) fields.users = ids.join(',');
+      await core.ensureEnrolled();
+      const reply = readFriendStats(await core.request(FRIENDS_PATH, fields, { accept: false, bypassCache: false }));
+      s.setLastStatsUpdateServerTimestamp(reply.timestamp);
+      s.setLastStatsUpdateClientTimestamp(Date.now());
+      core.storage?.syncStatsForUsers?.(reply.stats, reply.stars, reply.totalStars, reply.maxLevels);
+    } catch {
+      // Dropped: the stored results stay as they were.
+    }
+  }
+
+  initiatePushStatsToServer(): Promise<void> {
+    const read = this.core.storage?.getAllStatsForUser?.('player_me');
+    if (!read) return Promise.resolve();
+    return read.then(
+      (stats) => this.pushStatsToServer(stats),
+      () => undefined,
+    );
+  }
+
+  /** Every own result, signed with the device secret; the outcome is dropped, the next push sends all again. */
+  async pushStatsToServer(stats: Record<string, { score: number; stars: number }>): Promise<void> {
+    const { core } = this;
+    try {
+      const tokens = await core.getFreshFBAndAppleTokens();
+      const fields: Plain = {
+        fbAccessToken: tokens.fbAccessToken,
+        appleRefreshToken: tokens.appleRefreshToken,
+        jsonData: JSON.stringify(stats),
+        deviceId: core.getDeviceId(),
+      };
+      await core.ensureEnrolled();
+      const token = core.secret.sign(JSON.stringify({ ...fields, jwtVersion: 1 }));
+      if (!token) return;
+      await core.request('/api/fbstats/updateLevels', { token });
+    } catch {
+      // Dropped.
+    }
+  }
+
+  async getScoresForChallenge(challengeId: unknown): Promise<Plain> {
+    const { core } = this;
+    const facebook = core.facebook;
+    if (typeof facebook?.getFreshAccessToken !== 'function') throw new SyncError('refused', 'no social login');
+    const asked = Promise.resolve().then(() => facebook.getFreshAccessToken?.());
+    const fbAccessToken = tokenText(await within(asked, core.settings.getLoginStatusTimeout(), null));
+    if (!fbAccessToken) throw new SyncError('refused', 'no social access token');
+    const ids = facebook.getRelatedPlayerIds?.();
+    if (!Array.isArray(ids) || ids.length === 0) throw new SyncError('refused', 'no related players');
+    await core.ensureEnrolled();
+    const fields = { fbAccessToken, timestamp: 0, challengeId: challengeId as string, users: ids.join(',') };
+    const reply = await core.request(FRIENDS_PATH, fields, { accept: false, bypassCache: false });
+    if (!isPlain(reply)) throw new SyncError('shape', 'the scores are not a record');
+    return reply;
+  }
+
+  async getTopList(query: Record<string, unknown> = {}): Promise<Plain[]> {
+    const { core } = this;
+    const fields: Plain = {
+      country: null,
+      from: 0,
+      count: 50,
+      deviceId: core.getDeviceId(),
+      fbId: core.storage?.getUserData().fbId ?? null,
+      appleId: core.apple?.getSignedAppleId?.() ?? null,
+      me: true,
+    };
+    for (const [key, value] of Object.entries(query)) fields[key] = value;
+    await core.ensureEnrolled();
+    const raw = await core.request(TOP_LIST_PATH, fields as FormFields, { accept: false, bypassCache: false });
+    const reply = readReplyRecord(raw, TOP_LIST_PATH);
+    if (!reply.success) throw new SyncError('refused', 'the game server sent no top list');
+    return readRecordList(reply.result, 'the top list');
+  }
+}
