@@ -32,5 +32,7 @@ export default defineConfig(({ mode }) => ({
     restoreMocks: true,
     // A few tests render pictures or walk the whole challenge table; leave them room on a busy machine.
     testTimeout: 20_000,
+    // The client's tests start the game server (PostgreSQL in WebAssembly) before they run.
+    hookTimeout: 60_000,
   },
 }));

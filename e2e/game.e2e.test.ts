@@ -218,7 +218,7 @@ describe('the game screen in the browser', () => {
     const text = await page.textContent('.trv-diagram-result-panel');
     expect(text).toContain('Good move.');
     expect(text).toContain('But you can do better');
-    await page.waitForSelector('.trv-diagram-result-panel', { state: 'detached', timeout: 6000 });
+    await page.waitForSelector('.trv-diagram-result-panel', { state: 'detached', timeout: 15_000 });
     expect(await page.evaluate(() => (globalThis as any).G.panel.getGameBoardPanel().getBoardWidget().getFen())).toContain('4P3');
     await waitForMyTurn(page);
     await drag(page, 'e7', 'e8');

@@ -42,6 +42,14 @@ interface StorageLike {
   getLifeBornTime?(): number;
 }
 
+/**
+ * Stands for packed data among the remote defaults: the packed objects are
+ * kept as they are rather than turned into text at every start, which on a
+ * slow phone blocks the first paint. Not JSON, so no remote value reads as it
+ * by accident.
+ */
+const PACKED = '\u0000packed';
+
 const storage = (): StorageLike | undefined => JX.trovely.Storage as StorageLike | undefined;
 
 function defaultUrl(): string {
@@ -56,6 +64,8 @@ export class RemoteValuesService {
   private readonly notifications: NonNullable<RemoteValuesOptions['notifications']>;
   private readonly log: (message: string) => void;
   private checks: RemoteChecks | undefined;
+  /** The packed data the defaults stand for, as they were at setup. */
+  private packed: Record<string, unknown> = {};
 
   constructor(options: RemoteValuesOptions = {}) {
     this.checks = options.checks;
@@ -72,9 +82,10 @@ export class RemoteValuesService {
 
   /** Hands the defaults to the remote configuration and fetches; the fetch's end, good or bad, activates. */
   setup(): Promise<void> {
-    const defaults: Record<string, string> = { levels: JSON.stringify(JX.trovely.data.levels ?? []) };
-    for (const [code, pack] of Object.entries(JX.trovely.resources ?? {})) defaults[`resources_${code}`] = JSON.stringify(pack);
-    this.remoteConfig.setDefaults(defaults);
+    const packed: Record<string, unknown> = { levels: JX.trovely.data.levels ?? [] };
+    for (const [code, pack] of Object.entries(JX.trovely.resources ?? {})) packed[`resources_${code}`] = pack;
+    this.packed = packed;
+    this.remoteConfig.setDefaults(Object.fromEntries(Object.keys(packed).map((name) => [name, PACKED])));
     return this.remoteConfig.fetch(60).then(
       () => this.activateFetched(),
       () => this.activateFetched(),
@@ -103,6 +114,7 @@ export class RemoteValuesService {
       return { ok: false };
     }
     if (!text) return { ok: false };
+    if (text === PACKED && Object.prototype.hasOwnProperty.call(this.packed, name)) return { ok: true, value: this.packed[name] };
     try {
       return { ok: true, value: JSON.parse(text) };
     } catch {
@@ -114,7 +126,9 @@ export class RemoteValuesService {
   async updateLevels(): Promise<void> {
     const read = await this.readJSON('levels');
     if (!read.ok) return;
-    const table = this.checks?.levels(read.value, JX.trovely.data.levels) ?? null;
+    // The packed table itself needs no check: it is what stays when a check fails.
+    const packed = read.value === this.packed.levels && Array.isArray(read.value);
+    const table = packed ? (read.value as Record<string, unknown>[]) : (this.checks?.levels(read.value, JX.trovely.data.levels) ?? null);
     if (!table) {
       this.log('remote value levels is not a table of valid challenge records; the packed table stays');
       return;

@@ -60,9 +60,12 @@ export interface GamePanelSettings extends ContainerSettings {
 }
 
 interface ServerClient {
-  sendDiagramResult?(report: object): void;
-  reportError?(name: string, error: unknown): void;
+  sendDiagramResult?(report: object): Promise<void> | void;
+  reportError?(name: string, error: unknown): Promise<void> | void;
 }
+
+/** Reports go out without waiting; a failed one is dropped. */
+const dropFailure = (sent: Promise<void> | void) => void Promise.resolve(sent).catch(() => undefined);
 
 const server = (): ServerClient => (JX.trovely.DataSync ?? DataSync) as ServerClient;
 
@@ -316,7 +319,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     } as any);
     Analytics.logEvent(name);
     try {
-      server().reportError?.(name, error);
+      dropFailure(server().reportError?.(name, error));
     } catch (e) {
       logStack(e);
     }
@@ -523,7 +526,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
   }
 
   sendReport(report: object): void {
-    server().sendDiagramResult?.(report);
+    dropFailure(server().sendDiagramResult?.(report));
   }
 
   private onChallengeOver(result: ChallengeResult): void {
@@ -608,7 +611,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     const label = (v: unknown) => (v === null || v === undefined ? 'none' : String(v));
     Analytics.logEvent('diagram_result', { id: report.id, result: 0, reason: 'quit' }, `${report.id}_diagram_quit_result_${label(game.getResult())}_reason_${label(game.getResultReason())}`);
     try {
-      server().sendDiagramResult?.(report);
+      dropFailure(server().sendDiagramResult?.(report));
     } catch (e) {
       logStack(e);
     }

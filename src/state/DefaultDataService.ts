@@ -8,6 +8,7 @@ import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
 import { openDocumentDatabase } from '../platform/docdb/openDocumentDatabase';
 import { readOldBrowserDatabase } from '../platform/docdb/readOldBrowserDatabase';
 import type { AccountsService } from './AccountsService';
+import { bulkWriteInBatches, rangeInParts } from './batches';
 import type { ChallengeTable } from './ChallengeTable';
 import type { LanguageService } from './LanguageService';
 import type { MergeService } from './MergeService';
@@ -147,11 +148,10 @@ export class DefaultDataService {
     }
     try {
       const existing: Record<string, ChallengeStatsDocument> = {};
-      for (const doc of await db.range<ChallengeStatsDocument>(...ALL_CHALLENGES)) {
+      for (const doc of await rangeInParts<ChallengeStatsDocument>(db, ...ALL_CHALLENGES)) {
         existing[doc._id.slice('challenge_'.length)] = doc;
       }
-      await db
-        .bulkWrite(this.players.getDefaultStats(this.players.playerCache() ?? {}, existing))
+      await bulkWriteInBatches(db, this.players.getDefaultStats(this.players.playerCache() ?? {}, existing))
         .catch((error) => logFailure('challenge documents', error));
     } catch (error) {
       // Go on to the recount as if nothing were to be written.

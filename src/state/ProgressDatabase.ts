@@ -4,6 +4,7 @@
  */
 import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
 import { ALL_CHALLENGES, ME, repairChallengeDoc, sameValue, type ChallengeStatsDocument } from './progressRecords';
+import { rangeInParts } from './batches';
 import type { RecordsService } from './RecordsService';
 import { StorageError } from './StorageError';
 import type { StorageNeighbours } from './StorageNeighbours';
@@ -62,7 +63,7 @@ export class ProgressDatabase {
   /** Every challenge document, each mended for its readers (the stored copy is mended by the next write). */
   async readAllChallenges(range: [string, string] = ALL_CHALLENGES): Promise<ChallengeStatsDocument[]> {
     const db = await this.database();
-    const docs = await db.range<ChallengeStatsDocument>(...range);
+    const docs = await rangeInParts<ChallengeStatsDocument>(db, ...range);
     for (const doc of docs) repairChallengeDoc(doc);
     return docs;
   }

@@ -1,0 +1,61 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ChallengeRecord } from '../data/ChallengeRecord';
+import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
+import { memoryDatabase } from '../platform/docdb/memoryDatabase';
+import { WRITE_BATCH, bulkWriteInBatches, challengeRangeParts, rangeInParts } from './batches';
+import { ALL_CHALLENGES } from './progressRecords';
+import { startProgress } from './testing/progressFixture';
+
+const docs = (ids: string[]) => ids.map((_id) => ({ _id }));
+
+describe('writes and reads in parts', () => {
+  it('writes every part in order, goes on past a failed part and then reports the failure', async () => {
+    const db = memoryDatabase();
+    const written: string[][] = [];
+    const inner = db.bulkWrite.bind(db);
+    db.bulkWrite = async (list) => {
+      written.push(list.map((d) => d._id));
+      if (list[0]._id === 'd2') throw new Error('full');
+      return inner(list);
+    };
+    const pause = vi.fn(async () => undefined);
+    const all = docs(['d0', 'd1', 'd2', 'd3', 'd4']);
+    await expect(bulkWriteInBatches(db, all, 2, pause)).rejects.toThrow('full');
+    expect(written).toEqual([['d0', 'd1'], ['d2', 'd3'], ['d4']]);
+    expect(pause).toHaveBeenCalledTimes(2);
+    expect((await db.all()).map((d) => d._id)).toEqual(['d0', 'd1', 'd4']);
+    // What fits in one part is one request, with no pause.
+    expect((await bulkWriteInBatches(db, docs(['e0', 'e1']), 2, pause)).map((r) => r.id)).toEqual(['e0', 'e1']);
+    expect(pause).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the whole challenge range in parts that together hold exactly what the range holds, in id order', async () => {
+    const db = memoryDatabase();
+    const ids = ['challenge_', 'challenge_0', 'challenge_1', 'challenge_10', 'challenge_2', 'challenge_8z', 'challenge_9', 'challenge_99999', 'challenge_99999x', 'challenge_9a', 'player_1'];
+    await db.bulkWrite(docs(ids));
+    const whole = (await db.range(...ALL_CHALLENGES)).map((d) => d._id);
+    expect((await rangeInParts(db, ...ALL_CHALLENGES)).map((d) => d._id)).toEqual(whole);
+    expect(challengeRangeParts('player_0', 'player_99')).toEqual([['player_0', 'player_99']]);
+  });
+
+  it('the first start writes a large table in parts and fires dbinit after the last of them', async () => {
+    const levels = Array.from({ length: 2 * WRITE_BATCH + 10 }, (_, i) => ({ _id: i + 1, level: Math.floor(i / 6) + 1, star1: 1, star2: 2, star3: 3, maxScore: 4 }));
+    let db: DocumentDatabase | undefined;
+    const sizes: number[] = [];
+    const openDatabase = async () => {
+      db = memoryDatabase();
+      const inner = db.bulkWrite.bind(db);
+      db.bulkWrite = (list) => {
+        if (list.some((d) => d._id.startsWith('challenge_'))) sizes.push(list.length);
+        return inner(list);
+      };
+      return db;
+    };
+    const f = await startProgress({ config: { allLevels: levels as unknown as ChallengeRecord[] }, deps: { openDatabase }, noWait: true });
+    const atInit = await new Promise<number>((resolve) =>
+      f.storage.once('dbinit', () => void db!.range(...ALL_CHALLENGES).then((list) => resolve(list.length))),
+    );
+    expect(sizes).toEqual([WRITE_BATCH, WRITE_BATCH, 10]);
+    expect(atInit).toBe(levels.length);
+  });
+});

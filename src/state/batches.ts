@@ -1,0 +1,84 @@
+/**
+ * Large reads and writes of the progress database in small parts, with a
+ * pause between parts: one request for a thousand challenge documents keeps
+ * a slow phone's main thread busy for hundreds of milliseconds at start.
+ */
+import type { DocumentDatabase, StoredDocument, WriteResult } from '../platform/docdb/DocumentDatabase';
+import { ALL_CHALLENGES } from './progressRecords';
+
+/** Documents per write. */
+export const WRITE_BATCH = 50;
+
+/** Lets the page paint and answer input before the next part. */
+export function yieldToPage(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  // A message, unlike a timer, is not slowed down in a hidden page.
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return Promise.resolve();
+}
+
+/**
+ * Writes the documents in order, `size` at a time. A part that fails does not
+ * keep the later parts from being written; the first failure is thrown once
+ * all parts have been tried.
+ */
+export async function bulkWriteInBatches(
+  db: DocumentDatabase,
+  docs: StoredDocument[],
+  size = WRITE_BATCH,
+  pause: () => Promise<void> = yieldToPage,
+): Promise<WriteResult[]> {
+  if (docs.length <= size) return db.bulkWrite(docs);
+  const results: WriteResult[] = [];
+  let failure: { error: unknown } | undefined;
+  for (let at = 0; at < docs.length; at += size) {
+    if (at > 0) await pause();
+    try {
+      results.push(...(await db.bulkWrite(docs.slice(at, at + size))));
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
+  return results;
+}
+
+/**
+ * The parts of a range of challenge documents, in id order. The whole range
+ * is cut by the first digit of the challenge id, so the parts together hold
+ * exactly what the whole range holds; any other range stays whole.
+ */
+export function challengeRangeParts(start: string, end: string): Array<[string, string]> {
+  if (start !== ALL_CHALLENGES[0] || end !== ALL_CHALLENGES[1]) return [[start, end]];
+  const prefix = 'challenge_';
+  const parts: Array<[string, string]> = [];
+  for (let digit = 0; digit < 9; digit++) parts.push([`${prefix}${digit}`, `${prefix}${digit}\uffff`]);
+  parts.push([`${prefix}9`, end]);
+  return parts;
+}
+
+/** The documents of a range, read part by part with a pause between parts. */
+export async function rangeInParts<T extends StoredDocument>(
+  db: DocumentDatabase,
+  start: string,
+  end: string,
+  pause: () => Promise<void> = yieldToPage,
+): Promise<T[]> {
+  const parts = challengeRangeParts(start, end);
+  const docs: T[] = [];
+  for (let i = 0; i < parts.length; i++) {
+    if (i > 0) await pause();
+    docs.push(...(await db.range<T>(...parts[i])));
+  }
+  return docs;
+}
