@@ -6,6 +6,7 @@ import { JX } from '../core/JX';
 import { compileExpression, INVALID_EXPRESSION } from '../state/FilterExpression';
 import { TOPICS as TITLED_TOPICS } from '../resources/keys';
 import { buildLevels } from '../../tools/levels/rules';
+import { elosTable } from '../../tools/catalogue/models';
 import { tableText } from '../../tools/levels/tableText';
 import committed from './levels.json?raw';
 
@@ -253,6 +254,19 @@ describe('the challenge table', () => {
     for (const r of engine) expect([r.diagramMinMoves, r.diagramMaxMoves], `${r._id}`).toEqual([null, null]);
     for (const r of levels) if (r.rematchEnabled) expect(r.type, `${r._id}`).toBe('game');
     for (const r of levels) if (r.topic.includes('endgame_training')) expect(r.limitMaxMoves, `${r._id}`).not.toBe(0);
+  });
+
+  it("takes in, from level 2 on, the rating offsets of every start position a game's expression admits", () => {
+    for (const r of drawn) {
+      const bounds = [/cp>(-?\d+)/.exec(r.diagramType), /cp<(-?\d+)/.exec(r.diagramType)];
+      if (r.type !== 'game' || r.level === 1 || !bounds.some(Boolean)) continue;
+      for (const cp of bounds.map((b) => (b ? Number(b[1]) : null))) {
+        if (cp === null) continue;
+        // Entries 8 and 14: a new player's playing rating, and 700 on.
+        for (const offset of [elosTable(cp)[8]!, elosTable(cp)[14]!].filter((o) => o >= -400 && o <= 200))
+          expect(offset >= r.toleranceMin && offset <= r.toleranceMax, `${r._id} ${r.diagramType} at cp ${cp}`).toBe(true);
+      }
+    }
   });
 
   it('gives every attempt a way to end and every clock a meaning', () => {

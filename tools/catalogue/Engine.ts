@@ -17,12 +17,16 @@ export interface SearchResult {
   lines: PvLine[];
   /** First move of the best line at each completed depth (index = depth). */
   bestByDepth: string[];
+  /** Nodes searched when each depth was reported (index = depth). */
+  nodesByDepth: number[];
   bestmove: string;
   nodes: number;
 }
 
 export interface SearchOptions {
   nodes: number;
+  /** A depth limit instead of the node count. */
+  depth?: number;
   multipv?: number;
   searchmoves?: string[];
 }
@@ -82,6 +86,7 @@ export class Engine {
     }
     const lines: PvLine[] = [];
     const bestByDepth: string[] = [];
+    const nodesByDepth: number[] = [];
     let bestmove = '';
     let nodes = 0;
     const done = new Promise<void>((resolve) => {
@@ -90,8 +95,11 @@ export class Engine {
           const info = parseInfo(line);
           if (info) {
             lines[info.rank - 1] = info.line;
-            if (info.rank === 1) bestByDepth[info.line.depth] = info.line.move;
             nodes = info.nodes || nodes;
+            if (info.rank === 1) {
+              bestByDepth[info.line.depth] = info.line.move;
+              nodesByDepth[info.line.depth] = nodes;
+            }
           }
           return false;
         }
@@ -106,10 +114,10 @@ export class Engine {
     });
     this.send(`position fen ${fen}`);
     const sm = opts.searchmoves?.length ? ` searchmoves ${opts.searchmoves.join(' ')}` : '';
-    this.send(`go nodes ${opts.nodes}${sm}`);
+    this.send(opts.depth ? `go depth ${opts.depth}${sm}` : `go nodes ${opts.nodes}${sm}`);
     await done;
     this.searchedNodes += nodes;
-    return { lines: lines.filter(Boolean), bestByDepth, bestmove, nodes };
+    return { lines: lines.filter(Boolean), bestByDepth, nodesByDepth, bestmove, nodes };
   }
 
   quit(): void {

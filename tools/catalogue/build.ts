@@ -1,12 +1,14 @@
 // Writes the two catalogue files from the miner's work file:
 //   node tools/catalogue/run.mjs tools/catalogue/build.ts [--work FILE] [--out DIR]
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Chess } from 'chess.js';
 import type { DiagramRecord, ForcedMovesTree } from '../../src/data/DiagramRecord';
 import type { GamePositionRecord } from '../../src/data/GamePositionRecord';
-import { afterMove, moveIndexOf, phaseOf, placement, playUci } from './chessUtil';
-import { elosTable, idOf, puzzleRating, type DifficultySignals } from './models';
+import { afterMove, moveIndexOf, phaseOf, playUci } from './chessUtil';
+import { difficultyPoints, elosTable, idOf, ratingsByRank, type DifficultySignals } from './models';
+import { EASY_SHARE, LONE_MIN_CP, LOST_CP, WON_CP, easyKind, innerPositions, isLight, positionKey, type EasyKind } from './filters';
+import { deepEvaluations } from './poscheck';
 import { puzzleFlags } from './themes';
 import { failedRechecks } from './recheck';
 import { finalWins, shortestWin, type ForcedTree } from './tree';
@@ -21,7 +23,7 @@ interface MinedPuzzleLine {
   firstMove: string;
   moves: ForcedTree;
   cp: number;
-  signals: DifficultySignals;
+  signals: DifficultySignals & { depth1?: boolean; findNodes?: number };
 }
 
 interface MinedPairLine {
@@ -46,8 +48,8 @@ function readWork(file: string): (MinedPuzzleLine | MinedPairLine)[] {
 
 const playerWhite = (fen: string): 0 | 1 => (fen.split(' ')[1] === 'b' ? 1 : 0);
 
-export function puzzleRecord(p: MinedPuzzleLine, id: number): DiagramRecord {
-  const movesCount = shortestWin(p.moves);
+/** The model's signals of a work line, with what the record's tree adds. */
+export function fullSignals(p: MinedPuzzleLine): DifficultySignals {
   const p1 = afterMove(p.fen, p.firstMove);
   const chess = new Chess(p1);
   const first = Object.keys(p.moves).find((k) => p.moves[k] !== 'retry')!;
@@ -57,10 +59,14 @@ export function puzzleRecord(p: MinedPuzzleLine, id: number): DiagramRecord {
   const solving = new Set(Object.keys(p.moves).filter((k) => p.moves[k] !== 'retry'));
   let distractors = 0;
   for (const m of chess.moves({ verbose: true })) if (!solving.has(m.from + m.to + (m.promotion ?? '')) && (m.captured || m.san.includes('+'))) distractors++;
-  const signals: DifficultySignals = { ...p.signals, check, finalWins: finalWins(p.moves).length, distractors };
+  return { ...p.signals, check, finalWins: finalWins(p.moves).length, distractors };
+}
+
+export function puzzleRecord(p: MinedPuzzleLine, id: number, rating = 800): DiagramRecord {
+  const movesCount = shortestWin(p.moves);
   const rec: DiagramRecord = {
     _id: String(id),
-    rating: puzzleRating(signals, (id % 1000) / 1000),
+    rating,
     fen: p.fen,
     firstMove: p.firstMove,
     white: playerWhite(p.fen),
@@ -100,14 +106,46 @@ export function catalogueText(name: string, records: object[]): string {
   return `{"${name}": [\n${records.map((r) => JSON.stringify(r)).join(',\n')}\n]}\n`;
 }
 
+const WORK_DIR = path.join(ROOT, 'tools/catalogue/work');
+/** The shipped positions before this build, kept by the first build that reads them. */
+const SHIPPED_GAMES = path.join(WORK_DIR, 'shipped-games.json');
+
+interface Candidate {
+  line: MinedPuzzleLine;
+  kind: EasyKind;
+  key: string;
+  points: number;
+  jitter: number;
+  id: number;
+}
+
+/** Shipped positions as the pairs they were written in (a record and its partner one half-move on). */
+function shippedPairs(file: string): MinedPairLine[] {
+  if (!existsSync(file)) return [];
+  const recs = JSON.parse(readFileSync(file, 'utf8'))['JX.trovely.data.games'] as GamePositionRecord[];
+  const out: MinedPairLine[] = [];
+  for (let i = 0; i < recs.length; i++) {
+    const a = recs[i]!;
+    const b = recs[i + 1];
+    const pair = b && afterMove(a.fen, a.firstMove) === b.fen;
+    const records = (pair ? [a, b] : [a]).map((r) => ({ fen: r.fen, firstMove: r.firstMove, cp: r.cp, averageSolution: r.averageSolution }));
+    out.push({ t: 'pair', eco: a.eco, records });
+    if (pair) i++;
+  }
+  return out;
+}
+
+const share = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)}%`;
+
 function main(): void {
   const argv = process.argv.slice(2);
   const opt = (name: string, dflt: string) => {
     const i = argv.indexOf(`--${name}`);
     return i >= 0 ? argv[i + 1]! : dflt;
   };
-  const work = path.resolve(opt('work', path.join(ROOT, 'tools/catalogue/work/mined.jsonl')));
   const outDir = path.resolve(opt('out', path.join(ROOT, 'public/js/data')));
+  const files = existsSync(WORK_DIR) ? readdirSync(WORK_DIR).filter((f) => /^(mined|retreed).*\.jsonl$/.test(f)) : [];
+  const lines = files.flatMap((f) => readWork(path.join(WORK_DIR, f)));
   const used = new Set<number>();
   const nextId = (key: string) => {
     let id = idOf(key);
@@ -115,42 +153,132 @@ function main(): void {
     used.add(id);
     return id;
   };
-  const seen = new Set<string>();
   const failed = failedRechecks();
-  const puzzles: DiagramRecord[] = [];
+  const left = new Map<string, number>();
+  const leave = (why: string) => left.set(why, (left.get(why) ?? 0) + 1);
+
+  // Puzzles: the trivial kinds out, one puzzle per position (the longest line), no sub-lines.
+  const byKey = new Map<string, Candidate>();
+  for (const line of lines) {
+    if (line.t !== 'puzzle') continue;
+    const kind = easyKind(line.fen, line.firstMove, line.moves);
+    if (kind === 'bare king' || kind === 'hanging piece') {
+      leave(kind);
+      continue;
+    }
+    // A line that would run into the fifty-move rule could end as a draw before its "win".
+    if (Number(line.fen.split(' ')[4]) + 1 + shortestWin(line.moves) >= 100) {
+      leave('fifty-move rule');
+      continue;
+    }
+    if (failed.has(line.fen + '|' + line.firstMove)) {
+      leave('last check failed');
+      continue;
+    }
+    const key = positionKey(afterMove(line.fen, line.firstMove));
+    const points = difficultyPoints(fullSignals(line));
+    const id = idOf(line.fen + '|' + line.firstMove);
+    const c: Candidate = { line, kind, key, points, jitter: (id % 1000) / 1000, id };
+    const old = byKey.get(key);
+    if (old) leave('same position');
+    if (!old || line.signals.playerMoves > old.line.signals.playerMoves) byKey.set(key, c);
+  }
+  const inner = new Set<string>();
+  for (const c of byKey.values()) for (const k of innerPositions(c.line.fen, c.line.firstMove, c.line.moves)) inner.add(k);
+  let kept = [...byKey.values()].filter((c) => {
+    if (inner.has(c.key)) leave('sub-line of another');
+    return !inner.has(c.key);
+  });
+  // Mates in one and single captures within their share: the captures first (the
+  // material themes have few others), then the least obvious mates.
+  const lightOrder = (a: Candidate, b: Candidate) =>
+    Number(a.kind === 'mate in one') - Number(b.kind === 'mate in one') || b.points - a.points || a.id - b.id;
+  // At most a third that a depth-1 search solves: longer mates that it solves go
+  // first, then mates in one (the easy kinds' share keeps the least obvious ones),
+  // tactics last (the material themes have few others); the easiest first in each.
+  const dropOrder = (c: Candidate) => (c.kind === 'mate in one' ? 1 : c.line.signals.mate ? 0 : 2);
+  const solvedOrder = (a: Candidate, b: Candidate) => dropOrder(a) - dropOrder(b) || a.points - b.points || a.id - b.id;
+  // Each cut makes the other's share larger: cut in turn until both hold.
+  for (;;) {
+    const light = kept.filter((c) => isLight(c.kind)).sort(lightOrder);
+    const overLight = Math.max(0, Math.ceil((light.length - EASY_SHARE * kept.length) / (1 - EASY_SHARE)));
+    const solved = kept.filter((c) => c.line.signals.depth1).sort(solvedOrder);
+    const overSolved = Math.max(0, Math.ceil((3 * solved.length - kept.length) / 2));
+    const drop = new Set(overLight ? light.slice(light.length - overLight) : solved.slice(0, overSolved));
+    if (!drop.size) break;
+    for (let i = 0; i < drop.size; i++) leave(overLight ? 'easy share' : 'depth-1 share');
+    kept = kept.filter((c) => !drop.has(c));
+  }
+  kept.sort((a, b) => a.id - b.id);
+  const ratings = ratingsByRank(
+    kept.map((c) => c.points),
+    kept.map((c) => c.jitter),
+  );
+  const puzzles = kept.map((c, i) => puzzleRecord(c.line, nextId(c.line.fen + '|' + c.line.firstMove), ratings[i]));
+
+  // Start positions: the deeper evaluation where there is one; nothing lost for the player; no FEN twice.
+  const deep = deepEvaluations();
   const positions: GamePositionRecord[] = [];
-  for (const line of readWork(work)) {
-    if (line.t === 'puzzle') {
-      const p1 = afterMove(line.fen, line.firstMove);
-      const key = placement(p1) + ' ' + p1.split(' ')[1];
-      if (seen.has(key)) continue;
-      seen.add(key);
-      // A line that would run into the fifty-move rule could end as a draw before its "win".
-      if (Number(line.fen.split(' ')[4]) + 1 + shortestWin(line.moves) >= 100) continue;
-      if (failed.has(line.fen + '|' + line.firstMove)) continue;
-      puzzles.push(puzzleRecord(line, nextId(line.fen + '|' + line.firstMove)));
-    } else {
-      const key = line.records[0]!.fen + '|' + line.records[0]!.firstMove;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      for (const r of line.records) positions.push(positionRecord(r, line.eco, nextId(r.fen + '|' + r.firstMove)));
+  const fens = new Set<string>();
+  const pairs = [...shippedPairs(SHIPPED_GAMES), ...lines.filter((l): l is MinedPairLine => l.t === 'pair')];
+  for (const pair of pairs) {
+    if (pair.records.some((r) => fens.has(r.fen))) {
+      leave('start position twice');
+      continue;
+    }
+    const recs = pair.records.map((r) => {
+      const cp = deep.get(r.fen + '|' + r.firstMove) ?? r.cp;
+      return { ...r, cp, averageSolution: cp >= WON_CP ? r.averageSolution : 0 };
+    });
+    const fair = recs.filter((r) => r.cp > LOST_CP);
+    if (fair.length < recs.length) leave('start position lost for the player');
+    if (fair.length === 1 && fair[0]!.cp < LONE_MIN_CP) {
+      leave('start position without its partner');
+      continue;
+    }
+    for (const r of fair) {
+      fens.add(r.fen);
+      positions.push(positionRecord(r, pair.eco, nextId(r.fen + '|' + r.firstMove)));
     }
   }
   writeFileSync(path.join(outDir, 'diagrams.json'), catalogueText('JX.trovely.data.diagrams', puzzles));
   writeFileSync(path.join(outDir, 'games.json'), catalogueText('JX.trovely.data.games', positions));
 
-  // How the grades spread and follow the model's signals.
-  const hist = new Map<number, number>();
-  for (const p of puzzles) hist.set(Math.floor(p.rating / 200) * 200, (hist.get(Math.floor(p.rating / 200) * 200) ?? 0) + 1);
+  // How the grades spread and follow the model's signals and two signals outside it.
+  console.log(`${puzzles.length} puzzles, ${positions.length} start positions written to ${outDir}`);
+  console.log('left out:', [...left].map(([k, n]) => `${k} ${n}`).join(', '));
+  const bands = [800, 1200, 1600, 2000];
+  const bandOf = (r: number) => bands.filter((b) => r >= b).length - 1;
+  const perBand = bands.map(() => ({ n: 0, d1: 0, logNodes: 0, withNodes: 0 }));
+  kept.forEach((c, i) => {
+    const b = perBand[bandOf(ratings[i]!)]!;
+    b.n++;
+    if (c.line.signals.depth1) b.d1++;
+    if (c.line.signals.findNodes) {
+      b.logNodes += Math.log10(c.line.signals.findNodes);
+      b.withNodes++;
+    }
+  });
+  console.log(
+    'rating bands:',
+    perBand
+      .map((b, i) => `${bands[i]}-${(bands[i + 1] ?? 2401) - 1}: ${b.n} (${share(b.n, kept.length)}; depth-1 solves ${share(b.d1, b.n)}, mean log10 nodes to find ${(b.logNodes / Math.max(1, b.withNodes)).toFixed(2)})`)
+      .join(', '),
+  );
+  const ones = kept.filter((c) => c.kind === 'mate in one').length;
+  const captures = kept.filter((c) => c.kind === 'single capture').length;
+  const d1 = kept.filter((c) => c.line.signals.depth1).length;
+  console.log(`mate in one ${ones} (${share(ones, kept.length)}), single capture ${captures} (${share(captures, kept.length)}), depth-1 solved ${d1} (${share(d1, kept.length)})`);
   const byMoves = new Map<number, number[]>();
   for (const p of puzzles) (byMoves.get(p.averageSolution) ?? byMoves.set(p.averageSolution, []).get(p.averageSolution)!).push(p.rating);
   const mean = (a: number[]) => Math.round(a.reduce((s, x) => s + x, 0) / a.length);
-  console.log(`${puzzles.length} puzzles, ${positions.length} start positions written to ${outDir}`);
-  console.log('ratings:', [...hist.entries()].sort((a, b) => a[0] - b[0]).map(([k, n]) => `${k}-${k + 199}: ${n}`).join(', '));
   console.log('mean rating by own moves:', [...byMoves.entries()].sort((a, b) => a[0] - b[0]).map(([k, a]) => `${k}: ${mean(a)} (${a.length})`).join(', '));
   const flagCount = new Map<string, number>();
   for (const p of puzzles) for (const k of Object.keys(p).slice(11)) flagCount.set(k, (flagCount.get(k) ?? 0) + 1);
   console.log('flags:', [...flagCount.entries()].map(([k, n]) => `${k} ${n}`).join(', '));
+  const withAverage = positions.filter((p) => p.averageSolution > 0).length;
+  const level = positions.filter((p) => Math.abs(p.cp) <= 120).length;
+  console.log(`start positions: ${positions.length}, ${share(level, positions.length)} within ±120 cp, ${withAverage} with an averageSolution`);
 }
 
 if (process.env.TOOL_MAIN === import.meta.filename) main();

@@ -6,7 +6,10 @@ import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Chess } from 'chess.js';
 import { DEFAULT_ENGINE, Engine, storedCp } from './Engine';
-import { afterMove, mulberry32, phaseOf, placement } from './chessUtil';
+import { afterMove, matesInOne, mulberry32, phaseOf, placement } from './chessUtil';
+import { bareKing, easyKind } from './filters';
+import { finalTree } from './finalTree';
+import { mainLine, type ForcedTree } from './tree';
 import { buildPuzzle } from './puzzleBuilder';
 import { blunderCandidates, candidates, playGame, type SourceGame } from './sourceGames';
 
@@ -21,6 +24,10 @@ interface Args {
   nodesVerify: number;
   blunders: number;
   pairShare: number;
+  /** Whether start-position pairs are taken from the games. */
+  pairs: boolean;
+  /** Number of the first source game, so that a new run plays games no earlier run played. */
+  first: number;
   engine: string;
   work: string;
 }
@@ -35,6 +42,8 @@ function parseArgs(argv: string[]): Args {
     nodesVerify: 800000,
     blunders: 4,
     pairShare: 0.5,
+    first: 0,
+    pairs: true,
     engine: DEFAULT_ENGINE,
     work: WORK_FILE,
   };
@@ -50,6 +59,8 @@ function parseArgs(argv: string[]): Args {
       case 'nodes-verify': a.nodesVerify = Number(v); break;
       case 'blunders': a.blunders = Number(v); break;
       case 'pair-share': a.pairShare = Number(v); break;
+      case 'first': a.first = Number(v); break;
+      case 'pairs': a.pairs = v !== '0'; break;
       case 'engine': a.engine = String(v); break;
       case 'work': a.work = path.resolve(String(v)); break;
       default: throw new Error(`unknown option --${k}`);
@@ -141,6 +152,13 @@ function pairIndices(g: SourceGame, rnd: () => number, share: number): { n: numb
   return unique.filter((p) => p.n + 2 <= len);
 }
 
+/** A depth-1 search, on a clear hash, plays the puzzle's first solving move. */
+async function depthOneFinds(engine: Engine, p1: string, tree: ForcedTree): Promise<boolean> {
+  await engine.newGame();
+  const res = await engine.search(p1, { nodes: 0, depth: 1, multipv: 1 });
+  return mainLine(tree)[0] === res.bestmove;
+}
+
 interface Stats {
   games: number;
   candidates: number;
@@ -169,18 +187,27 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
           const key = placement(afterMove(ply.fen, ply.move)) + afterMove(ply.fen, ply.move).split(' ')[1];
           if (seen.has(key)) continue;
           seen.add(key);
+          // The shipped catalogue holds enough of the easy kinds: mates in one and bare kings are not built.
+          const p1 = afterMove(ply.fen, ply.move);
+          if (bareKing(p1) || matesInOne(p1).length) continue;
           stats.candidates++;
-          const pz = await buildPuzzle(engine, ply.fen, ply.move, {
-            ...args,
-            onReject: (why) => stats.rejected.set(why, (stats.rejected.get(why) ?? 0) + 1),
-          });
-          if (pz) {
-            if (cand.ply >= 0) lastKept = cand.ply;
-            stats.puzzles++;
-            out.push(JSON.stringify({ t: 'puzzle', src: index, phase: phaseOf(afterMove(pz.fen, pz.firstMove)), ...pz }));
+          const onReject = (why: string) => stats.rejected.set(why, (stats.rejected.get(why) ?? 0) + 1);
+          const built = await buildPuzzle(engine, ply.fen, ply.move, { ...args, mateHandoff: true, onReject });
+          if (built && !built.signals.mate && easyKind(built.fen, built.firstMove, built.moves) === 'hanging piece') onReject('hanging piece');
+          else if (built && (await depthOneFinds(engine, p1, built.moves))) {
+            // The catalogue has more of these than its share allows: not worth the final tree.
+            onReject('depth-1 search finds it');
+          } else if (built) {
+            const pz = await finalTree(engine, built.fen, built.firstMove, built.moves, built.signals.mate, built.cp);
+            if (typeof pz === 'string') onReject(pz);
+            else {
+              if (cand.ply >= 0) lastKept = cand.ply;
+              stats.puzzles++;
+              out.push(JSON.stringify({ t: 'puzzle', src: index, phase: phaseOf(p1), ...pz }));
+            }
           }
         }
-        const pairs = pairIndices(g, rnd, args.pairShare);
+        const pairs = args.pairs ? pairIndices(g, rnd, args.pairShare) : [];
         for (const { n, keepAll } of pairs) {
           const key = g.plies[n]!.fen + '|' + g.plies[n]!.move;
           if (seen.has(key)) continue;
@@ -229,7 +256,7 @@ async function main(): Promise<void> {
   }
   const started = Date.now();
   const deadline = started + args.minutes * 60000;
-  let cursor = 0;
+  let cursor = args.first;
   let issued = 0;
   const next = () => {
     if (Date.now() > deadline || issued >= args.games) return null;

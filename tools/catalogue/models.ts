@@ -46,6 +46,19 @@ export function puzzleRating(s: DifficultySignals, jitter: number): number {
   return Math.round(Math.min(RATING_MAX, Math.max(RATING_MIN, r)));
 }
 
+/**
+ * The catalogue's ratings: puzzles in the order of their difficulty points (ties
+ * parted by `jitters` in [0, 1), 60 points' worth) spread evenly over 800 to 2400,
+ * so that every part of the scale holds puzzles in the order the model grades them.
+ */
+export function ratingsByRank(points: number[], jitters: number[]): number[] {
+  const order = points.map((p, i) => ({ i, key: p + 60 * jitters[i]! })).sort((a, b) => a.key - b.key);
+  const out = new Array<number>(points.length);
+  const span = Math.max(1, points.length - 1);
+  order.forEach(({ i }, rank) => (out[i] = Math.round(RATING_MIN + ((RATING_MAX - RATING_MIN) * rank) / span)));
+  return out;
+}
+
 const ELOS_ENTRIES = 15;
 const CP_CAP = 1500;
 

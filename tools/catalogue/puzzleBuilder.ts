@@ -38,6 +38,12 @@ export interface MinedPuzzle {
 export interface BuildOptions {
   nodesBuild: number;
   nodesVerify: number;
+  /**
+   * A mate goes straight to the final tree (finalTree.ts), which builds every
+   * equally fast mate as a line: the puzzle comes back with only the engine's
+   * first move as the tree, a hint for the final tree's order.
+   */
+  mateHandoff?: boolean;
   /** Told why a candidate was dropped. */
   onReject?: (reason: string) => void;
 }
@@ -114,6 +120,16 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
       if (bestMate !== null && bestMate > 0 && bestMate <= MAX_MATE) mateLen = bestMate;
       else if (bestMate !== null || winChances(best.score) < WINNING_WC) return reject(opts, 'no win at the start');
       lastLines = lines;
+      if (mateLen !== null && opts.mateHandoff) {
+        const quiet = !isCapture(fen, best.move);
+        return {
+          fen: p0,
+          firstMove,
+          moves: { [best.move]: 'win' },
+          cp: 10000 * mateLen,
+          signals: { findDepth: 1, maxFindDepth: 1, playerMoves: mateLen, quiet, sacrifice: false, mate: true, legalMoves: legal, gain: 0 },
+        };
+      }
     }
 
     if (mateLen !== null) {

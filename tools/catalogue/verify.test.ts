@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Problems, checkPosition, checkPuzzle } from './verify';
+import { Problems, checkPosition, checkPositionSet, checkPuzzle, checkPuzzleSet } from './verify';
 import { countMatches, diagramRating } from './matchCount';
-import { elosTable, puzzleRating, type DifficultySignals } from './models';
+import { elosTable, puzzleRating, ratingsByRank, type DifficultySignals } from './models';
 import { puzzleFlags } from './themes';
 
 // Black plays Kh8 and White mates with Ra8.
@@ -90,6 +90,25 @@ describe('puzzle records', () => {
   });
 });
 
+describe('the puzzle catalogue as a whole', () => {
+  // After Kh8 Ra2 h6 the position of this puzzle's second player level.
+  const inner = () => ({ ...mateInOne(), _id: '423456789', fen: '7k/5ppp/8/8/8/8/R4PPP/6K1 b - - 1 1', firstMove: 'h7h6', moves: { a2a8: 'win' }, rating: 1300 });
+  const longer = () => ({ ...mateInOne(), _id: '523456789', moves: { a1a2: { h7h6: { a2a8: 'win' } } }, rating: 1700 });
+  const spread = (list: Record<string, unknown>[]) => list.map((r, i) => ({ ...r, rating: [900, 1300, 1700, 2100][i % 4] }));
+
+  it.each<[string, () => Record<string, unknown>[], string]>([
+    ['a position twice', () => [mateInOne(), { ...mateInOne(), _id: '623456789', moves: { a1a8: 'win', a1b1: 'retry' } }], 'same position as puzzle 123456789'],
+    ['a sub-line', () => [longer(), inner()], 'puzzle 423456789: a sub-line of puzzle 523456789'],
+    ['too many easy puzzles', () => [mateInOne(), recapture()], '2 mates in one and single captures'],
+    ['an empty rating band', () => [{ ...recapture(), rating: 900 }], 'puzzles rated 1200-1599'],
+    ['a bare king', () => [{ ...mateInOne(), fen: '7k/8/6K1/8/8/8/8/R7 b - - 0 1', firstMove: 'h8g8' }], 'the kind left out: bare king'],
+  ])('finds %s', (_, list, expected) => {
+    const p = new Problems();
+    checkPuzzleSet(spread(list()), p);
+    expect(p.list.join('\n')).toContain(expected);
+  });
+});
+
 describe('start-position records', () => {
   const position = () => ({
     _id: '323456789',
@@ -110,6 +129,21 @@ describe('start-position records', () => {
 
   it('accepts a sound record', () => {
     expect(problemsOf(checkPosition, position())).toEqual([]);
+  });
+
+  it('holds pairs, and lone positions only where the player stands clearly won', () => {
+    const next = { ...position(), _id: '333456789', fen: 'rnbqkbnr/pppp1ppp/8/4p3/4P3/5N2/PPPP1PPP/RNBQKB1R b KQkq - 1 2', firstMove: 'b8c6', white: 1, cp: 30, moveIndex: 3 };
+    const set = (list: Record<string, unknown>[]) => {
+      const p = new Problems();
+      checkPositionSet(list, p);
+      return p.list.join('\n');
+    };
+    expect(set([position(), next])).toBe('');
+    expect(set([position()])).toContain('1 start positions without their partner');
+    expect(set([{ ...position(), cp: 900 }])).toBe('');
+    expect(set([position(), next, { ...position(), _id: '343456789' }])).toContain('its fen is already in the catalogue');
+    expect(set([{ ...position(), cp: -1200 }, next])).toContain('lost for the player');
+    expect(set([{ ...position(), averageSolution: 12 }, next])).toContain('not won');
   });
 
   it.each<[string, (r: Record<string, unknown>) => void, string]>([
@@ -171,6 +205,12 @@ describe('puzzle difficulty', () => {
   it('stays within 800 to 2400', () => {
     expect(puzzleRating(base, 0)).toBe(800);
     expect(puzzleRating({ ...base, playerMoves: 15, maxFindDepth: 30, quiet: true, sacrifice: true, distractors: 20 }, 0.99)).toBeLessThanOrEqual(2400);
+  });
+});
+
+describe('ratings by rank', () => {
+  it('spread evenly over the scale in the order of the points, ties parted by the jitter', () => {
+    expect(ratingsByRank([300, 100, 200, 200, 900], [0, 0, 0.9, 0.1, 0])).toEqual([2000, 800, 1600, 1200, 2400]);
   });
 });
 

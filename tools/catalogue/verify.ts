@@ -11,6 +11,7 @@ import { compileExpression } from '../../src/state/FilterExpression';
 import { afterMove, moveIndexOf, phaseOf } from './chessUtil';
 import { legalMoveMap, undo } from './fastMoves';
 import { countMatches, START_RATINGS, type ChallengeLike } from './matchCount';
+import { BAND_SHARE, EASY_SHARE, LONE_MIN_CP, LOST_CP, RATING_BANDS, WON_CP, easyKind, innerPositions, isLight, positionKey } from './filters';
 import { puzzleFlags } from './themes';
 import { shortestWin, type ForcedTree } from './tree';
 
@@ -154,9 +155,19 @@ export function checkPosition(r: Record<string, unknown>, problems: Problems): v
   if (!flags.includes(phase)) problems.add(where, `phase flag should be ${phase}`);
 }
 
-/** Each start position has its partner one half-move later or earlier. */
-function checkPairs(positions: Record<string, unknown>[], problems: Problems): void {
-  const byFen = new Set(positions.map((p) => p.fen as string));
+/**
+ * Each start position has its partner one half-move later or earlier, unless it is
+ * clearly won for its player (the partner, lost, was left out); no FEN twice; none
+ * lost for the player; endgame practice only from won positions.
+ */
+export function checkPositionSet(positions: Record<string, unknown>[], problems: Problems): void {
+  const byFen = new Set<string>();
+  for (const p of positions) {
+    if (byFen.has(p.fen as string)) problems.add(`position ${p._id}`, 'its fen is already in the catalogue');
+    byFen.add(p.fen as string);
+    if ((p.cp as number) <= LOST_CP) problems.add(`position ${p._id}`, `lost for the player (cp ${p.cp})`);
+    if ((p.averageSolution as number) > 0 && (p.cp as number) < WON_CP) problems.add(`position ${p._id}`, 'an averageSolution on a position that is not won');
+  }
   const partnered = new Set<string>();
   for (const p of positions) {
     try {
@@ -169,8 +180,40 @@ function checkPairs(positions: Record<string, unknown>[], problems: Problems): v
       // reported by the record check
     }
   }
-  const lone = positions.filter((p) => !partnered.has(p.fen as string)).length;
+  const lone = positions.filter((p) => !partnered.has(p.fen as string) && (p.cp as number) < LONE_MIN_CP).length;
   if (lone) problems.add('games.json', `${lone} start positions without their partner half-move`);
+}
+
+/**
+ * Over the whole puzzle catalogue: none against a bare king or taking a hanging
+ * piece, no position twice, none the sub-line of another, the easy kinds within
+ * their share, every rating band filled.
+ */
+export function checkPuzzleSet(puzzles: Record<string, unknown>[], problems: Problems): void {
+  const keys = new Map<string, string>();
+  const inner = new Map<string, string>();
+  let light = 0;
+  for (const p of puzzles) {
+    const where = `puzzle ${p._id}`;
+    try {
+      const tree = p.moves as ForcedTree;
+      const kind = easyKind(p.fen as string, p.firstMove as string, tree);
+      if (kind === 'bare king' || kind === 'hanging piece') problems.add(where, `a puzzle of the kind left out: ${kind}`);
+      if (isLight(kind)) light++;
+      const key = positionKey(afterMove(p.fen as string, p.firstMove as string));
+      if (keys.has(key)) problems.add(where, `same position as puzzle ${keys.get(key)}`);
+      keys.set(key, p._id as string);
+      for (const k of innerPositions(p.fen as string, p.firstMove as string, tree)) inner.set(k, p._id as string);
+    } catch {
+      // reported by the record check
+    }
+  }
+  for (const [key, id] of keys) if (inner.has(key)) problems.add(`puzzle ${id}`, `a sub-line of puzzle ${inner.get(key)}`);
+  if (light > EASY_SHARE * puzzles.length) problems.add('diagrams.json', `${light} mates in one and single captures, over ${EASY_SHARE * 100}%`);
+  for (const [lo, hi] of RATING_BANDS) {
+    const n = puzzles.filter((p) => (p.rating as number) >= lo && (p.rating as number) <= hi).length;
+    if (n < BAND_SHARE * puzzles.length) problems.add('diagrams.json', `${n} puzzles rated ${lo}-${hi}, under ${BAND_SHARE * 100}%`);
+  }
 }
 
 function main(): void {
@@ -180,17 +223,19 @@ function main(): void {
   const games = loadCatalogue(path.join(ROOT, 'public/js/data/games.json'), 'JX.trovely.data.games', problems);
   for (const r of diagrams) checkPuzzle(r, problems);
   for (const r of games) checkPosition(r, problems);
-  checkPairs(games, problems);
+  checkPuzzleSet(diagrams, problems);
+  checkPositionSet(games, problems);
   const ids = new Set<string>();
   for (const r of [...diagrams, ...games]) {
     if (ids.has(r._id as string)) problems.add(`id ${r._id}`, 'used twice');
     ids.add(r._id as string);
   }
-  if (diagrams.length < 5000) console.log(`note: ${diagrams.length} puzzles (the aim is 5000)`);
-  if (games.length < 3000) console.log(`note: ${games.length} start positions (the aim is 3000)`);
+  if (diagrams.length < 10000) console.log(`note: ${diagrams.length} puzzles (the aim is 10000)`);
+  if (games.length < 5000) console.log(`note: ${games.length} start positions (the aim is 5000)`);
 
   const levelsFile = path.join(ROOT, 'src/data/levels.json');
   let short = 0;
+  let widened = 0;
   if (existsSync(levelsFile)) {
     const levels = JSON.parse(readFileSync(levelsFile, 'utf8')) as ChallengeLike[];
     const seen = new Map<string, ChallengeLike[]>();
@@ -213,6 +258,8 @@ function main(): void {
       const reach = Math.min(...counts.map((n) => n.reachable));
       const fresh = Math.min(...counts.map((n) => n.unforced));
       const first = Math.min(...counts.map((n) => n.firstPass));
+      // Engine challenges whose own window finds no position for a new player (for the record).
+      if (c.type === 'game' && first === 0) widened += group.length;
       const ids = group.map((g) => g._id).join(',');
       if (c.type !== 'game') {
         // Later levels meet stronger solvers: how far each query reaches for them (for the record, not a rule).
@@ -231,6 +278,7 @@ function main(): void {
     }
     if (process.argv.includes('--counts')) for (const l of lines) console.log(l);
     console.log(`${seen.size} distinct catalogue queries of the challenge table checked, ${short} short of ${MIN_MATCHES} records`);
+    console.log(`engine challenges whose first draw finds no start position at playing rating ${START_RATINGS.playing}: ${widened}`);
     laterRatings.forEach((rt, i) =>
       console.log(`puzzle queries for a solver at ${rt}: fewest reachable ${later[i]}${laterShort[i]!.size ? `, under ${MIN_MATCHES}: ${[...laterShort[i]!].join(' ; ')}` : ''}`),
     );

@@ -21,6 +21,7 @@
  */
 import { CHALLENGE_FIELDS, type ChallengeRecord } from '../../src/data/ChallengeRecord';
 import { LEVEL_ONE } from './levelOne';
+import { elosTable } from '../catalogue/models';
 
 export const LEVEL_COUNT = 205;
 export const CHALLENGES_PER_LEVEL = 6;
@@ -48,6 +49,28 @@ export function step<T>(steps: readonly (readonly [number, T])[], level: number)
 }
 
 const round50 = (x: number) => Math.round(x / 50) * 50;
+
+/** Playing ratings whose start-position offsets a window must take in: a new player's, and 700 on (the table's last entry). */
+const OFFSET_RATINGS = [400, 700];
+
+/**
+ * The offset window of a start-position challenge: the level's window, widened to
+ * take in the offsets of every position the expression admits (by its cp bounds,
+ * through the catalogue's offset model), so that the first draw finds positions
+ * (within -400..0 and -100..200, the table's ranges).
+ */
+export function offsetWindow(expression: string, min: number, max: number): { toleranceMin: number; toleranceMax: number } {
+  const lo = /cp>(-?\d+)/.exec(expression);
+  const hi = /cp<(-?\d+)/.exec(expression);
+  if (!lo && !hi) return { toleranceMin: min, toleranceMax: max };
+  const offsets = [lo ? Number(lo[1]) : -1500, hi ? Number(hi[1]) : 1500].flatMap((cp) => OFFSET_RATINGS.map((r) => elosTable(cp)[r / 50]!));
+  const floor50 = (x: number) => Math.floor(x / 50) * 50;
+  const ceil50 = (x: number) => Math.ceil(x / 50) * 50;
+  return {
+    toleranceMin: Math.max(-400, Math.min(min, floor50(Math.min(...offsets)))),
+    toleranceMax: Math.min(200, Math.max(max, ceil50(Math.max(...offsets)))),
+  };
+}
 
 /** Game clock of rated engine games. */
 const gameClock = (level: number) =>
@@ -163,8 +186,7 @@ function learning(topic: string, handicap: number, expressions: readonly string[
       diagramCount: 1,
       ratingMin: -50,
       ratingMax: 50,
-      toleranceMin: fromPosition ? -50 : 0,
-      toleranceMax: fromPosition ? 50 : 0,
+      ...(fromPosition ? offsetWindow(pick(expressions, turn), -50, 50) : { toleranceMin: 0, toleranceMax: 0 }),
       loseOnFailure: true,
       rewardOnSuccess: 500,
       ...moveRewards(rewards),
@@ -202,8 +224,7 @@ const endgameTraining: Kind = (level, turn, o) => {
     diagramCount: 1,
     ratingMin: engineOffset(level) - 50,
     ratingMax: engineOffset(level) + 150,
-    toleranceMin: tolerance,
-    toleranceMax: tolerance + 300,
+    ...offsetWindow(pick(ENDGAME_TRAINING, turn), tolerance, tolerance + 300),
     loseOnFailure: true,
     rewardOnSuccess: 500,
     limitMaxMoves: limit,
@@ -256,8 +277,7 @@ function engineGame(topic: string, expressions: readonly string[] | null): Kind 
       diagramCount: 1,
       ratingMin: centre - window,
       ratingMax: centre + window,
-      toleranceMin: expressions ? tolerance : 0,
-      toleranceMax: expressions ? tolerance + 150 : 0,
+      ...(expressions ? offsetWindow(pick(expressions, turn), tolerance, tolerance + 150) : { toleranceMin: 0, toleranceMax: 0 }),
       loseOnFailure: true,
       rewardOnSuccess: 500,
       rewardForDiagramTime: rate,
@@ -341,8 +361,7 @@ const middlegameTraining: Kind = (level) => {
     diagramCount: 1,
     ratingMin: engineOffset(level) - 50,
     ratingMax: engineOffset(level) + 150,
-    toleranceMin: positionTolerance(level) - 100,
-    toleranceMax: positionTolerance(level) + 100,
+    ...offsetWindow('middlegame&&cp>300', positionTolerance(level) - 100, positionTolerance(level) + 100),
     loseOnFailure: true,
     rewardOnSuccess: 500,
     ...moveRewards(20),
@@ -377,8 +396,7 @@ const endgamePractice: Kind = (level, turn, o) => {
     diagramCount: 1,
     ratingMin: engineOffset(level) - 50,
     ratingMax: engineOffset(level) + 50,
-    toleranceMin: tolerance,
-    toleranceMax: tolerance + 150,
+    ...offsetWindow(pick(ENDGAME_PRACTICE, turn), tolerance, tolerance + 150),
     loseOnFailure: true,
     rewardOnSuccess: 500,
     limitMaxMoves: limit,
