@@ -152,7 +152,11 @@ export class HomePanel extends ScreenPanel {
     };
     // The map is made in the task after the first paint, which keeps the start's tasks short.
     this.on('painted', () => this.delay(() => this.createMap({ onload }), 0), this, { single: true });
-    this.on('painted', () => this.playWelcome(), this);
+    // The music starts in a task of its own: making the audio context is slow on a phone.
+    this.on('painted', () => {
+      clearTimeout(this.welcomeTimer);
+      this.welcomeTimer = this.delay(() => this.playWelcome(), 0);
+    }, this);
     this.on('erased', () => this.stopWelcome(), this);
     this.on('destroy', () => {
       this.lifeCountdown.destroy();
@@ -171,7 +175,11 @@ export class HomePanel extends ScreenPanel {
     this.welcomeSound = Player.play(soundTypes.WELCOME) ?? undefined;
   }
 
+  private welcomeTimer: ReturnType<typeof setTimeout> | undefined;
+
   private stopWelcome(): void {
+    clearTimeout(this.welcomeTimer);
+    this.welcomeTimer = undefined;
     const handle = this.welcomeSound as (SoundHandle & { pause?: () => void }) | undefined;
     if (handle && typeof handle.pause === 'function') handle.pause();
     else Player.stop(soundTypes.WELCOME);
