@@ -96,7 +96,7 @@ describe('home and navigation in the browser', () => {
     await context.close();
   });
 
-  it('a locked level says why; the other tabs show what will be there', async () => {
+  it('a locked level says why; the rank tab opens', async () => {
     const { context, page, errors, failed } = await open(browser);
     await toMap(page);
     await page.click('#trv-map-level-2');
@@ -110,8 +110,8 @@ describe('home and navigation in the browser', () => {
     await page.keyboard.press('Escape');
     await page.waitForSelector('.trv-gemshop-dialog', { state: 'detached' });
     await page.locator('.jx-tab').nth(1).click();
-    await page.waitForSelector('.trv-placeholder-panel:visible');
-    expect(await page.locator('.trv-placeholder-panel:visible').textContent()).toContain('ranking');
+    await page.waitForSelector('.trv-friends-panel:visible');
+    expect(await page.locator('.trv-friends-panel:visible').textContent()).toContain('World');
     await page.screenshot({ path: 'test-results/home-rank-tab-360x640.png' });
     expect(errors).toEqual([]);
     expect(failed).toEqual([]);

@@ -2,8 +2,8 @@
 import './core/RemoteValues'; // not a service of the order: the device-ready steps call it
 import './core/AppManager';
 import './online/FacebookManager';
-// AppleManager
-// AdManager
+import './online/AppleManager';
+import './online/AdManager';
 import './state/Shop';
 import './state/Storage';
 import './online/DataSync';

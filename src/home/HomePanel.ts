@@ -83,7 +83,7 @@ export interface ChallengeRequest {
   sender?: unknown;
   senderScore?: number;
   senderStars?: number;
-  /** Set by the social layer once it has checked that the request comes from its sender. */
+  /** Set by `FacebookManager.consumeRequests` once the network confirmed the sender as a friend. */
   verified?: boolean;
   [key: string]: unknown;
 }

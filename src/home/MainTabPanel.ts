@@ -18,6 +18,8 @@ import type { Button } from '../platform/toolkit/Button';
 import { str } from '../platform/toolkit/format';
 import { HomePanel } from './HomePanel';
 import { PlaceholderPanel } from './PlaceholderPanel';
+import { RankPanel } from '../competition/RankPanel';
+import { TournamentsPanel } from '../competition/TournamentsPanel';
 import { showNoConnection } from './messages';
 import { logEvent } from './analytics';
 
@@ -83,10 +85,10 @@ export class MainTabPanel extends TabPanel {
     this.homePanel = options.home ?? new HomePanel();
     this.homeTab = this.addScreenTab(this.homePanel, 'trx-tab-home');
     const back = () => this.showHomePanel();
-    const rank = new PlaceholderPanel({ titleKey: 'leaderboard', title: 'Leaderboard', message: 'The ranking of you and your friends will be here.' });
+    const rank = new RankPanel({ bottomInset: TAB_BAR_HEIGHT });
     rank.on('back', back, this);
     this.addScreenTab(rank, 'trx-tab-friends');
-    const tourn = new PlaceholderPanel({ titleKey: 'star_tournament', title: 'Star Tournament', message: 'Tournaments with prizes for stars will be here.' });
+    const tourn = new TournamentsPanel({ bottomInset: TAB_BAR_HEIGHT });
     tourn.on('back', back, this);
     this.addScreenTab(tourn, 'trx-tab-tournaments');
 

@@ -21,7 +21,8 @@ export function showSocialUnavailable(): void {
 /** The social login or invitation, or the reason why there is none. */
 export function socialAction(kind: 'fbLogin' | 'showInviteDialog', manager: unknown): boolean {
   const fn = (manager as Record<string, unknown> | undefined)?.[kind];
-  if (typeof fn !== 'function') {
+  const available = (manager as { isLoginAvailable?(): boolean } | undefined)?.isLoginAvailable?.() ?? true;
+  if (typeof fn !== 'function' || !available) {
     showSocialUnavailable();
     return false;
   }

@@ -113,3 +113,18 @@ describe('ScoreMeter', () => {
     expect(m.element.querySelectorAll('.trv-scoremeter-user-selector').length).toBe(0);
   });
 });
+
+describe('score meter fill', () => {
+  it('never draws a negative fill when a frame is stamped before the fill started', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => (frames.push(cb), frames.length));
+    const m = meter();
+    m.drawProgressWithSvg(0.5);
+    frames.shift()?.(performance.now() - 200);
+    const rect = m.element.querySelector('rect:not(.trv-sm-extent)[width]');
+    const widths = [...m.element.querySelectorAll('rect')].map((r) => Number(r.getAttribute('width')));
+    expect(rect).not.toBeNull();
+    expect(widths.every((w) => w >= 0)).toBe(true);
+    m.destroy();
+  });
+});

@@ -193,8 +193,9 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
     return Number(this.fillRect.getAttribute('width')) / spec.w;
   }
 
-  private showFraction(p: number): void {
+  private showFraction(fraction: number): void {
     if (!this.fillRect) return;
+    const p = Math.min(1, Math.max(0, fraction));
     const spec = this.getLandscape() ? TUBE.landscape : TUBE.portrait;
     if (this.getLandscape()) this.fillRect.setAttribute('height', String((1 - p) * spec.h));
     else this.fillRect.setAttribute('width', String(p * spec.w));
@@ -230,7 +231,8 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
     const t0 = performance.now();
     const step = (now: number) => {
       if (this.destroyed) return;
-      const t = Math.min(1, (now - t0) / FILL_MS);
+      // A frame's time stamp may lie before t0: never run the curve backwards past its start.
+      const t = Math.min(1, Math.max(0, (now - t0) / FILL_MS));
       const shown = p0 + (p - p0) * (1 - (1 - t) ** 4);
       this.showFraction(shown);
       this.refreshStars(m * shown);

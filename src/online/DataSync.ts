@@ -21,6 +21,9 @@ import type { Plain, ServerAccountForm } from './replyForms';
 import { Reports } from './Reports';
 import { StatsSync } from './StatsSync';
 import { SyncCore } from './SyncCore';
+// The social manager first, whatever the bundle's chunks: the client subscribes to it when it is made.
+import './FacebookManager';
+import { SyncError } from './SyncError';
 import type { DataSyncDeps, DataSyncSettings, DeviceReply, FreshTokens, SyncData, UserPropertyParts } from './syncTypes';
 
 export { SYNC_DATA_KEY } from './SyncCore';
@@ -300,6 +303,18 @@ export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
 
   sendProblemReport(report: unknown): Promise<void> {
     return this.reports.sendProblemReport(report);
+  }
+
+  // ---- platform sign-in ----
+
+  /** A sign-in credential (JSON text) or a refresh token, exchanged for a new refresh token; beside the lock chain. */
+  async getAppleSignInRefreshToken(data: string): Promise<{ refreshToken: string; appleId: string }> {
+    await this.core.ensureEnrolled();
+    const reply = (await this.core.request('/api/account/applesignin', { data }, { timeout: 10000 })) as Record<string, unknown> | null;
+    if (reply?.success !== true || typeof reply.refreshToken !== 'string' || !reply.refreshToken) {
+      throw new SyncError('refused', 'the sign-in exchange was refused');
+    }
+    return { refreshToken: reply.refreshToken, appleId: String(reply.appleId ?? '') };
   }
 }
 

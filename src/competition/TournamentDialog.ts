@@ -1,0 +1,77 @@
+/**
+ * One Star Tournament: title, description, the time left and the standings.
+ * It talks to no server; when its own countdown runs out it marks the record
+ * it holds as finished, and its creator decides what closing then means.
+ */
+import { JX } from '../core/JX';
+import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
+import { Device } from '../core/Device';
+import type { Accessors } from '../platform/toolkit/Base';
+import { Component } from '../platform/toolkit/Component';
+import { Container } from '../platform/toolkit/Container';
+import { str } from '../platform/toolkit/format';
+import { TimeProgress } from '../hud/TimeProgress';
+import { ResultList } from './ResultList';
+import type { Tournament } from './tournamentRules';
+import './competition.css';
+
+export interface TournamentDialogSettings extends PopupDialogSettings {
+  title: string;
+  description: string;
+  tournament: Tournament;
+}
+
+export interface TournamentDialog extends Accessors<TournamentDialogSettings> {}
+export class TournamentDialog extends PopupDialog<TournamentDialogSettings> {
+  static override settings: object = {
+    title: '',
+    description: '',
+    tournament: [],
+    width: '100%',
+    height: '95%',
+    layout: { type: 'vbox', align: 'stretch' },
+  };
+
+  declare timeProgress: TimeProgress;
+  declare infoPanel: Container;
+  declare resultList: ResultList;
+
+  constructor(config: Partial<TournamentDialogSettings> = {}) {
+    super(config);
+    this.addCls('trx-tournament-dialog');
+    this.element.style.maxWidth = '375px';
+    this.element.style.maxHeight = '690px';
+    const t = this.getTournament() as Tournament;
+    this.timeProgress = new TimeProgress({ width: 90, time: Math.max(0, t.remainingTime ?? 0), startTime: t.duration ?? 0, endText: str('finished') });
+    // A countdown that starts at 0 never fires timeoff: the record's own flag decides then.
+    this.timeProgress.getCountdown().on('timeoff', () => {
+      const current = this.getTournament() as Tournament | undefined;
+      if (current && typeof current === 'object') current.finished = true;
+    }, this);
+    this.on('destroy', () => this.timeProgress.destroy(), this);
+    this.infoPanel = new Container({ itemId: 'infoPanel', flex: 1, layout: { type: 'vbox', align: 'stretch' } } as any);
+    this.infoPanel.add([
+      new Component({ cls: 'trv-dialog-title', text: this.getTitle(), style: { 'text-align': 'center' } } as any),
+      new Component({ cls: 'trv-description', text: this.getDescription(), style: { 'text-align': 'center' } } as any),
+    ]);
+    const header = new Container({ cls: 'trx-tournament-header', layout: { type: 'hbox', align: 'center' }, items: [new Component({ cls: 'trx-icon-tournament' } as any), this.infoPanel] } as any);
+    this.add(header);
+    const place = () => {
+      if (!this.infoPanel || this.infoPanel.isDestroyed() || this.isDestroyed()) {
+        this.timeProgress.destroy();
+        return;
+      }
+      this.infoPanel.add(new Container({ cls: 'trx-tournament-time', layout: { type: 'hbox', pack: 'end' }, items: [this.timeProgress] } as any));
+    };
+    this.delay(place, Device.getOS() === 'ios' ? 200 : 0);
+    this.resultList = new ResultList({ flex: 1, players: (t.topList ?? []) as Array<Record<string, unknown>> } as any);
+    this.add(this.resultList);
+  }
+
+  updateTournament(tournament: Tournament): void {
+    if (!this.resultList || this.resultList.isDestroyed()) return;
+    this.resultList.setPlayers((tournament?.topList ?? []) as Array<Record<string, unknown>>);
+  }
+}
+
+JX.trovely.TournamentDialog = TournamentDialog;

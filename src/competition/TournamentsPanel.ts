@@ -1,0 +1,417 @@
+/**
+ * The tournaments tab: the star and level chests, the property button with
+ * the free-spin timer, the Star Tournament button with its place ribbon, and
+ * Play. While the tab is shown it polls the current tournament every 5 s, one
+ * request at a time; closing the dialog of a tournament the server has
+ * finished claims its prize.
+ */
+import { JX } from '../core/JX';
+import { config } from '../core/config';
+import { ScreenPanel } from '../core/ScreenPanel';
+import { TouchContainer } from '../core/TouchContainer';
+import { TrvButton } from '../core/TrvButton';
+import { Analytics } from '../core/Analytics';
+import type { Accessors } from '../platform/toolkit/Base';
+import { Component } from '../platform/toolkit/Component';
+import { Container, type ContainerSettings } from '../platform/toolkit/Container';
+import { Msg } from '../platform/toolkit/MessageBox';
+import { getViewport } from '../platform/toolkit/Viewport';
+import { format, str } from '../platform/toolkit/format';
+import { Storage } from '../state/Storage';
+import type { ChestManager } from '../state/ChestManager';
+import { DataSync } from '../online/DataSync';
+import { TimeProgress } from '../hud/TimeProgress';
+import { StarProgress } from '../hud/StarProgress';
+import { ChestOpenDialog } from '../hud/ChestOpenDialog';
+import { GemToolbar } from '../casino/GemToolbar';
+import { TournamentDialog } from './TournamentDialog';
+import { TournamentRequests, type TournamentServer } from './TournamentRequests';
+import { TapGuard, claimFailure, completeTournamentData, ribbonAfter, type RibbonState, type Tournament, type TournamentInfo } from './tournamentRules';
+import { wobble } from './chestWobble';
+import './competition.css';
+
+interface Controller {
+  showGemShopDialog(settings: object): unknown;
+  createPathMenu(options: object, container?: Container): Component;
+  showHome(): void;
+  createFacebookButton?(tag: string, settings?: object, textFn?: (connected: boolean) => string): Component;
+}
+const ui = () => JX.trovely.CommonInterface as Controller | undefined;
+const logEvent = (name: string) => Analytics.logEvent(name);
+/** The server answered and did not grant the prize: not a connection problem. */
+const claimRefusedText = () => (JX.Str as Record<string, string | undefined>).claim_refused ?? 'The prize was not granted. Please try again later.';
+
+export interface TournamentsPanelSettings extends ContainerSettings {
+  /** Free space at the bottom, as high as the main tab bar. */
+  bottomInset: number;
+  /** The game server; the app's client by default. */
+  server: TournamentServer | null;
+}
+
+export interface TournamentsPanel extends Accessors<TournamentsPanelSettings> {}
+export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
+  static override settings: object = { bottomInset: 0, server: null, layout: { type: 'vbox', align: 'center' } };
+
+  declare requests: TournamentRequests;
+  declare guard: TapGuard;
+  declare singleTournament: Tournament | undefined;
+  declare tournamentDialog: TournamentDialog | undefined;
+  declare starTournamentButton: Container | undefined;
+  declare starTournamentTimeProgress: TimeProgress | undefined;
+  declare ribbon: Component | undefined;
+  declare ribbonState: RibbonState;
+  declare leftPanel: Container;
+  declare rightPanel: Container;
+  declare gemToolbar: GemToolbar;
+  declare starChestButton: TouchContainer | undefined;
+  declare levelChestButton: TouchContainer | undefined;
+  declare propertyButton: TouchContainer;
+  declare freeSpinProgress: TimeProgress | undefined;
+  declare playButton: TrvButton;
+  declare animations: Map<Component, Animation>;
+  /** Records whose `finished` came from the server, not from a countdown on the device. */
+  declare serverFinished: WeakSet<Tournament>;
+
+  constructor(cfg: Partial<TournamentsPanelSettings> = {}) {
+    super(cfg);
+    this.addCls('trv-tournaments-panel');
+    this.animations = new Map();
+    this.serverFinished = new WeakSet();
+    this.ribbonState = { hidden: true, text: '', arrow: false };
+    this.guard = new TapGuard();
+    const server = () => (this.getServer() ?? (DataSync as unknown as TournamentServer)) as TournamentServer;
+    this.requests = new TournamentRequests(server, {
+      enabled: () => Storage.getUserSettings().tournaments?.enabled === true,
+      wantsTopList: () => this.isDialogOpen(),
+      reply: (info) => this.onTournamentInfo(info),
+      failure: (error) => console.warn('Connection error. Cannot load a tournamentInfo info. ' + ((error as Error)?.stack ?? '')),
+    });
+
+    this.add(this.buildTopBar());
+    const row = new Container({ cls: 'trx-chest-row', width: '100%', style: { 'max-width': '414px' }, layout: { type: 'hbox', align: 'start' } } as any);
+    this.leftPanel = new Container({ cls: 'trx-chest-left', layout: { type: 'vbox', align: 'start' } } as any);
+    this.rightPanel = new Container({ cls: 'trx-chest-right', layout: { type: 'vbox', align: 'end' } } as any);
+    row.add([this.leftPanel, new Component({ flex: 1 } as any), this.rightPanel]);
+    this.add(row);
+    this.buildLevelChest();
+    this.buildStarChest();
+    this.propertyButton = new TouchContainer({ cls: 'trx-button-property', width: 65, height: 75, handler: () => this.showInventory() } as any);
+    this.rightPanel.add(this.propertyButton);
+    this.buildFreeSpinTimer();
+    this.add(new Component({ flex: 1 } as any));
+    this.playButton = new TrvButton({ itemId: 'playbutton', ui: 'play', cls: 'trx-play-button', text: str('play'), handler: () => ui()?.showHome() } as any);
+    this.playButton.element.querySelector('.jx-button-label, .jx-button-text')?.classList.add('trx-size-large');
+    this.playButton.addCls('trx-size-large');
+    this.add(this.playButton);
+    if (config.system === 'FACEBOOK_INSTANT') {
+      const social = ui()?.createFacebookButton?.('tournaments', { cls: 'trx-size-large' }, (connected: boolean) => str(connected ? 'play_friends' : 'connect'));
+      if (social) this.add(social);
+    }
+    this.add(new Component({ height: 20 + (this.getBottomInset() || 0) } as any));
+
+    Storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
+    Storage.on('langchange', () => this.langChangeDelegate(), this);
+    this.on('painted', () => this.startUpdatingTournamentInfo(), this);
+    this.on('erased', () => this.stopUpdatingTournamentInfo(), this);
+    this.on('destroy', () => this.stopUpdatingTournamentInfo(), this);
+  }
+
+  private buildTopBar(): Container {
+    this.gemToolbar = new GemToolbar({
+      count: Storage.getUserProperty().gem.count,
+      handler: () => {
+        ui()?.showGemShopDialog({ source: 'tourntoolbar' });
+        logEvent('tourn_gemtoolbar_click');
+      },
+    } as any);
+    const bar = new Container({ cls: 'trv-tab-topbar', width: '100%', height: 57, zIndex: 5, padding: 10, layout: { type: 'hbox', align: 'center' } } as any);
+    bar.add([this.gemToolbar, new Component({ flex: 1 } as any)]);
+    const menu = ui()?.createPathMenu({ sound: true, contact: true, privacy: true, lang: true }, getViewport());
+    if (menu) bar.add(menu);
+    return bar;
+  }
+
+  // ---- chests ----
+
+  private chestLabel(chest: ChestManager, idle: string): string {
+    return chest.isReady() ? str('open') : str(idle);
+  }
+
+  private buildStarChest(): void {
+    const chest = Storage.starChestManager;
+    if (!chest || !(chest.getTarget() > 0)) return;
+    const label = new Component({ itemId: 'label', cls: 'trx-label', text: str('star_chest'), width: 80, height: 42 } as any);
+    const progress = new StarProgress({ value: chest.getValue(), maxValue: chest.getTarget(), cls: 'trx-chest-progress' } as any);
+    const button = new TouchContainer({ cls: 'trx-starchest-button', handler: () => this.onChestTap(chest, 'star') } as any);
+    button.add([new Component({ cls: 'trx-icon-starchest' } as any), label, progress]);
+    this.starChestButton = button;
+    const ready = () => {
+      label.setText(str('open'));
+      label.addCls('trx-size-large');
+    };
+    if (chest.isReady()) ready();
+    chest.on('ready', ready, button);
+    chest.on('addvalue', (value: number) => progress.setValue(value), button);
+    chest.on('reset', () => {
+      progress.setMaxValue(chest.getTarget());
+      progress.setValue(chest.getValue());
+      label.setText(str('star_chest'));
+      label.removeCls('trx-size-large');
+      this.resetAnimation(button);
+    }, button);
+    button.on('destroy', () => chest.un?.('ready', ready, button));
+    this.animateChestButton(button, chest);
+    this.rightPanel.add(button);
+  }
+
+  /** The level the level chest opens at; it stays put while the player climbs. */
+  levelChestGoal(): number {
+    const chest = Storage.levelChestManager;
+    return Storage.getCurrentLevel() + chest.getTarget() - chest.getValue();
+  }
+
+  getReachLevelStr(): string {
+    return Storage.levelChestManager.isReady() ? '' : format(str('reach_level'), this.levelChestGoal());
+  }
+
+  private buildLevelChest(): void {
+    const chest = Storage.levelChestManager;
+    if (!chest) return;
+    const label = new Component({ itemId: 'label', cls: 'trx-label', text: str('level_chest') } as any);
+    const description = new Component({ itemId: 'description', cls: 'trx-description', text: this.getReachLevelStr() } as any);
+    const column = new Container({ cls: 'trx-levelchest-text', width: 82, height: 58, layout: { type: 'vbox', align: 'center', pack: 'center' }, items: [label, description] } as any);
+    const button = new TouchContainer({ cls: 'trx-levelchest-button', layout: { type: 'hbox', align: 'center' }, handler: () => this.onChestTap(chest, 'level') } as any);
+    button.add([new Component({ cls: 'trx-icon-levelchest' } as any), column]);
+    this.levelChestButton = button;
+    const ready = () => {
+      description.setText('');
+      label.setText(str('open'));
+      label.addCls('trx-size-large');
+    };
+    if (chest.isReady()) ready();
+    chest.on('ready', ready, button);
+    chest.on('reset', () => {
+      label.setText(str('level_chest'));
+      label.removeCls('trx-size-large');
+      description.setText(this.getReachLevelStr());
+      this.resetAnimation(button);
+    }, button);
+    Storage.on('currentlevelchange', () => description.setText(this.getReachLevelStr()), button);
+    this.animateChestButton(button, chest);
+    this.leftPanel.add(button);
+  }
+
+  private onChestTap(chest: ChestManager, tag: 'star' | 'level'): void {
+    if (!chest.isReady()) {
+      const text = tag === 'star' ? format(str('star_chest_open'), chest.getTarget()) : format(str('level_chest_open'), this.levelChestGoal());
+      Msg.show({ title: null, message: text, buttons: [{ itemId: 'ok', text: str('action_ok') }] });
+      return;
+    }
+    const dialog = new ChestOpenDialog({ tag, rewards: chest.getRewards(), destroyAfterHide: true, hideOnMaskTap: false } as any);
+    dialog.on('claim', () => {
+      dialog.once('hiddenchange', () => chest.claim());
+      dialog.hide();
+    });
+    getViewport().add(dialog);
+    dialog.show();
+    logEvent(`${tag}chestdialog_show`);
+  }
+
+  /** Plays the wobble each time the button is shown with its chest full; pauses it when hidden. */
+  private animateChestButton(button: Component, chest: ChestManager): void {
+    button.on('painted', () => {
+      if (!chest.isReady() || button.isDestroyed()) return;
+      const known = this.animations.get(button);
+      if (known) known.play();
+      else {
+        const made = wobble(button.element);
+        if (made) this.animations.set(button, made);
+      }
+    }, this);
+    button.on('erased', () => this.animations.get(button)?.pause(), this);
+    button.on('destroy', () => {
+      this.animations.get(button)?.cancel();
+      this.animations.delete(button);
+    }, this);
+  }
+
+  private resetAnimation(button: Component): void {
+    const a = this.animations.get(button);
+    if (!a) return;
+    a.currentTime = 0;
+    a.pause();
+  }
+
+  // ---- property button ----
+
+  private showInventory(): void {
+    const Dialog = JX.trovely.InventoryDialog as (new (c: object) => Component) | undefined;
+    if (!Dialog) return;
+    const dialog = new Dialog({ zIndex: 11, destroyAfterHide: true });
+    getViewport().add(dialog);
+    dialog.show();
+    logEvent('inventorydialog_show');
+  }
+
+  private buildFreeSpinTimer(): void {
+    const period = Storage.getFreeSpinTime();
+    const left = () => Math.max(0, (Storage.getAppData().freeSpin?.date ?? 0) - Date.now());
+    const wheel = (DataSync as unknown as { getWheelData?: () => Promise<void> }).getWheelData;
+    const build = () => {
+      if (this.isDestroyed() || this.freeSpinProgress) return;
+      const timer = new TimeProgress({ width: 62, time: left(), startTime: period, endText: str('bonus_short'), cls: 'trx-property-time' } as any);
+      this.freeSpinProgress = timer;
+      Storage.on('freespin', () => timer.restart(left()), timer);
+      Storage.on('langchange', () => timer.setEndText(str('bonus_short')), timer);
+      this.propertyButton.add(timer);
+    };
+    const asked = wheel ? wheel.call(DataSync).catch(() => undefined) : Promise.resolve();
+    void asked.then(build);
+  }
+
+  // ---- the Star Tournament ----
+
+  isDialogOpen(): boolean {
+    return !!this.tournamentDialog && !this.tournamentDialog.isDestroyed();
+  }
+
+  startUpdatingTournamentInfo(): void {
+    this.requests.start();
+  }
+
+  stopUpdatingTournamentInfo(): void {
+    this.requests.stop();
+  }
+
+  /** One poll at once (it waits for a request still under way). */
+  getTournamentInfo(): void {
+    this.requests.poll();
+  }
+
+  completeTournamentData(t: Tournament | undefined): Tournament | undefined {
+    return completeTournamentData(t);
+  }
+
+  /** Remembers what the server itself said about the end, before a countdown can set the flag. */
+  private received(t: Tournament | undefined): Tournament | undefined {
+    if (t && t.finished === true) this.serverFinished.add(t);
+    return completeTournamentData(t);
+  }
+
+  onTournamentInfo(info: TournamentInfo): void {
+    const t = this.received(info?.singleTournament);
+    if (!t) {
+      this.starTournamentButton?.hide();
+      return;
+    }
+    if (t.finished) this.stopUpdatingTournamentInfo();
+    if (!this.starTournamentButton) this.buildStarTournamentButton(t);
+    else this.starTournamentButton.show();
+    this.ribbonState = ribbonAfter(this.singleTournament, t, this.ribbonState);
+    this.drawRibbon();
+    if (this.isDialogOpen() && (t.topList?.length ?? 0) > 0) this.tournamentDialog!.setTournament(t);
+    const previous = this.singleTournament;
+    if (previous && previous.id !== t.id) this.starTournamentTimeProgress?.restart(Math.max(0, t.remainingTime ?? 0), t.duration ?? 0);
+    this.singleTournament = t;
+  }
+
+  private buildStarTournamentButton(t: Tournament): void {
+    this.guard.lastDialogPaintedDate = 0;
+    this.starTournamentTimeProgress = new TimeProgress({ width: 62, time: Math.max(0, t.remainingTime ?? 0), startTime: t.duration ?? 0, endText: str('finished'), cls: 'trx-stars-time' } as any);
+    const box = new TouchContainer({ cls: 'trx-button-stars', width: 65, height: 75, handler: () => this.onStarTournamentTap() } as any);
+    box.add(this.starTournamentTimeProgress);
+    this.ribbon = new Component({ itemId: 'standings', cls: 'trx-ribbon-ranking', hidden: true } as any);
+    this.starTournamentButton = new Container({ cls: 'trx-startournament', layout: { type: 'hbox', pack: 'end', align: 'start' }, items: [box, this.ribbon] } as any);
+    this.leftPanel.add(this.starTournamentButton);
+  }
+
+  private drawRibbon(): void {
+    const r = this.ribbon;
+    if (!r) return;
+    r.setHidden(this.ribbonState.hidden);
+    r.setText(this.ribbonState.text);
+    if (this.ribbonState.arrow) r.addCls('trx-arrow-down');
+    else r.removeCls('trx-arrow-down');
+  }
+
+  onStarTournamentTap(): void {
+    if (!this.guard.take()) return;
+    logEvent('startourn_button_click');
+    this.requests.getTournamentInfo(true).then(
+      (info) => {
+        this.guard.release();
+        const t = this.received(info?.singleTournament);
+        if (!t) {
+          if (this.isPainted()) this.showNoConnection();
+          return;
+        }
+        if (!t.rank) {
+          Msg.show({ title: null, message: str('star_tournament_noenter'), buttons: [{ itemId: 'ok', text: str('action_ok') }] });
+          logEvent('startourn_norank');
+        } else {
+          const dialog = new TournamentDialog({ title: str('star_tournament'), description: str('star_tournament_info'), tournament: t, destroyAfterHide: true, hideOnMaskTap: false } as any);
+          dialog.on('back', () => this.closeTournamentDialog(dialog), this);
+          getViewport().add(dialog);
+          dialog.show();
+          this.tournamentDialog = dialog;
+          logEvent('startourn_dialog_show');
+        }
+        this.singleTournament = t;
+      },
+      () => {
+        this.guard.release();
+        if (this.isPainted()) this.showNoConnection();
+      },
+    );
+  }
+
+  /**
+   * Closing claims the prize of a tournament the server has finished. A record
+   * marked finished only by the dialog's own countdown is not claimed: the
+   * server decides the end, so the poll asks it again and the next close claims.
+   */
+  closeTournamentDialog(dialog: TournamentDialog): void {
+    const t = dialog.getTournament() as Tournament;
+    dialog.hide();
+    if (!t?.finished) return;
+    if (!this.serverFinished.has(t)) {
+      this.startUpdatingTournamentInfo();
+      return;
+    }
+    this.requests.claim(t).then(
+      (reply) => {
+        const prize = reply?.prize;
+        if (prize && typeof prize === 'object') {
+          for (const [type, amount] of Object.entries(prize)) {
+            Storage.processItem({ type, volume: amount } as any);
+            logEvent(`startourn_claimprize_${type} ${amount}`);
+          }
+        } else logEvent('startourn_claimprize');
+        this.startUpdatingTournamentInfo();
+      },
+      (error) => {
+        if (!this.isPainted()) return;
+        if (claimFailure(error) === 'refused') Msg.show({ title: str('claim_prize'), message: claimRefusedText(), buttons: [{ itemId: 'ok', text: str('action_ok') }] });
+        else this.showNoConnection();
+      },
+    );
+  }
+
+  private showNoConnection(): void {
+    Msg.alert(str('no_connection'), str('no_connection_reason'));
+  }
+
+  langChangeDelegate(): void {
+    const star = this.starChestButton;
+    if (star && !star.isDestroyed()) (star.getComponent('label') as Component | undefined)?.setText(this.chestLabel(Storage.starChestManager, 'star_chest'));
+    const level = this.levelChestButton;
+    if (level && !level.isDestroyed()) {
+      const ready = Storage.levelChestManager.isReady();
+      level.query((c) => c.getItemId?.() === 'label')[0]?.setText(ready ? str('open') : str('level_chest'));
+      if (!ready) level.query((c) => c.getItemId?.() === 'description')[0]?.setText(this.getReachLevelStr());
+    }
+    if (this.playButton && !this.playButton.isDestroyed()) this.playButton.setText(str('play'));
+  }
+}
+
+JX.trovely.TournamentsPanel = TournamentsPanel;
