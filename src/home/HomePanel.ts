@@ -44,6 +44,9 @@ interface Controller {
 }
 const ui = () => JX.trovely.CommonInterface as Controller;
 
+/** The longest wait of the first welcome music for the map's first tiles. */
+const WELCOME_WAIT = 2000;
+
 /** The optional parts of the social layer that the home screen calls. */
 interface SocialLayer {
   isSupported?(): boolean;
@@ -148,11 +151,15 @@ export class HomePanel extends ScreenPanel {
     const onload = () => {
       // For the start-up benchmark: the map's first tiles are on screen.
       performance.mark?.('trv-map-tiles');
+      this.tilesShown = true;
+      if (this.welcomeTimer !== undefined) this.scheduleWelcome(0);
       this.delay(() => this.afterFirstTiles(), 600);
     };
     // The map is made in the task after the first paint, which keeps the start's tasks short.
     this.on('painted', () => this.delay(() => this.createMap({ onload }), 0), this, { single: true });
-    this.on('painted', () => this.playWelcome(), this);
+    // The music starts in a task of its own, at the first paint once the map's first tiles are up (or
+    // at the latest after WELCOME_WAIT ms): making the audio context is slow on a phone.
+    this.on('painted', () => this.scheduleWelcome(this.tilesShown ? 0 : WELCOME_WAIT), this);
     this.on('erased', () => this.stopWelcome(), this);
     this.on('destroy', () => {
       this.lifeCountdown.destroy();
@@ -171,7 +178,20 @@ export class HomePanel extends ScreenPanel {
     this.welcomeSound = Player.play(soundTypes.WELCOME) ?? undefined;
   }
 
+  private welcomeTimer: ReturnType<typeof setTimeout> | undefined;
+  private tilesShown = false;
+
+  private scheduleWelcome(ms: number): void {
+    clearTimeout(this.welcomeTimer);
+    this.welcomeTimer = this.delay(() => {
+      this.welcomeTimer = undefined;
+      this.playWelcome();
+    }, ms);
+  }
+
   private stopWelcome(): void {
+    clearTimeout(this.welcomeTimer);
+    this.welcomeTimer = undefined;
     const handle = this.welcomeSound as (SoundHandle & { pause?: () => void }) | undefined;
     if (handle && typeof handle.pause === 'function') handle.pause();
     else Player.stop(soundTypes.WELCOME);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Observable } from '../platform/toolkit/Observable';
-import { LevelMap, LEVEL_UP_PAN, type LevelMapHost, type MapViewLike } from './LevelMap';
+import { LevelMap, LEVEL_UP_PAN, MARKERS_PER_TASK, type LevelMapHost, type MapViewLike } from './LevelMap';
 import type { ScoreChange } from '../state/StorageEvents';
 
 /** The player state as the map reads it: stars per level and the player list. */
@@ -98,5 +98,29 @@ describe('the level map', () => {
     const strip = view.markers.get('trv-map-level-3')!.element;
     expect(strip.querySelectorAll('.trv-photo')).toHaveLength(1);
     expect(strip.querySelector('i')).toBeNull();
+  });
+
+  it('draws many markers over several tasks, hidden until all are made, keeping a level drawn anew meanwhile', async () => {
+    const count = MARKERS_PER_TASK * 2 + 5;
+    const many = () => Object.fromEntries(Array.from({ length: count }, (_, i) => [i + 1, { latlng: [-i, i] as [number, number] }]));
+    const stars: Record<number, number> = {};
+    const storage = fakeStorage(stars);
+    const view = fakeView();
+    const hidden: boolean[] = [];
+    let map: LevelMap | undefined;
+    const host = { onMapActive: undefined, showLevelDialog: vi.fn(), showLevelUpDialog: vi.fn() };
+    const late = count - 1;
+    const setMarkersHidden = (h: boolean) => {
+      hidden.push(h);
+      if (h && !map!.levels.has(late)) {
+        // A level redrawn with more stars while the first drawing is under way.
+        stars[late] = 7;
+        void map!.addLevels({ [late]: many()[late]! });
+      }
+    };
+    map = new LevelMap(host, null, { view: { ...view, setMarkersHidden }, storage: storage as never, positions: many });
+    await vi.waitFor(() => expect(hidden).toEqual([true, false]));
+    expect(view.markers.size).toBe(count);
+    expect(view.markers.get(`trv-map-level-${late}`)!.element.querySelector('.trv-value')!.textContent).toBe('7');
   });
 });

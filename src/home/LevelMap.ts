@@ -21,12 +21,17 @@ import { postHighScore } from './highScorePost';
 export const TILE_COLUMNS = 16;
 export const TILE_ROWS = 13;
 export const LEVEL_UP_PAN = { duration: 1.5, easeLinearity: 0.25 };
+/** Markers made per task when many are drawn, which keeps each task short on a slow phone. */
+export const MARKERS_PER_TASK = 40;
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /** What the map needs of the map view; tests give a stand-in. */
 export interface MapViewLike {
   addMarker(latlng: LatLng, html: string, onTap: () => void): MapMarker;
   centre(latlng: LatLng, pan?: { duration: number; easeLinearity: number }): void;
   onceMoveEnd?(fn: () => void): void;
+  setMarkersHidden?(hidden: boolean): void;
   resize?(): void;
   destroy?(): void;
 }
@@ -45,11 +50,13 @@ export function tileSizeFor(pixelRatio: number): number {
 }
 
 export class LevelMap {
-  readonly levels = new Map<number, { marker: MapMarker; config: MarkerConfig }>();
+  readonly levels = new Map<number, { marker: MapMarker; config: MarkerConfig; stamp: number }>();
   playerLevelMap = new Map<number, PlayerDocument[]>();
   starsToUnlock = 13;
   private subscribed = false;
   private drawing = 0;
+  /** Counts the markers made, so that a drawing spread over tasks leaves alone a marker drawn anew meanwhile. */
+  private stamp = 0;
   readonly view: MapViewLike;
 
   constructor(
@@ -76,6 +83,8 @@ export class LevelMap {
 
   private readonly storage: StorageLike;
   private readonly positions: () => MapPositionTable;
+  /** Whether the latest drawing draws every level. */
+  private drawingAll = false;
 
   /** Draws the whole map; markers of an earlier drawing go first. */
   async renderLevels(): Promise<void> {
@@ -105,9 +114,11 @@ export class LevelMap {
   /** Draws the given positions in ascending order by the unlock rule. */
   async addLevels(positions: MapPositionTable): Promise<void> {
     const drawing = ++this.drawing;
+    const all = Object.keys(positions).length === Object.keys(this.positions()).length;
+    this.drawingAll = all;
     const summary = await this.storage.getLevelProgressSummary(this.storage.getMaxLevel());
-    // A later drawing of the same levels wins.
-    if (drawing !== this.drawing && Object.keys(positions).length === Object.keys(this.positions()).length) return;
+    // A later drawing of all levels wins.
+    if (drawing !== this.drawing && this.drawingAll) return;
     const numbers = Object.keys(positions).map(Number).sort((a, b) => a - b);
     const stars = (level: number) => Number(summary[level]?.stars) || 0;
     const { plans, current } = planLevels(numbers, stars, this.starsToUnlock);
@@ -117,16 +128,31 @@ export class LevelMap {
       const last = positions[numbers[numbers.length - 1]!];
       if (last) this.view.centre(last.latlng);
     }
-    for (const plan of plans) {
-      const position = positions[plan.level] as MapPosition;
-      this.levels.get(plan.level)?.marker.remove();
-      this.addLevel({
-        level: plan.level,
-        progress: { stars: stars(plan.level), maxStars: Number(summary[plan.level]?.maxStars) || 0 },
-        isLocked: plan.isLocked,
-        indicate: plan.indicate,
-        latlng: [position.latlng[0], position.latlng[1]],
-      });
+    const start = this.stamp;
+    const spread = plans.length > MARKERS_PER_TASK;
+    if (spread) this.view.setMarkersHidden?.(true);
+    try {
+      for (let i = 0; i < plans.length; i++) {
+        if (spread && i > 0 && i % MARKERS_PER_TASK === 0) {
+          await nextTask();
+          // A later drawing of all levels takes over.
+          if (drawing !== this.drawing && this.drawingAll) return;
+        }
+        const plan = plans[i]!;
+        const existing = this.levels.get(plan.level);
+        if (existing && existing.stamp > start) continue;
+        const position = positions[plan.level] as MapPosition;
+        existing?.marker.remove();
+        this.addLevel({
+          level: plan.level,
+          progress: { stars: stars(plan.level), maxStars: Number(summary[plan.level]?.maxStars) || 0 },
+          isLocked: plan.isLocked,
+          indicate: plan.indicate,
+          latlng: [position.latlng[0], position.latlng[1]],
+        });
+      }
+    } finally {
+      if (spread && (drawing === this.drawing || !this.drawingAll)) this.view.setMarkersHidden?.(false);
     }
     if (current !== undefined) this.storage.setCurrentLevel(current);
   }
@@ -135,7 +161,7 @@ export class LevelMap {
   addLevel(config: MarkerConfig): void {
     const html = markerHtml(config, this.playerLevelMap.get(config.level) ?? []);
     const marker = this.view.addMarker(config.latlng, html, () => this.onMarkerTap(config));
-    this.levels.set(config.level, { marker, config });
+    this.levels.set(config.level, { marker, config, stamp: ++this.stamp });
   }
 
   onMarkerTap(config: MarkerConfig): void {

@@ -103,6 +103,12 @@ export class MapView {
     };
   }
 
+  /** Hides the markers while many are added over several tasks, so that they appear together. */
+  setMarkersHidden(hidden: boolean): void {
+    const pane = this.map.getPane('markerPane');
+    if (pane) pane.style.visibility = hidden ? 'hidden' : '';
+  }
+
   /** Centres the view on a point, at once or panning over the given time. */
   centre(latlng: LatLng, pan?: PanOptions): void {
     if (pan) this.map.panTo(latlng, { animate: true, duration: pan.duration, easeLinearity: pan.easeLinearity });
