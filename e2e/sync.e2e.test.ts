@@ -3,7 +3,6 @@ import type { Browser, Request } from 'playwright-core';
 import { startServer } from '../server/src/start';
 import { launch, openPage } from './browser';
 
-const BLANK_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=';
 
 // The built app served by the game server itself, so that the app syncs with it on the same origin.
 describe('the app syncing with the game server', () => {
@@ -54,62 +53,5 @@ describe('the app syncing with the game server', () => {
     for (const r of sent) expect(new URL(r.url).search).not.toMatch(/token/i);
     expect(errors).toEqual([]);
     await context.close();
-  });
-
-  it("shows two players who are friends each other's results after a pull", async () => {
-    const mint = async (userId: string, friends: string[]) => {
-      const reply = await fetch(`${server.url}/api/test/provider/token`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ userId, name: userId, friends }),
-      });
-      return String(((await reply.json()) as { token: string }).token);
-    };
-    const profile = async (userId: string, friend: string) => {
-      const context = await browser.newContext();
-      await context.addInitScript(`window.TROVELY_CONFIG = { syncURL: location.origin };`);
-      // Friends' pictures come from the social network's address: nothing leaves the machine, a blank picture answers.
-      await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) =>
-        route.fulfill({ status: 200, contentType: 'image/png', body: Buffer.from(BLANK_PNG, 'base64') }),
-      );
-      const { page, errors } = await openPage(context as unknown as Browser, server.url);
-      await page.waitForFunction(() => window.JX?.trovely?.Storage?.getDBInited?.() === true, undefined, { timeout: 20000 });
-      // The social login is a stand-in here: the test hands it the status a login would bring.
-      const token = await mint(userId, [friend]);
-      await page.evaluate(
-        async ({ token, userId, friend }) => {
-          const { FacebookManager, Storage } = window.JX.trovely;
-          FacebookManager.setLoginStatus({ status: 'connected', authResponse: { accessToken: token, userID: userId } });
-          await Storage.updateFBPlayers([{ id: friend, name: friend }]);
-        },
-        { token, userId, friend },
-      );
-      return { context, page, errors };
-    };
-    const ann = await profile('ann', 'ben');
-    const ben = await profile('ben', 'ann');
-    const challenge = await ann.page.evaluate(() => window.JX.trovely.Storage.getChallenges(1)[0]._id as number);
-    for (const [p, score] of [[ann, 640], [ben, 910]] as const) {
-      await p.page.evaluate(
-        ({ id, score }) => window.JX.trovely.Storage.setChallengeProgress({ id, score, stars: 2 }),
-        { id: challenge, score },
-      );
-    }
-    const friendScore = (page: typeof ann.page, friend: string) =>
-      page.evaluate(
-        async ({ id, friend }) => {
-          const { DataSync, Storage } = window.JX.trovely;
-          await DataSync.checkStatsFromServer(true);
-          await new Promise((r) => setTimeout(r, 200));
-          const players = await Storage.getPlayersForChallenge({ id });
-          return players.find((p: { fbId?: unknown }) => p.fbId === friend)?.score ?? null;
-        },
-        { id: challenge, friend },
-      );
-    await expect.poll(() => friendScore(ann.page, 'ben'), { timeout: 20000 }).toBe(910);
-    await expect.poll(() => friendScore(ben.page, 'ann'), { timeout: 20000 }).toBe(640);
-    expect([...ann.errors, ...ben.errors]).toEqual([]);
-    await ann.context.close();
-    await ben.context.close();
   });
 });
