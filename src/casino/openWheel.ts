@@ -1,0 +1,50 @@
+/**
+ * The bonus wheel as the UI controller opens it: the claim grants the prize,
+ * restarts the free-spin time and closes the dialog.
+ */
+import { JX } from '../core/JX';
+import { Analytics } from '../core/Analytics';
+import { Device } from '../core/Device';
+import { Storage } from '../state/Storage';
+import type { Container } from '../platform/toolkit/Container';
+import { getViewport } from '../platform/toolkit/Viewport';
+import { WheelDialog } from './WheelDialog';
+// The inventory opens the wheel through the controller; registered with it for the tournaments tab.
+import './InventoryDialog';
+import type { RewardItem } from './SpinWheel';
+
+interface Offers {
+  createShortcut?(tag: string): Promise<unknown> | unknown;
+  requestBotSubscription?(tag: string): unknown;
+}
+
+export function openWheel(container: Container = getViewport()): WheelDialog {
+  const rootWidth = container.element.clientWidth || window.innerWidth;
+  const dialog = new WheelDialog({ destroyAfterHide: true, width: Math.min(rootWidth, Device.isPhone() ? 340 : 400) });
+  dialog.on(
+    'claim',
+    (prize: RewardItem) => {
+      Storage.addItem(prize as never);
+      Storage.initFreeSpin(true);
+      Analytics.logEvent('wheel_win', { tag: prize.tag, volume: prize.volume }, `wheel_win_${prize.tag}_${prize.volume}`);
+      dialog.hide();
+    },
+    dialog,
+  );
+  dialog.on(
+    'hide',
+    () => {
+      const fb = JX.trovely.FacebookManager as Offers | undefined;
+      if (!fb?.createShortcut) return;
+      const next = () => fb.requestBotSubscription?.('boosterWheel');
+      Promise.resolve()
+        .then(() => fb.createShortcut!('boosterWheel'))
+        .then(next, next)
+        .catch(() => undefined);
+    },
+    dialog,
+  );
+  container.add(dialog);
+  dialog.show();
+  return dialog;
+}
