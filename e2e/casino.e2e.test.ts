@@ -164,6 +164,7 @@ describe('the bonus wheel and the inventory', () => {
       await page.screenshot({ path: `test-results/wheel-${size.join('x')}.png` });
       await page.click('.trv-wheel-spin');
       await page.waitForSelector('.trv-wheel-claim:not(.jx-hidden)', { timeout: 20000 });
+      await page.waitForTimeout(700);
       await page.screenshot({ path: `test-results/wheel-prize-${size.join('x')}.png` });
       const shown = await page.evaluate(() => {
         const icon = document.querySelector('.trx-wheel-prize [class*="trv-booster-icon-"]')!;

@@ -83,6 +83,7 @@ export class SpinWheel extends Container<SpinWheelSettings> {
     const width = Number(this.getWidth()) || 300;
     const height = Number(this.getHeight()) || 300;
     this.element.style.position = 'relative';
+    Object.assign(this.innerElement.style, { position: 'relative', width: `${width}px`, height: `${height}px` });
     this.disc = document.createElement('div');
     this.disc.className = 'trx-wheel';
     this.disc.id = 'wheel';
@@ -200,7 +201,7 @@ export class SpinWheel extends Container<SpinWheelSettings> {
     this.finished = true;
     this.setDisabled(true);
     if (!segment) return;
-    const overlay = new Container({ cls: 'trx-wheel-prize trv-booster-dialog', layout: { type: 'vbox', pack: 'center', align: 'center' } });
+    const overlay = new Container({ cls: 'trx-wheel-prize trv-booster-dialog', style: { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%' }, layout: { type: 'vbox', pack: 'center', align: 'center' } });
     const box = new Container({ cls: 'animated bounceIn', layout: { type: 'vbox', align: 'center' } });
     box.add(new Component({ cls: 'trv-dialog-title', text: str('you_win') }));
     box.add(new Component({ cls: `trv-booster-icon-${segment.prize.tag}` }));
