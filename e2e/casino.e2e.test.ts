@@ -193,11 +193,11 @@ describe('the bonus wheel and the inventory', () => {
 
   it('buys a booster and opens the wheel from the inventory', async () => {
     const { context, page } = await open();
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const s = window.JX.trovely.Storage;
       s.addGem(100);
       s.getAppData().freeSpin.date = Date.now() - 1000;
-      const Dialog = window.JX.trovely.InventoryDialog as new (c: object) => { show(): void };
+      const Dialog = (await (window.JX.trovely.loadInventoryDialog as () => Promise<unknown>)()) as new (c: object) => { show(): void };
       const dialog = new Dialog({ zIndex: 11, destroyAfterHide: true });
       (window.JX.mobile.getViewport as () => { add(c: unknown): void })().add(dialog);
       dialog.show();

@@ -9,14 +9,15 @@ import { Storage } from '../state/Storage';
 import type { Container } from '../platform/toolkit/Container';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { WheelDialog } from './WheelDialog';
-// The inventory opens the wheel through the controller; registered with it for the tournaments tab.
-import './InventoryDialog';
 import type { RewardItem } from './SpinWheel';
 
 interface Offers {
   createShortcut?(tag: string): Promise<unknown> | unknown;
   requestBotSubscription?(tag: string): unknown;
 }
+
+// The inventory (it opens the wheel through the controller) loads when first asked for.
+JX.trovely.loadInventoryDialog = () => import('./InventoryDialog').then((m) => m.InventoryDialog);
 
 export function openWheel(container: Container = getViewport()): WheelDialog {
   const rootWidth = container.element.clientWidth || window.innerWidth;
