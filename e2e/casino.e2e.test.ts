@@ -198,7 +198,7 @@ describe('the bonus wheel and the inventory', () => {
       s.addGem(100);
       s.getAppData().freeSpin.date = Date.now() - 1000;
       const Dialog = (await (window.JX.trovely.loadInventoryDialog as () => Promise<unknown>)()) as new (c: object) => { show(): void };
-      const dialog = new Dialog({ zIndex: 11, destroyAfterHide: true });
+      const dialog = new Dialog({ destroyAfterHide: true });
       (window.JX.mobile.getViewport as () => { add(c: unknown): void })().add(dialog);
       dialog.show();
     });

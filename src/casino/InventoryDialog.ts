@@ -82,7 +82,8 @@ export class InventoryDialog extends PopupDialog {
     header.add(value);
     this.list.add(header);
     this.list.add(new Component({ cls: 'trv-paper trv-description', width: '100%', text: str(`booster_${tag}_description`) }));
-    const row = new Container({ layout: { type: 'hbox', pack: 'end' } });
+    const row = new Container({ width: '100%', layout: { type: 'hbox', pack: 'end' } });
+    row.add(new Component({ flex: 1 }));
     row.add(new TrvButton({ ui: 'buy-illuminated', text: str('buy_now'), cls: `trv-inventory-buy trv-inventory-buy-${tag}`, handler: () => this.buy(tag) }));
     this.list.add(row);
   }
