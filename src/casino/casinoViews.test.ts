@@ -9,6 +9,8 @@ import { CasinoSpinner } from './CasinoSpinner';
 import { Paytable } from './Paytable';
 import { SlotMachine } from './SlotMachine';
 import { WheelDialog } from './WheelDialog';
+import { NO_WIN_KEY, Slots } from './Slots';
+import { VideoAdDialog } from './VideoAdDialog';
 import { defaultSegments, SpinWheel } from './SpinWheel';
 
 const MAP = Array.from({ length: 36 }, (_, i) => ['bp', 'bn', 'gk'].map((s, j) => (i + j) % 2 ? s : 'rcb'));
@@ -164,5 +166,71 @@ describe('the slot machine', () => {
     expect(rest.map((a) => landedIndex(a, 10, 36))).toEqual([4, 5, 6]);
     expect(rest.every((a) => Number.isInteger(a))).toBe(true);
     m.destroy();
+  });
+});
+
+describe('the reels', () => {
+  function reels() {
+    const slots = new Slots({ map: MAP });
+    getViewport().add(slots);
+    slots.build();
+    return slots;
+  }
+  const angleOf = (transform: string) => Number(/rotateX\((-?[\d.]+)deg\)/.exec(transform)?.[1] ?? NaN);
+
+  it('builds each face once and shows the seed slot of every reel in the centre row', () => {
+    vi.useFakeTimers();
+    const slots = reels();
+    expect(slots.element.querySelectorAll('.jx-slot')).toHaveLength(36 * 3);
+    slots.rotate();
+    vi.advanceTimersByTime(300);
+    slots.stop({ seeds: [7, 0, 35], winningLines: [[7, 0, 35, true, true, false, 10]] });
+    vi.advanceTimersByTime(10_000);
+    slots.build();
+    expect(slots.element.querySelectorAll('.jx-slot')).toHaveLength(36 * 3);
+    [7, 0, 35].forEach((seed, reel) => {
+      const ring = getValue(slots.getRingEl(reel)!, 'rotationX');
+      const front = [...Array(36).keys()].filter((i) => (((ring + angleOf(slots.getSlotEl(reel, i)!.style.transform)) % 360) + 360) % 360 === 0);
+      expect(front).toEqual([seed]);
+      expect(slots.getSlotEl(reel, seed)!.querySelector(`.jx-symbol-${MAP[seed]![reel]}`)).not.toBeNull();
+    });
+    slots.destroy();
+  });
+
+  it('keeps the seeds of a losing spin and comes to rest on them after a failed bet', () => {
+    vi.useFakeTimers();
+    const slots = reels();
+    slots.rotate();
+    slots.stop({ seeds: [3, 4, 5], winningLines: [] });
+    vi.advanceTimersByTime(10_000);
+    expect(JSON.parse(String(localStorage.getItem(NO_WIN_KEY) ?? '[]'))).toEqual([3, 4, 5]);
+    slots.rotate();
+    slots.stop();
+    vi.advanceTimersByTime(10_000);
+    expect([0, 1, 2].map((r) => landedIndex(getValue(slots.getRingEl(r)!, 'rotationX'), 10, 36))).toEqual([3, 4, 5]);
+    slots.destroy();
+  });
+
+  it('dims the faces off a winning line and lights its flagged faces', () => {
+    const slots = reels();
+    slots.showWinEffects([[7, 0, 35, true, true, false, 10]]);
+    expect(slots.getSlotEl(0, 7)!.className).toContain('jx-win');
+    expect(slots.getSlotEl(2, 35)!.classList.contains('jx-win-compl')).toBe(true);
+    expect(slots.element.querySelectorAll('.jx-number-1, .jx-number-0')).toHaveLength(2);
+    slots.hideWinEffects();
+    expect(slots.element.querySelectorAll('.jx-win, .jx-win-compl, .jx-line-5')).toHaveLength(0);
+    slots.destroy();
+  });
+});
+
+describe('the free-spin video offer', () => {
+  it('shows the time to the next free spin, counting down', async () => {
+    vi.useFakeTimers();
+    Storage.setCasinoInfo({ slots: { freeBet: 100, millisToFreeRoll: (2 * 3600 + 5 * 60 + 9) * 1000 + 600 } });
+    const dialog = new VideoAdDialog();
+    getViewport().add(dialog);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(dialog.timeLabel.getText()).toBe('02:05:09');
+    dialog.destroy();
   });
 });
