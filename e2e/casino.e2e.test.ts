@@ -142,6 +142,17 @@ describe('the casino against the game server', () => {
     await context.close();
   });
 
+  it('keeps the spin button reachable on a phone held sideways', async () => {
+    const { context, page } = await open([915, 412]);
+    await toCasino(page);
+    await page.locator('.jx-button-mainspin').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/casino-phone-landscape.png' });
+    const box = await page.locator('.jx-button-mainspin').boundingBox();
+    const bar = await page.locator('.trx-maintabpanel .jx-tabbar').boundingBox();
+    expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y);
+    await context.close();
+  });
+
   it('refuses the casino tab offline', async () => {
     const { context, page } = await open();
     await context.setOffline(true);

@@ -26,6 +26,10 @@ interface Ui {
 
 const ui = () => JX.trovely.CommonInterface as Ui | undefined;
 
+/** The least height the machine needs: reels, controls with their margin, the space kept for the tab bar. */
+const MACHINE_HEIGHT = 238 + 16 + 212 + 18 + 58;
+const TAB_BAR = 58;
+
 /** The gems a stake takes: never more than the player holds. */
 export function stakeToTake(stake: number, gems: number): number {
   return Math.max(0, Math.min(stake, gems));
@@ -88,6 +92,24 @@ export class CasinoPanel extends ScreenPanel<CasinoPanelSettings> {
     top.add(new Box({ flex: 1 }));
     if (this.pathMenu) top.add(this.pathMenu);
     this.add([top, m]);
+    this.on('painted', () => this.fit(), this);
+    const onResize = () => this.fit();
+    getViewport().on('resize', onResize, this);
+    this.on('destroy', () => getViewport().un('resize', onResize, this), this);
+  }
+
+  /** On a short screen (a phone held sideways) the machine is drawn smaller, so its buttons stay above the tab bar. */
+  fit(): void {
+    const el = this.slotMachine.element;
+    const room = this.element.clientHeight - 57;
+    if (room <= 0) return;
+    el.style.zoom = '';
+    this.element.style.paddingBottom = '';
+    // The machine keeps a tab bar's height free at its bottom; drawn smaller, the panel keeps the rest of it.
+    const scale = Math.max(0.4, Math.min(1, (room - TAB_BAR) / (MACHINE_HEIGHT - TAB_BAR)));
+    if (scale >= 1) return;
+    el.style.zoom = String(Math.floor(scale * 1000) / 1000);
+    this.element.style.paddingBottom = `${TAB_BAR * (1 - scale)}px`;
   }
 
   getSlotMachine(): SlotMachine {

@@ -245,9 +245,11 @@ export class Slots extends Component<SlotsSettings> {
     }
     this.lineEl?.remove();
     const box = this.look.getBoundingClientRect();
+    // Screen boxes are scaled when the machine is drawn smaller; the line is placed in the window's own px.
+    const scale = this.look.offsetWidth && box.width ? box.width / this.look.offsetWidth : 1;
     const centre = (el: HTMLElement | undefined) => {
       const r = el?.getBoundingClientRect();
-      return r ? [r.left + r.width / 2 - box.left, r.top + r.height / 2 - box.top] : [0, 0];
+      return r ? [(r.left + r.width / 2 - box.left) / scale, (r.top + r.height / 2 - box.top) / scale] : [0, 0];
     };
     const [x1, y1] = centre(this.getSlotEl(0, Number(line[0])));
     const [x2, y2] = centre(this.getSlotEl(rings - 1, Number(line[rings - 1])));
