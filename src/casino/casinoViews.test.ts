@@ -234,3 +234,22 @@ describe('the free-spin video offer', () => {
     dialog.destroy();
   });
 });
+
+describe('the casino panel', () => {
+  it('takes an accepted stake without driving the gems below 0, and adds a win when the box is up', async () => {
+    const { CasinoPanel } = await import('./CasinoPanel');
+    const gem = Storage.getUserProperty().gem;
+    gem.count = 40;
+    const panel = new CasinoPanel({ slotsConfig: { slotsId: 1, bets: [20, 40], map: MAP, maxLines: 5, paytable: [] } });
+    getViewport().add(panel);
+    const m = panel.getSlotMachine();
+    Storage.removeGem(30); // spent elsewhere while the bet was on its way
+    m.fireEvent('bet', 40, false);
+    expect(gem.count).toBe(0);
+    m.fireEvent('bet', 100, true);
+    expect(gem.count).toBe(0);
+    m.fireEvent('winready', 75, m);
+    expect(gem.count).toBe(75);
+    panel.destroy();
+  });
+});
