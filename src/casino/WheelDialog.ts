@@ -5,6 +5,7 @@
  * a prize waits; a segment that wins nothing makes the dialog closable.
  */
 import { JX } from '../core/JX';
+import '../hud/hud.css';
 import './casino.css';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';

@@ -164,7 +164,7 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
     this.mainTabPanel?.showCasinoPanel();
   }
 
-  showWheel(container: Container = getViewport()): WheelDialog {
+  showWheel(container: Container = getViewport()): Promise<WheelDialog> {
     return openWheel(container);
   }
 
