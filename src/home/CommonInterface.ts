@@ -20,6 +20,8 @@ import { getTermsURL } from '../resources/contact';
 import { loadPack, resources } from '../resources/index';
 import { GemShopDialog, type GemShopDialogSettings } from '../casino/GemShopDialog';
 import { LifeShopDialog } from '../casino/LifeShopDialog';
+import { openWheel } from '../casino/openWheel';
+import type { WheelDialog } from '../casino/WheelDialog';
 import { MainTabPanel } from './MainTabPanel';
 import { termsLink } from './levelRules';
 import { showPlayDialog } from './playFlow';
@@ -162,9 +164,8 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
     this.mainTabPanel?.showCasinoPanel();
   }
 
-  /** The bonus wheel is not in this build: nothing opens. */
-  showWheel(): void {
-    console.info('showWheel: the bonus wheel is not in this build; nothing is shown');
+  showWheel(container: Container = getViewport()): Promise<WheelDialog> {
+    return openWheel(container);
   }
 
   createPathMenu(options: PathMenuOptions, container: Container = getViewport()) {

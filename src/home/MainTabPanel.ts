@@ -141,7 +141,8 @@ export class MainTabPanel extends TabPanel {
     }, this);
     Storage.on('casinoinfochange', (_info: unknown, merged: unknown) => this.onCasinoInfo(merged), this);
     if (this.casinoFactory) {
-      this.createCasinoPanel().catch(() => undefined);
+      // Without a game server in this build there is nothing to ask at start; a tap on the tab still tries.
+      if (config.syncURL) this.createCasinoPanel().catch(() => undefined);
       const ask = () => void Storage.getCasinoInfo({ lockAccount: true }).catch(() => undefined);
       AppManager.on('appready', ask, this);
       AppManager.on('online', ask, this);

@@ -1,0 +1,398 @@
+/**
+ * The slot machine of the casino tab: reels, bet spinner, the spin, gem-shop
+ * and paytable buttons, the win box and the free spins. Every outcome comes
+ * from the game server's reply; gems move only through the owner, told by
+ * `bet` (the server accepted the stake) and `winready` (the win box is up).
+ */
+import { JX } from '../core/JX';
+import './casino.css';
+import { Analytics } from '../core/Analytics';
+import { Player } from '../core/audio/Player';
+import { types } from '../core/audio/types';
+import { TouchContainer } from '../core/TouchContainer';
+import { Storage } from '../state/Storage';
+import type { Accessors } from '../platform/toolkit/Base';
+import { Component } from '../platform/toolkit/Component';
+import { Container, type ContainerSettings } from '../platform/toolkit/Container';
+import { Msg } from '../platform/toolkit/MessageBox';
+import { str } from '../platform/toolkit/format';
+import { registerKind } from '../platform/toolkit/registry';
+import { getViewport } from '../platform/toolkit/Viewport';
+import { tween, type TweenHandle } from '../platform/toolkit/Tween';
+import { countUpSeconds, decimalBets, winTier } from './casinoRules';
+import { CasinoSpinner } from './CasinoSpinner';
+import type { AdService } from './GemShopDialog';
+import { Slots, type WinningLine } from './Slots';
+import { VideoAdDialog } from './VideoAdDialog';
+import type { PayLine } from './casinoRules';
+
+export interface SlotsConfig {
+  slotsId: number;
+  bets: number[];
+  map: string[][];
+  maxLines: number;
+  paytable: PayLine[];
+  enabled?: boolean;
+  freeBet?: number;
+}
+
+export interface BetResponse {
+  error?: unknown;
+  totalWin: number;
+  stopSeeds: number[];
+  winningLines: WinningLine[];
+}
+
+interface BetServer {
+  slotsBet(fields: Record<string, unknown>): Promise<{ betResponse?: BetResponse; casinoInfo?: Record<string, unknown> }>;
+}
+
+/** The shortest a spin turns, from the tap. */
+export const MIN_SPIN_MS = 500;
+/** A bet with no reply by then counts as lost. */
+export const BET_TIMEOUT_MS = 30_000;
+
+export interface SlotMachineSettings extends ContainerSettings {
+  slotsId: number;
+  bet: number;
+  freeBet: number;
+  videoBet: boolean;
+  bets: number[];
+  lines: number;
+  map: string[][];
+  lastWin: number;
+  payLines: PayLine[];
+}
+
+const ads = () => JX.trovely.AdManager as AdService | undefined;
+
+export interface SlotMachine extends Accessors<SlotMachineSettings> {}
+export class SlotMachine extends Container<SlotMachineSettings> {
+  static override settings: object = {
+    cls: 'jx-slotmachine',
+    slotsId: 0,
+    bet: 20,
+    freeBet: 0,
+    videoBet: false,
+    bets: [],
+    lines: 1,
+    map: [],
+    lastWin: 0,
+    payLines: [],
+    layout: { type: 'vbox', align: 'center' },
+  };
+
+  declare slots: Slots;
+  declare spinner: CasinoSpinner;
+  declare reelBox: Container;
+  declare spinButton: TouchContainer;
+  declare spinLabel: Component;
+  declare gemLabel: Component;
+  declare payLabel: Component;
+  declare videoButton: TouchContainer | undefined;
+  declare spinning: boolean;
+  declare winBox: Container | undefined;
+  declare countRun: TweenHandle | undefined;
+  declare hideTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the spins, so that what an old spin scheduled finds itself overtaken. */
+  declare spinCount: number;
+
+  constructor(config: Partial<SlotMachineSettings> = {}) {
+    super(config);
+    this.spinning = false;
+    this.spinCount = 0;
+    this.slots = new Slots({ map: this.getMap(), isDecimal: this.isDecimal() });
+    this.spinner = new CasinoSpinner({ value: this.getBet(), values: this.getBets(), freeValue: this.getFreeBet() });
+    this.spinner.on('valuechange', (value: number) => this.setBet(value), this);
+    this.reelBox = new Container({ cls: 'jx-slots-container', style: { position: 'relative' }, items: [this.slots] });
+    const controls = new Container({ cls: 'jx-slotmachine-controls', height: 172, width: '100%', margin: '40px 0 0 0', layout: { type: 'vbox', align: 'center' }, style: { position: 'relative' } });
+    const row = new Container({ cls: 'jx-slotmachine-buttons', layout: { type: 'hbox', pack: 'center', align: 'center' } });
+    const gem = new TouchContainer({ cls: 'jx-button-getgem', handler: () => this.fireEvent('buygem', this) });
+    this.gemLabel = new Component({ cls: 'trx-label', text: str('gem_shop') });
+    gem.add(this.gemLabel);
+    this.spinButton = new TouchContainer({ cls: 'jx-button-mainspin', handler: () => this.spin() });
+    this.spinLabel = new Component({ cls: 'jx-spin-label', width: 74 });
+    this.spinButton.add(this.spinLabel);
+    const pay = new TouchContainer({ cls: 'jx-button-paytable', handler: () => this.fireEvent('paytable', this) });
+    this.payLabel = new Component({ cls: 'trx-label', text: str('paytable') });
+    pay.add(this.payLabel);
+    row.add([gem, this.spinButton, pay]);
+    controls.add([this.spinner, row]);
+    this.add([
+      new Component({ flex: 2 }),
+      this.reelBox,
+      new Component({ flex: 1, style: { 'max-height': '54px' } }),
+      controls,
+      new Component({ height: 58, style: { 'flex-shrink': '0' } }),
+    ]);
+    const ad = ads();
+    if (ad?.isRewardedVideoSupported()) {
+      this.videoButton = this.createVideoContainer();
+      controls.add(this.videoButton);
+      const onReady = (ready: boolean) => this.onVideoReady(ready);
+      ad.on('rewardedvideoready', onReady, this);
+      this.on('destroy', () => ad.un?.('rewardedvideoready', onReady, this), this);
+      if (!this.getFreeBet()) ad.loadRewardedVideo();
+    }
+    this.slots.on('start', () => this.onReelsStart(), this);
+    this.slots.on('complete', (_seeds: number[], lines: WinningLine[]) => this.onReelsComplete(lines), this);
+    Storage.on('langchange', () => this.langChangeDelegate(), this);
+    this.updateFreeBet(this.getFreeBet());
+  }
+
+  isDecimal(): boolean {
+    return decimalBets(this.getBets() ?? []);
+  }
+
+  applyBet(value: number): number {
+    const free = Number(this.getFreeBet?.()) || 0;
+    return free > 0 ? free : value;
+  }
+
+  applyFreeBet(value: unknown): number {
+    const n = Number(value);
+    return Number.isFinite(n) && n > 0 ? n : 0;
+  }
+
+  updateBet(value: number): void {
+    this.spinner?.setValue(value);
+  }
+
+  updateFreeBet(value: number): void {
+    if (!this.spinLabel) return;
+    this.spinLabel.setText(str(value ? 'free_spin' : 'spin'));
+    this.spinner.setFreeValue(value);
+    if (value > 0) this.setBet(value);
+    else ads()?.loadRewardedVideo();
+  }
+
+  /** The player's gems now. */
+  private gems(): number {
+    return Number(Storage.getUserProperty().gem.count) || 0;
+  }
+
+  spin(): void {
+    if (this.spinning) return;
+    const stake = this.getBet();
+    const free = this.getFreeBet() !== 0;
+    const video = free && this.getVideoBet();
+    const gems = this.gems();
+    if (!free && gems < stake) {
+      this.fireEvent('noenoughgem', stake, gems);
+      return;
+    }
+    this.setLastWin(0);
+    this.slots.rotate();
+    const tapped = Date.now();
+    const mine = this.spinCount;
+    const server = JX.trovely.DataSync as BetServer | undefined;
+    const slotsId = this.getSlotsId();
+    let settled = false;
+    const failed = (title: string) => {
+      if (settled) return;
+      settled = true;
+      if (this.destroyed) return;
+      // The free stake the spin used is given back: nothing was won or spent.
+      if (free) {
+        this.setFreeBet(stake);
+        this.setVideoBet(video);
+      }
+      this.betFailure(title);
+    };
+    const timer = setTimeout(() => failed('no_connection'), BET_TIMEOUT_MS);
+    const request = server ? server.slotsBet({ slotsId, bet: stake, freeBet: free, videoBet: video, gems, lines: this.getLines() }) : Promise.reject(new Error('no server client'));
+    this.setFreeBet(0);
+    this.setVideoBet(false);
+    Player.play(types.SLOT_SPIN);
+    request.then(
+      (reply) => {
+        clearTimeout(timer);
+        const response = reply?.betResponse;
+        if (reply?.casinoInfo) Storage.setCasinoInfo(reply.casinoInfo);
+        const ok = !!response && !response.error;
+        this.logBet(slotsId, free, video, ok && !this.destroyed ? response!.totalWin : '');
+        if (settled || this.destroyed) return;
+        if (!response) return failed('no_connection');
+        if (response.error) return failed('error_unexpected');
+        settled = true;
+        this.fireEvent('bet', stake, free);
+        this.setLastWin(Number(response.totalWin) || 0);
+        const stop = () => {
+          if (!this.destroyed && this.spinCount === mine) this.slots.stop({ seeds: response.stopSeeds, winningLines: response.winningLines ?? [] });
+        };
+        const wait = tapped + MIN_SPIN_MS - Date.now();
+        if (wait > 0) this.delay(stop, wait);
+        else stop();
+      },
+      (error: { reply?: { casinoInfo?: Record<string, unknown> } } | undefined) => {
+        clearTimeout(timer);
+        const info = error?.reply?.casinoInfo;
+        if (info) Storage.setCasinoInfo(info);
+        failed('no_connection');
+      },
+    );
+  }
+
+  private betFailure(title: string): void {
+    this.slots.stop();
+    Msg.show({ title: str(title), message: str('try_later'), buttons: [{ itemId: 'ok', text: str('action_ok') }], fn: () => this.fireEvent('error', this) });
+  }
+
+  private logBet(slotsId: number, free: boolean, video: boolean, win: number | string): void {
+    const bet = this.getBet();
+    const kind = free ? (video ? 'video' : 'free') : '';
+    Analytics.logEvent('slotmachine-bet', { slotsId, bet, freeBet: free, win }, `${slotsId}-slotmachine-bet${kind}-${bet}-win-${win}`);
+  }
+
+  private onReelsStart(): void {
+    this.spinCount++;
+    this.spinning = true;
+    this.spinButton.setDisabled(true);
+    this.clearDelay(this.hideTimer);
+    this.hideTimer = undefined;
+    this.countRun?.stop();
+    this.countRun = undefined;
+    Player.stop(types.SLOT_COUNTING);
+    this.winBox?.destroy();
+    this.winBox = undefined;
+    this.slots.hideWinEffects();
+  }
+
+  private onReelsComplete(lines: WinningLine[]): void {
+    this.spinning = false;
+    const win = this.getLastWin();
+    if (win > 0) {
+      const mine = this.spinCount;
+      this.showWinBox({
+        onComplete: () => {
+          this.hideTimer = this.delay(() => {
+            this.hideTimer = undefined;
+            if (this.spinCount !== mine) return;
+            this.winBox?.destroy();
+            this.winBox = undefined;
+            this.slots.showWinEffects(lines);
+          }, 1500);
+        },
+      });
+      this.fireEvent('winready', win, this);
+    }
+    this.spinButton.setDisabled(false);
+  }
+
+  showWinBox(options: { onComplete?: () => void } = {}): Container | undefined {
+    const win = this.getLastWin();
+    const bet = this.getBet();
+    const tier = winTier(win, bet);
+    if (!tier) return undefined;
+    const box = new Container({ cls: 'jx-winbox', width: 270, layout: { type: 'vbox', align: 'center', pack: 'center' }, showAnimation: { type: 'popIn', duration: 200, easing: 'ease-out' } });
+    box.add(new Component({ cls: `jx-title-${tier}` }));
+    const number = new Component({ cls: 'jx-winbox-number' });
+    box.add(number);
+    const render = (v: number) => number.innerElement.replaceChildren(this.slots.numberToHtml(v, this.isDecimal()));
+    render(0);
+    this.winBox = box;
+    this.reelBox.add(box);
+    Player.play(types[`SLOT_${tier.toUpperCase()}` as 'SLOT_WIN']);
+    const count = () => {
+      if (this.winBox !== box) return;
+      const counter = { v: 0 };
+      Player.play(types.SLOT_COUNTING, true);
+      this.countRun = tween(counter, {
+        from: { v: 0 },
+        to: { v: win },
+        duration: countUpSeconds(win, bet) * 1000,
+        easing: 'linear',
+        onUpdate: () => render(counter.v),
+        onComplete: () => {
+          Player.stop(types.SLOT_COUNTING);
+          options.onComplete?.();
+        },
+      });
+    };
+    if (box.isPainted()) count();
+    else box.on('painted', count, this, { single: true });
+    return box;
+  }
+
+  createVideoContainer(): TouchContainer {
+    const button = new TouchContainer({
+      cls: 'trx-button-video animated swing',
+      hidden: !ads()?.getRewardedVideoReady(),
+      style: { position: 'absolute', top: '20px', right: '-5px' },
+      handler: () => {
+        this.showRewardedVideo();
+        Analytics.logEvent('slotmachine_videoicon_watch');
+      },
+    });
+    button.add(new Component({ cls: 'trx-caption', text: str('free_spin') }));
+    return button;
+  }
+
+  private onVideoReady(ready: boolean): void {
+    if (!this.videoButton) return;
+    if (ready && this.videoButton.isHidden()) {
+      this.videoButton.show();
+      Player.play(types.NOTIFY);
+      Analytics.logEvent('slotmachine_videoicon_show');
+    } else if (!ready) this.videoButton.hide();
+  }
+
+  showVideoAdDialog(): VideoAdDialog | false {
+    const ad = ads();
+    if (!ad?.getRewardedVideoReady() || this.getFreeBet() > 0) return false;
+    const dialog = new VideoAdDialog({ modal: true, destroyAfterHide: true });
+    dialog.on('watch', () => {
+      dialog.hide();
+      this.showRewardedVideo();
+      Analytics.logEvent('slotmachine_videodialog_watch');
+    }, this);
+    dialog.on('back', () => dialog.hide(), this);
+    getViewport().add(dialog);
+    dialog.show();
+    Analytics.logEvent('slotmachine_videodialog_show');
+    return dialog;
+  }
+
+  showRewardedVideo(): void {
+    const ad = ads();
+    if (!ad) return;
+    ad.showRewardedVideo().then(
+      (result) => {
+        const watched = result === true || (result as { watched?: boolean } | undefined)?.watched === true || (result as { completed?: boolean } | undefined)?.completed === true;
+        if (!watched) return this.noVideoReward(result);
+        Storage.getCasinoInfo({ lockAccount: true }).then(
+          (info) => {
+            if (this.destroyed) return;
+            this.setFreeBet(Number((info as { slots?: { freeBet?: number } }).slots?.freeBet) || 0);
+            this.setVideoBet(true);
+            Analytics.logEvent('slotmachine_video_reward');
+          },
+          () => undefined,
+        );
+      },
+      (error) => this.noVideoReward(error),
+    );
+  }
+
+  private noVideoReward(failure: unknown): void {
+    const code = (failure as { code?: unknown } | undefined)?.code;
+    Msg.show({ message: str('no_video_reward'), buttons: [{ itemId: 'ok', text: str('action_ok') }] });
+    Analytics.logEvent(code !== undefined ? `slotmachine_no_video_reward_${code}` : 'slotmachine_no_video_reward');
+  }
+
+  langChangeDelegate(): void {
+    this.updateFreeBet(this.getFreeBet());
+    this.payLabel.setText(str('paytable'));
+    this.gemLabel.setText(str('gem_shop'));
+  }
+
+  override destroy(): void {
+    if (this.destroyed) return;
+    this.countRun?.stop();
+    Player.stop(types.SLOT_COUNTING);
+    super.destroy();
+  }
+}
+
+registerKind('slotmachine', SlotMachine);
+JX.trovely.SlotMachine = SlotMachine;
