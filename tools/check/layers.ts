@@ -18,12 +18,13 @@ export const ALLOWED: Record<string, string[]> = {
   state: ['platform', 'core', 'data', 'resources'],
   chess: ['platform', 'core', 'data', 'resources'],
   online: ['platform', 'core', 'data', 'resources', 'state', 'chess'],
+  competition: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online'],
   hud: ['platform', 'core', 'data', 'resources', 'state', 'chess'],
   casino: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud'],
   game: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud', 'casino'],
-  home: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud', 'casino', 'game'],
+  home: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud', 'casino', 'game', 'competition'],
   // The entry point wires everything.
-  '.': ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud', 'casino', 'game', 'home'],
+  '.': ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud', 'casino', 'game', 'home', 'competition'],
 };
 
 function walk(dir: string, out: string[] = []): string[] {
