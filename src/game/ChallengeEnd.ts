@@ -244,6 +244,8 @@ export class ChallengeEnd {
       facebookButton: { hidden: !socialSupported(), handler: () => this.share(panel, players) },
     } as any);
     panel.on('back', () => panel.hide(), panel);
+    // The normal phase: the panel destroys itself in the last one. The rematch button's own steps
+    // are the only thing a rematch tag leads to, so the order against them does not matter.
     panel.on('hiddenchange', (_p: unknown, hidden: boolean) => {
       if (!hidden || !this.live()) return;
       if (!rematch) this.showLeaderBoard(tag === 'play', stored);
@@ -253,7 +255,7 @@ export class ChallengeEnd {
           this.showGameOverPanel(result, written ? await this.players(players) : players, false, stored);
         });
       }
-    }, this.host as object, { after: true });
+    }, this.host as object);
     const list = new RankList({ challengeId: config._id, players, showFacebook: socialSupported() });
     panel.add(list);
     panel.once('painted', () => {
@@ -272,7 +274,7 @@ export class ChallengeEnd {
       if (!hidden || this.closed) return;
       this.closed = true;
       this.host.fireEvent('close', { playAgain });
-    }, this.host as object, { after: true });
+    }, this.host as object);
     this.host.add(board);
     board.show();
   }
