@@ -61,7 +61,7 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> {
   private row(p: RankedPlayer, index: number): Container {
     const items: object[] = [
       { xtype: 'component', cls: medalClasses(index + 1), text: String(index + 1) },
-      playerPhoto(p.photo, 40),
+      playerPhoto(p, 40),
       { xtype: 'container', flex: 1, cls: 'trx-leaderboard-who', layout: { type: 'vbox' }, items: [{ xtype: 'component', cls: 'trv-name', text: String(p.name ?? '') }, { xtype: 'component', cls: 'trv-value', text: String(p.score) }] },
     ];
     if (p.movement) items.push({ xtype: 'component', cls: arrowCls(p.movement) });
@@ -79,7 +79,7 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> {
         layout: { type: 'hbox', align: 'center' },
         items: [
           { xtype: 'container', layout: { type: 'vbox', align: 'center' }, items: [{ xtype: 'component', cls: arrowCls(p.movement ?? 0) }, { xtype: 'component', cls: medalClasses(place), text: String(place) }] },
-          { xtype: 'container', cls: 'trx-compare-who', layout: { type: 'vbox', align: 'center' }, items: [playerPhoto(p.photo, 48), { xtype: 'component', cls: 'trv-name', text: firstWord(p.name) }, { xtype: 'component', cls: 'trv-value', text: String(p.score) }] },
+          { xtype: 'container', cls: 'trx-compare-who', layout: { type: 'vbox', align: 'center' }, items: [playerPhoto(p, 48), { xtype: 'component', cls: 'trv-name', text: firstWord(p.name) }, { xtype: 'component', cls: 'trv-value', text: String(p.score) }] },
         ],
       } as any);
     };

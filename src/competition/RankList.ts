@@ -28,10 +28,19 @@ type Social = { fbLogin?(): unknown; showInviteDialog?(): unknown };
 const social = (): Social => (JX.trovely.FacebookManager ?? {}) as Social;
 const hasSocialAccount = (): boolean => !!(Storage.getUserData() as { fbId?: unknown }).fbId;
 
-/** One player's column of a rank strip or a compare panel. */
-export function playerPhoto(photo: unknown, size = 56): Container {
+const OWN_PHOTO = '/images/avatars/avatarme.jpg';
+
+/** A player's picture: the stored one, else the computer player's avatar, else the user's own. */
+export function photoOf(p: { id?: string; fbId?: unknown; photo?: unknown }): string {
+  if (typeof p.photo === 'string' && p.photo) return p.photo;
+  if (p.id && p.id !== 'player_me') return Storage.getPicture({ _id: p.id, fbId: p.fbId });
+  return OWN_PHOTO;
+}
+
+/** A player's framed picture in a rank strip, the leaderboard or its compare panel. */
+export function playerPhoto(player: { id?: string; fbId?: unknown; photo?: unknown }, size = 56): Container {
   const inner = new Component({ cls: ['trv-photo', 'trv-photo-inner'] } as any);
-  if (typeof photo === 'string' && photo) inner.element.style.backgroundImage = `url("${encodeURI(photo)}")`;
+  inner.element.style.backgroundImage = `url("${encodeURI(photoOf(player))}")`;
   return new Container({ cls: 'trv-border-lines-square', width: size, height: size, items: [inner] } as any);
 }
 
@@ -82,7 +91,7 @@ export class RankList extends Container<RankListSettings> {
       margin: index ? '0 0 0 10px' : 0,
       layout: { type: 'vbox', align: 'stretch' },
       items: [
-        playerPhoto(p.photo),
+        playerPhoto(p),
         new Container({
           cls: 'trv-ranklist-caption',
           layout: { type: 'hbox', align: 'center' },
