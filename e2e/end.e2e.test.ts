@@ -68,7 +68,7 @@ async function next(page: Page): Promise<void> {
 }
 
 const shown = (page: Page, selector: string) => page.waitForSelector(`${selector}:not(.jx-hidden)`, { state: 'visible', timeout: 20_000 });
-const settle = (page: Page) => page.waitForTimeout(600); // pop animations
+const settle = (page: Page) => page.waitForTimeout(900); // pop animations and pictures
 
 /** Ends a rematch-enabled engine challenge as won with the given score, as the end of its game would. */
 async function winGameChallenge(page: Page, score: number): Promise<void> {
