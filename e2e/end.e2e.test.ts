@@ -56,15 +56,14 @@ async function solvePuzzle(page: Page): Promise<void> {
   await page.waitForFunction((n) => (globalThis as any).G.events.filter((e: any) => e.name === 'gameend').length > n, ends);
 }
 
-/** Presses the harness's Next of a puzzle result (the series' hand-over). */
-async function next(page: Page): Promise<void> {
-  await page.waitForFunction(() => typeof (globalThis as any).G.next === 'function');
-  await page.evaluate(() => {
-    const G = (globalThis as any).G;
-    const n = G.next;
-    G.next = null;
-    n();
-  });
+/** Presses Next on the puzzle result panel, after a picture of it. */
+async function next(page: Page, picture?: string): Promise<string | undefined> {
+  await page.waitForSelector('.trv-diagram-result-panel:not(.jx-hidden) .trv-result-next', { state: 'visible', timeout: 20_000 });
+  await page.waitForTimeout(400);
+  if (picture) await page.screenshot({ path: `${ARTEFACTS}/${picture}.png` });
+  const badge = await page.evaluate(() => document.querySelector('.trv-diagram-result-panel .trv-result-badge')?.textContent ?? undefined);
+  await page.click('.trv-diagram-result-panel .trv-result-next');
+  return badge;
 }
 
 const shown = (page: Page, selector: string) => page.waitForSelector(`${selector}:not(.jx-hidden)`, { state: 'visible', timeout: 20_000 });
@@ -94,7 +93,7 @@ describe('the end of a challenge in the browser', () => {
     const { page, errors } = await openHarness(browser, `?device=${name}`, size);
     await page.evaluate(() => (globalThis as any).G.open(2, { diagramCount: 2 }, new URLSearchParams(location.search).get('device')));
     await solvePuzzle(page);
-    await next(page);
+    expect(await next(page, `end-puzzle-result-${name}`)).toBe('1/2');
     await solvePuzzle(page);
     await next(page);
     await shown(page, '.trv-gameover-dialog');
@@ -121,6 +120,56 @@ describe('the end of a challenge in the browser', () => {
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => (globalThis as any).G.events.some((e: any) => e.name === 'close'));
     expect(await page.evaluate(() => (globalThis as any).G.events.find((e: any) => e.name === 'close').args[0])).toEqual({ playAgain: false });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('loses a puzzle and buys its solution: one gem, a replay led by arrows, then "well done"', async () => {
+    const { page, errors } = await openHarness(browser, '?device=phone');
+    await page.evaluate(() => {
+      const G = (globalThis as any).G;
+      G.Storage.addGem(5);
+      G.open(2);
+    });
+    await waitForMyTurn(page);
+    const wrong = await page.evaluate(() => {
+      const g = (globalThis as any).G.panel.getGameContainer();
+      const keys = Object.keys(g.getCurrentLevel());
+      const m = g.getChess().moves({ verbose: true }).find((x: any) => !keys.includes(x.from + x.to + (x.promotion ?? '')) && !x.promotion);
+      return [m.from, m.to];
+    });
+    await drag(page, wrong[0], wrong[1]);
+    await page.waitForSelector('.trv-diagram-result-panel:not(.jx-hidden) .trv-result-solution', { state: 'visible', timeout: 20_000 });
+    await page.waitForTimeout(400);
+    expect(await page.evaluate(() => document.querySelector('.trv-diagram-result-panel .trv-dialog-title')?.textContent)).toBe('Failure!');
+    await page.screenshot({ path: `${ARTEFACTS}/end-puzzle-failure-phone.png` });
+    const gems = () => page.evaluate(() => (globalThis as any).G.Storage.getUserProperty().gem.count);
+    const before = await gems();
+    const lost = await page.evaluate(() => ((globalThis as any).G.lost = (globalThis as any).G.panel.getGameContainer()) && true);
+    expect(lost).toBe(true);
+    await page.click('.trv-diagram-result-panel .trv-result-solution');
+    await page.waitForFunction(() => (globalThis as any).G.panel.getGameContainer() !== (globalThis as any).G.lost, null, { timeout: 10_000 });
+    expect(await gems()).toBe(before - 1);
+    await waitForMyTurn(page);
+    await page.waitForFunction(() => document.querySelectorAll('cg-container svg.cg-shapes g, cg-container svg g line, cg-container svg path').length > 0, null, { timeout: 10_000 });
+    await page.screenshot({ path: `${ARTEFACTS}/end-solution-replay-phone.png` });
+    for (let i = 0; i < 10; i++) {
+      const over = await page.evaluate(() => (globalThis as any).G.panel.getGameContainer().isGameOver());
+      if (over) break;
+      const keys: Array<[string, string]> = await page.evaluate(() => Object.entries((globalThis as any).G.panel.getGameContainer().getCurrentLevel() ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : 'next']));
+      const answer = keys.find(([, v]) => v === 'win') ?? keys.find(([, v]) => v === 'next');
+      await drag(page, answer![0].slice(0, 2), answer![0].slice(2, 4));
+      if (answer![1] === 'win') break;
+      await waitForMyTurn(page);
+    }
+    await page.waitForFunction(() => document.querySelector('.trv-diagram-result-panel:not(.jx-hidden) .trv-dialog-title')?.textContent === 'Well done!' || document.querySelector('.trv-diagram-result-panel:not(.jx-hidden) .trv-dialog-title')?.textContent?.toLowerCase().includes('well'), null, { timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${ARTEFACTS}/end-puzzle-welldone-phone.png` });
+    expect(await page.evaluate(() => getComputedStyle(document.querySelector('.trv-diagram-result-panel .trv-result-solution')!).display)).toBe('none');
+    // Next leads on as the first panel would have: the next puzzle of the series.
+    await page.click('.trv-diagram-result-panel .trv-result-next');
+    await page.waitForFunction(() => (globalThis as any).G.panel.getGameContainer()?.getDiagram(), null, { timeout: 30_000 });
+    expect(await page.evaluate(() => (globalThis as any).G.panel.gameManager.getFinishedGameCount())).toBe(1);
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -38,6 +38,7 @@ import { GameBoardPanel } from './GameBoardPanel';
 import { GameBoosters } from './GameBoosters';
 import { GameEnd } from './GameEnd';
 import { ChallengeEnd, commitPendingResult } from './ChallengeEnd';
+import { DiagramResult } from './DiagramResult';
 import { backgroundFit, computeLayout, guessDeviceClass, type GameLayout } from './gameLayout';
 import {
   applyRatings,
@@ -91,6 +92,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
   declare boosters: GameBoosters;
   declare gameEnd: GameEnd;
   declare challengeEnd: ChallengeEnd;
+  declare diagramResult: DiagramResult;
   declare layoutInfo: GameLayout;
   declare boardReceived: boolean;
   /** Games given up by a pass: their late events act on nothing. */
@@ -131,6 +133,12 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     this.boosters = new GameBoosters(this);
     this.gameEnd = new GameEnd(this);
     this.challengeEnd = new ChallengeEnd(this);
+    this.diagramResult = new DiagramResult(this);
+    // A series shows its result panel after each game; a replayed solution's panel comes from the replay.
+    this.on('diagramresult', (_p: unknown, game: GameContainer, next: () => void) => {
+      const r = game.getResult();
+      this.diagramResult.open(game, typeof r === 'number' ? r : 0, next);
+    }, this);
     // A won result left by an app closed on a rematch panel.
     void commitPendingResult().catch(() => undefined);
     this.doLayout();
