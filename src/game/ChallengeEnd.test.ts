@@ -128,6 +128,23 @@ describe('the end of a challenge on the screen', () => {
     expect(panels(h)[0].getHidden()).toBe(false);
   });
 
+  it('a quit rates the unfinished game as a loss once, stops it and closes it to late engine replies', async () => {
+    const h = host();
+    const values: Record<string, unknown> = { result: null };
+    const game = { settingValues: values, isGameOver: () => values.result !== null, stopGame: vi.fn() };
+    h.getGameContainer = () => game;
+    await new ChallengeEnd(h).onGameOver({ failed: true, reason: 'quit', score: 0, stars: 0 });
+    expect(h.gameEnd.updateRating).toHaveBeenCalledWith(game, 0);
+    expect(game.stopGame).toHaveBeenCalled();
+    expect(game.isGameOver()).toBe(true);
+    // A game that had ended before the quit is not rated again.
+    const ended = { settingValues: { result: 1 }, isGameOver: () => true, stopGame: vi.fn() };
+    const h2 = host();
+    h2.getGameContainer = () => ended;
+    await new ChallengeEnd(h2).onGameOver({ failed: true, reason: 'quit', score: 0, stars: 0 });
+    expect(h2.gameEnd.updateRating).not.toHaveBeenCalled();
+  });
+
   it('answers nothing after the screen closed', async () => {
     const h = host();
     const end = new ChallengeEnd(h);

@@ -173,6 +173,12 @@ export class ChallengeEnd {
     if (result.reason === 'quit' && game) {
       if (!game.isGameOver() && !this.host.gameEnd.isCounted(game)) this.host.gameEnd.updateRating(game, 0);
       game.stopGame();
+      // The abandoned game counts as over, without an end of its own: an engine reply on its way is not played.
+      const values = (game as unknown as { settingValues: Record<string, unknown> }).settingValues;
+      if (!game.isGameOver()) {
+        values.result = 0;
+        values.resultReason = 'quit';
+      }
     }
     this.host.disableToolbarButtons();
     // A rematch that is lost loses what the attempt had won.
