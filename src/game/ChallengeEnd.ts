@@ -294,7 +294,7 @@ export class ChallengeEnd {
     const shop: LifeShopDialog = new LifeShopDialog({
       destroyAfterHide: true,
       hidden: true,
-      zIndex: 140,
+      zIndex: 100,
       playButton: {
         handler: () => {
           shop.hide(false);
