@@ -124,12 +124,12 @@ describe('the end of a challenge in the browser', () => {
     await page.close();
   });
 
-  it('loses a puzzle and buys its solution: one gem, a replay led by arrows, then "well done"', async () => {
-    const { page, errors } = await openHarness(browser, '?device=phone');
+  it.each(Object.entries(SIZES))('loses a puzzle and buys its solution: one gem, a replay led by arrows, then "well done" (%s)', async (name, size) => {
+    const { page, errors } = await openHarness(browser, `?device=${name}`, size);
     await page.evaluate(() => {
       const G = (globalThis as any).G;
       G.Storage.addGem(5);
-      G.open(2);
+      G.open(2, {}, new URLSearchParams(location.search).get('device'));
     });
     await waitForMyTurn(page);
     const wrong = await page.evaluate(() => {
@@ -142,7 +142,7 @@ describe('the end of a challenge in the browser', () => {
     await page.waitForSelector('.trv-diagram-result-panel:not(.jx-hidden) .trv-result-solution', { state: 'visible', timeout: 20_000 });
     await page.waitForTimeout(400);
     expect(await page.evaluate(() => document.querySelector('.trv-diagram-result-panel .trv-dialog-title')?.textContent)).toBe('Failure!');
-    await page.screenshot({ path: `${ARTEFACTS}/end-puzzle-failure-phone.png` });
+    await page.screenshot({ path: `${ARTEFACTS}/end-puzzle-failure-${name}.png` });
     const gems = () => page.evaluate(() => (globalThis as any).G.Storage.getUserProperty().gem.count);
     const before = await gems();
     const lost = await page.evaluate(() => ((globalThis as any).G.lost = (globalThis as any).G.panel.getGameContainer()) && true);
@@ -152,7 +152,7 @@ describe('the end of a challenge in the browser', () => {
     expect(await gems()).toBe(before - 1);
     await waitForMyTurn(page);
     await page.waitForFunction(() => document.querySelectorAll('cg-container svg.cg-shapes g, cg-container svg g line, cg-container svg path').length > 0, null, { timeout: 10_000 });
-    await page.screenshot({ path: `${ARTEFACTS}/end-solution-replay-phone.png` });
+    await page.screenshot({ path: `${ARTEFACTS}/end-solution-replay-${name}.png` });
     for (let i = 0; i < 10; i++) {
       const over = await page.evaluate(() => (globalThis as any).G.panel.getGameContainer().isGameOver());
       if (over) break;
@@ -164,7 +164,7 @@ describe('the end of a challenge in the browser', () => {
     }
     await page.waitForFunction(() => document.querySelector('.trv-diagram-result-panel:not(.jx-hidden) .trv-dialog-title')?.textContent === 'Well done!' || document.querySelector('.trv-diagram-result-panel:not(.jx-hidden) .trv-dialog-title')?.textContent?.toLowerCase().includes('well'), null, { timeout: 20_000 });
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${ARTEFACTS}/end-puzzle-welldone-phone.png` });
+    await page.screenshot({ path: `${ARTEFACTS}/end-puzzle-welldone-${name}.png` });
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('.trv-diagram-result-panel .trv-result-solution')!).display)).toBe('none');
     // Next leads on as the first panel would have: the next puzzle of the series.
     await page.click('.trv-diagram-result-panel .trv-result-next');
@@ -174,16 +174,16 @@ describe('the end of a challenge in the browser', () => {
     await page.close();
   });
 
-  it('takes the time bonus when the challenge clock runs out and plays on', async () => {
-    const { page, errors } = await openHarness(browser, '?device=phone');
+  it.each(Object.entries(SIZES))('takes the time bonus when the challenge clock runs out and plays on (%s)', async (name, size) => {
+    const { page, errors } = await openHarness(browser, `?device=${name}`, size);
     await page.evaluate(() => {
       const G = (globalThis as any).G;
       G.Storage.getUserProperty().booster.timebonus = 1;
-      G.open(2, { time: 3, boosterEndGameTimeBonus: 30 });
+      G.open(2, { time: 3, boosterEndGameTimeBonus: 30 }, new URLSearchParams(location.search).get('device'));
     });
     await shown(page, '.trv-go-booster-dialog');
     await settle(page);
-    await page.screenshot({ path: `${ARTEFACTS}/end-timebonus-phone.png` });
+    await page.screenshot({ path: `${ARTEFACTS}/end-timebonus-${name}.png` });
     expect(await page.evaluate(() => (globalThis as any).G.events.some((e: any) => e.name === 'challengeover'))).toBe(false);
     await page.evaluate(() => (globalThis as any).G.panel.items.find((i: any) => i.hasCls?.('trv-go-booster-dialog')).getPlayOnButton().doTap(new Event('tap')));
     await page.waitForFunction(() => (globalThis as any).G.panel.gameManager.isTimeRunning(), null, { timeout: 10_000 });
