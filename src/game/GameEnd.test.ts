@@ -133,4 +133,21 @@ describe('the end of a game', () => {
     expect(h.sendReport).toHaveBeenCalledWith(expect.objectContaining({ id: '4711', result: 1, reason: 'chess', ratingType: 'solving', gamesPlayed: before + 1, maxTime: 0, time: 0, chId: 62, diagramMaxMoves: null }));
     expect(Object.keys(h.sendReport.mock.calls[0][0])).toEqual(['id', 'result', 'reason', 'ratingType', 'myRating', 'opRating', 'gamesPlayed', 'maxTime', 'time', 'maxMoves', 'movesCount', 'topic', 'rated', 'diagramMaxMoves', 'handicap', 'chId']);
   });
+
+  it('rates and reports a game once when it is saved by an offer and lost again', () => {
+    const calc = vi.spyOn(Storage, 'calculateRating').mockReturnValue(undefined);
+    vi.spyOn(Storage, 'saveAppData').mockImplementation(() => undefined);
+    vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { timebonus: 1 } } as any);
+    const h = host({ type: 'diagram', _id: 62, boosterEndGameTimeBonus: 15 });
+    const g = game({ getDiagram: () => ({ _id: '4711' }), getMyRating: () => 1000, getStartTime: () => 0, getTime: () => 0 });
+    const before = Storage.getAppData().gamesPlayed.solving;
+    const end = new GameEnd(h);
+    end.onGameOver(g, board, 0, 'timeoff');
+    end.onGameOver(g, board, 0, 'timeoff');
+    expect(calc).toHaveBeenCalledTimes(1);
+    expect(h.sendReport).toHaveBeenCalledTimes(1);
+    expect(Storage.getAppData().gamesPlayed.solving).toBe(before + 1);
+    expect(h.gameManager.addGameResult).toHaveBeenCalledTimes(2);
+    expect(end.isCounted(g)).toBe(true);
+  });
 });

@@ -64,6 +64,8 @@ export function offerFor(reason: GameReason, result: number, config: GameConfig)
 
 export class GameEnd {
   readonly host: GameEndHost;
+  /** Games already rated and reported: one saved by an offer and lost again counts once. */
+  private counted = new WeakSet<GameContainer>();
 
   constructor(host: GameEndHost) {
     this.host = host;
@@ -77,17 +79,25 @@ export class GameEnd {
   onGameOver(game: GameContainer, board: GameBoardPanel, result: 0 | 0.5 | 1, reason: GameReason): void {
     const manager = this.host.gameManager;
     manager.stopTimer();
-    this.updateRating(game, result);
+    const first = !this.counted.has(game);
+    this.counted.add(game);
+    if (first) this.updateRating(game, result);
     const response = manager.addGameResult(gameResultOf(game, result, reason, this.config()));
     const wait = Math.max(0, (board.gameOverAnim ?? 0) - Date.now());
     const offer = () => this.offerStep(game, board, result, reason, response);
     if (wait > 0) this.host.delay(offer, wait);
     else offer();
     this.host.updateToolbar(game);
-    this.report(game, result, reason);
+    if (first) this.report(game, result, reason);
+  }
+
+  /** A game's end was rated and reported (or the challenge's end has rated it). */
+  isCounted(game: GameContainer): boolean {
+    return this.counted.has(game);
   }
 
   updateRating(game: GameContainer, result: number): void {
+    this.counted.add(game);
     const config = this.config();
     if (!config.rated || !game.isRatable()) return;
     const type = ratingTypeOf(config);

@@ -127,6 +127,18 @@ describe('GamePanel', () => {
     p.destroy();
   });
 
+  it('a quit after the game ended sends no report', () => {
+    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
+    const send = vi.fn();
+    JX.trovely.DataSync = { sendDiagramResult: send };
+    const p = panel();
+    const ended = { isGameOver: () => true, getDiagram: () => puzzle } as any;
+    vi.spyOn(p, 'getGameContainer').mockReturnValue(ended);
+    p.sendQuitReport();
+    expect(send).not.toHaveBeenCalled();
+    p.destroy();
+  });
+
   it('takes one life and fires playstart at the first own move only', () => {
     vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
     const removeLife = vi.spyOn(Storage, 'removeLife').mockImplementation(() => undefined);

@@ -23,7 +23,7 @@ import { Storage } from '../state/Storage';
 import { DataSync } from '../online/DataSync';
 import { GameContainer } from '../chess/GameContainer';
 import { GameManager } from '../chess/GameManager';
-import type { ChallengeResult, GameReason } from '../chess/gameRecords';
+import type { ChallengeResult, GameReason, TimeOffDeferred } from '../chess/gameRecords';
 import type { ChessMove } from '../chess/moveFormats';
 import type { RewardConsumption } from '../chess/rewardRecords';
 import { BlunderPreventerDialog } from '../hud/BlunderPreventerDialog';
@@ -37,6 +37,8 @@ import { diagramResultReport } from './diagramResultReport';
 import { GameBoardPanel } from './GameBoardPanel';
 import { GameBoosters } from './GameBoosters';
 import { GameEnd } from './GameEnd';
+import { ChallengeEnd, commitPendingResult } from './ChallengeEnd';
+import { DiagramResult } from './DiagramResult';
 import { backgroundFit, computeLayout, guessDeviceClass, type GameLayout } from './gameLayout';
 import {
   applyRatings,
@@ -89,6 +91,8 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
   declare ratingType: 'playing' | 'solving';
   declare boosters: GameBoosters;
   declare gameEnd: GameEnd;
+  declare challengeEnd: ChallengeEnd;
+  declare diagramResult: DiagramResult;
   declare layoutInfo: GameLayout;
   declare boardReceived: boolean;
   /** Games given up by a pass: their late events act on nothing. */
@@ -116,7 +120,10 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     const config = normaliseConfig(this.getGameConfig());
     this.ratingType = ratingTypeOf(config);
     const manager = new GameManager(gameManagerSettings(config, Storage.getRating(this.ratingType)) as any);
-    manager.on('gametimeoff', (m: GameManager, deferred: unknown) => this.fireEvent('challengetimeoff', this, m, deferred), this, { before: true });
+    manager.on('gametimeoff', (m: GameManager, deferred: TimeOffDeferred) => {
+      this.fireEvent('challengetimeoff', this, m, deferred);
+      return this.challengeEnd.onTimeOff(m, deferred);
+    }, this, { before: true });
     manager.on('gameover', (result: ChallengeResult) => this.onChallengeOver(result), this);
     const off = Storage.on('ratingchange', (rating: number, type: string) => {
       if (type === this.ratingType) manager.setRating(rating);
@@ -125,6 +132,15 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     this.gameManager = manager;
     this.boosters = new GameBoosters(this);
     this.gameEnd = new GameEnd(this);
+    this.challengeEnd = new ChallengeEnd(this);
+    this.diagramResult = new DiagramResult(this);
+    // A series shows its result panel after each game; a replayed solution's panel comes from the replay.
+    this.on('diagramresult', (_p: unknown, game: GameContainer, next: () => void) => {
+      const r = game.getResult();
+      this.diagramResult.open(game, typeof r === 'number' ? r : 0, next);
+    }, this);
+    // A won result left by an app closed on a rematch panel.
+    void commitPendingResult().catch(() => undefined);
     this.doLayout();
   }
 
@@ -532,6 +548,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
   private onChallengeOver(result: ChallengeResult): void {
     this.disableToolbarButtons();
     this.fireEvent('challengeover', this, result);
+    this.challengeEnd.onGameOver(result).catch((e) => logStack(e));
   }
 
   // ---- path menu ----
@@ -582,7 +599,8 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
           { itemId: 'no', text: str('play_on'), ui: 'play-illuminated' },
         ],
         fn: (answer: string) => {
-          if (this.isDestroyed()) return;
+          // After the challenge's end a quit has nothing left to end.
+          if (this.isDestroyed() || this.gameManager.getIsGameOver()) return;
           if (answer === 'yes') {
             this.sendQuitReport();
             this.gameManager.gameOver(true, 'quit');
@@ -603,7 +621,8 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
   /** The current catalogue game's report as a quit. */
   sendQuitReport(): void {
     const game = this.getGameContainer();
-    if (!game) return;
+    // A game that has ended was reported at its end.
+    if (!game || game.isGameOver() || this.gameEnd.isCounted(game)) return;
     const config = this.getGameConfig();
     const gamesPlayed = Number((Storage.getAppData().gamesPlayed as Record<string, number>)[this.ratingType]) || 0;
     const report = diagramResultReport(game, config, { result: 0, reason: 'quit', gamesPlayed });
@@ -625,6 +644,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
 
   override destroy(): void {
     if (this.isDestroyed()) return;
+    this.challengeEnd?.destroy();
     this.gameManager?.destroy();
     super.destroy();
   }

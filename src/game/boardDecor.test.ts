@@ -16,6 +16,16 @@ describe('board decorations', () => {
     expect([squareColorWord('a1'), squareColorWord('h1'), squareColorWord('e4')]).toEqual(['black', 'white', 'white']);
   });
 
+  it.each([
+    [0, 4, '0'],
+    [3, 4, '0'],
+    [5, 4, '1'],
+  ])('a reward ending at %s seen at index %s shows %s, not the star', (end, index, text) => {
+    const map = rewardOverlays({ index, removed: [], added: [sr('e4', end, 3)], updated: [], moveRewards: [], scoreReward: 0 } as any, 40);
+    expect(map.e4!.children).toBe(text);
+    expect(map.e4!.attrs.class).not.toContain('square-star');
+  });
+
   it('shows the gain of the later of two entries on one square and clears lapsed ones', () => {
     const { map, collected } = consumedOverlays({ removed: [{ ...sr('f3', 3, 3), consumed: true, scoreReward: 5 }, { ...sr('f3', 3, 3), consumed: true, scoreReward: 20 }, sr('a2', 1, 1)], added: [], updated: [], scoreReward: 25, actions: {} as any, index: 3 }, 50);
     expect(map.f3!.children).toBe('+20');

@@ -23,12 +23,14 @@ export function rewardOverlays(update: RewardsUpdate, squareWidth: number): Reco
   for (const entry of entries) {
     if (isSquareReward(entry)) {
       const word = squareColorWord(entry.square);
-      const n = entry.endIndex > 0 ? Math.ceil((entry.endIndex - update.index) / 2) : 0;
+      // Only a reward that never expires (end index -1) shows the star; an end index of 0 or one just passed shows its count.
+      const never = entry.endIndex < 0;
+      const n = never ? 0 : Math.max(0, Math.ceil((entry.endIndex - update.index) / 2));
       const k = Math.min(3, Math.max(1, Math.floor(entry.difficulty / 3.33 + 0.5)));
       const classes = ['square-reward', `square-particles-${word}-${k}`];
-      if (n === 0) classes.push(`square-star-${word}`);
+      if (never) classes.push(`square-star-${word}`);
       classes.push(`square-${word}-text`);
-      map[entry.square] = { tag: 'div', attrs: { class: classes.join(' '), style: `font-size: ${squareWidth / 3.5}px` }, children: n > 0 ? String(n) : null };
+      map[entry.square] = { tag: 'div', attrs: { class: classes.join(' '), style: `font-size: ${squareWidth / 3.5}px` }, children: never ? null : String(n) };
     } else if (entry.move) {
       const sq = entry.move.to;
       map[sq] = { tag: 'div', attrs: { class: `square-reward square-star-${squareColorWord(sq)}` } };

@@ -19,7 +19,7 @@ type AnyClass = new (config: any) => Component;
 const gameModules = import.meta.glob('../game/GamePanel.ts') as Record<string, () => Promise<{ GamePanel?: GamePanelClass }>>;
 type ClassLoader = () => Promise<Record<string, AnyClass>>;
 const hudModules = import.meta.glob(['../hud/BoosterButton.ts', '../hud/BoosterDialog.ts']) as Record<string, ClassLoader>;
-const rankModules = import.meta.glob('../online/RankList.ts') as Record<string, ClassLoader>;
+const rankModules = import.meta.glob('../competition/RankList.ts') as Record<string, ClassLoader>;
 const loaded = new Map<string, AnyClass | undefined>();
 
 /** Loads the play dialog's widgets of other folders (once); afterwards `hudClass` and `rankListClass` answer. */
@@ -27,7 +27,7 @@ export async function loadPlayWidgets(): Promise<void> {
   const wanted: Array<[string, string, ClassLoader | undefined]> = [
     ['BoosterButton', 'BoosterButton', hudModules['../hud/BoosterButton.ts']],
     ['BoosterDialog', 'BoosterDialog', hudModules['../hud/BoosterDialog.ts']],
-    ['RankList', 'RankList', rankModules['../online/RankList.ts']],
+    ['RankList', 'RankList', rankModules['../competition/RankList.ts']],
   ];
   await Promise.all(
     wanted.map(async ([key, name, load]) => {

@@ -1,0 +1,133 @@
+/**
+ * A challenge's ranking as a sideways strip (picture, place, first name,
+ * score), with the social button under it. The columns are built at the
+ * strip's first painting, so that the dialog carrying it opens quickly.
+ */
+import { JX } from '../core/JX';
+import { AppManager } from '../core/AppManager';
+import { Analytics } from '../core/Analytics';
+import type { Accessors } from '../platform/toolkit/Base';
+import { Button } from '../platform/toolkit/Button';
+import { Component } from '../platform/toolkit/Component';
+import { Container, type ContainerSettings } from '../platform/toolkit/Container';
+import { Msg } from '../platform/toolkit/MessageBox';
+import { str } from '../platform/toolkit/format';
+import { registerKind } from '../platform/toolkit/registry';
+import { Storage } from '../state/Storage';
+import type { ChallengePlayer } from '../state/progressRecords';
+import { firstWord } from './leaderboardRules';
+import './endLists.css';
+
+export interface RankListSettings extends ContainerSettings {
+  players: ChallengePlayer[];
+  challengeId: unknown;
+  showFacebook: boolean;
+}
+
+type Social = { fbLogin?(): unknown; showInviteDialog?(): unknown };
+const social = (): Social => (JX.trovely.FacebookManager ?? {}) as Social;
+const hasSocialAccount = (): boolean => !!(Storage.getUserData() as { fbId?: unknown }).fbId;
+
+const OWN_PHOTO = '/images/avatars/avatarme.jpg';
+
+/** A player's picture: the stored one, else the computer player's avatar, else the user's own. */
+export function photoOf(p: { id?: string; fbId?: unknown; photo?: unknown }): string {
+  if (typeof p.photo === 'string' && p.photo) return p.photo;
+  if (p.id && p.id !== 'player_me') return Storage.getPicture({ _id: p.id, fbId: p.fbId });
+  return OWN_PHOTO;
+}
+
+/** A player's framed picture in a rank strip, the leaderboard or its compare panel. */
+export function playerPhoto(player: { id?: string; fbId?: unknown; photo?: unknown }, size = 56): Container {
+  const inner = new Component({ cls: ['trv-photo', 'trv-photo-inner'] } as any);
+  inner.element.style.backgroundImage = `url("${encodeURI(photoOf(player))}")`;
+  return new Container({ cls: 'trv-border-lines-square', width: size, height: size, items: [inner] } as any);
+}
+
+export interface RankList extends Accessors<RankListSettings> {}
+export class RankList extends Container<RankListSettings> {
+  static override settings: object = { players: [], challengeId: null, showFacebook: true, margin: '5px 10px', layout: { type: 'vbox', align: 'end' } };
+
+  declare playerContainer: Container;
+  declare socialButton: Button | undefined;
+  private drawToken = 0;
+
+  constructor(config: Partial<RankListSettings> & { facebookButton?: boolean } = {}) {
+    const { facebookButton, ...rest } = config;
+    super({ ...(facebookButton !== undefined && rest.showFacebook === undefined ? { showFacebook: facebookButton } : {}), ...rest } as Partial<RankListSettings>);
+    this.addCls('trv-ranklist');
+    this.playerContainer = new Container({ itemId: 'playercontainer', cls: 'trv-ranklist-strip', width: '100%', height: 90, scrollable: 'horizontal', layout: { type: 'hbox', align: 'start', pack: 'start' } } as any);
+    this.add(this.playerContainer);
+    if (this.getShowFacebook()) {
+      this.socialButton = new Button({ ui: 'facebook-small', iconCls: 'facebook', text: str(hasSocialAccount() ? 'invite_friends' : 'connect'), handler: () => this.onSocial() } as any);
+      this.add(this.socialButton);
+      const offs = [
+        Storage.on('fbstatuschange', () => this.socialButton?.setText(str(hasSocialAccount() ? 'invite_friends' : 'connect'))),
+        Storage.on('scorechange', (c: { id: unknown }) => this.refresh(c?.id)),
+        Storage.on('challengestatschanged', (c: { id: unknown }) => this.refresh(c?.id)),
+      ];
+      this.once('destroy', () => offs.forEach((off) => off?.()));
+    }
+    this.updatePlayers(this.getPlayers());
+  }
+
+  /** Draws a list at the first painting (the last list given wins), at once afterwards. */
+  updatePlayers(players: ChallengePlayer[] | null): void {
+    if (!players || !this.playerContainer) return;
+    const token = ++this.drawToken;
+    const draw = () => {
+      if (token !== this.drawToken || this.isDestroyed() || this.playerContainer.isDestroyed()) return;
+      this.playerContainer.removeAll(true);
+      this.playerContainer.add(players.map((p, i) => this.column(p, i)));
+    };
+    if (this.isPainted()) draw();
+    else this.once('painted', draw);
+  }
+
+  private column(p: ChallengePlayer, index: number): Container {
+    return new Container({
+      cls: 'trv-ranklist-player',
+      width: 56,
+      margin: index ? '0 0 0 10px' : 0,
+      layout: { type: 'vbox', align: 'stretch' },
+      items: [
+        playerPhoto(p),
+        new Container({
+          cls: 'trv-ranklist-caption',
+          layout: { type: 'hbox', align: 'center' },
+          items: [
+            { xtype: 'component', cls: 'trv-pos', text: String(index + 1) },
+            { xtype: 'container', layout: { type: 'vbox' }, items: [{ xtype: 'component', cls: 'trv-name', text: firstWord(p.name) }, { xtype: 'component', cls: 'trv-value', text: String(p.score) }] },
+          ],
+        } as any),
+      ],
+    } as any);
+  }
+
+  private refresh(id: unknown): void {
+    const mine = this.getChallengeId();
+    if (id === undefined || id !== mine) return;
+    Storage.getPlayersForChallenge({ id: mine }).then(
+      (players) => !this.isDestroyed() && this.setPlayers(players),
+      () => undefined,
+    );
+  }
+
+  private onSocial(): void {
+    if (!AppManager.isConnected()) {
+      Msg.alert(str('no_connection'), str('no_connection_reason'));
+      return;
+    }
+    const fb = social();
+    if (hasSocialAccount()) {
+      fb.showInviteDialog?.();
+      Analytics.logEvent('ranklist_fb_invite');
+    } else {
+      fb.fbLogin?.();
+      Analytics.logEvent('ranklist_fb_connect');
+    }
+  }
+}
+
+registerKind('ranklist', RankList);
+JX.trovely.RankList = RankList;

@@ -1,0 +1,354 @@
+/**
+ * The end of a challenge attempt on the game screen: the time-bonus offer when
+ * the challenge clock runs out, then lives, the rating of an abandoned game,
+ * the progress, the result panel with its rank strip, the rematch, and the
+ * leaderboard whose hiding closes the screen.
+ *
+ * A won result on the rematch panel is kept at once as the attempt's pending
+ * best (in the app data), so that a closed app keeps it: the next game screen
+ * writes it. A collect writes it and clears it; a lost rematch clears it.
+ */
+import { JX } from '../core/JX';
+import { Analytics } from '../core/Analytics';
+import { AppManager } from '../core/AppManager';
+import { Player } from '../core/audio/Player';
+import { types as sounds } from '../core/audio/types';
+import { Msg } from '../platform/toolkit/MessageBox';
+import { format, str } from '../platform/toolkit/format';
+import { Shop } from '../state/Shop';
+import { Storage } from '../state/Storage';
+import type { ChallengePlayer } from '../state/progressRecords';
+import type { GameContainer } from '../chess/GameContainer';
+import type { GameManager } from '../chess/GameManager';
+import type { ChallengeResult, TimeOffDeferred } from '../chess/gameRecords';
+import { LifeShopDialog } from '../casino/LifeShopDialog';
+import { LeaderBoard } from '../competition/LeaderBoard';
+import { RankList } from '../competition/RankList';
+import { GameOverBoosterDialog, bonusRow } from '../hud/GameOverBoosterDialog';
+import { challengeFailed, failedInfoKey, progressWrite, rematchOffered, rematchRankList, timeOffOffered, type ScoreStars } from './challengeEndRules';
+import type { GameBoardPanel } from './GameBoardPanel';
+import { GameOverPanel } from './GameOverPanel';
+import type { GameEnd } from './GameEnd';
+import type { GameConfig } from './gameSetup';
+
+export interface ChallengeEndHost {
+  gameManager: GameManager;
+  gameEnd: GameEnd;
+  getGameConfig(): GameConfig;
+  getGameBoardPanel(): GameBoardPanel | undefined;
+  getGameContainer(): GameContainer | null;
+  disableToolbarButtons(): void;
+  showNextGame(): void;
+  add(item: unknown): unknown;
+  delay(fn: () => void, ms: number): unknown;
+  fireEvent(name: string, ...args: unknown[]): unknown;
+  isDestroyed(): boolean;
+  element: HTMLElement;
+}
+
+type Social = { isSupported?(): boolean; shareScore?(options: object): Promise<unknown> };
+const social = (): Social => (JX.trovely.FacebookManager ?? {}) as Social;
+const socialSupported = (): boolean => !!social().isSupported?.();
+const playSound = (id: number) => (JX.trovely.audio?.Player ?? Player)?.play?.(id);
+
+const PENDING_KEY = 'pendingChallengeResult';
+interface Pending extends ScoreStars {
+  id: unknown;
+}
+
+/** The won result kept while a rematch panel or a rematch is open. */
+export function setPendingResult(pending: Pending | null): void {
+  const data = Storage.getAppData() as Record<string, unknown>;
+  if (pending) data[PENDING_KEY] = { ...pending };
+  else delete data[PENDING_KEY];
+  Storage.saveAppData();
+}
+
+/** Writes a result left pending by an app that closed on a rematch, once. */
+export async function commitPendingResult(): Promise<void> {
+  const pending = (Storage.getAppData() as Record<string, unknown>)[PENDING_KEY] as Pending | undefined;
+  if (!pending || pending.id === undefined) return;
+  setPendingResult(null);
+  const stored = await Storage.getChallengeProgress(pending.id);
+  const write = progressWrite({ failed: false, score: pending.score, stars: pending.stars }, stored);
+  if (write) await Storage.setChallengeProgress({ id: pending.id, ...write } as any);
+}
+
+export class ChallengeEnd {
+  readonly host: ChallengeEndHost;
+  /** The stored progress before the attempt's first end: the leaderboard's old score. */
+  private before: ScoreStars | null = null;
+  private closed = false;
+
+  constructor(host: ChallengeEndHost) {
+    this.host = host;
+  }
+
+  private config(): GameConfig {
+    return this.host.getGameConfig();
+  }
+
+  private live(): boolean {
+    return !this.closed && !this.host.isDestroyed();
+  }
+
+  // ---- the time-off offer ----
+
+  onTimeOff(manager: GameManager, deferred: TimeOffDeferred): false | void {
+    const config = this.config();
+    const bonus = Number(config.boosterEndGameTimeBonus) || 0;
+    const owned = Number((Storage.getUserProperty().booster as Record<string, number>).timebonus) || 0;
+    const item = Shop.getItem('booster_timebonus_pack_1') as { price: number } | undefined;
+    const board = this.host.getGameBoardPanel();
+    const game = this.host.getGameContainer();
+    board?.showGameOverInfo(0, 'timeoff');
+    game?.stopGame();
+    if (!timeOffOffered(bonus, manager.getStars(), owned, !!item)) return;
+    const open = () => {
+      if (!this.live() || manager.getIsGameOver()) return;
+      this.offerTimeBonus(manager, deferred, game, bonus, owned, item);
+    };
+    const wait = Math.max(0, (board?.gameOverAnim ?? 0) - Date.now());
+    if (wait > 0) this.host.delay(open, wait);
+    else open();
+    return false;
+  }
+
+  private offerTimeBonus(manager: GameManager, deferred: TimeOffDeferred, game: GameContainer | null, bonus: number, owned: number, item: { price: number } | undefined): void {
+    const dialog: GameOverBoosterDialog = new GameOverBoosterDialog({
+      type: 'timebonus',
+      title: { text: str('out_of_time') },
+      description: { text: format(str('failed_get_score'), manager.getStarBounds()[0]) },
+      boosterInfo: bonusRow('timebonus', bonus),
+      playOnButton: owned > 0 ? { currencyCode: 'timebonus', price: 1 } : { currencyCode: 'gem', price: item!.price },
+      destroyAfterHide: true,
+      hidden: true,
+    } as any);
+    (dialog.getPlayOnButton() as any).setHandler(() => {
+      if (owned > 0) {
+        dialog.setPurchased(true);
+        dialog.handleBack();
+        return;
+      }
+      Shop.purchaseItem('booster_timebonus_pack_1')?.then(
+        () => !dialog.isDestroyed() && dialog.purchaseSuccess(),
+        () => undefined,
+      );
+    });
+    (dialog.getGiveUpButton() as any).setHandler(() => dialog.handleBack());
+    (dialog.getUseButton() as any).setHandler(() => dialog.handleBack());
+    dialog.on('back', () => dialog.hide(), dialog);
+    dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
+      if (!hidden) return;
+      const purchased = dialog.getPurchased();
+      this.host.delay(() => {
+        if (!this.live() || manager.getIsGameOver()) return;
+        if (!purchased) {
+          deferred.reject();
+          return;
+        }
+        game?.startGame();
+        Storage.useBooster('timebonus');
+        deferred.resolve(bonus * 1000);
+      }, 100);
+    }, this.host as object);
+    this.host.add(dialog);
+    dialog.show();
+  }
+
+  // ---- the end ----
+
+  async onGameOver(result: ChallengeResult): Promise<void> {
+    const config = this.config();
+    const failed = challengeFailed(result);
+    const rematch = rematchOffered(result, config);
+    const rematchEnd = this.before !== null;
+    Storage.setSkipRaiseLife(false);
+    if (failed) {
+      const count = Storage.getUserProperty().life.count;
+      Analytics.logEvent('lostlife', { count }, `lostlife_${count}`);
+    } else Storage.addLife(1, true);
+    Storage.raiseNewLife();
+    const game = this.host.getGameContainer();
+    if (result.reason === 'quit' && game) {
+      if (!game.isGameOver() && !this.host.gameEnd.isCounted(game)) this.host.gameEnd.updateRating(game, 0);
+      game.stopGame();
+      // The abandoned game counts as over, without an end of its own: an engine reply on its way is not played.
+      const values = (game as unknown as { settingValues: Record<string, unknown> }).settingValues;
+      if (!game.isGameOver()) {
+        values.result = 0;
+        values.resultReason = 'quit';
+      }
+    }
+    this.host.disableToolbarButtons();
+    // A rematch that is lost loses what the attempt had won.
+    if (rematchEnd && failed) setPendingResult(null);
+    let stored: ScoreStars;
+    let players: ChallengePlayer[];
+    try {
+      stored = await Storage.getChallengeProgress(config._id);
+      players = await Storage.getPlayersForChallenge({ id: config._id });
+    } catch {
+      stored = { score: 0, stars: 0 };
+      players = [];
+    }
+    this.before ??= { score: stored.score, stars: stored.stars };
+    const wait = Math.max(0, (this.host.getGameBoardPanel()?.gameOverAnim ?? 0) - Date.now());
+    if (wait > 0) await new Promise<void>((resolve) => this.host.delay(resolve, wait));
+    if (!this.live()) return;
+    const label = `challenge_v4_result_id_${config._id}_stars_${result.stars}_score_${result.score}`;
+    Analytics.logEvent('challenge_v4_result', { chid: config._id, score: result.score, stars: result.stars, oldScore: stored.score, oldStars: stored.stars }, label);
+    if (rematch) {
+      setPendingResult({ id: config._id, score: result.score, stars: result.stars });
+      const me = (Storage as unknown as { getAllPlayers?(): Record<string, Partial<ChallengePlayer>> | undefined }).getAllPlayers?.()?.player_me;
+      this.showGameOverPanel(result, rematchRankList(await this.players(players), result, me), true, stored);
+      return;
+    }
+    if (await this.writeProgress(result, stored)) players = await this.players(players);
+    if (this.live()) this.showGameOverPanel(result, players, false, stored);
+  }
+
+  private async players(fallback: ChallengePlayer[]): Promise<ChallengePlayer[]> {
+    try {
+      return await Storage.getPlayersForChallenge({ id: this.config()._id });
+    } catch {
+      return fallback;
+    }
+  }
+
+  /** Writes the result when it improves the stored one; true when a write was made. */
+  private async writeProgress(result: ChallengeResult, stored: ScoreStars): Promise<boolean> {
+    const write = progressWrite(result, stored);
+    setPendingResult(null);
+    if (!write) return false;
+    try {
+      await Storage.setChallengeProgress({ id: this.config()._id, ...write } as any);
+    } catch {
+      return false;
+    }
+    return true;
+  }
+
+  showGameOverPanel(result: ChallengeResult, players: ChallengePlayer[], rematch: boolean, stored: ScoreStars): GameOverPanel {
+    const config = this.config();
+    const failed = challengeFailed(result);
+    let tag: 'play' | 'rematch' | undefined;
+    // The completed panel shows the best stored, which may beat the attempt.
+    const shown = rematch || failed ? result : { ...result, score: Math.max(result.score, stored.score), stars: Math.max(result.stars, stored.stars) };
+    const panel: GameOverPanel = new GameOverPanel({
+      destroyAfterHide: true,
+      hidden: true,
+      stars: shown.stars,
+      score: shown.score,
+      failed,
+      rematch,
+      description: { text: str(failedInfoKey(result, config.star1)) },
+      playButton: { handler: () => ((tag = 'play'), panel.hide()) },
+      continueButton: { handler: () => panel.hide() },
+      collectButton: { handler: () => panel.hide() },
+      rematchButton: { handler: () => this.onRematchButton(panel, result, stored, () => (tag = 'rematch')) },
+      facebookButton: { hidden: !socialSupported(), handler: () => this.share(panel, players) },
+    } as any);
+    panel.on('back', () => panel.hide(), panel);
+    // The normal phase: the panel destroys itself in the last one. The rematch button's own steps
+    // are the only thing a rematch tag leads to, so the order against them does not matter.
+    panel.on('hiddenchange', (_p: unknown, hidden: boolean) => {
+      if (!hidden || !this.live()) return;
+      if (!rematch) this.showLeaderBoard(tag === 'play', stored);
+      else if (tag !== 'rematch') {
+        void this.writeProgress(result, stored).then(async (written) => {
+          if (!this.live()) return;
+          this.showGameOverPanel(result, written ? await this.players(players) : players, false, stored);
+        });
+      }
+    }, this.host as object);
+    const list = new RankList({ challengeId: config._id, players, showFacebook: socialSupported() });
+    panel.add(list);
+    panel.once('painted', () => {
+      if (window.innerHeight - 10 < panel.element.offsetHeight) list.hide(false);
+    });
+    this.host.add(panel);
+    playSound(failed ? sounds.END_GAME_FAIL : sounds.END_GAME_SUCCESS);
+    panel.show();
+    return panel;
+  }
+
+  private showLeaderBoard(playAgain: boolean, stored: ScoreStars): void {
+    const board = new LeaderBoard({ zIndex: 131, hidden: true, oldScore: (this.before ?? stored).score, challenge: this.config(), showFacebook: socialSupported() } as any);
+    board.on('back', () => board.hide(), board);
+    board.on('hiddenchange', (_b: unknown, hidden: boolean) => {
+      if (!hidden || this.closed) return;
+      this.closed = true;
+      this.host.fireEvent('close', { playAgain });
+    }, this.host as object);
+    this.host.add(board);
+    board.show();
+  }
+
+  private onRematchButton(panel: GameOverPanel, result: ChallengeResult, stored: ScoreStars, markRematch: () => void): void {
+    const go = () => this.handleRematch(panel, result, stored, markRematch);
+    if (Storage.getUserProperty().life.count > 0) {
+      go();
+      return;
+    }
+    const shop: LifeShopDialog = new LifeShopDialog({
+      destroyAfterHide: true,
+      hidden: true,
+      zIndex: 100,
+      playButton: {
+        handler: () => {
+          shop.hide(false);
+          go();
+        },
+      },
+    } as any);
+    shop.on('back', () => shop.hide(), shop);
+    this.host.add(shop);
+    shop.show();
+  }
+
+  private handleRematch(panel: GameOverPanel, result: ChallengeResult, stored: ScoreStars, markRematch: () => void): void {
+    if (panel.isDestroyed() || panel.getHidden()) return;
+    const config = this.config();
+    const off = panel.on('hiddenchange', (_p: unknown, hidden: boolean) => {
+      if (!hidden) return;
+      off();
+      if (!this.live()) return;
+      Storage.setSkipRaiseLife(true);
+      Storage.removeLife();
+      const manager = this.host.gameManager;
+      manager.setGames([]);
+      manager.setIsGameOver(false);
+      // The full time comes back now; the clock runs from the rematch board's start.
+      manager.stopTimer();
+      manager.setTime(manager.getStartTime());
+      this.host.showNextGame();
+      const label = `challenge_rematch_id_${config._id}_stars_${result.stars}_score_${result.score}`;
+      Analytics.logEvent('challenge_rematch', { chid: config._id, score: result.score, stars: result.stars, oldScore: stored.score, oldStars: stored.stars }, label);
+    });
+    markRematch();
+    panel.hide();
+  }
+
+  private share(panel: GameOverPanel, players: ChallengePlayer[]): void {
+    if (!AppManager.isConnected()) {
+      Msg.alert(str('no_connection'), str('no_connection_reason'));
+      return;
+    }
+    const me = players.find((p) => p.id === 'player_me') ?? null;
+    const started = social().shareScore?.({ me, opponent: null, challenge: this.config(), method: 'share' });
+    Analytics.logEvent('gameover_fb_share');
+    started?.then(
+      () => {
+        const b = panel.getFacebookButton() as { hide?(): void; isDestroyed?(): boolean } | null;
+        if (b && !b.isDestroyed?.()) b.hide?.();
+      },
+      () => undefined,
+    );
+  }
+
+  /** The screen has closed: late answers change nothing. */
+  destroy(): void {
+    this.closed = true;
+  }
+}
