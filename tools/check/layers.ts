@@ -21,7 +21,7 @@ export const ALLOWED: Record<string, string[]> = {
   competition: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud', 'casino'],
   hud: ['platform', 'core', 'data', 'resources', 'state', 'chess'],
   casino: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud'],
-  game: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud', 'casino'],
+  game: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud', 'casino', 'competition'],
   home: ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud', 'casino', 'game', 'competition'],
   // The entry point wires everything.
   '.': ['platform', 'core', 'data', 'resources', 'state', 'chess', 'online', 'hud', 'casino', 'game', 'home', 'competition'],
