@@ -59,6 +59,63 @@ async function solve(page: Page, level: number, count: number): Promise<void> {
   );
 }
 
+/** The game screen among the open screens (its result panels sit above it). */
+const GAME = `(() => { const t = window.JX.trovely; return t.ScreenPanel.screenHistory.find((s) => s instanceof t.GamePanel); })()`;
+
+async function waitForMyTurn(page: Page): Promise<void> {
+  await page.waitForFunction(
+    (game) => {
+      const p = (0, eval)(game);
+      const g = p?.getGameContainer();
+      const b = p?.getGameBoardPanel();
+      return g && b?.isBoardMovable && g.getTurnColor() === g.getMyColor() && !g.isGameOver() && !b.popup;
+    },
+    GAME,
+    { timeout: 45_000 },
+  );
+}
+
+/** A real pointer drag between two squares of the game screen's board. */
+async function drag(page: Page, from: string, to: string): Promise<void> {
+  const [a, b] = await page.evaluate(
+    ([game, f, t]) => {
+      const w = (0, eval)(game).getGameBoardPanel().getBoardWidget();
+      const r = (s: string) => {
+        const x = w.squareRect(s);
+        return { x: x.left + x.width / 2, y: x.top + x.height / 2 };
+      };
+      return [r(f), r(t)];
+    },
+    [GAME, from, to] as const,
+  );
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(a.x + 2, a.y + 2);
+  await page.mouse.move(b.x, b.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** Plays the answer tree's moves of the current puzzle until it is won, then passes its result panel. */
+async function solvePuzzle(page: Page): Promise<void> {
+  await waitForMyTurn(page);
+  const game = await page.evaluateHandle((g) => (0, eval)(g).getGameContainer(), GAME);
+  for (let i = 0; i < 10; i++) {
+    const keys: Array<[string, string]> = await page.evaluate(
+      (g) => Object.entries((0, eval)(g).getGameContainer().getCurrentLevel() ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : 'next']),
+      GAME,
+    );
+    const answer = keys.find(([, v]) => v === 'win') ?? keys.find(([, v]) => v === 'next');
+    expect(answer).toBeDefined();
+    await drag(page, answer![0].slice(0, 2), answer![0].slice(2, 4));
+    if (answer![1] === 'win') break;
+    await waitForMyTurn(page);
+  }
+  await page.waitForFunction((g) => g.isGameOver(), game, { timeout: 20_000 });
+  await page.waitForSelector('.trv-diagram-result-panel:not(.jx-hidden) .trv-result-next', { state: 'visible', timeout: 20_000 });
+  expect(await page.textContent('.trv-diagram-result-panel:not(.jx-hidden) .trv-dialog-title')).not.toBe('Failure!');
+  await page.click('.trv-diagram-result-panel:not(.jx-hidden) .trv-result-next');
+}
+
 describe('home and navigation in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -189,8 +246,6 @@ describe('home and navigation in the browser', () => {
     await context.close();
   });
 
-  // The game screen does not store results yet (its end-of-game flow comes later): the journey runs to the
-  // game screen and back; the step "solve, then the stars on the map" waits for that flow.
   it('level 1, a challenge, the play dialog, the game screen, and back to the level dialog', async () => {
     const { context, page, errors, failed } = await open(browser);
     await toMap(page);
@@ -208,6 +263,55 @@ describe('home and navigation in the browser', () => {
     await page.waitForSelector('.trv-game-topbar', { state: 'detached' });
     expect(await page.locator('.trv-level-dialog').count()).toBe(1);
     expect(await page.locator('.trv-level-dialog .trv-icon-star-active').count()).toBe(0);
+    expect(errors).toEqual([]);
+    expect(failed).toEqual([]);
+    await context.close();
+  });
+
+  // The level's first challenge is a game against the engine, which a test cannot win reliably: the journey
+  // plays the level's puzzle challenge (id 2, three mates in one or two) by dragging the answers.
+  it('level 1, its puzzle challenge, the game solved, back to the map with the stars; a reload keeps stars and lives', async () => {
+    const { context, page, errors, failed } = await open(browser);
+    await toMap(page);
+    await page.click('#trv-map-level-1');
+    await page.waitForSelector('.trv-level-dialog .trx-challenge-box');
+    const index = await page.evaluate(() => window.JX.trovely.Storage.getChallenges(1).findIndex((c: { _id: unknown }) => c._id === 2));
+    expect(index).toBeGreaterThanOrEqual(0);
+    await page.locator('.trx-challenge-box').nth(index).click();
+    await page.waitForSelector('.trv-play-dialog');
+    await page.click('.trv-play-dialog .jx-ui-play-illuminated');
+    await page.waitForSelector('.trv-game-topbar');
+    for (let puzzle = 0; puzzle < 3; puzzle++) await solvePuzzle(page);
+
+    await page.waitForSelector('.trv-gameover-dialog:not(.jx-hidden)', { state: 'visible', timeout: 20_000 });
+    await page.waitForTimeout(900); // the panel's stars pop in
+    await page.screenshot({ path: 'test-results/home-journey-gameover-360x640.png' });
+    const progress = await page.evaluate(() => window.JX.trovely.Storage.getChallengeProgress(2));
+    const stars = (progress as { stars: number }).stars;
+    expect(stars).toBeGreaterThan(0);
+    expect(await page.locator('.trv-gameover-dialog .trv-icon-star-active').count()).toBe(stars);
+    await page.click('.trv-gameover-dialog .jx-ui-normal-illuminated');
+    await page.waitForSelector('.trx-leaderboard:not(.jx-hidden)', { state: 'visible', timeout: 20_000 });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.trv-game-topbar', { state: 'detached', timeout: 20_000 });
+
+    await page.waitForFunction((n) => document.querySelector('#trv-map-level-1 .trv-value')?.textContent === String(n), stars, { timeout: 10_000 });
+    await page.waitForSelector('.trv-level-dialog .trx-challenge-box');
+    const box = page.locator('.trx-challenge-box').nth(index);
+    expect(await box.locator('.trv-icon-star-active').count()).toBe(stars);
+    await page.screenshot({ path: 'test-results/home-journey-back-360x640.png' });
+    await page.keyboard.press('Escape');
+    await page.waitForSelector('.trv-level-dialog', { state: 'detached' });
+    const lives = await page.textContent('.trv-life-toolbar .trv-value');
+
+    await page.reload();
+    await toMap(page);
+    await page.waitForFunction((n) => document.querySelector('#trv-map-level-1 .trv-value')?.textContent === String(n), stars, { timeout: 10_000 });
+    expect(await page.textContent('.trv-life-toolbar .trv-value')).toBe(lives);
+    await page.click('#trv-map-level-1');
+    await page.waitForSelector('.trv-level-dialog .trx-challenge-box');
+    expect(await page.locator('.trx-challenge-box').nth(index).locator('.trv-icon-star-active').count()).toBe(stars);
+    await page.screenshot({ path: 'test-results/home-journey-reload-360x640.png' });
     expect(errors).toEqual([]);
     expect(failed).toEqual([]);
     await context.close();
