@@ -148,7 +148,7 @@ describe('the casino against the game server', () => {
     await page.locator('.jx-button-mainspin').scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/casino-phone-landscape.png' });
     const box = await page.locator('.jx-button-mainspin').boundingBox();
-    const bar = await page.locator('.trx-maintabpanel .jx-tabbar').boundingBox();
+    const bar = await page.locator('.trx-maintabpanel .jx-tabbar-overlay').boundingBox();
     expect(box!.y + box!.height).toBeLessThanOrEqual(bar!.y);
     await context.close();
   });

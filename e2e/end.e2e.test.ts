@@ -129,6 +129,13 @@ describe('the end of a challenge in the browser', () => {
     await page.evaluate(() => {
       const G = (globalThis as any).G;
       G.Storage.addGem(5);
+      // A back-rank mate in one: every other move loses, whatever the catalogue holds today.
+      const record = {
+        _id: '900000001', rating: 900, fen: '6k1/5ppp/8/7n/8/8/5PPP/R5K1 b - - 0 1', firstMove: 'h5f4', white: 1,
+        moves: { a1a8: 'win' }, averageSolution: 1, movesCount: 1, cp: 10000, type: 'diagram', elos: null,
+        checkmate: true, endgame: true, Mate_in_1: true,
+      };
+      G.Storage.getDiagram = async () => structuredClone(record);
       G.open(2, {}, new URLSearchParams(location.search).get('device'));
     });
     await waitForMyTurn(page);
