@@ -189,7 +189,12 @@ describe('the game screen in the browser', () => {
     expect(errors).toEqual([]);
     await page.close();
 
-    const second = await openGame(browser, '?id=2&device=phone');
+    // A back-rank mate in one: every other move loses, whatever the catalogue holds today.
+    const mateInOne = {
+      _id: '900000001', type: 'diagram', rating: 900, white: 1, averageSolution: 1, movesCount: 1, cp: 10000,
+      fen: '6k1/5ppp/8/7n/8/8/5PPP/R5K1 b - - 0 1', firstMove: 'h5f4', moves: { a1a8: 'win' },
+    };
+    const second = await openWithRecord(browser, 2, mateInOne);
     await waitForMyTurn(second.page);
     const wrong = await second.page.evaluate(() => {
       const g = (globalThis as any).G.panel.getGameContainer();
