@@ -1,43 +1,17 @@
 /** The rules the ranked lists share: records, ordering, places, medals and prize icons. */
 
-/** One entry of a rank list (world, country, friends). */
-export interface TopListRecord {
-  rank: number;
-  name: string;
-  photo: string;
-  me: boolean;
-  maxLevel: number;
-  level: number;
-  stars: number;
-  _id: string;
-}
+import { createResultListRecord, type ResultListRecord } from '../core/ResultListRecord';
+import { createTopListRecord, type TopListRecord } from '../core/TopListRecord';
 
-/** One place of a tournament's standings. */
-export interface ResultListRecord {
-  rank: number;
-  name: string;
-  photo: string;
-  me: boolean;
-  prize: number;
-  stars: number;
-  _id: string;
-}
+export type { ResultListRecord, TopListRecord };
 
 /** The id of the user's own player document. */
 export const ME_ID = 'player_me';
 
-const int = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-const text = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
-
 /** A fresh record for one list; `level` is always the entry's `maxLevel`. */
-export function topListRecord(entry: Record<string, unknown>): TopListRecord {
-  const maxLevel = int(entry.maxLevel);
-  return { rank: int(entry.rank), name: text(entry.name), photo: text(entry.photo), me: entry.me === true, maxLevel, level: maxLevel, stars: int(entry.stars), _id: text(entry._id) };
-}
+export const topListRecord = (entry: Record<string, unknown>): TopListRecord => createTopListRecord(entry);
 
-export function resultListRecord(entry: Record<string, unknown>): ResultListRecord {
-  return { rank: int(entry.rank), name: text(entry.name), photo: text(entry.photo), me: entry.me === true, prize: int(entry.prize), stars: int(entry.stars), _id: text(entry._id) };
-}
+export const resultListRecord = (entry: Record<string, unknown>): ResultListRecord => createResultListRecord(entry);
 
 /** Level first, then stars, both descending; entries equal in both keep their given order. */
 export function sortByLevelAndStars<T extends { level: number; stars: number }>(records: T[]): T[] {
