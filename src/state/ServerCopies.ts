@@ -47,23 +47,35 @@ export class ServerCopies {
 
   // ---- top lists ----
 
-  async getTopList(request: TopListRequest = {}): Promise<unknown[]> {
+  /** Each list's fetch and stored-copy write in flight, so a read of the copy waits for it. */
+  private readonly topListWrites = new Map<string, Promise<unknown>>();
+
+  getTopList(request: TopListRequest = {}): Promise<unknown[]> {
     const listId = `toplist${request.country ? 'country' : 'world'}`;
     const times = this.hub.getTopListSelectTimestamps();
     const last = times[listId];
-    const now = Date.now();
-    if (last !== undefined && now < last + TOP_LIST_PAUSE) return this.storedTopList(listId, request);
-    times[listId] = now;
+    if (last !== undefined && Date.now() < last + TOP_LIST_PAUSE) return this.storedTopList(listId, request);
+    times[listId] = Date.now();
+    const fetched = this.fetchTopList(listId, request);
+    const settled = fetched.then((r) => r.written, () => undefined);
+    this.topListWrites.set(listId, settled);
+    void settled.then(() => {
+      if (this.topListWrites.get(listId) === settled) this.topListWrites.delete(listId);
+    });
+    return fetched.then((r) => r.list);
+  }
+
+  private async fetchTopList(listId: string, request: TopListRequest): Promise<{ list: unknown[]; written?: Promise<unknown> }> {
     const server = this.n.server;
-    if (!this.n.isOnline() || !server?.getTopList) return this.storedTopList(listId, request);
+    if (!this.n.isOnline() || !server?.getTopList) return { list: await this.readTopList(listId, request) };
     let list: unknown[];
     try {
       list = await server.getTopList(request);
     } catch (error) {
       logFailure('top list', error);
-      return this.storedTopList(listId, request);
+      return { list: await this.readTopList(listId, request) };
     }
-    this.database.database()
+    const written = this.database.database()
       .then((db) =>
         db.update<TopListDocument>(listId, (doc) => {
           for (const [field, value] of Object.entries(request)) {
@@ -74,11 +86,17 @@ export class ServerCopies {
         }),
       )
       .catch((error) => logFailure('stored top list', error));
-    return list;
+    return { list, written };
+  }
+
+  /** The stored copy, once the list's fetch and write in flight are done. */
+  private async storedTopList(listId: string, request: TopListRequest): Promise<unknown[]> {
+    await this.topListWrites.get(listId);
+    return this.readTopList(listId, request);
   }
 
   /** The stored copy, when it is of the same country (null and absent count as equal). */
-  private async storedTopList(listId: string, request: TopListRequest): Promise<unknown[]> {
+  private async readTopList(listId: string, request: TopListRequest): Promise<unknown[]> {
     const db = await this.database.database();
     const doc = await db.get<TopListDocument>(listId);
     if ((doc.country ?? null) !== (request.country ?? null)) throw new StorageError('stored list of another country');

@@ -26,6 +26,15 @@ describe('top lists', () => {
     expect(f.server.getTopList).toHaveBeenCalledTimes(2);
   });
 
+  it('answer a call right after a fetch from the copy that fetch writes', async () => {
+    clock();
+    const f = await startProgress();
+    f.server.getTopList.mockResolvedValue(['a', 'b']);
+    const [first, second] = await Promise.all([f.storage.getTopList(world), f.storage.getTopList(world)]);
+    expect([first, second]).toEqual([['a', 'b'], ['a', 'b']]);
+    expect(f.server.getTopList).toHaveBeenCalledTimes(1);
+  });
+
   it('hold an offline attempt to the stored copy for 30 s', async () => {
     clock();
     const f = await startProgress();
