@@ -23,6 +23,7 @@ export class StarProgress extends TouchContainer<StarProgressSettings> {
   declare label: Component;
   declare filled: SVGRectElement | undefined;
   declare barBox: HTMLElement;
+  declare offPage: HTMLElement | undefined;
 
   constructor(config: Partial<StarProgressSettings> = {}) {
     super(config);
@@ -59,6 +60,11 @@ export class StarProgress extends TouchContainer<StarProgressSettings> {
   /** value "/" maxValue; also what `getText` gives. */
   progressText(): string {
     return `${this.getValue()}/${this.getMaxValue()}`;
+  }
+
+  /** The label inside the bar shows the text (`getText` gives it too): the container's own text is kept off the page. */
+  protected override contentElement(): HTMLElement {
+    return (this.offPage ??= document.createElement('div'));
   }
 
   updateValue(): void {

@@ -79,5 +79,6 @@ describe('StarProgress', () => {
     s.setValue(value);
     expect(s.getFilledWidth()).toBeCloseTo(width, 1);
     expect(s.getText()).toBe(`${value}/${maxValue}`);
+    expect(s.element.textContent).toBe(`${value}/${maxValue}`);
   });
 });
