@@ -115,6 +115,13 @@ describe('the end of a challenge in the browser', () => {
     await settle(page);
     const rows = await page.evaluate(() => document.querySelectorAll('.trx-leaderboard .trv-border-lines-rect').length);
     expect(rows).toBeGreaterThan(0);
+    // The player's own row is scrolled into what the list shows.
+    const own = await page.evaluate(() => {
+      const row = document.querySelector('.trx-leaderboard .trx-item-active')!.getBoundingClientRect();
+      const list = document.querySelector('.trx-leaderboard-list')!.getBoundingClientRect();
+      return { top: row.top - list.top, bottom: list.bottom - row.bottom };
+    });
+    expect(Math.min(own.top, own.bottom)).toBeGreaterThanOrEqual(-1);
     expect(await page.evaluate(() => getComputedStyle(document.querySelector('.trx-leaderboard')!).zIndex)).toBe('131');
     await page.screenshot({ path: `${ARTEFACTS}/end-leaderboard-${name}.png` });
     await page.keyboard.press('Escape');

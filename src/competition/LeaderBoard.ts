@@ -56,6 +56,23 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> {
     if (!players || !this.playerContainer || this.playerContainer.isDestroyed()) return;
     this.playerContainer.removeAll(true);
     this.playerContainer.add(players.map((p, i) => this.row(p, i)));
+    if (this.playerContainer.isPainted()) this.showOwnRow();
+    else this.playerContainer.once('painted', () => this.showOwnRow());
+  }
+
+  /** Scrolls the list so that the player's own row sits in the middle of what shows. */
+  private showOwnRow(): void {
+    const list = this.playerContainer;
+    const row = list.innerElement.querySelector<HTMLElement>(':scope > .trx-item-active');
+    if (!row || !list.scroller) return;
+    // Offsets, not client rectangles: the dialog may still be scaled by its show animation.
+    const pageTop = (e: HTMLElement) => {
+      let top = 0;
+      for (let at: HTMLElement | null = e; at; at = at.offsetParent as HTMLElement | null) top += at.offsetTop;
+      return top;
+    };
+    const top = pageTop(row) - pageTop(list.innerElement) - list.innerElement.clientTop;
+    list.scroller.scrollTo(0, top - (list.innerElement.clientHeight - row.offsetHeight) / 2);
   }
 
   private row(p: RankedPlayer, index: number): Container {
