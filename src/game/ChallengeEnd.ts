@@ -28,6 +28,7 @@ import { GameOverBoosterDialog, bonusRow } from '../hud/GameOverBoosterDialog';
 import { challengeFailed, failedInfoKey, progressWrite, rematchOffered, rematchRankList, timeOffOffered, type ScoreStars } from './challengeEndRules';
 import type { GameBoardPanel } from './GameBoardPanel';
 import { GameOverPanel } from './GameOverPanel';
+import { showOffer } from './offerDialog';
 import type { GameEnd } from './GameEnd';
 import type { GameConfig } from './gameSetup';
 
@@ -124,36 +125,16 @@ export class ChallengeEnd {
       destroyAfterHide: true,
       hidden: true,
     } as any);
-    (dialog.getPlayOnButton() as any).setHandler(() => {
-      if (owned > 0) {
-        dialog.setPurchased(true);
-        dialog.handleBack();
+    showOffer(this.host, this.host as object, dialog, owned > 0, 'booster_timebonus_pack_1', (purchased) => {
+      if (!this.live() || manager.getIsGameOver()) return;
+      if (!purchased) {
+        deferred.reject();
         return;
       }
-      Shop.purchaseItem('booster_timebonus_pack_1')?.then(
-        () => !dialog.isDestroyed() && dialog.purchaseSuccess(),
-        () => undefined,
-      );
+      game?.startGame();
+      Storage.useBooster('timebonus');
+      deferred.resolve(bonus * 1000);
     });
-    (dialog.getGiveUpButton() as any).setHandler(() => dialog.handleBack());
-    (dialog.getUseButton() as any).setHandler(() => dialog.handleBack());
-    dialog.on('back', () => dialog.hide(), dialog);
-    dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
-      if (!hidden) return;
-      const purchased = dialog.getPurchased();
-      this.host.delay(() => {
-        if (!this.live() || manager.getIsGameOver()) return;
-        if (!purchased) {
-          deferred.reject();
-          return;
-        }
-        game?.startGame();
-        Storage.useBooster('timebonus');
-        deferred.resolve(bonus * 1000);
-      }, 100);
-    }, this.host as object);
-    this.host.add(dialog);
-    dialog.show();
   }
 
   // ---- the end ----

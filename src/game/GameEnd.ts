@@ -19,6 +19,7 @@ import type { GameManager } from '../chess/GameManager';
 import type { GameReason, GameResult, GameResultResponse } from '../chess/gameRecords';
 import { GameOverBoosterDialog, bonusRow } from '../hud/GameOverBoosterDialog';
 import { diagramResultReport } from './diagramResultReport';
+import { showOffer } from './offerDialog';
 import type { GameBoardPanel } from './GameBoardPanel';
 import { isBoosterOn, ratingTypeOf, type GameConfig } from './gameSetup';
 
@@ -147,41 +148,19 @@ export class GameEnd {
       destroyAfterHide: true,
       hidden: true,
     } as any);
-    (dialog.getPlayOnButton() as any).setHandler(() => {
-      if (count > 0) {
-        dialog.setPurchased(true);
-        dialog.handleBack();
+    showOffer(this.host, this.host, dialog, count > 0, offer.item, (purchased) => {
+      if (manager.getIsGameOver() || game.isDestroyed()) return;
+      if (!purchased) {
+        this.handleDiagramResult(game, response.deferred.reject);
         return;
       }
-      Shop.purchaseItem(offer.item)?.then(
-        () => {
-          if (!dialog.isDestroyed()) dialog.purchaseSuccess();
-        },
-        () => undefined,
-      );
+      response.deferred.resolve();
+      if (offer.tag === 'timemachine') game.takeBack({ to: position!.index, recalculateRewards: true });
+      else if (offer.tag === 'timebonus') game.setTime(config.boosterEndGameTimeBonus * 1000);
+      else game.setLimitMaxMoves(game.getLimitMaxMoves() + config.boosterEndGameMoveBonus);
+      game.resumeGame();
+      Storage.useBooster(offer.tag);
     });
-    (dialog.getGiveUpButton() as any).setHandler(() => dialog.handleBack());
-    (dialog.getUseButton() as any).setHandler(() => dialog.handleBack());
-    dialog.on('back', () => dialog.hide(), dialog);
-    dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
-      if (!hidden) return;
-      const purchased = dialog.getPurchased();
-      this.host.delay(() => {
-        if (manager.getIsGameOver() || game.isDestroyed()) return;
-        if (!purchased) {
-          this.handleDiagramResult(game, response.deferred.reject);
-          return;
-        }
-        response.deferred.resolve();
-        if (offer.tag === 'timemachine') game.takeBack({ to: position!.index, recalculateRewards: true });
-        else if (offer.tag === 'timebonus') game.setTime(config.boosterEndGameTimeBonus * 1000);
-        else game.setLimitMaxMoves(game.getLimitMaxMoves() + config.boosterEndGameMoveBonus);
-        game.resumeGame();
-        Storage.useBooster(offer.tag);
-      }, 100);
-    }, this.host);
-    this.host.add(dialog);
-    dialog.show();
   }
 
   /** A 280 × 280 view-only board of the time-machine position, in the game board's look and orientation. */

@@ -1,0 +1,41 @@
+/**
+ * The buttons and closing of a game-over booster offer, shared by the offers at
+ * the end of a game and at the end of a challenge's time.
+ */
+import { Shop } from '../state/Shop';
+import type { GameOverBoosterDialog } from '../hud/GameOverBoosterDialog';
+
+export interface OfferHost {
+  delay(fn: () => void, ms: number): unknown;
+  add(item: GameOverBoosterDialog): unknown;
+}
+
+/**
+ * Play on uses an owned booster, or buys `shopItem` first; give up and use both
+ * close. `closed` runs 100 ms after the dialog hid, told whether play goes on.
+ */
+export function showOffer(host: OfferHost, listenScope: object, dialog: GameOverBoosterDialog, owned: boolean, shopItem: string, closed: (purchased: boolean) => void): void {
+  (dialog.getPlayOnButton() as any).setHandler(() => {
+    if (owned) {
+      dialog.setPurchased(true);
+      dialog.handleBack();
+      return;
+    }
+    Shop.purchaseItem(shopItem)?.then(
+      () => {
+        if (!dialog.isDestroyed()) dialog.purchaseSuccess();
+      },
+      () => undefined,
+    );
+  });
+  (dialog.getGiveUpButton() as any).setHandler(() => dialog.handleBack());
+  (dialog.getUseButton() as any).setHandler(() => dialog.handleBack());
+  dialog.on('back', () => dialog.hide(), dialog);
+  dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
+    if (!hidden) return;
+    const purchased = !!dialog.getPurchased();
+    host.delay(() => closed(purchased), 100);
+  }, listenScope);
+  host.add(dialog);
+  dialog.show();
+}
