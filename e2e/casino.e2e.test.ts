@@ -1,16 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startServer } from '../server/src/start';
+import { startAppServer, type AppServer } from './appServer';
 import { launch } from './browser';
 
 // The built app served by the game server with its test routes, so that the casino talks to the real server.
 let browser: Browser;
-let server: { url: string; close(): Promise<void> | void };
+let server: AppServer;
 
 beforeAll(async () => {
   mkdirSync('test-results', { recursive: true });
-  server = await startServer({ port: 0, host: '127.0.0.1', database: 'memory', testRoutes: true, testProvider: true, staticDir: process.env.E2E_DIST || 'dist' });
+  server = await startAppServer();
   browser = await launch();
 });
 afterAll(async () => {

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openPage } from './browser';
+import { drag, waitForMyTurn } from './board';
 
 // The end of a challenge on the game harness page: result panels, rank strip, leaderboard, rematch.
 const ARTEFACTS = 'test-results';
@@ -13,30 +14,6 @@ async function openHarness(browser: Browser, query: string, size: { width: numbe
   await page.goto(new URL(`e2e/game/index.html${query}`, inject('baseUrl')).href);
   await page.waitForFunction(() => document.documentElement.dataset.game === 'ready' && (globalThis as any).G.dbInit, null, { timeout: 30_000 });
   return { page, errors };
-}
-
-async function waitForMyTurn(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const g = (globalThis as any).G.panel?.getGameContainer();
-    const b = (globalThis as any).G.panel?.getGameBoardPanel();
-    return g && b?.isBoardMovable && g.getTurnColor() === g.getMyColor() && !g.isGameOver() && !b.popup;
-  }, null, { timeout: 45_000 });
-}
-
-async function drag(page: Page, from: string, to: string): Promise<void> {
-  const [a, b] = await page.evaluate(([f, t]) => {
-    const w = (globalThis as any).G.panel.getGameBoardPanel().getBoardWidget();
-    const r = (s: string) => {
-      const x = w.squareRect(s);
-      return { x: x.left + x.width / 2, y: x.top + x.height / 2 };
-    };
-    return [r(f), r(t)];
-  }, [from, to]);
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await page.mouse.move(a.x + 2, a.y + 2);
-  await page.mouse.move(b.x, b.y, { steps: 8 });
-  await page.mouse.up();
 }
 
 /** Plays the answers of the puzzle on the board until it is solved. */

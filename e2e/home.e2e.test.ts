@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from './browser';
+import { drag, waitForMyTurn } from './board';
 
 const SIZES = [
   [360, 640],
@@ -62,42 +63,9 @@ async function solve(page: Page, level: number, count: number): Promise<void> {
 /** The game screen among the open screens (its result panels sit above it). */
 const GAME = `(() => { const t = window.JX.trovely; return t.ScreenPanel.screenHistory.find((s) => s instanceof t.GamePanel); })()`;
 
-async function waitForMyTurn(page: Page): Promise<void> {
-  await page.waitForFunction(
-    (game) => {
-      const p = (0, eval)(game);
-      const g = p?.getGameContainer();
-      const b = p?.getGameBoardPanel();
-      return g && b?.isBoardMovable && g.getTurnColor() === g.getMyColor() && !g.isGameOver() && !b.popup;
-    },
-    GAME,
-    { timeout: 45_000 },
-  );
-}
-
-/** A real pointer drag between two squares of the game screen's board. */
-async function drag(page: Page, from: string, to: string): Promise<void> {
-  const [a, b] = await page.evaluate(
-    ([game, f, t]) => {
-      const w = (0, eval)(game).getGameBoardPanel().getBoardWidget();
-      const r = (s: string) => {
-        const x = w.squareRect(s);
-        return { x: x.left + x.width / 2, y: x.top + x.height / 2 };
-      };
-      return [r(f), r(t)];
-    },
-    [GAME, from, to] as const,
-  );
-  await page.mouse.move(a.x, a.y);
-  await page.mouse.down();
-  await page.mouse.move(a.x + 2, a.y + 2);
-  await page.mouse.move(b.x, b.y, { steps: 8 });
-  await page.mouse.up();
-}
-
 /** Plays the answer tree's moves of the current puzzle until it is won, then passes its result panel. */
 async function solvePuzzle(page: Page): Promise<void> {
-  await waitForMyTurn(page);
+  await waitForMyTurn(page, GAME);
   const game = await page.evaluateHandle((g) => (0, eval)(g).getGameContainer(), GAME);
   for (let i = 0; i < 10; i++) {
     const keys: Array<[string, string]> = await page.evaluate(
@@ -106,9 +74,9 @@ async function solvePuzzle(page: Page): Promise<void> {
     );
     const answer = keys.find(([, v]) => v === 'win') ?? keys.find(([, v]) => v === 'next');
     expect(answer).toBeDefined();
-    await drag(page, answer![0].slice(0, 2), answer![0].slice(2, 4));
+    await drag(page, answer![0].slice(0, 2), answer![0].slice(2, 4), GAME);
     if (answer![1] === 'win') break;
-    await waitForMyTurn(page);
+    await waitForMyTurn(page, GAME);
   }
   await page.waitForFunction((g) => g.isGameOver(), game, { timeout: 20_000 });
   await page.waitForSelector('.trv-diagram-result-panel:not(.jx-hidden) .trv-result-next', { state: 'visible', timeout: 20_000 });

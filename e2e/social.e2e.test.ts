@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
-import { startServer } from '../server/src/start';
+import { startAppServer, type AppServer } from './appServer';
 import { launch } from './browser';
 
 interface Profile {
@@ -55,7 +55,7 @@ function fakeNetwork(profile: Profile): string {
 
 describe('the social login in the browser', () => {
   let browser: Browser;
-  let server: { url: string; close(): Promise<void> | void };
+  let server: AppServer;
   const mint = async (userId: string, name: string, friends: string[]) => {
     const reply = await fetch(`${server.url}/api/test/provider/token`, {
       method: 'POST',
@@ -66,7 +66,7 @@ describe('the social login in the browser', () => {
   };
 
   beforeAll(async () => {
-    server = await startServer({ port: 0, host: '127.0.0.1', database: 'memory', testRoutes: true, testProvider: true, staticDir: process.env.E2E_DIST || 'dist' });
+    server = await startAppServer();
     browser = await launch();
     mkdirSync('test-results', { recursive: true });
   });

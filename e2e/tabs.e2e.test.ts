@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
-import { startServer } from '../server/src/start';
+import { startAppServer, type AppServer } from './appServer';
 import { launch } from './browser';
 
 const DAY = 24 * 3600_000;
@@ -12,10 +12,10 @@ const ENDED = (K + 1) * DAY + 5_000;
 
 describe('the rank and tournaments tabs against the game server', () => {
   let browser: Browser;
-  let server: { url: string; close(): Promise<void> | void };
+  let server: AppServer;
   beforeAll(async () => {
     mkdirSync('test-results', { recursive: true });
-    server = await startServer({ port: 0, host: '127.0.0.1', database: 'memory', testRoutes: true, testProvider: true, staticDir: process.env.E2E_DIST || 'dist' });
+    server = await startAppServer();
     browser = await launch();
   });
   afterAll(async () => {

@@ -1,0 +1,38 @@
+import type { Page } from 'playwright-core';
+
+/** The harness page's game screen; pages that build it elsewhere pass their own expression. */
+export const HARNESS_PANEL = 'globalThis.G.panel';
+
+/** Waits until the board may be moved on the player's turn, with no popup over it. */
+export async function waitForMyTurn(page: Page, panel = HARNESS_PANEL): Promise<void> {
+  await page.waitForFunction(
+    (expr) => {
+      const p = (0, eval)(expr);
+      const g = p?.getGameContainer();
+      const b = p?.getGameBoardPanel();
+      return g && b?.isBoardMovable && g.getTurnColor() === g.getMyColor() && !g.isGameOver() && !b.popup;
+    },
+    panel,
+    { timeout: 45_000 },
+  );
+}
+
+/** A real pointer drag between two squares of the game screen's board. */
+export async function drag(page: Page, from: string, to: string, panel = HARNESS_PANEL): Promise<void> {
+  const [a, b] = await page.evaluate(
+    ([expr, f, t]) => {
+      const w = (0, eval)(expr).getGameBoardPanel().getBoardWidget();
+      const r = (s: string) => {
+        const x = w.squareRect(s);
+        return { x: x.left + x.width / 2, y: x.top + x.height / 2 };
+      };
+      return [r(f), r(t)];
+    },
+    [panel, from, to] as const,
+  );
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(a.x + 2, a.y + 2);
+  await page.mouse.move(b.x, b.y, { steps: 8 });
+  await page.mouse.up();
+}
