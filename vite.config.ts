@@ -1,11 +1,13 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { precompress } from './tools/build/precompress';
 
 // TROVELY_* variables set configuration keys at build time (see src/core/config.ts).
 export default defineConfig(({ mode }) => ({
   envPrefix: 'TROVELY_',
   base: './',
+  plugins: [precompress()],
   build: {
     target: 'es2022',
     outDir: 'dist',

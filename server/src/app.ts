@@ -82,7 +82,8 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
   registerTestRoutes(app, ctx, options.testRoutes, options.testProvider);
 
   if (options.staticDir && existsSync(options.staticDir)) {
-    await app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'] });
+    // The build writes a .gz beside every large file (the catalogues are megabytes of JSON).
+    await app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'], preCompressed: true });
   }
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ success: false, error: `no route ${req.method} ${req.url.split('?')[0].slice(0, 80)}` }));
   return { app, ctx };

@@ -1,6 +1,7 @@
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../src/start';
 import { DATABASE, testServer } from './helpers';
@@ -10,6 +11,8 @@ describe('a started server', () => {
   beforeAll(async () => {
     const dir = mkdtempSync(join(tmpdir(), 'trovely-static-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dir, 'big.json'), JSON.stringify({ list: Array(2000).fill('retry') }));
+    writeFileSync(join(dir, 'big.json.gz'), new Uint8Array(gzipSync(readFileSync(join(dir, 'big.json'), 'utf8'))));
     server = await startServer({ port: 0, host: '127.0.0.1', database: DATABASE, testRoutes: true, testProvider: true, staticDir: dir });
   });
   afterAll(() => server.close());
@@ -21,6 +24,15 @@ describe('a started server', () => {
     expect(server.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
     expect(await (await fetch(server.url + '/')).text()).toContain('<title>app</title>');
     expect((await (await fetch(server.url + '/api/config')).json())).toEqual({ ignoreFB: false, casinoDisabled: false });
+  });
+
+  it('serves the compressed copy of a file to a browser that takes it, the plain file otherwise', async () => {
+    const zipped = await fetch(server.url + '/big.json', { headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect((await zipped.json()).list).toHaveLength(2000);
+    const plain = await fetch(server.url + '/big.json', { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect((await plain.json()).list).toHaveLength(2000);
   });
 
   it('has the test routes: provider tokens, a failing next request, the clock', async () => {

@@ -1,0 +1,36 @@
+// Writes a gzip copy beside every large text file of the build, which the game
+// server hands to browsers that accept it (the catalogues are megabytes of JSON).
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { constants, gzipSync } from 'node:zlib';
+import type { Plugin } from 'vite';
+
+const TEXT = /\.(js|mjs|css|json|html|svg|txt)$/;
+const SMALLEST = 1024;
+
+export function precompressedFiles(dir: string): string[] {
+  const out: string[] = [];
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const file = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...precompressedFiles(file));
+    else if (TEXT.test(entry.name) && statSync(file).size >= SMALLEST) {
+      writeFileSync(`${file}.gz`, new Uint8Array(gzipSync(readFileSync(file, 'utf8'), { level: constants.Z_BEST_COMPRESSION })));
+      out.push(file);
+    }
+  }
+  return out;
+}
+
+export function precompress(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'trovely-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      precompressedFiles(outDir);
+    },
+  };
+}
