@@ -60,6 +60,9 @@ describe('the catalogue worker', () => {
       client.choose('game', { ...query({ type: 'game', myRating: 400, minRatingTolerance: -50, maxRatingTolerance: 50 }), color: true }, {}),
     ]);
     expect(puzzle.type).toBe('diagram');
+    // The worker keeps the trees as text and hands the chosen one back whole.
+    expect(puzzle.moves).toEqual(fixturePuzzles().find((p) => p._id === puzzle._id)!.moves);
+    expect(Object.keys(puzzle.moves).length).toBeGreaterThan(0);
     expect(position).toMatchObject({ type: 'game', white: 1 });
     expect([q.minRatingTolerance, q.maxRatingTolerance]).toEqual([-1400, 1000]);
     expect(q.avoidIds).toEqual({});

@@ -10,7 +10,12 @@ import type { ChoiceReply, ChoiceRequest } from './catalogueWorkerProtocol';
 interface Loaded {
   list: CatalogueRecord[];
   dropped: number;
+  /** Each record's answer tree as JSON text: the trees are most of a catalogue's size, and only a chosen one is read. */
+  trees: Map<CatalogueRecord, string>;
 }
+
+/** What stands in a held record's `moves` while its tree is kept as text. */
+const PACKED = Object.freeze({});
 
 export class CatalogueWorkerHost {
   private readonly tables = new Map<CatalogueKind, Promise<Loaded>>();
@@ -26,7 +31,7 @@ export class CatalogueWorkerHost {
   async answer(request: ChoiceRequest): Promise<ChoiceReply> {
     const { id, kind, url, query, history } = request;
     try {
-      const { list, dropped } = await this.table(kind, url);
+      const { list, dropped, trees } = await this.table(kind, url);
       const avoided = query.avoidIds;
       const clock = {
         timeOf: (key: string) => {
@@ -36,7 +41,9 @@ export class CatalogueWorkerHost {
         random: this.random,
         now: this.now,
       };
-      const record = chooseRecord(list, query, (c, f) => leastSeen(c, f, clock), this.random);
+      const chosen = chooseRecord(list, query, (c, f) => leastSeen(c, f, clock), this.random);
+      const tree = chosen && trees.get(chosen);
+      const record = tree === undefined ? chosen : ({ ...chosen, moves: JSON.parse(tree) } as CatalogueRecord);
       const reply: ChoiceReply = {
         id,
         ok: true,
@@ -76,7 +83,15 @@ export class CatalogueWorkerHost {
       if (!response.ok) throw new DataFileError(`${url} answered ${response.status}`);
       const content: unknown = JSON.parse(await response.text());
       const { list, dropped } = tableOf(catalogueFile(kind), content, (r) => isCatalogueRecord(r, kind));
-      return { list: list as CatalogueRecord[], dropped };
+      const trees = new Map<CatalogueRecord, string>();
+      for (const record of list as CatalogueRecord[]) {
+        const r = record as { moves?: unknown };
+        if (r.moves && typeof r.moves === 'object') {
+          trees.set(record, JSON.stringify(r.moves));
+          r.moves = PACKED;
+        }
+      }
+      return { list: list as CatalogueRecord[], dropped, trees };
     } finally {
       clearTimeout(timer);
     }
