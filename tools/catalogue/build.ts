@@ -137,6 +137,18 @@ function shippedPairs(file: string): MinedPairLine[] {
 
 const share = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)}%`;
 
+/** The ids of the catalogues in `dir`, by file, position and first move (a position may start a puzzle and an engine game). */
+function shippedIds(dir: string): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const [file, table] of [['diagrams.json', 'JX.trovely.data.diagrams'], ['games.json', 'JX.trovely.data.games']] as const) {
+    const full = path.join(dir, file);
+    if (!existsSync(full)) continue;
+    const records = (JSON.parse(readFileSync(full, 'utf8')) as Record<string, { _id: string; fen: string; firstMove: string }[]>)[table] ?? [];
+    for (const r of records) out.set(`${file}|${r.fen}|${r.firstMove}`, Number(r._id));
+  }
+  return out;
+}
+
 function main(): void {
   const argv = process.argv.slice(2);
   const opt = (name: string, dflt: string) => {
@@ -146,10 +158,19 @@ function main(): void {
   const outDir = path.resolve(opt('out', path.join(ROOT, 'public/js/data')));
   const files = existsSync(WORK_DIR) ? readdirSync(WORK_DIR).filter((f) => /^(mined|retreed).*\.jsonl$/.test(f)) : [];
   const lines = files.flatMap((f) => readWork(path.join(WORK_DIR, f)));
+  // A record keeps the id it shipped with (players' histories name it), and no new
+  // record takes an id that another record ever shipped with.
+  const previous = shippedIds(outDir);
+  const reserved = new Set(previous.values());
   const used = new Set<number>();
-  const nextId = (key: string) => {
+  const nextId = (file: 'diagrams.json' | 'games.json', key: string) => {
+    const before = previous.get(`${file}|${key}`);
+    if (before !== undefined && !used.has(before)) {
+      used.add(before);
+      return before;
+    }
     let id = idOf(key);
-    while (used.has(id)) id = id >= 999999999 ? 100000000 : id + 1;
+    while (used.has(id) || reserved.has(id)) id = id >= 999999999 ? 100000000 : id + 1;
     used.add(id);
     return id;
   };
@@ -214,7 +235,7 @@ function main(): void {
     kept.map((c) => c.points),
     kept.map((c) => c.jitter),
   );
-  const puzzles = kept.map((c, i) => puzzleRecord(c.line, nextId(c.line.fen + '|' + c.line.firstMove), ratings[i]));
+  const puzzles = kept.map((c, i) => puzzleRecord(c.line, nextId('diagrams.json', c.line.fen + '|' + c.line.firstMove), ratings[i]));
 
   // Start positions: the deeper evaluation where there is one; nothing lost for the player; no FEN twice.
   const deep = deepEvaluations();
@@ -238,7 +259,7 @@ function main(): void {
     }
     for (const r of fair) {
       fens.add(r.fen);
-      positions.push(positionRecord(r, pair.eco, nextId(r.fen + '|' + r.firstMove)));
+      positions.push(positionRecord(r, pair.eco, nextId('games.json', r.fen + '|' + r.firstMove)));
     }
   }
   writeFileSync(path.join(outDir, 'diagrams.json'), catalogueText('JX.trovely.data.diagrams', puzzles));

@@ -26,6 +26,8 @@ interface Args {
   pairShare: number;
   /** Whether start-position pairs are taken from the games. */
   pairs: boolean;
+  /** Whether puzzles a depth-1 search solves still get their final tree (they fill the catalogue's easy third). */
+  keepEasy: boolean;
   /** Number of the first source game, so that a new run plays games no earlier run played. */
   first: number;
   engine: string;
@@ -44,6 +46,7 @@ function parseArgs(argv: string[]): Args {
     pairShare: 0.5,
     first: 0,
     pairs: true,
+    keepEasy: false,
     engine: DEFAULT_ENGINE,
     work: WORK_FILE,
   };
@@ -61,6 +64,7 @@ function parseArgs(argv: string[]): Args {
       case 'pair-share': a.pairShare = Number(v); break;
       case 'first': a.first = Number(v); break;
       case 'pairs': a.pairs = v !== '0'; break;
+      case 'keep-easy': a.keepEasy = v !== '0'; break;
       case 'engine': a.engine = String(v); break;
       case 'work': a.work = path.resolve(String(v)); break;
       default: throw new Error(`unknown option --${k}`);
@@ -194,7 +198,7 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
           const onReject = (why: string) => stats.rejected.set(why, (stats.rejected.get(why) ?? 0) + 1);
           const built = await buildPuzzle(engine, ply.fen, ply.move, { ...args, mateHandoff: true, onReject });
           if (built && !built.signals.mate && easyKind(built.fen, built.firstMove, built.moves) === 'hanging piece') onReject('hanging piece');
-          else if (built && (await depthOneFinds(engine, p1, built.moves))) {
+          else if (built && !args.keepEasy && (await depthOneFinds(engine, p1, built.moves))) {
             // The catalogue has more of these than its share allows: not worth the final tree.
             onReject('depth-1 search finds it');
           } else if (built) {

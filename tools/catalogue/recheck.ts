@@ -1,8 +1,9 @@
 // A last, deeper check of the shipped tactics (the puzzles that do not mate): each
 // player's move of the line is searched again at a high node count; what no longer
 // holds is written to work/recheck.jsonl, and build.ts leaves it out. Resumable.
-//   node tools/catalogue/run.mjs tools/catalogue/recheck.ts --workers 8 --nodes 2000000
+//   node tools/catalogue/run.mjs tools/catalogue/recheck.ts --workers 8 --nodes 3000000 [--from FILE]
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { Chess } from 'chess.js';
 import type { DiagramRecord } from '../../src/data/DiagramRecord';
@@ -58,9 +59,10 @@ async function recheck(engine: Engine, p: DiagramRecord, nodes: number): Promise
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
   const opt = (name: string, dflt: number) => (argv.includes(`--${name}`) ? Number(argv[argv.indexOf(`--${name}`) + 1]) : dflt);
-  const workers = Math.min(8, opt('workers', 8));
+  const workers = Math.min(availableParallelism(), opt('workers', 8));
   const nodes = opt('nodes', 2000000);
-  const file = path.resolve(HERE, '../../public/js/data/diagrams.json');
+  const from = argv.indexOf('--from');
+  const file = from >= 0 ? path.resolve(argv[from + 1]!) : path.resolve(HERE, '../../public/js/data/diagrams.json');
   const done = new Set<string>();
   if (existsSync(RECHECK_FILE)) for (const l of readFileSync(RECHECK_FILE, 'utf8').split('\n')) if (l) done.add(JSON.parse(l).key);
   const todo = (JSON.parse(readFileSync(file, 'utf8'))['JX.trovely.data.diagrams'] as DiagramRecord[]).filter(
