@@ -36,3 +36,14 @@ export async function drag(page: Page, from: string, to: string, panel = HARNESS
   await page.mouse.move(b.x, b.y, { steps: 8 });
   await page.mouse.up();
 }
+
+const PROMOTION_ROLES: Record<string, string> = { q: 'queen', r: 'rook', b: 'bishop', n: 'knight' };
+
+/** Plays a move given as an answer key ("e7e8q"): the drag, then the promotion picker's piece when it promotes. */
+export async function playKey(page: Page, key: string, panel = HARNESS_PANEL): Promise<void> {
+  await drag(page, key.slice(0, 2), key.slice(2, 4), panel);
+  const role = PROMOTION_ROLES[key[4] ?? ''];
+  if (!role) return;
+  await page.waitForSelector('.trv-promotion-choice');
+  await page.click(`.trv-promotion-choice[data-role="${role}"]`);
+}

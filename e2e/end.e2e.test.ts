@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openPage } from './browser';
-import { drag, waitForMyTurn } from './board';
+import { drag, playKey, waitForMyTurn } from './board';
 
 // The end of a challenge on the game harness page: result panels, rank strip, leaderboard, rematch.
 const ARTEFACTS = 'test-results';
@@ -26,7 +26,7 @@ async function solvePuzzle(page: Page): Promise<void> {
       return Object.entries(level).map(([k, v]) => [k, typeof v === 'string' ? v : 'next']);
     });
     const answer = keys.find(([, v]) => v === 'win') ?? keys.find(([, v]) => v === 'next');
-    await drag(page, answer![0].slice(0, 2), answer![0].slice(2, 4));
+    await playKey(page, answer![0]);
     if (answer![1] === 'win') break;
     await waitForMyTurn(page);
   }
@@ -149,7 +149,7 @@ describe('the end of a challenge in the browser', () => {
       if (over) break;
       const keys: Array<[string, string]> = await page.evaluate(() => Object.entries((globalThis as any).G.panel.getGameContainer().getCurrentLevel() ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : 'next']));
       const answer = keys.find(([, v]) => v === 'win') ?? keys.find(([, v]) => v === 'next');
-      await drag(page, answer![0].slice(0, 2), answer![0].slice(2, 4));
+      await playKey(page, answer![0]);
       if (answer![1] === 'win') break;
       await waitForMyTurn(page);
     }

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openPage } from './browser';
-import { drag, waitForMyTurn } from './board';
+import { drag, playKey, waitForMyTurn } from './board';
 
 // Screenshots are test artefacts, kept out of the repository.
 const ARTEFACTS = 'test-results';
@@ -142,7 +142,7 @@ describe('the game screen in the browser', () => {
       const keys = await treeKeys(page);
       const answer = keys.find(([, v]) => v === 'win') ?? keys.find(([, v]) => v === 'next');
       expect(answer).toBeDefined();
-      await drag(page, answer![0].slice(0, 2), answer![0].slice(2, 4));
+      await playKey(page, answer![0]);
       if (answer![1] === 'win') break;
       await waitForMyTurn(page);
     }
@@ -360,7 +360,7 @@ describe('the game screen in the browser', () => {
     const keys = await treeKeys(page);
     const answer = keys.find(([, v]) => v === 'next');
     if (answer) {
-      await drag(page, answer[0].slice(0, 2), answer[0].slice(2, 4));
+      await playKey(page, answer[0]);
       await page.waitForFunction(() => (globalThis as any).G.panel.playStarted);
       expect(await lives()).toBe(before - 1);
       await quit();

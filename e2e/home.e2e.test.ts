@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from './browser';
-import { drag, waitForMyTurn } from './board';
+import { playKey, waitForMyTurn } from './board';
 
 const SIZES = [
   [360, 640],
@@ -74,7 +74,7 @@ async function solvePuzzle(page: Page): Promise<void> {
     );
     const answer = keys.find(([, v]) => v === 'win') ?? keys.find(([, v]) => v === 'next');
     expect(answer).toBeDefined();
-    await drag(page, answer![0].slice(0, 2), answer![0].slice(2, 4), GAME);
+    await playKey(page, answer![0], GAME);
     if (answer![1] === 'win') break;
     await waitForMyTurn(page, GAME);
   }
