@@ -125,7 +125,7 @@ export class ChallengeEnd {
       destroyAfterHide: true,
       hidden: true,
     } as any);
-    showOffer(this.host, this.host as object, dialog, owned > 0, 'booster_timebonus_pack_1', (purchased) => {
+    showOffer(this.host, dialog, owned > 0, 'booster_timebonus_pack_1', (purchased) => {
       if (!this.live() || manager.getIsGameOver()) return;
       if (!purchased) {
         deferred.reject();

@@ -148,7 +148,7 @@ export class GameEnd {
       destroyAfterHide: true,
       hidden: true,
     } as any);
-    showOffer(this.host, this.host, dialog, count > 0, offer.item, (purchased) => {
+    showOffer(this.host, dialog, count > 0, offer.item, (purchased) => {
       if (manager.getIsGameOver() || game.isDestroyed()) return;
       if (!purchased) {
         this.handleDiagramResult(game, response.deferred.reject);

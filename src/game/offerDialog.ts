@@ -5,6 +5,7 @@
 import { Shop } from '../state/Shop';
 import type { GameOverBoosterDialog } from '../hud/GameOverBoosterDialog';
 
+/** The screen that holds the dialog, also the owner of its listener. */
 export interface OfferHost {
   delay(fn: () => void, ms: number): unknown;
   add(item: GameOverBoosterDialog): unknown;
@@ -14,7 +15,7 @@ export interface OfferHost {
  * Play on uses an owned booster, or buys `shopItem` first; give up and use both
  * close. `closed` runs 100 ms after the dialog hid, told whether play goes on.
  */
-export function showOffer(host: OfferHost, listenScope: object, dialog: GameOverBoosterDialog, owned: boolean, shopItem: string, closed: (purchased: boolean) => void): void {
+export function showOffer(host: OfferHost, dialog: GameOverBoosterDialog, owned: boolean, shopItem: string, closed: (purchased: boolean) => void): void {
   (dialog.getPlayOnButton() as any).setHandler(() => {
     if (owned) {
       dialog.setPurchased(true);
@@ -35,7 +36,7 @@ export function showOffer(host: OfferHost, listenScope: object, dialog: GameOver
     if (!hidden) return;
     const purchased = !!dialog.getPurchased();
     host.delay(() => closed(purchased), 100);
-  }, listenScope);
+  }, host);
   host.add(dialog);
   dialog.show();
 }

@@ -8,17 +8,14 @@ import type { Plugin } from 'vite';
 const TEXT = /\.(js|mjs|css|json|html|svg|txt)$/;
 const SMALLEST = 1024;
 
-export function precompressedFiles(dir: string): string[] {
-  const out: string[] = [];
+function writeGzipCopies(dir: string): void {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
-    if (entry.isDirectory()) out.push(...precompressedFiles(file));
+    if (entry.isDirectory()) writeGzipCopies(file);
     else if (TEXT.test(entry.name) && statSync(file).size >= SMALLEST) {
       writeFileSync(`${file}.gz`, new Uint8Array(gzipSync(readFileSync(file, 'utf8'), { level: constants.Z_BEST_COMPRESSION })));
-      out.push(file);
     }
   }
-  return out;
 }
 
 export function precompress(): Plugin {
@@ -30,7 +27,7 @@ export function precompress(): Plugin {
       outDir = path.resolve(config.root, config.build.outDir);
     },
     closeBundle() {
-      precompressedFiles(outDir);
+      writeGzipCopies(outDir);
     },
   };
 }

@@ -7,6 +7,7 @@
 import { Chess } from 'chess.js';
 import { Engine, winChances, type PvLine } from './Engine';
 import { afterMove, material, matesInOne, playUci } from './chessUtil';
+import type { PuzzleSignals } from './puzzleBuilder';
 import { mainLine, type ForcedTree } from './tree';
 
 /** An alternative at least this good (winning chances) is a "retry" key. */
@@ -18,15 +19,7 @@ const MAX_FASTEST = 3;
 /** Searches of one tree before it counts as too large to build. */
 const MAX_SEARCHES = 24;
 
-export interface FinalSignals {
-  findDepth: number;
-  maxFindDepth: number;
-  playerMoves: number;
-  quiet: boolean;
-  sacrifice: boolean;
-  mate: boolean;
-  legalMoves: number;
-  gain: number;
+export interface FinalSignals extends PuzzleSignals {
   /** A depth-1 search plays a solving move at every player's level of the main line. */
   depth1: boolean;
   /** Most nodes over the main line's player moves that a single-line search needs to find and keep the move. */

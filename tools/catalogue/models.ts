@@ -1,13 +1,19 @@
 // The difficulty model of puzzles and the rating-offset model of start positions
 // (both written down in README.md).
-export interface DifficultySignals {
+/** What the building of a puzzle measures of its line, and the model reads. */
+export interface LineSignals {
+  /** Depth from which the deep search keeps the first solving move. */
   findDepth: number;
+  /** Deepest such depth over the player's moves of the line. */
   maxFindDepth: number;
   playerMoves: number;
   quiet: boolean;
   sacrifice: boolean;
   mate: boolean;
   legalMoves: number;
+}
+
+export interface DifficultySignals extends LineSignals {
   /** The first move gives check. */
   check?: boolean;
   /** Solving moves at the last level (several mates in one are easier to hit). */

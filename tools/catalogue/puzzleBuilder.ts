@@ -3,6 +3,7 @@
 import { Chess } from 'chess.js';
 import { Engine, winChances, storedCp, type PvLine, type Score } from './Engine';
 import { afterMove, material, matesInOne, playUci } from './chessUtil';
+import type { LineSignals } from './models';
 import type { ForcedTree } from './tree';
 
 export const ONLY_MOVE_GAP = 0.7;
@@ -14,16 +15,7 @@ export const WINNING_WC = 0.5;
 export const MAX_MATE = 5;
 export const MAX_TACTIC_MOVES = 4;
 
-export interface PuzzleSignals {
-  /** Depth from which the deep search keeps the first solving move. */
-  findDepth: number;
-  /** Deepest such depth over the player's moves of the line. */
-  maxFindDepth: number;
-  playerMoves: number;
-  quiet: boolean;
-  sacrifice: boolean;
-  mate: boolean;
-  legalMoves: number;
+export interface PuzzleSignals extends LineSignals {
   gain: number;
 }
 
