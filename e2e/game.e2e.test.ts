@@ -101,7 +101,18 @@ describe('the game screen in the browser', () => {
       const pictures = [...document.querySelectorAll('*')]
         .flatMap((e) => getComputedStyle(e).backgroundImage.match(/url\("[^"]+"\)/g) ?? [])
         .map((u) => u.slice(5, -2));
-      return { w: board.width, h: board.height, inside, probes, pictures: [...new Set(pictures)] };
+      // Captions beside a sideways board stay inside their rows, also with a four-digit score.
+      const score = document.querySelector('.trv-scoremeter .trv-text-value-landscape');
+      const shown = score?.textContent;
+      if (score) score.textContent = '1250';
+      const spills = [...document.querySelectorAll('.trv-outline-textbox-landscape')].flatMap((row) => {
+        const edge = row.getBoundingClientRect().right;
+        return [...row.querySelectorAll('.trv-text-label-landscape, .trv-text-value-landscape, .trv-clock-value-landscape')]
+          .filter((c) => c.getBoundingClientRect().right > edge + 1)
+          .map((c) => c.textContent);
+      });
+      if (score) score.textContent = shown ?? '';
+      return { w: board.width, h: board.height, inside, probes, spills, pictures: [...new Set(pictures)] };
     });
     await page.screenshot({ path: `${ARTEFACTS}/game-${width}x${height}.png` });
 
@@ -109,6 +120,7 @@ describe('the game screen in the browser', () => {
     expect(Math.abs(check.w - check.h)).toBeLessThan(1);
     expect(check.inside).toBe(true);
     expect(check.probes).toEqual([]);
+    expect(check.spills).toEqual([]);
     // Every picture the screen shows was served.
     const loaded = await page.evaluate(async (urls) => {
       const bad: string[] = [];

@@ -8,7 +8,7 @@ import type { Accessors } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
-import { box, caption, labelFontSize, setTextSafe } from './gaugeParts';
+import { box, caption, labelFontSize, landscapeFont, setTextSafe } from './gaugeParts';
 import './hud.css';
 
 export interface ClockSettings extends ContainerSettings {
@@ -150,8 +150,8 @@ export class Clock extends Container<ClockSettings> {
       layout: 'hbox',
       style: { 'align-items': 'center', gap: '6px' },
       items: [
-        new Component({ cls: 'trv-text-label-landscape', text: caption('time'), style: { 'font-size': `${f}px` } } as any),
-        new Component({ cls: 'trv-clock-value-landscape', itemId: 'value', text: clockText(this.getTime()), style: { 'font-size': `${this.getValueFontSize()}px` } } as any),
+        new Component({ cls: 'trv-text-label-landscape', text: caption('time'), style: { 'font-size': landscapeFont(f) } } as any),
+        new Component({ cls: 'trv-clock-value-landscape', itemId: 'value', text: clockText(this.getTime()), style: { 'font-size': landscapeFont(this.getValueFontSize()) } } as any),
       ],
     });
     return [frame, text];

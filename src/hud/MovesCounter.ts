@@ -3,7 +3,7 @@ import { JX } from '../core/JX';
 import type { Accessors } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
-import { box, caption, labelFontSize, setTextSafe } from './gaugeParts';
+import { box, caption, labelFontSize, landscapeFont, setTextSafe } from './gaugeParts';
 import './hud.css';
 
 export interface MovesCounterSettings extends ContainerSettings {
@@ -77,8 +77,8 @@ export class MovesCounter extends Container<MovesCounterSettings> {
         layout: 'hbox',
         style: { 'align-items': 'center', gap: '6px' },
         items: [
-          new Component({ cls: 'trv-text-label-landscape', text: caption('moves') } as any),
-          new Component({ cls: 'trv-text-value-landscape', itemId: 'moves', text: String(this.getMoves()) } as any),
+          new Component({ cls: 'trv-text-label-landscape', text: caption('moves'), style: { 'font-size': landscapeFont(16) } } as any),
+          new Component({ cls: 'trv-text-value-landscape', itemId: 'moves', text: String(this.getMoves()), style: { 'font-size': landscapeFont(16) } } as any),
         ],
       }),
     ];

@@ -9,7 +9,7 @@ import type { Accessors } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import type { ChallengePlayer } from '../state/progressRecords';
-import { box, caption, labelFontSize, setTextSafe } from './gaugeParts';
+import { box, caption, labelFontSize, landscapeFont, setTextSafe } from './gaugeParts';
 import { actionAmount, actionReason, amountText, markerPlace, maxScore, portraitScale, starPlace, type Place } from './scoreMeterGeometry';
 import './hud.css';
 
@@ -111,7 +111,7 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
 
   private captionItems(orientation: 'portrait' | 'landscape'): Component[] {
     const f = this.getLabelFontSize();
-    const font = orientation === 'portrait' ? { 'font-size': `${f}px`, 'line-height': `${f}px` } : { 'font-size': `${f}px` };
+    const font = orientation === 'portrait' ? { 'font-size': `${f}px`, 'line-height': `${f}px` } : { 'font-size': landscapeFont(f) };
     return [
       new Component({ cls: `trv-text-label-${orientation}`, text: caption('score'), style: font } as any),
       new Component({ cls: `trv-text-value-${orientation}`, itemId: 'value', text: String(this.getScore()), style: font } as any),

@@ -50,6 +50,14 @@ export function labelFontSize(textHeight: number): number {
   return Math.min(19, (textHeight * 3) / 4);
 }
 
+/**
+ * A font size for the caption row beside a sideways board: the given size, or less
+ * where label and value would not fit the row's width ("SCORE 1250" in 100 px).
+ */
+export function landscapeFont(px: number): string {
+  return `min(${px}px, 14cqw)`;
+}
+
 /** A component that is gone no longer takes a text. */
 export function setTextSafe(c: Component | undefined | null, text: string): void {
   if (c && !c.isDestroyed()) c.setText(text);
