@@ -367,21 +367,26 @@ describe('the game screen in the browser', () => {
     await page.waitForFunction(() => (globalThis as any).G.events.some((e: any) => e.name === 'close'));
     expect(await lives()).toBe(before);
 
-    await page.evaluate(() => (globalThis as any).G.open(2));
+    // A mate in two, so that the game goes on after the first move whatever the catalogue holds today.
+    const mateInTwo = {
+      _id: '900000002', type: 'diagram', rating: 1200, white: 1, averageSolution: 2, movesCount: 3, cp: 20000,
+      fen: '3r2k1/p4ppp/8/8/8/8/4RPPP/4R1K1 b - - 0 1', firstMove: 'a7a6', moves: { e2e8: { d8e8: { e1e8: 'win' } } },
+    };
+    await page.evaluate((rec) => {
+      const G = (globalThis as any).G;
+      G.Storage.getDiagram = async () => structuredClone(rec);
+      G.open(2);
+    }, mateInTwo);
     await waitForMyTurn(page);
-    const keys = await treeKeys(page);
-    const answer = keys.find(([, v]) => v === 'next');
-    if (answer) {
-      await playKey(page, answer[0]);
-      await page.waitForFunction(() => (globalThis as any).G.panel.playStarted);
-      expect(await lives()).toBe(before - 1);
-      await quit();
-      await page.waitForSelector('.jx-messagebox .jx-ui-discard-illuminated');
-      await page.click('.jx-messagebox .jx-ui-discard-illuminated');
-      await page.waitForFunction(() => (globalThis as any).G.events.some((e: any) => e.name === 'challengeover'));
-      const over = await page.evaluate(() => (globalThis as any).G.events.find((e: any) => e.name === 'challengeover').args[1]);
-      expect(over).toMatchObject({ failed: true, reason: 'quit' });
-    }
+    await playKey(page, 'e2e8');
+    await page.waitForFunction(() => (globalThis as any).G.panel.playStarted);
+    expect(await lives()).toBe(before - 1);
+    await quit();
+    await page.waitForSelector('.jx-msgbox .jx-ui-discard-illuminated');
+    await page.click('.jx-msgbox .jx-ui-discard-illuminated');
+    await page.waitForFunction(() => (globalThis as any).G.events.some((e: any) => e.name === 'challengeover'));
+    const over = await page.evaluate(() => (globalThis as any).G.events.find((e: any) => e.name === 'challengeover').args[1]);
+    expect(over).toMatchObject({ failed: true, reason: 'quit' });
     await page.close();
   });
 });
