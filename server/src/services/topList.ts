@@ -20,28 +20,22 @@ interface RankRow {
   rank: number;
 }
 
+const COLUMNS = 'id, social_id, name, photo, max_level, total_stars';
+
 /**
  * Players ranked by level reached, then stars, then who reached them first, then the older
  * account: every place is distinct. Only players with a result are listed.
+ *
+ * World and country lists never number every player: `rank_key` orders level and stars in one
+ * indexed key and `rank_counts` holds how many players have each key, so a page starts at its
+ * key and a place is the players of better keys plus those ahead within the same key. The
+ * cost follows the page and the players sharing one's totals, not the number of players.
  */
 export async function topList(ctx: Context, ownAccountId: number | null, query: TopListQuery) {
   const ownId = ownAccountId ?? -1;
-  // One pass: the page, and the player's own place when asked for, from the same ranking.
-  const rows = await ctx.db.query<RankRow>(
-    `SELECT * FROM (
-       SELECT id, social_id, name, photo, max_level, total_stars,
-         ROW_NUMBER() OVER (ORDER BY max_level DESC, total_stars DESC, reached_at, id)::int AS rank
-       FROM accounts
-       WHERE total_stars > 0
-         AND ($1::text IS NULL OR country = $1)
-         AND ($2::text[] IS NULL OR social_id = ANY($2::text[]) OR id = $3)
-     ) r
-     WHERE (rank > $4 AND rank <= $4 + $5) OR (id = $3 AND $6)
-     ORDER BY rank`,
-    [query.country, query.friendIds, ownId, query.from, query.count, query.me],
-  );
+  const rows = query.friendIds ? await friendsList(ctx, ownId, query) : await scopeList(ctx, ownId, query);
   return rows.map((r) => ({
-    rank: r.rank,
+    rank: Number(r.rank),
     name: r.name,
     photo: r.photo,
     me: Number(r.id) === ownId,
@@ -49,4 +43,57 @@ export async function topList(ctx: Context, ownAccountId: number | null, query: 
     stars: r.total_stars,
     _id: Number(r.id) === ownId ? 'player_me' : publicId({ id: Number(r.id), social_id: r.social_id }),
   }));
+}
+
+/** A few players: numbering them is cheap. */
+function friendsList(ctx: Context, ownId: number, query: TopListQuery): Promise<RankRow[]> {
+  return ctx.db.query<RankRow>(
+    `SELECT * FROM (
+       SELECT ${COLUMNS}, ROW_NUMBER() OVER (ORDER BY rank_key, reached_at, id)::int AS rank
+       FROM accounts
+       WHERE total_stars > 0 AND (social_id = ANY($1::text[]) OR id = $2)
+     ) r
+     WHERE (rank > $3 AND rank <= $3 + $4) OR (id = $2 AND $5)
+     ORDER BY rank`,
+    [query.friendIds, ownId, query.from, query.count, query.me],
+  );
+}
+
+/**
+ * One statement, so the page and the player's own place come from one snapshot. `$1` is the
+ * scope of `rank_counts` ('*' for the world), `$2` the country or null.
+ */
+async function scopeList(ctx: Context, ownId: number, query: TopListQuery): Promise<RankRow[]> {
+  const rows = await ctx.db.query<RankRow>(
+    `WITH keys AS (
+       SELECT rank_key, SUM(n)::bigint AS n FROM rank_counts WHERE scope = $1 GROUP BY rank_key HAVING SUM(n) > 0
+     ), start AS (
+       SELECT rank_key, before FROM (
+         SELECT rank_key, n, (SUM(n) OVER (ORDER BY rank_key) - n) AS before FROM keys
+       ) c WHERE before + n > $4 ORDER BY rank_key LIMIT 1
+     ), page AS (
+       SELECT ${COLUMNS}, ($4 + ROW_NUMBER() OVER (ORDER BY a.rank_key, a.reached_at, a.id))::int AS rank
+       FROM (
+         SELECT a.* FROM accounts a, start
+         WHERE a.total_stars > 0 AND ($2::text IS NULL OR a.country = $2) AND a.rank_key >= start.rank_key
+         ORDER BY a.rank_key, a.reached_at, a.id
+         OFFSET (SELECT $4 - before FROM start) LIMIT $5
+       ) a
+     ), own AS (
+       SELECT * FROM accounts WHERE id = $3 AND $6 AND total_stars > 0 AND ($2::text IS NULL OR country = $2)
+     ), own_place AS (
+       SELECT ${COLUMNS.split(', ').map((c) => `own.${c}`).join(', ')},
+         (1 + COALESCE((SELECT SUM(n) FROM keys WHERE keys.rank_key < own.rank_key), 0)
+            + (SELECT COUNT(*) FROM accounts a
+               WHERE a.total_stars > 0 AND ($2::text IS NULL OR a.country = $2)
+                 AND a.rank_key = own.rank_key AND (a.reached_at, a.id) < (own.reached_at, own.id)))::int AS rank
+       FROM own
+     )
+     SELECT * FROM page
+     UNION ALL
+     SELECT * FROM own_place WHERE NOT EXISTS (SELECT 1 FROM page WHERE page.id = own_place.id)
+     ORDER BY rank`,
+    [query.country ?? '*', query.country, ownId, query.from, query.count, query.me],
+  );
+  return rows;
 }
