@@ -3,7 +3,7 @@
  * PGlite and for PostgreSQL (DATABASE_URL, or a throwaway local cluster when one can be started).
  * After the pushes it counts what the database holds against what the server acknowledged.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -22,8 +22,13 @@ const sha256Hex = (text: string): string => createHash('sha256').update(text).di
 import { spawn } from 'node:child_process';
 import { openDatabase } from '../src/db/open';
 import { startCluster, postgresBin, type Cluster } from '../tools/pgCluster';
+import { friendTokens, runLoads, scaleRuns, seedPlayers, sequentialQueries, type ScaleLoad } from './scale';
 
 const CONNECTIONS = 100;
+const CHALLENGES = (JSON.parse(readFileSync(new URL('../../src/data/levels.json', import.meta.url), 'utf8')) as { _id: number; maxScore: number }[]).map((c) => ({
+  id: String(c._id),
+  maxScore: c.maxScore,
+}));
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 8);
 const DEVICES = 200;
 
@@ -67,8 +72,8 @@ async function pushes(base: string, devices: Device[], seconds = SECONDS) {
           const n = k++;
           const d = devices[n % devices.length];
           // Each push writes one result no other push writes, so every acknowledgement is one row.
-          const challenge = `b${Math.floor(n / devices.length)}`;
-          const jsonData = JSON.stringify({ [challenge]: { score: 1 + (n % 1000), stars: 1 + (n % 3) } });
+          const { id: challenge, maxScore } = CHALLENGES[Math.floor(n / devices.length) % CHALLENGES.length];
+          const jsonData = JSON.stringify({ [challenge]: { score: Math.min(maxScore, 1 + (n % 1000)), stars: 1 + (n % 3) } });
           const token = signHS256(JSON.stringify({ jsonData, deviceId: d.deviceId, jwtVersion: 1 }), asciiToHexa(d.secret));
           const body = encodeForm({ token });
           context.pair = `${d.deviceId}|${challenge}`;
@@ -180,11 +185,54 @@ else if (postgresBin()) {
   }
 } else console.log('PostgreSQL skipped: set DATABASE_URL or install postgresql');
 
+const sizes = (process.env.BENCH_PLAYERS ?? '10000,100000,1000000').split(',').map(Number).filter((n) => n > 0);
+const clients = (process.env.BENCH_CLIENTS ?? '100,500').split(',').map(Number).filter((n) => n > 0);
+const scaleEnv = (base: string, devices: Device[]): ScaleLoad => ({ base, devices, proof, signHS256, asciiToHexa });
+
 try {
   for (const store of stores) {
     const { acked, devices } = await benchStore(store.name, store.database);
     const { lost, rows } = await countLost(store.database, devices, acked);
     console.log(`acknowledged ${acked.size}, rows ${rows}, lost: ${lost}`);
+  }
+  if (sizes.length && process.env.BENCH_SCALE !== '0') {
+    // PGlite holds one connection: what matters is how long each list keeps it, at 100k players.
+    const pgliteScale = mkdtempSync(join(tmpdir(), 'trovely-bench-scale-'));
+    try {
+      const seeding = await openDatabase(pgliteScale);
+      const players = await seedPlayers(seeding, Number(process.env.BENCH_PGLITE_PLAYERS ?? 100_000));
+      await seeding.close();
+      const server = await startServerProcess(pgliteScale);
+      try {
+        const env = scaleEnv(server.url, await makeDevices(server.url, 'pgscale'));
+        const tokens = await friendTokens(env, players);
+        console.log(`\nPGlite, ${players.toLocaleString('en')} seeded players, one client, one list after another`);
+        for (const [kind, t] of Object.entries(await sequentialQueries(env, tokens))) {
+          console.log(`  ${kind.padEnd(9)} p50 ${t.p50.toFixed(1).padStart(6)} ms   p99 ${t.p99.toFixed(1).padStart(6)} ms`);
+        }
+        console.log(`PGlite, ${players.toLocaleString('en')} seeded players, ${SECONDS} s a load`);
+        await runLoads(env, tokens, [CONNECTIONS], SECONDS);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(pgliteScale, { recursive: true, force: true });
+    }
+    let durable: Cluster | null = null;
+    const url = process.env.DATABASE_URL || (postgresBin() ? (durable = await startCluster({ durable: true })).url : '');
+    if (url) {
+      try {
+        const server = await startServerProcess(url);
+        try {
+          const env = scaleEnv(server.url, await makeDevices(server.url, 'scale'));
+          await scaleRuns(`PostgreSQL${durable ? ' (local cluster, fsync on)' : ''}`, url, env, sizes, clients, SECONDS);
+        } finally {
+          await server.close();
+        }
+      } finally {
+        durable?.stop();
+      }
+    }
   }
 } finally {
   for (const store of stores) store.cleanup?.();

@@ -17,9 +17,30 @@ CREATE TABLE rank_counts (
   PRIMARY KEY (scope, rank_key, shard)
 );
 
+-- The same counts per level, so a place sums at most a level's worth of keys.
+CREATE TABLE rank_level_counts (
+  scope text NOT NULL,
+  max_level integer NOT NULL,
+  shard smallint NOT NULL,
+  n integer NOT NULL,
+  PRIMARY KEY (scope, max_level, shard)
+);
+
 CREATE FUNCTION follow_rank_counts() RETURNS trigger LANGUAGE plpgsql AS $$
 BEGIN
-  -- Rows in key order, so two transactions always lock shared rows in the same order.
+  -- Rows in key order, levels before keys, so two transactions always lock shared rows in the same order.
+  INSERT INTO rank_level_counts (scope, max_level, shard, n)
+  SELECT c.scope, c.max_level, c.shard, SUM(c.d)::int
+  FROM (
+    SELECT '*' AS scope, OLD.max_level AS max_level, (OLD.id % 8)::smallint AS shard, -1 AS d WHERE TG_OP <> 'INSERT' AND OLD.total_stars > 0
+    UNION ALL SELECT OLD.country, OLD.max_level, (OLD.id % 8)::smallint, -1 WHERE TG_OP <> 'INSERT' AND OLD.total_stars > 0
+    UNION ALL SELECT '*', NEW.max_level, (NEW.id % 8)::smallint, 1 WHERE TG_OP <> 'DELETE' AND NEW.total_stars > 0
+    UNION ALL SELECT NEW.country, NEW.max_level, (NEW.id % 8)::smallint, 1 WHERE TG_OP <> 'DELETE' AND NEW.total_stars > 0
+  ) c
+  GROUP BY c.scope, c.max_level, c.shard
+  HAVING SUM(c.d) <> 0
+  ORDER BY c.scope, c.max_level, c.shard
+  ON CONFLICT (scope, max_level, shard) DO UPDATE SET n = rank_level_counts.n + EXCLUDED.n;
   INSERT INTO rank_counts (scope, rank_key, shard, n)
   SELECT c.scope, c.rank_key, c.shard, SUM(c.d)::int
   FROM (
@@ -43,3 +64,7 @@ INSERT INTO rank_counts (scope, rank_key, shard, n)
 SELECT '*', rank_key, (id % 8)::smallint, COUNT(*)::int FROM accounts WHERE total_stars > 0 GROUP BY 2, 3;
 INSERT INTO rank_counts (scope, rank_key, shard, n)
 SELECT country, rank_key, (id % 8)::smallint, COUNT(*)::int FROM accounts WHERE total_stars > 0 GROUP BY 1, 2, 3;
+INSERT INTO rank_level_counts (scope, max_level, shard, n)
+SELECT '*', max_level, (id % 8)::smallint, COUNT(*)::int FROM accounts WHERE total_stars > 0 GROUP BY 2, 3;
+INSERT INTO rank_level_counts (scope, max_level, shard, n)
+SELECT country, max_level, (id % 8)::smallint, COUNT(*)::int FROM accounts WHERE total_stars > 0 GROUP BY 1, 2, 3;

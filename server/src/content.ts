@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { randomInt } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import { gzipSync } from 'node:zlib';
 import { packagedPacks } from '../../src/resources/packs';
 
@@ -20,23 +20,34 @@ export function levelOf(challengeId: string): number {
   return levelById.get(challengeId) ?? 0;
 }
 
-let remoteValues: string | null = null;
-let remoteValuesGzip: Buffer | null = null;
-
-/** The same, compressed once: the packs and the table are some megabytes of text. */
-export function remoteValuesGzipped(): Buffer {
-  remoteValuesGzip ??= gzipSync(remoteValuesText());
-  return remoteValuesGzip;
+/** The packaged values by name, each as its JSON text: what every build of the app already holds. */
+function packagedValues(): Record<string, string> {
+  const values: Record<string, string> = { levels: JSON.stringify(levels()) };
+  for (const [code, pack] of Object.entries(packagedPacks)) values[`resources_${code}`] = JSON.stringify(pack);
+  return values;
 }
 
-/** The remote values: the packaged challenge table and string packs, each as its JSON text. */
-export function remoteValuesText(): string {
-  if (remoteValues === null) {
-    const values: Record<string, string> = { levels: JSON.stringify(levels()) };
-    for (const [code, pack] of Object.entries(packagedPacks)) values[`resources_${code}`] = JSON.stringify(pack);
-    remoteValues = JSON.stringify(values);
+export interface RemoteValuesReply {
+  text: string;
+  gzip: Buffer;
+  etag: string;
+}
+
+/**
+ * The remote values the app is sent: of the configured values (a JSON record of name to value,
+ * a list or record given as JSON is taken as its text), only those that differ from the packaged
+ * data, which the app holds already. Without configured values the reply is empty.
+ */
+export function remoteValuesReply(configured: Record<string, unknown> = {}): RemoteValuesReply {
+  const packaged = packagedValues();
+  const values: Record<string, string> = {};
+  for (const [name, value] of Object.entries(configured)) {
+    if (value === null || value === undefined) continue;
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    if (packaged[name] !== text) values[name] = text;
   }
-  return remoteValues;
+  const text = JSON.stringify(values);
+  return { text, gzip: gzipSync(text), etag: `"${createHash('sha256').update(text).digest('base64url').slice(0, 27)}"` };
 }
 
 type CatalogueRecord = { _id: string; rating?: number; white?: number | boolean; [k: string]: unknown };

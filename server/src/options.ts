@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 /** Settings of one server process; `fromEnv` reads them from the environment for `npm start`. */
 export interface ServerOptions {
   /** "memory", a data folder for embedded PGlite, or a postgres:// address. */
@@ -22,6 +23,8 @@ export interface ServerOptions {
   /** Requests per minute and client address; 0 turns the limit off. */
   rateLimitPerMinute: number;
   logger: boolean;
+  /** Remote values sent to the app (name to JSON text); only those unlike the packaged data go out. */
+  remoteValues?: Record<string, unknown>;
 }
 
 export const defaultOptions: ServerOptions = {
@@ -58,6 +61,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServerOpt
     logger: flag(env.TROVELY_LOG),
   };
   if (env.TROVELY_TEST_PROVIDER_SECRET) o.testProviderSecret = env.TROVELY_TEST_PROVIDER_SECRET;
+  if (env.TROVELY_REMOTE_VALUES_FILE) o.remoteValues = JSON.parse(readFileSync(env.TROVELY_REMOTE_VALUES_FILE, 'utf8')) as Record<string, unknown>;
   if (env.TROVELY_PRIZES) o.prizeList = env.TROVELY_PRIZES.split(',').map(Number).filter((n) => n > 0);
   return o;
 }

@@ -70,13 +70,8 @@ describe('device proof', () => {
   it('is not needed by the public reads', async () => {
     const config = await s.app.inject({ method: 'GET', url: '/api/config?timestamp=1' });
     expect(config.json()).toEqual({ ignoreFB: false, casinoDisabled: false });
-    const values = (await s.app.inject({ method: 'GET', url: '/api/remotevalues' })).json();
-    expect(JSON.parse(values.levels).length).toBeGreaterThan(1000);
-    expect(JSON.parse(values.resources_en).play).toBeTypeOf('string');
-    const zipped = await s.app.inject({ method: 'GET', url: '/api/remotevalues', headers: { 'accept-encoding': 'gzip, deflate' } });
-    expect(zipped.headers['content-encoding']).toBe('gzip');
-    const { gunzipSync } = await import('node:zlib');
-    expect(JSON.parse(gunzipSync(new Uint8Array(zipped.rawPayload)).toString('utf8'))).toEqual(values);
+    // The app holds the packaged table and packs: with nothing configured there is nothing to send.
+    expect((await s.app.inject({ method: 'GET', url: '/api/remotevalues' })).json()).toEqual({});
     const report = await s.app.inject({
       method: 'POST',
       url: '/api/report/error',
@@ -132,5 +127,27 @@ describe('other operations', () => {
     expect(p.body).toEqual({ success: true });
     const rows = await s.db.query('SELECT diagram_id FROM diagram_results WHERE diagram_id = $1', ['142545572']);
     expect(rows.length).toBeGreaterThan(0);
+  });
+});
+
+describe('remote values', () => {
+  it('sends only the configured values unlike the packaged data, and a 304 for a copy the app has', async () => {
+    const { readFileSync } = await import('node:fs');
+    const packagedLevels = readFileSync(new URL('../../src/data/levels.json', import.meta.url), 'utf8');
+    const pack = { play: 'Spielen!' };
+    const server = await testServer({ remoteValues: { levels: JSON.stringify(JSON.parse(packagedLevels)), resources_de: pack } });
+    try {
+      const first = await server.app.inject({ method: 'GET', url: '/api/remotevalues', headers: { 'accept-encoding': 'gzip' } });
+      expect(first.headers['content-encoding']).toBe('gzip');
+      const { gunzipSync } = await import('node:zlib');
+      expect(JSON.parse(gunzipSync(new Uint8Array(first.rawPayload)).toString('utf8'))).toEqual({ resources_de: JSON.stringify(pack) });
+      const etag = String(first.headers.etag);
+      const again = await server.app.inject({ method: 'GET', url: '/api/remotevalues', headers: { 'if-none-match': `W/${etag}` } });
+      expect([again.statusCode, again.body]).toEqual([304, '']);
+      const other = await server.app.inject({ method: 'GET', url: '/api/remotevalues', headers: { 'if-none-match': '"older"' } });
+      expect(other.statusCode).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });

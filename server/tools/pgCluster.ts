@@ -32,7 +32,8 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startCluster(): Promise<Cluster> {
+/** `durable` keeps fsync and synchronous commit on, as a production server runs (benchmarks). */
+export async function startCluster(options: { durable?: boolean } = {}): Promise<Cluster> {
   const bin = postgresBin();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   const asRoot = process.getuid?.() === 0;
@@ -51,7 +52,8 @@ export async function startCluster(): Promise<Cluster> {
   };
   const port = await freePort();
   run('initdb', ['-D', data, '-U', 'trovely', '--auth=trust', '-E', 'UTF8', '--no-sync']);
-  const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200 -c fsync=off -c synchronous_commit=off`;
+  const speed = options.durable ? '-c shared_buffers=512MB' : '-c fsync=off -c synchronous_commit=off';
+  const opts = `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1 -c max_connections=200 ${speed}`;
   run('pg_ctl', ['-D', data, '-o', opts, '-l', join(dir, 'log'), '-w', 'start']);
   run('createdb', ['-h', '127.0.0.1', '-p', String(port), '-U', 'trovely', 'trovely']);
   let stopped = false;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { parseJsonField } from '../http/json';
 import { formBody, freeObject, ignoredQuery, replies } from '../http/schemas';
-import { pickDiagram, remoteValuesGzipped, remoteValuesText, type DiagramQuery } from '../content';
+import { pickDiagram, remoteValuesReply, type DiagramQuery } from '../content';
 import { HttpFault } from '../http/errors';
 import type { Context } from '../services/Context';
 import { provenDevice } from './auth';
@@ -55,13 +55,18 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: Context): void {
     async () => ({ ignoreFB: false, casinoDisabled: false }),
   );
 
+  const values = remoteValuesReply(ctx.options.remoteValues);
   app.get(
     '/api/remotevalues',
     { schema: { querystring: ignoredQuery, response: { 200: { type: 'object', additionalProperties: { type: 'string' } } } } },
     async (req, reply) => {
-      reply.header('cache-control', 'public, max-age=60').header('vary', 'accept-encoding').type('application/json');
-      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return reply.header('content-encoding', 'gzip').send(remoteValuesGzipped());
-      return reply.send(remoteValuesText());
+      // Revalidated at every fetch: an unchanged answer costs a 304 and no body.
+      reply.header('cache-control', 'no-cache').header('etag', values.etag).header('vary', 'accept-encoding');
+      const known = String(req.headers['if-none-match'] ?? '').split(',').map((t) => t.trim().replace(/^W\//, ''));
+      if (known.includes(values.etag)) return reply.code(304).send();
+      reply.type('application/json');
+      if (/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) return reply.header('content-encoding', 'gzip').send(values.gzip);
+      return reply.send(values.text);
     },
   );
 

@@ -59,19 +59,40 @@ function friendsList(ctx: Context, ownId: number, query: TopListQuery): Promise<
   );
 }
 
+const LEVEL_SPAN = 100000; // rank_key = -(max_level * LEVEL_SPAN + total_stars)
+
+/**
+ * Where a page starts: the first key whose players reach past `from`, and how many players rank
+ * before that key. Found from the per-level counts, then the keys of one level. `$1` scope, `$4` from.
+ */
+const PAGE_START = `
+  level_start AS (
+    SELECT max_level, before FROM (
+      SELECT max_level, n, SUM(n) OVER (ORDER BY max_level DESC) - n AS before
+      FROM (SELECT max_level, SUM(n) AS n FROM rank_level_counts WHERE scope = $1 GROUP BY max_level HAVING SUM(n) > 0) l
+    ) c WHERE before + n > $4 ORDER BY max_level DESC LIMIT 1
+  ), start AS (
+    SELECT k.rank_key, ls.before + k.before AS before FROM level_start ls, LATERAL (
+      SELECT rank_key, n, SUM(n) OVER (ORDER BY rank_key) - n AS before
+      FROM (
+        SELECT rank_key, SUM(n) AS n FROM rank_counts
+        WHERE scope = $1 AND rank_key >= -(ls.max_level::bigint * ${LEVEL_SPAN} + ${LEVEL_SPAN - 1}) AND rank_key <= -(ls.max_level::bigint * ${LEVEL_SPAN})
+        GROUP BY rank_key HAVING SUM(n) > 0
+      ) kk
+    ) k WHERE ls.before + k.before + k.n > $4 ORDER BY k.rank_key LIMIT 1
+  ),`;
+
+/** The first page needs no counts: it starts at the best key. */
+const FIRST_PAGE_START = `start AS (SELECT (-9223372036854775807)::bigint AS rank_key, 0::bigint AS before),`;
+
 /**
  * One statement, so the page and the player's own place come from one snapshot. `$1` is the
- * scope of `rank_counts` ('*' for the world), `$2` the country or null.
+ * scope of the counts ('*' for the world), `$2` the country or null.
  */
 async function scopeList(ctx: Context, ownId: number, query: TopListQuery): Promise<RankRow[]> {
-  const rows = await ctx.db.query<RankRow>(
-    `WITH keys AS (
-       SELECT rank_key, SUM(n)::bigint AS n FROM rank_counts WHERE scope = $1 GROUP BY rank_key HAVING SUM(n) > 0
-     ), start AS (
-       SELECT rank_key, before FROM (
-         SELECT rank_key, n, (SUM(n) OVER (ORDER BY rank_key) - n) AS before FROM keys
-       ) c WHERE before + n > $4 ORDER BY rank_key LIMIT 1
-     ), page AS (
+  return ctx.db.query<RankRow>(
+    `WITH ${query.from > 0 ? PAGE_START : FIRST_PAGE_START}
+     page AS (
        SELECT ${COLUMNS}, ($4 + ROW_NUMBER() OVER (ORDER BY a.rank_key, a.reached_at, a.id))::int AS rank
        FROM (
          SELECT a.* FROM accounts a, start
@@ -83,7 +104,9 @@ async function scopeList(ctx: Context, ownId: number, query: TopListQuery): Prom
        SELECT * FROM accounts WHERE id = $3 AND $6 AND total_stars > 0 AND ($2::text IS NULL OR country = $2)
      ), own_place AS (
        SELECT ${COLUMNS.split(', ').map((c) => `own.${c}`).join(', ')},
-         (1 + COALESCE((SELECT SUM(n) FROM keys WHERE keys.rank_key < own.rank_key), 0)
+         (1 + COALESCE((SELECT SUM(n) FROM rank_level_counts l WHERE l.scope = $1 AND l.max_level > own.max_level), 0)
+            + COALESCE((SELECT SUM(n) FROM rank_counts k
+                        WHERE k.scope = $1 AND k.rank_key >= -(own.max_level::bigint * ${LEVEL_SPAN} + ${LEVEL_SPAN - 1}) AND k.rank_key < own.rank_key), 0)
             + (SELECT COUNT(*) FROM accounts a
                WHERE a.total_stars > 0 AND ($2::text IS NULL OR a.country = $2)
                  AND a.rank_key = own.rank_key AND (a.reached_at, a.id) < (own.reached_at, own.id)))::int AS rank
@@ -95,5 +118,4 @@ async function scopeList(ctx: Context, ownId: number, query: TopListQuery): Prom
      ORDER BY rank`,
     [query.country ?? '*', query.country, ownId, query.from, query.count, query.me],
   );
-  return rows;
 }

@@ -98,7 +98,8 @@ export class RemoteConfig {
     const controller = typeof AbortController === 'undefined' ? undefined : new AbortController();
     const timer = setTimeout(() => controller?.abort(), this.options.timeout ?? 10000);
     try {
-      const response = await fetchFn(url, { cache: 'no-store', signal: controller?.signal, headers: { Accept: 'application/json' } });
+      // Revalidated, not refetched: an unchanged answer comes back as a 304 without a body.
+      const response = await fetchFn(url, { cache: 'no-cache', signal: controller?.signal, headers: { Accept: 'application/json' } });
       if (!response.ok) throw new Error(`remote configuration answered ${response.status}`);
       const values = toValues(await response.json());
       if (!values) throw new Error('remote configuration is not a record');
