@@ -24,6 +24,7 @@ import { TimeProgress } from '../hud/TimeProgress';
 import { StarProgress } from '../hud/StarProgress';
 import { ChestOpenDialog } from '../hud/ChestOpenDialog';
 import { GemToolbar } from '../casino/GemToolbar';
+import { loadInventoryDialog } from '../casino/inventoryLoader';
 import { TournamentDialog } from './TournamentDialog';
 import { TournamentRequests, type TournamentServer } from './TournamentRequests';
 import { TapGuard, claimFailure, completeTournamentData, ribbonAfter, type RibbonState, type Tournament, type TournamentInfo } from './tournamentRules';
@@ -244,9 +245,23 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
 
   // ---- property button ----
 
-  private showInventory(): void {
-    const Dialog = JX.trovely.InventoryDialog as (new (c: object) => Component) | undefined;
-    if (!Dialog) return;
+  private inventoryLoading = false;
+
+  /** Loads the inventory at the first tap; taps while it loads open nothing more. */
+  async showInventory(): Promise<void> {
+    if (this.inventoryLoading) return;
+    this.inventoryLoading = true;
+    let Dialog;
+    try {
+      Dialog = await loadInventoryDialog();
+    } catch (err) {
+      console.error('the inventory did not load', err);
+      Msg.alert(str('no_connection'), str('no_connection_reason'));
+      return;
+    } finally {
+      this.inventoryLoading = false;
+    }
+    if (this.isDestroyed()) return;
     const dialog = new Dialog({ zIndex: 11, destroyAfterHide: true });
     getViewport().add(dialog);
     dialog.show();
