@@ -40,7 +40,6 @@ interface Controller {
 const ui = () => JX.trovely.CommonInterface as Controller | undefined;
 const logEvent = (name: string) => Analytics.logEvent(name);
 /** The server answered and did not grant the prize: not a connection problem. */
-const claimRefusedText = () => (JX.Str as Record<string, string | undefined>).claim_refused ?? 'The prize was not granted. Please try again later.';
 
 export interface TournamentsPanelSettings extends ContainerSettings {
   /** Free space at the bottom, as high as the main tab bar. */
@@ -406,7 +405,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
       },
       (error) => {
         if (!this.isPainted()) return;
-        if (claimFailure(error) === 'refused') Msg.show({ title: str('claim_prize'), message: claimRefusedText(), buttons: [{ itemId: 'ok', text: str('action_ok') }] });
+        if (claimFailure(error) === 'refused') Msg.show({ title: str('claim_prize'), message: str('claim_refused'), buttons: [{ itemId: 'ok', text: str('action_ok') }] });
         else this.showNoConnection();
       },
     );

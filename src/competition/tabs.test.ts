@@ -87,9 +87,12 @@ describe('the tournaments tab', () => {
   });
 
   it.each([
-    ['a refusal says the prize was not granted', new SyncError('refused', 'no'), 'The prize was not granted'],
-    ['a transport failure says no connection', new SyncError('network', 'down'), 'No connection'],
-  ])('%s', async (_name, error, shown) => {
+    ['a refusal says the prize was not granted', new SyncError('refused', 'no'), 'The prize was not granted', 'en'],
+    ['a refusal says so in the player\'s language', new SyncError('refused', 'no'), 'Der Preis wurde nicht vergeben', 'de'],
+    ['a transport failure says no connection', new SyncError('network', 'down'), 'No connection', 'en'],
+  ])('%s', async (_name, error, shown, lang) => {
+    await loadPack(lang);
+    mergePack(lang);
     const { panel } = panelWith({ info: () => ({ singleTournament: running({ finished: true, remainingTime: 0 }) }), claim: () => Promise.reject(error) });
     const grant = vi.spyOn(Storage, 'processItem');
     const show = vi.spyOn(Msg, 'show').mockImplementation(() => undefined as any);
@@ -103,6 +106,7 @@ describe('the tournaments tab', () => {
     expect(grant).not.toHaveBeenCalled();
     expect(panel.requests.isPolling()).toBe(false);
     panel.destroy();
+    mergePack('en');
   });
 
   it('opens the inventory at a tap on the property button, loading it first; a second tap while it loads opens no second one', async () => {
