@@ -188,11 +188,11 @@ export class SlotMachine extends Container<SlotMachineSettings> {
     const server = JX.trovely.DataSync as BetServer | undefined;
     const slotsId = this.getSlotsId();
     let settled = false;
-    const failed = (title: string, refused = false) => {
+    const failed = (title: string, refused = false, withInfo = false) => {
       if (settled) return;
       settled = true;
       if (this.destroyed) return;
-      if (free) this.freeStakeAfterFailure(stake, video, refused, mine);
+      if (free) this.freeStakeAfterFailure(stake, video, refused, withInfo, mine);
       this.betFailure(title);
     };
     const timer = setTimeout(() => failed('no_connection'), BET_TIMEOUT_MS);
@@ -209,7 +209,7 @@ export class SlotMachine extends Container<SlotMachineSettings> {
         this.logBet(slotsId, free, video, ok && !this.destroyed ? response!.totalWin : '');
         if (settled || this.destroyed) return;
         if (!response) return failed('no_connection');
-        if (response.error) return failed('error_unexpected', true);
+        if (response.error) return failed('error_unexpected', true, !!reply?.casinoInfo);
         settled = true;
         this.fireEvent('bet', stake, free);
         this.setLastWin(Number(response.totalWin) || 0);
@@ -232,12 +232,12 @@ export class SlotMachine extends Container<SlotMachineSettings> {
   /**
    * A free spin that failed may or may not have spent its roll on the server:
    * the machine shows what the server holds. A refusal's reply carries the
-   * server's casino info (already applied); a lost reply asks for it. The
+   * server's casino info (already applied); otherwise the machine asks for it. The
    * countdown's stake comes back only while the server's free roll is due; a
    * video stake only after a lost reply (the casino info does not tell the
    * video roll, and a refusal of the retry settles it).
    */
-  private freeStakeAfterFailure(stake: number, video: boolean, refused: boolean, spin: number): void {
+  private freeStakeAfterFailure(stake: number, video: boolean, refused: boolean, withInfo: boolean, spin: number): void {
     if (video) {
       if (!refused) {
         this.setFreeBet(stake);
@@ -245,7 +245,7 @@ export class SlotMachine extends Container<SlotMachineSettings> {
       }
       return;
     }
-    Storage.getCasinoInfo(refused ? { lockAccount: true } : { forceLoad: true, lockAccount: true }).then(
+    Storage.getCasinoInfo(withInfo ? { lockAccount: true } : { forceLoad: true, lockAccount: true }).then(
       (info) => {
         const slots = (info as { slots?: { freeBet?: unknown; freeRollDate?: unknown } }).slots;
         const due = typeof slots?.freeRollDate === 'number' && slots.freeRollDate <= Date.now();
