@@ -138,7 +138,30 @@ describe('the casino against the game server', () => {
     await page.waitForSelector('.jx-msgbox:not(.jx-hidden)', { timeout: 15000 });
     await page.click('.jx-msgbox:not(.jx-hidden) .jx-button');
     await page.waitForSelector('.jx-button-mainspin:not(.jx-disabled)', { timeout: 15000 });
+    // The roll was not spent: the server's casino info gives it back.
+    await expect.poll(() => spinLabel(page), { timeout: 15000 }).toBe('Free Spin');
+    await context.close();
+  });
+
+  it('after a refused free spin shows what the server holds: no free stake, and paid bets go on', async () => {
+    const { context, page } = await open();
+    await toCasino(page);
+    await spinOnce(page);
+    expect(await spinLabel(page)).toBe('Spin');
+    await page.waitForSelector('.jx-winbox', { state: 'detached', timeout: 15000 }).catch(() => undefined);
+    // A free stake the server no longer holds (as a lost reply used to leave behind).
+    await page.evaluate(() => (window.JX.trovely.CommonInterface as any).getMainTabPanel().casinoPanel.getSlotMachine().setFreeBet(100));
     expect(await spinLabel(page)).toBe('Free Spin');
+    await page.click('.jx-button-mainspin');
+    await page.waitForSelector('.jx-msgbox:not(.jx-hidden)', { timeout: 15000 });
+    await page.click('.jx-msgbox:not(.jx-hidden) .jx-button');
+    await page.waitForSelector('.jx-button-mainspin:not(.jx-disabled)', { timeout: 15000 });
+    expect(await spinLabel(page)).toBe('Spin');
+    await page.evaluate(() => window.JX.trovely.Storage.addGem(1300));
+    const before = await gems(page);
+    await spinOnce(page);
+    const bets = await replies(page);
+    await expect.poll(() => gems(page), { timeout: 15000 }).toBe(before - 100 + bets[bets.length - 1]!.totalWin);
     await context.close();
   });
 
@@ -204,15 +227,14 @@ describe('the bonus wheel and the inventory', () => {
 
   it('buys a booster and opens the wheel from the inventory', async () => {
     const { context, page } = await open();
-    await page.evaluate(async () => {
+    await page.evaluate(() => {
       const s = window.JX.trovely.Storage;
       s.addGem(100);
       s.getAppData().freeSpin.date = Date.now() - 1000;
-      const Dialog = (await (window.JX.trovely.loadInventoryDialog as () => Promise<unknown>)()) as new (c: object) => { show(): void };
-      const dialog = new Dialog({ destroyAfterHide: true });
-      (window.JX.mobile.getViewport as () => { add(c: unknown): void })().add(dialog);
-      dialog.show();
     });
+    // The player's way in: the property button of the tournaments tab.
+    await page.click('.trx-tab-tournaments');
+    await page.click('.trx-button-property');
     await page.waitForSelector('.trx-banner-wheel');
     await page.screenshot({ path: 'test-results/inventory-phone.png' });
     const count = async () => Number(await page.textContent('.trv-inventory-header .trv-value'));

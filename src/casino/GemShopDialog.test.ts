@@ -41,6 +41,7 @@ describe('the gem shop', () => {
     const d = open();
     expect(d.element.textContent).toContain('coming_soon');
     expect(d.productArea.isHidden()).toBe(true);
+    expect(d.productArea.element.style.minHeight).toBe('180px');
     expect(log).toHaveBeenCalledWith('hometoolbar_gemshop_show');
   });
 

@@ -188,15 +188,11 @@ export class SlotMachine extends Container<SlotMachineSettings> {
     const server = JX.trovely.DataSync as BetServer | undefined;
     const slotsId = this.getSlotsId();
     let settled = false;
-    const failed = (title: string) => {
+    const failed = (title: string, refused = false, withInfo = false) => {
       if (settled) return;
       settled = true;
       if (this.destroyed) return;
-      // The free stake the spin used is given back: nothing was won or spent.
-      if (free) {
-        this.setFreeBet(stake);
-        this.setVideoBet(video);
-      }
+      if (free) this.freeStakeAfterFailure(stake, video, refused, withInfo, mine);
       this.betFailure(title);
     };
     const timer = setTimeout(() => failed('no_connection'), BET_TIMEOUT_MS);
@@ -213,7 +209,7 @@ export class SlotMachine extends Container<SlotMachineSettings> {
         this.logBet(slotsId, free, video, ok && !this.destroyed ? response!.totalWin : '');
         if (settled || this.destroyed) return;
         if (!response) return failed('no_connection');
-        if (response.error) return failed('error_unexpected');
+        if (response.error) return failed('error_unexpected', true, !!reply?.casinoInfo);
         settled = true;
         this.fireEvent('bet', stake, free);
         this.setLastWin(Number(response.totalWin) || 0);
@@ -230,6 +226,33 @@ export class SlotMachine extends Container<SlotMachineSettings> {
         if (info) Storage.setCasinoInfo(info);
         failed('no_connection');
       },
+    );
+  }
+
+  /**
+   * A free spin that failed may or may not have spent its roll on the server:
+   * the machine shows what the server holds. A refusal's reply carries the
+   * server's casino info (already applied); otherwise the machine asks for it. The
+   * countdown's stake comes back only while the server's free roll is due; a
+   * video stake only after a lost reply (the casino info does not tell the
+   * video roll, and a refusal of the retry settles it).
+   */
+  private freeStakeAfterFailure(stake: number, video: boolean, refused: boolean, withInfo: boolean, spin: number): void {
+    if (video) {
+      if (!refused) {
+        this.setFreeBet(stake);
+        this.setVideoBet(true);
+      }
+      return;
+    }
+    Storage.getCasinoInfo(withInfo ? { lockAccount: true } : { forceLoad: true, lockAccount: true }).then(
+      (info) => {
+        const slots = (info as { slots?: { freeBet?: unknown; freeRollDate?: unknown } }).slots;
+        const due = typeof slots?.freeRollDate === 'number' && slots.freeRollDate <= Date.now();
+        if (this.destroyed || this.spinCount !== spin || this.getFreeBet() || !due) return;
+        this.setFreeBet(Number(slots?.freeBet) || 0);
+      },
+      () => undefined,
     );
   }
 
@@ -357,9 +380,8 @@ export class SlotMachine extends Container<SlotMachineSettings> {
     const ad = ads();
     if (!ad) return;
     ad.showRewardedVideo().then(
-      (result) => {
-        const watched = result === true || (result as { watched?: boolean } | undefined)?.watched === true || (result as { completed?: boolean } | undefined)?.completed === true;
-        if (!watched) return this.noVideoReward(result);
+      // It resolves only when the video was watched to the end.
+      () => {
         Storage.getCasinoInfo({ lockAccount: true }).then(
           (info) => {
             if (this.destroyed) return;

@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JX } from '../core/JX';
 import { Storage } from '../state/Storage';
+import { Analytics } from '../core/Analytics';
+import { str } from '../platform/toolkit/format';
+import { AdManagerService, type VideoHost } from '../online/AdManager';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { getValue } from '../platform/toolkit/Tween';
 import { simulateTap } from '../platform/toolkit/gestures';
@@ -115,36 +118,68 @@ describe('the slot machine', () => {
     m.destroy();
   });
 
-  it.each([
-    ['a failed request', () => Promise.reject(new Error('503'))],
-    ['a refused bet', () => Promise.resolve({ betResponse: { error: 'no_free_bet' } })],
-  ])('gives the free stake back after %s', async (_name, reply) => {
-    JX.trovely.DataSync = { slotsBet: vi.fn(reply) };
-    Storage.getUserProperty().gem.count = 0;
-    const m = machine(100);
-    m.setVideoBet(true);
-    const bets: unknown[] = [];
-    m.on('bet', (...a: unknown[]) => bets.push(a));
-    m.spin();
-    expect(JX.trovely.DataSync.slotsBet).toHaveBeenCalledWith(expect.objectContaining({ bet: 100, freeBet: true, videoBet: true, gems: 0 }));
-    expect(m.getFreeBet()).toBe(0);
-    await new Promise((r) => setTimeout(r, 0));
-    expect(m.getFreeBet()).toBe(100);
-    expect(m.getVideoBet()).toBe(true);
-    expect(m.getBet()).toBe(100);
-    expect(bets).toEqual([]);
-    m.destroy();
+  describe('after a free spin that failed, shows the free stake the server holds', () => {
+    const HOUR = 3_600_000;
+    const info = (millis: number) => ({ slots: { freeBet: 100, millisToFreeRoll: millis } });
+    const lost = () => Promise.reject(new Error('503'));
+    const refused = (millis: number) => () => Promise.resolve({ betResponse: { error: 'no_free_bet' }, casinoInfo: info(millis) });
+    const flush = () => new Promise((r) => setTimeout(r, 0));
+
+    it.each([
+      ['a lost reply, the roll not spent', false, lost, info(0), 100],
+      ['a lost reply, the roll spent', false, lost, info(HOUR), 0],
+      ['a refusal (no_free_bet)', false, refused(HOUR), null, 0],
+      ['a lost reply of a video spin', true, lost, null, 100],
+      ['a refusal of a video spin', true, refused(0), null, 0],
+    ])('%s', async (_name, video, reply, server, expected) => {
+      JX.trovely.DataSync = { slotsBet: vi.fn(reply) };
+      const ask = vi.spyOn(Storage, 'getCasinoInfo').mockImplementation(async (o: any = {}) => {
+        if (o.forceLoad && server) Storage.setCasinoInfo(structuredClone(server));
+        return (Storage as any).casinoInfo ?? {};
+      });
+      Storage.getUserProperty().gem.count = 1300;
+      const m = machine(100);
+      m.setVideoBet(video);
+      const bets: unknown[] = [];
+      m.on('bet', (...a: unknown[]) => bets.push(a));
+      m.spin();
+      expect(JX.trovely.DataSync.slotsBet).toHaveBeenCalledWith(expect.objectContaining({ bet: 100, freeBet: true, videoBet: video, gems: 1300 }));
+      await flush();
+      await flush();
+      expect(m.getFreeBet()).toBe(expected);
+      expect(m.getVideoBet()).toBe(expected > 0 && video);
+      expect(bets).toEqual([]);
+      if (!video && reply === lost) expect(ask).toHaveBeenCalledWith(expect.objectContaining({ forceLoad: true }));
+      if (!expected) {
+        // Not stuck on Free Spin: the next tap is a paid bet.
+        expect(m.spinLabel.getText()).toBe(str('spin'));
+        JX.trovely.DataSync.slotsBet = vi.fn(() => new Promise(() => undefined));
+        m.slots.fireEvent('complete', [], m.slots);
+        m.spin();
+        expect(JX.trovely.DataSync.slotsBet).toHaveBeenCalledWith(expect.objectContaining({ bet: 100, freeBet: false }));
+      }
+      m.destroy();
+    });
   });
 
-  it('gives the free stake back when the reply never comes', () => {
-    vi.useFakeTimers();
-    JX.trovely.DataSync = { slotsBet: vi.fn(() => new Promise(() => undefined)) };
-    const m = machine(100);
-    m.spin();
-    expect(m.getFreeBet()).toBe(0);
-    vi.advanceTimersByTime(30_000);
-    expect(m.getFreeBet()).toBe(100);
-    m.destroy();
+  it('grants a free stake for a video the ad stand-in reports watched', async () => {
+    const host: VideoHost = { getRewardedVideoAsync: async () => ({ loadAsync: async () => undefined, showAsync: async () => undefined }) };
+    const manager = new AdManagerService({}, { host, social: { isFBInstantAPI: () => true }, logEvent: () => undefined, placement: () => 'p', now: () => Date.now() });
+    JX.trovely.AdManager = manager;
+    vi.spyOn(Storage, 'getCasinoInfo').mockResolvedValue({ slots: { freeBet: 100 } });
+    const log = vi.spyOn(Analytics, 'logEvent');
+    try {
+      const m = machine();
+      await vi.waitFor(() => expect(manager.getRewardedVideoReady()).toBe(true));
+      m.showRewardedVideo();
+      await vi.waitFor(() => expect(m.getFreeBet()).toBe(100));
+      expect(m.getVideoBet()).toBe(true);
+      expect(log).toHaveBeenCalledWith('slotmachine_video_reward');
+      expect(log.mock.calls.some((c) => String(c[0]).startsWith('slotmachine_no_video_reward'))).toBe(false);
+      m.destroy();
+    } finally {
+      delete JX.trovely.AdManager;
+    }
   });
 
   it('stops on the seeds no sooner than 500 ms after the tap', async () => {

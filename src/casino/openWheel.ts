@@ -10,6 +10,7 @@ import type { Container } from '../platform/toolkit/Container';
 import { getViewport } from '../platform/toolkit/Viewport';
 import type { WheelDialog } from './WheelDialog';
 import type { RewardItem } from './SpinWheel';
+import { loadInventoryDialog } from './inventoryLoader';
 
 interface Offers {
   createShortcut?(tag: string): Promise<unknown> | unknown;
@@ -17,7 +18,7 @@ interface Offers {
 }
 
 // The inventory (it opens the wheel through the controller) loads when first asked for.
-JX.trovely.loadInventoryDialog = () => import('./InventoryDialog').then((m) => m.InventoryDialog);
+JX.trovely.loadInventoryDialog = loadInventoryDialog;
 
 /** The wheel and its pictures' styles load with the first spin offered. */
 export async function openWheel(container: Container = getViewport()): Promise<WheelDialog> {

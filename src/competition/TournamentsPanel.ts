@@ -24,6 +24,7 @@ import { TimeProgress } from '../hud/TimeProgress';
 import { StarProgress } from '../hud/StarProgress';
 import { ChestOpenDialog } from '../hud/ChestOpenDialog';
 import { GemToolbar } from '../casino/GemToolbar';
+import { loadInventoryDialog } from '../casino/inventoryLoader';
 import { TournamentDialog } from './TournamentDialog';
 import { TournamentRequests, type TournamentServer } from './TournamentRequests';
 import { TapGuard, claimFailure, completeTournamentData, ribbonAfter, type RibbonState, type Tournament, type TournamentInfo } from './tournamentRules';
@@ -39,7 +40,6 @@ interface Controller {
 const ui = () => JX.trovely.CommonInterface as Controller | undefined;
 const logEvent = (name: string) => Analytics.logEvent(name);
 /** The server answered and did not grant the prize: not a connection problem. */
-const claimRefusedText = () => (JX.Str as Record<string, string | undefined>).claim_refused ?? 'The prize was not granted. Please try again later.';
 
 export interface TournamentsPanelSettings extends ContainerSettings {
   /** Free space at the bottom, as high as the main tab bar. */
@@ -244,9 +244,23 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
 
   // ---- property button ----
 
-  private showInventory(): void {
-    const Dialog = JX.trovely.InventoryDialog as (new (c: object) => Component) | undefined;
-    if (!Dialog) return;
+  private inventoryLoading = false;
+
+  /** Loads the inventory at the first tap; taps while it loads open nothing more. */
+  async showInventory(): Promise<void> {
+    if (this.inventoryLoading) return;
+    this.inventoryLoading = true;
+    let Dialog;
+    try {
+      Dialog = await loadInventoryDialog();
+    } catch (err) {
+      console.error('the inventory did not load', err);
+      Msg.alert(str('no_connection'), str('no_connection_reason'));
+      return;
+    } finally {
+      this.inventoryLoading = false;
+    }
+    if (this.isDestroyed()) return;
     const dialog = new Dialog({ zIndex: 11, destroyAfterHide: true });
     getViewport().add(dialog);
     dialog.show();
@@ -391,7 +405,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
       },
       (error) => {
         if (!this.isPainted()) return;
-        if (claimFailure(error) === 'refused') Msg.show({ title: str('claim_prize'), message: claimRefusedText(), buttons: [{ itemId: 'ok', text: str('action_ok') }] });
+        if (claimFailure(error) === 'refused') Msg.show({ title: str('claim_prize'), message: str('claim_refused'), buttons: [{ itemId: 'ok', text: str('action_ok') }] });
         else this.showNoConnection();
       },
     );

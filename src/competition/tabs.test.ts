@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPack, mergePack } from '../resources';
 import { JX } from '../core/JX';
+import { Analytics } from '../core/Analytics';
 import { Storage } from '../state/Storage';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { getViewport } from '../platform/toolkit/Viewport';
@@ -86,9 +87,12 @@ describe('the tournaments tab', () => {
   });
 
   it.each([
-    ['a refusal says the prize was not granted', new SyncError('refused', 'no'), 'The prize was not granted'],
-    ['a transport failure says no connection', new SyncError('network', 'down'), 'No connection'],
-  ])('%s', async (_name, error, shown) => {
+    ['a refusal says the prize was not granted', new SyncError('refused', 'no'), 'The prize was not granted', 'en'],
+    ['a refusal says so in the player\'s language', new SyncError('refused', 'no'), 'Der Preis wurde nicht vergeben', 'de'],
+    ['a transport failure says no connection', new SyncError('network', 'down'), 'No connection', 'en'],
+  ])('%s', async (_name, error, shown, lang) => {
+    await loadPack(lang);
+    mergePack(lang);
     const { panel } = panelWith({ info: () => ({ singleTournament: running({ finished: true, remainingTime: 0 }) }), claim: () => Promise.reject(error) });
     const grant = vi.spyOn(Storage, 'processItem');
     const show = vi.spyOn(Msg, 'show').mockImplementation(() => undefined as any);
@@ -102,6 +106,19 @@ describe('the tournaments tab', () => {
     expect(grant).not.toHaveBeenCalled();
     expect(panel.requests.isPolling()).toBe(false);
     panel.destroy();
+    mergePack('en');
+  });
+
+  it('opens the inventory at a tap on the property button, loading it first; a second tap while it loads opens no second one', async () => {
+    vi.useRealTimers();
+    const log = vi.spyOn(Analytics, 'logEvent');
+    const { panel } = panelWith({ info: () => ({}), claim: async () => ({}) });
+    (panel.propertyButton as any).doTap(new Event('tap'));
+    (panel.propertyButton as any).doTap(new Event('tap'));
+    await vi.waitFor(() => expect(document.querySelectorAll('.trv-inventory-dialog')).toHaveLength(1), { timeout: 5000 });
+    expect(log.mock.calls.filter((c) => c[0] === 'inventorydialog_show')).toHaveLength(1);
+    panel.destroy();
+    document.querySelectorAll('.trv-inventory-dialog').forEach((e) => e.remove());
   });
 
   it('shows the not-entered message for a running tournament without a place', async () => {

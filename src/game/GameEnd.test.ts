@@ -134,20 +134,60 @@ describe('the end of a game', () => {
     expect(Object.keys(h.sendReport.mock.calls[0][0])).toEqual(['id', 'result', 'reason', 'ratingType', 'myRating', 'opRating', 'gamesPlayed', 'maxTime', 'time', 'maxMoves', 'movesCount', 'topic', 'rated', 'diagramMaxMoves', 'handicap', 'chId']);
   });
 
-  it('rates and reports a game once when it is saved by an offer and lost again', () => {
-    const calc = vi.spyOn(Storage, 'calculateRating').mockReturnValue(undefined);
-    vi.spyOn(Storage, 'saveAppData').mockImplementation(() => undefined);
-    vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { timebonus: 1 } } as any);
-    const h = host({ type: 'diagram', _id: 62, boosterEndGameTimeBonus: 15 });
-    const g = game({ getDiagram: () => ({ _id: '4711' }), getMyRating: () => 1000, getStartTime: () => 0, getTime: () => 0 });
-    const before = Storage.getAppData().gamesPlayed.solving;
-    const end = new GameEnd(h);
-    end.onGameOver(g, board, 0, 'timeoff');
-    end.onGameOver(g, board, 0, 'timeoff');
-    expect(calc).toHaveBeenCalledTimes(1);
-    expect(h.sendReport).toHaveBeenCalledTimes(1);
-    expect(Storage.getAppData().gamesPlayed.solving).toBe(before + 1);
-    expect(h.gameManager.addGameResult).toHaveBeenCalledTimes(2);
-    expect(end.isCounted(g)).toBe(true);
+  describe('a game whose end an offer may undo is rated and reported once, with its final result', () => {
+    const setup = () => {
+      vi.useFakeTimers();
+      const calc = vi.spyOn(Storage, 'calculateRating').mockReturnValue(undefined);
+      vi.spyOn(Storage, 'saveAppData').mockImplementation(() => undefined);
+      vi.spyOn(Storage, 'useBooster').mockImplementation(() => undefined);
+      vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { timebonus: 1 } } as any);
+      const h = host({ type: 'diagram', _id: 62, boosterEndGameTimeBonus: 15 });
+      const g = game({ getDiagram: () => ({ _id: '4711' }), getMyRating: () => 1000, getStartTime: () => 0, getTime: () => 0 });
+      const end = new GameEnd(h);
+      const before = Storage.getAppData().gamesPlayed.solving;
+      end.onGameOver(g, board, 0, 'timeoff');
+      const dialog = h.items.find((i: any) => i.hasCls('trv-go-booster-dialog'));
+      return { calc, h, g, end, before, dialog };
+    };
+    const close = (dialog: any, button: 'getPlayOnButton' | 'getGiveUpButton') => {
+      (dialog[button]() as any).doTap(new Event('tap'));
+      vi.advanceTimersByTime(350);
+    };
+
+    it('saved by a time bonus and then won: rated and reported as a win, once', () => {
+      const { calc, h, g, end, before, dialog } = setup();
+      expect(calc).not.toHaveBeenCalled();
+      expect(h.sendReport).not.toHaveBeenCalled();
+      close(dialog, 'getPlayOnButton');
+      expect(g.resumeGame).toHaveBeenCalled();
+      expect(calc).not.toHaveBeenCalled();
+      end.onGameOver(g, board, 1, 'chess');
+      expect(calc.mock.calls.map((c) => c[1])).toEqual([1]);
+      expect(h.sendReport.mock.calls.map((c: any[]) => c[0].result)).toEqual([1]);
+      expect(Storage.getAppData().gamesPlayed.solving).toBe(before + 1);
+      expect(end.isCounted(g)).toBe(true);
+    });
+
+    it('offer declined: rated and reported as the loss it was, before the result step', () => {
+      const { calc, h, before, dialog } = setup();
+      const reject = h.gameManager.addGameResult.mock.results[0].value.deferred.reject;
+      reject.mockImplementation(() => {
+        expect(calc).toHaveBeenCalledTimes(1);
+        expect(h.sendReport).toHaveBeenCalledTimes(1);
+      });
+      close(dialog, 'getGiveUpButton');
+      expect(reject).toHaveBeenCalledTimes(1);
+      expect(calc.mock.calls.map((c) => c[1])).toEqual([0]);
+      expect(h.sendReport.mock.calls[0][0]).toMatchObject({ result: 0, reason: 'timeoff', gamesPlayed: before + 1 });
+    });
+
+    it('the challenge ends while the end is held: it counts as it ended, once', () => {
+      const { calc, h, end, g } = setup();
+      end.settleHeld();
+      end.settleHeld();
+      expect(calc.mock.calls.map((c) => c[1])).toEqual([0]);
+      expect(h.sendReport).toHaveBeenCalledTimes(1);
+      expect(end.isCounted(g)).toBe(true);
+    });
   });
 });

@@ -65,8 +65,11 @@ export function offerFor(reason: GameReason, result: number, config: GameConfig)
 
 export class GameEnd {
   readonly host: GameEndHost;
-  /** Games already rated and reported: one saved by an offer and lost again counts once. */
+  /** Games already rated and reported: a game counts once, with its final result. */
   private counted = new WeakSet<GameContainer>();
+  private reported = new WeakSet<GameContainer>();
+  /** Ends that an offer may still undo: rated and reported once the offer is declined or cannot be made. */
+  private held = new Map<GameContainer, { result: 0 | 0.5 | 1; reason: GameReason }>();
 
   constructor(host: GameEndHost) {
     this.host = host;
@@ -80,21 +83,46 @@ export class GameEnd {
   onGameOver(game: GameContainer, board: GameBoardPanel, result: 0 | 0.5 | 1, reason: GameReason): void {
     const manager = this.host.gameManager;
     manager.stopTimer();
-    const first = !this.counted.has(game);
-    this.counted.add(game);
-    if (first) this.updateRating(game, result);
+    const hold = !this.counted.has(game) && !!offerFor(reason, result, this.config());
+    if (hold) this.held.set(game, { result, reason });
+    else this.rateOnce(game, result);
     const response = manager.addGameResult(gameResultOf(game, result, reason, this.config()));
     const wait = Math.max(0, (board.gameOverAnim ?? 0) - Date.now());
     const offer = () => this.offerStep(game, board, result, reason, response);
     if (wait > 0) this.host.delay(offer, wait);
     else offer();
     this.host.updateToolbar(game);
-    if (first) this.report(game, result, reason);
+    if (!hold) this.reportOnce(game, result, reason);
   }
 
   /** A game's end was rated and reported (or the challenge's end has rated it). */
   isCounted(game: GameContainer): boolean {
     return this.counted.has(game);
+  }
+
+  /** Rates and reports the held ends: their games ended for good (offer declined or impossible, challenge over). */
+  settleHeld(only?: GameContainer): void {
+    for (const [game, end] of [...this.held]) {
+      if (only && game !== only) continue;
+      this.held.delete(game);
+      try {
+        this.rateOnce(game, end.result);
+        this.reportOnce(game, end.result, end.reason);
+      } catch (e) {
+        logStack(e);
+      }
+    }
+  }
+
+  private rateOnce(game: GameContainer, result: number): void {
+    if (this.counted.has(game)) return;
+    this.updateRating(game, result);
+  }
+
+  private reportOnce(game: GameContainer, result: number, reason: string): void {
+    if (this.reported.has(game)) return;
+    this.reported.add(game);
+    this.report(game, result, reason);
   }
 
   updateRating(game: GameContainer, result: number): void {
@@ -125,13 +153,17 @@ export class GameEnd {
 
   private offerStep(game: GameContainer, board: GameBoardPanel, result: number, reason: GameReason, response: GameResultResponse): void {
     const manager = this.host.gameManager;
-    if (manager.getIsGameOver() || game.isDestroyed()) return;
+    if (manager.getIsGameOver() || game.isDestroyed()) {
+      this.settleHeld(game);
+      return;
+    }
     const config = this.config();
     const offer = offerFor(reason, result, config);
     const count = offer ? Number((Storage.getUserProperty().booster as Record<string, number>)[offer.tag]) || 0 : 0;
     const item = offer ? Shop.getItem(offer.item) : undefined;
     const position = offer && (count > 0 || item) && offer.tag === 'timemachine' ? game.getTimeMachinePosition() : null;
     if (!offer || !(count > 0 || item) || (offer.tag === 'timemachine' && !position)) {
+      this.settleHeld(game);
       this.handleDiagramResult(game, response.deferred.reject);
       return;
     }
@@ -149,11 +181,17 @@ export class GameEnd {
       hidden: true,
     } as any);
     showOffer(this.host, dialog, count > 0, offer.item, (purchased) => {
-      if (manager.getIsGameOver() || game.isDestroyed()) return;
+      if (manager.getIsGameOver() || game.isDestroyed()) {
+        this.settleHeld(game);
+        return;
+      }
       if (!purchased) {
+        this.settleHeld(game);
         this.handleDiagramResult(game, response.deferred.reject);
         return;
       }
+      // The game goes on: its held end is void, and its next end is the one that counts.
+      this.held.delete(game);
       response.deferred.resolve();
       if (offer.tag === 'timemachine') game.takeBack({ to: position!.index, recalculateRewards: true });
       else if (offer.tag === 'timebonus') game.setTime(config.boosterEndGameTimeBonus * 1000);

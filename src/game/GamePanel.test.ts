@@ -139,6 +139,42 @@ describe('GamePanel', () => {
     p.destroy();
   });
 
+  it('a quit of a game that a booster resumed is reported and logged as a quit', () => {
+    vi.useFakeTimers();
+    try {
+      vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
+      vi.spyOn(Storage, 'calculateRating').mockReturnValue(undefined);
+      vi.spyOn(Storage, 'useBooster').mockImplementation(() => undefined);
+      vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { timebonus: 1 } } as any);
+      const log = vi.spyOn(Analytics, 'logEvent');
+      const send = vi.fn();
+      JX.trovely.DataSync = { sendDiagramResult: send };
+      const p = panel({ boosterEndGameTimeBonus: 15 } as any);
+      vi.spyOn(p.gameManager, 'addGameResult').mockReturnValue({ failed: false, deferred: { resolve: vi.fn(), reject: vi.fn() } } as any);
+      let over = true;
+      const g = {
+        isGameOver: () => over, getDiagram: () => puzzle, isDestroyed: () => false, isRatable: () => true,
+        getMyMovesCount: () => 2, getMaxRewardedMovesCount: () => 0, getOpRating: () => 900, getMyRating: () => 1000, getTime: () => 0, getStartTime: () => 60_000,
+        getRemainingMoveRewards: () => 0, getRemainingSquareRewards: () => 0, getLimitMaxMoves: () => 0, getResult: () => null, getResultReason: () => null,
+        setTime: vi.fn(), resumeGame: vi.fn(() => (over = false)),
+      } as any;
+      vi.spyOn(p, 'getGameContainer').mockReturnValue(g);
+      vi.spyOn(p, 'updateToolbar').mockImplementation(() => undefined);
+      p.renderTo(document.body);
+      p.gameEnd.onGameOver(g, { gameOverAnim: undefined } as any, 0, 'timeoff');
+      const dialog = p.items.find((i: any) => i.hasCls?.('trv-go-booster-dialog')) as any;
+      (dialog.getPlayOnButton() as any).doTap(new Event('tap'));
+      vi.advanceTimersByTime(350);
+      expect(g.resumeGame).toHaveBeenCalled();
+      p.sendQuitReport();
+      expect(send.mock.calls.map((c) => [c[0].result, c[0].reason])).toEqual([[0, 'quit']]);
+      expect(log).toHaveBeenCalledWith('diagram_result', { id: '123', result: 0, reason: 'quit' }, '123_diagram_quit_result_none_reason_none');
+      p.destroy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('takes one life and fires playstart at the first own move only', () => {
     vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
     const removeLife = vi.spyOn(Storage, 'removeLife').mockImplementation(() => undefined);

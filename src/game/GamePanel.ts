@@ -546,6 +546,8 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
   }
 
   private onChallengeOver(result: ChallengeResult): void {
+    // An end still waiting on its offer is final now.
+    this.gameEnd.settleHeld();
     this.disableToolbarButtons();
     this.fireEvent('challengeover', this, result);
     this.challengeEnd.onGameOver(result).catch((e) => logStack(e));
@@ -621,7 +623,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
   /** The current catalogue game's report as a quit. */
   sendQuitReport(): void {
     const game = this.getGameContainer();
-    // A game that has ended was reported at its end.
+    // A game that has ended is reported with that end (at once, or once its offer is settled).
     if (!game || game.isGameOver() || this.gameEnd.isCounted(game)) return;
     const config = this.getGameConfig();
     const gamesPlayed = Number((Storage.getAppData().gamesPlayed as Record<string, number>)[this.ratingType]) || 0;

@@ -35,4 +35,8 @@ describe('the name dialog', () => {
     d.submit();
     expect(rename).toHaveBeenCalledWith(name);
   });
+
+  it('centres its hint', () => {
+    expect(new NameDialog().element.querySelector<HTMLElement>('.trv-description')!.style.textAlign).toBe('center');
+  });
 });

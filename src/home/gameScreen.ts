@@ -20,6 +20,7 @@ const gameModules = import.meta.glob('../game/GamePanel.ts') as Record<string, (
 type ClassLoader = () => Promise<Record<string, AnyClass>>;
 const hudModules = import.meta.glob(['../hud/BoosterButton.ts', '../hud/BoosterDialog.ts']) as Record<string, ClassLoader>;
 const rankModules = import.meta.glob('../competition/RankList.ts') as Record<string, ClassLoader>;
+const shareModules = import.meta.glob('../game/DiagramShareDialog.ts') as Record<string, ClassLoader>;
 const loaded = new Map<string, AnyClass | undefined>();
 
 /** Loads the play dialog's widgets of other folders (once); afterwards `hudClass` and `rankListClass` answer. */
@@ -61,4 +62,20 @@ export function hudClass(name: 'BoosterButton' | 'BoosterDialog'): AnyClass | un
 
 export function rankListClass(): AnyClass | undefined {
   return loaded.get('RankList');
+}
+
+let shareLoading: Promise<AnyClass | undefined> | undefined;
+
+/** The puzzle share dialog's class (instant-games system only), loaded once; undefined when the build has none. */
+export function loadDiagramShareDialog(): Promise<AnyClass | undefined> {
+  const load = shareModules['../game/DiagramShareDialog.ts'];
+  if (!load) return Promise.resolve(undefined);
+  shareLoading ??= load().then(
+    (m) => m.DiagramShareDialog,
+    (err: unknown) => {
+      shareLoading = undefined;
+      throw err;
+    },
+  );
+  return shareLoading;
 }

@@ -12,10 +12,8 @@ export function showInfo(text: string, title: string | null = null): void {
 }
 
 /** No social network is reachable from this build: say so instead of pretending to log in. */
-export const SOCIAL_UNAVAILABLE = 'Signing in with a social network is not available in this version of the game.';
-
 export function showSocialUnavailable(): void {
-  Msg.alert(str('connect'), SOCIAL_UNAVAILABLE);
+  Msg.alert(str('connect'), str('social_unavailable'));
 }
 
 /** The social login or invitation, or the reason why there is none. */

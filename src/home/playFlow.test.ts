@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../core/config';
 import { Storage } from '../state/Storage';
-import { applyBoosterChoices, rateAppCheck } from './playFlow';
+import { applyBoosterChoices, onGameClose, rateAppCheck } from './playFlow';
 import type { GameConfig } from './GameConfig';
 
 const button = (type: string, count: number | undefined, checked: boolean) =>
@@ -41,6 +41,25 @@ describe('the rating question after a game', () => {
     } finally {
       config.system = 'MOBILE_WEB';
       delete JX.plugins.playCoreLibraryPlugin;
+    }
+  });
+});
+
+describe('closing a game screen on the instant-games system', () => {
+  it('offers the finished puzzle for sharing, loading its dialog, and lets the held puzzle go', async () => {
+    const storage = Storage as unknown as { diagramConfig: unknown };
+    const diagramConfig = { id: 'p1', fen: 'k7/8/8/8/8/8/8/K6R b - - 0 1', color: 'w', movesCount: 3, solutionTime: 0, rating: 1400, result: 1 };
+    storage.diagramConfig = diagramConfig;
+    config.system = 'FACEBOOK_INSTANT';
+    const popView = vi.fn();
+    try {
+      onGameClose({ getMainScreen: () => ({ popView }) } as never, {} as never, { _id: 1 } as never, [], false);
+      expect(popView).toHaveBeenCalled();
+      await vi.waitFor(() => expect(document.querySelector('.trx-name-dialog')).not.toBeNull(), { timeout: 5000 });
+      expect(storage.diagramConfig).toBeNull();
+    } finally {
+      config.system = 'MOBILE_WEB';
+      document.querySelectorAll('.trx-name-dialog').forEach((e) => e.remove());
     }
   });
 });

@@ -10,6 +10,7 @@ import type { Button } from '../platform/toolkit/Button';
 import type { Component } from '../platform/toolkit/Component';
 import type { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
+import { getViewport } from '../platform/toolkit/Viewport';
 import { ResourceGenerator } from '../resources/ResourceGenerator';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
 import type { NavigationContainer } from '../core/NavigationContainer';
@@ -17,7 +18,7 @@ import { FacebookManager } from '../online/FacebookManager';
 import { PlayDialog } from './PlayDialog';
 import { RateAppDialog } from './RateAppDialog';
 import { copyChallenge, type GameConfig } from './GameConfig';
-import { hudClass, loadGamePanel, loadPlayWidgets, rankListClass, type GamePanelLike } from './gameScreen';
+import { hudClass, loadDiagramShareDialog, loadGamePanel, loadPlayWidgets, rankListClass, type GamePanelLike } from './gameScreen';
 import { boosterButtonSetup, boosterCanTick, levelTitle, rateAppEligible, type RateRecord } from './levelRules';
 import { showInfo } from './messages';
 import { logEvent } from './analytics';
@@ -181,6 +182,8 @@ export async function showGamePanel(host: PlayFlowHost, gameConfig: GameConfig, 
     showInfo(str('try_later'), str('error_unexpected'));
     return;
   }
+  // The share offer after a puzzle loads while the game is played.
+  if (config.system === 'FACEBOOK_INSTANT') loadDiagramShareDialog().catch(() => undefined);
   const panel = new GamePanel({ gameConfig });
   panel.on('close', (options?: { playAgain?: boolean }) => onGameClose(host, panel, gameConfig, paid, !!options?.playAgain), panel);
   panel.on('playstart', () => {
@@ -190,19 +193,24 @@ export async function showGamePanel(host: PlayFlowHost, gameConfig: GameConfig, 
   screen.pushView(panel);
 }
 
-function onGameClose(host: PlayFlowHost, panel: GamePanelLike, gameConfig: GameConfig, paid: string[], playAgain: boolean): void {
+export function onGameClose(host: PlayFlowHost, panel: GamePanelLike, gameConfig: GameConfig, paid: string[], playAgain: boolean): void {
   const storage = Storage as unknown as { diagramConfig: unknown };
   if (playAgain || config.system !== 'FACEBOOK_INSTANT') storage.diagramConfig = null;
   else
     setTimeout(() => {
-      const share = JX.trovely.DiagramShareDialog as (new (c: object) => Component) | undefined;
-      if (storage.diagramConfig && share) {
-        const dialog = new share({ zIndex: 132, diagramConfig: storage.diagramConfig });
-        dialog.on('back', () => dialog.hide(), dialog);
-        (JX.mobile.getViewport as () => Container)().add(dialog);
-        dialog.show();
-      }
+      const diagramConfig = storage.diagramConfig;
       storage.diagramConfig = null;
+      if (!diagramConfig) return;
+      loadDiagramShareDialog().then(
+        (Share) => {
+          if (!Share) return;
+          const dialog = new Share({ zIndex: 132, diagramConfig });
+          dialog.on('back', () => dialog.hide(), dialog);
+          getViewport().add(dialog);
+          dialog.show();
+        },
+        (err: unknown) => console.error('the puzzle share dialog did not load', err),
+      );
     }, 100);
   const screen = host.getMainScreen();
   if (!screen) return;

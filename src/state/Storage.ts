@@ -563,10 +563,11 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
   /**
    * The grant waits for the account lock and runs once. A refused or failed lock,
    * or one that does not settle within `CLAIM_LOCK_WAIT`, grants nothing: the
-   * chest stays ready and may be claimed again.
+   * chest stays ready and may be claimed again. A chest that is not full grants
+   * nothing, whoever asks.
    */
   private claimChest(chest: ChestManager, table: ChestTable, label: string, rewards: RewardItem[]): void {
-    if (this.claiming.has(chest)) return;
+    if (this.claiming.has(chest) || !chest.isReady()) return;
     this.claiming.add(chest);
     let done = false;
     const grant = () => {
@@ -574,6 +575,7 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
       done = true;
       clearTimeout(timer);
       this.claiming.delete(chest);
+      if (!chest.isReady()) return;
       for (const reward of rewards) {
         this.items.addItem(reward);
         this.n.analytics?.logEvent(`${label}_claim_${reward.tag}_${reward.volume}`);

@@ -120,9 +120,20 @@ describe('the chests of the player state', () => {
     expect(f.storage.getUserProperty().booster).toMatchObject({ bestmove: 3, pass: 3, timebonus: 1 });
     const stored = f.stored('trv-appdata').levelChest;
     expect([stored.value, stored.target, stored.rewards.length]).toEqual([0, 3, 3]);
-    // After the grant the chest can be claimed again.
+    // Started again at 0/3 it grants nothing more, whoever claims it.
     chest.claim();
-    expect(f.dataSync.lockAccount).toHaveBeenCalledTimes(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.dataSync.lockAccount).toHaveBeenCalledTimes(1);
+    expect(f.storage.getUserProperty().booster).toMatchObject({ bestmove: 3, pass: 3, timebonus: 1 });
+  });
+
+  it('refuses a claim of a chest that is not full', async () => {
+    const f = makeStorage({ stored: { 'trv-appdata': { levelChest: { value: 0, target: 20, rewards } } } });
+    f.storage.levelChestManager.claim();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.dataSync.lockAccount).not.toHaveBeenCalled();
+    expect(f.analytics.logEvent).not.toHaveBeenCalled();
+    expect(f.storage.getUserProperty().booster.bestmove).toBe(0);
   });
 
   it('fails a claim whose lock never settles, leaving the chest ready to claim again', async () => {

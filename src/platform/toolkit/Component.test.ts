@@ -220,3 +220,14 @@ describe('mouse wheel on the viewport', () => {
     expect(events).toEqual(['start', 'end']);
   });
 });
+
+describe('inline styles', () => {
+  it.each([
+    ['a dashed name', { 'text-align': 'center' }, 'text-align', 'center'],
+    ['a camel-case name', { textAlign: 'center' }, 'text-align', 'center'],
+    ['a camel-case length', { minHeight: '180px' }, 'min-height', '180px'],
+    ['a custom property', { '--trv-gap': '4px' }, '--trv-gap', '4px'],
+  ])('takes %s', (_name, style, property, value) => {
+    expect(new Component({ style } as any).element.style.getPropertyValue(property)).toBe(value);
+  });
+});

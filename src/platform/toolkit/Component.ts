@@ -59,6 +59,8 @@ export interface ParentLike {
 }
 
 const px = (v: Length): string => (v === null || v === undefined ? '' : typeof v === 'number' ? `${v}px` : v);
+/** `setProperty` takes only the dashed names: a camel-case key (`textAlign`) would be dropped without a word. */
+export const cssName = (key: string): string => (key.startsWith('--') ? key : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`));
 
 let idCounter = 0;
 
@@ -186,7 +188,7 @@ export class Component<S extends ComponentSettings = ComponentSettings> extends 
     this.element.style.flex = v === null || v === undefined ? '' : `${v} ${v} 0`;
   }
   updateStyle(v: Record<string, string> | null): void {
-    if (v) for (const [k, val] of Object.entries(v)) this.element.style.setProperty(k, val);
+    if (v) for (const [k, val] of Object.entries(v)) this.element.style.setProperty(cssName(k), val);
   }
   updateCentered(v: boolean): void {
     this.element.classList.toggle('jx-centered', !!v);

@@ -283,7 +283,9 @@ export const ar: PackTexts = {
   "action_cancel" : "إلغاء",
   "hard_level_info" : "هذا المستوى صعب. استخدم المساعدين لتتجاوزه!",
   "account_deleted_success" : "تم حذف حسابك بنجاح.",
-  "account_deleted_failure" : "فشل حذف الحساب. يرجى المحاولة لاحقًا أو التواصل مع الدعم عبر نموذج الدعم."
+  "account_deleted_failure" : "فشل حذف الحساب. يرجى المحاولة لاحقًا أو التواصل مع الدعم عبر نموذج الدعم.",
+  "social_unavailable" : "تسجيل الدخول عبر شبكة اجتماعية غير متاح في هذا الإصدار من اللعبة.",
+  "claim_refused" : "لم تُمنح الجائزة. حاول مرة أخرى لاحقًا."
 };
 
 export default ar;

@@ -283,7 +283,9 @@ export const cs: PackTexts = {
   "action_cancel" : "Zrušit",
   "hard_level_info" : "Tahle úroveň je těžká. Použij pomocníky!",
   "account_deleted_success" : "Tvůj účet byl úspěšně smazán.",
-  "account_deleted_failure" : "Smazání účtu se nezdařilo. Zkus to prosím později nebo kontaktuj naši podporu přes formulář podpory."
+  "account_deleted_failure" : "Smazání účtu se nezdařilo. Zkus to prosím později nebo kontaktuj naši podporu přes formulář podpory.",
+  "social_unavailable" : "Přihlášení přes sociální síť není v této verzi hry k dispozici.",
+  "claim_refused" : "Cena nebyla udělena. Zkus to prosím později."
 };
 
 export default cs;

@@ -283,7 +283,9 @@ export const de: PackTexts = {
   "action_cancel" : "Abbrechen",
   "hard_level_info" : "Dieses Level ist schwer. Nutze Helfer, um es zu schaffen!",
   "account_deleted_success" : "Dein Konto wurde erfolgreich gelöscht.",
-  "account_deleted_failure" : "Das Löschen des Kontos ist fehlgeschlagen. Bitte versuche es später noch einmal oder kontaktiere unseren Support über das Supportformular."
+  "account_deleted_failure" : "Das Löschen des Kontos ist fehlgeschlagen. Bitte versuche es später noch einmal oder kontaktiere unseren Support über das Supportformular.",
+  "social_unavailable" : "Die Anmeldung über ein soziales Netzwerk ist in dieser Version des Spiels nicht verfügbar.",
+  "claim_refused" : "Der Preis wurde nicht vergeben. Versuch es bitte später noch einmal."
 };
 
 export default de;

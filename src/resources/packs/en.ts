@@ -283,7 +283,9 @@ export const en: PackTexts = {
   "action_cancel" : "Cancel",
   "hard_level_info" : "This level is hard. Use helpers to beat it!",
   "account_deleted_success" : "Your account has been successfully deleted.",
-  "account_deleted_failure" : "Account deletion failed. Please try again later or contact our support using the support form."
+  "account_deleted_failure" : "Account deletion failed. Please try again later or contact our support using the support form.",
+  "social_unavailable" : "Signing in with a social network is not available in this version of the game.",
+  "claim_refused" : "The prize was not granted. Please try again later."
 };
 
 export default en;

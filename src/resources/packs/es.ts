@@ -283,7 +283,9 @@ export const es: PackTexts = {
   "action_cancel" : "Cancelar",
   "hard_level_info" : "Este nivel es difícil. ¡Usa ayudas para superarlo!",
   "account_deleted_success" : "Tu cuenta se ha eliminado correctamente.",
-  "account_deleted_failure" : "No se pudo eliminar la cuenta. Inténtalo más tarde o contacta con nuestro soporte mediante el formulario de ayuda."
+  "account_deleted_failure" : "No se pudo eliminar la cuenta. Inténtalo más tarde o contacta con nuestro soporte mediante el formulario de ayuda.",
+  "social_unavailable" : "Iniciar sesión con una red social no está disponible en esta versión del juego.",
+  "claim_refused" : "No se ha concedido el premio. Inténtalo de nuevo más tarde."
 };
 
 export default es;

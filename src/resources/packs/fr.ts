@@ -283,7 +283,9 @@ export const fr: PackTexts = {
   "action_cancel" : "Annuler",
   "hard_level_info" : "Ce niveau est difficile. Utilisez des aides pour le réussir !",
   "account_deleted_success" : "Votre compte a bien été supprimé.",
-  "account_deleted_failure" : "La suppression du compte a échoué. Veuillez réessayer plus tard ou contacter notre support via le formulaire d’assistance."
+  "account_deleted_failure" : "La suppression du compte a échoué. Veuillez réessayer plus tard ou contacter notre support via le formulaire d’assistance.",
+  "social_unavailable" : "La connexion via un réseau social n’est pas disponible dans cette version du jeu.",
+  "claim_refused" : "Le prix n’a pas été attribué. Réessayez plus tard."
 };
 
 export default fr;

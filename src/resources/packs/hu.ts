@@ -283,7 +283,9 @@ export const hu: PackTexts = {
   "action_cancel" : "Mégse",
   "hard_level_info" : "Ez a szint nehéz. Használj segítséget a teljesítéséhez!",
   "account_deleted_success" : "A fiókodat sikeresen töröltük.",
-  "account_deleted_failure" : "A fiók törlése nem sikerült. Próbáld újra később, vagy lépj kapcsolatba az ügyfélszolgálattal a támogatási űrlapon."
+  "account_deleted_failure" : "A fiók törlése nem sikerült. Próbáld újra később, vagy lépj kapcsolatba az ügyfélszolgálattal a támogatási űrlapon.",
+  "social_unavailable" : "A közösségi hálózattal történő bejelentkezés nem érhető el a játék ezen verziójában.",
+  "claim_refused" : "A nyeremény jóváírása nem sikerült. Próbáld újra később."
 };
 
 export default hu;

@@ -283,7 +283,9 @@ export const id: PackTexts = {
   "action_cancel" : "Batal",
   "hard_level_info" : "Level ini sulit. Gunakan bantuan untuk menaklukkannya!",
   "account_deleted_success" : "Akunmu berhasil dihapus.",
-  "account_deleted_failure" : "Penghapusan akun gagal. Coba lagi nanti atau hubungi tim dukungan kami melalui formulir dukungan."
+  "account_deleted_failure" : "Penghapusan akun gagal. Coba lagi nanti atau hubungi tim dukungan kami melalui formulir dukungan.",
+  "social_unavailable" : "Masuk dengan jejaring sosial tidak tersedia di versi game ini.",
+  "claim_refused" : "Hadiah tidak diberikan. Coba lagi nanti."
 };
 
 export default id;

@@ -283,7 +283,9 @@ export const it: PackTexts = {
   "action_cancel" : "Annulla",
   "hard_level_info" : "Questo livello è difficile. Usa gli aiuti per superarlo!",
   "account_deleted_success" : "Il tuo account è stato eliminato.",
-  "account_deleted_failure" : "Eliminazione dell&#39;account non riuscita. Riprova più tardi o contatta l&#39;assistenza tramite il modulo di supporto."
+  "account_deleted_failure" : "Eliminazione dell&#39;account non riuscita. Riprova più tardi o contatta l&#39;assistenza tramite il modulo di supporto.",
+  "social_unavailable" : "L&#39;accesso tramite un social network non è disponibile in questa versione del gioco.",
+  "claim_refused" : "Il premio non è stato assegnato. Riprova più tardi."
 };
 
 export default it;

@@ -283,7 +283,9 @@ export const pl: PackTexts = {
   "action_cancel" : "Anuluj",
   "hard_level_info" : "Ten poziom jest trudny. Użyj pomocników, aby go przejść!",
   "account_deleted_success" : "Twoje konto zostało usunięte.",
-  "account_deleted_failure" : "Nie udało się usunąć konta. Spróbuj później lub skontaktuj się z naszym wsparciem za pomocą formularza pomocy."
+  "account_deleted_failure" : "Nie udało się usunąć konta. Spróbuj później lub skontaktuj się z naszym wsparciem za pomocą formularza pomocy.",
+  "social_unavailable" : "Logowanie przez sieć społecznościową nie jest dostępne w tej wersji gry.",
+  "claim_refused" : "Nagroda nie została przyznana. Spróbuj ponownie później."
 };
 
 export default pl;

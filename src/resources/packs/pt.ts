@@ -283,7 +283,9 @@ export const pt: PackTexts = {
   "action_cancel" : "Cancelar",
   "hard_level_info" : "Este nível é difícil. Use ajudas para vencê-lo!",
   "account_deleted_success" : "Sua conta foi excluída com sucesso.",
-  "account_deleted_failure" : "Não foi possível excluir a conta. Tente mais tarde ou fale com nosso suporte pelo formulário de suporte."
+  "account_deleted_failure" : "Não foi possível excluir a conta. Tente mais tarde ou fale com nosso suporte pelo formulário de suporte.",
+  "social_unavailable" : "Entrar com uma rede social não está disponível nesta versão do jogo.",
+  "claim_refused" : "O prêmio não foi concedido. Tente novamente mais tarde."
 };
 
 export default pt;

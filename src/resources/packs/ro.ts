@@ -283,7 +283,9 @@ export const ro: PackTexts = {
   "action_cancel" : "Anulează",
   "hard_level_info" : "Acest nivel e greu. Folosește ajutoare ca să-l treci!",
   "account_deleted_success" : "Contul tău a fost șters cu succes.",
-  "account_deleted_failure" : "Ștergerea contului a eșuat. Încearcă mai târziu sau contactează echipa de asistență prin formularul de suport."
+  "account_deleted_failure" : "Ștergerea contului a eșuat. Încearcă mai târziu sau contactează echipa de asistență prin formularul de suport.",
+  "social_unavailable" : "Conectarea printr-o rețea socială nu este disponibilă în această versiune a jocului.",
+  "claim_refused" : "Premiul nu a fost acordat. Încearcă din nou mai târziu."
 };
 
 export default ro;

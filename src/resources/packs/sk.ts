@@ -283,7 +283,9 @@ export const sk: PackTexts = {
   "action_cancel" : "Zrušiť",
   "hard_level_info" : "Táto úroveň je ťažká. Použi pomocníkov!",
   "account_deleted_success" : "Tvoj účet bol úspešne vymazaný.",
-  "account_deleted_failure" : "Vymazanie účtu sa nepodarilo. Skús to, prosím, neskôr alebo kontaktuj našu podporu cez formulár podpory."
+  "account_deleted_failure" : "Vymazanie účtu sa nepodarilo. Skús to, prosím, neskôr alebo kontaktuj našu podporu cez formulár podpory.",
+  "social_unavailable" : "Prihlásenie cez sociálnu sieť nie je v tejto verzii hry k dispozícii.",
+  "claim_refused" : "Cena nebola udelená. Skús to prosím neskôr."
 };
 
 export default sk;

@@ -283,7 +283,9 @@ export const tr: PackTexts = {
   "action_cancel" : "İptal",
   "hard_level_info" : "Bu seviye zor. Geçmek için yardımcıları kullan!",
   "account_deleted_success" : "Hesabın başarıyla silindi.",
-  "account_deleted_failure" : "Hesap silinemedi. Lütfen daha sonra tekrar dene veya destek formunu kullanarak destek ekibimize ulaş."
+  "account_deleted_failure" : "Hesap silinemedi. Lütfen daha sonra tekrar dene veya destek formunu kullanarak destek ekibimize ulaş.",
+  "social_unavailable" : "Bu oyun sürümünde sosyal ağ ile giriş yapılamıyor.",
+  "claim_refused" : "Ödül verilmedi. Lütfen daha sonra tekrar dene."
 };
 
 export default tr;
