@@ -66,9 +66,10 @@ async function pushes(base: string, devices: Device[], seconds = SECONDS) {
         setupRequest: (req: any, context: Ctx) => {
           const n = k++;
           const d = devices[n % devices.length];
-          // Each push writes one result no other push writes, so every acknowledgement is one row.
-          const challenge = `b${Math.floor(n / devices.length)}`;
-          const jsonData = JSON.stringify({ [challenge]: { score: 1 + (n % 1000), stars: 1 + (n % 3) } });
+          // Each push writes one result no other push writes, so every acknowledgement is one row;
+          // the server takes only challenges of its table (1 to 1230), within their scores (900 at least).
+          const challenge = String(1 + (Math.floor(n / devices.length) % 1230));
+          const jsonData = JSON.stringify({ [challenge]: { score: 1 + (n % 800), stars: 1 + (n % 3) } });
           const token = signHS256(JSON.stringify({ jsonData, deviceId: d.deviceId, jwtVersion: 1 }), asciiToHexa(d.secret));
           const body = encodeForm({ token });
           context.pair = `${d.deviceId}|${challenge}`;

@@ -69,9 +69,12 @@ it('takes large results pushes and refuses large bodies elsewhere', async () => 
   const s = await testServer();
   try {
     const d = await startedDevice(s.app);
-    const stats = Object.fromEntries(Array.from({ length: 1500 }, (_, i) => [`c${i}`, { score: 123456 + i, stars: 2 }]));
+    // Every challenge of the table, with long scores, so the push is well over the 64 KiB of other routes.
+    const table = JSON.parse(readFileSync(new URL('../../src/data/levels.json', import.meta.url), 'utf8')) as { _id: number; maxScore: number }[];
+    const stats = Object.fromEntries(table.map((c) => [String(c._id), { score: c.maxScore - 0.123456789012, stars: 2 }]));
+    expect(JSON.stringify(stats).length * 4 / 3).toBeGreaterThan(64 * 1024);
     const push = await d.pushStats(stats);
-    expect(push.body).toEqual({ success: true, changed: 1500 });
+    expect(push.body).toEqual({ success: true, changed: table.length });
     const big = await d.post('/api/report/send', { config: { message: 'x'.repeat(70_000) } });
     expect(big.status).toBe(413);
   } finally {

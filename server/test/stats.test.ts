@@ -31,6 +31,24 @@ describe('results', () => {
     expect((await d.pushStats({ '1': { score: 1, stars: 4 } })).status).toBe(400);
     expect((await d.pushStats({ "1' OR 1=1 --": { score: 1, stars: 1 } })).status).toBe(400);
   });
+
+  it('refuse a whole push that names invented challenges or scores above the challenge’s maximum', async () => {
+    const d = await startedDevice(s.app);
+    // Challenge 2 gives at most 900 points.
+    const pushes = [
+      Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`fake${i}`, { score: 1, stars: 3 }])),
+      { '1': { score: 10, stars: 3 }, '99999': { score: 1, stars: 3 } },
+      { '1': { score: 10, stars: 3 }, '2': { score: 901, stars: 3 } },
+      { '2': { score: 900, stars: 3.5 } },
+    ];
+    for (const stats of pushes) expect((await d.pushStats(stats)).status).toBe(400);
+    const pull = await d.post('/api/fbstats/friends', { timestamp: 0, deviceId: d.deviceId });
+    expect(pull.body.stats[d.deviceId]).toBeUndefined();
+    expect(pull.body.totalStars[d.deviceId]).toBe(0);
+    const [entries] = await s.db.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM tournament_entries WHERE account_id = (SELECT account_id FROM devices WHERE device_id = $1)', [d.deviceId]);
+    expect(entries.n).toBe(0);
+    expect((await d.pushStats({ '2': { score: 900, stars: 3 } })).body).toEqual({ success: true, changed: 1 });
+  });
 });
 
 describe('friends', () => {

@@ -9,11 +9,21 @@ import { pushResults, type PlayerStats } from '../services/results';
 import type { Context } from '../services/Context';
 import { provenDevice, sameDevice } from './auth';
 import { topList, type TopListQuery } from '../services/topList';
+import { challengeOf } from '../content';
 
 // Pulls may ask a little back in time: a result written while the mark was taken is sent again, never lost.
 const MARK_OVERLAP_MS = 5000;
 
 const STATS_FIELDS = { token: 300000, fbAccessToken: 2048, appleRefreshToken: 200, jsonData: 250000, deviceId: 128, name: 200, photo: 1000 };
+
+/** Results count toward totals and tournaments, so only challenges of the served table, within their scores. */
+function checkChallenges(stats: PlayerStats): void {
+  for (const [id, result] of Object.entries(stats)) {
+    const challenge = challengeOf(id);
+    if (!challenge) throw badRequest(`jsonData.${id} is not a challenge of the table`);
+    if (result.score > challenge.maxScore) throw badRequest(`jsonData.${id}.score is above the challenge's ${challenge.maxScore}`);
+  }
+}
 
 export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
@@ -30,6 +40,7 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
       }
       sameDevice(device, fields.deviceId);
       const stats = parseJsonField<PlayerStats>('jsonData', fields.jsonData, STATS_SCHEMA);
+      checkChallenges(stats);
       const social = await socialIdentity(ctx, fields.fbAccessToken);
       return ctx.db.tx(async (q) => {
         const now = ctx.clock.now();
