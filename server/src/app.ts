@@ -7,6 +7,7 @@ import { Clock } from './Clock';
 import type { Db } from './db/Db';
 import { defaultOptions, type ServerOptions } from './options';
 import { registerBodyParsers } from './http/forms';
+import { registerInputRules } from './http/inputRules';
 import { SignInVerifier, SocialVerifier, TestProvider, refuseAll } from './auth/Verifier';
 import type { Context } from './services/Context';
 import { registerPublicRoutes } from './routes/public';
@@ -53,6 +54,7 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
   registerBodyParsers(app);
+  registerInputRules(app);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) return reply.code(400).send({ success: false, error: validationMessage(err) });

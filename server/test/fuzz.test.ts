@@ -14,6 +14,24 @@ const INJECTIONS = ["'; DROP TABLE accounts; --", "1 OR 1=1", '$1', '\u0000', '<
 const NOT_JSON = ['', '{', '{"a":', 'undefined', "{'a':1}", 'x'.repeat(70_000)];
 const auth = () => JSON.stringify(device.auth());
 
+// Text no database column can hold (NUL, lone surrogates), JSON-escaped inside the field's JSON text.
+const BAD_TEXT = ['\u0000', 'a\ud800', '\udc00b'];
+const DEEP = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
+
+/** Each string leaf of a sound record in turn replaced by each bad text, and the record nested 5,000 deep. */
+function badTextsOf(record: Record<string, unknown>): string[] {
+  const out: string[] = [`${JSON.stringify(record).slice(0, -1)},"extra":${DEEP}}`, '['.repeat(5000) + ']'.repeat(5000)];
+  const walk = (value: unknown, replace: (v: unknown) => unknown) => {
+    if (typeof value === 'string') for (const t of BAD_TEXT) out.push(JSON.stringify(replace(t)));
+    else if (value && typeof value === 'object') {
+      for (const [k, v] of Object.entries(value)) walk(v, (x) => replace({ ...(value as object), [k]: x }));
+    }
+  };
+  walk(record, (x) => x);
+  for (const t of BAD_TEXT) out.push(JSON.stringify({ ...record, [t]: 1 }));
+  return out;
+}
+
 /** Bodies that no route may accept, per route: each a set of form fields. */
 const routesFor = (): { path: string; bad: Record<string, string>[] }[] => [
   {
@@ -34,6 +52,9 @@ const routesFor = (): { path: string; bad: Record<string, string>[] }[] => [
       { jsonData: '[]', auth: auth() },
       { token: 'a.b.c' },
       { token: INJECTIONS[0] },
+      ...badTextsOf({ logEvent: true, event: 'gemshop_show', source: 'home', item: { id: 'gems1' } }).map((t) => ({ jsonData: t, auth: auth() })),
+      ...badTextsOf({ initClient: true, name: 'Ann' }).map((t) => ({ jsonData: t, auth: auth() })),
+      ...badTextsOf({ ...device.auth(), fbAccessToken: 'x' }).map((t) => ({ jsonData: '{"logEvent":true,"event":"x"}', auth: t })),
     ],
   },
   {
@@ -63,7 +84,15 @@ const routesFor = (): { path: string; bad: Record<string, string>[] }[] => [
   },
   {
     path: '/api/fbstats/friends',
-    bad: [{ timestamp: 'abc' }, { timestamp: '-5' }, { timestamp: INJECTIONS[0] }, { users: 'x'.repeat(30_000) }, { deviceId: INJECTIONS[0] }],
+    bad: [
+      { timestamp: 'abc' },
+      { timestamp: '-5' },
+      { timestamp: INJECTIONS[0] },
+      { users: 'x'.repeat(30_000) },
+      { deviceId: INJECTIONS[0] },
+      // A form field can only carry NUL: a lone surrogate does not survive its UTF-8 encoding.
+      ...['\u0000', 'a\u0000b'].flatMap((t) => [{ timestamp: '0', challengeId: t, users: 'u1' }, { timestamp: '0', users: t }, { timestamp: '0', [t]: 'x' }]),
+    ],
   },
   {
     path: '/api/fbstats/topList',
@@ -74,9 +103,30 @@ const routesFor = (): { path: string; bad: Record<string, string>[] }[] => [
     path: '/api/diagram/config',
     bad: [{}, { config: '{"type":"diagram"}' }, { config: '{"type":"diagram","myRating":"1200","minRatingTolerance":0,"maxRatingTolerance":1}' }, ...NOT_JSON.map((t) => ({ config: t }))],
   },
-  { path: '/api/report/error', bad: [{}, { config: '{"name":5}' }, { config: `{"name":"x","error":"${'e'.repeat(40_000)}"}` }, ...INJECTIONS.map((t) => ({ config: t }))] },
-  { path: '/api/report/send', bad: [{}, { config: '[]' }, { config: '"x"' }, ...NOT_JSON.map((t) => ({ config: t }))] },
-  { path: '/api/diagram/result', bad: [{}, { config: '{"id":"x","result":"1"}' }, { config: '{"result":1}' }, { config: '{"id":"x","result":7}' }] },
+  {
+    path: '/api/report/error',
+    bad: [
+      {},
+      { config: '{"name":5}' },
+      { config: `{"name":"x","error":"${'e'.repeat(40_000)}"}` },
+      ...INJECTIONS.map((t) => ({ config: t })),
+      ...badTextsOf({ name: 'diagram_load_failed_3', error: '{"message":"x"}' }).map((t) => ({ config: t })),
+    ],
+  },
+  {
+    path: '/api/report/send',
+    bad: [{}, { config: '[]' }, { config: '"x"' }, ...NOT_JSON.map((t) => ({ config: t })), ...badTextsOf({ message: 'm', device: { ua: 'x' } }).map((t) => ({ config: t }))],
+  },
+  {
+    path: '/api/diagram/result',
+    bad: [
+      {},
+      { config: '{"id":"x","result":"1"}' },
+      { config: '{"result":1}' },
+      { config: '{"id":"x","result":7}' },
+      ...badTextsOf({ id: 'd1', result: 0, reason: 'quit', ratingType: 'solving' }).map((t) => ({ config: t })),
+    ],
+  },
 ];
 
 const TABLES = ['accounts', 'devices', 'results', 'grants', 'tournament_entries', 'tournament_claims', 'signin_tokens', 'slot_bets', 'diagram_results', 'event_log', 'reports'];

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { asciiToHexa, verifyHS256 } from '../../../src/platform/token/hs256';
 import { badRequest, unauthorized } from '../http/errors';
 import { parseJsonField } from '../http/json';
+import { checkText } from '../http/text';
 import { STATS_SCHEMA, formBody, freeList, freeObject, ignoredQuery, replies } from '../http/schemas';
 import { cleanName, deviceAccount, linkIdentity, publicId } from '../services/accounts';
 import { socialIdentity, signinIdOf } from '../services/identities';
@@ -37,6 +38,7 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
         const checked = verifyHS256(fields.token, asciiToHexa(device.secret));
         if (!checked.ok) throw unauthorized('bad_device_token');
         fields = checked.payload;
+        checkText('token', fields);
       }
       sameDevice(device, fields.deviceId);
       const stats = parseJsonField<PlayerStats>('jsonData', fields.jsonData, STATS_SCHEMA);
@@ -100,7 +102,6 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
   const handler = async (req: FastifyRequest) => {
     const device = await provenDevice(ctx, req);
     const fields = (req.method === 'GET' ? req.query : req.body) as Record<string, string>;
-    if (req.method === 'GET' && fields.fbAccessToken !== undefined) throw badRequest('tokens go in a POST body, never in an address');
     sameDevice(device, fields.deviceId);
     const query: TopListQuery = {
       country: fields.country ? fields.country.toUpperCase() : null,
