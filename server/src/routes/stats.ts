@@ -126,7 +126,7 @@ async function friends(ctx: Context, req: FastifyRequest) {
   const fields = req.body as Record<string, string>;
   sameDevice(device, fields.deviceId);
   const since = fields.timestamp === undefined || fields.timestamp === '' ? 0 : Number(fields.timestamp);
-  if (!Number.isFinite(since) || since < 0) throw badRequest('timestamp must be a time in ms');
+  if (!Number.isFinite(since) || since < 0 || since > 1e13) throw badRequest('timestamp must be a time in ms');
   const social = await socialIdentity(ctx, fields.fbAccessToken);
   const now = ctx.clock.now();
   // Friends are whom the provider says; the client's list of ids can only narrow them.
