@@ -1,9 +1,10 @@
-// One server process of the race test: prints its address, runs until killed.
+// One server process of the race and restart tests: prints its address, runs until killed.
+// The database is the first argument, else DATABASE_URL.
 import { startServer } from '../src/start';
 
 const server = await startServer({
   port: 0,
-  database: process.env.DATABASE_URL!,
+  database: process.argv[2] ?? process.env.DATABASE_URL!,
   testRoutes: true,
   testProvider: true,
   rateLimitPerMinute: 0,
