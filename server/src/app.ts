@@ -8,6 +8,7 @@ import type { Db } from './db/Db';
 import { defaultOptions, type ServerOptions } from './options';
 import { registerBodyParsers } from './http/forms';
 import { registerInputRules } from './http/inputRules';
+import { limitedServerFactory } from './http/connectionLimits';
 import { SignInVerifier, SocialVerifier, TestProvider, refuseAll } from './auth/Verifier';
 import type { Context } from './services/Context';
 import { registerPublicRoutes } from './routes/public';
@@ -46,6 +47,10 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    serverFactory: limitedServerFactory(options),
+    requestTimeout: options.requestTimeoutMs,
+    connectionTimeout: Math.max(options.requestTimeoutMs, 30_000),
+    keepAliveTimeout: 5_000,
     // Requests are logged by method and path only: no query, headers or bodies, which may carry tokens.
     logger: options.logger
       ? { serializers: { req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }), res: (res) => ({ statusCode: res.statusCode }) } }

@@ -21,6 +21,10 @@ export interface ServerOptions {
   videoRollMs: number;
   /** Requests per minute and client address; 0 turns the limit off. */
   rateLimitPerMinute: number;
+  /** Longest time to receive one request; slower clients are cut off. */
+  requestTimeoutMs: number;
+  /** Open connections per client address; 0 for no cap (set it behind a proxy). */
+  connectionsPerAddress: number;
   logger: boolean;
 }
 
@@ -38,6 +42,8 @@ export const defaultOptions: ServerOptions = {
   freeBet: 100,
   videoRollMs: 10 * 60_000,
   rateLimitPerMinute: 1200,
+  requestTimeoutMs: 60_000,
+  connectionsPerAddress: 128,
   logger: false,
 };
 
@@ -55,6 +61,8 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServerOpt
     tournamentMs: num(env.TROVELY_TOURNAMENT_MINUTES, defaultOptions.tournamentMs / 60_000) * 60_000,
     freeRollMs: num(env.TROVELY_FREE_ROLL_MINUTES, defaultOptions.freeRollMs / 60_000) * 60_000,
     rateLimitPerMinute: num(env.TROVELY_RATE_LIMIT, defaultOptions.rateLimitPerMinute),
+    requestTimeoutMs: num(env.TROVELY_REQUEST_TIMEOUT_S, defaultOptions.requestTimeoutMs / 1000) * 1000,
+    connectionsPerAddress: num(env.TROVELY_CONNECTIONS_PER_ADDRESS, defaultOptions.connectionsPerAddress),
     logger: flag(env.TROVELY_LOG),
   };
   if (env.TROVELY_TEST_PROVIDER_SECRET) o.testProviderSecret = env.TROVELY_TEST_PROVIDER_SECRET;

@@ -1,9 +1,12 @@
 // One server process of the race and restart tests: prints its address, runs until killed.
 // The database is the first argument, else DATABASE_URL.
+import { fromEnv } from '../src/options';
 import { startServer } from '../src/start';
 
 const server = await startServer({
+  ...fromEnv(),
   port: 0,
+  host: '127.0.0.1',
   database: process.argv[2] ?? process.env.DATABASE_URL!,
   testRoutes: true,
   testProvider: true,

@@ -81,3 +81,69 @@ it('takes large results pushes and refuses large bodies elsewhere', async () => 
     await s.close();
   }
 });
+
+describe('a server held by slow clients', () => {
+  // Its own process with 256 file descriptors, as a small server has; the slow clients come from 127.0.0.2.
+  let child: import('node:child_process').ChildProcess;
+  let base = '';
+  beforeAll(async () => {
+    const { spawn } = await import('node:child_process');
+    child = spawn('sh', ['-c', 'ulimit -n 256 && exec "$0" "$@"', process.execPath, '--import', 'tsx', 'server/test/raceServer.ts', 'memory'], {
+      env: { ...process.env, TROVELY_REQUEST_TIMEOUT_S: '3', TROVELY_CONNECTIONS_PER_ADDRESS: '40' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    base = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout!.on('data', (chunk) => {
+        out += chunk;
+        const m = /LISTENING (\S+)/.exec(out);
+        if (m) resolve(m[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    });
+  });
+  afterAll(() => void child.kill('SIGTERM'));
+
+  it('still answers others, keeps few of them per address and cuts them off after the request time-out', async () => {
+    const { connect } = await import('node:net');
+    const { port } = new URL(base);
+    const slow = Array.from({ length: 400 }, () => {
+      const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: '127.0.0.2' });
+      const state = { closedAt: 0, timer: undefined as NodeJS.Timeout | undefined };
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        state.closedAt = Date.now();
+        clearInterval(state.timer);
+      });
+      socket.on('connect', () => {
+        socket.write('POST /api/report/error HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nc');
+        // One byte every half second: never idle, never done.
+        state.timer = setInterval(() => socket.write('x'), 500);
+      });
+      return state;
+    });
+    const began = Date.now();
+    await new Promise((r) => setTimeout(r, 1000));
+    // Sixty requests of others, ten at a time as a few browsers send them.
+    const others: unknown[] = [];
+    for (let batch = 0; batch < 6; batch++) {
+      const statuses = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          fetch(`${base}/api/config`, { signal: AbortSignal.timeout(5000) }).then(
+            (r) => r.status,
+            (e) => String(e.cause?.code ?? e),
+          ),
+        ),
+      );
+      others.push(...statuses);
+    }
+    expect(others.filter((s) => s !== 200)).toEqual([]);
+    // Over the cap they are closed at once.
+    expect(slow.filter((c) => c.closedAt === 0).length).toBeLessThanOrEqual(40);
+    // The time-out is 3 s; it is checked every 750 ms and the server is loaded.
+    await new Promise((r) => setTimeout(r, 7000 - (Date.now() - began)));
+    const open = slow.filter((c) => c.closedAt === 0).length;
+    for (const c of slow) clearInterval(c.timer);
+    expect(open).toBe(0);
+  });
+});
