@@ -9,6 +9,7 @@ import { defaultOptions, type ServerOptions } from './options';
 import { registerBodyParsers } from './http/forms';
 import { registerInputRules } from './http/inputRules';
 import { limitedServerFactory } from './http/connectionLimits';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { SignInVerifier, SocialVerifier, TestProvider, refuseAll } from './auth/Verifier';
 import type { Context } from './services/Context';
 import { registerPublicRoutes } from './routes/public';
@@ -70,6 +71,8 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
     }
     return reply.code(status).send({ success: false, error: status === 429 ? 'too_many_requests' : err.message });
   });
+
+  await registerSecurityHeaders(app, options.contentSources);
 
   if (options.rateLimitPerMinute > 0) {
     await app.register(rateLimit, {

@@ -1,3 +1,5 @@
+import type { ContentSources } from './http/securityHeaders';
+
 /** Settings of one server process; `fromEnv` reads them from the environment for `npm start`. */
 export interface ServerOptions {
   /** "memory", a data folder for embedded PGlite, or a postgres:// address. */
@@ -26,6 +28,8 @@ export interface ServerOptions {
   /** Open connections per client address; 0 for no cap (set it behind a proxy). */
   connectionsPerAddress: number;
   logger: boolean;
+  /** Addresses the app loads from besides this origin, for the content policy. */
+  contentSources: ContentSources;
 }
 
 export const defaultOptions: ServerOptions = {
@@ -45,6 +49,7 @@ export const defaultOptions: ServerOptions = {
   requestTimeoutMs: 60_000,
   connectionsPerAddress: 128,
   logger: false,
+  contentSources: {},
 };
 
 const flag = (v: string | undefined): boolean => /^(1|true|yes|on)$/i.test(v ?? '');
@@ -64,6 +69,13 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServerOpt
     requestTimeoutMs: num(env.TROVELY_REQUEST_TIMEOUT_S, defaultOptions.requestTimeoutMs / 1000) * 1000,
     connectionsPerAddress: num(env.TROVELY_CONNECTIONS_PER_ADDRESS, defaultOptions.connectionsPerAddress),
     logger: flag(env.TROVELY_LOG),
+    contentSources: {
+      syncURL: env.TROVELY_SYNC_URL,
+      socialSdkURL: env.TROVELY_SOCIAL_SDK_URL,
+      socialSdkIntegrity: env.TROVELY_SOCIAL_SDK_INTEGRITY,
+      socialGraphURL: env.TROVELY_SOCIAL_GRAPH_URL,
+      trackerScriptURL: env.TROVELY_TRACKER_SCRIPT_URL,
+    },
   };
   if (env.TROVELY_TEST_PROVIDER_SECRET) o.testProviderSecret = env.TROVELY_TEST_PROVIDER_SECRET;
   if (env.TROVELY_PRIZES) o.prizeList = env.TROVELY_PRIZES.split(',').map(Number).filter((n) => n > 0);

@@ -100,7 +100,7 @@ const routesFor = (): { path: string; bad: Record<string, string>[] }[] => [
       { users: 'x'.repeat(30_000) },
       { deviceId: INJECTIONS[0] },
       // A form field can only carry NUL: a lone surrogate does not survive its UTF-8 encoding.
-      ...['\u0000', 'a\u0000b'].flatMap((t) => [{ timestamp: '0', challengeId: t, users: 'u1' }, { timestamp: '0', users: t }, { timestamp: '0', [t]: 'x' }]),
+      ...['\u0000', 'a\u0000b'].flatMap((t): Record<string, string>[] => [{ timestamp: '0', challengeId: t, users: 'u1' }, { timestamp: '0', users: t }, { timestamp: '0', [t]: 'x' }]),
     ],
   },
   {

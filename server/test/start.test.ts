@@ -35,6 +35,17 @@ describe('a started server', () => {
     expect((await plain.json()).list).toHaveLength(2000);
   });
 
+  it('sends the security headers on every page, file and answer, the policy allowing this origin only', async () => {
+    for (const path of ['/', '/big.json', '/api/config', '/nothing-here']) {
+      const h = (await fetch(server.url + path)).headers;
+      const csp = h.get('content-security-policy') ?? '';
+      expect([path, h.get('x-content-type-options'), h.get('referrer-policy'), h.get('x-frame-options')]).toEqual([path, 'nosniff', 'strict-origin-when-cross-origin', 'SAMEORIGIN']);
+      for (const directive of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self' blob:", "connect-src 'self'", "frame-ancestors 'self'", "object-src 'none'"]) {
+        expect(csp.split(';').map((d) => d.trim())).toContain(directive);
+      }
+    }
+  });
+
   it('has the test routes: provider tokens, a failing next request, the clock', async () => {
     const minted = await (await post('/api/test/provider/token', { userId: 'u1', name: 'U', friends: ['u2'] })).json();
     expect(minted.token).toMatch(/^test:u1:[0-9a-f]{64}$/);
@@ -146,4 +157,19 @@ describe('a server held by slow clients', () => {
     for (const c of slow) clearInterval(c.timer);
     expect(open).toBe(0);
   });
+});
+
+it('adds to the policy only the addresses the configuration names', async () => {
+  const { securityHeaderRecord } = await import('../src/http/securityHeaders');
+  const csp = (await securityHeaderRecord({
+    socialSdkURL: 'https://sdk.social.example/en/sdk.js?x=1',
+    socialSdkIntegrity: 'sha384-abcDEF123+/=',
+    trackerScriptURL: 'https://tracker.example/t.js',
+    syncURL: 'https://game.example:8443/base',
+    socialGraphURL: 'not an address',
+  }))['content-security-policy'];
+  const directives = Object.fromEntries(csp.split(';').map((d) => d.trim().split(' ')).map(([name, ...values]) => [name, values]));
+  expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://sdk.social.example/en/sdk.js', "'sha384-abcDEF123+/='", 'https://tracker.example/t.js']);
+  expect(directives['connect-src']).toEqual(["'self'", 'https://game.example:8443', 'https://sdk.social.example', 'https://tracker.example']);
+  expect(directives['frame-src']).toEqual(["'self'", 'https://sdk.social.example']);
 });
