@@ -1,13 +1,19 @@
 import type { Page } from 'playwright-core';
 
-/** The harness page's game screen; pages that build it elsewhere pass their own expression. */
-export const HARNESS_PANEL = 'globalThis.G.panel';
+/**
+ * Which game screen the helpers drive: the harness page's, or the app's among its open screens.
+ * Each page function finds it on its own: the pages run under a policy without eval.
+ */
+export type PanelRef = 'harness' | 'app';
+export const HARNESS_PANEL: PanelRef = 'harness';
+export const APP_GAME_PANEL: PanelRef = 'app';
 
 /** Waits until the board may be moved on the player's turn, with no popup over it. */
 export async function waitForMyTurn(page: Page, panel = HARNESS_PANEL): Promise<void> {
   await page.waitForFunction(
-    (expr) => {
-      const p = (0, eval)(expr);
+    (which) => {
+      const t = (window as any).JX.trovely;
+      const p = which === 'harness' ? (globalThis as any).G.panel : t.ScreenPanel.screenHistory.find((s: unknown) => s instanceof t.GamePanel);
       const g = p?.getGameContainer();
       const b = p?.getGameBoardPanel();
       return g && b?.isBoardMovable && g.getTurnColor() === g.getMyColor() && !g.isGameOver() && !b.popup;
@@ -20,8 +26,10 @@ export async function waitForMyTurn(page: Page, panel = HARNESS_PANEL): Promise<
 /** A real pointer drag between two squares of the game screen's board. */
 export async function drag(page: Page, from: string, to: string, panel = HARNESS_PANEL): Promise<void> {
   const [a, b] = await page.evaluate(
-    ([expr, f, t]) => {
-      const w = (0, eval)(expr).getGameBoardPanel().getBoardWidget();
+    ([which, f, t]) => {
+      const jx = (window as any).JX.trovely;
+      const p = which === 'harness' ? (globalThis as any).G.panel : jx.ScreenPanel.screenHistory.find((s: unknown) => s instanceof jx.GamePanel);
+      const w = p.getGameBoardPanel().getBoardWidget();
       const r = (s: string) => {
         const x = w.squareRect(s);
         return { x: x.left + x.width / 2, y: x.top + x.height / 2 };

@@ -1,5 +1,29 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/**
+ * Content-policy violations seen by any page of any browser this file launched: the pages run under
+ * the server's policy, and e2e/policyGuard.ts fails the test that caused one.
+ */
+export const policyViolations: string[] = [];
+
+function watchPolicy(page: Page): void {
+  page.on('console', (msg) => {
+    if (/Content Security Policy|securitypolicyviolation/.test(msg.text())) policyViolations.push(`${page.url()}: ${msg.text()}`);
+  });
+}
+
+async function guardContext(context: BrowserContext): Promise<BrowserContext> {
+  // The event names the directive and the blocked address; the console line carries it out.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`securitypolicyviolation ${e.effectiveDirective} ${e.blockedURI} at ${e.sourceFile}:${e.lineNumber}`),
+    );
+  });
+  for (const page of context.pages()) watchPolicy(page);
+  context.on('page', watchPolicy);
+  return context;
+}
 
 /** Finds Chromium on PATH, or at CHROMIUM_PATH when set. */
 export function chromiumPath(): string {
@@ -16,7 +40,7 @@ export function chromiumPath(): string {
 
 export async function launch(): Promise<Browser> {
   // Without these flags Chromium keeps trying to reach outside hosts.
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
@@ -27,6 +51,16 @@ export async function launch(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+  // Every context and page the tests make is watched for content-policy violations.
+  const newContext = browser.newContext.bind(browser);
+  browser.newContext = async (options) => guardContext(await newContext(options));
+  browser.newPage = async (options) => {
+    const context = await browser.newContext(options);
+    const page = await context.newPage();
+    page.once('close', () => void context.close().catch(() => undefined));
+    return page;
+  };
+  return browser;
 }
 
 /** Opens a page that records console errors, uncaught exceptions and the addresses it requests. */

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from './browser';
-import { playKey, waitForMyTurn } from './board';
+import { APP_GAME_PANEL, playKey, waitForMyTurn } from './board';
 
 const SIZES = [
   [360, 640],
@@ -61,16 +61,22 @@ async function solve(page: Page, level: number, count: number): Promise<void> {
 }
 
 /** The game screen among the open screens (its result panels sit above it). */
-const GAME = `(() => { const t = window.JX.trovely; return t.ScreenPanel.screenHistory.find((s) => s instanceof t.GamePanel); })()`;
+const GAME = APP_GAME_PANEL;
 
 /** Plays the answer tree's moves of the current puzzle until it is won, then passes its result panel. */
 async function solvePuzzle(page: Page): Promise<void> {
   await waitForMyTurn(page, GAME);
-  const game = await page.evaluateHandle((g) => (0, eval)(g).getGameContainer(), GAME);
+  const game = await page.evaluateHandle(() => {
+    const t = window.JX.trovely as any;
+    return t.ScreenPanel.screenHistory.find((s: unknown) => s instanceof t.GamePanel).getGameContainer();
+  });
   for (let i = 0; i < 10; i++) {
     const keys: Array<[string, string]> = await page.evaluate(
-      (g) => Object.entries((0, eval)(g).getGameContainer().getCurrentLevel() ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : 'next']),
-      GAME,
+      () => {
+        const t = window.JX.trovely as any;
+        const level = t.ScreenPanel.screenHistory.find((s: unknown) => s instanceof t.GamePanel).getGameContainer().getCurrentLevel();
+        return Object.entries(level ?? {}).map(([k, v]) => [k, typeof v === 'string' ? v : 'next']);
+      },
     );
     const answer = keys.find(([, v]) => v === 'win') ?? keys.find(([, v]) => v === 'next');
     expect(answer).toBeDefined();

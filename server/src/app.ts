@@ -7,6 +7,9 @@ import { Clock } from './Clock';
 import type { Db } from './db/Db';
 import { defaultOptions, type ServerOptions } from './options';
 import { registerBodyParsers } from './http/forms';
+import { registerInputRules } from './http/inputRules';
+import { limitedServerFactory } from './http/connectionLimits';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { SignInVerifier, SocialVerifier, TestProvider, refuseAll } from './auth/Verifier';
 import type { Context } from './services/Context';
 import { registerPublicRoutes } from './routes/public';
@@ -45,6 +48,10 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     forceCloseConnections: true,
+    serverFactory: limitedServerFactory(options),
+    requestTimeout: options.requestTimeoutMs,
+    connectionTimeout: Math.max(options.requestTimeoutMs, 30_000),
+    keepAliveTimeout: 5_000,
     // Requests are logged by method and path only: no query, headers or bodies, which may carry tokens.
     logger: options.logger
       ? { serializers: { req: (req) => ({ method: req.method, path: String(req.url).split('?')[0] }), res: (res) => ({ statusCode: res.statusCode }) } }
@@ -53,6 +60,7 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allowUnionTypes: true } },
   });
   registerBodyParsers(app);
+  registerInputRules(app);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     if (err.validation) return reply.code(400).send({ success: false, error: validationMessage(err) });
@@ -63,6 +71,8 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
     }
     return reply.code(status).send({ success: false, error: status === 429 ? 'too_many_requests' : err.message });
   });
+
+  await registerSecurityHeaders(app, options.contentSources);
 
   if (options.rateLimitPerMinute > 0) {
     await app.register(rateLimit, {

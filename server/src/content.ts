@@ -6,18 +6,24 @@ import { packagedPacks } from '../../src/resources/packs';
 
 export const REPO_ROOT = fileURLToPath(new URL('../../', import.meta.url));
 
-let levelTable: { _id: number; level: number }[] | null = null;
-let levelById: Map<string, number> | null = null;
+type LevelRecord = { _id: number; level: number; maxScore: number };
+let levelTable: LevelRecord[] | null = null;
+let challengeById: Map<string, LevelRecord> | null = null;
 
-function levels(): { _id: number; level: number }[] {
-  levelTable ??= JSON.parse(readFileSync(REPO_ROOT + 'src/data/levels.json', 'utf8')) as { _id: number; level: number }[];
+function levels(): LevelRecord[] {
+  levelTable ??= JSON.parse(readFileSync(REPO_ROOT + 'src/data/levels.json', 'utf8')) as LevelRecord[];
   return levelTable;
+}
+
+/** A challenge of the packaged table (the one `/api/remotevalues` serves), or undefined. */
+export function challengeOf(challengeId: string): LevelRecord | undefined {
+  challengeById ??= new Map(levels().map((r) => [String(r._id), r]));
+  return challengeById.get(challengeId);
 }
 
 /** The level of a challenge of the packaged table; 0 for an id it does not know. */
 export function levelOf(challengeId: string): number {
-  levelById ??= new Map(levels().map((r) => [String(r._id), r.level]));
-  return levelById.get(challengeId) ?? 0;
+  return challengeOf(challengeId)?.level ?? 0;
 }
 
 /** The packaged values by name, each as its JSON text: what every build of the app already holds. */

@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import type { ContentSources } from './http/securityHeaders';
+
 /** Settings of one server process; `fromEnv` reads them from the environment for `npm start`. */
 export interface ServerOptions {
   /** "memory", a data folder for embedded PGlite, or a postgres:// address. */
@@ -22,9 +24,15 @@ export interface ServerOptions {
   videoRollMs: number;
   /** Requests per minute and client address; 0 turns the limit off. */
   rateLimitPerMinute: number;
+  /** Longest time to receive one request; slower clients are cut off. */
+  requestTimeoutMs: number;
+  /** Open connections per client address; 0 for no cap (set it behind a proxy). */
+  connectionsPerAddress: number;
   logger: boolean;
   /** Remote values sent to the app (name to JSON text); only those unlike the packaged data go out. */
   remoteValues?: Record<string, unknown>;
+  /** Addresses the app loads from besides this origin, for the content policy. */
+  contentSources: ContentSources;
 }
 
 export const defaultOptions: ServerOptions = {
@@ -41,7 +49,10 @@ export const defaultOptions: ServerOptions = {
   freeBet: 100,
   videoRollMs: 10 * 60_000,
   rateLimitPerMinute: 1200,
+  requestTimeoutMs: 60_000,
+  connectionsPerAddress: 128,
   logger: false,
+  contentSources: {},
 };
 
 const flag = (v: string | undefined): boolean => /^(1|true|yes|on)$/i.test(v ?? '');
@@ -58,7 +69,16 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServerOpt
     tournamentMs: num(env.TROVELY_TOURNAMENT_MINUTES, defaultOptions.tournamentMs / 60_000) * 60_000,
     freeRollMs: num(env.TROVELY_FREE_ROLL_MINUTES, defaultOptions.freeRollMs / 60_000) * 60_000,
     rateLimitPerMinute: num(env.TROVELY_RATE_LIMIT, defaultOptions.rateLimitPerMinute),
+    requestTimeoutMs: num(env.TROVELY_REQUEST_TIMEOUT_S, defaultOptions.requestTimeoutMs / 1000) * 1000,
+    connectionsPerAddress: num(env.TROVELY_CONNECTIONS_PER_ADDRESS, defaultOptions.connectionsPerAddress),
     logger: flag(env.TROVELY_LOG),
+    contentSources: {
+      syncURL: env.TROVELY_SYNC_URL,
+      socialSdkURL: env.TROVELY_SOCIAL_SDK_URL,
+      socialSdkIntegrity: env.TROVELY_SOCIAL_SDK_INTEGRITY,
+      socialGraphURL: env.TROVELY_SOCIAL_GRAPH_URL,
+      trackerScriptURL: env.TROVELY_TRACKER_SCRIPT_URL,
+    },
   };
   if (env.TROVELY_TEST_PROVIDER_SECRET) o.testProviderSecret = env.TROVELY_TEST_PROVIDER_SECRET;
   if (env.TROVELY_REMOTE_VALUES_FILE) o.remoteValues = JSON.parse(readFileSync(env.TROVELY_REMOTE_VALUES_FILE, 'utf8')) as Record<string, unknown>;

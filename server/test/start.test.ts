@@ -35,6 +35,17 @@ describe('a started server', () => {
     expect((await plain.json()).list).toHaveLength(2000);
   });
 
+  it('sends the security headers on every page, file and answer, the policy allowing this origin only', async () => {
+    for (const path of ['/', '/big.json', '/api/config', '/nothing-here']) {
+      const h = (await fetch(server.url + path)).headers;
+      const csp = h.get('content-security-policy') ?? '';
+      expect([path, h.get('x-content-type-options'), h.get('referrer-policy'), h.get('x-frame-options')]).toEqual([path, 'nosniff', 'strict-origin-when-cross-origin', 'SAMEORIGIN']);
+      for (const directive of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self' blob:", "connect-src 'self'", "frame-ancestors 'self'", "object-src 'none'"]) {
+        expect(csp.split(';').map((d) => d.trim())).toContain(directive);
+      }
+    }
+  });
+
   it('has the test routes: provider tokens, a failing next request, the clock', async () => {
     const minted = await (await post('/api/test/provider/token', { userId: 'u1', name: 'U', friends: ['u2'] })).json();
     expect(minted.token).toMatch(/^test:u1:[0-9a-f]{64}$/);
@@ -69,12 +80,96 @@ it('takes large results pushes and refuses large bodies elsewhere', async () => 
   const s = await testServer();
   try {
     const d = await startedDevice(s.app);
-    const stats = Object.fromEntries(Array.from({ length: 1500 }, (_, i) => [`c${i}`, { score: 123456 + i, stars: 2 }]));
+    // Every challenge of the table, with long scores, so the push is well over the 64 KiB of other routes.
+    const table = JSON.parse(readFileSync(new URL('../../src/data/levels.json', import.meta.url), 'utf8')) as { _id: number; maxScore: number }[];
+    const stats = Object.fromEntries(table.map((c) => [String(c._id), { score: c.maxScore - 0.123456789012, stars: 2 }]));
+    expect(JSON.stringify(stats).length * 4 / 3).toBeGreaterThan(64 * 1024);
     const push = await d.pushStats(stats);
-    expect(push.body).toEqual({ success: true, changed: 1500 });
+    expect(push.body).toEqual({ success: true, changed: table.length });
     const big = await d.post('/api/report/send', { config: { message: 'x'.repeat(70_000) } });
     expect(big.status).toBe(413);
   } finally {
     await s.close();
   }
+});
+
+describe('a server held by slow clients', () => {
+  // Its own process with 256 file descriptors, as a small server has; the slow clients come from 127.0.0.2.
+  let child: import('node:child_process').ChildProcess;
+  let base = '';
+  beforeAll(async () => {
+    const { spawn } = await import('node:child_process');
+    child = spawn('sh', ['-c', 'ulimit -n 256 && exec "$0" "$@"', process.execPath, '--import', 'tsx', 'server/test/raceServer.ts', 'memory'], {
+      env: { ...process.env, TROVELY_REQUEST_TIMEOUT_S: '3', TROVELY_CONNECTIONS_PER_ADDRESS: '40' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    base = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout!.on('data', (chunk) => {
+        out += chunk;
+        const m = /LISTENING (\S+)/.exec(out);
+        if (m) resolve(m[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+    });
+  });
+  afterAll(() => void child.kill('SIGTERM'));
+
+  it('still answers others, keeps few of them per address and cuts them off after the request time-out', async () => {
+    const { connect } = await import('node:net');
+    const { port } = new URL(base);
+    const slow = Array.from({ length: 400 }, () => {
+      const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: '127.0.0.2' });
+      const state = { closedAt: 0, timer: undefined as NodeJS.Timeout | undefined };
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        state.closedAt = Date.now();
+        clearInterval(state.timer);
+      });
+      socket.on('connect', () => {
+        socket.write('POST /api/report/error HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nc');
+        // One byte every half second: never idle, never done.
+        state.timer = setInterval(() => socket.write('x'), 500);
+      });
+      return state;
+    });
+    const began = Date.now();
+    await new Promise((r) => setTimeout(r, 1000));
+    // Sixty requests of others, ten at a time as a few browsers send them.
+    const others: unknown[] = [];
+    for (let batch = 0; batch < 6; batch++) {
+      const statuses = await Promise.all(
+        Array.from({ length: 10 }, () =>
+          fetch(`${base}/api/config`, { signal: AbortSignal.timeout(5000) }).then(
+            (r) => r.status,
+            (e) => String(e.cause?.code ?? e),
+          ),
+        ),
+      );
+      others.push(...statuses);
+    }
+    expect(others.filter((s) => s !== 200)).toEqual([]);
+    // Over the cap they are closed at once.
+    expect(slow.filter((c) => c.closedAt === 0).length).toBeLessThanOrEqual(40);
+    // The time-out is 3 s; it is checked every 750 ms and the server is loaded.
+    await new Promise((r) => setTimeout(r, 7000 - (Date.now() - began)));
+    const open = slow.filter((c) => c.closedAt === 0).length;
+    for (const c of slow) clearInterval(c.timer);
+    expect(open).toBe(0);
+  });
+});
+
+it('adds to the policy only the addresses the configuration names', async () => {
+  const { securityHeaderRecord } = await import('../src/http/securityHeaders');
+  const csp = (await securityHeaderRecord({
+    socialSdkURL: 'https://sdk.social.example/en/sdk.js?x=1',
+    socialSdkIntegrity: 'sha384-abcDEF123+/=',
+    trackerScriptURL: 'https://tracker.example/t.js',
+    syncURL: 'https://game.example:8443/base',
+    socialGraphURL: 'not an address',
+  }))['content-security-policy'];
+  const directives = Object.fromEntries(csp.split(';').map((d) => d.trim().split(' ')).map(([name, ...values]) => [name, values]));
+  expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://sdk.social.example/en/sdk.js', "'sha384-abcDEF123+/='", 'https://tracker.example/t.js']);
+  expect(directives['connect-src']).toEqual(["'self'", 'https://game.example:8443', 'https://sdk.social.example', 'https://tracker.example']);
+  expect(directives['frame-src']).toEqual(["'self'", 'https://sdk.social.example']);
 });

@@ -31,6 +31,24 @@ describe('results', () => {
     expect((await d.pushStats({ '1': { score: 1, stars: 4 } })).status).toBe(400);
     expect((await d.pushStats({ "1' OR 1=1 --": { score: 1, stars: 1 } })).status).toBe(400);
   });
+
+  it('refuse a whole push that names invented challenges or scores above the challenge’s maximum', async () => {
+    const d = await startedDevice(s.app);
+    // Challenge 2 gives at most 900 points.
+    const pushes = [
+      Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`fake${i}`, { score: 1, stars: 3 }])),
+      { '1': { score: 10, stars: 3 }, '99999': { score: 1, stars: 3 } },
+      { '1': { score: 10, stars: 3 }, '2': { score: 901, stars: 3 } },
+      { '2': { score: 900, stars: 3.5 } },
+    ];
+    for (const stats of pushes) expect((await d.pushStats(stats)).status).toBe(400);
+    const pull = await d.post('/api/fbstats/friends', { timestamp: 0, deviceId: d.deviceId });
+    expect(pull.body.stats[d.deviceId]).toBeUndefined();
+    expect(pull.body.totalStars[d.deviceId]).toBe(0);
+    const [entries] = await s.db.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM tournament_entries WHERE account_id = (SELECT account_id FROM devices WHERE device_id = $1)', [d.deviceId]);
+    expect(entries.n).toBe(0);
+    expect((await d.pushStats({ '2': { score: 900, stars: 3 } })).body).toEqual({ success: true, changed: 1 });
+  });
 });
 
 describe('friends', () => {
@@ -99,17 +117,30 @@ describe('top lists', () => {
     expect(get.json().result.length).toBe(2);
     const friendsOnly = await players[0].post('/api/fbstats/topList', { friends: 'true', fbAccessToken: token(uniqueId('x'), []), deviceId: players[0].deviceId });
     expect(friendsOnly.body.result.map((e: { me: boolean }) => e.me)).toEqual([true]);
-    const inUrl = await s.app.inject({
-      method: 'GET',
-      url: `/api/fbstats/topList?fbAccessToken=x`,
-      headers: { authorization: players[1].proof('/api/fbstats/topList', '') },
-    });
-    expect(inUrl.statusCode).toBe(400);
   });
 });
 
-it('refuses a friends pull sent as a GET, whose query would carry tokens', async () => {
-  const res = await s.app.inject({ method: 'GET', url: '/api/fbstats/friends?fbAccessToken=x&timestamp=0' });
-  expect(res.statusCode).toBe(405);
-  expect(res.json().success).toBe(false);
+it('refuses a token in the address of any request, a GET or a POST', async () => {
+  const d = await startedDevice(s.app);
+  const body = 'from=0&count=5';
+  const cases: [string, string][] = [
+    ['GET', '/api/fbstats/topList?fbAccessToken=x'],
+    ['POST', '/api/fbstats/topList?fbAccessToken=x'],
+    ['POST', '/api/fbstats/friends?appleRefreshToken=x'],
+    ['POST', '/api/account/request?token=a.b.c'],
+    ['POST', '/api/account/lock?wpToken=x&_dc=1'],
+    ['GET', '/index.html?auth=%7B%7D'],
+  ];
+  for (const [method, url] of cases) {
+    const path = url.split('?')[0];
+    const res = await s.app.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      ...(method === 'POST' ? { payload: body, headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: d.proof(path, body) } } : { headers: { authorization: d.proof(path, '') } }),
+    });
+    expect([url, res.statusCode, res.json().error]).toEqual([url, 400, 'tokens go in a POST body, never in an address']);
+  }
+  // A pull sent as a GET is refused even without a token in it.
+  const get = await s.app.inject({ method: 'GET', url: '/api/fbstats/friends?timestamp=0' });
+  expect([get.statusCode, get.json().success]).toEqual([405, false]);
 });

@@ -66,6 +66,7 @@ export class EngineAnalysisPool {
    * its stats say so and the next request is considered at once.
    */
   nextRequest(): EngineAnalyzeRequest | null {
+    this.dropRequestsOfOtherPositions();
     if (!this.requests.length) this.createAdditionalAnalyzeRequestIfPossible();
     if (!this.requests.length) return null;
     if (!this.shouldSwitchAnalyze(this.requests[0])) return null;
@@ -87,6 +88,20 @@ export class EngineAnalysisPool {
     request.callback?.();
     this.d.session.askEngineToWorkIfRequired();
     return null;
+  }
+
+  /**
+   * Every request searches the game's position or one beyond it (a candidate). One asked for a
+   * position the game has left (asked again after an engine failure, before the player moved)
+   * would answer with lines of that position, illegal in the game's: it is dropped unsearched.
+   */
+  private dropRequestsOfOtherPositions(): void {
+    const played = this.d.game.getMoveHistory().trim();
+    const current = (r: EngineAnalyzeRequest) => {
+      const history = (r.moveHistory ?? '').trim();
+      return !played || history === played || history.startsWith(`${played} `);
+    };
+    this.requests = this.requests.filter((r) => r.disabled || current(r));
   }
 
   /** Weighted average of the latest values (most recent weighs most); 0 for none. */

@@ -74,6 +74,30 @@ describe('engine replies that are garbage or illegal', () => {
   });
 });
 
+describe('a stray "bestmove" between two searches', () => {
+  it.each([
+    ['a second "bestmove" of the search before', 'bestmove e2e4'],
+    ['a "bestmove" of a move of neither position', 'bestmove a2a3'],
+  ])('%s is dropped: the next search keeps its own output and ends at its own "bestmove"', (_name, stray) => {
+    // The engine (White) replies; the player's position is then analysed for the training moves.
+    const { c, engine, log } = scripted({ rating: 2000, color: false, boosterGameTrainingMoves: true });
+    let searches = 0;
+    engine.script = (go) => (searches++ === 0 ? [...defaultScript(go), stray] : defaultScript(go));
+    const failures: string[] = [];
+    c.on('enginefailure', (_c, reason) => void failures.push(reason));
+    const best: Array<[number, boolean, string]> = [];
+    c.on('bestmoves', (r) => void best.push([r.index, r.finished, String(r.moves[0]?.move ?? '')]));
+    c.requestEngineMove((lines) => c.makeMove({ from: lines[0].move.slice(0, 2), to: lines[0].move.slice(2, 4) }));
+    engine.flush();
+    vi.advanceTimersByTime(30_000);
+    engine.flush();
+    expect(failures).toEqual([]);
+    expect(log.filter((l) => /illegal bestmove/.test(l))).toEqual([]);
+    // Black's position, finished with Black's own best move.
+    expect(best.filter(([index, finished]) => index === 1 && finished).map(([, , move]) => move)).toEqual(['b8c6']);
+  });
+});
+
 describe('searches without a best move', () => {
   it.each([
     ['silent after "go"', [], [], 'failure'],

@@ -144,6 +144,26 @@ describe('handshake and commands', () => {
     expect(c.getForcedAnalyzeRequests()).toBe(0);
   });
 
+  it('after an engine killed mid-search and a move of the player, searches only the new position', () => {
+    const { c, engine } = scripted({ rating: 2000, color: true, boosterGameTrainingMoves: true });
+    const best: number[] = [];
+    c.on('bestmoves', (r) => void best.push(r.index));
+    engine.step(4); // uciok, readyok, the first depths of the start position
+    engine.failNow();
+    const sentBefore = engine.sent.length;
+    best.length = 0;
+    c.makeMove({ from: 'e2', to: 'e4' });
+    const answer = vi.fn();
+    c.requestEngineMove(answer);
+    c.resumeEngine();
+    engine.flush();
+    const positions = engine.texts().slice(sentBefore).filter((t) => t.startsWith('position'));
+    expect(positions).toEqual(['position startpos moves e2e4']);
+    expect(best.every((index) => index === 1)).toBe(true);
+    expect(answer).toHaveBeenCalledOnce();
+    expect(answer.mock.calls[0][0].every((l: { move: string }) => /^[a-h]7|^[bg]8/.test(l.move))).toBe(true);
+  });
+
   it('sends "stop" and a swallowed "quit" at destroy, then nothing more', () => {
     const { c, engine } = scripted({ boosterGameTrainingMoves: true });
     engine.flush();

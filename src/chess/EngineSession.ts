@@ -199,13 +199,14 @@ export class EngineSession {
       this.d.log('ignoring uci');
       return;
     }
+    // A text that is no well-formed reply is dropped here; the search goes on to its own deadline.
     if (line === null) this.d.log(`unreadable engine output: ${text.slice(0, 80)}`);
     const bestmove = line?.kind === 'bestmove' ? line : null;
-    if (bestmove) this.ignoreUci = true;
 
-    // A search is confirmed by its first depth line, or by its "bestmove" when it printed none.
+    // A search is confirmed by its first depth line: the engine reports depths before its "bestmove",
+    // so a "bestmove" before any is no answer to that search (a stray line, or one of the search before).
     const current = this.currentAnalyze;
-    const confirms = (line?.kind === 'info' && line.depth !== undefined) || !!bestmove;
+    const confirms = line?.kind === 'info' && line.depth !== undefined;
     if (confirms && current.started && !current.isEnded() && current.startTime < 0 && !this.currentAnalyzeConfirmed.running) {
       this.d.state.search = emptySearchStats();
       this.currentAnalyzeConfirmed = current;
@@ -220,9 +221,11 @@ export class EngineSession {
     if (bestmove) {
       // A second "bestmove" of a search that already ended (or failed) changes nothing.
       if (r.running || r.disabled) {
+        this.ignoreUci = true;
         this.clearSearchDeadline(r);
         if (this.d.endSearch(bestmove, r)) this.runCurrentAnalyze();
       } else {
+        // It answers no running search: dropped, and the search just started keeps its output.
         this.d.log(`late bestmove for index ${r.halfMoveIndex}`);
         this.runCurrentAnalyze();
       }

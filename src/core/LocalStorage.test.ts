@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JX } from './JX';
-import { LocalStorageService } from './LocalStorage';
+import { LocalStorageService, RETRY_MS } from './LocalStorage';
 import { MemoryStore } from '../platform/kvstore/MemoryStore';
 import type { InstantHost } from './instantHost';
 
@@ -39,6 +39,62 @@ describe('LocalStorage', () => {
     expect(ls.setItem('trv-userdata', { level: 2 })).toBe(false);
     expect(logEvent).toHaveBeenCalledWith('error-localstorage-full');
     expect(ls.getItem('trv-userdata')).toEqual({ level: 1 });
+  });
+
+  describe('records whose write failed', () => {
+    it('are written again, as they are then, at the next successful write, at writeUnwritten and by the timer', () => {
+      vi.useFakeTimers();
+      try {
+        const { store, ls } = make();
+        const appData = { currentLevel: 1 };
+        store.setFull(true);
+        appData.currentLevel = 2;
+        ls.setItem('trv-appdata', appData);
+        ls.setItem('trv-usersettings', { lang: 'de' });
+        expect(ls.getUnwrittenKeys()).toEqual(['trv-appdata', 'trv-usersettings']);
+        // Still full: the next save fails too and nothing is lost.
+        expect(ls.setItem('trv-userproperty', { gem: 5 })).toBe(false);
+        store.setFull(false);
+        appData.currentLevel = 3;
+        expect(ls.setItem('trv-userproperty', { gem: 6 })).toBe(true);
+        expect(ls.getItem('trv-appdata')).toEqual({ currentLevel: 3 });
+        expect(ls.getItem('trv-usersettings')).toEqual({ lang: 'de' });
+        expect(ls.getUnwrittenKeys()).toEqual([]);
+
+        store.setFull(true);
+        ls.setItem('trv-appdata', { currentLevel: 4 });
+        store.setFull(false);
+        expect(ls.writeUnwritten()).toBe(true);
+        expect(ls.getItem('trv-appdata')).toEqual({ currentLevel: 4 });
+
+        store.setFull(true);
+        ls.setItem('trv-appdata', { currentLevel: 5 });
+        vi.advanceTimersByTime(RETRY_MS);
+        expect(ls.getUnwrittenKeys()).toEqual(['trv-appdata']);
+        store.setFull(false);
+        vi.advanceTimersByTime(RETRY_MS);
+        expect(ls.getItem('trv-appdata')).toEqual({ currentLevel: 5 });
+        expect(vi.getTimerCount()).toBe(0);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('tell their listener once per run; a removed record and a value without JSON form are not kept', () => {
+      const { store, ls } = make();
+      const full = vi.fn();
+      ls.onFull(full);
+      store.setFull(true);
+      ls.setItem('trv-a', 1);
+      ls.setItem('trv-b', 2);
+      expect(full).toHaveBeenCalledOnce();
+      const late = vi.fn();
+      ls.onFull(late);
+      expect(late).toHaveBeenCalledOnce();
+      ls.removeItem('trv-a');
+      ls.setItem('trv-c', undefined);
+      expect(ls.getUnwrittenKeys()).toEqual(['trv-b']);
+    });
   });
 
   it('keeps count of failed writes made before the analytics facade exists, for it to log', () => {

@@ -39,6 +39,9 @@ function hexBytes(hex: string): Uint8Array {
   return out;
 }
 
+/** How often records whose write failed are tried again while any is left. */
+export const RETRY_MS = 30_000;
+
 function defaultBackend(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
@@ -60,6 +63,16 @@ export class LocalStorageService {
   private pendingKeys: Promise<string[] | null> | null = null;
   /** Failed writes seen before the analytics facade existed; it logs them when it is made. */
   private unloggedFailures = 0;
+  /**
+   * Records whose last write failed, by key, with the value to write: records are shared objects
+   * changed in place, so the next try writes what they hold then. Written again at the next
+   * successful write of any record, at `writeUnwritten` (resume) and by a timer.
+   */
+  private readonly unwritten = new Map<string, { item: unknown; local: boolean }>();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retrying = false;
+  private fullNoticeGiven = false;
+  private readonly fullListeners: (() => void)[] = [];
 
   constructor(options: LocalStorageOptions = {}) {
     this.backend = options.backend === undefined ? defaultBackend() : options.backend;
@@ -121,29 +134,96 @@ export class LocalStorageService {
 
   /**
    * Stores `item` as JSON. Returns false when the write failed (above all a
-   * full store): it is logged, the earlier text stays, and nothing is mirrored.
+   * full store): it is logged, the earlier text stays, nothing is mirrored, and
+   * the record is kept to be written again (see `unwritten`).
    * `local` keeps the write out of the instant-games mirror.
    */
   setItem(key: string, item: unknown, local = false): boolean {
+    const outcome = this.write(key, item, local);
+    if (outcome === 'written') {
+      this.unwritten.delete(key);
+      this.writeUnwritten();
+      return true;
+    }
+    const analytics = JX.trovely.data.Analytics;
+    if (analytics?.logEvent) analytics.logEvent('error-localstorage-full');
+    else this.unloggedFailures++;
+    if (outcome === 'refused') {
+      this.unwritten.set(key, { item, local });
+      this.scheduleRetry();
+      this.noticeFull();
+    }
+    return false;
+  }
+
+  /** The keys of the records whose last write failed. */
+  getUnwrittenKeys(): string[] {
+    return [...this.unwritten.keys()];
+  }
+
+  /** Writes again every record whose last write failed; true when none is left. */
+  writeUnwritten(): boolean {
+    if (this.retrying || !this.unwritten.size) return this.unwritten.size === 0;
+    this.retrying = true;
+    try {
+      for (const [key, { item, local }] of [...this.unwritten]) {
+        // A record still refused keeps its place; the others may still fit.
+        if (this.write(key, item, local) === 'written') this.unwritten.delete(key);
+      }
+    } finally {
+      this.retrying = false;
+    }
+    if (this.unwritten.size) this.scheduleRetry();
+    return this.unwritten.size === 0;
+  }
+
+  /** Called once per run, at the first write the store refuses, so the player can be told. */
+  onFull(listener: () => void): void {
+    this.fullListeners.push(listener);
+    if (this.fullNoticeGiven) listener();
+  }
+
+  private noticeFull(): void {
+    if (this.fullNoticeGiven) return;
+    this.fullNoticeGiven = true;
+    for (const listener of this.fullListeners) listener();
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer) return;
+    const timer = setTimeout(() => {
+      this.retryTimer = null;
+      this.writeUnwritten();
+    }, RETRY_MS);
+    // Under Node (tests, tools) the retry must not hold the process open.
+    (timer as { unref?(): void }).unref?.();
+    this.retryTimer = timer;
+  }
+
+  /** One write: `refused` when the store refused it (full), `dropped` without a store or a JSON form. */
+  private write(key: string, item: unknown, local: boolean): 'written' | 'refused' | 'dropped' {
+    let json: string | undefined;
+    try {
+      json = JSON.stringify(item);
+    } catch {
+      json = undefined;
+    }
+    if (json === undefined) return 'dropped';
     let storedKey: string;
     let text: string;
     try {
-      const json = JSON.stringify(item);
-      if (json === undefined) throw new Error('value has no JSON form');
       storedKey = this.encryption ? this.encrypt(key) : key;
       text = this.encryption ? this.encrypt(json) : json;
       const store = this.backend;
-      if (!store) throw new Error('no key-value store');
+      // Storage switched off: nothing will ever fit, so nothing is kept for later.
+      if (!store) return 'dropped';
       store.setItem(storedKey, text);
     } catch {
-      const analytics = JX.trovely.data.Analytics;
-      if (analytics?.logEvent) analytics.logEvent('error-localstorage-full');
-      else this.unloggedFailures++;
-      return false;
+      return 'refused';
     }
     // The mirror holds the stored form, so that a copy back from the host reads like a local write.
     if (!local) void this.setItemRemote(storedKey, text);
-    return true;
+    return 'written';
   }
 
   /** The failed writes not logged yet (those before the analytics facade was made); counts them as logged. */
@@ -154,6 +234,7 @@ export class LocalStorageService {
   }
 
   removeItem(key: string): void {
+    this.unwritten.delete(key);
     try {
       this.backend?.removeItem(this.encryption ? this.encrypt(key) : key);
     } catch {

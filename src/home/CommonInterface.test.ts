@@ -3,7 +3,11 @@ import { AppManager } from '../core/AppManager';
 import { Player } from '../core/audio/Player';
 import { Storage } from '../state/Storage';
 import { unsubscribeScope } from '../platform/toolkit/Observable';
-import { CommonInterface, CommonInterfaceService } from './CommonInterface';
+import { LocalStorageService } from '../core/LocalStorage';
+import { MemoryStore } from '../platform/kvstore/MemoryStore';
+import { Msg } from '../platform/toolkit/MessageBox';
+import { CommonInterface, CommonInterfaceService, watchFullStore } from './CommonInterface';
+import { STORAGE_FULL } from './messages';
 
 // Each case makes its own controller; the app's one stays out of the way.
 unsubscribeScope(CommonInterface);
@@ -39,6 +43,26 @@ describe('the UI controller', () => {
     expect(Player.getMuted()).toBe(true);
     AppManager.fireEvent('resume', AppManager);
     expect(Player.getMuted()).toBe(muted);
+  });
+
+  it('tells the player once, over the screen, that the store is full, and writes the refused records at resume', () => {
+    const ui = controller();
+    const backend = new MemoryStore();
+    const store = new LocalStorageService({ backend, host: () => undefined });
+    watchFullStore(ui, store);
+    const show = vi.spyOn(Msg, 'show').mockImplementation(() => undefined as never);
+    backend.setFull(true);
+    store.setItem('trv-appdata', { currentLevel: 2 });
+    store.setItem('trv-usersettings', { lang: 'de' });
+    expect(show).not.toHaveBeenCalled();
+    ui.onScreenReady();
+    expect(show).toHaveBeenCalledOnce();
+    expect(show.mock.calls[0][0]).toMatchObject({ message: STORAGE_FULL });
+    backend.setFull(false);
+    AppManager.fireEvent('resume', AppManager);
+    expect(store.getItem('trv-appdata')).toEqual({ currentLevel: 2 });
+    expect(store.getItem('trv-usersettings')).toEqual({ lang: 'de' });
+    expect(show).toHaveBeenCalledOnce();
   });
 
   it('keeps exactly one language class on the page', () => {

@@ -7,6 +7,7 @@
 import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
+import { LocalStorage, type LocalStorageService } from '../core/LocalStorage';
 import { Device } from '../core/Device';
 import { Player } from '../core/audio/Player';
 import { NavigationContainer } from '../core/NavigationContainer';
@@ -25,6 +26,7 @@ import type { WheelDialog } from '../casino/WheelDialog';
 import { MainTabPanel } from './MainTabPanel';
 import { termsLink } from './levelRules';
 import { showPlayDialog } from './playFlow';
+import { showStorageFull } from './messages';
 import { createPathMenu, createFacebookButton, type PathMenuOptions } from './pathMenu';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
 import './home.css';
@@ -199,4 +201,14 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
 }
 
 export const CommonInterface = new CommonInterfaceService();
+
+/**
+ * Records the full store refused are written again at every resume, and the player is told once,
+ * over the screen, that progress cannot be saved.
+ */
+export function watchFullStore(ui: CommonInterfaceService, store: LocalStorageService = LocalStorage): void {
+  AppManager.on('resume', () => store.writeUnwritten(), ui);
+  store.onFull(() => ui.on('screenready', () => showStorageFull()));
+}
+watchFullStore(CommonInterface);
 JX.trovely.CommonInterface = CommonInterface;

@@ -11,6 +11,13 @@ export function showInfo(text: string, title: string | null = null): void {
   Msg.show({ title, message: text, buttons: [{ itemId: 'ok', text: str('action_ok') }] });
 }
 
+/** Told once per run, when the device's storage first refuses a record (no pack holds this text yet). */
+export const STORAGE_FULL = "Your device's storage is full, so your progress cannot be saved right now. Free some space and the game will save it again.";
+
+export function showStorageFull(): void {
+  Msg.show({ title: null, message: STORAGE_FULL, buttons: [{ itemId: 'ok', text: str('action_ok') }] });
+}
+
 /** No social network is reachable from this build: say so instead of pretending to log in. */
 export function showSocialUnavailable(): void {
   Msg.alert(str('connect'), str('social_unavailable'));

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { deepCopy, layOnto, ownValue } from './merge';
 import { defaultAppData, defaultUserSettings, loadOver } from './records';
 import { makeStorage } from './testing/storageFixture';
+import { DIAGRAM_HISTORY_KEY } from './DiagramHistory';
 
 describe('laying a stored record over its defaults', () => {
   it('merges records key by key, replaces lists whole and keeps unknown keys', () => {
@@ -161,5 +162,22 @@ describe('country and level', () => {
     log.length = 0;
     storage.setCurrentLevel(5);
     expect(log).toEqual(['write trv-appdata', 'currentlevelchange [5]']);
+  });
+
+  it('written while the store is full are written with the next save of any record once there is room', () => {
+    const { storage, backend, stored } = makeStorage();
+    backend.setFull(true);
+    storage.levelUp();
+    storage.setLanguage('de', true);
+    storage.saveDiagramHistory({ _id: '55' });
+    expect(stored('trv-appdata').currentLevel).toBe(1);
+    backend.setFull(false);
+    storage.getUserProperty().gem.count = 50;
+    storage.saveUserProperty();
+    // What a reload reads: the gems, and the level, language and history changed while it was full.
+    expect(stored('trv-userproperty').gem.count).toBe(50);
+    expect(stored('trv-appdata').currentLevel).toBe(2);
+    expect(stored('trv-usersettings').lang).toBe('de');
+    expect(Object.keys(stored(DIAGRAM_HISTORY_KEY))).toEqual(['55']);
   });
 });

@@ -1,5 +1,6 @@
 import { Ajv, type ErrorObject, type ValidateFunction } from 'ajv';
 import { badRequest } from './errors';
+import { checkText } from './text';
 
 // The form fields carry JSON texts; each text is parsed and checked against its own schema.
 const ajv = new Ajv({ allErrors: false, coerceTypes: false, useDefaults: false, allowUnionTypes: true });
@@ -19,6 +20,7 @@ export function parseJsonField<T>(field: string, text: unknown, schema: object):
   } catch {
     throw badRequest(`${field} is not valid JSON`);
   }
+  checkText(field, value);
   return check(field, value, schema);
 }
 

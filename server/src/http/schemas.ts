@@ -35,16 +35,23 @@ export const accountReply = {
   account: free,
 } as const;
 
+/**
+ * Bounds of the numbers that come in, wide enough for anything the app produces: ratings move by
+ * whole points per game from 400 and 700; times are ms since the epoch (1e13 is the year 2286).
+ */
+export const RATING = { type: 'number', minimum: -100_000, maximum: 100_000 } as const;
+export const TIME_MS = { type: 'number', minimum: 0, maximum: 1e13 } as const;
+
 /** JSON texts inside fields. */
 export const ACCOUNT_SCHEMA = {
   type: 'object',
   properties: {
-    rating: { type: 'object', maxProperties: 8, additionalProperties: { type: 'number' } },
-    gem: { type: 'object', properties: { count: { type: 'number', minimum: 0, maximum: 1e9 } }, required: ['count'] },
-    booster: { type: 'object', maxProperties: 32, additionalProperties: { type: 'number', minimum: 0, maximum: 1e6 } },
+    rating: { type: 'object', maxProperties: 8, additionalProperties: RATING },
+    gem: { type: 'object', properties: { count: { type: 'integer', minimum: 0, maximum: 1e9 } }, required: ['count'] },
+    booster: { type: 'object', maxProperties: 32, additionalProperties: { type: 'integer', minimum: 0, maximum: 1e6 } },
     life: {
       type: 'object',
-      properties: { count: { type: 'number', minimum: 0, maximum: 1000 }, birthDate: { type: 'number', minimum: 0 } },
+      properties: { count: { type: 'integer', minimum: 0, maximum: 1000 }, birthDate: TIME_MS },
       required: ['count'],
     },
   },
@@ -60,7 +67,7 @@ export const AUTH_SCHEMA = {
     appleRefreshToken: nullableText(200),
     forceFacebook: { type: 'boolean' },
     deviceId: nullableText(128),
-    timestamp: { type: 'object', maxProperties: 2, additionalProperties: { type: 'number' } },
+    timestamp: { type: 'object', maxProperties: 2, additionalProperties: TIME_MS },
     wpToken: nullableText(128),
   },
   additionalProperties: false,

@@ -3,6 +3,7 @@ import { asciiToHexa, verifyHS256 } from '../../../src/platform/token/hs256';
 import { parseJsonField } from '../http/json';
 import { ACCOUNT_SCHEMA, AUTH_SCHEMA, accountReply, formBody, ignoredQuery, replies } from '../http/schemas';
 import { badRequest } from '../http/errors';
+import { checkText } from '../http/text';
 import {
   accountReplyParts,
   currentLockToken,
@@ -37,6 +38,7 @@ export function unpackSigned(body: { token?: string; jsonData?: string; auth?: s
   if (body.token !== undefined) {
     const payload = peekPayload(body.token);
     if (!payload) throw badRequest('token is not a signed request');
+    checkText('token', payload);
     return { jsonData: payload.jsonData, auth: payload.auth, token: body.token };
   }
   return { jsonData: body.jsonData, auth: body.auth, token: null };

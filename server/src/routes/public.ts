@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { parseJsonField } from '../http/json';
-import { formBody, freeObject, ignoredQuery, replies } from '../http/schemas';
+import { RATING, formBody, freeObject, ignoredQuery, replies } from '../http/schemas';
 import { pickDiagram, remoteValuesReply, type DiagramQuery } from '../content';
 import { HttpFault } from '../http/errors';
 import type { Context } from '../services/Context';
@@ -14,10 +14,10 @@ const DIAGRAM_QUERY = {
     minRatingTolerance: { type: 'number', minimum: -10000, maximum: 10000 },
     maxRatingTolerance: { type: 'number', minimum: -10000, maximum: 10000 },
     avoidIds: { type: 'object', maxProperties: 2000 },
-    limitMaxMoves: { type: 'number' },
+    limitMaxMoves: { type: 'number', minimum: -1, maximum: 1000 },
     color: { type: 'boolean' },
-    diagramMinMoves: { type: ['number', 'null'] },
-    diagramMaxMoves: { type: ['number', 'null'] },
+    diagramMinMoves: { type: ['number', 'null'], minimum: 0, maximum: 1000 },
+    diagramMaxMoves: { type: ['number', 'null'], minimum: 0, maximum: 1000 },
     diagramType: { type: ['string', 'null'], maxLength: 40 },
   },
   required: ['type', 'myRating', 'minRatingTolerance', 'maxRatingTolerance'],
@@ -38,8 +38,8 @@ const RESULT_REPORT = {
     result: { type: 'number', minimum: 0, maximum: 1 },
     reason: { type: 'string', maxLength: 40 },
     ratingType: { type: 'string', maxLength: 20 },
-    myRating: { type: 'number' },
-    opRating: { type: 'number' },
+    myRating: RATING,
+    opRating: RATING,
     chId: { type: ['number', 'string'], maxLength: 40 },
   },
   required: ['id', 'result'],

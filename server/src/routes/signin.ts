@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { formBody, ignoredQuery, replies } from '../http/schemas';
 import { badRequest } from '../http/errors';
+import { checkText } from '../http/text';
 import { deviceAccount, linkIdentity, sha256 } from '../services/accounts';
 import type { Context } from '../services/Context';
 import { provenDevice } from './auth';
@@ -40,6 +41,7 @@ export function registerSignInRoute(app: FastifyInstance, ctx: Context): void {
         } catch {
           credential = null;
         }
+        checkText('data', credential);
         if (!credential) throw badRequest('data is not a credential');
       } else if (!/^[0-9a-f]{64}$/.test(data)) {
         throw badRequest('data is neither a credential nor a refresh token');

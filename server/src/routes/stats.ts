@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { asciiToHexa, verifyHS256 } from '../../../src/platform/token/hs256';
 import { badRequest, unauthorized } from '../http/errors';
 import { parseJsonField } from '../http/json';
+import { checkText } from '../http/text';
 import { STATS_SCHEMA, formBody, freeList, freeObject, ignoredQuery, replies } from '../http/schemas';
 import { cleanName, deviceAccount, linkIdentity, publicId } from '../services/accounts';
 import { socialIdentity, signinIdOf } from '../services/identities';
@@ -9,11 +10,21 @@ import { pushResults, type PlayerStats } from '../services/results';
 import type { Context } from '../services/Context';
 import { provenDevice, sameDevice } from './auth';
 import { topList, type TopListQuery } from '../services/topList';
+import { challengeOf } from '../content';
 
 // Pulls may ask a little back in time: a result written while the mark was taken is sent again, never lost.
 const MARK_OVERLAP_MS = 5000;
 
 const STATS_FIELDS = { token: 300000, fbAccessToken: 2048, appleRefreshToken: 200, jsonData: 250000, deviceId: 128, name: 200, photo: 1000 };
+
+/** Results count toward totals and tournaments, so only challenges of the served table, within their scores. */
+function checkChallenges(stats: PlayerStats): void {
+  for (const [id, result] of Object.entries(stats)) {
+    const challenge = challengeOf(id);
+    if (!challenge) throw badRequest(`jsonData.${id} is not a challenge of the table`);
+    if (result.score > challenge.maxScore) throw badRequest(`jsonData.${id}.score is above the challenge's ${challenge.maxScore}`);
+  }
+}
 
 export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
@@ -27,9 +38,11 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
         const checked = verifyHS256(fields.token, asciiToHexa(device.secret));
         if (!checked.ok) throw unauthorized('bad_device_token');
         fields = checked.payload;
+        checkText('token', fields);
       }
       sameDevice(device, fields.deviceId);
       const stats = parseJsonField<PlayerStats>('jsonData', fields.jsonData, STATS_SCHEMA);
+      checkChallenges(stats);
       const social = await socialIdentity(ctx, fields.fbAccessToken);
       return ctx.db.tx(async (q) => {
         const now = ctx.clock.now();
@@ -89,7 +102,6 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
   const handler = async (req: FastifyRequest) => {
     const device = await provenDevice(ctx, req);
     const fields = (req.method === 'GET' ? req.query : req.body) as Record<string, string>;
-    if (req.method === 'GET' && fields.fbAccessToken !== undefined) throw badRequest('tokens go in a POST body, never in an address');
     sameDevice(device, fields.deviceId);
     const query: TopListQuery = {
       country: fields.country ? fields.country.toUpperCase() : null,
@@ -114,7 +126,7 @@ async function friends(ctx: Context, req: FastifyRequest) {
   const fields = req.body as Record<string, string>;
   sameDevice(device, fields.deviceId);
   const since = fields.timestamp === undefined || fields.timestamp === '' ? 0 : Number(fields.timestamp);
-  if (!Number.isFinite(since) || since < 0) throw badRequest('timestamp must be a time in ms');
+  if (!Number.isFinite(since) || since < 0 || since > 1e13) throw badRequest('timestamp must be a time in ms');
   const social = await socialIdentity(ctx, fields.fbAccessToken);
   const now = ctx.clock.now();
   // Friends are whom the provider says; the client's list of ids can only narrow them.
