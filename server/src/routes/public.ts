@@ -58,7 +58,7 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: Context): void {
   const values = remoteValuesReply(ctx.options.remoteValues);
   app.get(
     '/api/remotevalues',
-    { schema: { querystring: ignoredQuery, response: { 200: { type: 'object', additionalProperties: { type: 'string' } } } } },
+    { schema: { querystring: ignoredQuery, response: { 200: { type: 'object', additionalProperties: { type: 'string' } }, 304: { type: 'null' } } } },
     async (req, reply) => {
       // Revalidated at every fetch: an unchanged answer costs a 304 and no body.
       reply.header('cache-control', 'no-cache').header('etag', values.etag).header('vary', 'accept-encoding');
