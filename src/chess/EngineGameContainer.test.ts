@@ -24,8 +24,8 @@ describe('analysis modes', () => {
 
   it('clamps the rating and copies the move list', () => {
     const moves = [{ from: 'e2', to: 'e4' }];
-    expect(scripted({ rating: 3500 }).c.getRating()).toBe(3000);
-    expect(scripted({ rating: -20 }).c.getRating()).toBe(0);
+    expect(scripted({ rating: 3500 }).c.getRating()).toBe(2600);
+    expect(scripted({ rating: -20 }).c.getRating()).toBe(500);
     const { c } = scripted({ moves });
     c.makeMove({ from: 'e7', to: 'e5' });
     expect(moves).toHaveLength(1);
@@ -52,7 +52,7 @@ describe('handshake and commands', () => {
       'setoption name UCI_AnalyseMode value true',
       'setoption name Ponder value false',
       'ucinewgame',
-      `setoption name MultiPV value ${16 - 2 * d}`,
+      `setoption name MultiPV value ${18 - 2 * d}`,
       'position startpos moves ',
       `go depth ${d}`,
     ]);
@@ -248,12 +248,13 @@ describe('best moves', () => {
 describe('engine play by rating', () => {
   it.each([
     [0, 0.99, 0],
-    [500, 0.99, 2],
+    [800, 0, 0],
+    [800, 0.99, 2],
     [1000, 0, 1],
-    [1000, 0.99, 5],
-    [3000, 0, 5],
-    [3000, 0.999, 15],
-    [4000, 0.999, 15],
+    [1000, 0.99, 4],
+    [2600, 0, 6],
+    [2600, 0.999, 17],
+    [4000, 0.999, 17],
   ])('rating %i with draw %f plays at depth %i', (rating, u, depth) => {
     const { c } = scripted({ rating, random: () => u });
     expect(c.getDepthForRating(c.getRating())).toBe(depth);
@@ -261,9 +262,9 @@ describe('engine play by rating', () => {
 
   it('sizes the lines and the handicap by strength', () => {
     const { c } = scripted();
-    expect([1, 4, 7, 8, 15].map((d) => c.getMultiPvForDepth(d))).toEqual([14, 8, 2, 1, 1]);
-    expect(c.getMaxRandomIncrementForRating(3000)).toBe(0);
-    expect(Math.round(c.getMaxRandomIncrementForRating(1000))).toBe(333);
+    expect([1, 4, 8, 9, 17].map((d) => c.getMultiPvForDepth(d))).toEqual([16, 10, 2, 1, 1]);
+    expect(c.getMaxRandomIncrementForRating(2600)).toBe(0);
+    expect(Math.round(c.getMaxRandomIncrementForRating(1000))).toBe(686);
   });
 
   it('plays a random legal move below the lowest band, without the engine', () => {

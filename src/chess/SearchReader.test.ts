@@ -67,7 +67,7 @@ describe('engine play lines', () => {
     const answer = vi.fn();
     const { feed } = running(
       { engineMoveCallback: answer, multiPV: 3, maxSearchDepth: 8 },
-      { rating: 1500, random: () => draws[i++ % 3] },
+      { rating: 1200, random: () => draws[i++ % 3] },
     );
     feed(
       'info depth 7 multipv 1 score cp 90 nodes 1 time 1 pv a2a3',
@@ -78,11 +78,11 @@ describe('engine play lines', () => {
       'bestmove e2e4',
     );
     const lines = answer.mock.calls[0][0];
-    // handicap bound 250: draws 0.0, 0.5, 0.9 (the first draw went to depth 7)
-    expect(lines.map((l: any) => [l.move, l.cp, l.rndCp])).toEqual([
-      ['g1f3', 1800000, 1800000 - 225],
+    // handicap bound 600: draws 0.0, 0.5, 0.9 (the first draw went to depth 7)
+    expect(lines.map((l: any) => [l.move, l.cp, Math.round(l.rndCp)])).toEqual([
+      ['g1f3', 1800000, 1800000 - 540],
       ['e2e4', 100, 100],
-      ['d2d4', 80, 80 - 125],
+      ['d2d4', 80, 80 - 300],
     ]);
   });
 

@@ -102,8 +102,10 @@ export const engineGameDefaults: EngineGameSettings = {
     color: false,
     startPos: null,
     moves: [],
-    minPlayRating: 0,
-    maxPlayRating: 3000,
+    // Engine play by rating: chosen with `npm run bench:strength` so that the
+    // measured strength follows the rating (values and figures in the README).
+    minPlayRating: 500,
+    maxPlayRating: 2600,
     rating: 1000,
     firstMoveColor: true,
     boosterGameTrainingMoves: false,
@@ -137,8 +139,8 @@ export const engineGameDefaults: EngineGameSettings = {
     maxBlundersPerMove: 1,
     maxValue: 800,
     minPlayDepth: 0,
-    maxPlayDepth: 16,
-    maxPlayCPHandicap: 500,
+    maxPlayDepth: 18,
+    maxPlayCPHandicap: 900,
     squareRewardTotal: 0,
     squareRewardDecPerMove: 0,
     squareRewardUnitPerMove: 50,
