@@ -78,3 +78,48 @@ describe('the wheel dialog', () => {
     await context.close();
   });
 });
+
+const SIZES = [
+  [360, 640],
+  [412, 915],
+  [768, 1024],
+  [1024, 768],
+] as const;
+
+/** Map → level 1 → its challenge `index` → Play: the game screen once it has settled. */
+async function toGame(page: Page, index = 0): Promise<void> {
+  await page.click('#trv-map-level-1');
+  await page.waitForSelector('.trv-level-dialog .trx-challenge-box');
+  await page.locator('.trx-challenge-box').nth(index).click();
+  await page.waitForSelector('.trv-play-dialog');
+  await page.click('.trv-play-dialog .jx-ui-play-illuminated');
+  await page.waitForSelector('.trv-game-topbar');
+  await page.waitForSelector('.trv-play-dialog', { state: 'detached' });
+  await page.waitForTimeout(1200);
+}
+
+describe('the game screen', () => {
+  it.each(SIZES)('at %i x %i: the scenery fills the screen and the wooden frame lies inside it', async (w, h) => {
+    const { context, page, errors } = await open(w, h);
+    await toGame(page);
+    await page.screenshot({ path: `test-results/layout-game-${w}x${h}.png` });
+    const fit = await page.$eval('.trv-game-panel', (e) => {
+      const cs = getComputedStyle(e);
+      const pairs = (v: string) => v.split(',').map((p) => p.trim().split(/\s+/).map(parseFloat));
+      return { size: pairs(cs.backgroundSize), pos: pairs(cs.backgroundPosition) };
+    });
+    const [[fw], [sw, sh]] = fit.size as [[number, number], [number, number]];
+    const [[fl], [sl, st]] = fit.pos as [[number, number], [number, number]];
+    expect(sl).toBeLessThanOrEqual(0.5);
+    expect(st).toBeLessThanOrEqual(0.5);
+    expect(sl + sw).toBeGreaterThanOrEqual(w - 0.5);
+    expect(st + sh).toBeGreaterThanOrEqual(h - 0.5);
+    // The frame picture's wood starts 13 of its 700 units inside its edge; phones put the board edge to edge.
+    if (Math.min(w, h) >= 600) {
+      expect(fl + (13 * fw) / 700).toBeGreaterThanOrEqual(0);
+      expect(fl + (687 * fw) / 700).toBeLessThanOrEqual(w);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
