@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from './browser';
+import { cutTexts, frameFaults } from './frames';
 
 // How the screens sit at phone, tablet and desktop sizes, on devices that say what they are.
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -118,6 +119,58 @@ describe('the game screen', () => {
     if (Math.min(w, h) >= 600) {
       expect(fl + (13 * fw) / 700).toBeGreaterThanOrEqual(0);
       expect(fl + (687 * fw) / 700).toBeLessThanOrEqual(w);
+    }
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+/** Shows one of the game screen's dialogs as the screen makes it, for a look at its frame. */
+async function showOnGame(page: Page, make: string): Promise<void> {
+  await page.evaluate((m) => {
+    const t = window.JX.trovely as any;
+    const dialog = (0, eval)(`(t) => ${m}`)(t);
+    (window.JX.mobile.getViewport as () => { add(c: unknown): void })().add(dialog);
+    dialog.show();
+    (window as any).__shown = dialog;
+  }, make);
+  await page.waitForTimeout(700);
+}
+
+describe('dialogs', () => {
+  it.each(SIZES)('at %i x %i: the level and play dialogs, the booster dialog and the end panels stay inside their frames, texts whole', async (w, h) => {
+    const { context, page, errors } = await open(w, h);
+    await page.click('#trv-map-level-1');
+    await page.waitForSelector('.trv-level-dialog .trx-challenge-box');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `test-results/layout-level-${w}x${h}.png` });
+    expect(await frameFaults(page, '.trv-level-dialog')).toEqual([]);
+    expect(await cutTexts(page, '.trv-level-dialog .trv-label-ribbon')).toEqual([]);
+    expect(await page.$$eval('.trv-level-dialog .trv-label-ribbon', (els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent))).toEqual([]);
+
+    await page.locator('.trx-challenge-box').first().click();
+    await page.waitForSelector('.trv-play-dialog .trv-ranklist-player');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `test-results/layout-play-${w}x${h}.png` });
+    expect(await frameFaults(page, '.trv-play-dialog .trv-popup-dialog')).toEqual([]);
+    expect(await cutTexts(page, '.trv-play-dialog .trv-ranklist-caption .trv-name')).toEqual([]);
+    // One close button: the level dialog's own is not seen behind the play dialog.
+    const closes = await page.$$eval('.jx-ui-popup-close', (els) => els.filter((e) => e.checkVisibility({ visibilityProperty: true })).length);
+    expect(closes).toBe(1);
+
+    await page.click('.trv-play-dialog .jx-ui-play-illuminated');
+    await page.waitForSelector('.trv-game-topbar');
+    await page.waitForSelector('.trv-play-dialog', { state: 'detached' });
+    await page.waitForTimeout(800);
+    await showOnGame(page, `new t.BoosterDialog({ type: 'takeback', title: { text: window.JX.Str.booster_takeback }, description: { text: window.JX.Str.booster_takeback_description }, buyItems: ['booster_takeback_pack_1', 'booster_takeback_pack_2', 'booster_takeback_pack_3'], useButton: { hidden: true }, destroyAfterHide: true })`);
+    await page.screenshot({ path: `test-results/layout-booster-${w}x${h}.png` });
+    expect(await frameFaults(page, '.trv-booster-dialog')).toEqual([]);
+    await page.evaluate(() => (window as any).__shown.destroy());
+    for (const failed of [false, true]) {
+      await showOnGame(page, `new t.GameOverPanel({ stars: ${failed ? 0 : 2}, score: 1250, failed: ${failed}, rematch: false, destroyAfterHide: true })`);
+      await page.screenshot({ path: `test-results/layout-gameover-${failed ? 'failed' : 'completed'}-${w}x${h}.png` });
+      expect(await frameFaults(page, '.trv-gameover-inner')).toEqual([]);
+      await page.evaluate(() => (window as any).__shown.destroy());
     }
     expect(errors).toEqual([]);
     await context.close();
