@@ -100,6 +100,27 @@ async function toGame(page: Page, index = 0): Promise<void> {
 }
 
 describe('the game screen', () => {
+  it.each(SIZES)('at %i x %i: the moves counter shows its number inside its box', async (w, h) => {
+    const { context, page, errors } = await open(w, h);
+    // Level 1's fifth challenge, a puzzle series with a move limit and a clock, opens after four solved.
+    await page.evaluate(async () => {
+      const s = window.JX.trovely.Storage;
+      for (const c of s.getChallenges(1).slice(0, 4)) await s.setChallengeProgress({ id: c._id, score: c.star3, stars: 3 });
+    });
+    await toGame(page, 4);
+    await page.screenshot({ path: `test-results/layout-game-moves-${w}x${h}.png` });
+    const value = await box(page, w > h ? '.trv-movescounter .trv-text-value-landscape' : '.trv-movescounter-moves-value');
+    const frame = await box(page, w > h ? '.trv-movescounter .trv-outline-textbox-landscape' : '.trv-movescounter-outline-portrait');
+    expect(value.top).toBeGreaterThanOrEqual(frame.top);
+    expect(value.bottom).toBeLessThanOrEqual(frame.bottom);
+    expect(value.left).toBeGreaterThanOrEqual(frame.left);
+    expect(value.right).toBeLessThanOrEqual(frame.right);
+    // Under the picture's lower window, not on its frame's bottom edge.
+    if (w < h) expect(frame.bottom - value.bottom).toBeGreaterThan(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it.each(SIZES)('at %i x %i: the scenery fills the screen and the wooden frame lies inside it', async (w, h) => {
     const { context, page, errors } = await open(w, h);
     await toGame(page);
