@@ -159,7 +159,7 @@ async function showOnGame(page: Page, make: string): Promise<void> {
 }
 
 describe('dialogs', () => {
-  it.each(SIZES)('at %i x %i: the level and play dialogs, the booster dialog and the end panels stay inside their frames, texts whole', async (w, h) => {
+  it.each(SIZES)('at %i x %i: the level and play dialogs, the booster dialog, the end panels and the leaderboard stay inside their frames, texts whole', async (w, h) => {
     const { context, page, errors } = await open(w, h);
     await page.click('#trv-map-level-1');
     await page.waitForSelector('.trv-level-dialog .trx-challenge-box');
@@ -193,6 +193,21 @@ describe('dialogs', () => {
       expect(await frameFaults(page, '.trv-gameover-inner')).toEqual([]);
       await page.evaluate(() => (window as any).__shown.destroy());
     }
+    await showOnGame(page, `new t.LeaderBoard({ players: [{ id: 'a', name: 'Patricia Montgomery', score: 2100 }, { id: 'player_me', name: 'Me', score: 1250 }], showFacebook: false, destroyAfterHide: true })`);
+    await page.screenshot({ path: `test-results/layout-leaderboard-${w}x${h}.png` });
+    expect(await frameFaults(page, '.trx-leaderboard')).toEqual([]);
+    expect(await cutTexts(page, '.trx-leaderboard .trv-name')).toEqual([]);
+    // Names keep a gap from the pictures before them.
+    const gaps = await page.$$eval('.trx-leaderboard .trv-border-lines-rect', (rows) =>
+      rows.map((row) => {
+        const who = row.querySelector('.trx-leaderboard-who')!;
+        const photo = who.previousElementSibling!;
+        return Math.round(who.getBoundingClientRect().left - photo.getBoundingClientRect().right);
+      }),
+    );
+    expect(gaps.length).toBeGreaterThan(0);
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(6);
+    await page.evaluate(() => (window as any).__shown.destroy());
     expect(errors).toEqual([]);
     await context.close();
   });
