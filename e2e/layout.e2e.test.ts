@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startAppServer, type AppServer } from './appServer';
 import { launch } from './browser';
 import { cutTexts, frameFaults } from './frames';
 
@@ -24,7 +25,7 @@ interface Opened {
 }
 
 /** A fresh profile on a phone (shorter side under 600) or a tablet of that size, with touch, past the intro. */
-async function open(w: number, h: number, device: 'mobile' | 'desktop' = 'mobile'): Promise<Opened> {
+async function open(w: number, h: number, device: 'mobile' | 'desktop' = 'mobile', url = inject('baseUrl')): Promise<Opened> {
   const phone = Math.min(w, h) < 600;
   const mobile = device === 'mobile';
   const context = await browser.newContext({
@@ -32,10 +33,12 @@ async function open(w: number, h: number, device: 'mobile' | 'desktop' = 'mobile
     screen: { width: w, height: h },
     ...(mobile ? { userAgent: phone ? PHONE_UA : TABLET_UA, hasTouch: true, isMobile: phone } : {}),
   });
+  // The game server of the casino tests answers the app's account requests.
+  if (url !== inject('baseUrl')) await context.addInitScript(`window.TROVELY_CONFIG = { syncURL: location.origin };`);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(inject('baseUrl'));
+  await page.goto(url);
   await page.waitForSelector('.trv-intro-dialog:not(.jx-hidden)');
   await page.click('.trv-intro-play');
   await page.waitForSelector('.trv-intro-dialog', { state: 'detached' });
@@ -208,6 +211,61 @@ describe('dialogs', () => {
     expect(gaps.length).toBeGreaterThan(0);
     for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(6);
     await page.evaluate(() => (window as any).__shown.destroy());
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('the casino and tournaments tabs', () => {
+  let server: AppServer;
+  beforeAll(async () => {
+    server = await startAppServer();
+  });
+  afterAll(async () => {
+    await server?.close();
+  });
+
+  const tab = (page: Page, icon: string) => page.click(`.trx-maintabpanel > .jx-body > .jx-tabbar .jx-icon-${icon}`);
+
+  it.each([
+    [360, 640, 1],
+    [768, 1024, 1.6],
+    [1024, 768, 1.2],
+  ])('at %i x %i: the slot machine at %f times its phone size, its bet caption clear of the box; the chest labels clear of their pictures in German', async (w, h, scale) => {
+    const { context, page, errors } = await open(w, h, 'mobile', server.url);
+    await page.click('.trx-tab-casino');
+    await page.waitForSelector('.trv-casino-panel .jx-slot', { state: 'attached', timeout: 20000 });
+    await page.waitForSelector('.jx-button-mainspin:not(.jx-disabled)');
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `test-results/layout-casino-${w}x${h}.png` });
+    const reels = await box(page, '.jx-slots');
+    expect(reels.right - reels.left).toBeCloseTo(270 * scale, 0);
+    const area = await box(page, '.jx-bet-area');
+    const caption = await box(page, '.jx-bet-area .jx-label');
+    const value = await box(page, '.jx-bet-area .jx-value');
+    expect(caption.top - area.top).toBeGreaterThanOrEqual(3 * scale);
+    expect(area.bottom - value.bottom).toBeGreaterThanOrEqual(3 * scale);
+
+    await page.evaluate(() => window.JX.trovely.Storage.setLanguage('de', true));
+    await tab(page, 'trx-tab-tournaments');
+    await page.waitForSelector('.trx-starchest-button .trx-label');
+    await page.waitForFunction(() => document.querySelector('.trx-starchest-button .trx-label')?.textContent === window.JX.trovely.resources.de.star_chest);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `test-results/layout-tournaments-de-${w}x${h}.png` });
+    const label = await page.$eval('.trx-starchest-button .trx-label', (e) => {
+      const range = document.createRange();
+      range.selectNodeContents(e);
+      return range.getBoundingClientRect().right;
+    });
+    const chest = await box(page, '.trx-icon-starchest');
+    // The picture's chest starts about a tenth in from its box.
+    expect(label).toBeLessThanOrEqual(chest.left + (chest.right - chest.left) * 0.1);
+    const level = await box(page, '.trx-levelchest-text .trx-label');
+    const button = await page.$eval('.trx-levelchest-button', (e) => {
+      const r = e.getBoundingClientRect();
+      return r.right - parseFloat(getComputedStyle(e).borderRightWidth) * 0.5;
+    });
+    expect(level.right).toBeLessThanOrEqual(button);
     expect(errors).toEqual([]);
     await context.close();
   });
