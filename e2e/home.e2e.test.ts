@@ -190,7 +190,7 @@ describe('home and navigation in the browser', () => {
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/home-languages-360x640.png' });
     const names = await page.locator('.trv-lang-select-item').allTextContents();
-    expect(names).toEqual(expect.arrayContaining(['Español', 'Türkçe']));
+    expect(names.filter((n) => /Español$|Türkçe$/.test(n))).toHaveLength(2);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     await page.click('.trv-lang-select-item:has-text("Deutsch")');
     await page.keyboard.press('Escape');
