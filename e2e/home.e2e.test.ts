@@ -195,9 +195,13 @@ describe('home and navigation in the browser', () => {
     await page.waitForSelector('.trv-language-dialog .trv-lang-select-item');
     await page.waitForTimeout(300);
     await page.screenshot({ path: 'test-results/home-languages-360x640.png' });
+    const names = await page.locator('.trv-lang-select-item').allTextContents();
+    expect(names.filter((n) => /Español$|Türkçe$/.test(n))).toHaveLength(2);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
     await page.click('.trv-lang-select-item:has-text("Deutsch")');
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => document.body.classList.contains('trv-lang-de'));
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
     await page.waitForFunction(() => document.querySelector('.trv-button-playonline')?.textContent !== 'Play Online!');
     const german = await page.evaluate(() => window.JX.trovely.resources.de.play_online);
     expect(await page.textContent('.trv-button-playonline')).toBe(german);

@@ -16,6 +16,7 @@ import './core/plugins/PlayCoreLibraryPlugin';
 // String packs (English; the start language follows below), toolkit adjustments, names and map positions.
 import './resources/page';
 import './core/toolkitAdjustments';
+import './core/uiScale';
 import './data/names';
 import './data/map';
 

@@ -11,7 +11,7 @@ const server = await startServer({ ...options, staticDir: existsSync(staticDir) 
   process.exit(1);
 });
 const store = /^postgres/.test(options.database ?? '') ? 'PostgreSQL' : `PGlite in ${options.database}`;
-console.log(`Trovely is at ${server.url}/ (game server on ${store}; PORT sets the port)`);
+console.log(`Pellatro is at ${server.url}/ (game server on ${store}; PORT sets the port)`);
 const stop = () => {
   server.close().then(
     () => process.exit(0),

@@ -48,6 +48,17 @@ export class WheelDialog extends PopupDialog<WheelDialogSettings> {
     this.add(this.spinButton);
     this.add(this.claimButton);
     this.wheel.on('complete', (segment: WheelSegment | undefined) => this.onComplete(segment), this);
+    this.on('painted', () => this.fitWheel(), this);
+  }
+
+  /** A dialog narrower than the wheel (a 320 px phone) shows the whole wheel smaller rather than cut off. */
+  private fitWheel(): void {
+    const body = this.wheel.element.parentElement;
+    if (!body || typeof getComputedStyle !== 'function') return;
+    const cs = getComputedStyle(body);
+    const room = body.clientWidth - (parseFloat(cs.paddingLeft) || 0) - (parseFloat(cs.paddingRight) || 0);
+    const side = Number(this.wheel.getWidth()) || 300;
+    this.wheel.element.style.zoom = room > 0 && room < side ? String(Math.floor((room / side) * 1000) / 1000) : '';
   }
 
   private onSpin(): void {

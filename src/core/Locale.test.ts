@@ -53,7 +53,7 @@ describe('Locale', () => {
   it('names and checks languages', () => {
     const { l } = locale(undefined, 'en');
     expect([l.isSupportedLanguage('HU'), l.isSupportedLanguage('hr'), l.isSupportedLanguage('')]).toEqual([true, false, false]);
-    expect([l.getLangName('hr'), l.getLangName('xx'), l.getLangName('es')]).toEqual(['Hrvatski', '', 'Espańol']);
+    expect([l.getLangName('hr'), l.getLangName('xx'), l.getLangName('es'), l.getLangName('tr')]).toEqual(['Hrvatski', '', 'Español', 'Türkçe']);
     expect(l.getSupportedLanguagesList()).toHaveLength(15);
     expect(l.getCorrectLanguage('')).toBe('en');
   });

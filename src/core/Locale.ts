@@ -14,11 +14,11 @@ export const supportedLanguages = ['en', 'es', 'ru', 'de', 'pt', 'tr', 'id', 'fr
 
 const LANG_NAMES: Record<string, string> = {
   en: 'English',
-  es: 'Espańol',
+  es: 'Español',
   ru: 'Русский',
   de: 'Deutsch',
   pt: 'Português',
-  tr: 'Türkiye',
+  tr: 'Türkçe',
   id: 'Indonesia',
   fr: 'Français',
   it: 'Italiano',

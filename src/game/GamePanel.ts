@@ -240,7 +240,8 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
   adjustBackground(): void {
     const L = this.layoutInfo;
     const width = this.getDevice()?.width ?? window.innerWidth;
-    const fit = backgroundFit(L, width);
+    const height = this.getDevice()?.height ?? window.innerHeight;
+    const fit = backgroundFit(L, width, height);
     const s = this.element.style;
     s.backgroundSize = `${fit.frame.width}px ${fit.frame.height}px, ${fit.scenery.width}px ${fit.scenery.height}px`;
     s.backgroundPosition = `${fit.frame.left}px ${fit.frame.top}px, ${fit.scenery.left}px ${fit.scenery.top}px`;

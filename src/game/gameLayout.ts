@@ -58,16 +58,22 @@ export interface BackgroundFit {
 }
 
 /** The board frame picture and the scenery, scaled and placed so that the board's playing area lies under the board. */
-export function backgroundFit(layout: GameLayout, width = layout.W): BackgroundFit {
+export function backgroundFit(layout: GameLayout, width = layout.W, height = layout.H): BackgroundFit {
   const k = layout.boardSize / 620;
   const x = (width - layout.boardSize + layout.leftWidth) / 2 + 1;
   const y = layout.topHeight + 1;
+  // The scenery grows about the board's centre until it covers the whole view: a tall phone would
+  // otherwise end in a bare band under the meadow.
+  const cx = x + layout.boardSize / 2;
+  const cy = y + layout.boardSize / 2;
+  const [ax, ay] = [675.5 + 310, 343 + 310];
+  const s = Math.max(k, cx / ax, (width - cx) / (2070 - ax), cy / ay, (height - cy) / (1544 - ay));
   return {
     k,
     x,
     y,
     frame: { width: 700 * k, height: 700 * k, left: x - 41 * k, top: y - 41 * k },
-    scenery: { width: 2070 * k, height: 1544 * k, left: x - 675.5 * k, top: y - 343 * k },
+    scenery: { width: 2070 * s, height: 1544 * s, left: cx - ax * s, top: cy - ay * s },
   };
 }
 

@@ -65,12 +65,14 @@ describe('the UI controller', () => {
     expect(show).toHaveBeenCalledOnce();
   });
 
-  it('keeps exactly one language class on the page', () => {
+  it('keeps exactly one language class on the page, and the page language with it', () => {
     const ui = controller();
     ui.setLangCls('en');
     ui.setLangCls('de', 'en');
+    expect(document.documentElement.lang).toBe('de');
     ui.setLangCls('fr');
     expect([...document.body.classList].filter((c) => c.startsWith('trv-lang-'))).toEqual(['trv-lang-fr']);
+    expect(document.documentElement.lang).toBe('fr');
   });
 
   it('goes on at once when a life is there, else opens the life shop at 111', () => {

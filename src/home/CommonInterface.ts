@@ -178,11 +178,12 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
     return createFacebookButton(tag, settings, textFn);
   }
 
-  /** Exactly one "trv-lang-" class on the page's body. */
+  /** Exactly one "trv-lang-" class on the page's body; the page's language follows, for screen readers and hyphenation. */
   setLangCls(lang: string, oldLang?: string): void {
     try {
       const body = typeof document === 'undefined' ? null : document.body;
       if (!body) return;
+      if (lang) document.documentElement.lang = lang.replace('_', '-');
       if (oldLang) body.classList.remove(`trv-lang-${oldLang}`);
       for (const cls of [...body.classList]) if (cls.startsWith('trv-lang-') && cls !== `trv-lang-${lang}`) body.classList.remove(cls);
       body.classList.add(`trv-lang-${lang}`);

@@ -94,8 +94,10 @@ export class MovesCounter extends Container<MovesCounterSettings> {
       style: { position: 'relative', flex: '0 0 auto' },
       items: [
         box({ height: this.getPortraitEmptyHeight() }),
-        box({ cls: 'trv-movescounter-outline-portrait', flex: 1 }),
+        box({ flex: 1 }),
         box({ cls: 'trv-outline-top', height: d }),
+        // The box picture spans the strip as well, so that the number, lifted into the strip, stands in its lower window.
+        box({ cls: 'trv-movescounter-outline-portrait', style: { position: 'absolute', left: '0', right: '0', top: `${this.getPortraitEmptyHeight()}px`, bottom: '0' } }),
         box({ style: { position: 'absolute', inset: '0', 'justify-content': 'flex-end', 'align-items': 'center', 'padding-bottom': `${this.getValueLift()}px`, 'box-sizing': 'border-box' }, items: [value] }),
       ],
     });

@@ -41,7 +41,8 @@ export function boardSvg(): string {
     const y = rnd() * 700;
     grain += `<path d="M 0 ${f(y)} C 200 ${f(y + (rnd() - 0.5) * 20)} 500 ${f(y + (rnd() - 0.5) * 20)} 700 ${f(y + (rnd() - 0.5) * 16)}" stroke="#3a220e" stroke-opacity="${f(0.05 + rnd() * 0.08)}" stroke-width="${f(1 + rnd() * 2.5)}" fill="none"/>`;
   }
-  const clip = d.clip('<path d="M 0 0 H 700 V 700 H 0 Z M 41 41 V 661 H 661 V 41 Z" clip-rule="evenodd"/>');
+  // The wood stops 28 units outside the playing area, so that a tablet's 30 px border holds the whole frame.
+  const clip = d.clip('<path d="M 13 13 H 687 V 687 H 13 Z M 41 41 V 661 H 661 V 41 Z" clip-rule="evenodd"/>');
   let squares = '';
   for (let r = 0; r < 8; r++) {
     for (let c = 0; c < 8; c++) {
@@ -56,21 +57,21 @@ export function boardSvg(): string {
     sqGrain += `<path d="M 41 ${f(y)} C 250 ${f(y + (rnd() - 0.5) * 10)} 450 ${f(y + (rnd() - 0.5) * 10)} 661 ${f(y + (rnd() - 0.5) * 8)}" stroke="#6b4a2b" stroke-opacity="${f(0.03 + rnd() * 0.05)}" stroke-width="${f(0.8 + rnd() * 1.6)}" fill="none"/>`;
   }
   const body =
-    `<rect x="0" y="0" width="700" height="700" rx="26" fill="${d.lin([[0, '#8a5a30'], [0.5, '#6e4322'], [1, '#4e2d14']], 0, 0, 1, 1)}"/>` +
+    `<rect x="13" y="13" width="674" height="674" rx="18" fill="${d.lin([[0, '#8a5a30'], [0.5, '#6e4322'], [1, '#4e2d14']], 0, 0, 1, 1)}"/>` +
     `<g clip-path="${clip}">${grain}</g>` +
-    `<rect x="5" y="5" width="690" height="690" rx="22" fill="none" stroke="#c8955c" stroke-opacity="0.55" stroke-width="3"/>` +
+    `<rect x="16" y="16" width="668" height="668" rx="15" fill="none" stroke="#c8955c" stroke-opacity="0.55" stroke-width="2.5"/>` +
     `<rect x="30" y="30" width="640" height="640" rx="6" fill="${goldMetal(d)}"/>` +
     `<rect x="35" y="35" width="630" height="630" rx="3" fill="#3a220e"/>` +
     `<g clip-path="${sq}">${squares}${sqGrain}` +
     `<rect x="41" y="41" width="620" height="620" fill="${d.rad([[0, '#fff', 0.1], [1, '#000', 0.12]], 0.4, 0.35, 0.8)}"/></g>` +
     `<rect x="41" y="41" width="620" height="620" fill="none" stroke="#000" stroke-opacity="0.25" stroke-width="2"/>` +
-    [[14, 14], [686, 14], [14, 686], [686, 686]]
-      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="6" fill="${RIM}" stroke="${shade(C.amber, 0.5)}" stroke-width="1.5"/>`)
+    [[22, 22], [678, 22], [22, 678], [678, 678]]
+      .map(([x, y]) => `<circle cx="${x}" cy="${y}" r="4.5" fill="${RIM}" stroke="${shade(C.amber, 0.5)}" stroke-width="1.5"/>`)
       .join('');
   return svgDoc(700, 700, d, body);
 }
 
-/** Meadow scenery with the board's stone table at (675.5, 343) to (1375.5, 1043). */
+/** Meadow scenery; the board's playing area lies at (675.5, 343) to (1295.5, 963), its frame 28 units around it. */
 export function sceneSvg(): string {
   const d = new Defs();
   const rnd = seededRandom(2070);
@@ -107,16 +108,14 @@ export function sceneSvg(): string {
     body += `<circle cx="${f(x)}" cy="${f(y)}" r="${f(3 + rnd() * 4)}" fill="${['#f5e663', '#ffffff', '#f08aa6', '#b48ce0'][i % 4]}"/>`;
   }
   // A sandy path up to the table, as the map's road.
-  const road = 'M 900 1560 C 960 1440 1120 1400 1060 1290 C 1040 1250 1030 1230 1025 1200';
+  const road = 'M 900 1560 C 960 1440 1120 1400 1060 1290 C 1020 1210 990 1100 985 990';
   body += `<path d="${road}" fill="none" stroke="#c9a66b" stroke-width="150" stroke-linecap="round"/>`;
   body += `<path d="${road}" fill="none" stroke="#e6cf9a" stroke-width="118" stroke-linecap="round"/>`;
-  // The stone table under the board.
-  const [bx, by, bw] = [675.5, 343, 700];
-  body += `<ellipse cx="${f(bx + bw / 2 + 30)}" cy="${f(by + bw + 150)}" rx="520" ry="110" fill="#1d2a12" fill-opacity="0.2"/>`;
-  body += `<rect x="${f(bx - 70)}" y="${f(by + bw - 40)}" width="${f(bw + 140)}" height="160" rx="30" fill="${d.lin([[0, '#b9b3a8'], [1, '#7d766c']])}"/>`;
-  body += `<rect x="${f(bx - 70)}" y="${f(by - 70)}" width="${f(bw + 140)}" height="${f(bw + 140)}" rx="40" fill="${d.lin([[0, '#e2ddd2'], [1, '#b4ad9f']], 0, 0, 1, 1)}"/>`;
-  body += `<rect x="${f(bx - 70)}" y="${f(by - 70)}" width="${f(bw + 140)}" height="${f(bw + 140)}" rx="40" fill="none" stroke="#fff" stroke-opacity="0.45" stroke-width="6"/>`;
-  body += `<rect x="${f(bx - 12)}" y="${f(by + 16)}" width="${f(bw + 24)}" height="${f(bw)}" rx="30" fill="#000" fill-opacity="0.25"/>`;
+  // A soft shadow under the board's frame; no table, so that nothing grey shows beside the board or the gauges.
+  const [fx, fy, fw] = [675.5 - 28, 343 - 28, 676];
+  body += `<ellipse cx="${f(fx + fw / 2)}" cy="${f(fy + fw + 20)}" rx="${f(fw * 0.62)}" ry="70" fill="#1d2a12" fill-opacity="0.16"/>`;
+  for (const [grow, opacity] of [[18, 0.06], [10, 0.08], [4, 0.1]] as const)
+    body += `<rect x="${f(fx - grow + 4)}" y="${f(fy - grow + 14)}" width="${f(fw + 2 * grow)}" height="${f(fw + 2 * grow)}" rx="${f(18 + grow)}" fill="#000" fill-opacity="${opacity}"/>`;
   // Trees along the back and sides, nearer ones larger; the middle stays clear for the board.
   const sprites: Array<{ y: number; svg: string }> = [];
   for (let i = 0; i < 48; i++) {

@@ -110,7 +110,7 @@ export function logoSvg(): string {
   const d = new Defs();
   const p = paintFor(C.blue);
   const text = (fill: string, stroke: string, sw: number, dy = 0) =>
-    `<text x="372" y="${196 + dy}" font-family="${FONT}" font-weight="bold" font-size="108" text-anchor="middle" letter-spacing="-2" fill="${fill}" stroke="${stroke}" stroke-width="${sw}" stroke-linejoin="round" paint-order="stroke">Trovely</text>`;
+    `<text x="372" y="${196 + dy}" font-family="${FONT}" font-weight="bold" font-size="100" text-anchor="middle" letter-spacing="-2" fill="${fill}" stroke="${stroke}" stroke-width="${sw}" stroke-linejoin="round" paint-order="stroke">Pellatro</text>`;
   const body =
     burst(d, 310, 150, 150, C.gold, 18) +
     text('#000', '#000', 30, 8).replace('fill="#000"', 'fill="#000" fill-opacity="0.3"').replace('stroke="#000"', 'stroke="#000" stroke-opacity="0.3"') +

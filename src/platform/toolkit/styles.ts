@@ -6,6 +6,7 @@ const CSS = `
 .jx-body{position:relative;box-sizing:border-box}
 .jx-layout-vbox>.jx-body{display:flex;flex-direction:column}
 .jx-layout-hbox>.jx-body{display:flex;flex-direction:row}
+.jx-layout-vbox>.jx-body,.jx-layout-hbox>.jx-body{gap:inherit}
 .jx-layout-fit>.jx-body>.jx-inner-item,.jx-layout-card>.jx-body>.jx-inner-item{position:absolute;inset:0}
 .jx-layout-fit>.jx-body,.jx-layout-card>.jx-body,.jx-layout-vbox>.jx-body,.jx-layout-hbox>.jx-body{height:100%}
 .jx-layout-card>.jx-body{overflow:hidden;perspective:none}
