@@ -284,6 +284,31 @@ describe('the game screen in the browser', () => {
     await page.close();
   });
 
+  it('keeps the training arrows of a learning game through a take back', async () => {
+    const { page, errors } = await openGame(browser, '?device=phone');
+    await page.evaluate(() => {
+      const G = (globalThis as any).G;
+      G.Storage.getUserProperty().booster.takeback = 3;
+      G.Storage.getAppData().dialogShowed.booster = { takeback: 4 };
+      G.open(1, { boosterTakeBack: 'yes', boosterGameTrainingMoves: true, boosterGameBlunderPreventer: false }, 'phone');
+    });
+    await waitForMyTurn(page);
+    await page.waitForFunction(() => document.querySelectorAll('.cg-shapes line').length > 0, null, { timeout: 30_000 });
+    const move = await page.evaluate(() => {
+      const m = (globalThis as any).G.panel.getGameContainer().getChess().moves({ verbose: true }).find((x: any) => x.piece === 'p');
+      return [m.from, m.to];
+    });
+    await playAndWaitReply(page, move[0], move[1]);
+    await page.waitForFunction(() => !document.querySelector('.trv-booster-takeback')!.classList.contains('jx-disabled'));
+    const played = await page.evaluate(() => (globalThis as any).G.panel.getGameContainer().getMovesCount());
+    await page.click('.trv-booster-takeback');
+    await page.waitForFunction((n) => (globalThis as any).G.panel.getGameContainer().getMovesCount() === n - 2, played);
+    // Drawn on the board, not only listed: well before the next move could bring them back.
+    await page.waitForFunction(() => document.querySelectorAll('.cg-shapes line').length > 0, null, { timeout: 3000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('uses each booster once: best move, take back, bothers, pass', async () => {
     const { page, errors } = await openGame(browser, '?device=phone');
     await page.evaluate(() => {

@@ -76,3 +76,37 @@ export function guessDeviceClass(width: number, height: number, desktop: boolean
   if (desktop) return { isPhone: false, isDesktop: true };
   return { isPhone: Math.min(width, height) < 600, isDesktop: false };
 }
+
+export interface PortraitGaugeWidths {
+  moves: number;
+  clock: number;
+  meter: number;
+}
+
+/** Design widths of the gauges' pictures per 239 units of height above their captions. */
+const DESIGN_WIDTH = { moves: 160, clock: 244, meter: 705 };
+
+/**
+ * Greatest widths of the gauges in the row under the board (0 for a gauge not made): the moves
+ * counter W / 8, the clock floor(W / 3.5) and the score meter what the board's width leaves. On a
+ * short, wide view (a phone held sideways) that leaves the meter little or less than nothing, so
+ * then the counter and the clock take only the width that their row's height lets them draw, and
+ * shrink further where needed, to leave the meter at least half the row (or all it would draw).
+ */
+export function portraitGaugeWidths(layout: GameLayout, hasMoves: boolean, hasClock: boolean): PortraitGaugeWidths {
+  const { boardSize, W } = layout;
+  let moves = hasMoves ? W / 8 : 0;
+  let clock = hasClock ? Math.floor(W / 3.5) : 0;
+  const drawn = Math.max(0, layout.infoHeight - layout.textHeight) / 239;
+  const least = Math.min(DESIGN_WIDTH.meter * drawn, boardSize / 2);
+  if (boardSize - moves - clock >= least) return { moves, clock, meter: boardSize - moves - clock };
+  moves = Math.min(moves, DESIGN_WIDTH.moves * drawn);
+  clock = Math.min(clock, DESIGN_WIDTH.clock * drawn);
+  const room = Math.max(0, boardSize - least);
+  if (moves + clock > room) {
+    const f = room / (moves + clock);
+    moves *= f;
+    clock *= f;
+  }
+  return { moves, clock, meter: boardSize - moves - clock };
+}
