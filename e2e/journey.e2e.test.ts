@@ -247,6 +247,7 @@ async function playEngineGame(j: Journey, id: number): Promise<void> {
     const s = await state(page);
     if (!s.over) expect(s.shown).toBe(true);
     if (own === 1 || own === 5) await shot(j, `c${id}-move${own}`);
+    if (id === 1 && own === 1) await switchTo3D(j);
   }
   await page.click('.trv-game-pathmenu .trv-pathmenu-button');
   await page.click('.trv-game-pathmenu .trv-pathmenu-item >> nth=2');
@@ -255,6 +256,24 @@ async function playEngineGame(j: Journey, id: number): Promise<void> {
   await shot(j, `c${id}-quit-confirm`);
   await page.click('.jx-msgbox .jx-ui-discard-illuminated');
   await endPanel(j, id, true);
+}
+
+/** The path menu's board look: 3-D pieces, the nearer ones drawn over those behind them. */
+async function switchTo3D(j: Journey): Promise<void> {
+  const { page } = j;
+  await page.click('.trv-game-pathmenu .trv-pathmenu-button');
+  await page.click('.trv-game-pathmenu .trv-pathmenu-item >> nth=1');
+  await page.waitForSelector('.trv-pieces-3d piece');
+  // The lower a piece stands on the screen (the nearer the viewer), the higher it is stacked.
+  const ordered = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('cg-board piece:not(.ghost)')]
+      .map((p) => ({ foot: Math.round(p.getBoundingClientRect().bottom), z: Number(getComputedStyle(p).zIndex) }))
+      .sort((a, b) => a.foot - b.foot)
+      .every((p, i, all) => i === 0 || all[i - 1].foot === p.foot || all[i - 1].z < p.z),
+  );
+  expect(ordered).toBe(true);
+  await page.waitForTimeout(300);
+  await shot(j, 'c1-3d');
 }
 
 /**

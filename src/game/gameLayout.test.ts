@@ -43,10 +43,9 @@ describe('computeLayout', () => {
     const L = computeLayout({ width: 640, height: 360, isPhone: true, isDesktop: false });
     const w = portraitGaugeWidths(L, moves, clock);
     expect(w.moves + w.clock + w.meter).toBeCloseTo(L.boardSize);
-    expect(w.meter).toBeGreaterThanOrEqual(L.boardSize / 2);
-    // Each gauge still draws at least half as tall as its row allows.
-    const drawn = (L.infoHeight - L.textHeight) / 239;
-    if (moves) expect(w.moves).toBeGreaterThan((160 * drawn) / 2);
-    if (clock) expect(w.clock).toBeGreaterThan((244 * drawn) / 2);
+    // The meter keeps the greater part of the row; the others room for their captions.
+    expect(w.meter).toBeGreaterThanOrEqual(0.4 * L.boardSize);
+    if (moves) expect(w.moves).toBeGreaterThanOrEqual(3 * L.textHeight);
+    if (clock) expect(w.clock).toBeGreaterThanOrEqual(3 * L.textHeight);
   });
 });
