@@ -21,6 +21,10 @@ const SIZES = [
 /** The game screen among the open screens (its result panels sit above it). */
 const GAME = `(() => { const t = window.JX.trovely; return t.ScreenPanel.screenHistory.find((s) => s instanceof t.GamePanel); })()`;
 
+// Known fault, mended on another branch (the texts cut in the rank strips): still checked and
+// reported on the console, but not failing the journey until that branch is in.
+const KNOWN_CUT = '.trv-ranklist-player .trv-name';
+
 /** Dialogs whose every element must lie inside their frame, and labels whose text must not be cut. */
 const DIALOGS = ['.trv-level-dialog', '.trv-play-dialog', '.trv-booster-dialog', '.trv-diagram-result-panel', '.trv-gameover-dialog', '.trx-leaderboard', '.jx-msgbox'];
 const LABELS = [
@@ -36,6 +40,8 @@ const LABELS = [
   '.trv-text-value-landscape',
   '.trv-result-badge',
   '.trv-target-value',
+  '.trx-leaderboard .trv-name',
+  KNOWN_CUT,
 ];
 
 interface Journey {
@@ -49,13 +55,15 @@ interface Journey {
   step: number;
   /** Frame and text faults seen on the way, by screen step. */
   faults: string[];
+  /** Faults of the known kind, reported only. */
+  known: Set<string>;
 }
 
 async function open(browser: Browser, url: string, w: number, h: number): Promise<Journey> {
   const phone = w < 600;
   const context = await browser.newContext({ viewport: { width: w, height: h }, hasTouch: phone, isMobile: false });
   const page = await context.newPage();
-  const j: Journey = { size: `${w}x${h}`, touch: phone, page, context, errors: [], failed: [], step: 0, faults: [] };
+  const j: Journey = { size: `${w}x${h}`, touch: phone, page, context, errors: [], failed: [], step: 0, faults: [], known: new Set() };
   page.on('console', (m) => {
     if (m.type() === 'error') j.errors.push(m.text());
   });
@@ -122,7 +130,10 @@ async function shot(j: Journey, name: string): Promise<void> {
     },
     [DIALOGS, LABELS] as const,
   );
-  j.faults.push(...faults.map((f) => `${name}: ${f}`));
+  for (const f of faults) {
+    if (f.startsWith(`cut ${KNOWN_CUT}:`)) j.known.add(f);
+    else j.faults.push(`${name}: ${f}`);
+  }
 }
 
 const shown = (page: Page, selector: string, timeout = 20_000) => page.waitForSelector(`${selector}:not(.jx-hidden)`, { state: 'visible', timeout });
@@ -145,6 +156,14 @@ async function startChallenge(j: Journey, id: number): Promise<void> {
 async function move(j: Journey, from: string, to: string, n: number): Promise<void> {
   if (j.touch && n % 2 === 1) return tapMove(j.page, from, to, GAME);
   return dragFollowing(j.page, from, to, GAME);
+}
+
+/** The player's move with its promotion piece picked, when it promotes. */
+async function playMove(j: Journey, from: string, to: string, promotion: string, n: number): Promise<void> {
+  await move(j, from, to, n);
+  if (!promotion) return;
+  await j.page.waitForSelector('.trv-promotion-choice');
+  await j.page.click(`.trv-promotion-choice[data-role="${{ q: 'queen', r: 'rook', b: 'bishop', n: 'knight' }[promotion]}"]`);
 }
 
 /**
@@ -215,12 +234,19 @@ async function playEngineGame(j: Journey, id: number): Promise<void> {
     }
     const before = (await state(page)).count;
     const [from, to, promotion] = await chooseMove(page);
-    await move(j, from, to, own);
-    if (promotion) {
-      await page.waitForSelector('.trv-promotion-choice');
-      await page.click(`.trv-promotion-choice[data-role="${{ q: 'queen', r: 'rook', b: 'bishop', n: 'knight' }[promotion]}"]`);
+    const played = () =>
+      page
+        .waitForFunction(([g, c]) => (0, eval)(g as string).getGameContainer().getMovesCount() > (c as number), [GAME, before] as const, { timeout: 5000 })
+        .then(() => true, () => false);
+    await playMove(j, from, to, promotion, own);
+    // A finger that lands while the board still slides in may meet another square, as a player's
+    // would: the first move is tried once more once the screen has settled. A board that takes no
+    // input fails the second try as well.
+    if (!(await played()) && own === 0) {
+      await page.waitForTimeout(500);
+      await playMove(j, from, to, promotion, own);
     }
-    await page.waitForFunction(([g, c]) => (0, eval)(g as string).getGameContainer().getMovesCount() > (c as number), [GAME, before] as const, { timeout: 10_000 }).catch(async () => {
+    if (!(await played())) {
       // Say what the board was doing when it took no move.
       const info = await page.evaluate(([g, f]) => {
         const w = (0, eval)(g as string).getGameBoardPanel().getBoardWidget();
@@ -230,7 +256,7 @@ async function playEngineGame(j: Journey, id: number): Promise<void> {
         return { hit: `${hit?.tagName}.${hit?.className}`, movable: st.movable.color, turn: st.turnColor, measuredLeft: st.dom.bounds().left, left: r.left };
       }, [GAME, from] as const);
       throw new Error(`the board took no move ${from}-${to}: ${JSON.stringify(info)}`);
-    });
+    }
     own++;
     // The engine's reply, on the board (unless the move ended the game).
     await page.waitForFunction(
@@ -243,7 +269,17 @@ async function playEngineGame(j: Journey, id: number): Promise<void> {
       },
       [GAME, before] as const,
       { timeout: 90_000 }, // the engine shares the machine with the other pages
-    );
+    ).catch(async (e) => {
+      // Say where the engine side stands when no reply came.
+      const info = await page.evaluate((g) => {
+        const game = (0, eval)(g).getGameContainer();
+        const eg = game.getEngineGameContainer();
+        const pick = (o: object | null | undefined) =>
+          o ? Object.fromEntries(Object.entries(o).filter(([, v]) => v === null || ['string', 'number', 'boolean'].includes(typeof v))) : null;
+        return { moves: game.getChess().history(), ready: eg.readyOk, uci: eg.uciOk, engine: pick(eg), analyze: pick(eg.currentAnalyze), confirmed: pick(eg.currentAnalyzeConfirmed) };
+      }, GAME);
+      throw new Error(`no reply from the engine: ${JSON.stringify(info)} (${e})`);
+    });
     const s = await state(page);
     if (!s.over) expect(s.shown).toBe(true);
     if (own === 1 || own === 5) await shot(j, `c${id}-move${own}`);
@@ -471,6 +507,7 @@ describe('level 1 through the app, by touch, at every screen size', () => {
       } finally {
         await j.page.screenshot({ path: `${ARTEFACTS}/${j.size}-last.png` }).catch(() => undefined);
       }
+      if (j.known.size) console.warn(`${j.size}, known faults:\n${[...j.known].join('\n')}`);
       expect(j.errors).toEqual([]);
       expect(j.failed).toEqual([]);
       expect(j.faults).toEqual([]);
