@@ -10,5 +10,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: false,
+    // The journey runs its screen sizes side by side, two at a time: each page runs its own engine.
+    maxConcurrency: 2,
   },
 });

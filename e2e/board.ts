@@ -55,3 +55,41 @@ export async function playKey(page: Page, key: string, panel = HARNESS_PANEL): P
   await page.waitForSelector('.trv-promotion-choice');
   await page.click(`.trv-promotion-choice[data-role="${role}"]`);
 }
+
+/** Where a square's centre is on the page now. */
+async function squareCentre(page: Page, square: string, panel: string): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([expr, s]) => {
+      const r = (0, eval)(expr).getGameBoardPanel().getBoardWidget().squareRect(s);
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    },
+    [panel, square] as const,
+  );
+}
+
+/**
+ * A drag the way a finger makes it on a board that may still be moving into place: each step
+ * aims at where the target square is at that moment.
+ */
+export async function dragFollowing(page: Page, from: string, to: string, panel = HARNESS_PANEL): Promise<void> {
+  const a = await squareCentre(page, from, panel);
+  await page.mouse.move(a.x, a.y);
+  await page.mouse.down();
+  await page.mouse.move(a.x + 2, a.y + 2);
+  for (let step = 1; step <= 6; step++) {
+    const start = await squareCentre(page, from, panel);
+    const end = await squareCentre(page, to, panel);
+    await page.mouse.move(start.x + ((end.x - start.x) * step) / 6, start.y + ((end.y - start.y) * step) / 6);
+  }
+  const end = await squareCentre(page, to, panel);
+  await page.mouse.move(end.x, end.y);
+  await page.mouse.up();
+}
+
+/** A move made by two taps of a finger: the piece, then its target square (a page opened with touch). */
+export async function tapMove(page: Page, from: string, to: string, panel = HARNESS_PANEL): Promise<void> {
+  const a = await squareCentre(page, from, panel);
+  await page.touchscreen.tap(a.x, a.y);
+  const b = await squareCentre(page, to, panel);
+  await page.touchscreen.tap(b.x, b.y);
+}

@@ -147,6 +147,41 @@ describe('the game screen in the browser', () => {
     await page.close();
   });
 
+  it('keeps every gauge a usable size under the board of a phone held sideways, with a moves counter and a clock', async () => {
+    // Challenge 5: puzzles with a move limit and a clock per puzzle.
+    const { page, errors } = await openGame(browser, '?id=5&device=phone', { width: 640, height: 360 });
+    await waitForGame(page);
+    await page.waitForTimeout(500);
+    const gauges = await page.evaluate(() =>
+      [
+        ['.trv-movescounter', '.trv-movescounter-outline-portrait'],
+        ['.trv-clock', 'svg'],
+        ['.trv-scoremeter', '.trv-scoremeter-drawing'],
+      ].map(([sel, picture]) => {
+        const g = document.querySelector(sel)!;
+        const r = g.getBoundingClientRect();
+        const row = g.closest('.trv-gauge-row')!.getBoundingClientRect();
+        const drawn = [...g.querySelectorAll(picture)].map((d) => d.getBoundingClientRect()).filter((d) => d.width > 0);
+        const captions = [...g.querySelectorAll('.trv-text-label-portrait, .trv-text-value-portrait, .trv-movescounter-moves-value')].map((c) => c.getBoundingClientRect());
+        return {
+          sel,
+          w: r.width,
+          h: r.height,
+          drawn: drawn.length ? Math.min(...drawn.map((d) => Math.min(d.width, d.height))) : 0,
+          spills: captions.filter((c) => c.width > 0 && (c.right > row.right + 1 || c.bottom > row.bottom + 1 || c.left < row.left - 1)).length,
+        };
+      }),
+    );
+    await page.screenshot({ path: `${ARTEFACTS}/game-640x360-gauges.png` });
+    for (const g of gauges) {
+      expect(g.w, g.sel).toBeGreaterThan(30);
+      expect(g.drawn, g.sel).toBeGreaterThan(15);
+      expect(g.spills, g.sel).toBe(0);
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('solves a level-1 puzzle by dragging the answers, and fails one with a wrong move', async () => {
     const { page, errors } = await openGame(browser, '?id=2&device=phone');
     await waitForMyTurn(page);
@@ -280,6 +315,31 @@ describe('the game screen in the browser', () => {
     expect(state.fenMatches).toBe(true);
     await page.waitForFunction(() => document.querySelectorAll('.cg-shapes line, .cg-shapes path').length > 0, null, { timeout: 30_000 });
     expect((await events(page)).map((e: any) => e.name)).toContain('playstart');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps the training arrows of a learning game through a take back', async () => {
+    const { page, errors } = await openGame(browser, '?device=phone');
+    await page.evaluate(() => {
+      const G = (globalThis as any).G;
+      G.Storage.getUserProperty().booster.takeback = 3;
+      G.Storage.getAppData().dialogShowed.booster = { takeback: 4 };
+      G.open(1, { boosterTakeBack: 'yes', boosterGameTrainingMoves: true, boosterGameBlunderPreventer: false }, 'phone');
+    });
+    await waitForMyTurn(page);
+    await page.waitForFunction(() => document.querySelectorAll('.cg-shapes line').length > 0, null, { timeout: 30_000 });
+    const move = await page.evaluate(() => {
+      const m = (globalThis as any).G.panel.getGameContainer().getChess().moves({ verbose: true }).find((x: any) => x.piece === 'p');
+      return [m.from, m.to];
+    });
+    await playAndWaitReply(page, move[0], move[1]);
+    await page.waitForFunction(() => !document.querySelector('.trv-booster-takeback')!.classList.contains('jx-disabled'));
+    const played = await page.evaluate(() => (globalThis as any).G.panel.getGameContainer().getMovesCount());
+    await page.click('.trv-booster-takeback');
+    await page.waitForFunction((n) => (globalThis as any).G.panel.getGameContainer().getMovesCount() === n - 2, played);
+    // Drawn on the board, not only listed: well before the next move could bring them back.
+    await page.waitForFunction(() => document.querySelectorAll('.cg-shapes line').length > 0, null, { timeout: 3000 });
     expect(errors).toEqual([]);
     await page.close();
   });

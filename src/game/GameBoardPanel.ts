@@ -174,7 +174,13 @@ export class GameBoardPanel extends Container<GameBoardPanelSettings> {
     if (this.isMyTurn()) {
       this.inner.removeCls('trv-board-thinking');
       const training = this.getTrainingMoves();
-      if (training?.enabled) this.showBestMoves(training.count);
+      if (training?.enabled) {
+        // The restored position's moves are known from before the take back: shown at once, while
+        // the engine is asked again (its answer may take a search, or come only with the next move).
+        const stored = this.storedBestMoves.get(this.game().getMovesCount());
+        if (stored?.length) this.drawBestMoves(stored);
+        this.showBestMoves(training.count);
+      }
     }
   }
 

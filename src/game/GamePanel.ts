@@ -39,7 +39,7 @@ import { GameBoosters } from './GameBoosters';
 import { GameEnd } from './GameEnd';
 import { ChallengeEnd, commitPendingResult } from './ChallengeEnd';
 import { DiagramResult } from './DiagramResult';
-import { backgroundFit, computeLayout, guessDeviceClass, type GameLayout } from './gameLayout';
+import { backgroundFit, computeLayout, guessDeviceClass, portraitGaugeWidths, type GameLayout } from './gameLayout';
 import {
   applyRatings,
   applyRecord,
@@ -178,17 +178,17 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
 
     const gauge = { landscape: L.isLandscape, textHeight: L.textHeight, width: L.infoWidth || null, height: L.infoHeight || null, margin: L.isLandscape ? '0 0 10px 0' : null };
     const gauges: Component[] = [];
-    let remaining = L.boardSize;
-    if (config.limitMaxMoves > 0 || (config.startpos === 'diagram' && (config.diagramMaxMoves ?? 0) > 0)) {
-      const max = L.isLandscape ? L.infoWidth || null : d.width / 8;
+    const hasMoves = config.limitMaxMoves > 0 || (config.startpos === 'diagram' && (config.diagramMaxMoves ?? 0) > 0);
+    const hasClock = manager.getTime() > 0 || !!config.diagramTime;
+    const row = portraitGaugeWidths(L, hasMoves, hasClock);
+    if (hasMoves) {
+      const max = L.isLandscape ? L.infoWidth || null : row.moves;
       this.movesCounter = new MovesCounter({ ...gauge, maxWidth: max } as any);
-      remaining -= max ?? 0;
       gauges.push(this.movesCounter);
     }
-    if (manager.getTime() > 0 || config.diagramTime) {
-      const max = L.isLandscape ? L.infoWidth || null : Math.floor(d.width / 3.5);
+    if (hasClock) {
+      const max = L.isLandscape ? L.infoWidth || null : row.clock;
       this.clock = new Clock({ ...gauge, maxWidth: max, time: manager.getTime() || config.diagramTime * 1000, isRunning: false } as any);
-      remaining -= max ?? 0;
       gauges.push(this.clock);
       if (manager.getTime() > 0) {
         const clock = this.clock;
@@ -198,7 +198,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     }
     this.scoreMeter = new ScoreMeter({
       ...gauge,
-      maxWidth: L.isLandscape ? L.infoWidth || 200 : remaining,
+      maxWidth: L.isLandscape ? L.infoWidth || 200 : row.meter,
       score: manager.getScore(),
       starBounds: manager.getStarBounds(),
       style: { color: '#fff', 'font-size': '18px' },
@@ -229,8 +229,8 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
       middle = new Container({ layout: { type: 'hbox', pack: 'center', align: 'stretch' }, width: '100%', items: [{ xtype: 'component', flex: 1 }, column, this.gameBoardContainer, { xtype: 'component', flex: 1 }] } as any);
     } else {
       gauges.push(new Outline({ textHeight: L.textHeight, height: L.infoHeight, flex: 1 } as any));
-      const row = new Container({ cls: 'trv-outline-dark trv-gauge-row', layout: { type: 'hbox', pack: 'start', align: 'start' }, width: L.boardSize, height: L.infoHeight, margin: `${L.infoMargin}px 0 0 0`, items: gauges } as any);
-      const column = new Container({ layout: { type: 'vbox', align: 'center' }, items: [this.gameBoardContainer, row] } as any);
+      const gaugeRow = new Container({ cls: 'trv-outline-dark trv-gauge-row', layout: { type: 'hbox', pack: 'start', align: 'start' }, width: L.boardSize, height: L.infoHeight, margin: `${L.infoMargin}px 0 0 0`, items: gauges } as any);
+      const column = new Container({ layout: { type: 'vbox', align: 'center' }, items: [this.gameBoardContainer, gaugeRow] } as any);
       middle = new Container({ layout: { type: 'hbox', pack: 'center', align: 'stretch' }, width: '100%', items: [{ xtype: 'component', flex: 1 }, column, { xtype: 'component', flex: 1 }] } as any);
     }
     this.add([topBar, middle]);

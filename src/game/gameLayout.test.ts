@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { backgroundFit, computeLayout } from './gameLayout';
+import { backgroundFit, computeLayout, portraitGaugeWidths } from './gameLayout';
 
 describe('computeLayout', () => {
   it.each([
@@ -44,10 +44,28 @@ describe('computeLayout', () => {
     expect(top + 653 * s).toBeCloseTo(fit.y + L.boardSize / 2);
   });
 
-  it('gives the gauges their greatest widths on a phone', () => {
-    const L = computeLayout({ width: 360, height: 640, isPhone: true, isDesktop: false });
-    const moves = 360 / 8;
-    const clock = Math.floor(360 / 3.5);
-    expect([moves, clock, L.boardSize - moves - clock]).toEqual([45, 102, 205]);
+  it.each([
+    // W, H, phone, moves counter, clock → greatest widths of counter, clock, meter
+    [360, 640, true, true, true, 45, 102, 205],
+    [360, 640, true, false, false, 0, 0, 352],
+    [412, 915, true, true, true, 51.5, 117, 235.5],
+    [768, 1024, false, true, true, 96, 219, 389],
+  ])('gives the gauges under a %ix%i board their greatest widths', (W, H, isPhone, moves, clock, m, c, meter) => {
+    const L = computeLayout({ width: W, height: H, isPhone, isDesktop: false });
+    expect(portraitGaugeWidths(L, moves, clock)).toEqual({ moves: m, clock: c, meter });
+  });
+
+  it.each([
+    [true, true],
+    [false, true],
+    [true, false],
+  ])('keeps every gauge a usable size on a phone held sideways (counter %s, clock %s)', (moves, clock) => {
+    const L = computeLayout({ width: 640, height: 360, isPhone: true, isDesktop: false });
+    const w = portraitGaugeWidths(L, moves, clock);
+    expect(w.moves + w.clock + w.meter).toBeCloseTo(L.boardSize);
+    // The meter keeps the greater part of the row; the others room for their captions.
+    expect(w.meter).toBeGreaterThanOrEqual(0.4 * L.boardSize);
+    if (moves) expect(w.moves).toBeGreaterThanOrEqual(3 * L.textHeight);
+    if (clock) expect(w.clock).toBeGreaterThanOrEqual(3 * L.textHeight);
   });
 });

@@ -82,3 +82,41 @@ export function guessDeviceClass(width: number, height: number, desktop: boolean
   if (desktop) return { isPhone: false, isDesktop: true };
   return { isPhone: Math.min(width, height) < 600, isDesktop: false };
 }
+
+export interface PortraitGaugeWidths {
+  moves: number;
+  clock: number;
+  meter: number;
+}
+
+/** Design widths of the gauges' pictures per 239 units of height above their captions. */
+const DESIGN_WIDTH = { moves: 160, clock: 244, meter: 705 };
+
+/**
+ * Greatest widths of the gauges in the row under the board (0 for a gauge not made): the moves
+ * counter W / 8, the clock floor(W / 3.5) and the score meter what the board's width leaves. On a
+ * short, wide view (a phone held sideways) that leaves the meter little or less than nothing, so
+ * then the counter and the clock take only the width that their row's height lets them draw (but
+ * room for a caption of five letters, 3 caption heights), and give up more of it down to that room
+ * while the meter has less than half the row (or all it would draw).
+ */
+export function portraitGaugeWidths(layout: GameLayout, hasMoves: boolean, hasClock: boolean): PortraitGaugeWidths {
+  const { boardSize, W } = layout;
+  const maxMoves = hasMoves ? W / 8 : 0;
+  const maxClock = hasClock ? Math.floor(W / 3.5) : 0;
+  const drawn = Math.max(0, layout.infoHeight - layout.textHeight) / 239;
+  const least = Math.min(DESIGN_WIDTH.meter * drawn, boardSize / 2);
+  if (boardSize - maxMoves - maxClock >= least) return { moves: maxMoves, clock: maxClock, meter: boardSize - maxMoves - maxClock };
+  const caption = 3 * layout.textHeight;
+  const floor = (max: number) => Math.min(max, caption);
+  let moves = Math.min(maxMoves, Math.max(DESIGN_WIDTH.moves * drawn, floor(maxMoves)));
+  let clock = Math.min(maxClock, Math.max(DESIGN_WIDTH.clock * drawn, floor(maxClock)));
+  const spare = moves - floor(maxMoves) + clock - floor(maxClock);
+  const wanted = least - (boardSize - moves - clock);
+  if (wanted > 0 && spare > 0) {
+    const f = Math.min(1, wanted / spare);
+    moves -= (moves - floor(maxMoves)) * f;
+    clock -= (clock - floor(maxClock)) * f;
+  }
+  return { moves, clock, meter: Math.max(0, boardSize - moves - clock) };
+}

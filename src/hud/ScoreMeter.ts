@@ -111,7 +111,8 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
 
   private captionItems(orientation: 'portrait' | 'landscape'): Component[] {
     const f = this.getLabelFontSize();
-    const font = orientation === 'portrait' ? { 'font-size': `${f}px`, 'line-height': `${f}px` } : { 'font-size': landscapeFont(f) };
+    // Under a narrow meter (a phone held sideways) the portrait caption shrinks with its strip too.
+    const font = orientation === 'portrait' ? { 'font-size': landscapeFont(f), 'line-height': `${f}px` } : { 'font-size': landscapeFont(f) };
     return [
       new Component({ cls: `trv-text-label-${orientation}`, text: caption('score'), style: font } as any),
       new Component({ cls: `trv-text-value-${orientation}`, itemId: 'value', text: String(this.getScore()), style: font } as any),
@@ -133,7 +134,7 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
     const side = () => box({ flex: 1, style: { 'justify-content': 'flex-end' }, items: [box({ cls: 'trv-outline-top', height: d })] });
     return [
       box({ layout: 'hbox', height: h, items: [side(), this.fbParent, side()] }),
-      box({ cls: 'trv-outline-bottom', height: this.getTextHeight(), layout: 'hbox', style: { 'justify-content': 'center', 'align-items': 'center', gap: '6px' }, items: this.captionItems('portrait') }),
+      box({ cls: 'trv-outline-bottom trv-scoremeter-caption', height: this.getTextHeight(), layout: 'hbox', style: { 'justify-content': 'center', 'align-items': 'center', gap: '6px' }, items: this.captionItems('portrait') }),
     ];
   }
 

@@ -56,6 +56,52 @@ describe('BoardWidget', () => {
     expect(w.getOverlay('a1')).toBeDefined();
   });
 
+  it('glows on the king in check after a move played on the board, and after a new position', () => {
+    // The opponent (White) gives check with Qa4+: the glow belongs on Black's king, not on the mover's.
+    const { w } = make('rnbqkbnr/ppp2ppp/8/3pp3/8/2P5/PP1PPPPP/RNBQKBNR w KQkq - 0 3', { orientation: 'black' });
+    w.playMove('d1', 'a4');
+    expect((w as any).api.state.check).toBe('e8');
+    w.setPosition('rnbqkbnr/ppp2ppp/8/1B1pp3/4P3/8/PPPP1PPP/RNBQK1NR b KQkq - 1 3');
+    expect((w as any).api.state.check).toBe('e8');
+    w.setPosition('rnb1kbnr/pppp1ppp/8/4p3/6Pq/5P2/PPPPP2P/RNBQKBNR w KQkq - 1 3');
+    expect((w as any).api.state.check).toBe('e1');
+    w.setPosition('4k3/8/8/8/8/8/8/4K3 w - - 0 1');
+    expect((w as any).api.state.check).toBeUndefined();
+  });
+
+  it.each(['white', 'black'] as const)('stacks pieces by their rank from the viewer (%s at the bottom)', (orientation) => {
+    const { el } = make('rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1', { orientation });
+    const z = (sq: string) => {
+      const piece = [...el.querySelectorAll('piece')].find((p) => (p as any).cgKey === sq) as HTMLElement;
+      return Number(piece.style.zIndex);
+    };
+    const fromViewer = orientation === 'white' ? ['e1', 'e2', 'e7', 'e8'] : ['e8', 'e7', 'e2', 'e1'];
+    const order = fromViewer.map(z);
+    expect(order).toEqual([...order].sort((a, b) => b - a));
+    expect(new Set(order).size).toBe(4);
+  });
+
+  it('measures the board again at a touch, so a board that moved on the page after drawing takes input where it is', () => {
+    const { w, el } = make('4k3/8/8/8/8/8/8/4K3 w - - 0 1');
+    const board = el.querySelector('cg-board') as HTMLElement;
+    const bounds = (w as any).api.state.dom.bounds as () => DOMRect;
+    // Drawn while its screen slid in, one screen width to the right of where it comes to rest.
+    board.getBoundingClientRect = () => new DOMRect(400, 0, 320, 320);
+    (bounds as any).clear();
+    bounds();
+    board.getBoundingClientRect = () => new DOMRect(4, 0, 320, 320);
+    expect(bounds().left).toBe(400);
+    el.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(bounds().left).toBe(4);
+  });
+
+  it('keeps its overlays on the board when a whole new position is set', () => {
+    const { w, el } = make('4k3/8/8/8/8/8/8/4K3 w - - 0 1');
+    w.setOverlays({ e4: { tag: 'div', attrs: { class: 'square-reward' }, children: '2' } });
+    w.setPosition('4k3/8/8/8/8/8/4K3/8 b - - 1 1');
+    expect(el.querySelector('cg-container .trv-square-overlay')?.textContent).toBe('2');
+  });
+
   it('converts roles and letters', () => {
     expect([roleToLetter('queen'), roleToLetter('knight'), roleToLetter(undefined)]).toEqual(['q', 'n', undefined]);
     expect([letterToRole('r'), letterToRole('b'), letterToRole(''), letterToRole(undefined)]).toEqual(['rook', 'bishop', '', '']);

@@ -104,6 +104,8 @@ export class BoardWidget {
       premovable: { enabled: false },
       draggable: { enabled: true, distance: 3, autoDistance: false, showGhost: true },
       highlight: { lastMove: true, check: true },
+      // Pieces nearer the viewer are drawn over those behind them (3-D pieces stand taller than their square).
+      addPieceZIndex: true,
       drawable: { enabled: false, visible: true, eraseOnMovablePieceClick: false },
       events: { select: (key) => this.options.onSelect?.(key) },
     };
@@ -111,6 +113,23 @@ export class BoardWidget {
     this.overlayLayer = document.createElement('div');
     this.overlayLayer.className = 'trv-square-overlays';
     this.api.state.dom.elements.container.appendChild(this.overlayLayer);
+    // The library measures the board once and keeps it until a resize or a scroll; a screen that
+    // slides or flips in moves the board without either, which left the hit area where the board
+    // was drawn first. A touch measures it again before the library reads it (capture phase, on
+    // the wrapper, so before the board's own listener), and so does every step of a drag.
+    for (const type of ['mousedown', 'touchstart'] as const) element.addEventListener(type, this.remeasureHandler, { capture: true, passive: true });
+    for (const type of ['mousemove', 'touchmove', 'mouseup', 'touchend'] as const) document.addEventListener(type, this.dragHandler, { capture: true, passive: true });
+    window.addEventListener('orientationchange', this.remeasureHandler);
+  }
+
+  private readonly remeasureHandler = (): void => this.remeasure();
+  private readonly dragHandler = (): void => {
+    if (this.api.state.draggable.current) this.remeasure();
+  };
+
+  /** Forgets the board's measured place on the page, so that the next touch measures it where it is now. */
+  remeasure(): void {
+    if (!this.destroyed) this.api.state.dom.bounds.clear();
   }
 
   getOrientation(): BoardColor {
@@ -131,9 +150,17 @@ export class BoardWidget {
   setPosition(fen: string, lastMove?: [string, string] | null): void {
     this.closePicker();
     this.chess = createChess(fen);
-    this.api.set({ fen, lastMove: lastMove ? (lastMove as Key[]) : undefined, check: this.chess.inCheck() });
+    this.api.set({ fen, lastMove: lastMove ? (lastMove as Key[]) : undefined, check: this.checkedColor() });
     if (!lastMove) this.api.state.lastMove = undefined;
-    this.api.redrawAll();
+    // A redraw, not a rebuild: a rebuild drops the overlay layer, and a redraw still pending from the
+    // old elements would draw the next arrows into them, off the page.
+    this.api.state.dom.redraw();
+  }
+
+  /** The colour whose king is in check, from the rules position (the library's own side to move may lag behind). */
+  private checkedColor(): BoardColor | false {
+    if (!this.chess.inCheck()) return false;
+    return this.chess.turn() === 'w' ? 'white' : 'black';
   }
 
   /** Side to move, the colour the user may move (none: nothing) and the legal destinations. */
@@ -238,6 +265,9 @@ export class BoardWidget {
     this.destroyed = true;
     this.stopPulse();
     this.closePicker();
+    for (const type of ['mousedown', 'touchstart'] as const) this.element.removeEventListener(type, this.remeasureHandler, { capture: true });
+    for (const type of ['mousemove', 'touchmove', 'mouseup', 'touchend'] as const) document.removeEventListener(type, this.dragHandler, { capture: true });
+    window.removeEventListener('orientationchange', this.remeasureHandler);
     this.api.destroy();
     this.overlayLayer.remove();
   }
@@ -310,7 +340,7 @@ export class BoardWidget {
     } catch {
       // A move the rules refuse cannot come from the game; keep the board as the library has it.
     }
-    this.api.set({ check: this.chess.inCheck() });
+    this.api.set({ check: this.checkedColor() });
     this.options.onMove?.(from, to, captured);
   }
 
