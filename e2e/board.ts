@@ -57,10 +57,12 @@ export async function playKey(page: Page, key: string, panel = HARNESS_PANEL): P
 }
 
 /** Where a square's centre is on the page now. */
-async function squareCentre(page: Page, square: string, panel: string): Promise<{ x: number; y: number }> {
+async function squareCentre(page: Page, square: string, panel: PanelRef): Promise<{ x: number; y: number }> {
   return page.evaluate(
-    ([expr, s]) => {
-      const r = (0, eval)(expr).getGameBoardPanel().getBoardWidget().squareRect(s);
+    ([which, s]) => {
+      const t = (window as any).JX.trovely;
+      const p = which === 'harness' ? (globalThis as any).G.panel : t.ScreenPanel.screenHistory.find((x: unknown) => x instanceof t.GamePanel);
+      const r = p.getGameBoardPanel().getBoardWidget().squareRect(s);
       return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
     },
     [panel, square] as const,

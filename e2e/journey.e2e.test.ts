@@ -271,7 +271,12 @@ async function playEngineGame(j: Journey, id: number): Promise<void> {
       }, GAME);
       throw new Error(`no reply from the engine: ${JSON.stringify(info)} (${e})`);
     });
-    const s = await state(page);
+    // The reply's piece may still be gliding to its square: give the drawing a moment.
+    let s = await state(page);
+    for (let t = 0; !s.over && !s.shown && t < 20; t++) {
+      await page.waitForTimeout(250);
+      s = await state(page);
+    }
     if (!s.over) expect(s.shown).toBe(true);
     if (own === 1 || own === 5) await shot(j, `c${id}-move${own}`);
     if (id === 1 && own === 1) await switchTo3D(j);
