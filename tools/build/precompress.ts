@@ -14,7 +14,7 @@ function writeGzipCopies(dir: string): void {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) writeGzipCopies(file);
     else if (COMPRESSIBLE.test(entry.name) && statSync(file).size >= SMALLEST) {
-      writeFileSync(`${file}.gz`, new Uint8Array(gzipSync(readFileSync(file), { level: constants.Z_BEST_COMPRESSION })));
+      writeFileSync(`${file}.gz`, new Uint8Array(gzipSync(new Uint8Array(readFileSync(file)), { level: constants.Z_BEST_COMPRESSION })));
     }
   }
 }
