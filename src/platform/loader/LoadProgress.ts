@@ -16,6 +16,12 @@ type Listener = (state: LoadState) => void;
 
 export class LoadProgress {
   private readonly listeners = new Set<Listener>();
+  private readonly active = new Set<LoadSource>();
+
+  /** Whether a load of `source` has started and not ended. */
+  busy(source: LoadSource): boolean {
+    return this.active.has(source);
+  }
 
   /** Listens until the returned function is called. */
   listen(fn: Listener): () => void {
@@ -24,6 +30,8 @@ export class LoadProgress {
   }
 
   report(source: LoadSource, loaded: number, total: number, done = false): void {
+    if (done) this.active.delete(source);
+    else this.active.add(source);
     for (const fn of [...this.listeners]) fn({ source, loaded, total, done });
   }
 }
