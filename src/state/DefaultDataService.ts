@@ -74,6 +74,8 @@ export class DefaultDataService {
       (db) => {
         this.database.open(db);
         this.updateDefaultDBData(() => this.dbInit());
+        // The stored stars can be read now: the map need not wait for the default data.
+        this.hub.fireEvent('dbopen');
         if (phone) this.arrangeMigration();
       },
       (error) => {
