@@ -26,6 +26,9 @@ interface Loaded {
   trees: Map<CatalogueRecord, string>;
 }
 
+/** How much further than a widened window the slices are loaded (three widening steps of a puzzle). */
+const WIDEN_AHEAD = 300;
+
 /** A slice load that receives nothing for this long has stalled. */
 const STALL_TIMEOUT = 20_000;
 
@@ -106,7 +109,8 @@ export class CatalogueWorkerHost {
       } catch (error) {
         if (!(error instanceof NeedRecords)) throw error;
         Object.assign(query, { minRatingTolerance, maxRatingTolerance, avoidIds });
-        await sliced.ensure(error.low, error.high);
+        // A query that widens once tends to widen again: a round trip costs more than a few slices.
+        await sliced.ensure(error.low - WIDEN_AHEAD, error.high + WIDEN_AHEAD);
       }
     }
   }

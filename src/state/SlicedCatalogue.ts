@@ -18,6 +18,9 @@ interface Part {
 /** Loads one slice file's text; `onBytes` hears each chunk's length. */
 export type SliceFetch = (url: string, onBytes: (n: number) => void) => Promise<string>;
 
+/** The wait between a choice and the loads of the other slices. */
+const BACKGROUND_PAUSE = 5000;
+
 /** What stands in a held record's `moves` while its tree is kept as text. */
 const PACKED = Object.freeze({});
 
@@ -66,8 +69,12 @@ export class SlicedCatalogue {
     this.onProgress(total, total);
   }
 
-  /** Loads the slices not yet loaded, one at a time, nearest the given rating first; failures are left for a choice to retry. */
-  loadInBackground(rating: number): void {
+  /**
+   * Loads the slices not yet loaded, one at a time, nearest the given rating
+   * first, after a pause that leaves the link to the game being opened;
+   * failures are left for a choice to retry.
+   */
+  loadInBackground(rating: number, pause = BACKGROUND_PAUSE): void {
     if (this.backgroundRunning) return;
     this.backgroundRunning = true;
     const distance = (n: number) => {
@@ -76,6 +83,7 @@ export class SlicedCatalogue {
     };
     const order = this.index.slices.map((_, n) => n).sort((a, b) => distance(a) - distance(b));
     void (async () => {
+      if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
       for (const n of order) {
         if (this.done.has(n)) continue;
         try {

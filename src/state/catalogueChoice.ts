@@ -151,10 +151,8 @@ export function chooseRecord(
   const need = (low: number, high: number) => {
     if (covers && !covers(low, high)) throw new NeedRecords(low, high);
   };
-  if (list.length === 0) {
-    need(-Infinity, Infinity);
-    throw new CatalogueError(`no ${kindOf(query)} records to choose from`);
-  }
+  // A partial list may be empty where the window lies: the passes ask for what they need.
+  if (list.length === 0 && (!covers || covers(-Infinity, Infinity))) throw new CatalogueError(`no ${kindOf(query)} records to choose from`);
   // Tolerances that are not numbers would never widen to the last resort.
   query.minRatingTolerance = Number(query.minRatingTolerance) || 0;
   query.maxRatingTolerance = Number(query.maxRatingTolerance) || 0;

@@ -62,6 +62,7 @@ describe('the sliced puzzle catalogue', () => {
   it.each<[string, Partial<DiagramQuery>, Record<string, number>?]>([
     ['a first window', {}],
     ['a window at the top', { myRating: 2100 }],
+    ['a window below every record: widened into the lowest slices', { myRating: 500 }],
     ['one between two slices', { myRating: 1000, minRatingTolerance: -40, maxRatingTolerance: 40, diagramMinMoves: 3 }],
     ['every record seen within 12 hours: widened until forced', { myRating: 1500 }, seenYesterday],
     ['every candidate avoided: offered again at the widest window', { avoidIds: Object.fromEntries(Array.from({ length: 61 }, (_, i) => [String(100 + i), 1])) }],
@@ -75,14 +76,29 @@ describe('the sliced puzzle catalogue', () => {
     expect(sortedKeys(a)).toEqual(sortedKeys(b));
   });
 
-  it('loads the slices of the first window only, then the others in the background', async () => {
+  it('loads the slices of the first window only, then, after a pause, the others in the background', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { slicedHost, index, sliced } = hosts();
+      const reply = await ask(slicedHost, query({}));
+      expect(reply.ok && reply.record.rating).toBeGreaterThanOrEqual(900);
+      const first = index.slices.filter((s) => s.high >= 900 && s.low <= 1100).map((s) => s.file);
+      expect(sliced.sort()).toEqual(['diagrams.slices.json', ...first].sort());
+      await vi.advanceTimersByTimeAsync(4000);
+      expect(sliced.length).toBe(first.length + 1);
+      await vi.advanceTimersByTimeAsync(1000);
+        await vi.waitFor(() => expect(new Set(sliced).size).toBe(index.slices.length + 1));
+      expect(sliced.length).toBe(index.slices.length + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('widens a window below every record into the lowest slices only', async () => {
     const { slicedHost, index, sliced } = hosts();
-    const reply = await ask(slicedHost, query({}));
-    expect(reply.ok && reply.record.rating).toBeGreaterThanOrEqual(900);
-    const first = index.slices.filter((s) => s.high >= 900 && s.low <= 1100).map((s) => s.file);
-    expect(sliced.slice(0, 1 + first.length).sort()).toEqual(['diagrams.slices.json', ...first].sort());
-    await vi.waitFor(() => expect(new Set(sliced).size).toBe(index.slices.length + 1));
-    expect(sliced.length).toBe(index.slices.length + 1);
+    const reply = await ask(slicedHost, query({ myRating: 500 }));
+    expect(reply.ok && reply.record.rating).toBeLessThanOrEqual(900);
+    expect(sliced.length - 1).toBeLessThan(index.slices.length / 2);
   });
 
   it('keeps equal ratings in one slice and writes every record once', () => {
