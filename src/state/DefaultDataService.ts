@@ -73,9 +73,10 @@ export class DefaultDataService {
     this.opener(progressDatabaseChoice(this.n.system, this.n.os)).then(
       (db) => {
         this.database.open(db);
-        this.updateDefaultDBData(() => this.dbInit());
-        // The stored stars can be read now: the map need not wait for the default data.
+        // The stored stars can be read now: the map need not wait for the default data, and its
+        // read goes ahead of the pass's writes.
         this.hub.fireEvent('dbopen');
+        this.updateDefaultDBData(() => this.dbInit());
         if (phone) this.arrangeMigration();
       },
       (error) => {
