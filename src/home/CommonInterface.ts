@@ -22,7 +22,6 @@ import { GemShopDialog, type GemShopDialogSettings } from '../casino/GemShopDial
 import { LifeShopDialog } from '../casino/LifeShopDialog';
 import { openWheel } from '../casino/openWheel';
 import type { WheelDialog } from '../casino/WheelDialog';
-import { LoadProgressBar } from '../hud/LoadProgressBar';
 import { MainTabPanel } from './MainTabPanel';
 import { termsLink } from './levelRules';
 import { showPlayDialog } from './playFlow';
@@ -108,8 +107,6 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
     screen.on('painted', () => this.onScreenReady(), this, { single: true });
     getViewport().add(screen);
     this.setLangCls(Storage.getLanguage());
-    // The engine and the puzzle slices load on first need; on a slow link the player sees them come.
-    new LoadProgressBar();
   }
 
   getMainScreen(): NavigationContainer | undefined {
