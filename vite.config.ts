@@ -2,12 +2,13 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { precompress } from './tools/build/precompress';
+import { sliceCatalogue } from './tools/build/sliceCatalogue';
 
 // TROVELY_* variables set configuration keys at build time (see src/core/config.ts).
 export default defineConfig(({ mode }) => ({
   envPrefix: 'TROVELY_',
   base: './',
-  plugins: [precompress()],
+  plugins: [sliceCatalogue(), precompress()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -15,7 +15,7 @@ describe('the catalogues in the browser', () => {
     const { page, errors, requested } = await openPage(browser, inject('baseUrl'));
     await page.waitForFunction(() => window.JX?.trovely?.Storage);
     await page.waitForTimeout(300);
-    const dataFiles = () => requested.filter((u) => /js\/data\/(diagrams|games)\.json/.test(u)).map((u) => u.replace(/^.*\//, ''));
+    const dataFiles = () => requested.filter((u) => /js\/data\/(diagrams|games)[./]/.test(u)).map((u) => u.replace(/^.*\/js\/data\//, ''));
     expect(dataFiles()).toEqual([]);
 
     const picked = await page.evaluate(async () => {
@@ -36,7 +36,12 @@ describe('the catalogues in the browser', () => {
       return [puzzle.type, position.type, position.white, again._id !== puzzle._id];
     });
     expect(picked).toEqual(['diagram', 'game', 1, true]);
-    expect(dataFiles().sort()).toEqual(['diagrams.json', 'games.json']);
+    // Puzzles come in slices by rating (the rest follow in the background), each loaded once; positions whole.
+    const files = dataFiles();
+    expect(files.filter((f) => !f.startsWith('diagrams/')).sort()).toEqual(['diagrams.slices.json', 'games.json']);
+    const slices = files.filter((f) => f.startsWith('diagrams/'));
+    expect(slices.length).toBeGreaterThan(0);
+    expect(new Set(slices).size).toBe(slices.length);
     // The files were parsed and searched in the catalogue worker; the page's catalogues stay unset.
     expect(requested.some((u) => /catalogue\.worker[^/]*\.js$/.test(u))).toBe(true);
     expect(await page.evaluate(() => window.JX.trovely.Storage.getAllDiagrams())).toBeUndefined();

@@ -3,6 +3,7 @@ import { EngineGameContainer } from './EngineGameContainer';
 import { ScriptedEngine } from './testing/ScriptedEngine';
 import { scripted } from './testing/setup';
 import type { EngineMoveLine } from './engineRecords';
+import { loadProgress } from '../platform/loader/LoadProgress';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -113,6 +114,24 @@ describe('handshake and commands', () => {
     vi.advanceTimersByTime(30000);
     expect(engine.sent.length).toBe(count); // the re-checks end with the report
     expect(c.getEngineReady()).toBe(false);
+  });
+
+  it('counts the ready wait from the end of the engine download, however long the download takes', () => {
+    vi.useFakeTimers();
+    const engine = new ScriptedEngine();
+    engine.answerReady = false;
+    const { c } = scripted({ boosterGameTrainingMoves: true }, engine);
+    const failed = vi.fn();
+    c.on('enginefailure', failed);
+    engine.flush();
+    loadProgress.report('engine', 0, 100);
+    vi.advanceTimersByTime(60000);
+    expect(failed).not.toHaveBeenCalled();
+    loadProgress.report('engine', 100, 100, true);
+    vi.advanceTimersByTime(19000);
+    expect(failed).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    expect(failed).toHaveBeenCalledWith(c, 'engine not ready');
   });
 
   it('starts afresh after a failure report', () => {

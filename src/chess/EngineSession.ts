@@ -7,6 +7,7 @@
  * the search reader.
  */
 import { parseUciLine, type UciBestMove, type UciInfo } from '../platform/engine/uciOutput';
+import { loadProgress } from '../platform/loader/LoadProgress';
 import { createChess, type Chess } from '../platform/rules/rules';
 import type { AnalysisState } from './AnalysisState';
 import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
@@ -64,6 +65,8 @@ export class EngineSession {
   /** The pending "isready" re-checks. */
   private readonly readyChecks = new Set<TimerId>();
   private readyDeadline: TimerId | null = null;
+  /** Stops the wait for the end of the engine's download. */
+  private downloadWait: (() => void) | null = null;
   /** The deadline of each search sent to the engine and not yet ended. */
   private readonly searchDeadlines = new Map<EngineAnalyzeRequest, TimerId>();
 
@@ -242,19 +245,36 @@ export class EngineSession {
 
   // ---- readiness, deadlines and failures ----
 
-  /** Starts the bounded wait for "readyok" (once per handshake). */
+  /**
+   * Starts the bounded wait for "readyok" (once per handshake). While the
+   * engine's file is still downloading the wait starts again when it ends:
+   * a slow link is no failure (a stalled one fails the download itself).
+   */
   private armReadyDeadline(): void {
     const timeout = this.d.options.readyTimeout;
-    if (this.readyDeadline || timeout <= 0) return;
+    if (this.readyDeadline || this.downloadWait || timeout <= 0) return;
     this.readyDeadline = this.d.timers.later(() => {
       this.readyDeadline = null;
-      if (!this.readyOk) this.reportFailure('engine not ready');
+      if (this.readyOk) return;
+      if (!loadProgress.busy('engine')) {
+        this.reportFailure('engine not ready');
+        return;
+      }
+      const off = loadProgress.listen((state) => {
+        if (state.source !== 'engine' || !state.done) return;
+        off();
+        this.downloadWait = null;
+        if (!this.readyOk) this.armReadyDeadline();
+      });
+      this.downloadWait = off;
     }, timeout);
   }
 
   private clearReadyDeadline(): void {
     this.d.timers.cancel(this.readyDeadline);
     this.readyDeadline = null;
+    this.downloadWait?.();
+    this.downloadWait = null;
   }
 
   engineReady(): void {
@@ -326,5 +346,7 @@ export class EngineSession {
     this.readyChecks.clear();
     this.searchDeadlines.clear();
     this.readyDeadline = null;
+    this.downloadWait?.();
+    this.downloadWait = null;
   }
 }

@@ -16,6 +16,7 @@ import type { Accessors } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { logStack } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
+import { LoadProgressBar } from '../hud/LoadProgressBar';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { format, str } from '../platform/toolkit/format';
 import { getViewport, isDesktop } from '../platform/toolkit/Viewport';
@@ -106,8 +107,12 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     this.boardReceived = false;
     this.passedGames = new WeakSet();
     this.bpDialogs = new WeakMap();
+    // The engine and the puzzle slices load on the screen's first need; on a slow link the player sees them come.
+    this.loadBar = new LoadProgressBar();
     this.initialize();
   }
+
+  private readonly loadBar: LoadProgressBar;
 
   updateBoardCls(value: string, old: string): void {
     if (old) this.removeCls(old);
@@ -649,6 +654,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     if (this.isDestroyed()) return;
     this.challengeEnd?.destroy();
     this.gameManager?.destroy();
+    this.loadBar.destroy();
     super.destroy();
   }
 }

@@ -151,9 +151,14 @@ export class HomePanel extends ScreenPanel {
     const onload = () => {
       // For the start-up benchmark: the map's first tiles are on screen.
       performance.mark?.('trv-map-tiles');
-      this.tilesShown = true;
-      if (this.welcomeTimer !== undefined) this.scheduleWelcome(0);
-      this.delay(() => this.afterFirstTiles(), 600);
+      // The music and the intro's pictures wait for the markers too: on a slow link they
+      // would take the bandwidth the map still needs.
+      const drawn = this.map?.drawn ?? Promise.resolve();
+      void drawn.then(() => {
+        this.tilesShown = true;
+        if (this.welcomeTimer !== undefined) this.scheduleWelcome(0);
+      });
+      this.delay(() => void drawn.then(() => this.afterFirstTiles()), 600);
     };
     // The map is made in the task after the first paint, which keeps the start's tasks short.
     this.on('painted', () => this.delay(() => this.createMap({ onload }), 0), this, { single: true });

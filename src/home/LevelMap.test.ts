@@ -54,6 +54,26 @@ async function build(stars: Record<number, number> = {}, players: object[] = [])
 }
 
 describe('the level map', () => {
+  it('draws as soon as the stored stars can be read, with the table’s star counts, and again once the default data are in', async () => {
+    const storage = Object.assign(fakeStorage({ 1: 4 }), { getDBInited: () => false, isProgressReadable: () => false, getMaxStars: () => 18 });
+    // Before the default data, only the levels with documents are in the summary, without their star counts.
+    storage.getLevelProgressSummary = async () => ({ 1: { stars: 4, maxStars: 0 } });
+    const view = fakeView();
+    const host = { onMapActive: undefined, showLevelDialog: vi.fn(), showLevelUpDialog: vi.fn() };
+    const map = new LevelMap(host, null, { view, storage: storage as never, positions });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(view.markers.size).toBe(0);
+    storage.fireEvent('dbopen');
+    await map.drawn;
+    expect(view.markers.size).toBe(6);
+    expect(map.levels.get(1)!.config.progress).toEqual({ stars: 4, maxStars: 18 });
+    expect(map.levels.get(2)!.config.progress.maxStars).toBe(18);
+    const first = view.markers.get('trv-map-level-1');
+    storage.fireEvent('dbinit');
+    await vi.waitFor(() => expect(view.markers.get('trv-map-level-1')).not.toBe(first));
+    expect(view.markers.size).toBe(6);
+  });
+
   it('opens a fresh player on level 1: arrow, centred, stored; every later level locked', async () => {
     const { view, storage } = await build();
     expect(view.markers.get('trv-map-level-1')!.element.querySelector('#trv-map-level-1-indicate')).not.toBeNull();

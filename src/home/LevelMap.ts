@@ -58,12 +58,16 @@ export class LevelMap {
   /** Counts the markers made, so that a drawing spread over tasks leaves alone a marker drawn anew meanwhile. */
   private stamp = 0;
   readonly view: MapViewLike;
+  /** Settles when the markers have been drawn the first time. */
+  readonly drawn: Promise<void>;
+  private markDrawn: () => void = () => undefined;
 
   constructor(
     private readonly host: LevelMapHost,
     element: HTMLElement | null,
     options: { onload?: () => void; view?: MapViewLike; storage?: StorageLike; positions?: () => MapPositionTable } = {},
   ) {
+    this.drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
     this.storage = options.storage ?? Storage;
     this.positions = options.positions ?? (() => (JX.trovely.data.map?.levels as MapPositionTable | undefined) ?? {});
     const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
@@ -77,7 +81,10 @@ export class LevelMap {
     };
     this.view = options.view ?? new MapView(element!, viewOptions);
     const storage = this.storage;
-    if (storage.getDBInited()) void this.renderLevels();
+    // Drawn from the challenge table and the stored stars as soon as they can be read, and again
+    // once the default data are written (the computer players' places).
+    if (storage.getDBInited() || storage.isProgressReadable?.()) void this.renderLevels();
+    else storage.on('dbopen', () => void this.renderLevels(), this, { single: true });
     storage.on('dbinit', () => void this.renderLevels(), this);
   }
 
@@ -94,7 +101,11 @@ export class LevelMap {
     this.levels.clear();
     this.playerLevelMap = new Map();
     for (const p of storage.getPlayers({ me: true })) this.addToPlayerLevel(p);
-    await this.addLevels(this.positions());
+    try {
+      await this.addLevels(this.positions());
+    } finally {
+      this.markDrawn();
+    }
     if (!this.subscribed) {
       this.subscribed = true;
       storage.on('levelchange', (from: number, to: number) => void this.onLevelChange(from, to), this);
@@ -145,7 +156,7 @@ export class LevelMap {
         existing?.marker.remove();
         this.addLevel({
           level: plan.level,
-          progress: { stars: stars(plan.level), maxStars: Number(summary[plan.level]?.maxStars) || 0 },
+          progress: { stars: stars(plan.level), maxStars: Number(summary[plan.level]?.maxStars) || Number(this.storage.getMaxStars?.(plan.level)) || 0 },
           isLocked: plan.isLocked,
           indicate: plan.indicate,
           latlng: [position.latlng[0], position.latlng[1]],

@@ -25,7 +25,9 @@ function setup(files: Record<string, string[]>) {
     const text = files[url]!.length > 1 ? files[url]!.shift()! : files[url]![0]!;
     return { ok: true, status: 200, text: async () => text } as Response;
   });
-  const host = new CatalogueWorkerHost(fetchFn as unknown as typeof fetch, () => 0.5, () => Date.UTC(2027, 0, 1));
+  // These builds wrote no slices: the whole files are loaded.
+  const unsliced = async (url: string) => (url.endsWith('.slices.json') ? ({ ok: false, status: 404 } as Response) : fetchFn(url));
+  const host = new CatalogueWorkerHost(unsliced as unknown as typeof fetch, () => 0.5, () => Date.UTC(2027, 0, 1));
   const workers: ReturnType<typeof fakeWorker>[] = [];
   const client = new CatalogueWorkerClient(
     () => {

@@ -5,7 +5,8 @@
  * new one.
  */
 import { CatalogueError, WorkerUnavailableError, catalogueFile, type CatalogueKind, type CatalogueRecord, type DiagramQuery } from './catalogueChoice';
-import type { ChoiceReply, ChoiceRequest } from './catalogueWorkerProtocol';
+import type { ChoiceReply, ChoiceRequest, ProgressMessage } from './catalogueWorkerProtocol';
+import { loadProgress } from '../platform/loader/LoadProgress';
 import { logFailure } from './StorageError';
 
 export interface CatalogueChooser {
@@ -51,7 +52,13 @@ export class CatalogueWorkerClient implements CatalogueChooser {
   private ensureWorker(): Worker {
     if (this.worker) return this.worker;
     const worker = this.makeWorker();
-    worker.onmessage = (event: MessageEvent<ChoiceReply>) => this.settle(event.data);
+    worker.onmessage = (event: MessageEvent<ChoiceReply | ProgressMessage>) => {
+      const data = event.data;
+      if ('progress' in data) {
+        const { loaded, total } = data.progress;
+        loadProgress.report('catalogue', loaded, total, loaded >= total);
+      } else this.settle(data);
+    };
     worker.onerror = (event) => this.fail(worker, event.message || 'the catalogue worker failed');
     worker.onmessageerror = () => this.fail(worker, 'a catalogue reply could not be read');
     this.worker = worker;
@@ -63,6 +70,7 @@ export class CatalogueWorkerClient implements CatalogueChooser {
     if (!waiting) return;
     this.pending.delete(reply.id);
     if (!reply.ok) {
+      loadProgress.report('catalogue', 0, 0, true);
       waiting.reject(new CatalogueError(reply.reason));
       return;
     }
@@ -79,6 +87,7 @@ export class CatalogueWorkerClient implements CatalogueChooser {
     this.worker = undefined;
     worker.terminate();
     const error = new WorkerUnavailableError(reason);
+    loadProgress.report('catalogue', 0, 0, true);
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }

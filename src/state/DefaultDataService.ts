@@ -73,6 +73,9 @@ export class DefaultDataService {
     this.opener(progressDatabaseChoice(this.n.system, this.n.os)).then(
       (db) => {
         this.database.open(db);
+        // The stored stars can be read now: the map need not wait for the default data, and its
+        // read goes ahead of the pass's writes.
+        this.hub.fireEvent('dbopen');
         this.updateDefaultDBData(() => this.dbInit());
         if (phone) this.arrangeMigration();
       },

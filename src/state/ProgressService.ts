@@ -2,6 +2,7 @@
  * Challenge results: stars from scores, storing a result, and the progress
  * readers of the screens.
  */
+import { isMissing } from '../platform/docdb/DocumentDatabase';
 import type { ChallengeTable } from './ChallengeTable';
 import type { PlayersService } from './PlayersService';
 import type { ProgressDatabase } from './ProgressDatabase';
@@ -133,12 +134,31 @@ export class ProgressService {
 
   async getLevelProgress(level: unknown): Promise<Record<string, ScoreAndStars>> {
     const result: Record<string, ScoreAndStars> = {};
-    for (const doc of await this.database.readAllChallenges()) {
+    for (const doc of await this.readLevelChallenges(level)) {
       if (!sameValue(doc.level, level)) continue;
       const mine = (doc.players ?? []).find((e) => e.uid === ME);
       result[String(doc.chid)] = { score: mine?.score ?? 0, stars: mine?.stars ?? 0 };
     }
     return result;
+  }
+
+  /**
+   * The documents of a level's challenges, read by their ids: a read of every
+   * challenge would wait behind each batch of a default-data pass still under way.
+   */
+  private async readLevelChallenges(level: unknown): Promise<ChallengeStatsDocument[]> {
+    const db = await this.database.database();
+    const docs = await Promise.all(
+      this.table.getChallenges(level).map((c) =>
+        db.get<ChallengeStatsDocument>(challengeDocId(c._id)).catch((error: unknown) => {
+          if (isMissing(error)) return null;
+          throw error;
+        }),
+      ),
+    );
+    const found = docs.filter((doc): doc is ChallengeStatsDocument => doc !== null);
+    for (const doc of found) repairChallengeDoc(doc);
+    return found;
   }
 
   /** Stars per level up to `level` (all levels for 0 or nothing); levels without documents are absent. */

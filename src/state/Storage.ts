@@ -461,6 +461,10 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
   getLevelProgress(...args: Parameters<ProgressService['getLevelProgress']>): ReturnType<ProgressService['getLevelProgress']> {
     return this.progress.getLevelProgress(...args);
   }
+  /** Whether the progress database can be read: from its opening, before `dbinit`. */
+  isProgressReadable(): boolean {
+    return this.database.db !== undefined;
+  }
   getLevelProgressSummary(...args: Parameters<ProgressService['getLevelProgressSummary']>): ReturnType<ProgressService['getLevelProgressSummary']> {
     return this.progress.getLevelProgressSummary(...args);
   }

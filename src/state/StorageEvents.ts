@@ -39,6 +39,8 @@ export type StorageEvents = {
   diagramsready: [unknown[]];
   gamesready: [unknown[]];
   dbinit: [];
+  /** The progress database can be read (its default data may still be on their way). */
+  dbopen: [];
   userdatachange: [UserData];
   userpropertychange: [UserProperty, AccountChangeOptions | undefined];
   settingschange: [UserSettings, UserSettings];

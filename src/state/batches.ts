@@ -67,18 +67,12 @@ export function challengeRangeParts(start: string, end: string): Array<[string, 
   return parts;
 }
 
-/** The documents of a range, read part by part with a pause between parts. */
-export async function rangeInParts<T extends StoredDocument>(
-  db: DocumentDatabase,
-  start: string,
-  end: string,
-  pause: () => Promise<void> = yieldToPage,
-): Promise<T[]> {
-  const parts = challengeRangeParts(start, end);
-  const docs: T[] = [];
-  for (let i = 0; i < parts.length; i++) {
-    if (i > 0) await pause();
-    docs.push(...(await db.range<T>(...parts[i])));
-  }
-  return docs;
+/**
+ * The documents of a range, read in parts that are all asked for at once:
+ * each part's answer arrives in a task of its own, and none of them waits
+ * behind the writes that a default-data pass queues meanwhile.
+ */
+export async function rangeInParts<T extends StoredDocument>(db: DocumentDatabase, start: string, end: string): Promise<T[]> {
+  const parts = await Promise.all(challengeRangeParts(start, end).map((part) => db.range<T>(...part)));
+  return parts.flat();
 }

@@ -42,6 +42,18 @@ export class WorkerUnavailableError extends CatalogueError {
   override name = 'WorkerUnavailableError';
 }
 
+/** A pass needs records of ratings that its list does not hold yet: load them and choose again. */
+export class NeedRecords extends Error {
+  override name = 'NeedRecords';
+
+  constructor(
+    readonly low: number,
+    readonly high: number,
+  ) {
+    super(`records rated ${low} to ${high} are not loaded`);
+  }
+}
+
 /** Picks the best of one pass's candidates, or null to widen further. */
 export type PassPick = (candidates: CatalogueRecord[], force: boolean) => CatalogueRecord | null;
 
@@ -128,14 +140,26 @@ export function leastSeen<T extends { _id: unknown; elos?: unknown }>(
  * query until a record results; at the widest window the avoided ids are
  * offered again, and last a random record of the list is taken.
  */
-export function chooseRecord(list: CatalogueRecord[], query: DiagramQuery, pick: PassPick, random: () => number): CatalogueRecord {
-  if (list.length === 0) throw new CatalogueError(`no ${kindOf(query)} records to choose from`);
+export function chooseRecord(
+  list: CatalogueRecord[],
+  query: DiagramQuery,
+  pick: PassPick,
+  random: () => number,
+  /** For a list that holds only some rating ranges of its catalogue: whether it holds every record from `low` to `high`. */
+  covers?: (low: number, high: number) => boolean,
+): CatalogueRecord {
+  const need = (low: number, high: number) => {
+    if (covers && !covers(low, high)) throw new NeedRecords(low, high);
+  };
+  // A partial list may be empty where the window lies: the passes ask for what they need.
+  if (list.length === 0 && (!covers || covers(-Infinity, Infinity))) throw new CatalogueError(`no ${kindOf(query)} records to choose from`);
   // Tolerances that are not numbers would never widen to the last resort.
   query.minRatingTolerance = Number(query.minRatingTolerance) || 0;
   query.maxRatingTolerance = Number(query.maxRatingTolerance) || 0;
   const step = query.type === 'diagram' ? 100 : 50;
   const expression = query.diagramType ? compileExpression(query.diagramType) : null;
   for (;;) {
+    if (query.type !== 'game') need(query.myRating + query.minRatingTolerance, query.myRating + query.maxRatingTolerance);
     const candidates = filterPass(list, query, expression);
     const forced = query.minRatingTolerance <= FORCE_MIN || query.maxRatingTolerance >= FORCE_MAX;
     const chosen = pick(candidates, forced);
@@ -146,6 +170,7 @@ export function chooseRecord(list: CatalogueRecord[], query: DiagramQuery, pick:
         query.avoidIds = {};
         continue;
       }
+      need(-Infinity, Infinity);
       return list[Math.floor(random() * list.length)];
     }
     query.minRatingTolerance -= step;

@@ -24,3 +24,8 @@ export type ChoiceReply =
       dropped?: number;
     }
   | { id: number; ok: false; reason: string };
+
+/** Sent while a choice waits for catalogue slices to load. */
+export interface ProgressMessage {
+  progress: { loaded: number; total: number };
+}

@@ -1,18 +1,28 @@
 /**
- * The game screen in headless Chromium on its test page: time from opening a
- * challenge to the first movable board (catalogue and engine load included),
- * the time from a dropped move to the engine's reply on the board at three
- * ratings, and the longest main-thread task from the opening to the board and
- * during play; all at normal speed and under a 4x CPU slowdown.
+ * The game screen in headless Chromium on its test page, served by the game
+ * server (compressed files, as `npm start` sends them): time and bytes from
+ * opening a challenge to the first movable board (catalogue slice or engine
+ * download included), whether the download bar showed, the time from a move
+ * dropped by a real pointer drag to the engine's reply on the board at three
+ * ratings, and the longest main-thread task; without throttling, then on 4G
+ * and slow 3G at 4x CPU. The CPU slowdown holds the page's thread only: the
+ * catalogue worker and the engine run at full speed, so the choice's time in
+ * the worker is printed apart (its cost at phone speed: `bench:choose`,
+ * `bench:engine`).
  *
- *   npm run bench:game [-- moves]     (moves per rating, default 6)
+ *   npm run bench:game [-- moves [profile word]]     (moves per rating, default 6)
  */
 import { execFileSync } from 'node:child_process';
-import { preview } from 'vite';
 import type { Page } from 'playwright-core';
 import { launch } from '../../e2e/browser';
+import { drag } from '../../e2e/board';
+import { startServer } from '../../server/src/start';
+import { CountingProxy, PHONE_4G, PROFILES, SLOW_3G, applyProfile, kB, sum, verdict } from './throttle';
 
 const MOVES = Number(process.argv[2]) || 6;
+const ONLY = process.argv[3]?.toLowerCase();
+/** Targets: the first puzzle's board on 4G, the bytes it needs. */
+const TARGET = { puzzle4G: 1500, puzzleBytes: 200_000 };
 const RATINGS = [800, 1600, 2400];
 const PUZZLE_CHALLENGE = 2;
 const ENGINE_CHALLENGE = 9;
@@ -46,20 +56,43 @@ const takeLongest = (page: Page) =>
     return max;
   });
 
-/** Opens a challenge and resolves with the ms until its board can be moved. */
+interface Opened {
+  ms: number;
+  /** From the request of the record to its arrival (the catalogue worker's load and choice). */
+  choiceMs: number;
+  /** Whether the download bar was on screen meanwhile. */
+  bar: boolean;
+  /** The engine failed or the catalogue did not load: the game screen's message. */
+  failed: boolean;
+}
+
+/** Opens a challenge and resolves when its board can be moved (or the screen says it cannot go on). */
 const openUntilMovable = (page: Page, id: number, overrides: object) =>
   page.evaluate(
     ([id, overrides]) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<Opened>((resolve, reject) => {
         const G = (globalThis as any).G;
+        const storage = G.Storage;
+        let choiceMs = NaN;
+        const getDiagram = storage.getDiagram;
+        storage.getDiagram = function (this: unknown, ...args: unknown[]) {
+          const t = performance.now();
+          const answer = getDiagram.apply(this, args);
+          void answer.then(() => (choiceMs = performance.now() - t), () => undefined);
+          return answer;
+        };
+        let bar = false;
         const t0 = performance.now();
         G.open(id, overrides, 'phone');
-        const timer = setTimeout(() => reject(new Error('no movable board in 120 s')), 120_000);
+        const timer = setTimeout(() => reject(new Error('no movable board in 180 s')), 180_000);
         const poll = () => {
+          if (document.querySelector('.trv-load-progress:not(.jx-hidden)')) bar = true;
           const b = G.panel?.getGameBoardPanel();
-          if (b?.isBoardMovable) {
+          const failed = !!(document.querySelector('.jx-msgbox-text') as HTMLElement | null)?.offsetParent;
+          if (b?.isBoardMovable || failed) {
             clearTimeout(timer);
-            resolve(performance.now() - t0);
+            storage.getDiagram = getDiagram;
+            resolve({ ms: performance.now() - t0, choiceMs, bar, failed: failed && !b?.isBoardMovable });
           } else setTimeout(poll, 5);
         };
         poll();
@@ -67,57 +100,71 @@ const openUntilMovable = (page: Page, id: number, overrides: object) =>
     [id, overrides] as const,
   );
 
-/** Drops one legal move as the board does after a drag, and resolves with the ms until the reply is on the board. */
-const dropAndTimeReply = (page: Page) =>
-  page.evaluate(
+/** Drags one legal move with the pointer, and resolves with the ms from the drop until the reply is on the board. */
+async function dragAndTimeReply(page: Page): Promise<number | null> {
+  const move = await page.evaluate(
     () =>
+      new Promise<{ from: string; to: string; count: number } | null>((resolve) => {
+        const G = (globalThis as any).G;
+        const board = G.panel.getGameBoardPanel();
+        const game = G.panel.getGameContainer();
+        const deadline = performance.now() + 60_000;
+        const wait = () => {
+          if (game.isGameOver() || performance.now() > deadline) return resolve(null);
+          if (game.getTurnColor() !== game.getMyColor() || !board.isBoardMovable || board.popup) return setTimeout(wait, 5);
+          const moves = game.getChess().moves({ verbose: true }).filter((x: any) => !x.promotion);
+          const m = moves.find((x: any) => x.captured) ?? moves.find((x: any) => x.piece !== 'k') ?? moves[0];
+          if (!m) return resolve(null);
+          // The drop's time, as the page received it.
+          addEventListener('pointerup', (e) => ((globalThis as any).dropAt = e.timeStamp), { capture: true, once: true });
+          resolve({ from: m.from, to: m.to, count: game.getMovesCount() });
+        };
+        wait();
+      }),
+  );
+  if (!move) return null;
+  await drag(page, move.from, move.to);
+  return page.evaluate(
+    (count) =>
       new Promise<number | null>((resolve) => {
         const G = (globalThis as any).G;
         const board = G.panel.getGameBoardPanel();
         const game = G.panel.getGameContainer();
         // A reply that never comes (the game ended on the board in another way) ends the series.
-        setTimeout(() => resolve(null), 60_000);
-        const wait = () => {
-          if (game.isGameOver()) return resolve(null);
-          if (game.getTurnColor() !== game.getMyColor() || !board.isBoardMovable) return setTimeout(wait, 5);
-          const moves = game.getChess().moves({ verbose: true });
-          const m = moves.find((x: any) => x.captured) ?? moves.find((x: any) => x.piece !== 'k') ?? moves[0];
-          const count = game.getMovesCount();
-          const t0 = performance.now();
-          // As a drop: the board shows the move, then reports it.
-          board.getBoardWidget().playMove(m.from, m.to, m.promotion ? 'queen' : '');
-          board.onUserMove(m.from, m.to, m.promotion ? 'queen' : undefined);
-          const poll = () => {
-            if (game.isGameOver()) return resolve(null);
-            if (game.getMovesCount() >= count + 2 && board.getBoardWidget().getFen() === game.getCurrentPosition()) resolve(performance.now() - t0);
-            else setTimeout(poll, 2);
-          };
-          poll();
+        const deadline = performance.now() + 60_000;
+        const poll = () => {
+          if (game.isGameOver() || performance.now() > deadline) return resolve(null);
+          if (game.getMovesCount() >= count + 2 && board.getBoardWidget().getFen() === game.getCurrentPosition()) resolve(performance.now() - (globalThis as any).dropAt);
+          else setTimeout(poll, 2);
         };
-        wait();
+        poll();
       }),
+    move.count,
   );
+}
 
 async function run(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
-  const server = await preview({ preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false }, logLevel: 'warn' });
-  const base = server.resolvedUrls?.local[0];
-  if (!base) throw new Error('the preview server did not report its address');
+  // BENCH_DIST names another test build (an earlier commit's, to compare); it is not rebuilt.
+  if (!process.env.BENCH_DIST) execFileSync('npx', ['vite', 'build', '--mode', 'e2e', '--logLevel', 'warn'], { stdio: 'inherit' });
+  const server = await startServer({ port: 0, host: '127.0.0.1', database: 'memory', staticDir: process.env.BENCH_DIST || 'dist' });
+  const proxy = await new CountingProxy(server.url).start();
+  const base = `${proxy.url}/`;
   const browser = await launch();
   try {
-    for (const slowdown of [1, 4]) {
-      console.log(`\n== CPU slowdown ${slowdown}x ==`);
-      const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    for (const profile of PROFILES.filter((p) => !ONLY || p.name.toLowerCase().includes(ONLY))) {
+      console.log(`\n== ${profile.name} ==`);
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
       page.on('pageerror', (e) => console.error('page error:', e.message));
       // tsx names the functions it compiles through a helper that the page lacks.
       await page.addInitScript('globalThis.__name = (f) => f');
+      const cdp = await context.newCDPSession(page);
       await page.goto(new URL('e2e/game/index.html', base).href);
       await page.waitForFunction(() => document.documentElement.dataset.game === 'ready');
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
-      await watchLongTasks(page);
       // The player taps Play on a settled app: the progress database has written its first documents.
       await page.waitForFunction(() => (globalThis as any).G.dbInit, null, { timeout: 60_000 });
+      await applyProfile(cdp, profile);
+      await watchLongTasks(page);
       await page.evaluate(
         () =>
           new Promise<void>((resolve) => {
@@ -134,20 +181,39 @@ async function run(): Promise<void> {
             }, 100);
           }),
       );
-      const settling = await takeLongest(page);
-      console.log(`longest main-thread task while the app settles before the tap: ${settling ? ms(settling) : 'none over 50 ms'}`);
-      // First a game from the standard start (the engine loads, no catalogue), then a puzzle (its catalogue loads).
-      const engineFirst = await openUntilMovable(page, ENGINE_CHALLENGE, { boosterGameBlunderPreventer: false, boosterGameTrainingMoves: false });
-      const engineLongest = await takeLongest(page);
-      console.log(`open engine challenge ${ENGINE_CHALLENGE} (standard start) to first movable board, engine load included: ${ms(engineFirst)}`);
-      console.log(`longest main-thread task, open to board: ${engineLongest ? ms(engineLongest) : 'none over 50 ms'}`);
+      await takeLongest(page);
+      // First a puzzle (its first catalogue slice loads), then a game from the standard start (the engine loads).
+      let before = proxy.snapshot();
+      const puzzle = await openUntilMovable(page, PUZZLE_CHALLENGE, {});
+      const puzzleAll = proxy.since(before);
+      const catalogue = sum(proxy.since(before, (p) => p.includes('/js/data/')));
+      const largest = puzzleAll.slice(0, 5).map((r) => `${r.path} ${kB(r.bytes)}`);
+      const puzzleLongest = await takeLongest(page);
+      const is4G = profile === PHONE_4G;
+      console.log(
+        `first puzzle (challenge ${PUZZLE_CHALLENGE}) to movable board: ${ms(puzzle.ms)}${is4G ? ` (target ${TARGET.puzzle4G} ms: ${verdict(puzzle.ms <= TARGET.puzzle4G)})` : ''}; ` +
+          `catalogue ${kB(catalogue)} (target ${kB(TARGET.puzzleBytes)}: ${verdict(catalogue <= TARGET.puzzleBytes)}), ${kB(sum(puzzleAll))} in all with the screen's pictures; ` +
+          `record in ${ms(puzzle.choiceMs)} (catalogue worker, not CPU-throttled)${puzzle.bar ? '; download bar shown' : ''}${puzzle.failed ? '; FAILED' : ''}`,
+      );
+      console.log(`  largest: ${largest.join(', ')}`);
+      console.log(`longest main-thread task, open to board: ${puzzleLongest ? ms(puzzleLongest) : 'none over 50 ms'}`);
       await page.evaluate(() => (globalThis as any).G.panel?.destroy());
-      const firstBoard = await openUntilMovable(page, PUZZLE_CHALLENGE, {});
-      const openLongest = await takeLongest(page);
+      before = proxy.snapshot();
+      const engine = await openUntilMovable(page, ENGINE_CHALLENGE, { boosterGameBlunderPreventer: false, boosterGameTrainingMoves: false });
+      const engineBytes = sum(proxy.since(before));
+      const engineLongest = await takeLongest(page);
+      console.log(
+        `first engine game (challenge ${ENGINE_CHALLENGE}) to movable board, engine download included: ${ms(engine.ms)}; ${kB(engineBytes)} received; ` +
+          `download bar ${engine.bar ? 'shown' : 'not shown'}${engine.failed ? '; FAILED to start' : '; started'}` +
+          (profile === SLOW_3G ? ` (target: starts, with the bar: ${verdict(!engine.failed && engine.bar)})` : ''),
+      );
+      console.log(`longest main-thread task, open to board: ${engineLongest ? ms(engineLongest) : 'none over 50 ms'}`);
       const heap = await page.evaluate(() => (performance as any).memory?.usedJSHeapSize ?? 0);
-      console.log(`open puzzle challenge ${PUZZLE_CHALLENGE} to first movable board, catalogue load included: ${ms(firstBoard)}`);
-      console.log(`longest main-thread task, open to board: ${openLongest ? ms(openLongest) : 'none over 50 ms'}`);
-      console.log(`JS heap after the first board: ${(heap / 1e6).toFixed(1)} MB`);
+      console.log(`JS heap after both boards: ${(heap / 1e6).toFixed(1)} MB`);
+      if (profile === SLOW_3G) {
+        await context.close();
+        continue;
+      }
       let playLongest = 0;
       const playing = await page.evaluate(() => (globalThis as any).G.Storage.getRating('playing'));
       for (const rating of RATINGS) {
@@ -160,11 +226,11 @@ async function run(): Promise<void> {
           boosterGameTrainingMoves: false,
         });
         await takeLongest(page);
-        process.stdout.write(`rating ${rating}: board after ${ms(first)}, moves`);
+        process.stdout.write(`rating ${rating}: board after ${ms(first.ms)}, moves`);
         const times: number[] = [];
-        const moves = slowdown > 1 ? Math.max(2, Math.ceil(MOVES / 2)) : MOVES;
+        const moves = profile.cpu > 1 ? Math.max(2, Math.ceil(MOVES / 2)) : MOVES;
         for (let i = 0; i < moves; i++) {
-          const t = await dropAndTimeReply(page);
+          const t = await dragAndTimeReply(page);
           if (t === null) break;
           times.push(t);
           process.stdout.write(` ${Math.round(t)}`);
@@ -172,15 +238,16 @@ async function run(): Promise<void> {
         playLongest = Math.max(playLongest, await takeLongest(page));
         process.stdout.write('\n');
         console.log(
-          `rating ${rating}: first board ${ms(first)}; dropped move to engine reply on the board over ${times.length} moves: median ${ms(median(times))}, p95 ${ms(p95(times))}`,
+          `rating ${rating}: first board ${ms(first.ms)}; dragged move to engine reply on the board over ${times.length} moves: median ${ms(median(times))}, p95 ${ms(p95(times))}`,
         );
       }
       console.log(`longest main-thread task during play: ${playLongest ? ms(playLongest) : 'none over 50 ms'}`);
-      await page.close();
+      await context.close();
     }
   } finally {
     await browser.close();
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+    await proxy.close();
+    await server.close();
   }
 }
 

@@ -1,13 +1,13 @@
 /**
  * Where the start's main-thread time goes: a CPU profile of the built app's
- * start in headless Chromium (fresh profile, 4x CPU slowdown unless given),
+ * start, served by the game server, in headless Chromium (fresh profile, 4x CPU slowdown unless given),
  * from navigation until the map's first level marker exists plus a second,
  * summed by function as self time. Run after `vite build`:
  * `npx tsx tools/bench/startProfile.ts [slowdown]`.
  */
-import { preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/browser';
+import { startServer } from '../../server/src/start';
 
 interface Node {
   id: number;
@@ -16,13 +16,14 @@ interface Node {
 }
 
 const slowdown = Number(process.argv[2] ?? 4);
-const server = await preview({ build: { outDir: 'dist' }, preview: { host: '127.0.0.1', port: 0, open: false } });
-const base = server.resolvedUrls?.local[0];
-if (!base) throw new Error('the preview server did not report its address');
+// The game server on the build, as `npm start` serves it.
+const server = await startServer({ port: 0, host: '127.0.0.1', database: 'memory', staticDir: 'dist' });
+const base = `${server.url}/`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
+  await page.addInitScript({ content: 'window.TROVELY_CONFIG = { syncURL: location.origin };' });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await cdp.send('Profiler.enable');
@@ -92,5 +93,5 @@ try {
   console.log(`\n== total time\n${top(total, 50)}`);
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  await server.close();
 }

@@ -1,19 +1,20 @@
-// Writes a gzip copy beside every large text file of the build, which the game
-// server hands to browsers that accept it (the catalogues are megabytes of JSON).
+// Writes a gzip copy beside every large text file of the build and the engine's
+// WebAssembly, which the game server hands to browsers that accept it (the
+// catalogues are megabytes of JSON; the engine shrinks by a third).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { constants, gzipSync } from 'node:zlib';
 import type { Plugin } from 'vite';
 
-const TEXT = /\.(js|mjs|css|json|html|svg|txt)$/;
+const COMPRESSIBLE = /\.(js|mjs|css|json|html|svg|txt|wasm)$/;
 const SMALLEST = 1024;
 
 function writeGzipCopies(dir: string): void {
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const file = path.join(dir, entry.name);
     if (entry.isDirectory()) writeGzipCopies(file);
-    else if (TEXT.test(entry.name) && statSync(file).size >= SMALLEST) {
-      writeFileSync(`${file}.gz`, new Uint8Array(gzipSync(readFileSync(file, 'utf8'), { level: constants.Z_BEST_COMPRESSION })));
+    else if (COMPRESSIBLE.test(entry.name) && statSync(file).size >= SMALLEST) {
+      writeFileSync(`${file}.gz`, new Uint8Array(gzipSync(new Uint8Array(readFileSync(file)), { level: constants.Z_BEST_COMPRESSION })));
     }
   }
 }

@@ -16,7 +16,7 @@ export interface EngineServiceOptions {
 const loadWorkerHost: EngineHostFactory = async () => {
   if (typeof Worker === 'undefined') throw new Error('no Web Worker here to run the engine');
   const { WorkerEngineHost } = await import('./WorkerEngineHost');
-  return new WorkerEngineHost();
+  return WorkerEngineHost.load();
 };
 
 /** Compares without stopping at the first difference. */

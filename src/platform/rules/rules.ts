@@ -113,3 +113,19 @@ export function chessToDests(chess: Chess): Map<Square, Square[]> {
   }
   return dests;
 }
+
+type InternalMove = { from: number; to: number; promotion?: string };
+const squareOf0x88 = (n: number) => `${FILES[n & 15]}${8 - (n >> 4)}`;
+
+/**
+ * The legal moves of the side to move as UCI texts. chess.js's verbose moves
+ * write two FENs per move, ten times the cost of the moves themselves, so its
+ * internal generator is used where it exists.
+ */
+export function legalUciMoves(chess: Chess): string[] {
+  const internal = (chess as unknown as { _moves?: (o: { legal: boolean }) => InternalMove[] })._moves;
+  if (typeof internal === 'function') {
+    return internal.call(chess, { legal: true }).map((m) => squareOf0x88(m.from) + squareOf0x88(m.to) + (m.promotion ?? ''));
+  }
+  return chess.moves({ verbose: true }).map((m) => m.from + m.to + (m.promotion ?? ''));
+}
