@@ -110,11 +110,6 @@ export class BoardWidget {
       events: { select: (key) => this.options.onSelect?.(key) },
     };
     this.api = Chessground(element, config);
-    // The board keeps its screen box from when it was drawn; a board drawn while its screen still
-    // slides in would map the pointer to the wrong squares. Each press measures it again.
-    const measure = () => this.api.state.dom.bounds.clear();
-    element.addEventListener('pointerdown', measure, { capture: true });
-    element.addEventListener('touchstart', measure, { capture: true, passive: true });
     this.overlayLayer = document.createElement('div');
     this.overlayLayer.className = 'trv-square-overlays';
     this.api.state.dom.elements.container.appendChild(this.overlayLayer);
