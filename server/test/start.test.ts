@@ -40,7 +40,7 @@ describe('a started server', () => {
       const h = (await fetch(server.url + path)).headers;
       const csp = h.get('content-security-policy') ?? '';
       expect([path, h.get('x-content-type-options'), h.get('referrer-policy'), h.get('x-frame-options')]).toEqual([path, 'nosniff', 'strict-origin-when-cross-origin', 'SAMEORIGIN']);
-      for (const directive of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self' blob:", "connect-src 'self'", "frame-ancestors 'self'", "object-src 'none'"]) {
+      for (const directive of ["default-src 'self'", "script-src 'self' 'wasm-unsafe-eval'", "worker-src 'self' blob:", "connect-src 'self' blob:", "frame-ancestors 'self'", "object-src 'none'"]) {
         expect(csp.split(';').map((d) => d.trim())).toContain(directive);
       }
     }
@@ -170,6 +170,6 @@ it('adds to the policy only the addresses the configuration names', async () => 
   }))['content-security-policy'];
   const directives = Object.fromEntries(csp.split(';').map((d) => d.trim().split(' ')).map(([name, ...values]) => [name, values]));
   expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://sdk.social.example/en/sdk.js', "'sha384-abcDEF123+/='", 'https://tracker.example/t.js']);
-  expect(directives['connect-src']).toEqual(["'self'", 'https://game.example:8443', 'https://sdk.social.example', 'https://tracker.example']);
+  expect(directives['connect-src']).toEqual(["'self'", 'blob:', 'https://game.example:8443', 'https://sdk.social.example', 'https://tracker.example']);
   expect(directives['frame-src']).toEqual(["'self'", 'https://sdk.social.example']);
 });

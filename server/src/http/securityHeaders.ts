@@ -46,7 +46,8 @@ export async function registerSecurityHeaders(app: FastifyInstance, sources: Con
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...sdk, ...sdkHash, ...tracker],
         workerSrc: ["'self'", 'blob:'],
-        connectSrc: ["'self'", ...source(sources.syncURL), ...source(sources.socialGraphURL), ...sdkOrigin, ...source(sources.trackerScriptURL)],
+        // blob: the engine's file, downloaded by the page with its progress, reaches the worker as an object URL.
+        connectSrc: ["'self'", 'blob:', ...source(sources.syncURL), ...source(sources.socialGraphURL), ...sdkOrigin, ...source(sources.trackerScriptURL)],
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         mediaSrc: ["'self'", 'data:', 'blob:'],
         styleSrc: ["'self'", "'unsafe-inline'"],
