@@ -28,6 +28,8 @@ interface Args {
   pairs: boolean;
   /** Whether puzzles a depth-1 search solves still get their final tree (they fill the catalogue's easy third). */
   keepEasy: boolean;
+  /** Only tactics that do not mate are built. */
+  tactics: boolean;
   /** Number of the first source game, so that a new run plays games no earlier run played. */
   first: number;
   engine: string;
@@ -47,6 +49,7 @@ function parseArgs(argv: string[]): Args {
     first: 0,
     pairs: true,
     keepEasy: false,
+    tactics: false,
     engine: DEFAULT_ENGINE,
     work: WORK_FILE,
   };
@@ -54,7 +57,7 @@ function parseArgs(argv: string[]): Args {
     const k = argv[i]!.replace(/^--/, '');
     const v = argv[++i];
     switch (k) {
-      case 'workers': a.workers = Math.min(8, Math.max(1, Number(v))); break;
+      case 'workers': a.workers = Math.min(10, Math.max(1, Number(v))); break;
       case 'minutes': a.minutes = Number(v); break;
       case 'games': a.games = Number(v); break;
       case 'endgame-share': a.endgameShare = Number(v); break;
@@ -65,6 +68,7 @@ function parseArgs(argv: string[]): Args {
       case 'first': a.first = Number(v); break;
       case 'pairs': a.pairs = v !== '0'; break;
       case 'keep-easy': a.keepEasy = v !== '0'; break;
+      case 'tactics': a.tactics = v !== '0'; break;
       case 'engine': a.engine = String(v); break;
       case 'work': a.work = path.resolve(String(v)); break;
       default: throw new Error(`unknown option --${k}`);
@@ -182,8 +186,8 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
       if (g) {
         const rnd = mulberry32(index * 97 + 5);
         let lastKept = -100;
-        const found = candidates(g).map((c) => ({ ...c, fen: g.plies[c.ply]!.fen, move: g.plies[c.ply]!.move }));
-        const whatIf = (await blunderCandidates(engine, g, rnd, args.blunders)).map((b) => ({ ply: -1000, ...b }));
+        const found = candidates(g, args.tactics).map((c) => ({ ...c, fen: g.plies[c.ply]!.fen, move: g.plies[c.ply]!.move }));
+        const whatIf = (await blunderCandidates(engine, g, rnd, args.blunders, args.tactics, args.tactics ? 2 : 1)).map((b) => ({ ply: -1000, ...b }));
         for (const cand of [...found, ...whatIf]) {
           // Puzzles a few plies apart in one game repeat each other.
           if (cand.ply >= 0 && cand.ply - lastKept < 6) continue;
@@ -196,7 +200,7 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
           if (bareKing(p1) || matesInOne(p1).length) continue;
           stats.candidates++;
           const onReject = (why: string) => stats.rejected.set(why, (stats.rejected.get(why) ?? 0) + 1);
-          const built = await buildPuzzle(engine, ply.fen, ply.move, { ...args, mateHandoff: true, onReject });
+          const built = await buildPuzzle(engine, ply.fen, ply.move, { ...args, mateHandoff: true, noMates: args.tactics, onReject });
           if (built && !built.signals.mate && easyKind(built.fen, built.firstMove, built.moves) === 'hanging piece') onReject('hanging piece');
           else if (built && !args.keepEasy && (await depthOneFinds(engine, p1, built.moves))) {
             // The catalogue has more of these than its share allows: not worth the final tree.
@@ -279,6 +283,7 @@ async function main(): Promise<void> {
         `${(stats.puzzles / Math.max(1e-9, coreMinutes)).toFixed(2)} per core-minute), ${stats.pairs} pairs; ` +
         `totals ${before.puzzles + stats.puzzles} puzzles, ${before.pairs + stats.pairs} pairs`,
     );
+    console.log('  dropped so far:', [...stats.rejected.entries()].map(([k, n]) => `${k} ${n}`).join(', '));
   }, 60000);
   await Promise.all(Array.from({ length: args.workers }, (_, i) => worker(i, args, next, seen, stats)));
   clearInterval(timer);
