@@ -159,7 +159,7 @@ function keepShipped(from: string, to: string): void {
 function shippedPuzzles(file: string): MinedPuzzleLine[] {
   if (!existsSync(file)) return [];
   const recs = JSON.parse(readFileSync(file, 'utf8'))['JX.trovely.data.diagrams'] as DiagramRecord[];
-  const retried = retriedLines();
+  const { retried, depth1 } = retriedLines();
   return recs.map((r) => {
     const again = retried.get(r.fen + '|' + r.firstMove);
     const moves = (again?.moves ?? r.moves) as ForcedTree;
@@ -194,7 +194,7 @@ function shippedPuzzles(file: string): MinedPuzzleLine[] {
         mate: !!r.checkmate,
         legalMoves: new Chess(p1).moves().length,
         gain,
-        depth1: again?.depth1,
+        depth1: depth1.get(r.fen + '|' + r.firstMove),
         findNodes: again?.findNodes,
       },
     } as MinedPuzzleLine;

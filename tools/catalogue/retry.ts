@@ -4,7 +4,7 @@
 // needs of shipped puzzles: whether a depth-1 search solves the main line, and for
 // tactics the depth and nodes at which a search finds and keeps each move.
 // Results go to work/retried.jsonl; resumable.
-//   node tools/catalogue/run.mjs tools/catalogue/retry.ts --workers 4 --minutes 80 [--from FILE]
+//   node tools/catalogue/run.mjs tools/catalogue/retry.ts --workers 4 --minutes 80 [--from FILE] [--depth1-only]
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Chess } from 'chess.js';
@@ -31,19 +31,31 @@ export interface RetriedLine {
   findNodes?: number;
 }
 
-/** The pass's results by fen|firstMove. */
-export function retriedLines(file = RETRIED_FILE): Map<string, RetriedLine> {
-  const out = new Map<string, RetriedLine>();
-  if (!existsSync(file)) return out;
+/** The pass's results by fen|firstMove; `--depth1-only` lines carry only that signal. */
+export function retriedLines(file = RETRIED_FILE): { retried: Map<string, RetriedLine>; depth1: Map<string, boolean> } {
+  const retried = new Map<string, RetriedLine>();
+  const depth1 = new Map<string, boolean>();
+  if (!existsSync(file)) return { retried, depth1 };
   for (const line of readFileSync(file, 'utf8').split('\n')) {
     try {
       const r = JSON.parse(line);
-      if (r.t === 'retried') out.set(r.key, r);
+      if (r.t === 'retried') retried.set(r.key, r);
+      if (r.t === 'retried' || r.t === 'depth1') depth1.set(r.key, r.depth1);
     } catch {
       // a line cut by an interrupted run
     }
   }
-  return out;
+  return { retried, depth1 };
+}
+
+/** Whether a depth-1 search, on a clear hash, plays a solving move at every player's level of the main line. */
+async function depthOneSolves(engine: Engine, p1: string, tree: ForcedTree): Promise<boolean> {
+  await engine.newGame();
+  for (const l of playerLevels(p1, tree)) {
+    const res = await engine.search(l.fen, { nodes: 0, depth: 1, multipv: 1 });
+    if (!l.solving.includes(res.bestmove)) return false;
+  }
+  return true;
 }
 
 interface PassOptions extends AlternativeOptions {
@@ -82,12 +94,7 @@ export async function retryPass(engine: Engine, p: DiagramRecord, opts: PassOpti
   const p1 = afterMove(p.fen, p.firstMove);
   const tree = p.moves as ForcedTree;
   const levels = playerLevels(p1, tree);
-  await engine.newGame();
-  let depth1 = true;
-  for (const l of levels) {
-    const res = await engine.search(l.fen, { nodes: 0, depth: 1, multipv: 1 });
-    if (!l.solving.includes(res.bestmove)) depth1 = false;
-  }
+  const depth1 = await depthOneSolves(engine, p1, tree);
   const out: RetriedLine = { t: 'retried', key: p.fen + '|' + p.firstMove, moves: tree, added: 0, depth1 };
   if (!p.checkmate) {
     await engine.newGame();
@@ -125,7 +132,10 @@ async function main(): Promise<void> {
   const i = argv.indexOf('--from');
   const file = path.resolve(i >= 0 ? argv[i + 1]! : path.resolve(HERE, 'work/shipped-diagrams.json'));
   mkdirSync(path.dirname(RETRIED_FILE), { recursive: true });
-  const done = retriedLines();
+  // Only the depth-1 signal, for what the full pass did not reach in its time.
+  const depth1Only = argv.includes('--depth1-only');
+  const before = retriedLines();
+  const done = depth1Only ? before.depth1 : before.retried;
   const all = JSON.parse(readFileSync(file, 'utf8'))['JX.trovely.data.diagrams'] as DiagramRecord[];
   // Tactics first (their grade needs the find signals), then the mates in a fixed random order.
   const rnd = mulberry32(33);
@@ -143,7 +153,14 @@ async function main(): Promise<void> {
       const engine = new Engine();
       await engine.ready();
       for (let k = next++; k < todo.length && Date.now() < deadline; k = next++) {
-        const r = await retryPass(engine, todo[k]!, opts);
+        const p = todo[k]!;
+        if (depth1Only) {
+          const depth1 = await depthOneSolves(engine, afterMove(p.fen, p.firstMove), p.moves as ForcedTree);
+          appendFileSync(RETRIED_FILE, JSON.stringify({ t: 'depth1', key: p.fen + '|' + p.firstMove, depth1 }) + '\n');
+          searched++;
+          continue;
+        }
+        const r = await retryPass(engine, p, opts);
         appendFileSync(RETRIED_FILE, JSON.stringify(r) + '\n');
         searched++;
         added += r.added;

@@ -230,8 +230,11 @@ export function tacticsLine(puzzles: Record<string, unknown>[]): string {
 function main(): void {
   const started = Date.now();
   const problems = new Problems();
-  const diagrams = loadCatalogue(path.join(ROOT, 'public/js/data/diagrams.json'), 'JX.trovely.data.diagrams', problems);
-  const games = loadCatalogue(path.join(ROOT, 'public/js/data/games.json'), 'JX.trovely.data.games', problems);
+  // --dir checks a build written elsewhere before it replaces the shipped files.
+  const at = process.argv.indexOf('--dir');
+  const dir = at >= 0 ? path.resolve(process.argv[at + 1]!) : path.join(ROOT, 'public/js/data');
+  const diagrams = loadCatalogue(path.join(dir, 'diagrams.json'), 'JX.trovely.data.diagrams', problems);
+  const games = loadCatalogue(path.join(dir, 'games.json'), 'JX.trovely.data.games', problems);
   for (const r of diagrams) checkPuzzle(r, problems);
   for (const r of games) checkPosition(r, problems);
   checkPuzzleSet(diagrams, problems);
