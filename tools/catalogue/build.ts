@@ -409,6 +409,11 @@ function main(): void {
   const flagCount = new Map<string, number>();
   for (const p of puzzles) for (const k of Object.keys(p).slice(11)) flagCount.set(k, (flagCount.get(k) ?? 0) + 1);
   console.log('flags:', [...flagCount.entries()].map(([k, n]) => `${k} ${n}`).join(', '));
+  const { retried } = retriedLines();
+  const shippedKept = puzzles.filter((p) => retried.has(p.fen + '|' + p.firstMove));
+  const added = shippedKept.reduce((n, p) => n + retried.get(p.fen + '|' + p.firstMove)!.added, 0);
+  const widened = shippedKept.filter((p) => retried.get(p.fen + '|' + p.firstMove)!.added > 0).length;
+  console.log(`retry pass: ${shippedKept.length} shipped puzzles searched, ${added} "retry" keys added in ${widened} of them`);
   const withAverage = positions.filter((p) => p.averageSolution > 0).length;
   const level = positions.filter((p) => Math.abs(p.cp) <= 120).length;
   console.log(`start positions: ${positions.length}, ${share(level, positions.length)} within ±120 cp, ${withAverage} with an averageSolution`);

@@ -28,6 +28,8 @@ interface Args {
   pairs: boolean;
   /** Whether puzzles a depth-1 search solves still get their final tree (they fill the catalogue's easy third). */
   keepEasy: boolean;
+  /** Cap on the source games' nodes per move. */
+  gameNodes: number;
   /** Only tactics that do not mate are built. */
   tactics: boolean;
   /** Number of the first source game, so that a new run plays games no earlier run played. */
@@ -50,6 +52,7 @@ function parseArgs(argv: string[]): Args {
     pairs: true,
     keepEasy: false,
     tactics: false,
+    gameNodes: Infinity,
     engine: DEFAULT_ENGINE,
     work: WORK_FILE,
   };
@@ -69,6 +72,7 @@ function parseArgs(argv: string[]): Args {
       case 'pairs': a.pairs = v !== '0'; break;
       case 'keep-easy': a.keepEasy = v !== '0'; break;
       case 'tactics': a.tactics = v !== '0'; break;
+      case 'game-nodes': a.gameNodes = Number(v); break;
       case 'engine': a.engine = String(v); break;
       case 'work': a.work = path.resolve(String(v)); break;
       default: throw new Error(`unknown option --${k}`);
@@ -192,7 +196,7 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
   await engine.ready();
   try {
     for (let index = next(); index !== null; index = next()) {
-      const g = await timed(stats, 'games', playGame(engine, index, args.endgameShare));
+      const g = await timed(stats, 'games', playGame(engine, index, args.endgameShare, args.gameNodes));
       const out: string[] = [];
       if (g) {
         const rnd = mulberry32(index * 97 + 5);

@@ -33,7 +33,8 @@ function chooseMove(lines: PvLine[], legal: string[], p: Profile, rnd: () => num
   return lines[0]!.move;
 }
 
-export async function playGame(engine: Engine, index: number, endgameShare: number): Promise<SourceGame | null> {
+/** `maxNodes` caps the strongest profiles' nodes per move (a cheaper game, the same mix of mistakes below it). */
+export async function playGame(engine: Engine, index: number, endgameShare: number, maxNodes = Infinity): Promise<SourceGame | null> {
   const rnd = mulberry32(index * 2654435761 + 17);
   const kind = rnd() < endgameShare ? 'endgame' : 'opening';
   let chess: Chess;
@@ -78,7 +79,7 @@ export async function playGame(engine: Engine, index: number, endgameShare: numb
     const fen = chess.fen();
     const legal = chess.moves({ verbose: true }).map(uciOf);
     const p = profiles[chess.turn()];
-    const res = await engine.search(fen, { nodes: p.nodes, multipv: Math.min(4, legal.length) });
+    const res = await engine.search(fen, { nodes: Math.min(p.nodes, maxNodes), multipv: Math.min(4, legal.length) });
     const best = res.lines[0]?.score;
     const move = chooseMove(res.lines, legal, p, rnd);
     plies.push({ fen, move, best });
