@@ -6,7 +6,7 @@ import { Chess } from 'chess.js';
 import type { DiagramRecord, ForcedMovesTree } from '../../src/data/DiagramRecord';
 import type { GamePositionRecord } from '../../src/data/GamePositionRecord';
 import { afterMove, material, moveIndexOf, phaseOf, playUci } from './chessUtil';
-import { difficultyPoints, elosTable, idOf, puzzleRating, ratingsByRank, tacticPoints, type DifficultySignals, type TacticSignals } from './models';
+import { elosTable, idOf, puzzleRating, ratingsByRank, tacticPoints, type DifficultySignals, type TacticSignals } from './models';
 import { EASY_SHARE, LONE_MIN_CP, LOST_CP, WON_CP, easyKind, innerPositions, isLight, positionKey, type EasyKind } from './filters';
 import { deepEvaluations } from './poscheck';
 import { puzzleFlags } from './themes';
@@ -291,10 +291,12 @@ function main(): void {
       continue;
     }
     const key = positionKey(afterMove(line.fen, line.firstMove));
-    // Shipped mates are ordered by the grade they shipped with.
-    const points = line.shippedRating ?? (line.signals.mate ? difficultyPoints(fullSignals(line)) : tacticPoints(tacticSignals(line)));
+    // Mates are ordered on the rating scale: a shipped one by the grade it shipped
+    // with (its jitter is in it already), a new one by the absolute form of the mate model.
+    const points = line.signals.mate ? (line.shippedRating ?? puzzleRating(fullSignals(line), 0)) : tacticPoints(tacticSignals(line));
     const id = idOf(line.fen + '|' + line.firstMove);
-    const c: Candidate = { line, kind, key, points, jitter: (id % 1000) / 1000, id };
+    const jitter = line.shippedRating !== undefined ? 0 : (id % 1000) / 1000;
+    const c: Candidate = { line, kind, key, points, jitter, id };
     const old = byKey.get(key);
     if (old) leave('same position');
     const longer = line.signals.playerMoves > (old?.line.signals.playerMoves ?? 0);
@@ -335,17 +337,18 @@ function main(): void {
     kept = kept.filter((c) => !drop.has(c));
   }
   kept.sort((a, b) => a.id - b.id);
-  // Tactics are graded by their own measured points, spread evenly over the scale
-  // among themselves (mates and tactics read different signals, and without
-  // players' results neither scale can be set against the other). Shipped mates
-  // keep their grade; a new mate takes the absolute form of the mate model.
-  const tactics = kept.map((c, i) => ({ c, i })).filter(({ c }) => !c.line.signals.mate);
-  const tacticRatings = ratingsByRank(
-    tactics.map(({ c }) => c.points),
-    tactics.map(({ c }) => c.jitter),
-  );
-  const ratings = kept.map((c) => c.line.shippedRating ?? puzzleRating(fullSignals(c.line), c.jitter));
-  tactics.forEach(({ i }, k) => (ratings[i] = tacticRatings[k]!));
+  // Mates and tactics are each spread evenly over the scale in the order of their
+  // own points: they read different signals, and without players' results neither
+  // scale can be set against the other.
+  const ratings = new Array<number>(kept.length);
+  for (const mate of [true, false]) {
+    const kind = kept.map((c, i) => ({ c, i })).filter(({ c }) => !!c.line.signals.mate === mate);
+    const spread = ratingsByRank(
+      kind.map(({ c }) => c.points),
+      kind.map(({ c }) => c.jitter),
+    );
+    kind.forEach(({ i }, k) => (ratings[i] = spread[k]!));
+  }
   const puzzles = kept.map((c, i) => puzzleRecord(c.line, nextId('diagrams.json', c.line.fen + '|' + c.line.firstMove), ratings[i]));
 
   // Start positions: the deeper evaluation where there is one; nothing lost for the player; no FEN twice.
