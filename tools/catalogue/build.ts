@@ -226,6 +226,29 @@ function shippedPairs(file: string): MinedPairLine[] {
   return out;
 }
 
+/**
+ * Puzzles less those whose position lies at a player's level further down another's
+ * tree. Where a new puzzle and a shipped one meet so, the new one goes, whichever
+ * holds the other: the shipped id is in players' histories.
+ */
+export function withoutSubLines<C extends { key: string; line: Pick<MinedPuzzleLine, 'fen' | 'firstMove' | 'moves' | 'shipped'> }>(
+  all: C[],
+  onDrop: (c: C) => void = () => {},
+): C[] {
+  const holders = new Map<string, C[]>();
+  for (const c of all)
+    for (const k of innerPositions(c.line.fen, c.line.firstMove, c.line.moves)) (holders.get(k) ?? holders.set(k, []).get(k)!).push(c);
+  const drop = new Set<C>();
+  for (const c of all) {
+    const outer = (holders.get(c.key) ?? []).filter((o) => o !== c);
+    if (!outer.length) continue;
+    if (c.line.shipped && outer.every((o) => !o.line.shipped)) for (const o of outer) drop.add(o);
+    else drop.add(c);
+  }
+  for (const c of drop) onDrop(c);
+  return all.filter((c) => !drop.has(c));
+}
+
 const share = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)}%`;
 
 /** The ids of the catalogues in `dir`, by file, position and first move (a position may start a puzzle and an engine game). */
@@ -302,20 +325,7 @@ function main(): void {
     const longer = line.signals.playerMoves > (old?.line.signals.playerMoves ?? 0);
     if (!old || (!old.line.shipped && (line.shipped || longer))) byKey.set(key, c);
   }
-  // A sub-line goes; where a new puzzle holds a shipped one's position (or the reverse), the new one goes.
-  const inner = new Map<string, Candidate>();
-  for (const c of byKey.values()) for (const k of innerPositions(c.line.fen, c.line.firstMove, c.line.moves)) inner.set(k, c);
-  const spoilt = new Set<Candidate>();
-  for (const c of byKey.values()) {
-    const outer = inner.get(c.key);
-    if (outer && c.line.shipped && !outer.line.shipped) spoilt.add(outer);
-  }
-  let kept = [...byKey.values()].filter((c) => {
-    const outer = inner.get(c.key);
-    const sub = !!outer && !(c.line.shipped && !outer.line.shipped);
-    if (sub || spoilt.has(c)) leave('sub-line of another');
-    return !sub && !spoilt.has(c);
-  });
+  let kept = withoutSubLines([...byKey.values()], () => leave('sub-line of another'));
   // Mates in one and single captures within their share: the captures first (the
   // material themes have few others), then the least obvious mates.
   const lightOrder = (a: Candidate, b: Candidate) =>
