@@ -152,11 +152,40 @@ export function playerLevels(p1: string, tree: ForcedTree): { fen: string; solvi
 }
 
 /** Depth from which the best move stays among the solving moves (bestByDepth.length + 2 when it never settles). */
-export function settleDepth(bestByDepth: string[], solving: string[]): number {
+function settleDepth(bestByDepth: string[], solving: string[]): number {
   let d = bestByDepth.length - 1;
   if (!solving.includes(bestByDepth[d] ?? '')) return bestByDepth.length + 2;
   while (d > 1 && (bestByDepth[d - 1] === undefined || solving.includes(bestByDepth[d - 1]!))) d--;
   return d;
+}
+
+/**
+ * Signals of how hard the main line is to find, each on a clear hash: whether a
+ * depth-1 search plays a solving move at every level (first, so that it sees nothing
+ * of the deeper searches), and per level the depth from which a single-line search
+ * keeps a solving move, with the most nodes it needed to get there.
+ */
+export async function findSignals(
+  engine: Engine,
+  levels: { fen: string; solving: string[] }[],
+  nodesFind: number,
+): Promise<{ depth1: boolean; findDepths: number[]; findNodes: number }> {
+  await engine.newGame();
+  let depth1 = true;
+  for (const l of levels) {
+    const res = await engine.search(l.fen, { nodes: 0, depth: 1, multipv: 1 });
+    if (!l.solving.includes(res.bestmove)) depth1 = false;
+  }
+  await engine.newGame();
+  const findDepths: number[] = [];
+  let findNodes = 0;
+  for (const l of levels) {
+    const res = await engine.search(l.fen, { nodes: nodesFind, multipv: 1 });
+    const d = settleDepth(res.bestByDepth, l.solving);
+    findDepths.push(d);
+    findNodes = Math.max(findNodes, res.nodesByDepth[d] ?? 2 * nodesFind);
+  }
+  return { depth1, findDepths, findNodes };
 }
 
 const balance = (fen: string, side: 'w' | 'b') => material(fen, side) - material(fen, side === 'w' ? 'b' : 'w');
@@ -206,22 +235,7 @@ export async function finalTree(
     throw e;
   }
   const levels = playerLevels(p1, moves);
-  // Depth 1 first, on a clear hash, so that it sees nothing of the deeper searches.
-  await engine.newGame();
-  let depth1 = true;
-  for (const l of levels) {
-    const res = await engine.search(l.fen, { nodes: 0, depth: 1, multipv: 1 });
-    if (!l.solving.includes(res.bestmove)) depth1 = false;
-  }
-  await engine.newGame();
-  const findDepths: number[] = [];
-  let findNodes = 0;
-  for (const l of levels) {
-    const res = await engine.search(l.fen, { nodes: opts.nodesFind, multipv: 1 });
-    const d = settleDepth(res.bestByDepth, l.solving);
-    findDepths.push(d);
-    findNodes = Math.max(findNodes, res.nodesByDepth[d] ?? 2 * opts.nodesFind);
-  }
+  const { depth1, findDepths, findNodes } = await findSignals(engine, levels, opts.nodesFind);
   const shape = lineShape(p1, moves);
   return {
     fen: p0,

@@ -12,7 +12,7 @@ import type { DiagramRecord } from '../../src/data/DiagramRecord';
 import { Engine } from './Engine';
 import { afterMove, mulberry32, playUci } from './chessUtil';
 import { allMoveLines, winningAlternatives, type AlternativeOptions } from './alternatives';
-import { playerLevels, settleDepth } from './finalTree';
+import { findSignals, playerLevels } from './finalTree';
 import type { ForcedTree } from './tree';
 
 const HERE = import.meta.dirname ?? 'tools/catalogue';
@@ -93,23 +93,14 @@ async function widen(engine: Engine, fen: string, tree: ForcedTree, opts: PassOp
 export async function retryPass(engine: Engine, p: DiagramRecord, opts: PassOptions): Promise<RetriedLine> {
   const p1 = afterMove(p.fen, p.firstMove);
   const tree = p.moves as ForcedTree;
-  const levels = playerLevels(p1, tree);
-  const depth1 = await depthOneSolves(engine, p1, tree);
-  const out: RetriedLine = { t: 'retried', key: p.fen + '|' + p.firstMove, moves: tree, added: 0, depth1 };
+  const out: RetriedLine = { t: 'retried', key: p.fen + '|' + p.firstMove, moves: tree, added: 0, depth1: false };
   if (!p.checkmate) {
-    await engine.newGame();
-    const depths: number[] = [];
-    let findNodes = 0;
-    for (const l of levels) {
-      const res = await engine.search(l.fen, { nodes: opts.nodesFind, multipv: 1 });
-      const d = settleDepth(res.bestByDepth, l.solving);
-      depths.push(d);
-      findNodes = Math.max(findNodes, res.nodesByDepth[d] ?? 2 * opts.nodesFind);
-    }
-    out.findDepth = depths[0] ?? 1;
-    out.maxFindDepth = Math.max(1, ...depths);
-    out.findNodes = findNodes;
-  }
+    const found = await findSignals(engine, playerLevels(p1, tree), opts.nodesFind);
+    out.depth1 = found.depth1;
+    out.findDepth = found.findDepths[0] ?? 1;
+    out.maxFindDepth = Math.max(1, ...found.findDepths);
+    out.findNodes = found.findNodes;
+  } else out.depth1 = await depthOneSolves(engine, p1, tree);
   const count = { added: 0 };
   out.moves = await widen(engine, p1, tree, opts, count);
   out.added = count.added;
