@@ -1,17 +1,18 @@
 // Writes the two catalogue files from the miner's work file:
 //   node tools/catalogue/run.mjs tools/catalogue/build.ts [--work FILE] [--out DIR]
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { Chess } from 'chess.js';
 import type { DiagramRecord, ForcedMovesTree } from '../../src/data/DiagramRecord';
 import type { GamePositionRecord } from '../../src/data/GamePositionRecord';
-import { afterMove, moveIndexOf, phaseOf, playUci } from './chessUtil';
-import { difficultyPoints, elosTable, idOf, ratingsByRank, type DifficultySignals } from './models';
+import { afterMove, material, moveIndexOf, phaseOf, playUci } from './chessUtil';
+import { elosTable, idOf, puzzleRating, ratingsByRank, tacticPoints, type DifficultySignals, type TacticSignals } from './models';
 import { EASY_SHARE, LONE_MIN_CP, LOST_CP, WON_CP, easyKind, innerPositions, isLight, positionKey, type EasyKind } from './filters';
 import { deepEvaluations } from './poscheck';
 import { puzzleFlags } from './themes';
 import { failedRechecks } from './recheck';
-import { finalWins, shortestWin, type ForcedTree } from './tree';
+import { finalWins, mainLine, shortestWin, type ForcedTree } from './tree';
+import { retriedLines } from './retry';
 
 const ROOT = path.resolve(import.meta.dirname ?? 'tools/catalogue', '../..');
 export const DIAGRAMS_FILE = path.join(ROOT, 'public/js/data/diagrams.json');
@@ -24,6 +25,9 @@ interface MinedPuzzleLine {
   moves: ForcedTree;
   cp: number;
   signals: DifficultySignals & { depth1?: boolean; findNodes?: number };
+  /** A shipped mate keeps its grade. */
+  shippedRating?: number;
+  shipped?: boolean;
 }
 
 interface MinedPairLine {
@@ -60,6 +64,39 @@ export function fullSignals(p: MinedPuzzleLine): DifficultySignals {
   let distractors = 0;
   for (const m of chess.moves({ verbose: true })) if (!solving.has(m.from + m.to + (m.promotion ?? '')) && (m.captured || m.san.includes('+'))) distractors++;
   return { ...p.signals, check, finalWins: finalWins(p.moves).length, distractors };
+}
+
+/** The player's moves of the main line that neither capture, check nor promote, and whether the first is one. */
+function quietMoves(p: MinedPuzzleLine): { quiet: number; first: boolean } {
+  const chess = new Chess(afterMove(p.fen, p.firstMove));
+  const player = chess.turn();
+  let quiet = 0;
+  let first = false;
+  mainLine(p.moves).forEach((m, i) => {
+    const mine = chess.turn() === player;
+    const mv = playUci(chess, m);
+    if (mine && !mv.captured && !mv.promotion && !chess.inCheck()) {
+      quiet++;
+      if (i === 0) first = true;
+    }
+  });
+  return { quiet, first };
+}
+
+export function tacticSignals(p: MinedPuzzleLine): TacticSignals {
+  const s = fullSignals(p);
+  const q = quietMoves(p);
+  return {
+    playerMoves: s.playerMoves,
+    maxFindDepth: s.maxFindDepth,
+    findNodes: p.signals.findNodes ?? 0,
+    quietMoves: q.quiet,
+    quietFirst: q.first,
+    sacrifice: s.sacrifice,
+    distractors: s.distractors ?? 0,
+    legalMoves: s.legalMoves,
+    depth1: !!p.signals.depth1,
+  };
 }
 
 export function puzzleRecord(p: MinedPuzzleLine, id: number, rating = 800): DiagramRecord {
@@ -109,6 +146,60 @@ export function catalogueText(name: string, records: object[]): string {
 const WORK_DIR = path.join(ROOT, 'tools/catalogue/work');
 /** The shipped positions before this build, kept by the first build that reads them. */
 const SHIPPED_GAMES = path.join(WORK_DIR, 'shipped-games.json');
+const SHIPPED_DIAGRAMS = path.join(WORK_DIR, 'shipped-diagrams.json');
+
+/** The first build keeps a copy of what it overwrites, so that later builds start from the same records. */
+function keepShipped(from: string, to: string): void {
+  if (existsSync(to) || !existsSync(from)) return;
+  mkdirSync(path.dirname(to), { recursive: true });
+  copyFileSync(from, to);
+}
+
+/** Shipped puzzles as work lines, with the trees and signals of the retry pass where it reached them. */
+function shippedPuzzles(file: string): MinedPuzzleLine[] {
+  if (!existsSync(file)) return [];
+  const recs = JSON.parse(readFileSync(file, 'utf8'))['JX.trovely.data.diagrams'] as DiagramRecord[];
+  const { retried, depth1 } = retriedLines();
+  return recs.map((r) => {
+    const again = retried.get(r.fen + '|' + r.firstMove);
+    const moves = (again?.moves ?? r.moves) as ForcedTree;
+    const p1 = afterMove(r.fen, r.firstMove);
+    const chess = new Chess(p1);
+    const player = chess.turn();
+    const other = player === 'w' ? 'b' : 'w';
+    const side = (c: Chess, w: 'w' | 'b') => material(c.fen(), w);
+    const start = side(chess, player) - side(chess, other);
+    let sacrifice = false;
+    let playerMoves = 0;
+    for (const m of mainLine(moves)) {
+      if (chess.turn() === player) playerMoves++;
+      playUci(chess, m);
+      if (side(chess, player) - side(chess, other) < start - 1) sacrifice = true;
+    }
+    const gain = side(chess, player) - side(chess, other) - start;
+    return {
+      t: 'puzzle',
+      fen: r.fen,
+      firstMove: r.firstMove,
+      moves,
+      cp: r.cp,
+      shipped: true,
+      shippedRating: r.checkmate ? r.rating : undefined,
+      signals: {
+        findDepth: again?.findDepth ?? 1,
+        maxFindDepth: again?.maxFindDepth ?? 1,
+        playerMoves,
+        quiet: false,
+        sacrifice,
+        mate: !!r.checkmate,
+        legalMoves: new Chess(p1).moves().length,
+        gain,
+        depth1: depth1.get(r.fen + '|' + r.firstMove),
+        findNodes: again?.findNodes,
+      },
+    } as MinedPuzzleLine;
+  });
+}
 
 interface Candidate {
   line: MinedPuzzleLine;
@@ -135,6 +226,29 @@ function shippedPairs(file: string): MinedPairLine[] {
   return out;
 }
 
+/**
+ * Puzzles less those whose position lies at a player's level further down another's
+ * tree. Where a new puzzle and a shipped one meet so, the new one goes, whichever
+ * holds the other: the shipped id is in players' histories.
+ */
+export function withoutSubLines<C extends { key: string; line: Pick<MinedPuzzleLine, 'fen' | 'firstMove' | 'moves' | 'shipped'> }>(
+  all: C[],
+  onDrop: (c: C) => void = () => {},
+): C[] {
+  const holders = new Map<string, C[]>();
+  for (const c of all)
+    for (const k of innerPositions(c.line.fen, c.line.firstMove, c.line.moves)) (holders.get(k) ?? holders.set(k, []).get(k)!).push(c);
+  const drop = new Set<C>();
+  for (const c of all) {
+    const outer = (holders.get(c.key) ?? []).filter((o) => o !== c);
+    if (!outer.length) continue;
+    if (c.line.shipped && outer.every((o) => !o.line.shipped)) for (const o of outer) drop.add(o);
+    else drop.add(c);
+  }
+  for (const c of drop) onDrop(c);
+  return all.filter((c) => !drop.has(c));
+}
+
 const share = (n: number, of: number) => `${((100 * n) / Math.max(1, of)).toFixed(1)}%`;
 
 /** The ids of the catalogues in `dir`, by file, position and first move (a position may start a puzzle and an engine game). */
@@ -157,7 +271,10 @@ function main(): void {
   };
   const outDir = path.resolve(opt('out', path.join(ROOT, 'public/js/data')));
   const files = existsSync(WORK_DIR) ? readdirSync(WORK_DIR).filter((f) => /^(mined|retreed).*\.jsonl$/.test(f)) : [];
-  const lines = files.flatMap((f) => readWork(path.join(WORK_DIR, f)));
+  keepShipped(path.join(outDir, 'diagrams.json'), SHIPPED_DIAGRAMS);
+  keepShipped(path.join(outDir, 'games.json'), SHIPPED_GAMES);
+  // Shipped puzzles first: where a new one repeats a position, the shipped one stays.
+  const lines = [...shippedPuzzles(SHIPPED_DIAGRAMS), ...files.flatMap((f) => readWork(path.join(WORK_DIR, f)))];
   // A record keeps the id it shipped with (players' histories name it), and no new
   // record takes an id that another record ever shipped with.
   const previous = shippedIds(outDir);
@@ -197,19 +314,18 @@ function main(): void {
       continue;
     }
     const key = positionKey(afterMove(line.fen, line.firstMove));
-    const points = difficultyPoints(fullSignals(line));
+    // Mates are ordered on the rating scale: a shipped one by the grade it shipped
+    // with (its jitter is in it already), a new one by the absolute form of the mate model.
+    const points = line.signals.mate ? (line.shippedRating ?? puzzleRating(fullSignals(line), 0)) : tacticPoints(tacticSignals(line));
     const id = idOf(line.fen + '|' + line.firstMove);
-    const c: Candidate = { line, kind, key, points, jitter: (id % 1000) / 1000, id };
+    const jitter = line.shippedRating !== undefined ? 0 : (id % 1000) / 1000;
+    const c: Candidate = { line, kind, key, points, jitter, id };
     const old = byKey.get(key);
     if (old) leave('same position');
-    if (!old || line.signals.playerMoves > old.line.signals.playerMoves) byKey.set(key, c);
+    const longer = line.signals.playerMoves > (old?.line.signals.playerMoves ?? 0);
+    if (!old || (!old.line.shipped && (line.shipped || longer))) byKey.set(key, c);
   }
-  const inner = new Set<string>();
-  for (const c of byKey.values()) for (const k of innerPositions(c.line.fen, c.line.firstMove, c.line.moves)) inner.add(k);
-  let kept = [...byKey.values()].filter((c) => {
-    if (inner.has(c.key)) leave('sub-line of another');
-    return !inner.has(c.key);
-  });
+  let kept = withoutSubLines([...byKey.values()], () => leave('sub-line of another'));
   // Mates in one and single captures within their share: the captures first (the
   // material themes have few others), then the least obvious mates.
   const lightOrder = (a: Candidate, b: Candidate) =>
@@ -231,10 +347,18 @@ function main(): void {
     kept = kept.filter((c) => !drop.has(c));
   }
   kept.sort((a, b) => a.id - b.id);
-  const ratings = ratingsByRank(
-    kept.map((c) => c.points),
-    kept.map((c) => c.jitter),
-  );
+  // Mates and tactics are each spread evenly over the scale in the order of their
+  // own points: they read different signals, and without players' results neither
+  // scale can be set against the other.
+  const ratings = new Array<number>(kept.length);
+  for (const mate of [true, false]) {
+    const kind = kept.map((c, i) => ({ c, i })).filter(({ c }) => !!c.line.signals.mate === mate);
+    const spread = ratingsByRank(
+      kind.map(({ c }) => c.points),
+      kind.map(({ c }) => c.jitter),
+    );
+    kind.forEach(({ i }, k) => (ratings[i] = spread[k]!));
+  }
   const puzzles = kept.map((c, i) => puzzleRecord(c.line, nextId('diagrams.json', c.line.fen + '|' + c.line.firstMove), ratings[i]));
 
   // Start positions: the deeper evaluation where there is one; nothing lost for the player; no FEN twice.
@@ -270,10 +394,11 @@ function main(): void {
   console.log('left out:', [...left].map(([k, n]) => `${k} ${n}`).join(', '));
   const bands = [800, 1200, 1600, 2000];
   const bandOf = (r: number) => bands.filter((b) => r >= b).length - 1;
-  const perBand = bands.map(() => ({ n: 0, d1: 0, logNodes: 0, withNodes: 0 }));
+  const perBand = bands.map(() => ({ n: 0, tactics: 0, d1: 0, logNodes: 0, withNodes: 0 }));
   kept.forEach((c, i) => {
     const b = perBand[bandOf(ratings[i]!)]!;
     b.n++;
+    if (!c.line.signals.mate) b.tactics++;
     if (c.line.signals.depth1) b.d1++;
     if (c.line.signals.findNodes) {
       b.logNodes += Math.log10(c.line.signals.findNodes);
@@ -283,7 +408,7 @@ function main(): void {
   console.log(
     'rating bands:',
     perBand
-      .map((b, i) => `${bands[i]}-${(bands[i + 1] ?? 2401) - 1}: ${b.n} (${share(b.n, kept.length)}; depth-1 solves ${share(b.d1, b.n)}, mean log10 nodes to find ${(b.logNodes / Math.max(1, b.withNodes)).toFixed(2)})`)
+      .map((b, i) => `${bands[i]}-${(bands[i + 1] ?? 2401) - 1}: ${b.n} (${share(b.n, kept.length)}, ${b.tactics} not mating; depth-1 solves ${share(b.d1, b.n)}, mean log10 nodes to find ${(b.logNodes / Math.max(1, b.withNodes)).toFixed(2)})`)
       .join(', '),
   );
   const ones = kept.filter((c) => c.kind === 'mate in one').length;
@@ -297,6 +422,11 @@ function main(): void {
   const flagCount = new Map<string, number>();
   for (const p of puzzles) for (const k of Object.keys(p).slice(11)) flagCount.set(k, (flagCount.get(k) ?? 0) + 1);
   console.log('flags:', [...flagCount.entries()].map(([k, n]) => `${k} ${n}`).join(', '));
+  const { retried } = retriedLines();
+  const shippedKept = puzzles.filter((p) => retried.has(p.fen + '|' + p.firstMove));
+  const added = shippedKept.reduce((n, p) => n + retried.get(p.fen + '|' + p.firstMove)!.added, 0);
+  const widened = shippedKept.filter((p) => retried.get(p.fen + '|' + p.firstMove)!.added > 0).length;
+  console.log(`retry pass: ${shippedKept.length} shipped puzzles searched, ${added} "retry" keys added in ${widened} of them`);
   const withAverage = positions.filter((p) => p.averageSolution > 0).length;
   const level = positions.filter((p) => Math.abs(p.cp) <= 120).length;
   console.log(`start positions: ${positions.length}, ${share(level, positions.length)} within ±120 cp, ${withAverage} with an averageSolution`);

@@ -7,11 +7,10 @@
 import { Chess } from 'chess.js';
 import { Engine, winChances, type PvLine } from './Engine';
 import { afterMove, material, matesInOne, playUci } from './chessUtil';
+import { winningAlternatives } from './alternatives';
 import type { PuzzleSignals } from './puzzleBuilder';
 import { mainLine, type ForcedTree } from './tree';
 
-/** An alternative at least this good (winning chances) is a "retry" key. */
-export const RETRY_WC = 0.6;
 export const WINNING_WC = 0.5;
 export const MAX_MATE = 5;
 /** Equally fast mates built out as lines at one level; more make the puzzle a guess between them. */
@@ -100,6 +99,9 @@ async function mateLevel(ctx: Ctx, fen: string, n: number | null, hint: ForcedTr
     }
   }
   for (const [m, k] of mates) if (k > n) level[m] = 'retry';
+  // Slower mates beyond the search's horizon show as a large edge: those are "retry" too.
+  const others = await winningAlternatives(ctx.engine, fen, lines, new Set(Object.keys(level)));
+  for (const m of others.moves) level[m] = 'retry';
   return { level, n };
 }
 
@@ -123,16 +125,15 @@ async function tacticLevel(ctx: Ctx, fen: string, hint: ForcedTree): Promise<For
     const fen3 = afterMove(afterMove(fen, s), reply);
     level[s] = { [reply]: typeof next === 'object' ? await tacticLevel(ctx, fen3, next) : next };
   }
-  for (const l of lines) {
-    if (solving.includes(l.move)) continue;
-    if ((mateOf(l) ?? 0) > 0) throw new Reject('a mate besides the tactic');
-    if (mateOf(l) === undefined && winChances(l.score) >= RETRY_WC) level[l.move] = 'retry';
-  }
+  for (const l of lines) if (!solving.includes(l.move) && (mateOf(l) ?? 0) > 0) throw new Reject('a mate besides the tactic');
+  if (matesInOne(fen).some((m) => !solving.includes(m))) throw new Reject('a mate besides the tactic');
+  const others = await winningAlternatives(ctx.engine, fen, lines, new Set(solving));
+  for (const m of others.moves) level[m] = 'retry';
   return level;
 }
 
 /** The main line's positions before each player's move, with the solving keys there. */
-function playerLevels(p1: string, tree: ForcedTree): { fen: string; solving: string[] }[] {
+export function playerLevels(p1: string, tree: ForcedTree): { fen: string; solving: string[] }[] {
   const out: { fen: string; solving: string[] }[] = [];
   const chess = new Chess(p1);
   let level: ForcedTree | undefined = tree;
@@ -156,6 +157,35 @@ function settleDepth(bestByDepth: string[], solving: string[]): number {
   if (!solving.includes(bestByDepth[d] ?? '')) return bestByDepth.length + 2;
   while (d > 1 && (bestByDepth[d - 1] === undefined || solving.includes(bestByDepth[d - 1]!))) d--;
   return d;
+}
+
+/**
+ * Signals of how hard the main line is to find, each on a clear hash: whether a
+ * depth-1 search plays a solving move at every level (first, so that it sees nothing
+ * of the deeper searches), and per level the depth from which a single-line search
+ * keeps a solving move, with the most nodes it needed to get there.
+ */
+export async function findSignals(
+  engine: Engine,
+  levels: { fen: string; solving: string[] }[],
+  nodesFind: number,
+): Promise<{ depth1: boolean; findDepths: number[]; findNodes: number }> {
+  await engine.newGame();
+  let depth1 = true;
+  for (const l of levels) {
+    const res = await engine.search(l.fen, { nodes: 0, depth: 1, multipv: 1 });
+    if (!l.solving.includes(res.bestmove)) depth1 = false;
+  }
+  await engine.newGame();
+  const findDepths: number[] = [];
+  let findNodes = 0;
+  for (const l of levels) {
+    const res = await engine.search(l.fen, { nodes: nodesFind, multipv: 1 });
+    const d = settleDepth(res.bestByDepth, l.solving);
+    findDepths.push(d);
+    findNodes = Math.max(findNodes, res.nodesByDepth[d] ?? 2 * nodesFind);
+  }
+  return { depth1, findDepths, findNodes };
 }
 
 const balance = (fen: string, side: 'w' | 'b') => material(fen, side) - material(fen, side === 'w' ? 'b' : 'w');
@@ -205,22 +235,7 @@ export async function finalTree(
     throw e;
   }
   const levels = playerLevels(p1, moves);
-  // Depth 1 first, on a clear hash, so that it sees nothing of the deeper searches.
-  await engine.newGame();
-  let depth1 = true;
-  for (const l of levels) {
-    const res = await engine.search(l.fen, { nodes: 0, depth: 1, multipv: 1 });
-    if (!l.solving.includes(res.bestmove)) depth1 = false;
-  }
-  await engine.newGame();
-  const findDepths: number[] = [];
-  let findNodes = 0;
-  for (const l of levels) {
-    const res = await engine.search(l.fen, { nodes: opts.nodesFind, multipv: 1 });
-    const d = settleDepth(res.bestByDepth, l.solving);
-    findDepths.push(d);
-    findNodes = Math.max(findNodes, res.nodesByDepth[d] ?? 2 * opts.nodesFind);
-  }
+  const { depth1, findDepths, findNodes } = await findSignals(engine, levels, opts.nodesFind);
   const shape = lineShape(p1, moves);
   return {
     fen: p0,

@@ -28,6 +28,10 @@ interface Args {
   pairs: boolean;
   /** Whether puzzles a depth-1 search solves still get their final tree (they fill the catalogue's easy third). */
   keepEasy: boolean;
+  /** Cap on the source games' nodes per move. */
+  gameNodes: number;
+  /** Only tactics that do not mate are built. */
+  tactics: boolean;
   /** Number of the first source game, so that a new run plays games no earlier run played. */
   first: number;
   engine: string;
@@ -47,6 +51,8 @@ function parseArgs(argv: string[]): Args {
     first: 0,
     pairs: true,
     keepEasy: false,
+    tactics: false,
+    gameNodes: Infinity,
     engine: DEFAULT_ENGINE,
     work: WORK_FILE,
   };
@@ -54,7 +60,7 @@ function parseArgs(argv: string[]): Args {
     const k = argv[i]!.replace(/^--/, '');
     const v = argv[++i];
     switch (k) {
-      case 'workers': a.workers = Math.min(8, Math.max(1, Number(v))); break;
+      case 'workers': a.workers = Math.min(10, Math.max(1, Number(v))); break;
       case 'minutes': a.minutes = Number(v); break;
       case 'games': a.games = Number(v); break;
       case 'endgame-share': a.endgameShare = Number(v); break;
@@ -65,6 +71,8 @@ function parseArgs(argv: string[]): Args {
       case 'first': a.first = Number(v); break;
       case 'pairs': a.pairs = v !== '0'; break;
       case 'keep-easy': a.keepEasy = v !== '0'; break;
+      case 'tactics': a.tactics = v !== '0'; break;
+      case 'game-nodes': a.gameNodes = Number(v); break;
       case 'engine': a.engine = String(v); break;
       case 'work': a.work = path.resolve(String(v)); break;
       default: throw new Error(`unknown option --${k}`);
@@ -170,6 +178,17 @@ interface Stats {
   pairs: number;
   start: number;
   rejected: Map<string, number>;
+  /** Seconds of engine work by stage, summed over the workers. */
+  seconds: Map<string, number>;
+}
+
+async function timed<T>(stats: Stats, stage: string, work: Promise<T>): Promise<T> {
+  const t = Date.now();
+  try {
+    return await work;
+  } finally {
+    stats.seconds.set(stage, (stats.seconds.get(stage) ?? 0) + (Date.now() - t) / 1000);
+  }
 }
 
 async function worker(id: number, args: Args, next: () => number | null, seen: Set<string>, stats: Stats): Promise<void> {
@@ -177,13 +196,13 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
   await engine.ready();
   try {
     for (let index = next(); index !== null; index = next()) {
-      const g = await playGame(engine, index, args.endgameShare);
+      const g = await timed(stats, 'games', playGame(engine, index, args.endgameShare, args.gameNodes));
       const out: string[] = [];
       if (g) {
         const rnd = mulberry32(index * 97 + 5);
         let lastKept = -100;
-        const found = candidates(g).map((c) => ({ ...c, fen: g.plies[c.ply]!.fen, move: g.plies[c.ply]!.move }));
-        const whatIf = (await blunderCandidates(engine, g, rnd, args.blunders)).map((b) => ({ ply: -1000, ...b }));
+        const found = candidates(g, args.tactics).map((c) => ({ ...c, fen: g.plies[c.ply]!.fen, move: g.plies[c.ply]!.move }));
+        const whatIf = (await timed(stats, 'blunder screen', blunderCandidates(engine, g, rnd, args.blunders, args.tactics, args.tactics ? 2 : 1))).map((b) => ({ ply: -1000, ...b }));
         for (const cand of [...found, ...whatIf]) {
           // Puzzles a few plies apart in one game repeat each other.
           if (cand.ply >= 0 && cand.ply - lastKept < 6) continue;
@@ -196,13 +215,13 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
           if (bareKing(p1) || matesInOne(p1).length) continue;
           stats.candidates++;
           const onReject = (why: string) => stats.rejected.set(why, (stats.rejected.get(why) ?? 0) + 1);
-          const built = await buildPuzzle(engine, ply.fen, ply.move, { ...args, mateHandoff: true, onReject });
+          const built = await timed(stats, 'build', buildPuzzle(engine, ply.fen, ply.move, { ...args, mateHandoff: true, noMates: args.tactics, onReject }));
           if (built && !built.signals.mate && easyKind(built.fen, built.firstMove, built.moves) === 'hanging piece') onReject('hanging piece');
           else if (built && !args.keepEasy && (await depthOneFinds(engine, p1, built.moves))) {
             // The catalogue has more of these than its share allows: not worth the final tree.
             onReject('depth-1 search finds it');
           } else if (built) {
-            const pz = await finalTree(engine, built.fen, built.firstMove, built.moves, built.signals.mate, built.cp);
+            const pz = await timed(stats, 'final tree', finalTree(engine, built.fen, built.firstMove, built.moves, built.signals.mate, built.cp));
             if (typeof pz === 'string') onReject(pz);
             else {
               if (cand.ply >= 0) lastKept = cand.ply;
@@ -268,7 +287,7 @@ async function main(): Promise<void> {
     issued++;
     return cursor++;
   };
-  const stats: Stats = { games: 0, candidates: 0, puzzles: 0, pairs: 0, start: started, rejected: new Map() };
+  const stats: Stats = { games: 0, candidates: 0, puzzles: 0, pairs: 0, start: started, rejected: new Map(), seconds: new Map() };
   console.log(`work file ${args.work}: ${done.size} games, ${before.puzzles} puzzles, ${before.pairs} pairs already`);
   const timer = setInterval(() => {
     const minutes = (Date.now() - started) / 60000;
@@ -279,6 +298,8 @@ async function main(): Promise<void> {
         `${(stats.puzzles / Math.max(1e-9, coreMinutes)).toFixed(2)} per core-minute), ${stats.pairs} pairs; ` +
         `totals ${before.puzzles + stats.puzzles} puzzles, ${before.pairs + stats.pairs} pairs`,
     );
+    console.log('  seconds by stage:', [...stats.seconds.entries()].map(([k, n]) => `${k} ${n.toFixed(0)}`).join(', '));
+    console.log('  dropped so far:', [...stats.rejected.entries()].map(([k, n]) => `${k} ${n}`).join(', '));
   }, 60000);
   await Promise.all(Array.from({ length: args.workers }, (_, i) => worker(i, args, next, seen, stats)));
   clearInterval(timer);

@@ -39,6 +39,43 @@ export function difficultyPoints(s: DifficultySignals): number {
   return Math.max(0, p);
 }
 
+/** What the grade of a tactic (a puzzle that does not mate) reads: the line and how hard a search finds it. */
+export interface TacticSignals {
+  playerMoves: number;
+  /** Deepest depth over the main line from which a search keeps the solving move. */
+  maxFindDepth: number;
+  /** Most nodes over the main line a single-line search needs to find and keep the move (0: not measured). */
+  findNodes: number;
+  /** The player's moves of the main line that neither capture, check nor promote. */
+  quietMoves: number;
+  quietFirst: boolean;
+  sacrifice: boolean;
+  /** Checks and captures at the first level that do not solve it. */
+  distractors: number;
+  legalMoves: number;
+  /** A depth-1 search plays the line. */
+  depth1: boolean;
+}
+
+/**
+ * Difficulty points of a tactic. Its main signal is measured: the nodes a search
+ * needs before it settles on the move (each tenfold more nodes weighs like one more
+ * move of the line), then the depth, the line's length and its quiet moves.
+ */
+export function tacticPoints(s: TacticSignals): number {
+  let p = 0;
+  p += 260 * (s.playerMoves - 1);
+  if (s.findNodes > 0) p += 260 * (Math.min(6.5, Math.max(2, Math.log10(s.findNodes))) - 2);
+  p += 30 * (Math.min(s.maxFindDepth, 20) - 1);
+  if (s.quietFirst) p += 200;
+  p += 100 * Math.max(0, s.quietMoves - (s.quietFirst ? 1 : 0));
+  if (s.sacrifice) p += 180;
+  p += 25 * Math.min(8, s.distractors);
+  p += Math.max(-60, Math.min(60, 4 * (s.legalMoves - 25)));
+  if (s.depth1) p -= 200;
+  return p;
+}
+
 /**
  * Rating 800 to 2400: one rating point per difficulty point up to 1800, then
  * easing towards 2400, so that the longest puzzles do not pile up at the ceiling;

@@ -3,6 +3,7 @@
 import { Chess } from 'chess.js';
 import { Engine, winChances, storedCp, type PvLine, type Score } from './Engine';
 import { afterMove, material, matesInOne, playUci } from './chessUtil';
+import { easyKind } from './filters';
 import type { LineSignals } from './models';
 import type { ForcedTree } from './tree';
 
@@ -36,6 +37,8 @@ export interface BuildOptions {
    * first move as the tree, a hint for the final tree's order.
    */
   mateHandoff?: boolean;
+  /** Mates are not built (a run that mines only tactics). */
+  noMates?: boolean;
   /** Told why a candidate was dropped. */
   onReject?: (reason: string) => void;
 }
@@ -109,6 +112,7 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
     if (!best) return reject(opts, 'no search line');
     const bestMate = mateOf(best.score);
     if (k === 0) {
+      if (opts.noMates && bestMate !== null && bestMate > 0) return reject(opts, 'a mate');
       if (bestMate !== null && bestMate > 0 && bestMate <= MAX_MATE) mateLen = bestMate;
       else if (bestMate !== null || winChances(best.score) < WINNING_WC) return reject(opts, 'no win at the start');
       lastLines = lines;
@@ -200,6 +204,8 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
     gain = balance(endFen, player) - startBalance;
   }
 
+  // The build leaves these out anyway: not worth the deep check.
+  if (mateLen === null && easyKind(p0, firstMove, root) === 'hanging piece') return reject(opts, 'hanging piece');
   // A clear hash, so that the depth at which the deep search settles on the solution means something.
   await engine.newGame();
   const verified = await verify(engine, steps, mateLen, opts);

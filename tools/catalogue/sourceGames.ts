@@ -33,7 +33,8 @@ function chooseMove(lines: PvLine[], legal: string[], p: Profile, rnd: () => num
   return lines[0]!.move;
 }
 
-export async function playGame(engine: Engine, index: number, endgameShare: number): Promise<SourceGame | null> {
+/** `maxNodes` caps the strongest profiles' nodes per move (a cheaper game, the same mix of mistakes below it). */
+export async function playGame(engine: Engine, index: number, endgameShare: number, maxNodes = Infinity): Promise<SourceGame | null> {
   const rnd = mulberry32(index * 2654435761 + 17);
   const kind = rnd() < endgameShare ? 'endgame' : 'opening';
   let chess: Chess;
@@ -78,7 +79,7 @@ export async function playGame(engine: Engine, index: number, endgameShare: numb
     const fen = chess.fen();
     const legal = chess.moves({ verbose: true }).map(uciOf);
     const p = profiles[chess.turn()];
-    const res = await engine.search(fen, { nodes: p.nodes, multipv: Math.min(4, legal.length) });
+    const res = await engine.search(fen, { nodes: Math.min(p.nodes, maxNodes), multipv: Math.min(4, legal.length) });
     const best = res.lines[0]?.score;
     const move = chooseMove(res.lines, legal, p, rnd);
     plies.push({ fen, move, best });
@@ -95,7 +96,7 @@ export interface Candidate {
   ply: number;
 }
 
-export function candidates(g: SourceGame): Candidate[] {
+export function candidates(g: SourceGame, noMates = false): Candidate[] {
   const out: Candidate[] = [];
   for (let i = Math.max(g.bookLength, 0); i + 1 < g.plies.length; i++) {
     const before = g.plies[i]!.best;
@@ -103,10 +104,11 @@ export function candidates(g: SourceGame): Candidate[] {
     if (!before || !after || !g.plies[i + 1]!.move) continue;
     const beforeX: Score = before.mate !== undefined ? { mate: -before.mate } : { cp: -before.cp };
     if (after.mate !== undefined) {
+      if (noMates) continue;
       if (after.mate > 0 && after.mate <= 5) out.push({ ply: i });
     } else if (winChances(after) >= 0.5 && winChances(after) - winChances(beforeX) >= 0.45) out.push({ ply: i });
   }
-  return out.slice(0, 8);
+  return out.slice(0, noMates ? 16 : 8);
 }
 
 
@@ -116,13 +118,15 @@ export interface BlunderCandidate {
 }
 
 /** A quick look: does the side to move have one move that stands out (a lone mate or a big gap)? */
-async function standsOut(engine: Engine, fen: string, blunder: string, rnd: () => number): Promise<boolean> {
-  const res = await engine.search(fen, { nodes: 30000, multipv: 2 });
+async function standsOut(engine: Engine, fen: string, blunder: string, rnd: () => number, noMates: boolean): Promise<boolean> {
+  // A run of tactics only screens more blunders, each more briefly: the build checks again.
+  const res = await engine.search(fen, { nodes: noMates ? 12000 : 30000, multipv: 2 });
   const [best, second] = res.lines;
   if (!best) return false;
   // Taking the piece that just moved is the plainest answer: keep fewer of those.
   if (best.move.slice(2, 4) === blunder.slice(2, 4) && rnd() < 0.6) return false;
   if (best.score.mate !== undefined) {
+    if (noMates) return false;
     if (best.score.mate <= 0 || best.score.mate > 5) return false;
     return !second || second.score.mate === undefined || second.score.mate <= 0 || second.score.mate > best.score.mate;
   }
@@ -134,7 +138,14 @@ async function standsOut(engine: Engine, fen: string, blunder: string, rnd: () =
  * What-if blunders: in level positions of the game, moves that throw the game
  * away and leave the other side one move that stands out.
  */
-export async function blunderCandidates(engine: Engine, g: SourceGame, rnd: () => number, positions: number): Promise<BlunderCandidate[]> {
+export async function blunderCandidates(
+  engine: Engine,
+  g: SourceGame,
+  rnd: () => number,
+  positions: number,
+  noMates = false,
+  perPosition = 1,
+): Promise<BlunderCandidate[]> {
   const level: number[] = [];
   for (let i = 4; i < g.plies.length - 1; i++) {
     const b = g.plies[i]!.best;
@@ -148,7 +159,7 @@ export async function blunderCandidates(engine: Engine, g: SourceGame, rnd: () =
     const chess = new Chess(fen);
     const legal = chess.moves().length;
     if (legal < 3) continue;
-    const res = await engine.search(fen, { nodes: 40000, multipv: Math.min(legal, 40) });
+    const res = await engine.search(fen, { nodes: noMates ? 20000 : 40000, multipv: Math.min(legal, 40) });
     if (!res.lines.length) continue;
     const top = asCp(res.lines[0]!.score);
     const bad = res.lines.filter((l) => asCp(l.score) <= top - 250);
@@ -159,12 +170,14 @@ export async function blunderCandidates(engine: Engine, g: SourceGame, rnd: () =
     }
     let kept = 0;
     for (const l of bad.slice(0, 10)) {
+      // Taking back the piece that moved mostly makes a puzzle of a hanging piece, which the build leaves out.
+      if (noMates && l.pv[1]?.slice(2, 4) === l.move.slice(2, 4)) continue;
       const c = new Chess(fen);
       c.move({ from: l.move.slice(0, 2), to: l.move.slice(2, 4), promotion: l.move[4] });
       if (c.isGameOver()) continue;
-      if (await standsOut(engine, c.fen(), l.move, rnd)) {
+      if (await standsOut(engine, c.fen(), l.move, rnd, noMates)) {
         out.push({ fen, move: l.move });
-        if (++kept >= 1) break;
+        if (++kept >= perPosition) break;
       }
     }
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Problems, checkPosition, checkPositionSet, checkPuzzle, checkPuzzleSet } from './verify';
 import { countMatches, diagramRating } from './matchCount';
-import { elosTable, puzzleRating, ratingsByRank, type DifficultySignals } from './models';
+import { elosTable, puzzleRating, ratingsByRank, tacticPoints, type DifficultySignals, type TacticSignals } from './models';
 import { puzzleFlags } from './themes';
 
 // Black plays Kh8 and White mates with Ra8.
@@ -205,6 +205,35 @@ describe('puzzle difficulty', () => {
   it('stays within 800 to 2400', () => {
     expect(puzzleRating(base, 0)).toBe(800);
     expect(puzzleRating({ ...base, playerMoves: 15, maxFindDepth: 30, quiet: true, sacrifice: true, distractors: 20 }, 0.99)).toBeLessThanOrEqual(2400);
+  });
+});
+
+describe('tactic difficulty', () => {
+  const base: TacticSignals = {
+    playerMoves: 1,
+    maxFindDepth: 1,
+    findNodes: 100,
+    quietMoves: 0,
+    quietFirst: false,
+    sacrifice: false,
+    distractors: 0,
+    legalMoves: 25,
+    depth1: false,
+  };
+
+  it.each<[string, Partial<TacticSignals>]>([
+    ['more nodes to find and keep the move', { findNodes: 200000 }],
+    ['a longer line', { playerMoves: 2 }],
+    ['a quiet first move', { quietFirst: true, quietMoves: 1 }],
+    ['quiet moves further on', { quietMoves: 1 }],
+    ['a sacrifice', { sacrifice: true }],
+  ])('rises with %s', (_, change) => {
+    expect(tacticPoints({ ...base, ...change })).toBeGreaterThan(tacticPoints(base));
+  });
+
+  it('falls when a depth-1 search plays the line, and reads no nodes where none were measured', () => {
+    expect(tacticPoints({ ...base, depth1: true })).toBeLessThan(tacticPoints(base));
+    expect(tacticPoints({ ...base, findNodes: 0 })).toBe(tacticPoints(base));
   });
 });
 

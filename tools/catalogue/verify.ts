@@ -17,6 +17,10 @@ import { shortestWin, type ForcedTree } from './tree';
 
 const ROOT = path.resolve(import.meta.dirname ?? 'tools/catalogue', '../..');
 const MIN_MATCHES = 20;
+/** What the tactics should reach; printed against the catalogue, not enforced. */
+const TACTICS_TOTAL_AIM = 6000;
+const TACTICS_BAND_AIM = 1000;
+const TACTICS_AIM = 100;
 const PHASES = ['opening', 'middlegame', 'endgame'];
 const MOVE = /^[a-h][1-8][a-h][1-8][qrbn]?$/;
 const FLAG = /^[A-Za-z0-9_]+$/;
@@ -216,11 +220,21 @@ export function checkPuzzleSet(puzzles: Record<string, unknown>[], problems: Pro
   }
 }
 
+/** Puzzles that do not mate, in all and per rating band, against their aims. */
+export function tacticsLine(puzzles: Record<string, unknown>[]): string {
+  const tactics = puzzles.filter((p) => !p.checkmate);
+  const bands = RATING_BANDS.map(([lo, hi]) => `${lo}-${hi}: ${tactics.filter((p) => (p.rating as number) >= lo && (p.rating as number) <= hi).length}`);
+  return `puzzles that do not mate: ${tactics.length} (aim ${TACTICS_TOTAL_AIM}); by rating ${bands.join(', ')} (aim ${TACTICS_BAND_AIM} each)`;
+}
+
 function main(): void {
   const started = Date.now();
   const problems = new Problems();
-  const diagrams = loadCatalogue(path.join(ROOT, 'public/js/data/diagrams.json'), 'JX.trovely.data.diagrams', problems);
-  const games = loadCatalogue(path.join(ROOT, 'public/js/data/games.json'), 'JX.trovely.data.games', problems);
+  // --dir checks a build written elsewhere before it replaces the shipped files.
+  const at = process.argv.indexOf('--dir');
+  const dir = at >= 0 ? path.resolve(process.argv[at + 1]!) : path.join(ROOT, 'public/js/data');
+  const diagrams = loadCatalogue(path.join(dir, 'diagrams.json'), 'JX.trovely.data.diagrams', problems);
+  const games = loadCatalogue(path.join(dir, 'games.json'), 'JX.trovely.data.games', problems);
   for (const r of diagrams) checkPuzzle(r, problems);
   for (const r of games) checkPosition(r, problems);
   checkPuzzleSet(diagrams, problems);
@@ -231,6 +245,7 @@ function main(): void {
     ids.add(r._id as string);
   }
   if (diagrams.length < 10000) console.log(`note: ${diagrams.length} puzzles (the aim is 10000)`);
+  console.log(tacticsLine(diagrams));
   if (games.length < 5000) console.log(`note: ${games.length} start positions (the aim is 5000)`);
 
   const levelsFile = path.join(ROOT, 'src/data/levels.json');
@@ -245,9 +260,11 @@ function main(): void {
       (seen.get(key) ?? seen.set(key, []).get(key)!).push(c);
     }
     const lines: string[] = [];
-    const laterRatings = [1200, 1700, 2200];
+    const laterRatings = [1200, 1700, 2200, 2400];
     const later = laterRatings.map(() => Infinity);
     const laterShort = laterRatings.map(() => new Set<string>());
+    // Tactics queries (no mate) by their fewest reachable records, for each later rating.
+    const tacticReach = laterRatings.map(() => new Map<string, number>());
     for (const group of seen.values()) {
       const c = group[0]!;
       compileExpression(c.diagramType);
@@ -267,6 +284,10 @@ function main(): void {
           const n = countMatches(catalogue, c, rt, undefined).reachable;
           later[i] = Math.min(later[i]!, n);
           if (n < MIN_MATCHES) laterShort[i]!.add(c.diagramType);
+          if (c.diagramType.includes('!checkmate')) {
+            const q = `"${c.diagramType}" moves ${c.diagramMinMoves ?? '-'}..${c.diagramMaxMoves ?? '-'}`;
+            tacticReach[i]!.set(q, Math.min(tacticReach[i]!.get(q) ?? Infinity, n));
+          }
         });
       }
       const line = `${c.type} "${c.diagramType}" moves ${c.diagramMinMoves ?? '-'}..${c.diagramMaxMoves ?? '-'} limit ${c.limitMaxMoves}: first pass ${first}, unforced ${fresh}, reachable ${reach} (challenges ${ids.length > 40 ? ids.slice(0, 40) + '…' : ids})`;
@@ -282,6 +303,14 @@ function main(): void {
     laterRatings.forEach((rt, i) =>
       console.log(`puzzle queries for a solver at ${rt}: fewest reachable ${later[i]}${laterShort[i]!.size ? `, under ${MIN_MATCHES}: ${[...laterShort[i]!].join(' ; ')}` : ''}`),
     );
+    laterRatings.forEach((rt, i) => {
+      const weakest = [...tacticReach[i]!].sort((a, b) => a[1] - b[1]);
+      const under = weakest.filter(([, n]) => n < TACTICS_AIM).length;
+      console.log(
+        `tactics queries for a solver at ${rt}: ${under} of ${weakest.length} under ${TACTICS_AIM} records; weakest ` +
+          weakest.slice(0, 4).map(([q, n]) => `${q} ${n}`).join(', '),
+      );
+    });
   } else console.log('note: no challenge table yet, expression counts skipped');
 
   const secs = ((Date.now() - started) / 1000).toFixed(1);
