@@ -39,6 +39,22 @@ async function boot(): Promise<void> {
   const pack = loadPack(startLanguage()).catch((err: unknown) => console.warn('string pack did not load', err));
   await Promise.all([loadLevels(), pack]);
   await import('./mainServices');
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) await keepOfflineCopy();
+}
+
+/**
+ * The offline copy of the app's files, registered once the page has loaded so
+ * that its downloads do not hold up the first start. A new version is taken
+ * up only until the first game of the run begins.
+ */
+async function keepOfflineCopy(): Promise<void> {
+  const { AppManager } = await import('./core/AppManager');
+  const { AppUpdates } = await import('./platform/offline/AppUpdates');
+  let gameBegun = false;
+  AppManager.on('challengestarted', () => (gameBegun = true));
+  const updates = new AppUpdates({ container: navigator.serviceWorker, scriptUrl: 'sw.js', isQuiet: () => !gameBegun });
+  if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  await updates.start();
 }
 
 boot().catch((err: unknown) => console.error('the app did not start', err));

@@ -39,7 +39,7 @@ export class ContentTags {
     const version = `${stat.size}-${stat.mtimeMs}`;
     const hit = this.known.get(file);
     if (hit?.version === version) return hit.tag;
-    const tag = `W/"${createHash('sha256').update(readFileSync(file)).digest('base64url').slice(0, 27)}"`;
+    const tag = `W/"${createHash('sha256').update(new Uint8Array(readFileSync(file))).digest('base64url').slice(0, 27)}"`;
     this.known.set(file, { version, tag });
     return tag;
   }

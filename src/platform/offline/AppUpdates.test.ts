@@ -1,0 +1,74 @@
+import { describe, expect, it, vi } from 'vitest';
+import { AppUpdates } from './AppUpdates';
+
+class FakeWorker extends EventTarget {
+  state = 'installing';
+  postMessage = vi.fn();
+  become(state: string): void {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+function setUp(opts: { controlled: boolean; waiting?: boolean; quiet?: () => boolean }) {
+  const registration = Object.assign(new EventTarget(), {
+    waiting: opts.waiting ? new FakeWorker() : null,
+    installing: null as FakeWorker | null,
+  });
+  const container = Object.assign(new EventTarget(), {
+    controller: opts.controlled ? ({} as ServiceWorker) : null,
+    register: vi.fn(async () => registration as unknown as ServiceWorkerRegistration),
+  });
+  const reload = vi.fn();
+  const updates = new AppUpdates({ container: container as never, scriptUrl: 'sw.js', isQuiet: opts.quiet ?? (() => true), reload });
+  const install = () => {
+    const worker = new FakeWorker();
+    registration.installing = worker;
+    registration.dispatchEvent(new Event('updatefound'));
+    worker.become('installed');
+    return worker;
+  };
+  const takeOver = () => container.dispatchEvent(new Event('controllerchange'));
+  return { registration, container, reload, updates, install, takeOver };
+}
+
+describe('taking up a new version of the app', () => {
+  it('a version that waited since the last run is taken at start with one reload', async () => {
+    const s = setUp({ controlled: true, waiting: true });
+    await s.updates.start();
+    expect(s.container.register).toHaveBeenCalledWith('sw.js', { scope: './', updateViaCache: 'none' });
+    expect((s.registration.waiting as FakeWorker).postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+    expect(s.reload).not.toHaveBeenCalled();
+    s.takeOver();
+    expect(s.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a version installed during start-up is taken; one installed after a game began waits', async () => {
+    let quiet = true;
+    const s = setUp({ controlled: true, quiet: () => quiet });
+    await s.updates.start();
+    quiet = false;
+    const later = s.install();
+    expect(later.postMessage).not.toHaveBeenCalled();
+
+    const early = setUp({ controlled: true });
+    await early.updates.start();
+    expect(early.install().postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
+  });
+
+  it('the first version installs without a reload (it holds the files of the page already shown)', async () => {
+    const s = setUp({ controlled: false });
+    await s.updates.start();
+    const worker = s.install();
+    s.takeOver();
+    expect(worker.postMessage).not.toHaveBeenCalled();
+    expect(s.reload).not.toHaveBeenCalled();
+  });
+
+  it('a refused registration leaves the app running without its offline copy', async () => {
+    const s = setUp({ controlled: false });
+    s.container.register.mockRejectedValueOnce(new Error('SecurityError'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(s.updates.start()).resolves.toBeNull();
+  });
+});

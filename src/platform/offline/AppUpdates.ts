@@ -1,0 +1,55 @@
+/**
+ * Registers the service worker that keeps the app's files on the device and
+ * decides when a new version is taken up: the first version takes the page at
+ * once (it holds the same files); a later one installs in the background and
+ * waits. It is taken at start-up, before a game has begun, with a reload;
+ * once a game has begun it waits for the next start.
+ */
+
+export interface AppUpdatesOptions {
+  container: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
+  /** The worker's address, relative to the page. */
+  scriptUrl: string;
+  /** False from the first game of this run on: a reload would cost the player something. */
+  isQuiet: () => boolean;
+  reload?: () => void;
+}
+
+type Registration = Pick<ServiceWorkerRegistration, 'waiting' | 'installing' | 'addEventListener'>;
+
+export class AppUpdates {
+  private taking = false;
+
+  constructor(private readonly options: AppUpdatesOptions) {}
+
+  /** Registers the worker; resolves with the registration, or null when the browser refused it. */
+  async start(): Promise<Registration | null> {
+    const { container } = this.options;
+    let registration: Registration;
+    try {
+      registration = await container.register(this.options.scriptUrl, { scope: './', updateViaCache: 'none' });
+    } catch (error) {
+      console.warn('the offline copy of the app is not available', error);
+      return null;
+    }
+    if (registration.waiting) this.offer(registration.waiting);
+    const follow = (worker: ServiceWorker | null) => {
+      if (!worker) return;
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed') this.offer(worker);
+      });
+    };
+    follow(registration.installing);
+    registration.addEventListener('updatefound', () => follow(registration.installing));
+    return registration;
+  }
+
+  /** An installed worker: a new version when a worker already controls the page. */
+  private offer(worker: ServiceWorker): void {
+    const { container } = this.options;
+    if (!container.controller || this.taking || !this.options.isQuiet()) return;
+    this.taking = true;
+    container.addEventListener('controllerchange', () => (this.options.reload ?? (() => location.reload()))());
+    worker.postMessage({ type: 'SKIP_WAITING' });
+  }
+}
