@@ -108,6 +108,10 @@ export class BoardWidget {
       events: { select: (key) => this.options.onSelect?.(key) },
     };
     this.api = Chessground(element, config);
+    // The library keeps the board's place on screen from its first measure; a board made while its
+    // screen slides in would read every touch at the wrong square. Each touch measures it afresh.
+    const remeasure = () => this.api.state.dom.bounds.clear();
+    for (const type of ['mousedown', 'touchstart'] as const) element.addEventListener(type, remeasure, { capture: true, passive: true });
     this.overlayLayer = document.createElement('div');
     this.overlayLayer.className = 'trv-square-overlays';
     this.api.state.dom.elements.container.appendChild(this.overlayLayer);
