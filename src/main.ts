@@ -52,7 +52,17 @@ async function keepOfflineCopy(): Promise<void> {
   const { AppUpdates } = await import('./platform/offline/AppUpdates');
   let gameBegun = false;
   AppManager.on('challengestarted', () => (gameBegun = true));
-  const updates = new AppUpdates({ container: navigator.serviceWorker, scriptUrl: 'sw.js', isQuiet: () => !gameBegun });
+  const updates = new AppUpdates({
+    container: navigator.serviceWorker,
+    scriptUrl: 'sw.js',
+    isQuiet: () => !gameBegun,
+    // The catalogues, and the map tiles shown before the worker ran (it keeps only what it fetches).
+    keep: () => [
+      'js/data/diagrams.json',
+      'js/data/games.json',
+      ...performance.getEntriesByType('resource').map((e) => e.name).filter((url) => url.includes('/images/map/')),
+    ],
+  });
   if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   await updates.start();
 }

@@ -10,7 +10,7 @@ class FakeWorker extends EventTarget {
   }
 }
 
-function setUp(opts: { controlled: boolean; waiting?: boolean; quiet?: () => boolean }) {
+function setUp(opts: { controlled: boolean; waiting?: boolean; quiet?: () => boolean; keep?: string[] }) {
   const registration = Object.assign(new EventTarget(), {
     waiting: opts.waiting ? new FakeWorker() : null,
     installing: null as FakeWorker | null,
@@ -18,9 +18,10 @@ function setUp(opts: { controlled: boolean; waiting?: boolean; quiet?: () => boo
   const container = Object.assign(new EventTarget(), {
     controller: opts.controlled ? ({} as ServiceWorker) : null,
     register: vi.fn(async () => registration as unknown as ServiceWorkerRegistration),
+    ready: Promise.resolve({ active: { postMessage: vi.fn() } }),
   });
   const reload = vi.fn();
-  const updates = new AppUpdates({ container: container as never, scriptUrl: 'sw.js', isQuiet: opts.quiet ?? (() => true), reload });
+  const updates = new AppUpdates({ container: container as never, scriptUrl: 'sw.js', isQuiet: opts.quiet ?? (() => true), keep: opts.keep && (() => opts.keep!), reload });
   const install = () => {
     const worker = new FakeWorker();
     registration.installing = worker;
@@ -56,13 +57,15 @@ describe('taking up a new version of the app', () => {
     expect(early.install().postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
   });
 
-  it('the first version installs without a reload (it holds the files of the page already shown)', async () => {
-    const s = setUp({ controlled: false });
+  it('the first version installs without a reload (it holds the files of the page already shown) and fetches the catalogues', async () => {
+    const s = setUp({ controlled: false, keep: ['js/data/diagrams.json'] });
     await s.updates.start();
     const worker = s.install();
     s.takeOver();
     expect(worker.postMessage).not.toHaveBeenCalled();
     expect(s.reload).not.toHaveBeenCalled();
+    const active = (await s.container.ready).active;
+    expect(active.postMessage).toHaveBeenCalledWith({ type: 'KEEP', urls: ['js/data/diagrams.json'] });
   });
 
   it('a refused registration leaves the app running without its offline copy', async () => {

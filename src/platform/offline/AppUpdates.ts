@@ -3,15 +3,20 @@
  * decides when a new version is taken up: the first version takes the page at
  * once (it holds the same files); a later one installs in the background and
  * waits. It is taken at start-up, before a game has begun, with a reload;
- * once a game has begun it waits for the next start.
+ * once a game has begun it waits for the next start. The files kept on first
+ * use (catalogues, map tiles) are also named to the worker once it runs, so
+ * that a first visit leaves on the device what it showed before the worker
+ * ran and the catalogues even without a puzzle played.
  */
 
 export interface AppUpdatesOptions {
-  container: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener'>;
+  container: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener' | 'ready'>;
   /** The worker's address, relative to the page. */
   scriptUrl: string;
   /** False from the first game of this run on: a reload would cost the player something. */
   isQuiet: () => boolean;
+  /** Files the worker is to keep once it runs: the catalogues, and what the page showed before it ran. */
+  keep?: () => string[];
   reload?: () => void;
 }
 
@@ -41,6 +46,8 @@ export class AppUpdates {
     };
     follow(registration.installing);
     registration.addEventListener('updatefound', () => follow(registration.installing));
+    const { keep } = this.options;
+    if (keep) void container.ready.then((ready) => ready.active?.postMessage({ type: 'KEEP', urls: keep() }));
     return registration;
   }
 
