@@ -4,7 +4,7 @@
  * server's /api/ is never answered from a cache: no route here matches it.
  */
 import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
-import { addPlugins, cleanupOutdatedCaches, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
@@ -33,10 +33,28 @@ const keepWorkerAddress: WorkboxPlugin = {
     request.destination === 'worker' && response.ok ? new Response(response.body, { status: response.status, statusText: response.statusText, headers: response.headers }) : response,
 };
 
+// The page comes from the server while it answers within a few seconds, so each start runs the
+// newest version (whose chunks the routes below fetch and keep); else from the device.
+const PAGE_WAIT_MS = 4000;
+const isAppPage = (url: URL) => url.href === scope.location.href.replace(/[^/]*$/, '') || url.href === new URL('index.html', scope.location.href).href;
+registerRoute(
+  ({ request, url }) => request.mode === 'navigate' && isAppPage(url),
+  async ({ request }) => {
+    try {
+      const answer = await Promise.race([fetch(request), new Promise<never>((_, reject) => setTimeout(() => reject(new Error('slow')), PAGE_WAIT_MS))]);
+      if (answer.ok) return answer;
+    } catch {
+      // Offline, or too slow: the kept page.
+    }
+    return (await matchPrecache('index.html')) ?? Response.error();
+  },
+);
+
 addPlugins([keepWorkerAddress]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
-// The first version takes the open page at once; a later one waits until the page asks for it.
+// The first version takes the open page at once; a later one waits until a page at its start asks
+// for it (its cleanup would take the files of a version still running).
 clientsClaim();
 scope.addEventListener('message', (event) => {
   if (event.data?.type === 'SKIP_WAITING') void scope.skipWaiting();

@@ -20,8 +20,7 @@ function setUp(opts: { controlled: boolean; waiting?: boolean; quiet?: () => boo
     register: vi.fn(async () => registration as unknown as ServiceWorkerRegistration),
     ready: Promise.resolve({ active: { postMessage: vi.fn() } }),
   });
-  const reload = vi.fn();
-  const updates = new AppUpdates({ container: container as never, scriptUrl: 'sw.js', isQuiet: opts.quiet ?? (() => true), keep: opts.keep && (() => opts.keep!), reload });
+  const updates = new AppUpdates({ container: container as never, scriptUrl: 'sw.js', isQuiet: opts.quiet ?? (() => true), keep: opts.keep && (() => opts.keep!) });
   const install = () => {
     const worker = new FakeWorker();
     registration.installing = worker;
@@ -29,19 +28,15 @@ function setUp(opts: { controlled: boolean; waiting?: boolean; quiet?: () => boo
     worker.become('installed');
     return worker;
   };
-  const takeOver = () => container.dispatchEvent(new Event('controllerchange'));
-  return { registration, container, reload, updates, install, takeOver };
+  return { registration, container, updates, install };
 }
 
 describe('taking up a new version of the app', () => {
-  it('a version that waited since the last run is taken at start with one reload', async () => {
+  it('a version that waited since the last run is told to take over at start', async () => {
     const s = setUp({ controlled: true, waiting: true });
     await s.updates.start();
     expect(s.container.register).toHaveBeenCalledWith('sw.js', { scope: './', updateViaCache: 'none' });
     expect((s.registration.waiting as FakeWorker).postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
-    expect(s.reload).not.toHaveBeenCalled();
-    s.takeOver();
-    expect(s.reload).toHaveBeenCalledTimes(1);
   });
 
   it('a version installed during start-up is taken; one installed after a game began waits', async () => {
@@ -57,13 +52,11 @@ describe('taking up a new version of the app', () => {
     expect(early.install().postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
   });
 
-  it('the first version installs without a reload (it holds the files of the page already shown) and fetches the catalogues', async () => {
+  it('the first version takes the page by itself, and is told which files to keep', async () => {
     const s = setUp({ controlled: false, keep: ['js/data/diagrams.json'] });
     await s.updates.start();
     const worker = s.install();
-    s.takeOver();
     expect(worker.postMessage).not.toHaveBeenCalled();
-    expect(s.reload).not.toHaveBeenCalled();
     const active = (await s.container.ready).active;
     expect(active.postMessage).toHaveBeenCalledWith({ type: 'KEEP', urls: ['js/data/diagrams.json'] });
   });

@@ -1,23 +1,24 @@
 /**
  * Registers the service worker that keeps the app's files on the device and
- * decides when a new version is taken up: the first version takes the page at
- * once (it holds the same files); a later one installs in the background and
- * waits. It is taken at start-up, before a game has begun, with a reload;
- * once a game has begun it waits for the next start. The files kept on first
+ * decides when a new version of it takes over: the first version takes the
+ * page at once (it holds the same files); a later one installs in the
+ * background and waits. Each start loads the newest page the server has, so
+ * the new worker is only told to take over at start-up, before a game has
+ * begun; once a game has begun it waits for the next start (its cleanup would
+ * take files of the version running). The files kept on first
  * use (catalogues, map tiles) are also named to the worker once it runs, so
  * that a first visit leaves on the device what it showed before the worker
  * ran and the catalogues even without a puzzle played.
  */
 
 export interface AppUpdatesOptions {
-  container: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'addEventListener' | 'ready'>;
+  container: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'ready'>;
   /** The worker's address, relative to the page. */
   scriptUrl: string;
   /** False from the first game of this run on: a reload would cost the player something. */
   isQuiet: () => boolean;
   /** Files the worker is to keep once it runs: the catalogues, and what the page showed before it ran. */
   keep?: () => string[];
-  reload?: () => void;
 }
 
 type Registration = Pick<ServiceWorkerRegistration, 'waiting' | 'installing' | 'addEventListener'>;
@@ -56,7 +57,6 @@ export class AppUpdates {
     const { container } = this.options;
     if (!container.controller || this.taking || !this.options.isQuiet()) return;
     this.taking = true;
-    container.addEventListener('controllerchange', () => (this.options.reload ?? (() => location.reload()))());
     worker.postMessage({ type: 'SKIP_WAITING' });
   }
 }
