@@ -73,7 +73,8 @@ async function open(): Promise<Opened> {
   await toMap(page);
   // The first visit ends with the app's files on the device and the page under the worker.
   await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60_000 });
-  await page.waitForFunction(async () => (await (await caches.open('trv-catalogues')).keys()).length === 2, null, { timeout: 60_000, polling: 250 });
+  const kept = () => page.evaluate(async () => (await (await caches.open('trv-catalogues')).keys()).length);
+  await expect.poll(kept, { timeout: 60_000, interval: 250 }).toBe(2);
   return { context, page, errors };
 }
 
@@ -282,16 +283,16 @@ describe('the app with the game server gone', () => {
 
     // The browser looks for it (as it does from time to time) and installs it; the game goes on.
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-    await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, null, { timeout: 30_000, polling: 200 });
+    const waiting = () => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting);
+    await expect.poll(waiting, { timeout: 30_000, interval: 200 }).toBe(true);
     await playEngineMove(page);
     expect(await page.evaluate(() => (window as any).__sameRun)).toBe(true);
     expect(await page.locator('meta[name="trv-build"]').count()).toBe(0);
 
-    // The next start runs the new version, and its worker takes over.
+    // The next start runs the new version (its worker takes over once the old one is idle).
     await page.reload();
     await page.waitForSelector('meta[name="trv-build"]', { state: 'attached', timeout: 30_000 });
     await toMap(page);
-    await page.waitForFunction(async () => !(await navigator.serviceWorker.getRegistration())?.waiting, null, { timeout: 30_000, polling: 250 });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -61,7 +61,9 @@ scope.addEventListener('message', (event) => {
   if (event.data?.type === 'KEEP' && Array.isArray(event.data.urls)) event.waitUntil(keep(event, event.data.urls));
 });
 
-const expiring = (maxEntries: number) => new ExpirationPlugin({ maxEntries, purgeOnQuotaError: true });
+// A quota error anywhere empties the caches that allow it: the map tiles and stray chunks may go, the
+// catalogues (what puzzles need) stay.
+const expiring = (maxEntries: number, purgeOnQuotaError = true) => new ExpirationPlugin({ maxEntries, purgeOnQuotaError });
 
 // A content-hashed file not listed in the precache (another build's chunk layout) never changes.
 registerRoute(
@@ -73,7 +75,7 @@ registerRoute(
 const sameSite = (url: URL) => url.origin === scope.location.origin;
 const isCatalogue = (url: URL) => sameSite(url) && url.pathname.includes('/js/data/');
 const isMapTile = (url: URL) => sameSite(url) && url.pathname.includes('/images/map/');
-const catalogues = new StaleWhileRevalidate({ cacheName: 'trv-catalogues', plugins: [expiring(400)] });
+const catalogues = new StaleWhileRevalidate({ cacheName: 'trv-catalogues', plugins: [expiring(400, false)] });
 const mapTiles = new StaleWhileRevalidate({ cacheName: 'trv-map', plugins: [expiring(400)] });
 registerRoute(({ url }) => isCatalogue(url), catalogues);
 registerRoute(({ url }) => isMapTile(url), mapTiles);
