@@ -43,7 +43,7 @@ async function boot(): Promise<void> {
 }
 
 /**
- * The offline copy of the app's files, registered once the page has loaded so
+ * The offline copy of the app's files, registered once the map is shown so
  * that its downloads do not hold up the first start. A new version is taken
  * up only until the first game of the run begins.
  */
@@ -64,7 +64,20 @@ async function keepOfflineCopy(): Promise<void> {
     ],
   });
   if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  await mapShown(15_000);
   await updates.start();
+}
+
+/** Resolves once the home map's first tiles are on screen (the start is over), or after `ms`. */
+function mapShown(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const end = Date.now() + ms;
+    const look = () => {
+      if (performance.getEntriesByName('trv-map-tiles').length > 0 || Date.now() > end) resolve();
+      else setTimeout(look, 250);
+    };
+    look();
+  });
 }
 
 boot().catch((err: unknown) => console.error('the app did not start', err));
