@@ -1,14 +1,16 @@
 /// <reference types="vitest/config" />
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/build/precompress';
 import { sliceCatalogue } from './tools/build/sliceCatalogue';
+import { offlineCache } from './tools/build/offlineCache';
 
 // TROVELY_* variables set configuration keys at build time (see src/core/config.ts).
 export default defineConfig(({ mode }) => ({
   envPrefix: 'TROVELY_',
   base: './',
-  plugins: [sliceCatalogue(), precompress()],
+  plugins: [sliceCatalogue(), VitePWA(offlineCache()), precompress()],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -40,6 +40,57 @@ async function boot(): Promise<void> {
   const pack = loadPack(startLanguage()).catch((err: unknown) => console.warn('string pack did not load', err));
   await Promise.all([loadLevels(), pack]);
   await import('./mainServices');
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) await keepOfflineCopy();
+}
+
+/**
+ * The offline copy of the app's files, registered once the map is shown so
+ * that its downloads do not hold up the first start. A new version is taken
+ * up only until the first game of the run begins.
+ */
+async function keepOfflineCopy(): Promise<void> {
+  const { AppManager } = await import('./core/AppManager');
+  const { AppUpdates } = await import('./platform/offline/AppUpdates');
+  let gameBegun = false;
+  AppManager.on('challengestarted', () => (gameBegun = true));
+  const updates = new AppUpdates({
+    container: navigator.serviceWorker,
+    scriptUrl: 'sw.js',
+    isQuiet: () => !gameBegun,
+    // The catalogues, and the map tiles shown before the worker ran (it keeps only what it fetches).
+    keep: async () => [
+      ...(await catalogueFiles()),
+      'js/data/games.json',
+      ...performance.getEntriesByType('resource').map((e) => e.name).filter((url) => url.includes('/images/map/')),
+    ],
+  });
+  if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
+  await mapShown(15_000);
+  await updates.start();
+}
+
+/** The puzzle catalogue as the build ships it: its slices with their index, or the whole file. */
+async function catalogueFiles(): Promise<string[]> {
+  try {
+    const response = await fetch('js/data/diagrams.slices.json');
+    if (!response.ok) return ['js/data/diagrams.json'];
+    const index = (await response.json()) as { slices: { file: string }[] };
+    return ['js/data/diagrams.slices.json', ...index.slices.map((s) => `js/data/${s.file}`)];
+  } catch {
+    return ['js/data/diagrams.json'];
+  }
+}
+
+/** Resolves once the home map's first tiles are on screen (the start is over), or after `ms`. */
+function mapShown(ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const end = Date.now() + ms;
+    const look = () => {
+      if (performance.getEntriesByName('trv-map-tiles').length > 0 || Date.now() > end) resolve();
+      else setTimeout(look, 250);
+    };
+    look();
+  });
 }
 
 boot().catch((err: unknown) => console.error('the app did not start', err));

@@ -1,8 +1,6 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import { Clock } from './Clock';
 import type { Db } from './db/Db';
 import { defaultOptions, type ServerOptions } from './options';
@@ -10,6 +8,7 @@ import { registerBodyParsers } from './http/forms';
 import { registerInputRules } from './http/inputRules';
 import { limitedServerFactory } from './http/connectionLimits';
 import { registerSecurityHeaders } from './http/securityHeaders';
+import { registerStaticFiles } from './http/staticFiles';
 import { SignInVerifier, SocialVerifier, TestProvider, refuseAll } from './auth/Verifier';
 import type { Context } from './services/Context';
 import { registerPublicRoutes } from './routes/public';
@@ -93,7 +92,7 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
 
   if (options.staticDir && existsSync(options.staticDir)) {
     // The build writes a .gz beside every large file (the catalogues are megabytes of JSON).
-    await app.register(fastifyStatic, { root: resolve(options.staticDir), index: ['index.html'], preCompressed: true });
+    await registerStaticFiles(app, options.staticDir);
   }
   app.setNotFoundHandler((req, reply) => reply.code(404).send({ success: false, error: `no route ${req.method} ${req.url.split('?')[0].slice(0, 80)}` }));
   return { app, ctx };

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -8,11 +8,19 @@ import { DATABASE, testServer } from './helpers';
 
 describe('a started server', () => {
   let server: RunningServer;
+  let dir: string;
   beforeAll(async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'trovely-static-'));
+    dir = mkdtempSync(join(tmpdir(), 'trovely-static-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dir, 'big.json'), JSON.stringify({ list: Array(2000).fill('retry') }));
     writeFileSync(join(dir, 'big.json.gz'), new Uint8Array(gzipSync(readFileSync(join(dir, 'big.json'), 'utf8'))));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'assets', 'main-Ab12Cd34.js'), 'export {};');
+    writeFileSync(join(dir, 'sw.js'), 'self.x = 1;');
+    mkdirSync(join(dir, 'images'));
+    writeFileSync(join(dir, 'images', 'a.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
+    mkdirSync(join(dir, 'js', 'data'), { recursive: true });
+    writeFileSync(join(dir, 'js', 'data', 'games.json'), JSON.stringify({ 'JX.trovely.data.games': [1, 2, 3] }));
     server = await startServer({ port: 0, host: '127.0.0.1', database: DATABASE, testRoutes: true, testProvider: true, staticDir: dir });
   });
   afterAll(() => server.close());
@@ -44,6 +52,36 @@ describe('a started server', () => {
         expect(csp.split(';').map((d) => d.trim())).toContain(directive);
       }
     }
+  });
+
+  it.each([
+    ['/assets/main-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/images/a.svg', 'no-cache'],
+    ['/js/data/games.json', 'no-cache'],
+  ])('sends %s with cache-control %s', async (path, expected) => {
+    const res = await fetch(server.url + path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('cache-control')).toBe(expected);
+  });
+
+  it('tags a data file by its content: a rebuilt copy of the same bytes is not sent again, a changed one is', async () => {
+    const file = join(dir, 'js', 'data', 'games.json');
+    const first = await fetch(server.url + '/js/data/games.json');
+    const tag = first.headers.get('etag')!;
+    expect(tag).toMatch(/^W\/"[\w-]{20,}"$/);
+    // The same bytes written again later (a new build): still the same tag, answered with 304.
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const again = await fetch(server.url + '/js/data/games.json', { headers: { 'if-none-match': tag } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('etag')).toBe(tag);
+    writeFileSync(file, JSON.stringify({ 'JX.trovely.data.games': [4] }));
+    const changed = await fetch(server.url + '/js/data/games.json', { headers: { 'if-none-match': tag } });
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(tag);
+    expect((await changed.json())['JX.trovely.data.games']).toEqual([4]);
   });
 
   it('has the test routes: provider tokens, a failing next request, the clock', async () => {

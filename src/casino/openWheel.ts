@@ -8,6 +8,7 @@ import { Device } from '../core/Device';
 import { Storage } from '../state/Storage';
 import type { Container } from '../platform/toolkit/Container';
 import { getViewport } from '../platform/toolkit/Viewport';
+import { loadChunk } from '../platform/loader/loadChunk';
 import type { WheelDialog } from './WheelDialog';
 import type { RewardItem } from './SpinWheel';
 import { loadInventoryDialog } from './inventoryLoader';
@@ -22,7 +23,7 @@ JX.trovely.loadInventoryDialog = loadInventoryDialog;
 
 /** The wheel and its pictures' styles load with the first spin offered. */
 export async function openWheel(container: Container = getViewport()): Promise<WheelDialog> {
-  const { WheelDialog } = await import('./WheelDialog');
+  const { WheelDialog } = await loadChunk(() => import('./WheelDialog'), { reloadWhenStale: true });
   const rootWidth = container.element.clientWidth || window.innerWidth;
   const dialog = new WheelDialog({ destroyAfterHide: true, width: Math.min(rootWidth, Device.isPhone() ? 340 : 400) });
   dialog.on(

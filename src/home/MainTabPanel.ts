@@ -13,6 +13,7 @@ import { Countdown } from '../core/Countdown';
 import { NavigationContainer } from '../core/NavigationContainer';
 import { Storage } from '../state/Storage';
 import { TabPanel } from '../platform/toolkit/TabPanel';
+import { loadChunk } from '../platform/loader/loadChunk';
 import type { Component } from '../platform/toolkit/Component';
 import type { Button } from '../platform/toolkit/Button';
 import { str } from '../platform/toolkit/format';
@@ -41,7 +42,7 @@ function defaultCasinoFactory(): CasinoFactory | null {
   const load = casinoModules['../casino/CasinoPanel.ts'];
   if (!load) return null;
   return async (slotsConfig, onBack) => {
-    const { CasinoPanel } = await load();
+    const { CasinoPanel } = await loadChunk(load, { reloadWhenStale: true });
     if (!CasinoPanel) throw new Error('no casino screen in the casino module');
     const panel = new CasinoPanel({ slotsConfig });
     panel.on('back', onBack);

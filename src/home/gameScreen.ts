@@ -6,6 +6,7 @@
  */
 import type { Component } from '../platform/toolkit/Component';
 import type { GameConfig } from './GameConfig';
+import { loadChunk } from '../platform/loader/loadChunk';
 
 export interface GamePanelLike extends Component {
   on(name: 'close', fn: (options?: { playAgain?: boolean }) => void, scope?: object): () => void;
@@ -33,7 +34,7 @@ export async function loadPlayWidgets(): Promise<void> {
   await Promise.all(
     wanted.map(async ([key, name, load]) => {
       if (loaded.has(key) || !load) return;
-      loaded.set(key, (await load())[name]);
+      loaded.set(key, (await loadChunk(load, { reloadWhenStale: true }))[name]);
     }),
   );
 }
@@ -45,7 +46,8 @@ export function loadGamePanel(): Promise<GamePanelClass | undefined> {
   const load = gameModules['../game/GamePanel.ts'];
   if (!load) return Promise.resolve(undefined);
   if (!loading) {
-    loading = load().then(
+    // Opened from a play dialog, between screens: a stale chunk may reload the page.
+    loading = loadChunk(load, { reloadWhenStale: true }).then(
       (m) => m.GamePanel,
       (err: unknown) => {
         loading = undefined;

@@ -7,6 +7,7 @@
  * of its own, loaded by `loadPack` when its language is first wanted.
  */
 import { JX } from '../core/JX';
+import { loadChunk } from '../platform/loader/loadChunk';
 import { PACK_KEYS, type PackKey } from './keys';
 import { en } from './packs/en';
 import { sanitizePack } from './sanitizePack';
@@ -63,7 +64,7 @@ export function loadPack(lang: string): Promise<boolean> {
   if (!loader) return Promise.resolve(false);
   let pending = loading.get(lang);
   if (!pending) {
-    pending = loader().then(
+    pending = loadChunk(loader).then(
       (mod) => {
         const pack = mod[lang];
         // A pack replaced from outside meanwhile stays.

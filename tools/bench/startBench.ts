@@ -12,6 +12,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/browser';
 import { startServer } from '../../server/src/start';
 import { ByteCounter, PHONE_4G, PROFILES, applyProfile, kB, ms, verdict, type Profile } from './throttle';
+import { LINKS, phoneVisits } from './warmVisit';
 
 /** Targets: map usable on 4G at 4x, bytes before it, longest start task at 4x, tap to dialog at 4x. */
 const TARGET = { usable4G: 2500, bytes: 450_000, longTask: 100, tap: 200 };
@@ -132,4 +133,12 @@ try {
   for (const profile of PROFILES.filter((p) => !only || p.name.toLowerCase().includes(only))) await run(`${server.url}/`, profile);
 } finally {
   await server.close();
+}
+
+// The offline copy: a first visit over each link, then a second with the cache warm.
+const gameServer = await startServer({ port: 0, host: '127.0.0.1', database: 'memory', staticDir: process.env.BENCH_DIST || 'dist', rateLimitPerMinute: 0 });
+try {
+  for (const link of LINKS) await phoneVisits(gameServer.url, link, 4);
+} finally {
+  await gameServer.close();
 }

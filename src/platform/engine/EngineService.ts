@@ -5,6 +5,7 @@
  */
 import type { NativeFailure, NativeService, NativeSuccess } from '../native/exec';
 import type { EngineHost, EngineHostFactory } from './EngineHost';
+import { loadChunk } from '../loader/loadChunk';
 
 export interface EngineServiceOptions {
   /** Makes the engine host; by default the Web Worker, loaded on first use. */
@@ -15,7 +16,7 @@ export interface EngineServiceOptions {
 
 const loadWorkerHost: EngineHostFactory = async () => {
   if (typeof Worker === 'undefined') throw new Error('no Web Worker here to run the engine');
-  const { WorkerEngineHost } = await import('./WorkerEngineHost');
+  const { WorkerEngineHost } = await loadChunk(() => import('./WorkerEngineHost'));
   return WorkerEngineHost.load();
 };
 

@@ -1,0 +1,67 @@
+/**
+ * Registers the service worker that keeps the app's files on the device and
+ * decides when a new version of it takes over: the first version takes the
+ * page at once (it holds the same files); a later one installs in the
+ * background and waits. Each start loads the newest page the server has, so
+ * the new worker is only told to take over at start-up, before a game has
+ * begun; once a game has begun it waits for the next start (its cleanup would
+ * take files of the version running). The files kept on first
+ * use (catalogues, map tiles) are also named to the worker once it runs, so
+ * that a first visit leaves on the device what it showed before the worker
+ * ran and the catalogues even without a puzzle played.
+ */
+
+export interface AppUpdatesOptions {
+  container: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'ready'>;
+  /** The worker's address, relative to the page. */
+  scriptUrl: string;
+  /** False from the first game of this run on: a reload would cost the player something. */
+  isQuiet: () => boolean;
+  /** Files the worker is to keep once it runs: the catalogues, and what the page showed before it ran. */
+  keep?: () => string[] | Promise<string[]>;
+}
+
+type Registration = Pick<ServiceWorkerRegistration, 'waiting' | 'installing' | 'addEventListener'>;
+
+export class AppUpdates {
+  private taking = false;
+
+  constructor(private readonly options: AppUpdatesOptions) {}
+
+  /** Registers the worker; resolves with the registration, or null when the browser refused it. */
+  async start(): Promise<Registration | null> {
+    const { container } = this.options;
+    let registration: Registration;
+    try {
+      registration = await container.register(this.options.scriptUrl, { scope: './', updateViaCache: 'none' });
+    } catch (error) {
+      console.warn('the offline copy of the app is not available', error);
+      return null;
+    }
+    if (registration.waiting) this.offer(registration.waiting);
+    const follow = (worker: ServiceWorker | null) => {
+      if (!worker) return;
+      worker.addEventListener('statechange', () => {
+        if (worker.state === 'installed') this.offer(worker);
+      });
+    };
+    follow(registration.installing);
+    registration.addEventListener('updatefound', () => follow(registration.installing));
+    const { keep } = this.options;
+    if (keep) {
+      void Promise.all([container.ready, keep()]).then(
+        ([ready, urls]) => ready.active?.postMessage({ type: 'KEEP', urls }),
+        () => undefined,
+      );
+    }
+    return registration;
+  }
+
+  /** An installed worker: a new version when a worker already controls the page. */
+  private offer(worker: ServiceWorker): void {
+    const { container } = this.options;
+    if (!container.controller || this.taking || !this.options.isQuiet()) return;
+    this.taking = true;
+    worker.postMessage({ type: 'SKIP_WAITING' });
+  }
+}
