@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from './browser';
 import { startAppServer, type AppServer } from './appServer';
-import { APP_GAME_PANEL, dragFollowing, playKey, tapMove, waitForMyTurn } from './board';
+import { APP_GAME_PANEL, dragFollowing, playKey, tapMove } from './board';
 
 // Level 1 the player's way, against the app as `npm start` serves it: from a fresh profile through
 // the intro and the map into each of the level's six challenges, moves by real drags (and by taps
@@ -388,18 +388,36 @@ async function resultPanel(j: Journey, picture: string | undefined, failure: boo
   await page.waitForSelector('.trv-diagram-result-panel', { state: 'detached', timeout: 20_000 }).catch(() => undefined);
 }
 
-/** A puzzle answered wrongly: a legal move that is none of the answers. */
+/**
+ * A puzzle answered wrongly: a legal move that is none of the answers. Where every legal move is one
+ * (the winning alternatives count as answers to retry), the line is played on to a step that has one.
+ */
 async function failPuzzle(j: Journey, picture: string): Promise<void> {
   const { page } = j;
-  await waitForMyTurn(page, GAME);
-  const wrong = await page.evaluate((g) => {
-    const game = (window as any).JX.trovely.ScreenPanel.screenHistory.find((s: any) => s instanceof (window as any).JX.trovely.GamePanel).getGameContainer();
-    const keys = Object.keys(game.getCurrentLevel() ?? {});
-    const m = game.getChess().moves({ verbose: true }).find((x: { from: string; to: string; promotion?: string }) => !x.promotion && !keys.includes(x.from + x.to));
-    return [m.from, m.to];
-  }, GAME);
-  await dragFollowing(page, wrong[0], wrong[1], GAME);
-  await resultPanel(j, picture, true);
+  for (let i = 0; i < 40; i++) {
+    const step = await nextStep(page);
+    if (step === 'end') return;
+    if (step === 'result') {
+      await resultPanel(j, undefined, null);
+      continue;
+    }
+    const wrong = await page.evaluate(() => {
+      const game = (window as any).JX.trovely.ScreenPanel.screenHistory.find((s: any) => s instanceof (window as any).JX.trovely.GamePanel).getGameContainer();
+      const keys = Object.keys(game.getCurrentLevel() ?? {});
+      const m = game.getChess().moves({ verbose: true }).find((x: { from: string; to: string; promotion?: string }) => !x.promotion && !keys.includes(x.from + x.to));
+      return m ? ([m.from, m.to] as [string, string]) : null;
+    });
+    if (wrong) {
+      await dragFollowing(page, wrong[0], wrong[1], GAME);
+      await resultPanel(j, picture, true);
+      return;
+    }
+    const keys = await answers(page);
+    const answer = keys.find(([, v]) => v === 'win') ?? keys.find(([, v]) => v === 'next');
+    expect(answer).toBeDefined();
+    if (answer![0][4]) await playKey(page, answer![0], GAME);
+    else await move(j, answer![0].slice(0, 2), answer![0].slice(2, 4), i);
+  }
 }
 
 /**

@@ -77,6 +77,10 @@ async function open(): Promise<Opened> {
   const slices = await page.evaluate(async () => ((await (await fetch('js/data/diagrams.slices.json')).json()) as { slices: unknown[] }).slices.length);
   const kept = () => page.evaluate(async () => (await (await caches.open('trv-catalogues')).keys()).length);
   await expect.poll(kept, { timeout: 60_000, interval: 250 }).toBeGreaterThanOrEqual(slices + 2);
+  // And the map tiles the first visit showed before the worker ran.
+  const tilesShown = () => page.evaluate(() => new Set(performance.getEntriesByType('resource').map((e) => e.name).filter((u) => u.includes('/images/map/'))).size);
+  const tilesKept = () => page.evaluate(async () => (await (await caches.open('trv-map')).keys()).length);
+  await expect.poll(async () => (await tilesKept()) >= (await tilesShown()), { timeout: 60_000, interval: 250 }).toBe(true);
   return { context, page, errors };
 }
 

@@ -58,8 +58,9 @@ async function keepOfflineCopy(): Promise<void> {
     scriptUrl: 'sw.js',
     isQuiet: () => !gameBegun,
     // The catalogues, and the map tiles shown before the worker ran (it keeps only what it fetches).
-    keep: async () => [
-      ...(await catalogueFiles()),
+    // The puzzle catalogue's slice index brings its slices (the worker reads it).
+    keep: () => [
+      'js/data/diagrams.slices.json',
       'js/data/games.json',
       ...performance.getEntriesByType('resource').map((e) => e.name).filter((url) => url.includes('/images/map/')),
     ],
@@ -67,18 +68,6 @@ async function keepOfflineCopy(): Promise<void> {
   if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   await mapShown(15_000);
   await updates.start();
-}
-
-/** The puzzle catalogue as the build ships it: its slices with their index, or the whole file. */
-async function catalogueFiles(): Promise<string[]> {
-  try {
-    const response = await fetch('js/data/diagrams.slices.json');
-    if (!response.ok) return ['js/data/diagrams.json'];
-    const index = (await response.json()) as { slices: { file: string }[] };
-    return ['js/data/diagrams.slices.json', ...index.slices.map((s) => `js/data/${s.file}`)];
-  } catch {
-    return ['js/data/diagrams.json'];
-  }
 }
 
 /** Resolves once the home map's first tiles are on screen (the start is over), or after `ms`. */

@@ -87,9 +87,19 @@ registerRoute(({ url }) => isMapTile(url), mapTiles);
  */
 async function keep(event: WaitingEvent, urls: unknown[]): Promise<void> {
   const wanted = urls.filter((u): u is string => typeof u === 'string').map((u) => new URL(u, scope.location.href));
-  const work = wanted.map((url) => {
+  const fetchInto = (url: URL) => {
     const strategy = isCatalogue(url) ? catalogues : isMapTile(url) ? mapTiles : null;
     return strategy?.handle({ event: event as never, request: new Request(url.href) }).catch(() => undefined);
+  };
+  const work = wanted.map(async (url) => {
+    const response = await fetchInto(url);
+    if (!url.pathname.endsWith('.slices.json')) return;
+    // A slice index brings the slices it lists, which the puzzle choice reads offline; a build
+    // without slices has the whole file instead.
+    if (!response?.ok) return void (await fetchInto(new URL(url.pathname.replace(/\.slices\.json$/, '.json'), url)));
+    const index = (await response.clone().json().catch(() => null)) as { slices?: { file?: unknown }[] } | null;
+    const files = (index?.slices ?? []).map((s) => s.file).filter((f): f is string => typeof f === 'string' && /^[\w/-]+\.json$/.test(f));
+    await Promise.all(files.map((f) => fetchInto(new URL(f, url))));
   });
   await Promise.all(work);
 }
