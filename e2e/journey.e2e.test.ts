@@ -62,7 +62,10 @@ async function open(browser: Browser, url: string, w: number, h: number): Promis
     if (m.type() === 'error') j.errors.push(m.text());
   });
   page.on('pageerror', (e) => j.errors.push(String(e)));
-  page.on('requestfailed', (r) => j.failed.push(r.url()));
+  // A load the page itself gave up (the map drops the tiles of a view it left) is no failure.
+  page.on('requestfailed', (r) => {
+    if (r.failure()?.errorText !== 'net::ERR_ABORTED') j.failed.push(`${r.failure()?.errorText} ${r.url()}`);
+  });
   page.on('response', (r) => {
     if (r.status() >= 400) j.failed.push(`${r.status()} ${r.url()}`);
   });
