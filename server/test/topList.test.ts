@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { publicId } from '../src/services/accounts';
 import { topList } from '../src/services/topList';
 import { testServer, type TestServer } from './helpers';
 
@@ -20,13 +21,17 @@ interface Player {
 }
 
 /** The plain numbering the counted ranks must agree with: every ranked player sorted in one pass. */
-async function numbered(country: string | null): Promise<Map<number, number>> {
-  const rows = await s.db.query<{ id: number; rank: number }>(
-    `SELECT id, ROW_NUMBER() OVER (ORDER BY max_level DESC, total_stars DESC, reached_at, id)::int AS rank
+async function numbered(country: string | null): Promise<{ ranks: Map<number, number>; names: Map<number, string> }> {
+  const rows = await s.db.query<{ id: number; social_id: string | null; rank: number }>(
+    `SELECT id, social_id, ROW_NUMBER() OVER (ORDER BY max_level DESC, total_stars DESC, reached_at, id)::int AS rank
      FROM accounts WHERE total_stars > 0 AND ($1::text IS NULL OR country = $1)`,
     [country],
   );
-  return new Map(rows.map((r) => [Number(r.id), r.rank]));
+  // On a shared database the world list also holds other suites' players, some known by their social id.
+  return {
+    ranks: new Map(rows.map((r) => [Number(r.id), r.rank])),
+    names: new Map(rows.map((r) => [Number(r.id), publicId({ id: Number(r.id), social_id: r.social_id })])),
+  };
 }
 
 const ask = (own: number, country: string | null, from: number, count: number, me = true) =>
@@ -34,14 +39,14 @@ const ask = (own: number, country: string | null, from: number, count: number, m
 
 async function expectAgreement(players: Player[]) {
   for (const country of [null, ...COUNTRIES]) {
-    const truth = await numbered(country);
+    const { ranks: truth, names } = await numbered(country);
     const total = truth.size;
     const byRank = [...truth.entries()].sort((a, b) => a[1] - b[1]).map(([id]) => id);
     // Pages from the top, across shared totals and past the end.
     for (const from of [0, 3, Math.floor(total / 2), Math.max(0, total - 2), total + 5]) {
       const page = await ask(-1, country, from, 4, false);
       expect(page.map((e) => e.rank)).toEqual(byRank.slice(from, from + 4).map((id) => truth.get(id)));
-      expect(page.map((e) => e._id)).toEqual(byRank.slice(from, from + 4).map((id) => `a${id}`));
+      expect(page.map((e) => e._id)).toEqual(byRank.slice(from, from + 4).map((id) => names.get(id)));
     }
     // Each player's own place, asked with a page that leaves most of them out.
     for (const p of players.filter((p) => country === null || p.country === country)) {
@@ -100,7 +105,7 @@ it('the counts follow concurrent pushes without losing one', async () => {
   const [counted] = await s.db.query<{ n: number }>("SELECT COALESCE(SUM(n), 0)::int AS n FROM rank_counts WHERE scope = '*'");
   const [real] = await s.db.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM accounts WHERE total_stars > 0');
   expect(counted.n).toBe(real.n);
-  const truth = await numbered(null);
+  const { ranks: truth } = await numbered(null);
   const list = await ask(Number(ids[7].id), null, 0, 3);
   expect(list.at(-1)).toMatchObject({ me: true, rank: truth.get(Number(ids[7].id)) });
 });
