@@ -5,6 +5,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
  * Content-policy violations seen by any page of any browser this file launched: the pages run under
  * the server's policy, and e2e/policyGuard.ts fails the test that caused one.
  */
+/** The player's screens the app is tried at: two phones, a tablet upright and lying. */
+export const SIZES = [
+  [360, 640],
+  [412, 915],
+  [768, 1024],
+  [1024, 768],
+] as const;
+
 export const policyViolations: string[] = [];
 
 function watchPolicy(page: Page): void {

@@ -1,15 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch } from './browser';
+import { launch, SIZES } from './browser';
 import { APP_GAME_PANEL, playKey, waitForMyTurn } from './board';
 
-const SIZES = [
-  [360, 640],
-  [412, 915],
-  [768, 1024],
-  [1024, 768],
-] as const;
 
 interface Opened {
   context: BrowserContext;

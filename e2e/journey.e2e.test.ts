@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch } from './browser';
+import { launch, SIZES } from './browser';
 import { startAppServer, type AppServer } from './appServer';
 import { APP_GAME_PANEL, dragFollowing, playKey, tapMove } from './board';
 
@@ -11,12 +11,6 @@ import { APP_GAME_PANEL, dragFollowing, playKey, tapMove } from './board';
 // solved, a wrong answer, the end panels, and back to the map with the stars.
 
 const ARTEFACTS = 'test-results/journey';
-const SIZES = [
-  [360, 640],
-  [412, 915],
-  [768, 1024],
-  [1024, 768],
-] as const;
 
 /** The game screen among the open screens; page functions find it themselves, as the pages run under a policy without eval. */
 const GAME = APP_GAME_PANEL;

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startAppServer, type AppServer } from './appServer';
-import { launch } from './browser';
+import { launch, SIZES } from './browser';
 import { cutTexts, frameFaults } from './frames';
 
 // How the screens sit at phone, tablet and desktop sizes, on devices that say what they are.
@@ -83,12 +83,6 @@ describe('the wheel dialog', () => {
   });
 });
 
-const SIZES = [
-  [360, 640],
-  [412, 915],
-  [768, 1024],
-  [1024, 768],
-] as const;
 
 /** Map → level 1 → its challenge `index` → Play: the game screen once it has settled. */
 async function toGame(page: Page, index = 0): Promise<void> {
