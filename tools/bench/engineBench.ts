@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { NodeEngineHost } from '../../src/platform/engine/NodeEngineHost';
 import { BENCH_POSITIONS } from './positions';
+import { NativeUci as Uci } from './strengthUci';
 
 const DEPTHS = [6, 10, 14];
 const PLAY_DEPTH = 15;
@@ -15,32 +16,6 @@ const PLAY_DEPTH = 15;
 interface Sample {
   ms: number;
   nodes: number;
-}
-
-class Uci {
-  private waiting: { test: (l: string) => boolean; resolve: (l: string[]) => void } | null = null;
-  private lines: string[] = [];
-  constructor(readonly host: NodeEngineHost) {
-    host.onLine = (line) => {
-      this.lines.push(line);
-      if (this.waiting?.test(line)) {
-        const w = this.waiting;
-        this.waiting = null;
-        const out = this.lines;
-        this.lines = [];
-        w.resolve(out);
-      }
-    };
-    host.onFailure = (e) => {
-      throw new Error(`engine failed: ${String(e)}`);
-    };
-  }
-  run(commands: string[], until: (l: string) => boolean): Promise<string[]> {
-    this.lines = [];
-    const done = new Promise<string[]>((resolve) => (this.waiting = { test: until, resolve }));
-    for (const c of commands) this.host.send(c);
-    return done;
-  }
 }
 
 function nativeEngine(): string | null {
@@ -69,10 +44,7 @@ async function search(uci: Uci, fen: string, depth: number, multiPV = 1): Promis
 }
 
 async function open(command?: string): Promise<Uci> {
-  const uci = new Uci(command ? new NodeEngineHost(command, []) : new NodeEngineHost());
-  await uci.run(['uci'], (l) => l === 'uciok');
-  await uci.run(['setoption name Threads value 1', 'setoption name Hash value 16', 'isready'], (l) => l === 'readyok');
-  return uci;
+  return new Uci(command ?? new NodeEngineHost()).open({});
 }
 
 interface Figures {
@@ -110,7 +82,7 @@ async function main(): Promise<void> {
   console.log(
     `wasm   play reply depth ${PLAY_DEPTH}, 1 line: median ${median(replies).toFixed(1)} ms, max ${Math.max(...replies).toFixed(1)} ms`,
   );
-  wasm.host.terminate();
+  wasm.close();
 
   const path = nativeEngine();
   if (!path) {
@@ -119,7 +91,7 @@ async function main(): Promise<void> {
   }
   const native = await open(path);
   const nativeFigures = await measure('native', native);
-  native.host.terminate();
+  native.close();
 
   for (const depth of DEPTHS) {
     const w = wasmFigures.byDepth.get(depth)!.nps;

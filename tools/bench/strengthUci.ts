@@ -1,6 +1,6 @@
 /**
- * Debian's native engine over UCI for the strength benchmark: the reference
- * players at a fixed strength and the full-strength checker.
+ * An engine over UCI for the benchmarks: by default Debian's native engine (the
+ * strength benchmark's reference players and checker), or any engine host.
  */
 import { NodeEngineHost } from '../../src/platform/engine/NodeEngineHost';
 
@@ -24,8 +24,8 @@ export class NativeUci {
   private lines: string[] = [];
   private failure: unknown = null;
 
-  constructor(command = NATIVE_ENGINE) {
-    this.host = new NodeEngineHost(command, []);
+  constructor(engine: string | NodeEngineHost = NATIVE_ENGINE) {
+    this.host = typeof engine === 'string' ? new NodeEngineHost(engine, []) : engine;
     this.host.onLine = (line) => {
       this.lines.push(line);
       if (this.waiting?.test(line)) {
