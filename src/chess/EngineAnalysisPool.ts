@@ -242,6 +242,17 @@ export class EngineAnalysisPool {
     this.d.session.askEngineToWorkIfRequired();
   }
 
+  /** A move was taken back: the running search stops, no engine reply of it is played, nothing waiting is kept. */
+  moveTakenBack(): void {
+    const session = this.d.session;
+    session.stopCurrentConfirmedAnalyze();
+    for (const r of [session.currentAnalyze, session.currentAnalyzeConfirmed]) {
+      if (r.enginePlay) r.engineMoveCallback = null;
+      if (r.halfMoveIndex > this.d.game.halfMoveIndex) r.discarded = true;
+    }
+    this.requests = [];
+  }
+
   abandonSearches(): void {
     for (const r of new Set([this.d.session.currentAnalyze, this.d.session.currentAnalyzeConfirmed])) {
       if (r.disabled || r.isEnded()) continue;

@@ -21,18 +21,18 @@ import { BlunderJudge } from './BlunderJudge';
 import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import { EngineAnalysisPool } from './EngineAnalysisPool';
 import {
-  combineAnalysisModes,
   engineGameDefaults,
+  startingValues,
   type EngineGameConfig,
   type EngineGameLive,
   type EngineGameOptions,
   type EngineGameSettings,
 } from './engineGameSettings';
-import { EnginePlay } from './EnginePlay';
+import { EnginePlay, enginePlayRequest } from './EnginePlay';
 import { EnginePlugin, type EngineClient, type EnginePluginService, type UciCommandConfig } from './EnginePluginService';
 import type { BestMovesResult, EngineMoveLine, MoveStats, PositionStats } from './engineRecords';
 import { EngineSession } from './EngineSession';
-import { toRulesMove, moveToEngineMove, textToMove, type ChessMove, type EngineMove } from './moveFormats';
+import { toRulesMove, moveToEngineMove, type ChessMove, type EngineMove } from './moveFormats';
 import { MoveRewards } from './MoveRewards';
 import { OneShotTimers } from './OneShotTimers';
 import type { RewardConsumption, RewardsUpdate, TimeMachinePosition } from './rewardRecords';
@@ -40,7 +40,7 @@ import { reasonOf } from './reasonOf';
 import { SearchReader } from './SearchReader';
 import { SquareRewards } from './SquareRewards';
 import { TimeMachine } from './TimeMachine';
-import { rulesEnd, type RulesEnd } from './gameResults';
+import { rulesEnd, rulesEndAfter, type RulesEnd } from './gameResults';
 
 export type { AnalysisModeRow, EngineGameConfig, EngineGameSettings } from './engineGameSettings';
 
@@ -87,8 +87,8 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
   readonly timeMachine: TimeMachine;
   readonly moveRewarder: MoveRewards;
   readonly squareRewarder: SquareRewards;
-  /** Pools a request that must run (best moves, engine play), counts it and asks for engine work. */
-  private readonly queueForced: (request: EngineAnalyzeRequest) => void;
+  /** Requests that must run (best moves, engine play): pooled and counted until answered. */
+  private readonly forced: { queue(request: EngineAnalyzeRequest): void; done(): void };
 
   constructor(config: EngineGameConfig = {}) {
     super(config);
@@ -98,11 +98,13 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     const log = (line: string) => this.log(line);
     const random = () => this.getRandom()();
     const store = (index: number, m: MoveStats, mainPos: boolean) => this.setMoveStatsForPosition(index, m, mainPos);
-    const forcedDone = () => this.setForcedAnalyzeRequests(Math.max(0, this.getForcedAnalyzeRequests() - 1));
-    this.queueForced = (request) => {
-      this.pool.addAnalyzeRequest(request, false);
-      this.setForcedAnalyzeRequests(this.getForcedAnalyzeRequests() + 1);
-      this.askEngineToWorkIfRequired();
+    this.forced = {
+      queue: (request) => {
+        this.pool.addAnalyzeRequest(request, false);
+        this.setForcedAnalyzeRequests(this.getForcedAnalyzeRequests() + 1);
+        this.askEngineToWorkIfRequired();
+      },
+      done: () => this.setForcedAnalyzeRequests(Math.max(0, this.getForcedAnalyzeRequests() - 1)),
     };
     this.session = new EngineSession({
       options,
@@ -129,8 +131,8 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       state: this.state,
       requests: () => [this.session.currentAnalyze, this.session.currentAnalyzeConfirmed, ...this.pool.requests],
       confirmedLines: () => this.session.currentAnalyzeConfirmed.multiPV ?? 0,
-      queueForced: this.queueForced,
-      forcedDone,
+      queueForced: (request) => this.forced.queue(request),
+      forcedDone: () => this.forced.done(),
       onBestMoves: (listener) => this.on('bestmoves', listener),
       fire: (result) => this.fireEvent('bestmoves', result),
     });
@@ -162,13 +164,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       updated: (update) => this.fireEvent('updaterewards', update),
     });
 
-    const modes = combineAnalysisModes(this.getConfigMap(), (name) => !!this.getSetting(name as keyof EngineGameSettings), this.getDisplayedMoveRewards());
-    this.setMultiPV(modes.multiPV);
-    this.setMyCandidates(modes.myCandidates);
-    this.setOpMultiPV(modes.opMultiPV);
-    this.setRemainingMoveGameReward(this.getTotalMoveGameReward());
-    this.setRemainingRewardsCountPerGame(this.getMaxMoveRewardsCount());
-    this.setSquareRewardRemaining(this.getSquareRewardTotal());
+    this.setSettings(startingValues(this.settingValues as unknown as EngineGameSettings));
 
     this.chess = createChess(this.getStartPos());
     this.setFirstMoveColor(this.chess.turn() === 'w');
@@ -177,7 +173,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
 
     if (this.isMyTurn()) {
       this.pool.lastMoveTimestamp = Date.now();
-      void this.recalculateRewards();
+      this.recalculateRewards().catch((e) => this.log(`reward recalculation failed: ${reasonOf(e)}`));
     }
     if (this.askEngineToWorkIfRequired() === false) this.engineReady();
   }
@@ -349,7 +345,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       const undone = this.undoMove();
       if (!undone) break;
       const withEngine = !!options.recalculateRewards && undone.color === this.getMyColor() && this.halfMoveIndex === target;
-      void this.recalculateRewards({ from: undone.to, to: undone.from }, !withEngine);
+      this.recalculateRewards({ from: undone.to, to: undone.from }, !withEngine).catch((e) => this.log(`reward recalculation failed: ${reasonOf(e)}`));
     }
   }
 
@@ -361,35 +357,13 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     this.state.posStats.delete(this.halfMoveIndex);
     this.halfMoveIndex--;
     this.uciMovesHistory.pop();
-    this.stopCurrentConfirmedAnalyze();
-    for (const r of [this.currentAnalyze, this.currentAnalyzeConfirmed]) {
-      if (r.enginePlay) r.engineMoveCallback = null;
-      if (r.halfMoveIndex > this.halfMoveIndex) r.discarded = true;
-    }
-    this.pool.requests = [];
+    this.pool.moveTakenBack();
     return undone;
   }
 
   /** none while the game goes on, 1 checkmate, 2 draw; with a move: the result after it (the position is left as it was). */
   getGameOverResult(move?: EngineMove): RulesEnd | null {
-    if (!move) return rulesEnd(this.chess);
-    const tryAfter = (): RulesEnd | null | undefined => {
-      try {
-        this.chess.move(textToMove(move));
-      } catch {
-        return undefined;
-      }
-      const result = rulesEnd(this.chess);
-      this.chess.undo();
-      return result;
-    };
-    const now = tryAfter();
-    if (now !== undefined) return now;
-    const last = this.chess.undo();
-    if (!last) return null;
-    const before = tryAfter();
-    this.chess.move({ from: last.from, to: last.to, promotion: last.promotion });
-    return before ?? null;
+    return move ? rulesEndAfter(this.chess, move) : rulesEnd(this.chess);
   }
 
   // ---- best moves and engine play ----
@@ -409,19 +383,10 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       callback(plan.lines);
       return;
     }
-    this.queueForced(
-      new EngineAnalyzeRequest({
-        halfMoveIndex: this.halfMoveIndex,
-        moveHistory: this.getMoveHistory(),
-        minSearchDepth: plan.depth,
-        maxSearchDepth: plan.depth,
-        maxSearchTime: 0,
-        multiPV: plan.multiPV,
-        valueMultiplier: 1,
-        engineMoveCallback: (lines) => {
-          this.setForcedAnalyzeRequests(Math.max(0, this.getForcedAnalyzeRequests() - 1));
-          callback(lines);
-        },
+    this.forced.queue(
+      enginePlayRequest(plan, this.halfMoveIndex, this.getMoveHistory(), (lines) => {
+        this.forced.done();
+        callback(lines);
       }),
     );
   }

@@ -5,14 +5,40 @@
  * as the rating grows. At depth 0 no engine is asked: a random legal move.
  */
 import type { Move } from '../platform/rules/rules';
+import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import type { EngineGameOptions } from './engineGameSettings';
 import type { EngineMoveLine } from './engineRecords';
 import { moveToEngineMove } from './moveFormats';
 
 export type PlayLimits = Pick<EngineGameOptions, 'minPlayRating' | 'maxPlayRating' | 'minPlayDepth' | 'maxPlayDepth' | 'maxPlayCPHandicap'>;
 
-/** What one reply needs: lines at once (a random move), or a search of this depth and line count. */
-export type PlayPlan = { lines: EngineMoveLine[] } | { depth: number; multiPV: number };
+/** The search for an engine reply: this depth and line count. */
+export interface PlaySearch {
+  depth: number;
+  multiPV: number;
+}
+
+/** What one reply needs: lines at once (a random move), or a search. */
+export type PlayPlan = { lines: EngineMoveLine[] } | PlaySearch;
+
+/** The engine-play request of a search at a position; its values stay the engine's own. */
+export function enginePlayRequest(
+  search: PlaySearch,
+  halfMoveIndex: number,
+  moveHistory: string,
+  answer: (lines: EngineMoveLine[]) => void,
+): EngineAnalyzeRequest {
+  return new EngineAnalyzeRequest({
+    halfMoveIndex,
+    moveHistory,
+    minSearchDepth: search.depth,
+    maxSearchDepth: search.depth,
+    maxSearchTime: 0,
+    multiPV: search.multiPV,
+    valueMultiplier: 1,
+    engineMoveCallback: answer,
+  });
+}
 
 export class EnginePlay {
   /**

@@ -172,7 +172,7 @@ export const engineGameDefaults: EngineGameSettings = {
     enginePlugin: null,
 };
 
-export interface AnalysisModes {
+interface AnalysisModes {
   multiPV: number;
   myCandidates: boolean;
   opMultiPV: number;
@@ -183,7 +183,7 @@ export interface AnalysisModes {
  * their rows, candidates when any row has them. The move-reward row first
  * grows to the number of rewards drawn on the board (in `rows` itself).
  */
-export function combineAnalysisModes(rows: AnalysisModeRow[], isOn: (name: string) => boolean, displayedMoveRewards: number): AnalysisModes {
+function combineAnalysisModes(rows: AnalysisModeRow[], isOn: (name: string) => boolean, displayedMoveRewards: number): AnalysisModes {
   const bonus = rows.find((r) => r.name === 'goodMoveBonusCalculationEnabled');
   if (bonus) bonus.myMultiPv = Math.max(bonus.myMultiPv, displayedMoveRewards);
   const modes: AnalysisModes = { multiPV: 0, myCandidates: false, opMultiPV: 0 };
@@ -194,4 +194,17 @@ export function combineAnalysisModes(rows: AnalysisModeRow[], isOn: (name: strin
     modes.myCandidates ||= row.myCandidates;
   }
   return modes;
+}
+
+/** The live values a container starts with: the combined analysis mode and the full reward budgets. */
+export function startingValues(
+  s: EngineGameSettings,
+): AnalysisModes & Pick<EngineGameLive, 'remainingMoveGameReward' | 'remainingRewardsCountPerGame' | 'squareRewardRemaining'> {
+  const modes = combineAnalysisModes(s.configMap, (name) => !!s[name as keyof EngineGameSettings], s.displayedMoveRewards);
+  return {
+    ...modes,
+    remainingMoveGameReward: s.totalMoveGameReward,
+    remainingRewardsCountPerGame: s.maxMoveRewardsCount,
+    squareRewardRemaining: s.squareRewardTotal,
+  };
 }
