@@ -14,7 +14,7 @@ import { moveToEngineMove, type EngineMove } from './moveFormats';
 import { RulesEnd } from './gameResults';
 
 /** A candidate whose search would take longer is not analyzed. */
-export const MAX_CANDIDATE_TIME = 5000;
+const MAX_CANDIDATE_TIME = 5000;
 
 /** The game as the pool sees it. */
 export interface PoolGame {
