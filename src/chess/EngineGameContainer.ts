@@ -18,7 +18,7 @@ import type { AnalysisContext, PlayerTurn } from './analysisContext';
 import { AnalysisState } from './AnalysisState';
 import { BestMoves } from './BestMoves';
 import { BlunderJudge } from './BlunderJudge';
-import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
+import type { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
 import { EngineAnalysisPool } from './EngineAnalysisPool';
 import {
   engineGameDefaults,
@@ -42,7 +42,7 @@ import { SquareRewards } from './SquareRewards';
 import { TimeMachine } from './TimeMachine';
 import { rulesEnd, rulesEndAfter, type RulesEnd } from './gameResults';
 
-export type { AnalysisModeRow, EngineGameConfig, EngineGameSettings } from './engineGameSettings';
+export type { EngineGameConfig } from './engineGameSettings';
 
 export type EngineGameEvents = {
   engineready: [EngineGameContainer];
