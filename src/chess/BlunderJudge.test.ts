@@ -56,10 +56,10 @@ describe('blunder verdict', () => {
   it('spares a move the rewards counted as best, and a second blunder in the turn', () => {
     const j = afterPlayerMove([line('e4d5', 500), line('e1d1', -50)], { posValue: -50 });
     expect(j.judge.isBlunder()).toBe(true);
-    j.c.myLastBestMoves.add('e1d1');
+    j.c.turn.myLastBestMoves.add('e1d1');
     expect(j.judge.isBlunder()).toBe(false);
-    j.c.myLastBestMoves.clear();
-    j.c.blundersThisMove = 1;
+    j.c.turn.myLastBestMoves.clear();
+    j.c.turn.blundersThisMove = 1;
     expect(j.judge.isBlunder()).toBe(false);
   });
 });
@@ -119,7 +119,7 @@ describe('deferred verdict', () => {
     j.c.makeMove({ from: 'e1', to: 'd1' });
     analyzed(j.c, 0, { posValue: 500 }, [line('e4d5', 500), line('e1d1', -50, 3)]);
     const verdict = vi.fn();
-    j.c.callback = verdict;
+    j.c.turn.callback = verdict;
     const stop = vi.spyOn(j.c, 'stopCurrentConfirmedAnalyze');
     return { ...j, verdict, stop };
   }
@@ -145,7 +145,7 @@ describe('deferred verdict', () => {
     analyzed(c, 1, { posValue: -50 });
     decide();
     expect(verdict).toHaveBeenCalledWith(true);
-    expect(c.blundersThisMove).toBe(1);
+    expect(c.turn.blundersThisMove).toBe(1);
     expect(stop).toHaveBeenCalled(); // one blunder verdict per turn: nothing more to check
     vi.advanceTimersByTime(5000);
     expect(verdict).toHaveBeenCalledTimes(1);
@@ -155,7 +155,7 @@ describe('deferred verdict', () => {
     vi.useFakeTimers();
     const a = pending();
     a.judge.requestVerdict();
-    a.c.callback = null;
+    a.c.turn.callback = null;
     vi.advanceTimersByTime(5000);
     expect(a.verdict).not.toHaveBeenCalled();
     const b = pending();
@@ -168,10 +168,10 @@ describe('deferred verdict', () => {
   it('is given at once when the analysis suffices', () => {
     const j = afterPlayerMove([line('e1e2', 100), line('e1d1', -150)], { posValue: -150 });
     const verdict = vi.fn();
-    j.c.callback = verdict;
+    j.c.turn.callback = verdict;
     expect(j.judge.requestVerdict()).toBe(null);
     expect(verdict).toHaveBeenCalledWith(false);
-    expect(j.c.callback).toBe(null);
+    expect(j.c.turn.callback).toBe(null);
   });
 });
 

@@ -4,7 +4,7 @@
  * against a tolerance that grows with the lead on the board.
  */
 import { createChess, type Chess } from '../platform/rules/rules';
-import type { AnalysisHost } from './analysisHost';
+import type { AnalysisContext } from './analysisContext';
 import { emptyPositionStats, type MoveStats, type PositionStats } from './engineRecords';
 import { calculateMateValue, calculateMultiplier, gradeOf, isNumeric } from './moveGrades';
 import { toRulesMove, textToMove, type EngineMove } from './moveFormats';
@@ -17,25 +17,29 @@ const emptyCounts = (): MoveGradeCounts => ({ unanalyzedMoves: 0, goodMoves: 0, 
 export class BlunderJudge {
   private verdictTimer: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly c: AnalysisHost) {}
+  /** @param stopSearch stops the search that runs, once the verdict no longer needs it */
+  constructor(
+    private readonly c: AnalysisContext,
+    private readonly stopSearch: () => void,
+  ) {}
 
   /** true, false, or null while the analysis of the position after the move is too shallow. */
   isBlunder(gameOverResult?: number | null): boolean | null {
     const c = this.c;
-    const played = c.lastMoveStr ?? '';
-    if (c.myLastBestMoves.has(played)) return false;
+    const played = c.game.lastMoveStr ?? '';
+    if (c.turn.myLastBestMoves.has(played)) return false;
     const over = typeof gameOverResult === 'number';
-    if (c.blundersThisMove >= c.getMaxBlundersPerMove()) return false;
-    const before = c.getPosStats(c.halfMoveIndex - 1);
+    if (c.turn.blundersThisMove >= c.options.maxBlundersPerMove) return false;
+    const before = c.state.getPosStats(c.game.halfMoveIndex - 1);
     const line = before.analyzedMoves.get(played);
-    const stored = c.getPosStats(c.halfMoveIndex);
+    const stored = c.state.getPosStats(c.game.halfMoveIndex);
     const after = stored.finished ? stored : substituteAfter(line, over ? gameOverResult : undefined);
     if (after.isMate && after.mate === 0) return false;
     if (!isNumeric(before.posValue) && !before.isMate) return false;
-    if (!before.finished && before.depth < c.getMinPosDepth()) return false;
+    if (!before.finished && before.depth < c.options.minPosDepth) return false;
     if (!isNumeric(after.posValue) && !after.isMate) return null;
-    if (!isNumeric(after.depth) || (!after.finished && after.depth < c.getMinMoveDepth())) return null;
-    const loss = this.evalMoveValue(before, after, c.chess, false);
+    if (!isNumeric(after.depth) || (!after.finished && after.depth < c.options.minMoveDepth)) return null;
+    const loss = this.evalMoveValue(before, after, c.game.chess, false);
     if (loss === null || loss === false) return loss;
     return loss.constant < loss.value;
   }
@@ -47,7 +51,7 @@ export class BlunderJudge {
    * the records, where later readers (the time machine) find them.
    */
   evalMoveValue(previous: PositionStats, next: PositionStats, board: Chess, reversed: boolean): MoveLoss | null | false {
-    const lines = this.c.getBestMovesArrayForPos(previous, reversed, 0);
+    const lines = this.c.state.bestMoves(previous, reversed, 0);
     let reference = -Infinity;
     for (const l of lines) if (!l.isMate && isNumeric(l.posValue) && l.posValue !== 0) reference = Math.max(reference, l.posValue);
     const R = reference === -Infinity ? 7000 : reference;
@@ -96,20 +100,20 @@ export class BlunderJudge {
   /** The grade of the move that led to position `index`, judged by its mover; `board` stands after it. */
   evalMove(index: number, board: Chess): MoveGrade | null {
     const c = this.c;
-    if (index < 1 || index > c.halfMoveIndex) return null;
-    const reversed = c.getColorForIndex(index) === c.getColor();
-    const loss = this.evalMoveValue(c.getPosStats(index - 1), c.getPosStats(index), board, reversed);
-    return gradeOf(loss, c.getMaxValue());
+    if (index < 1 || index > c.game.halfMoveIndex) return null;
+    const reversed = c.game.getColorForIndex(index) === c.options.color;
+    const loss = this.evalMoveValue(c.state.getPosStats(index - 1), c.state.getPosStats(index), board, reversed);
+    return gradeOf(loss, c.options.maxValue);
   }
 
   /** The grades of the whole game so far, counted for each side. */
   evalMoves(): MoveGradeSummary {
     const c = this.c;
     const summary: MoveGradeSummary = { my: emptyCounts(), opponent: emptyCounts() };
-    const board = createChess(c.getStartPos());
-    const mine = c.getMyColor();
-    const moves = c.getMoves();
-    for (let i = 1; i <= c.halfMoveIndex && i <= moves.length; i++) {
+    const board = createChess(c.options.startPos);
+    const mine = c.game.getMyColor();
+    const moves = c.live.moves;
+    for (let i = 1; i <= c.game.halfMoveIndex && i <= moves.length; i++) {
       const m = moves[i - 1];
       board.move(toRulesMove(m));
       const grade = this.evalMove(i, board);
@@ -132,11 +136,11 @@ export class BlunderJudge {
    */
   requestVerdict(): (() => void) | null {
     const c = this.c;
-    const v = this.isBlunder(c.getGameOverResult());
+    const v = this.isBlunder(c.game.getGameOverResult());
     if (v !== null) {
-      if (v) c.blundersThisMove++;
+      if (v) c.turn.blundersThisMove++;
       this.deliver(v);
-      if (!v || c.blundersThisMove >= c.getMaxBlundersPerMove()) c.stopCurrentConfirmedAnalyze();
+      if (!v || c.turn.blundersThisMove >= c.options.maxBlundersPerMove) this.stopSearch();
       return null;
     }
     let decided = false;
@@ -144,29 +148,29 @@ export class BlunderJudge {
       if (decided) return;
       decided = true;
       this.clearTimer();
-      if (c.isDestroyed()) return;
+      if (c.game.isDestroyed()) return;
       let verdict = false;
-      if (c.callback) {
+      if (c.turn.callback) {
         try {
           verdict = this.isBlunder() ?? false;
         } catch (e) {
           // A judgement that cannot be made lets the move stand.
-          c.getLogger()?.(`blunder judgement failed: ${reasonOf(e)}`);
+          c.log(`blunder judgement failed: ${reasonOf(e)}`);
           verdict = false;
         }
-        if (verdict) c.blundersThisMove++;
+        if (verdict) c.turn.blundersThisMove++;
         this.deliver(verdict);
       }
-      if (!(verdict && c.blundersThisMove < c.getMaxBlundersPerMove())) c.stopCurrentConfirmedAnalyze();
+      if (!(verdict && c.turn.blundersThisMove < c.options.maxBlundersPerMove)) this.stopSearch();
     };
     this.clearTimer();
-    this.verdictTimer = setTimeout(decide, c.getBlunderCallTimeout());
+    this.verdictTimer = setTimeout(decide, c.options.blunderCallTimeout);
     return decide;
   }
 
   private deliver(v: boolean): void {
-    const cb = this.c.callback;
-    this.c.callback = null;
+    const cb = this.c.turn.callback;
+    this.c.turn.callback = null;
     cb?.(v);
   }
 

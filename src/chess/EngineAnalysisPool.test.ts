@@ -13,8 +13,8 @@ describe('depth from the learned table', () => {
     [[10, 2150, 2300], 2000, 2], // 2150 is within the 10% allowance
   ])('table %j and budget %i give %i', (times, budget, depth) => {
     const { c } = scripted();
-    c.depthToTime = table(times);
-    expect(c.getDepthForTime(budget)).toBe(depth);
+    c.state.depthToTime = table(times);
+    expect(c.state.getDepthForTime(budget)).toBe(depth);
   });
 
   it.each([
@@ -27,11 +27,11 @@ describe('depth from the learned table', () => {
   ])('search depth: %s', (_name, mainPos, times, depth) => {
     const { c, engine, gate } = scripted({ color: true });
     gate.setLastId(c.getId());
-    c.uciOk = c.readyOk = c.uciNewGame = true;
-    c.depthToTime = table(times);
-    c.maxCalculatedDepth = times.length;
-    c.currentAnalyze = new EngineAnalyzeRequest({ mainPos, candidate: mainPos ? null : 'e2e4', maxSearchTime: 2000, minSearchDepth: 6, moveHistory: '' });
-    c.runCurrentAnalyze();
+    c.session.uciOk = c.session.readyOk = c.session.uciNewGame = true;
+    c.state.depthToTime = table(times);
+    c.state.maxCalculatedDepth = times.length;
+    c.session.currentAnalyze = new EngineAnalyzeRequest({ mainPos, candidate: mainPos ? null : 'e2e4', maxSearchTime: 2000, minSearchDepth: 6, moveHistory: '' });
+    c.session.runCurrentAnalyze();
     expect(engine.texts().at(-1)).toBe(`go depth ${depth}`);
     expect(engine.texts()).not.toContain('setoption name MultiPV value 0');
   });
@@ -39,12 +39,12 @@ describe('depth from the learned table', () => {
   it('averages the samples of a depth', () => {
     vi.useFakeTimers();
     const { c } = scripted();
-    c.currentAnalyzeConfirmed.startTime = Date.now();
+    c.session.currentAnalyzeConfirmed.startTime = Date.now();
     vi.advanceTimersByTime(100);
-    c.calculateTimeForDepth(3);
+    c.session.calculateTimeForDepth(3);
     vi.advanceTimersByTime(200);
-    c.calculateTimeForDepth(3);
-    expect(c.depthToTime.get(3)).toEqual({ time: 200, count: 2 });
+    c.session.calculateTimeForDepth(3);
+    expect(c.state.depthToTime.get(3)).toEqual({ time: 200, count: 2 });
     vi.useRealTimers();
   });
 });
@@ -52,12 +52,12 @@ describe('depth from the learned table', () => {
 describe('priorities and switches', () => {
   it('ranks blunder check, main positions, the touched square, engine play and the placeholder', () => {
     const { c } = scripted();
-    const p = (s: ConstructorParameters<typeof EngineAnalyzeRequest>[0]) => c.calculatePriority(new EngineAnalyzeRequest(s), 'e2');
+    const p = (s: ConstructorParameters<typeof EngineAnalyzeRequest>[0]) => c.pool.calculatePriority(new EngineAnalyzeRequest(s), 'e2');
     expect(p({ mainPos: true, lastMove: 'e2e4' })).toBe(20000);
     expect(p({ mainPos: true })).toBe(10000);
     const reached = new EngineAnalyzeRequest({ mainPos: true, minSearchDepth: 6 });
     reached.totalAnalyzedDepth = 7;
-    expect(c.calculatePriority(reached, 'e2')).toBe(5000);
+    expect(c.pool.calculatePriority(reached, 'e2')).toBe(5000);
     expect(p({ candidate: 'e2e4', squareCandidate: 'e2' })).toBe(5000);
     expect(p({ candidate: 'd2d4', squareCandidate: 'd2' })).toBe(0);
     expect(p({ mainPos: true, lastMove: 'e2e4', engineMoveCallback: () => undefined })).toBe(0);
@@ -68,12 +68,12 @@ describe('priorities and switches', () => {
     const { c, engine } = scripted({ boosterGameTrainingMoves: true, color: true });
     engine.step(2); // uciok, readyok: the player's filler starts
     engine.step(1); // its first depth confirms it
-    const filler = c.currentAnalyzeConfirmed;
+    const filler = c.session.currentAnalyzeConfirmed;
     expect(filler.mainPos).toBe(true);
     const answer = vi.fn();
     c.requestEngineMove(answer);
     expect(filler.finishEarlier).toBe(true);
-    expect(c.currentAnalyze).toBe(filler);
+    expect(c.session.currentAnalyze).toBe(filler);
     engine.flush();
     expect(filler.cancelled || filler.finished).toBe(true);
     expect(filler.totalAnalyzedDepth).toBeLessThan(10);
@@ -85,7 +85,7 @@ describe('priorities and switches', () => {
     c.makeMove({ from: 'e2', to: 'e4' });
     c.requestEngineMove(() => undefined); // Black's turn is the player's; the engine asks for nothing here
     engine.step(3); // uciok, readyok, first depth
-    const playing = c.currentAnalyzeConfirmed;
+    const playing = c.session.currentAnalyzeConfirmed;
     expect(playing.enginePlay).toBe(true);
     const n = engine.sent.length;
     c.getBestMoves(2, () => undefined);
@@ -97,10 +97,10 @@ describe('priorities and switches', () => {
   it('replaces a waiting candidate request for the same move', () => {
     const { c } = scripted();
     const cand = (t: number) => new EngineAnalyzeRequest({ candidate: 'e2e4', maxSearchTime: t });
-    c.addAnalyzeRequest(cand(1), false);
-    c.addAnalyzeRequest(new EngineAnalyzeRequest({ candidate: 'd2d4' }), false);
-    c.addAnalyzeRequest(cand(2), false);
-    expect(c.analyzePool.map((r) => [r.candidate, r.maxSearchTime])).toEqual([['d2d4', -1], ['e2e4', 2]]);
+    c.pool.addAnalyzeRequest(cand(1), false);
+    c.pool.addAnalyzeRequest(new EngineAnalyzeRequest({ candidate: 'd2d4' }), false);
+    c.pool.addAnalyzeRequest(cand(2), false);
+    expect(c.pool.requests.map((r) => [r.candidate, r.maxSearchTime])).toEqual([['d2d4', -1], ['e2e4', 2]]);
   });
 });
 
@@ -113,31 +113,31 @@ describe('search times', () => {
   ])("player's position with think times %j and %i lines gets %i ms", (times, lines, ms) => {
     const { c } = scripted({ boosterGameBlunderPreventer: true, color: false });
     c.setMultiPV(lines);
-    c.moveTimes = times;
+    c.pool.moveTimes = times;
     c.makeMove({ from: 'e2', to: 'e4' }); // the opponent moved: the player's position is analyzed
-    const r = c.analyzePool[0] ?? c.currentAnalyze;
+    const r = c.pool.requests[0] ?? c.session.currentAnalyze;
     expect(r.mainPos && r.maxSearchTime).toBe(ms);
   });
 
   it('weights the latest think times most', () => {
     const { c } = scripted();
-    expect(c.getAverageValue([5000])).toBe(5000);
-    expect(c.getAverageValue([])).toBe(0);
-    expect(c.getAverageValue([0, 0, 0, 0, 0, 0, 2600])).toBe(1000);
+    expect(c.pool.getAverageValue([5000])).toBe(5000);
+    expect(c.pool.getAverageValue([])).toBe(0);
+    expect(c.pool.getAverageValue([0, 0, 0, 0, 0, 0, 2600])).toBe(1000);
   });
 
   it('gives a candidate at least the shortest search time and whole seconds beyond what it had', () => {
     const { c } = scripted();
-    expect([0, 799, 800, 1800, 2500, 9999].map((t) => c.calculateMoveSearchTime(t))).toEqual([800, 800, 1800, 2800, 2800, 5800]);
+    expect([0, 799, 800, 1800, 2500, 9999].map((t) => c.pool.calculateMoveSearchTime(t))).toEqual([800, 800, 1800, 2800, 2800, 5800]);
   });
 
   it('makes at most ten candidates a turn, least analyzed first, and none for a mate', () => {
     const { c, engine } = scripted({ boosterGameBlunderPreventer: true, color: true });
     engine.flush();
-    expect(c.candidatesCalculated).toBe(10);
+    expect(c.pool.candidatesCalculated).toBe(10);
     const searched = engine.texts().filter((t) => t.startsWith('position startpos moves  '));
     expect(searched).toHaveLength(10);
-    expect(c.getMoveStats('a2a3')!.finished).toBe(true);
+    expect(c.state.getMoveStats(c.halfMoveIndex, 'a2a3')!.finished).toBe(true);
   });
 });
 
@@ -156,6 +156,6 @@ describe('fillers', () => {
     const { c, engine } = scripted({ boosterGameTrainingMoves: true, color: false, startPos: '7k/5Q2/6K1/8/8/8/8/8 b - - 0 1' });
     engine.flush();
     expect(engine.texts()).not.toContain('ucinewgame');
-    expect(c.analyzePool).toEqual([]);
+    expect(c.pool.requests).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@
  * and the timings of the player that size the candidate searches.
  */
 import type { Chess, Move } from '../platform/rules/rules';
+import type { PlayerTurn } from './analysisContext';
 import type { AnalysisState } from './AnalysisState';
 import { EngineAnalyzeRequest, type EngineAnalyzeRequestSettings } from './EngineAnalyzeRequest';
 import type { EngineGameLive, EngineGameOptions } from './engineGameSettings';
@@ -13,7 +14,7 @@ import { moveToEngineMove, type EngineMove } from './moveFormats';
 import { RulesEnd } from './gameResults';
 
 /** A candidate whose search would take longer is not analyzed. */
-export const MAX_CANDIDATE_TIME = 5000;
+const MAX_CANDIDATE_TIME = 5000;
 
 /** The game as the pool sees it. */
 export interface PoolGame {
@@ -34,6 +35,8 @@ export interface AnalysisPoolDeps {
   game: PoolGame;
   state: AnalysisState;
   session: EngineSession;
+  /** The player's turn: a new turn clears its blunder count. */
+  turn: PlayerTurn;
   /** Stores stats in a position (the container's `setMoveStatsForPosition`). */
   store(index: number, m: MoveStats, mainPos: boolean): void;
   /**
@@ -52,7 +55,6 @@ export class EngineAnalysisPool {
   lastMoveTimestamp = 0;
   lastClickTimestamp = 0;
   candidatesCalculated = 0;
-  blundersThisMove = 0;
 
   constructor(private readonly d: AnalysisPoolDeps) {}
 
@@ -190,6 +192,25 @@ export class EngineAnalysisPool {
     );
   }
 
+  /**
+   * The think times around a move just made: the player's move ends the turn
+   * (its think and touch-to-move times are kept), the opponent's starts one.
+   */
+  moveMade(playerMoved: boolean, playerToMove: boolean): void {
+    this.squareCandidate = null;
+    const now = Date.now();
+    if (playerMoved) {
+      if (this.lastMoveTimestamp) this.moveTimes.push(now - this.lastMoveTimestamp);
+      if (this.lastClickTimestamp) this.clickToMoveTimes.push(now - this.lastClickTimestamp);
+      this.lastMoveTimestamp = 0;
+      this.lastClickTimestamp = 0;
+    }
+    if (playerToMove) {
+      this.lastMoveTimestamp = now;
+      this.candidatesCalculated = 0;
+    }
+  }
+
   analyzeMainPos(): void {
     if (!this.d.game.isMyTurn()) {
       const decision = this.d.requestBlunderVerdict();
@@ -199,7 +220,7 @@ export class EngineAnalysisPool {
       }
       return;
     }
-    this.blundersThisMove = 0;
+    this.d.turn.blundersThisMove = 0;
     if (this.d.game.getGameOverResult() !== null) return;
     const m = this.d.live.multiPV;
     const f = m > 0 ? 0.5 : 0.75;
@@ -219,6 +240,17 @@ export class EngineAnalysisPool {
       true,
     );
     this.d.session.askEngineToWorkIfRequired();
+  }
+
+  /** A move was taken back: the running search stops, no engine reply of it is played, nothing waiting is kept. */
+  moveTakenBack(): void {
+    const session = this.d.session;
+    session.stopCurrentConfirmedAnalyze();
+    for (const r of [session.currentAnalyze, session.currentAnalyzeConfirmed]) {
+      if (r.enginePlay) r.engineMoveCallback = null;
+      if (r.halfMoveIndex > this.d.game.halfMoveIndex) r.discarded = true;
+    }
+    this.requests = [];
   }
 
   abandonSearches(): void {

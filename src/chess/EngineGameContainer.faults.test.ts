@@ -70,7 +70,7 @@ describe('engine replies that are garbage or illegal', () => {
     const env = scripted({ color: true, boosterGameTrainingMoves: true });
     env.engine.script = () => [line(1, 1, 10, 'e2e4'), line(2, 1, 10, 'e2e4 e7e5 e5e4 g1f3'), 'bestmove e2e4'];
     env.engine.flush();
-    expect(env.c.getMoveStatsForPosition(0, 'e2e4')!.variantMoves).toEqual(['e2e4', 'e7e5']);
+    expect(env.c.state.getMoveStats(0, 'e2e4')!.variantMoves).toEqual(['e2e4', 'e7e5']);
   });
 });
 
@@ -134,7 +134,7 @@ describe('searches without a best move', () => {
     const failures: string[] = [];
     c.on('enginefailure', (_c, reason) => void failures.push(reason));
     engine.flush();
-    vi.advanceTimersByTime(c.currentAnalyzeConfirmed.maxSearchTime + DEADLINE);
+    vi.advanceTimersByTime(c.session.currentAnalyzeConfirmed.maxSearchTime + DEADLINE);
     expect(failures).toEqual(['engine failed']);
   });
 });

@@ -68,7 +68,7 @@ describe('rewards against the real engine', () => {
       expect(update.index).toBe(c.halfMoveIndex);
     }
     expect(c.getRemainingMoveGameReward() + c.getSquareRewardRemaining() + paid).toBeLessThanOrEqual(4000);
-    expect(c.evalMoves().my.unanalyzedMoves).toBeLessThan(3);
+    expect(c.judge.evalMoves().my.unanalyzedMoves).toBeLessThan(3);
     c.destroy();
   }, 90000);
 });

@@ -47,7 +47,7 @@ describe('the blunder preventer on the engine', () => {
     expect(j.engine.texts().filter((t) => /moves +e1d1$/.test(t))).toHaveLength(1);
     j.engine.flush();
     expect(verdict).toHaveBeenCalledWith(true);
-    expect(j.c.blundersThisMove).toBe(1);
+    expect(j.c.turn.blundersThisMove).toBe(1);
   });
 
   it('forces the verdict after 5 s when the check does not end', () => {
@@ -59,7 +59,7 @@ describe('the blunder preventer on the engine', () => {
     expect(verdict).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
     expect(verdict).toHaveBeenCalledWith(false);
-    expect(j.c.blundersThisMove).toBe(0);
+    expect(j.c.turn.blundersThisMove).toBe(0);
     j.engine.flush(); // the check ending later changes nothing
     expect(verdict).toHaveBeenCalledTimes(1);
   });
@@ -83,7 +83,7 @@ describe('the blunder preventer on the engine', () => {
     expect(j.c.getBestMovesInRow()).toBe(0);
     // The next turn starts afresh.
     j.c.makeMove({ from: 'e8', to: 'd7' });
-    expect(j.c.blundersThisMove).toBe(0);
+    expect(j.c.turn.blundersThisMove).toBe(0);
   });
 });
 
@@ -104,9 +104,9 @@ describe('rewards around the moves', () => {
     const token = updates[0].added[0];
     // Difficulty 0: the lightest square, with the targets of the engine's lines eased.
     const pos = j.c.getPosStats(0);
-    const lines = j.c.getBestMovesArrayForPos(pos, false, pos.depth);
+    const lines = j.c.state.bestMoves(pos, false, pos.depth);
     expect(lines.map((l) => l.move)).toEqual(['e2e4', 'd2d4', 'g1f3', 'c2c4']);
-    expect(token.square).toBe(j.c.getSquaresWeights(lines, [])[0].square);
+    expect(token.square).toBe(j.c.squareRewarder.getSquaresWeights(lines, [])[0].square);
     expect(token.startIndex).toBe(0);
     // The player collects it; the budget falls by its amount.
     const reach = j.c.chess.moves({ verbose: true }).find((m) => m.to === token.square)!;

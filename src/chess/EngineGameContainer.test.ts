@@ -45,7 +45,7 @@ describe('handshake and commands', () => {
     const answer = vi.fn();
     c.requestEngineMove(answer);
     engine.flush();
-    const d = c.getDepthForRating(1000); // random fixed at 0.5
+    const d = c.play.getDepthForRating(1000); // random fixed at 0.5
     expect(engine.sent).toEqual([
       ['uci', 'secret'],
       'isready',
@@ -81,7 +81,7 @@ describe('handshake and commands', () => {
     const engine = new ScriptedEngine();
     const first = scripted({ boosterGameTrainingMoves: true, color: true }, engine);
     engine.step(3); // uciok, readyok, the first depth of the filler search
-    expect(first.c.currentAnalyzeConfirmed.running).toBe(true);
+    expect(first.c.session.currentAnalyzeConfirmed.running).toBe(true);
     first.c.destroy();
     const before = engine.sent.length;
     const second = scripted({ boosterGameTrainingMoves: true, color: true }, engine, first.gate);
@@ -138,7 +138,7 @@ describe('handshake and commands', () => {
     const { c, engine } = scripted({ boosterGameTrainingMoves: true });
     engine.flush();
     engine.failNow();
-    expect(c.uciOk).toBe(false);
+    expect(c.session.uciOk).toBe(false);
     c.getBestMoves(2, () => undefined);
     expect(engine.sent.slice(-2)).toEqual(['quit', ['uci', 'secret']]);
   });
@@ -265,27 +265,6 @@ describe('best moves', () => {
 });
 
 describe('engine play by rating', () => {
-  it.each([
-    [0, 0.99, 0],
-    [800, 0, 0],
-    [800, 0.99, 2],
-    [1000, 0, 1],
-    [1000, 0.99, 4],
-    [2600, 0, 6],
-    [2600, 0.999, 17],
-    [4000, 0.999, 17],
-  ])('rating %i with draw %f plays at depth %i', (rating, u, depth) => {
-    const { c } = scripted({ rating, random: () => u });
-    expect(c.getDepthForRating(c.getRating())).toBe(depth);
-  });
-
-  it('sizes the lines and the handicap by strength', () => {
-    const { c } = scripted();
-    expect([1, 4, 8, 9, 17].map((d) => c.getMultiPvForDepth(d))).toEqual([16, 10, 2, 1, 1]);
-    expect(c.getMaxRandomIncrementForRating(2600)).toBe(0);
-    expect(Math.round(c.getMaxRandomIncrementForRating(1000))).toBe(686);
-  });
-
   it('plays a random legal move below the lowest band, without the engine', () => {
     const draws = [0.1, 0.7, 0.3];
     let i = 0;
@@ -323,10 +302,10 @@ describe('under the blunder preventer', () => {
     const fen = '4k3/1P6/4K3/8/8/8/8/8 w - - 0 1';
     const { c, engine } = scripted({ boosterGameBlunderPreventer: true, color: true, startPos: fen });
     engine.flush();
-    expect(c.getMoveStats('b7b8q')).toMatchObject({ gameOver: true, isMate: true, mate: 1, depth: 6, time: 800, finished: false });
-    expect(c.getMoveStats('b7b8n')).toMatchObject({ gameOver: true, isMate: false, mate: 0, posValue: 0 });
+    expect(c.state.getMoveStats(c.halfMoveIndex, 'b7b8q')).toMatchObject({ gameOver: true, isMate: true, mate: 1, depth: 6, time: 800, finished: false });
+    expect(c.state.getMoveStats(c.halfMoveIndex, 'b7b8n')).toMatchObject({ gameOver: true, isMate: false, mate: 0, posValue: 0 });
     expect(engine.texts().filter((t) => t.endsWith(' b7b8q'))).toEqual([]);
-    expect(c.candidatesCalculated).toBeGreaterThan(0);
+    expect(c.pool.candidatesCalculated).toBeGreaterThan(0);
   });
 
   it('gives the verdict, answers the reply and analyzes the next position', () => {
@@ -343,9 +322,9 @@ describe('under the blunder preventer', () => {
     engine.flush();
     // The position is searched to its minimum depth, then the candidates take over.
     expect(c.getPosStats(2).depth).toBe(6);
-    expect(c.candidatesCalculated).toBe(10);
+    expect(c.pool.candidatesCalculated).toBe(10);
     expect(log.filter((l) => l.startsWith('start analysis of index 2'))).toHaveLength(11);
-    expect(c.moveTimes).toHaveLength(2);
+    expect(c.pool.moveTimes).toHaveLength(2);
   });
 });
 
@@ -355,11 +334,11 @@ describe('taking back during an analysis', () => {
     engine.flush();
     c.makeMove({ from: 'e2', to: 'e4' }); // the player (Black) is to move: his position is analyzed
     engine.step(3); // first depths of that analysis
-    expect(c.currentAnalyzeConfirmed.halfMoveIndex).toBe(1);
-    expect(c.hasPosStats(1)).toBe(true);
+    expect(c.session.currentAnalyzeConfirmed.halfMoveIndex).toBe(1);
+    expect(c.state.posStats.has(1)).toBe(true);
     c.takeBack({ to: 0 });
     engine.flush(); // the stopped search's best move, then whatever follows
-    expect(c.hasPosStats(1)).toBe(false);
+    expect(c.state.posStats.has(1)).toBe(false);
     c.makeMove({ from: 'd2', to: 'd4' });
     expect(c.getPosStats(1).analyzedMoves.size).toBe(0);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { config } from '../core/config';
 import { EnginePluginService, type EngineClient } from './EnginePluginService';
 
 /** Records what reaches the engine and lets the test answer through the latest callbacks. */
@@ -62,6 +63,18 @@ describe('engine gate', () => {
     bridge.answerOn(0, 'readyok'); // whichever callback the plug-in uses, the reuse scope gets it
     expect(b.out).toEqual(['uciok', 'readyok']);
     expect(a.out).toHaveLength(2);
+  });
+
+  it('takes the configured access value when the gate has none of its own', () => {
+    const saved = config.engineAccessKey;
+    config.engineAccessKey = 'from-config';
+    try {
+      const { bridge, send } = setup({ accessKey: null });
+      send(new Client(), 'uci');
+      expect(bridge.sent).toEqual([['uci', 'from-config']]);
+    } finally {
+      config.engineAccessKey = saved;
+    }
   });
 
   it('sends the owner\'s "quit" before the engine is inited, and starts afresh after a failure', () => {

@@ -3,6 +3,7 @@
  * "uci" came last), the running engine kept from game to game, the access
  * value added to the "uci" of a fresh start, and output routed back.
  */
+import { config } from '../core/config';
 import { JX } from '../core/JX';
 import { EnginePluginBridge } from '../core/plugins/EnginePluginBridge';
 import { parseUciLine } from '../platform/engine/uciOutput';
@@ -63,7 +64,7 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
   /** The configured value when none was set on the gate. */
   getAccessKey(): string {
     const own = this.getSetting('accessKey');
-    return String(own ?? JX.trovely.config.engineAccessKey ?? '');
+    return String(own ?? config.engineAccessKey ?? '');
   }
 
   sendUCICommand(config: UciCommandConfig): void {

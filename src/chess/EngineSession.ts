@@ -16,9 +16,9 @@ import { emptySearchStats } from './engineRecords';
 import { moveToEngineMove, textToMove, type EngineMove } from './moveFormats';
 import type { OneShotTimers, TimerId } from './OneShotTimers';
 
-export const ISREADY_RECHECK_MS = 3000;
+const ISREADY_RECHECK_MS = 3000;
 /** Main-position searches go no deeper. */
-export const MAX_MAIN_DEPTH = 14;
+const MAX_MAIN_DEPTH = 14;
 
 /** The game as the session sees it. */
 export interface SessionGame {

@@ -10,16 +10,17 @@ import { JX } from '../core/JX';
 import { Timer, type TimerEvents } from '../core/Timer';
 import { createChess, type Chess, type Move } from '../platform/rules/rules';
 import type { Accessors } from '../platform/toolkit/Base';
-import { EngineGameContainer, type EngineGameConfig, type TakeBackOptions } from './EngineGameContainer';
+import { EngineGameContainer, type TakeBackOptions } from './EngineGameContainer';
 import type { BestMovesResult } from './engineRecords';
 import { FirstMoves } from './FirstMoves';
 import type { BestMoves, ForcedMovesTree } from './ForcedMovesTree';
-import type {
-  GameContainerSettings,
-  MoveParams,
-  GameResultValue,
-  GameTakeBackOptions,
-  PlayedLine,
+import {
+  gameEngineConfig,
+  type GameContainerSettings,
+  type MoveParams,
+  type GameResultValue,
+  type GameTakeBackOptions,
+  type PlayedLine,
 } from './gameContainerRecords';
 import type { GameReason } from './gameRecords';
 import { toRulesMove, engineMoveToMove, moveToEngineMove, type ChessMove } from './moveFormats';
@@ -95,21 +96,7 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
       this.settingValues.myColor = this.getFirstMove() ? !whiteToMove : whiteToMove;
     }
     const given = this.getEngineGameContainer();
-    const engineConfig: EngineGameConfig = {
-      startPos: chess.fen(),
-      boosterGameTrainingMoves: false,
-      boosterGameBlunderPreventer: false,
-      myMovesAnalysis: false,
-      opponentMovesAnalysis: false,
-      boosterEndGameTimeMachine: false,
-      goodMoveBonusCalculationEnabled: false,
-      opportunityCalculationEnabled: false,
-      rating: this.getOpRating(),
-      color: !!this.getMyColor(),
-      moves: [],
-      logger: null,
-      ...(given instanceof EngineGameContainer ? {} : given),
-    };
+    const engineConfig = gameEngineConfig(chess.fen(), this.getOpRating(), !!this.getMyColor(), given instanceof EngineGameContainer ? {} : given);
     this.settingValues.engineGameContainer = new EngineGameContainer(engineConfig);
   }
 

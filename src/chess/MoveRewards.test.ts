@@ -31,7 +31,7 @@ describe('offers', () => {
     expect(offer[0]).toMatchObject({ move: { from: 'e7', to: 'e5' }, consumed: false });
     expect(c.getRemainingMoveGameReward()).toBe(2000 - pays[0]);
     expect(c.getRemainingRewardsCountPerGame()).toBe(count - 1);
-    expect([...c.myLastBestMoves]).toEqual(['e7e5']);
+    expect([...c.turn.myLastBestMoves]).toEqual(['e7e5']);
   });
 
   it('tiers mates by their distance and never compares a mate with a value', () => {
@@ -128,7 +128,7 @@ describe('consumption', () => {
   it('withholds a matching reward after a blunder verdict in the turn, and ends the streak', () => {
     const j = rewarded();
     pay(j, 'e7e5');
-    j.c.blundersThisMove = 1;
+    j.c.turn.blundersThisMove = 1;
     const paid = pay(j, 'e7e5');
     expect(paid.scoreReward).toBe(0);
     expect(paid.actions).toEqual({});

@@ -3,51 +3,55 @@
  * drawn from the game's budget; and the payment of the player's move, which
  * also collects and expires the square tokens.
  */
-import type { AnalysisHost } from './analysisHost';
+import type { AnalysisContext } from './analysisContext';
 import type { MoveStats } from './engineRecords';
 import { engineMoveToMove, moveToEngineMove, type ChessMove } from './moveFormats';
 import type { MoveReward, MoveRewardTier, RewardConsumption, SquareReward } from './rewardRecords';
 import { getCastlingSquare } from './squareWeights';
 
 export class MoveRewards {
-  constructor(private readonly c: AnalysisHost) {}
+  /** @param paid tells the listeners of `consumerewards` */
+  constructor(
+    private readonly c: AnalysisContext,
+    private readonly paid: (payment: RewardConsumption) => void,
+  ) {}
 
   get offered(): MoveReward[] {
-    return this.c.getMoveRewards() as MoveReward[];
+    return this.c.live.moveRewards as MoveReward[];
   }
 
   set offered(list: MoveReward[]) {
-    this.c.setMoveRewards(list);
+    this.c.live.moveRewards = list;
   }
 
   /** A new draw each call. */
   shouldCalculateMoveRewards(): boolean {
     const c = this.c;
-    return c.getGoodMoveBonusCalculationEnabled() && c.getRandom()() < c.getMaxMoveRewardsCount() / c.getExpectedMovesPerGame();
+    return c.options.goodMoveBonusCalculationEnabled && c.random() < c.options.maxMoveRewardsCount / c.options.expectedMovesPerGame;
   }
 
   /** The rewards offered for the position; the budget pays for the offer, earned or not. */
   calculateMoveRewards(lines: MoveStats[] | null | undefined): MoveReward[] {
     const c = this.c;
-    if (!this.offerable(lines) || c.getRemainingRewardsCountPerGame() === 0) return [];
-    const single = Math.round(c.getTotalMoveGameReward() / c.getMaxMoveRewardsCount());
-    if (!(single <= c.getRemainingMoveGameReward())) return [];
-    c.setRemainingMoveGameReward(c.getRemainingMoveGameReward() - single);
-    c.setRemainingRewardsCountPerGame(c.getRemainingRewardsCountPerGame() - 1);
+    if (!this.offerable(lines) || c.live.remainingRewardsCountPerGame === 0) return [];
+    const single = Math.round(c.options.totalMoveGameReward / c.options.maxMoveRewardsCount);
+    if (!(single <= c.live.remainingMoveGameReward)) return [];
+    c.live.remainingMoveGameReward = c.live.remainingMoveGameReward - single;
+    c.live.remainingRewardsCountPerGame = c.live.remainingRewardsCountPerGame - 1;
     return this.getMoveRewardsArray(lines, single);
   }
 
   /** The tiers of the lines for a given single reward; charges nothing. */
   getMoveRewardsArray(lines: MoveStats[] | null | undefined, single: number): MoveReward[] {
     if (!this.offerable(lines)) return [];
-    const shares = this.c.getMoveRewardsConfig();
+    const shares = this.c.options.moveRewardsConfig;
     const first = lines![0];
     const out: MoveReward[] = [];
     for (const line of lines!) {
       const tier = tierOf(first, line);
       if (!tier) continue;
       const share = tier === 'best_move' ? shares.bestMove : tier === 'strong_move' ? shares.strongMove : shares.goodMove;
-      if (tier === 'best_move') this.c.myLastBestMoves.add(line.move);
+      if (tier === 'best_move') this.c.turn.myLastBestMoves.add(line.move);
       const move = engineMoveToMove(line.move);
       out.push({
         move: move.promotion ? move : { from: move.from, to: move.to },
@@ -64,21 +68,21 @@ export class MoveRewards {
   recreateMoveRewardsForLatestDepth(): void {
     const c = this.c;
     const top = this.offered.reduce((m, r) => Math.max(m, r.scoreReward), 0);
-    const pos = c.getPosStats(c.halfMoveIndex);
-    if (top <= 0 || c.getDisplayedMoveRewards() !== 0 || !(pos.depth > 1)) return;
-    const reversed = c.getColorForIndex(c.halfMoveIndex) !== c.getColor();
-    this.offered = this.getMoveRewardsArray(c.getBestMovesArrayForPos(pos, reversed, pos.depth), top);
+    const pos = c.state.getPosStats(c.game.halfMoveIndex);
+    if (top <= 0 || c.options.displayedMoveRewards !== 0 || !(pos.depth > 1)) return;
+    const reversed = c.game.getColorForIndex(c.game.halfMoveIndex) !== c.options.color;
+    this.offered = this.getMoveRewardsArray(c.state.bestMoves(pos, reversed, pos.depth), top);
   }
 
   /** Pays the player's move: tokens on its target (or its rook's square) and the matching move reward. */
   consumeReward(move: ChessMove): RewardConsumption {
     const c = this.c;
-    const result: RewardConsumption = { removed: [], added: [], scoreReward: 0, updated: [], actions: {}, index: c.halfMoveIndex };
-    const rookSquare = getCastlingSquare(c.chess, move);
-    if (c.getSquareRewardRemaining() > 0) {
-      c.setSquareRewardRemaining(Math.max(0, c.getSquareRewardRemaining() - c.getSquareRewardDecPerMove()));
+    const result: RewardConsumption = { removed: [], added: [], scoreReward: 0, updated: [], actions: {}, index: c.game.halfMoveIndex };
+    const rookSquare = getCastlingSquare(c.game.chess, move);
+    if (c.live.squareRewardRemaining > 0) {
+      c.live.squareRewardRemaining = Math.max(0, c.live.squareRewardRemaining - c.options.squareRewardDecPerMove);
     }
-    const tokens = c.getRewards() as SquareReward[];
+    const tokens = c.live.rewards as SquareReward[];
     for (let i = tokens.length - 1; i >= 0; i--) {
       const t = tokens[i];
       const collected = t.square === move.to || t.square === rookSquare;
@@ -86,9 +90,9 @@ export class MoveRewards {
         result.scoreReward += t.scoreReward;
         t.consumed = true;
         result.actions.square = t.scoreReward;
-        c.setSquareRewardRemaining(Math.max(0, c.getSquareRewardRemaining() - t.scoreReward));
+        c.live.squareRewardRemaining = Math.max(0, c.live.squareRewardRemaining - t.scoreReward);
       }
-      if (collected || (t.endIndex > 0 && t.endIndex <= c.halfMoveIndex)) {
+      if (collected || (t.endIndex > 0 && t.endIndex <= c.game.halfMoveIndex)) {
         tokens.splice(i, 1);
         result.removed.push(t);
       }
@@ -98,38 +102,38 @@ export class MoveRewards {
     for (let i = offered.length - 1; i >= 0; i--) {
       const r = offered[i];
       const matches = moveToEngineMove(r.move) === moveToEngineMove(move);
-      if (matches && c.blundersThisMove > 0) continue; // withheld after a blunder verdict in this turn
+      if (matches && c.turn.blundersThisMove > 0) continue; // withheld after a blunder verdict in this turn
       if (matches) {
         if (r.info === 'best_move') {
           bestPaid = true;
-          const streak = c.getBestMovesInRow() + 1;
-          c.setBestMovesInRow(streak);
+          const streak = c.live.bestMovesInRow + 1;
+          c.live.bestMovesInRow = streak;
           const s = r.scoreReward;
-          const pay = Math.max(s, Math.min(c.getRemainingMoveGameReward(), s * streak));
+          const pay = Math.max(s, Math.min(c.live.remainingMoveGameReward, s * streak));
           if (streak > 1 && pay > s) {
-            c.setRemainingMoveGameReward(c.getRemainingMoveGameReward() - (pay - s));
-            c.setRemainingRewardsCountPerGame(c.getRemainingRewardsCountPerGame() - (streak - 1));
+            c.live.remainingMoveGameReward = c.live.remainingMoveGameReward - (pay - s);
+            c.live.remainingRewardsCountPerGame = c.live.remainingRewardsCountPerGame - (streak - 1);
           }
           r.scoreReward = pay;
         }
         result.scoreReward += r.scoreReward;
         r.consumed = true;
-        result.actions.move = { scoreReward: r.scoreReward, info: r.info, bestMoveInRow: c.getBestMovesInRow() };
+        result.actions.move = { scoreReward: r.scoreReward, info: r.info, bestMoveInRow: c.live.bestMovesInRow };
       }
       r.square = r.move.to;
       result.removed.push(r);
     }
-    if (!bestPaid) c.setBestMovesInRow(0);
+    if (!bestPaid) c.live.bestMovesInRow = 0;
     this.offered = [];
-    c.setLastRewardConsumedTimestamp(Object.keys(result.actions).length ? Date.now() : 0);
+    c.live.lastRewardConsumedTimestamp = Object.keys(result.actions).length ? Date.now() : 0;
     result.updated = [...tokens];
-    c.fireEvent('consumerewards', result);
+    this.paid(result);
     return result;
   }
 
   /** Rewards need lines whose first is worth something (or is a mate) and the rewards on. */
   private offerable(lines: MoveStats[] | null | undefined): lines is MoveStats[] {
-    if (!this.c.getGoodMoveBonusCalculationEnabled() || !lines || !lines.length) return false;
+    if (!this.c.options.goodMoveBonusCalculationEnabled || !lines || !lines.length) return false;
     return lines[0].isMate || lines[0].posValue !== 0;
   }
 }

@@ -6,23 +6,23 @@ import { scripted } from './testing/setup';
 function running(settings: ConstructorParameters<typeof EngineAnalyzeRequest>[0], config = {}) {
   const env = scripted({ color: true, ...config });
   const { c } = env;
-  c.uciOk = true;
-  c.readyOk = true;
-  c.uciNewGame = true;
+  c.session.uciOk = true;
+  c.session.readyOk = true;
+  c.session.uciNewGame = true;
   const r = new EngineAnalyzeRequest({ halfMoveIndex: 0, moveHistory: '', minSearchDepth: 1, maxSearchDepth: 9, ...settings });
-  c.currentAnalyze = r;
-  c.currentAnalyzeConfirmed.stopped = true;
-  c.runCurrentAnalyze();
-  return { ...env, r, feed: (...texts: string[]) => texts.forEach((t) => c.parseUciResult(t)) };
+  c.session.currentAnalyze = r;
+  c.session.currentAnalyzeConfirmed.stopped = true;
+  c.session.runCurrentAnalyze();
+  return { ...env, r, feed: (...texts: string[]) => texts.forEach((t) => c.session.parseUciResult(t)) };
 }
 
 describe('reading info lines', () => {
   it('reads the fields of a line and ignores the selective depth', () => {
     const { c, r, feed } = running({ mainPos: true, valueMultiplier: -1, multiPV: 2, moveHistory: 'e2e4' });
     feed('info depth 5 seldepth 9 multipv 2 score cp -35 nodes 1200 nps 9 time 13 pv e7e5 g1f3');
-    expect(c.currentAnalyzeConfirmed).toBe(r);
+    expect(c.session.currentAnalyzeConfirmed).toBe(r);
     expect(r.running).toBe(true);
-    const m = c.getMoveStatsForPosition(0, 'e7e5')!;
+    const m = c.state.getMoveStats(0, 'e7e5')!;
     expect(m).toMatchObject({ depth: 5, multipv: 2, posValue: 35, nodes: 1200, time: 13, move: 'e7e5', variantMoves: ['e7e5', 'g1f3'] });
   });
 
@@ -33,7 +33,7 @@ describe('reading info lines', () => {
   ])('skips %s', (line) => {
     const { c, feed } = running({ mainPos: true });
     feed('info depth 1 multipv 1 score cp 1 nodes 1 time 1 pv e2e4', line);
-    expect(c.getMoveStatsForPosition(0, 'a2a3')).toBeNull();
+    expect(c.state.getMoveStats(0, 'a2a3')).toBeNull();
   });
 
   it.each([
@@ -45,8 +45,8 @@ describe('reading info lines', () => {
     const pos = c.getPosStats(0);
     expect(pos).toMatchObject({ mate, isMate: true, depth: 7 });
     expect(pos.posValue).toBeNull();
-    expect(c.getMoveStatsForPosition(0, 'd1h5')).toMatchObject({ mate, isMate: true });
-    expect(Number.isNaN(c.getMoveStatsForPosition(0, 'd1h5')!.posValue)).toBe(true);
+    expect(c.state.getMoveStats(0, 'd1h5')).toMatchObject({ mate, isMate: true });
+    expect(Number.isNaN(c.state.getMoveStats(0, 'd1h5')!.posValue)).toBe(true);
     expect(r.canFinishEarlier).toBe(true);
   });
 
@@ -56,7 +56,7 @@ describe('reading info lines', () => {
   ])('counts the candidate move in a mate of %i', (mate, expected) => {
     const { c, feed } = running({ candidate: 'e2e4', valueMultiplier: -1, minSearchDepth: 1, moveHistory: 'e2e4' });
     feed(`info depth 2 multipv 1 score mate ${mate} nodes 1 time 1 pv e7e5`, 'bestmove e7e5');
-    expect(c.getMoveStatsForPosition(0, 'e2e4')).toMatchObject({ mate: expected, calculationMove: 'e7e5', variantMoves: ['e2e4', 'e7e5'] });
+    expect(c.state.getMoveStats(0, 'e2e4')).toMatchObject({ mate: expected, calculationMove: 'e7e5', variantMoves: ['e2e4', 'e7e5'] });
   });
 });
 
@@ -108,7 +108,7 @@ describe('ending a search', () => {
     c.stopCurrentConfirmedAnalyze();
     feed('bestmove d2d4');
     expect(r.cancelled).toBe(true);
-    expect(c.getMoveStatsForPosition(0, 'd2d4')).toBeNull();
+    expect(c.state.getMoveStats(0, 'd2d4')).toBeNull();
     expect(c.getPosStats(0)).toMatchObject({ finished: false, cancelled: true });
     expect(events.at(-1)).toMatchObject({ finished: true, index: 0 });
   });
@@ -133,17 +133,17 @@ describe('ending a search', () => {
     );
     expect([...c.getPosStats(0).analyzedMoves.keys()].sort()).toEqual(['d2d4', 'e2e4']);
     expect(c.getPosStats(0)).toMatchObject({ depth: 2, posValue: 7, finished: true });
-    expect([...c.depthToTime.keys()]).toEqual([1, 2]);
-    expect(c.maxCalculatedDepth).toBe(2);
+    expect([...c.state.depthToTime.keys()]).toEqual([1, 2]);
+    expect(c.state.maxCalculatedDepth).toBe(2);
   });
 
   it('counts "readyok" while ignoring output, and drops a second "bestmove"', () => {
     const { c, r, feed } = running({ mainPos: true });
     feed('info depth 1 multipv 1 score cp 5 nodes 10 time 1 pv e2e4', 'bestmove e2e4');
-    c.readyOk = false;
+    c.session.readyOk = false;
     feed('readyok', 'bestmove a2a3');
-    expect(c.readyOk).toBe(true);
-    expect(c.getMoveStatsForPosition(0, 'a2a3')).toBeNull();
+    expect(c.session.readyOk).toBe(true);
+    expect(c.state.getMoveStats(0, 'a2a3')).toBeNull();
     expect(r.finished).toBe(true);
   });
 
@@ -152,8 +152,8 @@ describe('ending a search', () => {
     const { c, feed } = running({ mainPos: true, callback: done });
     const ask = vi.spyOn(c.session, 'askEngineToWorkIfRequired');
     feed('info depth 1 multipv 1 score cp 5 nodes 10 time 1 pv e2e4', 'bestmove e2e4');
-    c.currentAnalyze = new EngineAnalyzeRequest({ mainPos: true, halfMoveIndex: 0, moveHistory: '', maxSearchDepth: 4 });
-    c.runCurrentAnalyze();
+    c.session.currentAnalyze = new EngineAnalyzeRequest({ mainPos: true, halfMoveIndex: 0, moveHistory: '', maxSearchDepth: 4 });
+    c.session.runCurrentAnalyze();
     feed('info string NNUE evaluation using nn.nnue', 'info string classical', 'info nodes 5 time 1');
     expect(done).toHaveBeenCalledTimes(1);
     expect(ask).toHaveBeenCalledTimes(1);

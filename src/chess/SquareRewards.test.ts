@@ -20,7 +20,7 @@ describe('placing a token', () => {
   it('picks the square by the drawn difficulty among the free squares and sizes it by the expected moves', async () => {
     const j = withBudget();
     analyzed(j.c, 1, { posValue: -40, depth: 12 }, [line('e7e5', -40, 12), line('c7c5', -50, 12)]);
-    const lines = j.c.getBestMovesArrayForPos(j.c.getPosStats(1), false, 12);
+    const lines = j.c.state.bestMoves(j.c.getPosStats(1), false, 12);
     const weights = j.squareRewards.getSquaresWeights(lines, []);
     const update = await j.squareRewards.recalculateRewards({ from: 'e2', to: 'e4' }, false);
     // Difficulty 5 of 0..10 over 32 free squares: index round(15.5) = 16.
@@ -123,11 +123,11 @@ describe('move rewards in the update', () => {
     j.c.makeMove({ from: 'e7', to: 'e5' });
     j.c.makeMove({ from: 'd2', to: 'd4' });
     analyzed(j.c, 3, { posValue: 50, depth: 12 }, [line('e5d4', 50, 12), line('b8c6', 20, 12)]);
-    j.c.myLastBestMoves.add('stale');
+    j.c.turn.myLastBestMoves.add('stale');
     const update = await j.squareRewards.recalculateRewards({ from: 'd2', to: 'd4' }, false);
     expect(j.c.getMoveRewards()).toHaveLength(2);
     expect(update.moveRewards.map((r) => r.moveUCI)).toEqual(['b8c6']); // d4 is taken
-    expect([...j.c.myLastBestMoves]).toEqual(['e5d4']);
+    expect([...j.c.turn.myLastBestMoves]).toEqual(['e5d4']);
   });
 });
 

@@ -4,7 +4,7 @@
  * random difficulty, the move rewards are offered, and `updaterewards` is
  * held back while a collected reward is still being shown.
  */
-import type { AnalysisHost } from './analysisHost';
+import type { AnalysisContext } from './analysisContext';
 import type { BestMovesResult, MoveStats } from './engineRecords';
 import { calculateMateValue } from './moveGrades';
 import type { ChessMove } from './moveFormats';
@@ -18,21 +18,30 @@ export const ANALYSIS_WAIT = 5000;
 /** The reference value of mates when sizing a position's lead. */
 const MATE_REFERENCE = MATE_EVALUATION;
 
+/** The events the recalculation listens to and fires. */
+export interface SquareRewardEvents {
+  /** Subscribes to `bestmoves`; answers the unsubscribe. */
+  onBestMoves(listener: (report: BestMovesResult) => void): () => void;
+  /** Fires `updaterewards`. */
+  updated(update: RewardsUpdate): void;
+}
+
 export class SquareRewards {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly waits = new Set<() => void>();
 
   constructor(
-    private readonly c: AnalysisHost,
+    private readonly c: AnalysisContext,
     private readonly moveRewards: MoveRewards,
+    private readonly events: SquareRewardEvents,
   ) {}
 
   get tokens(): SquareReward[] {
-    return this.c.getRewards() as SquareReward[];
+    return this.c.live.rewards as SquareReward[];
   }
 
   shouldCalculateSquareRewards(): boolean {
-    return this.c.getSquareRewardRemaining() > 0 && this.tokens.length < this.c.getSquareRewardMaxDisplayedCount();
+    return this.c.live.squareRewardRemaining > 0 && this.tokens.length < this.c.options.squareRewardMaxDisplayedCount;
   }
 
   /**
@@ -42,12 +51,12 @@ export class SquareRewards {
    */
   recalculateRewards(move?: ChessMove | null, ignoreEngineRecalculate?: boolean): Promise<RewardsUpdate> {
     const c = this.c;
-    const skip = !!ignoreEngineRecalculate || c.getGameOverResult() !== null;
-    c.myLastBestMoves.clear();
-    const index = c.halfMoveIndex;
+    const skip = !!ignoreEngineRecalculate || c.game.getGameOverResult() !== null;
+    c.turn.myLastBestMoves.clear();
+    const index = c.game.halfMoveIndex;
     const result: RewardsUpdate = { removed: [], added: [], scoreReward: 0, updated: [], moveRewards: [], index };
     if (move?.from && move.to) {
-      const rookSquare = getCastlingSquare(c.chess, move);
+      const rookSquare = getCastlingSquare(c.game.chess, move);
       for (const t of this.tokens) {
         if (t.square === move.to || t.square === rookSquare) {
           result.removed.push({ ...t, distance: { ...t.distance } });
@@ -64,10 +73,10 @@ export class SquareRewards {
         deliver();
         return;
       }
-      const pos = c.getPosStats(index);
+      const pos = c.state.getPosStats(index);
       if (pos.depth > 1) {
-        const reversed = c.getColorForIndex(index) !== c.getColor();
-        this.compute(result, c.getBestMovesArrayForPos(pos, reversed, pos.depth), doSquare, doMoves);
+        const reversed = c.game.getColorForIndex(index) !== c.options.color;
+        this.compute(result, c.state.bestMoves(pos, reversed, pos.depth), doSquare, doMoves);
         deliver();
         return;
       }
@@ -89,13 +98,13 @@ export class SquareRewards {
       clearTimeout(timer);
       this.timers.delete(timer);
       this.waits.delete(cancel);
-      if (!c.isDestroyed()) then(lines);
+      if (!c.game.isDestroyed()) then(lines);
     };
     const cancel = () => {
       done = true;
       off();
     };
-    const off = c.on('bestmoves', (report: BestMovesResult) => {
+    const off = this.events.onBestMoves((report) => {
       if (report.index === index && this.usable(report)) finish(report.moves);
     });
     const timer = setTimeout(() => finish(null), ANALYSIS_WAIT);
@@ -105,7 +114,7 @@ export class SquareRewards {
 
   private usable(report: BestMovesResult): boolean {
     if (report.finished) return true;
-    if (!((report.depth ?? 0) >= this.c.getMinMoveDepth())) return false;
+    if (!((report.depth ?? 0) >= this.c.options.minMoveDepth)) return false;
     const value = (m: MoveStats) => (m.isMate ? calculateMateValue(m.mate, MATE_REFERENCE) : m.posValue);
     for (let i = 1; i < report.moves.length; i++) if (value(report.moves[i]) === value(report.moves[i - 1])) return false;
     return true;
@@ -118,18 +127,18 @@ export class SquareRewards {
     if (doSquare) {
       const weights = this.getSquaresWeights(lines, this.tokens);
       if (weights.length) {
-        const min = c.getSquareRewardMinDifficulty();
-        const max = c.getSquareRewardMaxDifficulty();
-        const d = min + c.getRandom()() * (max - min);
+        const min = c.options.squareRewardMinDifficulty;
+        const max = c.options.squareRewardMaxDifficulty;
+        const d = min + c.random() * (max - min);
         // Difficulty bounds beyond 0..10 would point past the list: keep to its ends.
         const at = Math.min(weights.length - 1, Math.max(0, Math.round((d / 10) * (weights.length - 1))));
         const m = this.getMoveDurationForWeight(at, weights, posValue);
-        const k = c.getSquareRewardDurationTimeMultiplier();
+        const k = c.options.squareRewardDurationTimeMultiplier;
         const token: SquareReward = {
           ...weights[at],
-          scoreReward: Math.min(c.getSquareRewardUnitPerMove() * m, c.getSquareRewardRemaining()),
-          startIndex: c.halfMoveIndex,
-          endIndex: k > 0 ? c.halfMoveIndex + 2 * Math.floor(m * k) - 1 : -1,
+          scoreReward: Math.min(c.options.squareRewardUnitPerMove * m, c.live.squareRewardRemaining),
+          startIndex: c.game.halfMoveIndex,
+          endIndex: k > 0 ? c.game.halfMoveIndex + 2 * Math.floor(m * k) - 1 : -1,
           expirable: k > 0,
           difficulty: d,
           consumed: false,
@@ -140,20 +149,20 @@ export class SquareRewards {
     }
     const offered = doMoves ? this.moveRewards.calculateMoveRewards(lines) : [];
     this.moveRewards.offered = offered;
-    const shown = Math.max(0, c.getDisplayedMoveRewards());
-    result.moveRewards = offered.filter((r) => !c.chess.get(r.move.to as never)).slice(0, shown);
+    const shown = Math.max(0, c.options.displayedMoveRewards);
+    result.moveRewards = offered.filter((r) => !c.game.chess.get(r.move.to as never)).slice(0, shown);
   }
 
   /** `updaterewards` waits until `rewardAnimationTime` has passed since the last collected reward. */
   private deliver(result: RewardsUpdate, resolve: (r: RewardsUpdate) => void): void {
     const c = this.c;
     const fire = () => {
-      if (c.isDestroyed()) return;
-      c.fireEvent('updaterewards', result);
+      if (c.game.isDestroyed()) return;
+      this.events.updated(result);
       resolve(result);
     };
-    const last = c.getLastRewardConsumedTimestamp();
-    const hold = c.getRewardAnimationTime();
+    const last = c.live.lastRewardConsumedTimestamp;
+    const hold = c.options.rewardAnimationTime;
     const wait = last && hold ? last + hold - Date.now() : 0;
     if (wait <= 0) {
       fire();
@@ -167,11 +176,11 @@ export class SquareRewards {
   }
 
   getSquaresWeights(lines: MoveStats[] | null | undefined, tokens: SquareReward[]): SquareWeight[] {
-    return getSquaresWeights(this.c.chess, lines, tokens.map((t) => t.square), this.c.getMyColor());
+    return getSquaresWeights(this.c.game.chess, lines, tokens.map((t) => t.square), this.c.game.getMyColor());
   }
 
   getMoveDurationForWeight(index: number, weights: SquareWeight[], posValue: number): number {
-    return getMoveDurationForWeight(index, weights, posValue, this.c.halfMoveIndex);
+    return getMoveDurationForWeight(index, weights, posValue, this.c.game.halfMoveIndex);
   }
 
   destroy(): void {

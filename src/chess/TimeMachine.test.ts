@@ -29,7 +29,7 @@ describe('time-machine position', () => {
     const found = j.timeMachine.getTimeMachinePosition();
     expect(found).toEqual({ value: 250, index: 6, fen: 'r1bqkbnr/pppppppp/2n5/8/8/2N5/PPPPPPPP/R1BQKBNR w KQkq - 6 4' });
     expect(j.c.chess.fen()).toBe(fen);
-    expect(j.c.hasPosStats(4)).toBe(false);
+    expect(j.c.state.posStats.has(4)).toBe(false);
   });
 
   it('finds a mate that the judgement turned into a value', () => {

@@ -3,7 +3,7 @@
  * game, with the player to move, that the engine rated well for the player.
  */
 import { createChess } from '../platform/rules/rules';
-import type { AnalysisHost } from './analysisHost';
+import type { AnalysisContext } from './analysisContext';
 import { isNumeric } from './moveGrades';
 import type { TimeMachinePosition } from './rewardRecords';
 import { toRulesMove } from './moveFormats';
@@ -14,12 +14,12 @@ const THRESHOLDS = [300, 200, 100];
 const WINDOW_STEP = 5;
 
 export class TimeMachine {
-  constructor(private readonly c: AnalysisHost) {}
+  constructor(private readonly c: AnalysisContext) {}
 
   /** A higher threshold wins over a later window, a later window over a higher value further back. */
   getTimeMachinePosition(): TimeMachinePosition | null {
     const candidates = this.candidates();
-    const current = this.c.halfMoveIndex;
+    const current = this.c.game.halfMoveIndex;
     for (const t of THRESHOLDS) {
       for (let w = current; w > 0; w -= WINDOW_STEP) {
         const found = this.getBestPosForMinIndex(candidates, Math.max(MIN_INDEX, w), t);
@@ -36,15 +36,15 @@ export class TimeMachine {
   /** The analyzed positions with the player to move, highest value first (equal values by index). */
   private candidates(): TimeMachinePosition[] {
     const c = this.c;
-    const board = createChess(c.getStartPos());
-    const moves = c.getMoves();
+    const board = createChess(c.options.startPos);
+    const moves = c.live.moves;
     const list: TimeMachinePosition[] = [];
-    for (let i = 1; i <= c.halfMoveIndex && i <= moves.length; i++) {
+    for (let i = 1; i <= c.game.halfMoveIndex && i <= moves.length; i++) {
       const m = moves[i - 1];
       board.move(toRulesMove(m));
-      if (c.getColorForIndex(i) !== c.getColor() || !c.hasPosStats(i)) continue;
-      const stats = c.getPosStats(i);
-      if (stats.depth >= c.getMinMoveDepth() && isNumeric(stats.posValue) && Number.isFinite(stats.posValue)) {
+      if (c.game.getColorForIndex(i) !== c.options.color || !c.state.posStats.has(i)) continue;
+      const stats = c.state.getPosStats(i);
+      if (stats.depth >= c.options.minMoveDepth && isNumeric(stats.posValue) && Number.isFinite(stats.posValue)) {
         list.push({ value: stats.posValue, index: i, fen: board.fen() });
       }
     }

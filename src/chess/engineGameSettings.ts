@@ -171,3 +171,40 @@ export const engineGameDefaults: EngineGameSettings = {
     logger: null,
     enginePlugin: null,
 };
+
+interface AnalysisModes {
+  multiPV: number;
+  myCandidates: boolean;
+  opMultiPV: number;
+}
+
+/**
+ * The analysis mode of the switches that are on: the largest line counts of
+ * their rows, candidates when any row has them. The move-reward row first
+ * grows to the number of rewards drawn on the board (in `rows` itself).
+ */
+function combineAnalysisModes(rows: AnalysisModeRow[], isOn: (name: string) => boolean, displayedMoveRewards: number): AnalysisModes {
+  const bonus = rows.find((r) => r.name === 'goodMoveBonusCalculationEnabled');
+  if (bonus) bonus.myMultiPv = Math.max(bonus.myMultiPv, displayedMoveRewards);
+  const modes: AnalysisModes = { multiPV: 0, myCandidates: false, opMultiPV: 0 };
+  for (const row of rows) {
+    if (!isOn(row.name)) continue;
+    modes.multiPV = Math.max(modes.multiPV, row.myMultiPv);
+    modes.opMultiPV = Math.max(modes.opMultiPV, row.opMultiPv);
+    modes.myCandidates ||= row.myCandidates;
+  }
+  return modes;
+}
+
+/** The live values a container starts with: the combined analysis mode and the full reward budgets. */
+export function startingValues(
+  s: EngineGameSettings,
+): AnalysisModes & Pick<EngineGameLive, 'remainingMoveGameReward' | 'remainingRewardsCountPerGame' | 'squareRewardRemaining'> {
+  const modes = combineAnalysisModes(s.configMap, (name) => !!s[name as keyof EngineGameSettings], s.displayedMoveRewards);
+  return {
+    ...modes,
+    remainingMoveGameReward: s.totalMoveGameReward,
+    remainingRewardsCountPerGame: s.maxMoveRewardsCount,
+    squareRewardRemaining: s.squareRewardTotal,
+  };
+}

@@ -13,9 +13,9 @@ describe('position statistics', () => {
     c.setMoveStatsForPosition(0, stats('d2d3', { mate: 3, isMate: true, posValue: NaN, depth: 8 }), false);
     const pos = c.getPosStats(0);
     const read = (list: MoveStats[]) => list.map((m) => (m.isMate ? `M${m.mate}` : m.posValue));
-    expect(read(c.getBestMovesArrayForPos(pos, false))).toEqual(['M3', 250, -40, 'M-2']);
-    expect(read(c.getBestMovesArrayForPos(pos, true))).toEqual(['M2', 40, -250, 'M-3']);
-    c.getBestMovesArrayForPos(pos, true)[0].mate = 99;
+    expect(read(c.state.bestMoves(pos, false))).toEqual(['M3', 250, -40, 'M-2']);
+    expect(read(c.state.bestMoves(pos, true))).toEqual(['M2', 40, -250, 'M-3']);
+    c.state.bestMoves(pos, true)[0].mate = 99;
     expect(pos.analyzedMoves.get('a2a3')!.mate).toBe(-2);
   });
 
@@ -23,7 +23,7 @@ describe('position statistics', () => {
     const { c } = scripted();
     c.setMoveStatsForPosition(0, stats('a2a3', { depth: 12 }), false);
     c.setMoveStatsForPosition(0, stats('b2b3', { depth: 11 }), false);
-    expect(c.getBestMovesArrayForPos(c.getPosStats(0), false, 12).map((m) => m.move)).toEqual(['a2a3']);
+    expect(c.state.bestMoves(c.getPosStats(0), false, 12).map((m) => m.move)).toEqual(['a2a3']);
   });
 
   it('lets a shallower main result replace a stored value of 0', () => {
@@ -38,8 +38,8 @@ describe('position statistics', () => {
   it('creates empty entries on asking, also for index -1, and does not store defaults', () => {
     const { c } = scripted();
     expect(c.getPosStats(-1)).toMatchObject({ depth: 0, posValue: null });
-    expect(c.getMoveStats('e2e4', true)).toMatchObject({ depth: 0, multipv: 1, posValue: 0, isMate: false });
-    expect(c.getMoveStats('e2e4')).toBeNull();
+    expect(c.state.getMoveStats(c.halfMoveIndex, 'e2e4', true)).toMatchObject({ depth: 0, multipv: 1, posValue: 0, isMate: false });
+    expect(c.state.getMoveStats(c.halfMoveIndex, 'e2e4')).toBeNull();
   });
 
   it.each([

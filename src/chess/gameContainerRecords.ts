@@ -48,3 +48,26 @@ export interface GameTakeBackOptions {
 
 /** An engine reply, marked once it has been played. */
 export type PlayedLine = EngineMoveLine & { played?: boolean };
+
+/**
+ * The settings of a game's engine game container: its start position,
+ * strength and colour, every analysis switch off, no moves and no logger,
+ * under what the game screen gave.
+ */
+export function gameEngineConfig(startPos: string, rating: number, color: boolean, given: EngineGameConfig): EngineGameConfig {
+  return {
+    startPos,
+    boosterGameTrainingMoves: false,
+    boosterGameBlunderPreventer: false,
+    myMovesAnalysis: false,
+    opponentMovesAnalysis: false,
+    boosterEndGameTimeMachine: false,
+    goodMoveBonusCalculationEnabled: false,
+    opportunityCalculationEnabled: false,
+    rating,
+    color,
+    moves: [],
+    logger: null,
+    ...given,
+  };
+}

@@ -5,6 +5,7 @@
  * (`GameResultValue`). Code names them by these constants, never by bare numbers.
  */
 import type { Chess } from '../platform/rules/rules';
+import { textToMove, type EngineMove } from './moveFormats';
 
 /** How the rules ended the game in a position: 1 checkmate, 2 draw, 0 any other end. */
 export const RulesEnd = { other: 0, checkmate: 1, draw: 2 } as const;
@@ -23,6 +24,31 @@ export function rulesEnd(game: Chess): RulesEnd | null {
   if (game.isCheckmate()) return RulesEnd.checkmate;
   if (game.isDraw() || game.isStalemate() || game.isThreefoldRepetition()) return RulesEnd.draw;
   return RulesEnd.other;
+}
+
+/**
+ * How the game ends after `move` (an EngineMove text): tried in the position,
+ * else in the one before the last move, to which it may belong; null when it
+ * fits neither or the game goes on. The board is left as it was.
+ */
+export function rulesEndAfter(game: Chess, move: EngineMove): RulesEnd | null {
+  const tryAfter = (): RulesEnd | null | undefined => {
+    try {
+      game.move(textToMove(move));
+    } catch {
+      return undefined;
+    }
+    const result = rulesEnd(game);
+    game.undo();
+    return result;
+  };
+  const now = tryAfter();
+  if (now !== undefined) return now;
+  const last = game.undo();
+  if (!last) return null;
+  const before = tryAfter();
+  game.move({ from: last.from, to: last.to, promotion: last.promotion });
+  return before ?? null;
 }
 
 /** The evaluation of an ended game: a mate is worth `MATE_EVALUATION`, any other end 0. */

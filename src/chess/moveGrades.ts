@@ -14,7 +14,7 @@ export function calculateMateValue(mate: number, posValue: number): number {
 }
 
 /** A loss on the scale 0-100: 75 at the tolerance, 100 from `maxValue` beyond it. */
-export function calculateSingleValueFromResult(loss: MoveLoss, maxValue = 800): number {
+function calculateSingleValueFromResult(loss: MoveLoss, maxValue = 800): number {
   const v = loss.value;
   const c = loss.constant;
   if (c <= v) {

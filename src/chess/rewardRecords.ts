@@ -80,7 +80,7 @@ export interface RewardsUpdate {
   index: number;
 }
 
-export interface MoveScoreAction {
+interface MoveScoreAction {
   scoreReward: number;
   info: MoveRewardTier;
   bestMoveInRow: number;
