@@ -13,11 +13,11 @@
 import { AppManager } from '../core/AppManager';
 import { JX } from '../core/JX';
 import { Base } from '../platform/toolkit/Base';
-import { format, str } from '../platform/toolkit/format';
-import { ResourceGenerator } from '../resources/ResourceGenerator';
 import type { EventSource } from '../state/StorageEvents';
-import { readRequestData, verifyChallenge, type AppRequest, type ChallengeLookup, type ChallengeRequest } from './ChallengeRequest';
+import type { AppRequest, ChallengeLookup } from './ChallengeRequest';
+import { fetchAsDataUrl } from './dataUrl';
 import { PluginSurface, type SocialLoginPlugin } from './PluginSurface';
+import { SocialRequests, type ShareRequest } from './SocialRequests';
 import { replySucceeded, unknownStatus, type FBSurface, type LoginStatus, type SocialReply } from './SocialSurface';
 import { loadWebSdk } from './WebSdkLoader';
 
@@ -55,25 +55,12 @@ export interface FacebookManagerDeps {
   fetch?: (url: string) => Promise<Response>;
 }
 
-export interface ShareRequest {
-  method?: string;
-  challenge: { _id: unknown; topic?: unknown; level?: unknown };
-  me?: { fbId?: unknown; score?: unknown };
-  opponent?: { fbId?: unknown; name?: unknown; score?: unknown };
-}
-
 const FIRST_FETCH_DELAY = 1000;
 
 /** A status differs when there was none, its text changed, or both carry logins with other tokens. */
 function statusDiffers(held: LoginStatus | null, next: LoginStatus): boolean {
   if (!held || held.status !== next.status) return true;
   return !!held.authResponse && !!next.authResponse && held.authResponse.accessToken !== next.authResponse.accessToken;
-}
-
-function bytesToBase64(bytes: Uint8Array): string {
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
 }
 
 /**
@@ -94,10 +81,21 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
   private surface: FBSurface | null = null;
   private friendIds: Set<string> | null = null;
   private readonly deps: FacebookManagerDeps;
+  private readonly requests: SocialRequests;
 
   constructor(config: object = {}, deps: FacebookManagerDeps = {}) {
     super(config);
     this.deps = deps;
+    this.requests = new SocialRequests({
+      surface: () => this.surface,
+      isConnected: () => this.loginStatus?.status === 'connected',
+      storage: () => this.storage,
+      publishChallenge: (challenge) => this.appManager?.publishChallenge?.(challenge),
+      friends: () => this.friends(),
+      getFreshAccessToken: () => this.getFreshAccessToken(),
+      linkUrl: () => this.getLinkUrl(),
+      isPhone: () => this.system === 'ANDROID' || this.system === 'IOS',
+    });
     this.init();
   }
 
@@ -335,13 +333,8 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
   }
 
   /** The address's bytes as a data URL. */
-  async URLtoBase64(url: string): Promise<string> {
-    const fetchFn = this.deps.fetch ?? ((u: string) => fetch(u));
-    const reply = await fetchFn(url);
-    if (!reply.ok) throw new Error(`HTTP ${reply.status}`);
-    const type = reply.headers.get('content-type')?.split(';')[0].trim() || 'application/octet-stream';
-    const bytes = new Uint8Array(await reply.arrayBuffer());
-    return `data:${type};base64,${bytesToBase64(bytes)}`;
+  URLtoBase64(url: string): Promise<string> {
+    return fetchAsDataUrl(this.deps.fetch ?? ((u: string) => fetch(u)), url);
   }
 
   getLinkUrl(): string {
@@ -377,16 +370,24 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
 
   // ---- social requests, challenges, shares, invites ----
 
-  private isConnectedStatus(): boolean {
-    return this.loginStatus?.status === 'connected';
+  getAppRequests(): void {
+    this.requests.getAppRequests();
   }
 
-  getAppRequests(): void {
-    const surface = this.surface;
-    if (!surface || !this.isConnectedStatus()) return;
-    surface.api('/me/apprequests', (reply) => {
-      if (replySucceeded(reply) && Array.isArray(reply.data)) void this.consumeRequests(reply.data as AppRequest[]);
-    });
+  consumeRequests(list: AppRequest[] | null | undefined): Promise<boolean> {
+    return this.requests.consumeRequests(list);
+  }
+
+  deleteRequest(id: string): void {
+    this.requests.deleteRequest(id);
+  }
+
+  shareScore(request: ShareRequest): Promise<SocialReply> {
+    return this.requests.shareScore(request);
+  }
+
+  showInviteDialog(): Promise<SocialReply> {
+    return this.requests.showInviteDialog();
   }
 
   /** The friends to check senders against: the last list read, else read now. */
@@ -394,107 +395,6 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
     if (this.friendIds) return this.friendIds;
     await this.getFbFriends();
     return this.friendIds ?? new Set();
-  }
-
-  /**
-   * Publishes the first genuine challenge request and deletes it. Requests
-   * whose claimed sender is not who the network says sent it, or is no
-   * friend, are not published.
-   */
-  async consumeRequests(list: AppRequest[] | null | undefined): Promise<boolean> {
-    if (!Array.isArray(list) || !this.isConnectedStatus()) return false;
-    const storage = this.storage;
-    if (!storage) return false;
-    let friends: ReadonlySet<string> | null = null;
-    for (const request of list) {
-      const data = readRequestData(request);
-      if (data?.action !== 'challenge') continue;
-      friends ??= await this.friends();
-      const challenge = verifyChallenge(request, data, friends, storage);
-      if (!challenge) {
-        console.info('a challenge request whose sender could not be confirmed was skipped');
-        continue;
-      }
-      this.appManager?.publishChallenge?.(challenge as unknown as Record<string, unknown>);
-      if (typeof request.id === 'string') this.deleteRequest(request.id);
-      return true;
-    }
-    return false;
-  }
-
-  deleteRequest(id: string): void {
-    this.getFreshAccessToken().then(
-      (token) => {
-        const surface = this.surface;
-        if (!surface) return;
-        if (surface.deleteObject) surface.deleteObject(id, token);
-        else surface.api(`/${encodeURIComponent(id)}`, 'delete', () => undefined);
-      },
-      () => undefined,
-    );
-  }
-
-  private dialog(options: Record<string, unknown>): Promise<SocialReply> {
-    const surface = this.surface;
-    if (!surface) return Promise.reject('');
-    return new Promise((resolve, reject) => {
-      surface.ui(options, (reply) => {
-        if (!reply) reject('');
-        else if (reply.error_message !== undefined) reject(reply.error_message);
-        else resolve(reply);
-      });
-    });
-  }
-
-  shareScore(request: ShareRequest): Promise<SocialReply> {
-    const { challenge } = request;
-    const topic = str(`challenge_topic_${String(challenge.topic ?? '')}`);
-    const level = challenge.level;
-    if (request.method === 'share') {
-      const object = {
-        'og:url': `${this.getLinkUrl()}/html/link.html`,
-        'og:type': 'object',
-        'og:title': str('fb_share_all_name'),
-        'og:description': format(str('fb_share_all_description'), str('app_title'), topic, level),
-        'og:image': ResourceGenerator.getChallengeImgPublicUrl(challenge as never),
-      };
-      const phone = this.system === 'ANDROID' || this.system === 'IOS';
-      const options = phone
-        ? { method: 'share_open_graph', action: 'og.likes', object: JSON.stringify(object) }
-        : { method: 'share_open_graph', action_type: 'og.likes', action_properties: JSON.stringify({ object }) };
-      return this.dialog(options);
-    }
-    const opponentName = String(request.opponent?.name ?? '').trim().split(/\s+/)[0] ?? '';
-    const score = Number(request.me?.score) || 0;
-    const record = this.storage?.getChallengeById(challenge._id);
-    const data: ChallengeRequest = {
-      action: 'challenge',
-      level: Number(level) || 0,
-      challengeId: String(challenge._id),
-      sender: String(request.me?.fbId ?? ''),
-      senderScore: score,
-      senderStars: record && this.storage ? this.storage.scoreToStars(record as never, score) : 0,
-    };
-    return this.dialog({
-      method: 'apprequests',
-      message: format(str('fb_invite_score_description'), opponentName, topic, level),
-      title: format(str('fb_invite_score_title'), level),
-      data: JSON.stringify(data),
-      actionType: 'turn',
-      to: [String(request.opponent?.fbId ?? '')],
-      frictionlessRequests: true,
-    });
-  }
-
-  showInviteDialog(): Promise<SocialReply> {
-    const sender = this.storage?.getUserData().fbId ?? null;
-    return this.dialog({
-      method: 'apprequests',
-      message: str('fb_app_invite_message'),
-      data: JSON.stringify({ action: 'invite', sender }),
-      actionType: 'invite',
-      frictionlessRequests: true,
-    });
   }
 }
 
