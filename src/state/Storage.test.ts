@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StorageEvents } from './StorageEvents';
-import { installForwards, STORAGE_FORWARDS } from './storageForwards';
+import { installForwards } from './forwards';
+import { STORAGE_FORWARDS } from './storageForwards';
 import { challenges, makeStorage } from './testing/storageFixture';
 
 const T0 = Date.UTC(2027, 0, 1, 8, 0, 0);

@@ -32,7 +32,8 @@ import { Shop } from './Shop';
 import { StorageError, logFailure, runStep } from './StorageError';
 import type { InitData, ScoreChange, StorageDeps, StorageEvents } from './StorageEvents';
 import { appStorageDeps } from './appStorageDeps';
-import { installForwards, type StorageForwards } from './storageForwards';
+import { installForwards } from './forwards';
+import { STORAGE_FORWARDS, type StorageForwards } from './storageForwards';
 import { STORAGE_DEFAULTS, type StorageSettings } from './storageHub';
 import { StorageNeighbours } from './StorageNeighbours';
 
@@ -327,7 +328,7 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
   }
 }
 
-installForwards(StorageService.prototype);
+installForwards(StorageService.prototype, STORAGE_FORWARDS);
 
 export const Storage = new StorageService({}, appStorageDeps());
 JX.trovely.Storage = Storage;

@@ -1,9 +1,5 @@
-/**
- * The public names of the player state that belong to one of its parts: a
- * table of owner to names, turned into methods of the service once. Each
- * method hands its arguments to the owner's method of the same name and
- * gives back its answer; the types follow the owners', so callers keep them.
- */
+/** The public names of the player state that belong to one of its parts, by part. */
+import type { ForwardTable, Forwarded } from './forwards';
 import type { AccountsService } from './AccountsService';
 import type { ChallengeTable } from './ChallengeTable';
 import type { DefaultDataService } from './DefaultDataService';
@@ -37,8 +33,6 @@ export interface StorageParts {
   ratings: Rating;
 }
 
-type ForwardTable = { [P in keyof StorageParts]?: readonly (keyof StorageParts[P] & string)[] };
-
 export const STORAGE_FORWARDS = {
   records: [
     'getUserData', 'saveUserData', 'getUserProperty', 'saveUserProperty', 'getStoredUserSettings',
@@ -71,29 +65,7 @@ export const STORAGE_FORWARDS = {
   server: ['getTopList', 'getCasinoInfo', 'setCasinoInfo', 'deleteAccount'],
   diagramChoice: ['getDiagram', 'chooseDiagram'],
   ratings: ['calculateRating', 'pickOpponentRating'],
-} as const satisfies ForwardTable;
+} as const satisfies ForwardTable<StorageParts>;
 
-type Table = typeof STORAGE_FORWARDS;
-type Intersect<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
-
-/** The methods the table gives the service, typed as their owners declare them. */
-export type StorageForwards = Intersect<
-  { [P in keyof Table]: Pick<StorageParts[P], Extract<Table[P][number], keyof StorageParts[P]>> }[keyof Table]
->;
-
-/** Puts one method per name of the table on `proto`; each finds its owner on the instance when called. */
-export function installForwards(proto: object, table: ForwardTable = STORAGE_FORWARDS): void {
-  for (const [part, names] of Object.entries(table) as [keyof StorageParts, readonly string[]][]) {
-    for (const name of names) {
-      if (Object.prototype.hasOwnProperty.call(proto, name)) throw new Error(`${name} is already a method of the service`);
-      Object.defineProperty(proto, name, {
-        value: function forward(this: StorageParts, ...args: unknown[]): unknown {
-          const owner = this[part] as unknown as Record<string, (...a: unknown[]) => unknown>;
-          return owner[name]!(...args);
-        },
-        writable: true,
-        configurable: true,
-      });
-    }
-  }
-}
+/** The methods the table gives the service. */
+export type StorageForwards = Forwarded<StorageParts, typeof STORAGE_FORWARDS>;
