@@ -11,6 +11,7 @@
  * network is bounded by `socialReadyTimeout` and goes on logged out.
  */
 import { AppManager } from '../core/AppManager';
+import { config } from '../core/config';
 import { JX } from '../core/JX';
 import { Base } from '../platform/toolkit/Base';
 import type { EventSource } from '../state/StorageEvents';
@@ -99,12 +100,17 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
     this.init();
   }
 
+  /** The player state, made after this manager: handed on once it exists. */
+  connect(late: Pick<FacebookManagerDeps, 'storage'>): void {
+    Object.assign(this.deps, late);
+  }
+
   private get config(): Record<string, unknown> {
-    return this.deps.config ?? (JX.trovely.config as Record<string, unknown>) ?? {};
+    return this.deps.config ?? (config as unknown as Record<string, unknown>);
   }
 
   private get storage(): SocialPlayerState | undefined {
-    return this.deps.storage ?? (JX.trovely.Storage as SocialPlayerState | undefined);
+    return this.deps.storage;
   }
 
   private get appManager(): SocialAppManager | undefined {
