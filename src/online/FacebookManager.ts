@@ -4,7 +4,7 @@
  * player state, a fresh access token for every game-server request, and the
  * social requests, challenges, score shares and invitations.
  *
- * Everything goes through the call surface `FB`: the plug-in adapter on
+ * Everything goes through the call surface `FB` (chosen by `SocialStart`): the plug-in adapter on
  * phones, the network's web SDK in web builds. Without a configured app id
  * (web) or without the plug-in (phones) there is no surface: the status is
  * "unknown" and the player stays a guest. A start that never hears from the
@@ -17,10 +17,10 @@ import { Base } from '../platform/toolkit/Base';
 import type { EventSource } from '../state/StorageEvents';
 import type { AppRequest, ChallengeLookup } from './ChallengeRequest';
 import { fetchAsDataUrl } from './dataUrl';
-import { PluginSurface, type SocialLoginPlugin } from './PluginSurface';
+import type { SocialLoginPlugin } from './PluginSurface';
 import { SocialRequests, type ShareRequest } from './SocialRequests';
+import { SocialStart } from './SocialStart';
 import { replySucceeded, unknownStatus, type FBSurface, type LoginStatus, type SocialReply } from './SocialSurface';
-import { loadWebSdk } from './WebSdkLoader';
 
 export type { LoginStatus };
 
@@ -64,18 +64,6 @@ function statusDiffers(held: LoginStatus | null, next: LoginStatus): boolean {
   return !!held.authResponse && !!next.authResponse && held.authResponse.accessToken !== next.authResponse.accessToken;
 }
 
-/**
- * The browser tests' stand-in for the network: a surface that the test page
- * installed as `window.FB`, taken only in the browser tests' build and only
- * when the page asks for it.
- */
-function testSurface(config: Record<string, unknown>): (() => Promise<FBSurface | null>) | undefined {
-  const mode = (import.meta as { env?: { MODE?: string } }).env?.MODE;
-  const fake = (globalThis as { FB?: FBSurface }).FB;
-  if (mode !== 'e2e' || config.socialTestSurface !== true || !fake) return undefined;
-  return () => Promise.resolve(fake);
-}
-
 export class FacebookManagerService extends Base<FacebookManagerEvents> {
   private loginStatus: LoginStatus | null = null;
   private forceLoginOnStart = false;
@@ -83,6 +71,7 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
   private friendIds: Set<string> | null = null;
   private readonly deps: FacebookManagerDeps;
   private readonly requests: SocialRequests;
+  private readonly starter: SocialStart;
 
   constructor(config: object = {}, deps: FacebookManagerDeps = {}) {
     super(config);
@@ -96,6 +85,18 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
       getFreshAccessToken: () => this.getFreshAccessToken(),
       linkUrl: () => this.getLinkUrl(),
       isPhone: () => this.system === 'ANDROID' || this.system === 'IOS',
+    });
+    this.starter = new SocialStart({
+      config: () => this.config,
+      readyTimeout: () => this.readyTimeout,
+      loadSdk: deps.loadSdk,
+      plugin: deps.plugin,
+      hasStatus: () => this.loginStatus !== null,
+      setLoginStatus: (status) => this.setLoginStatus(status),
+      useSurface: (surface) => (this.surface = surface),
+      forceLoginOnStart: () => this.forceLoginOnStart,
+      fbLogin: (after) => this.fbLogin(after),
+      fetchMeAndFriends: () => this.fetchMeAndFriends(),
     });
     this.init();
   }
@@ -127,85 +128,10 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
   }
 
   init(): void {
-    this.appManager?.on('appready', () => this.start(), this, { single: true });
+    this.appManager?.on('appready', () => this.starter.start(), this, { single: true });
   }
 
-  // ---- start and status ----
-
-  private start(): void {
-    const system = this.system;
-    if (system === 'ANDROID' || system === 'IOS') this.appStart();
-    else if (!system || system === 'MOBILE_WEB' || system === 'FACEBOOK') this.webStart();
-    else this.setLoginStatus(unknownStatus());
-  }
-
-  private appStart(): void {
-    const plugin = this.deps.plugin ? this.deps.plugin() : (globalThis as { facebookConnectPlugin?: SocialLoginPlugin }).facebookConnectPlugin;
-    if (!plugin) {
-      this.setLoginStatus(unknownStatus());
-      return;
-    }
-    this.surface = new PluginSurface(plugin, () => String(this.config.socialGraphURL ?? ''));
-    this.boundStart();
-    this.surface.getLoginStatus(
-      (status) => {
-        this.setLoginStatus(status);
-        if (status?.status === 'connected' && status.authResponse?.accessToken) this.fetchMeAndFriends();
-      },
-      () => this.setLoginStatus(unknownStatus()),
-    );
-  }
-
-  private webStart(): void {
-    const appId = String(this.config.socialAppId ?? '');
-    if (!appId) {
-      // No app of ours at the network: nothing to ask, the player stays a guest.
-      this.setLoginStatus(unknownStatus());
-      return;
-    }
-    this.boundStart();
-    const load =
-      this.deps.loadSdk ??
-      testSurface(this.config) ??
-      (() => loadWebSdk({ url: String(this.config.socialSdkURL ?? ''), integrity: String(this.config.socialSdkIntegrity ?? ''), appId }));
-    load().then(
-      (surface) => this.onSdkReady(surface, appId),
-      () => this.onSdkReady(null, appId),
-    );
-  }
-
-  /** A start that hears nothing within the bound goes on logged out. */
-  private boundStart(): void {
-    setTimeout(() => {
-      if (!this.loginStatus) this.setLoginStatus(unknownStatus());
-    }, this.readyTimeout);
-  }
-
-  private onSdkReady(surface: FBSurface | null, appId: string): void {
-    if (!surface) {
-      if (!this.loginStatus) this.setLoginStatus(unknownStatus());
-      return;
-    }
-    this.surface = surface;
-    surface.init?.({ appId, xfbml: true, version: 'v2.5' });
-    if (this.config.ignoreFB) {
-      this.setLoginStatus(unknownStatus());
-      return;
-    }
-    surface.getLoginStatus(
-      (status) => {
-        if (this.forceLoginOnStart && status?.status !== 'connected') {
-          this.fbLogin((reply) => {
-            if (!reply?.authResponse) this.setLoginStatus(status);
-          });
-          return;
-        }
-        this.setLoginStatus(status);
-        if (status?.status === 'connected') this.fetchMeAndFriends();
-      },
-      () => this.setLoginStatus(unknownStatus()),
-    );
-  }
+  // ---- status ----
 
   /** The current status; null before the first one is known. */
   getLoginStatus(): LoginStatus | null {
