@@ -8,6 +8,7 @@ import './state/Shop';
 import './state/Storage';
 import './online/DataSync';
 import './core/Analytics'; // data.Analytics
+import './lateNeighbours';
 import './chess/EnginePluginService';
 import './home/CommonInterface';
 

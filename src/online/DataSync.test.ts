@@ -360,6 +360,34 @@ describe('stats and top lists', () => {
     expect(sync.getLastStatsUpdateServerTimestamp()).toBe(0);
   });
 
+  it('logs a dropped pull once per kind of failure, and again after a pull that worked', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { sync, server } = enrolled();
+    const answers: Answer[] = [{ status: 500 }, { status: 502 }, { raw: 'not json' }, { timestamp: 1, stats: {} }, { status: 500 }];
+    for (const answer of answers) {
+      server.on('/api/fbstats/friends', () => answer);
+      await sync.checkStatsFromServer(true);
+    }
+    const logged = warn.mock.calls.map(([text]) => String(text).split(': ').slice(0, 2).join(': '));
+    expect(logged).toEqual(['friends pull failed: status', 'friends pull failed: unreadable', 'friends pull failed: status']);
+    warn.mockRestore();
+  });
+
+  it('logs a failed read or push of the own results with its reason, once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { sync, server, storage } = enrolled();
+    server.on('/api/fbstats/updateLevels', () => ({ status: 503 }));
+    await sync.initiatePushStatsToServer();
+    await sync.initiatePushStatsToServer();
+    storage.getAllStatsForUser.mockRejectedValueOnce(new Error('the database is closed'));
+    await sync.initiatePushStatsToServer();
+    expect(warn.mock.calls.map(([text]) => text)).toEqual([
+      expect.stringMatching(/^stats push failed: status: /),
+      'stats read failed: the database is closed',
+    ]);
+    warn.mockRestore();
+  });
+
   it.each<[string, Answer, unknown]>([
     ['refused, even with a list', { success: false, result: [{ rank: 1 }] }, 'refused'],
     ['an empty list', { success: true, result: [] }, []],

@@ -14,17 +14,19 @@
 import { JX } from '../core/JX';
 import { asciiToHexa } from '../platform/token/hs256';
 import { Base, type Accessors } from '../platform/toolkit/Base';
-import type { InitData, ScoreChange } from '../state/StorageEvents';
+import { installForwards } from '../state/forwards';
+import type { ScoreChange } from '../state/StorageEvents';
 import { AccountSync } from './AccountSync';
-import { DeviceOperations, type SlotsBetFields } from './DeviceOperations';
-import type { Plain, ServerAccountForm } from './replyForms';
+import { DeviceOperations } from './DeviceOperations';
+import type { Plain } from './replyForms';
 import { Reports } from './Reports';
 import { StatsSync } from './StatsSync';
 import { SyncCore } from './SyncCore';
 // The social manager first, whatever the bundle's chunks: the client subscribes to it when it is made.
 import './FacebookManager';
 import { SyncError } from './SyncError';
-import type { DataSyncDeps, DataSyncSettings, DeviceReply, FreshTokens, SyncData, UserPropertyParts } from './syncTypes';
+import { SYNC_FORWARDS, type SyncForwards } from './syncForwards';
+import type { DataSyncDeps, DataSyncSettings, SyncData, UserPropertyParts } from './syncTypes';
 
 export { SYNC_DATA_KEY } from './SyncCore';
 export { errorText } from './Reports';
@@ -34,7 +36,7 @@ export type DataSyncEvents = {
   syncdatachange: [SyncData];
 };
 
-export interface DataSyncService extends Accessors<DataSyncSettings> {}
+export interface DataSyncService extends Accessors<DataSyncSettings>, SyncForwards {}
 export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
   static override settings: object = {
     statsIntervalId: undefined,
@@ -53,11 +55,12 @@ export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
     reportTimeout: 2000,
   };
 
-  private readonly core: SyncCore;
-  private readonly account: AccountSync;
-  private readonly device: DeviceOperations;
-  private readonly stats: StatsSync;
-  private readonly reports: Reports;
+  // The parts the public names of `SYNC_FORWARDS` are handed to.
+  protected readonly core: SyncCore;
+  protected readonly account: AccountSync;
+  protected readonly device: DeviceOperations;
+  protected readonly stats: StatsSync;
+  protected readonly reports: Reports;
   private syncWaiting = false;
 
   constructor(settings: Partial<DataSyncSettings> = {}, deps: DataSyncDeps = {}) {
@@ -141,34 +144,10 @@ export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
     super.destroy();
   }
 
-  // ---- the frame ----
-
-  getHost(): string {
-    return this.core.getHost();
-  }
-
-  getDeviceId(): string | null {
-    return this.core.getDeviceId();
-  }
-
-  getTimestampObject(): Record<string, number> {
-    return this.core.getTimestampObject();
-  }
-
-  getSyncData(): SyncData {
-    return this.core.getSyncData();
-  }
-
-  saveSyncData(): void {
-    this.core.saveSyncData();
-  }
+  // ---- the frame (the rest of it, the account, device requests, stats and reports: `SYNC_FORWARDS`) ----
 
   ascii_to_hexa(keyValue: string): string {
     return asciiToHexa(keyValue);
-  }
-
-  getJWT(payload: Plain, keyValue: string | null | undefined): string | null {
-    return this.core.getJWT(payload, keyValue);
   }
 
   getAccountJWT(payload: Plain): string | null {
@@ -184,125 +163,9 @@ export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
     return this.core.secret.has();
   }
 
-  getFreshFBAndAppleTokens(): Promise<FreshTokens> {
-    return this.core.getFreshFBAndAppleTokens();
-  }
-
-  waitForLoginStatus(): ReturnType<SyncCore['waitForLoginStatus']> {
-    return this.core.waitForLoginStatus();
-  }
-
-  // ---- the account ----
-
-  pushAccount(property?: UserPropertyParts, rating?: unknown): Promise<void> {
-    return this.account.pushAccount(property, rating);
-  }
-
-  pushAccountToServer(account: Plain, timestamp: Record<string, number>): Promise<void> {
-    return this.account.pushAccountToServer(account, timestamp);
-  }
-
-  lockAccount(): Promise<void> {
-    return this.account.lockAccount();
-  }
-
-  pushLockAccountToServer(timestamp: Record<string, number>): Promise<void> {
-    return this.account.pushLockAccountToServer(timestamp);
-  }
-
-  updateAccountFromServer(account: ServerAccountForm): void {
-    this.core.updateAccountFromServer(account);
-  }
-
-  incAccountFromServer(account: ServerAccountForm): void {
-    this.core.incAccountFromServer(account);
-  }
-
-  // ---- device requests ----
-
-  pushDeviceRequestToServer(request: Plain): Promise<DeviceReply> {
-    return this.core.pushDeviceRequestToServer(request);
-  }
-
-  initClient(fields: Record<string, unknown> = {}): Promise<InitData | undefined> {
-    return this.device.initClient(fields);
-  }
-
-  checkForBonuses(): Promise<void> {
-    return this.device.checkForBonuses();
-  }
-
-  getTournamentInfo(fields: { topList?: boolean } = {}): Promise<unknown> {
-    return this.device.getTournamentInfo(fields);
-  }
-
-  claimTournamentPrize(tournamentId: unknown): Promise<DeviceReply> {
-    return this.device.claimTournamentPrize(tournamentId);
-  }
-
   /** The wheel is decided on the device: nothing to ask. */
   getWheelData(): Promise<void> {
     return Promise.resolve();
-  }
-
-  rollWheel(): Promise<unknown> {
-    return this.device.rollWheel();
-  }
-
-  getCasinoInfo(options: { lockAccount?: boolean } = {}): Promise<Plain> {
-    return this.device.getCasinoInfo(options);
-  }
-
-  getSlotsConfig(): Promise<Plain> {
-    return this.device.getSlotsConfig();
-  }
-
-  slotsBet(fields: SlotsBetFields): Promise<DeviceReply> {
-    return this.device.slotsBet(fields);
-  }
-
-  logEvent(record: Record<string, unknown>): void {
-    this.device.logEvent(record);
-  }
-
-  deleteAccount(): Promise<DeviceReply> {
-    return this.device.deleteAccount();
-  }
-
-  // ---- stats and top lists ----
-
-  checkStatsFromServer(force = false): Promise<void> {
-    return this.stats.checkStatsFromServer(force);
-  }
-
-  initiatePushStatsToServer(): Promise<void> {
-    return this.stats.initiatePushStatsToServer();
-  }
-
-  pushStatsToServer(stats: Record<string, { score: number; stars: number }>): Promise<void> {
-    return this.stats.pushStatsToServer(stats);
-  }
-
-  getScoresForChallenge(challengeId: unknown): Promise<Plain> {
-    return this.stats.getScoresForChallenge(challengeId);
-  }
-
-  getTopList(query: Record<string, unknown> = {}): Promise<Plain[]> {
-    return this.stats.getTopList(query);
-  }
-
-  // ---- puzzle results and reports ----
-
-  sendDiagramResult(report: unknown): Promise<void> {
-    return this.reports.sendDiagramResult(report);
-  }
-
-  reportError(name: string, error?: unknown): Promise<void> {
-    return this.reports.reportError(name, error);
-  }
-
-  sendProblemReport(report: unknown): Promise<void> {
-    return this.reports.sendProblemReport(report);
   }
 
   // ---- platform sign-in ----
@@ -317,6 +180,8 @@ export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
     return { refreshToken: reply.refreshToken, appleId: String(reply.appleId ?? '') };
   }
 }
+
+installForwards(DataSyncService.prototype, SYNC_FORWARDS);
 
 export const DataSync = new DataSyncService();
 JX.trovely.DataSync = DataSync;

@@ -11,10 +11,39 @@ import { tokenText, within } from './syncTypes';
 const FRIENDS_PATH = '/api/fbstats/friends';
 const TOP_LIST_PATH = '/api/fbstats/topList';
 
-export class StatsSync {
-  constructor(private readonly core: SyncCore) {}
+type StatsStep = 'friends pull' | 'stats read' | 'stats push';
 
-  /** The friends' stats pull; a failure is dropped, so the next pull is not held back. */
+/** What went wrong, as the kind a repeated failure is told apart by and the text to log. */
+function failureOf(error: unknown): { kind: string; text: string } {
+  if (error instanceof SyncError) return { kind: error.reason, text: `${error.reason}: ${error.message}` };
+  const text = error instanceof Error ? error.message : String(error);
+  return { kind: text, text };
+}
+
+export class StatsSync {
+  /** The failures logged per step, so a pull that fails every 120 s the same way is logged once. */
+  private readonly logged = new Map<StatsStep, Set<string>>();
+
+  constructor(
+    private readonly core: SyncCore,
+    private readonly warn: (text: string) => void = (text) => console.warn(text),
+  ) {}
+
+  /** Logs a dropped failure with its reason, once per step and kind until that step next succeeds. */
+  private dropped(step: StatsStep, error: unknown): void {
+    const { kind, text } = failureOf(error);
+    const kinds = this.logged.get(step) ?? new Set<string>();
+    this.logged.set(step, kinds);
+    if (kinds.has(kind)) return;
+    kinds.add(kind);
+    this.warn(`${step} failed: ${text}`);
+  }
+
+  private succeeded(step: StatsStep): void {
+    this.logged.delete(step);
+  }
+
+  /** The friends' stats pull; a failure is logged and dropped, so the next pull is not held back. */
   async checkStatsFromServer(force = false): Promise<void> {
     const { core } = this;
     const s = core.settings;
@@ -34,8 +63,10 @@ export class StatsSync {
       s.setLastStatsUpdateServerTimestamp(reply.timestamp);
       s.setLastStatsUpdateClientTimestamp(Date.now());
       core.storage?.syncStatsForUsers?.(reply.stats, reply.stars, reply.totalStars, reply.maxLevels);
-    } catch {
-      // Dropped: the stored results stay as they were.
+      this.succeeded('friends pull');
+    } catch (error) {
+      // The stored results stay as they were.
+      this.dropped('friends pull', error);
     }
   }
 
@@ -43,12 +74,15 @@ export class StatsSync {
     const read = this.core.storage?.getAllStatsForUser?.('player_me');
     if (!read) return Promise.resolve();
     return read.then(
-      (stats) => this.pushStatsToServer(stats),
-      () => undefined,
+      (stats) => {
+        this.succeeded('stats read');
+        return this.pushStatsToServer(stats);
+      },
+      (error) => this.dropped('stats read', error),
     );
   }
 
-  /** Every own result, signed with the device secret; the outcome is dropped, the next push sends all again. */
+  /** Every own result, signed with the device secret; a failure is logged and dropped, the next push sends all again. */
   async pushStatsToServer(stats: Record<string, { score: number; stars: number }>): Promise<void> {
     const { core } = this;
     try {
@@ -61,10 +95,11 @@ export class StatsSync {
       };
       await core.ensureEnrolled();
       const token = core.secret.sign(JSON.stringify({ ...fields, jwtVersion: 1 }));
-      if (!token) return;
+      if (!token) throw new SyncError('no_secret', 'the device holds no secret to sign the results with');
       await core.request('/api/fbstats/updateLevels', { token });
-    } catch {
-      // Dropped.
+      this.succeeded('stats push');
+    } catch (error) {
+      this.dropped('stats push', error);
     }
   }
 

@@ -14,11 +14,9 @@ import { sanitizePack } from './sanitizePack';
 import { fillText } from './fill';
 import { withSupportEmail } from './contact';
 import './ResourceGenerator';
+import { resources, table, type Pack } from './tables';
 
-export type Pack = Record<string, string>;
-
-/** The packs by language code; the namespace object itself, filled in place. */
-export const resources: Record<string, Pack> = JX.trovely.resources;
+export { resources, type Pack } from './tables';
 
 function register(code: string, pack: Record<string, string>): void {
   const copy: Pack = { ...pack };
@@ -89,12 +87,6 @@ export async function loadAllPacks(): Promise<void> {
   const ordered = Object.fromEntries(Object.keys(resources).sort().map((c) => [c, resources[c]!]));
   for (const code of Object.keys(resources)) delete resources[code];
   Object.assign(resources, ordered);
-}
-
-/** The active string table. */
-function table(): Record<string, string> {
-  if (!JX.Str || typeof JX.Str !== 'object') JX.Str = {};
-  return JX.Str;
 }
 
 /**

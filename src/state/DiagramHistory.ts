@@ -4,6 +4,7 @@
  */
 import { checkValue, type FieldRule } from '../platform/kvstore/checkRecord';
 import type { KeyValueStore } from './StorageEvents';
+import { logFailure } from './StorageError';
 
 export const DIAGRAM_HISTORY_KEY = 'trv-diagramhistory';
 
@@ -68,8 +69,9 @@ export class DiagramHistory {
       for (const id of ids) {
         if (history[id] < cutOff) delete history[id];
       }
-    } catch {
+    } catch (error) {
       // A damaged entry stops the pruning; what is left stays.
+      logFailure('puzzle history pruning', error);
     }
   }
 }

@@ -140,7 +140,7 @@ export function revertFenFilter(pattern: string): string {
 }
 
 /** Pieces on the board, kings included. */
-export function fenCountOf(fen: unknown): number {
+function fenCountOf(fen: unknown): number {
   if (typeof fen !== 'string') return NaN;
   const space = fen.indexOf(' ');
   const board = space < 0 ? fen : fen.slice(0, space);

@@ -20,7 +20,7 @@ export class ShopService extends Base<ShopEvents, ShopSettings> {
 
   constructor(config: Partial<ShopSettings> = {}) {
     super(config);
-    if (!config.items) this.setItems((JX.trovely.data.shop as ShopCatalogue | undefined) ?? shop);
+    if (!config.items) this.setItems(shop);
   }
 
   /** The Shop keeps its own copy, so the catalogue table stays as shipped. */

@@ -7,6 +7,7 @@ import type { ForcedMovesTree } from '../data/DiagramRecord';
 import { isCatalogueRecord, type CatalogueRecord } from './catalogueChoice';
 import { inCatalogueOrder, isSliceFile, type SliceIndex } from './catalogueSlices';
 import { isPackedTree, treeStart, unpackTree } from './packedTree';
+import { logFailure } from './StorageError';
 
 interface Part {
   index: number[];
@@ -84,14 +85,18 @@ export class SlicedCatalogue {
     const order = this.index.slices.map((_, n) => n).sort((a, b) => distance(a) - distance(b));
     void (async () => {
       if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
+      let failed = 0;
+      let first: unknown;
       for (const n of order) {
         if (this.done.has(n)) continue;
         try {
           await this.part(n, () => undefined);
-        } catch {
-          // A choice that needs it loads it again.
+        } catch (error) {
+          // A choice that needs it loads it again; the run is logged once, not per slice.
+          if (failed++ === 0) first = error;
         }
       }
+      if (failed > 0) logFailure(`${failed} catalogue slice(s) in the background`, first);
       this.backgroundRunning = false;
     })();
   }

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { StorageEvents } from './StorageEvents';
+import { installForwards } from './forwards';
+import { STORAGE_FORWARDS } from './storageForwards';
 import { challenges, makeStorage } from './testing/storageFixture';
 
 const T0 = Date.UTC(2027, 0, 1, 8, 0, 0);
@@ -187,5 +189,31 @@ describe('the event table', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the public names of the parts', () => {
+  it('hands each name its arguments to the owning part as it is now and gives back its answer', () => {
+    const { storage } = makeStorage();
+    const parts = storage as unknown as Record<string, Record<string, (...args: unknown[]) => unknown>>;
+    const service = storage as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const [part, names] of Object.entries(STORAGE_FORWARDS)) {
+      // A part swapped after construction is the one asked.
+      if (part === 'diagramChoice') storage.diagramChoice = Object.create(storage.diagramChoice);
+      for (const name of names) {
+        const answer = { from: `${part}.${name}` };
+        const owner = vi.spyOn(parts[part]!, name).mockReturnValue(answer);
+        expect(service[name]!(1, 'two')).toBe(answer);
+        expect(owner).toHaveBeenCalledWith(1, 'two');
+        expect(owner.mock.contexts[0]).toBe(parts[part]);
+      }
+    }
+  });
+
+  it('refuses a name that the service already has', () => {
+    class Service {
+      getUserData(): void {}
+    }
+    expect(() => installForwards(Service.prototype, { records: ['getUserData'] })).toThrow(/already/);
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The player state service: the app's event hub for every change of the
- * player's values, and the one face of the small services that hold them.
+ * player's values, and the one face of the small services that hold them
+ * (their public names are mapped to them in `storageForwards`).
  * Made once at load; `init` runs at app ready.
  */
 import { JX } from '../core/JX';
@@ -13,7 +14,7 @@ import { ChallengeTable } from './ChallengeTable';
 import { ChestManager } from './ChestManager';
 import { levelchest, starchest, type ChestTable } from './chestTables';
 import { DefaultDataService } from './DefaultDataService';
-import { DiagramChoice, getDiagramRating, type CatalogueRecord, type DiagramQuery } from './DiagramChoice';
+import { DiagramChoice, getDiagramRating } from './DiagramChoice';
 import { DiagramHistory, type DiagramHistoryMap } from './DiagramHistory';
 import { ItemsService } from './ItemsService';
 import { LanguageService } from './LanguageService';
@@ -24,12 +25,15 @@ import { ProgressDatabase } from './ProgressDatabase';
 import { ProgressService } from './ProgressService';
 import { Rating, calculateRatingDelta } from './Rating';
 import { RecordsService } from './RecordsService';
-import type { RatingType, RewardItem } from './records';
+import type { RewardItem } from './records';
 import { remoteChecks } from './remoteChecks';
 import { ServerCopies } from './ServerCopies';
 import { Shop } from './Shop';
 import { StorageError, logFailure, runStep } from './StorageError';
 import type { InitData, ScoreChange, StorageDeps, StorageEvents } from './StorageEvents';
+import { appStorageDeps } from './appStorageDeps';
+import { installForwards } from './forwards';
+import { STORAGE_FORWARDS, type StorageForwards } from './storageForwards';
 import { STORAGE_DEFAULTS, type StorageSettings } from './storageHub';
 import { StorageNeighbours } from './StorageNeighbours';
 
@@ -40,7 +44,7 @@ type ChestKey = 'starChest' | 'levelChest';
 /** How long a chest claim waits for the account lock (ms). */
 export const CLAIM_LOCK_WAIT = 20_000;
 
-export interface StorageService extends Accessors<StorageSettings> {}
+export interface StorageService extends Accessors<StorageSettings>, StorageForwards {}
 export class StorageService extends Base<StorageEvents, StorageSettings> {
   static override settings: object = STORAGE_DEFAULTS;
 
@@ -80,16 +84,14 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
     this.merge = new MergeService(n, this.database, this.players, this.table);
     this.defaults = new DefaultDataService(n, this.records, this.database, this.table, this.language, this.players, this.accounts, this.merge);
     this.server = new ServerCopies(n, this.records, this.database, this.defaults, this.accounts, this.lives, () => {
-      this.levelChestManager?.reset((JX.trovely.data.levelchest as ChestTable | undefined) ?? levelchest);
-      this.starChestManager?.reset((JX.trovely.data.starchest as ChestTable | undefined) ?? starchest);
+      this.levelChestManager?.reset(levelchest);
+      this.starChestManager?.reset(starchest);
     });
 
     // The tables are read here rather than as static defaults: the page defines them before this is made.
-    if (!config.allLevels) this.setAllLevels((JX.trovely.data.levels as StorageSettings['allLevels']) ?? []);
-    if (!config.allNames) this.setAllNames(JX.trovely.data.names as unknown[] | undefined);
-    // The catalogues are normally loaded later, on first need.
-    if (!config.allDiagrams) this.setAllDiagrams(JX.trovely.data.diagrams as unknown[] | undefined);
-    if (!config.allGames) this.setAllGames(JX.trovely.data.games as unknown[] | undefined);
+    if (!config.allLevels) this.setAllLevels(n.levels);
+    if (!config.allNames) this.setAllNames(n.names);
+    // The catalogues are loaded later, on first need.
 
     // The language at start; later device languages come through the locale's event.
     const locale = n.locale;
@@ -97,15 +99,13 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
     locale?.on('langchange', (code: string) => this.setLanguage(code), this);
     locale?.initDeviceLocale();
 
-    const starTable = (JX.trovely.data.starchest as ChestTable | undefined) ?? starchest;
-    this.starChestManager = this.makeChest('starChest', starTable, 'starchest');
+    this.starChestManager = this.makeChest('starChest', starchest, 'starchest');
     this.on('scorechange', this.onScoreChange, this);
-    if (this.starChestManager.getTarget() === 0) this.starChestManager.reset(starTable);
+    if (this.starChestManager.getTarget() === 0) this.starChestManager.reset(starchest);
 
-    const levelTable = (JX.trovely.data.levelchest as ChestTable | undefined) ?? levelchest;
-    this.levelChestManager = this.makeChest('levelChest', levelTable, 'levelchest');
+    this.levelChestManager = this.makeChest('levelChest', levelchest, 'levelchest');
     this.on('levelup', () => this.levelChestManager.addValue(1), this);
-    if (this.levelChestManager.getTarget() === 0) this.levelChestManager.reset(levelTable);
+    if (this.levelChestManager.getTarget() === 0) this.levelChestManager.reset(levelchest);
 
     n.appManager?.on('appready', this.init, this);
   }
@@ -220,14 +220,6 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
   });
   readonly ratings = new Rating(this, () => this.n.random());
 
-  getDiagram(query: DiagramQuery): Promise<CatalogueRecord> {
-    return this.diagramChoice.getDiagram(query);
-  }
-
-  chooseDiagram<T extends { _id: unknown; elos?: unknown }>(candidates: T[] | null | undefined, force: boolean): T | null {
-    return this.diagramChoice.chooseDiagram(candidates, force);
-  }
-
   saveDiagramHistory(record: { _id: unknown }, date?: number): DiagramHistoryMap {
     return this.diagramHistory.save(record, date);
   }
@@ -240,281 +232,13 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
     return getDiagramRating(rating, elos);
   }
 
-  calculateRating(opponent: number, result: unknown, type: RatingType): number | undefined {
-    return this.ratings.calculateRating(opponent, result, type);
-  }
-
   calculateRatingDelta(rating: number, opponent: number, result: unknown, factor: number): number | null {
     return calculateRatingDelta(rating, opponent, result, factor);
   }
 
-  pickOpponentRating(lo?: number, hi?: number): number {
-    return this.ratings.pickOpponentRating(lo, hi);
-  }
-
-  // ---- the four records ----
-  getUserData(...args: Parameters<RecordsService['getUserData']>): ReturnType<RecordsService['getUserData']> {
-    return this.records.getUserData(...args);
-  }
-  saveUserData(...args: Parameters<RecordsService['saveUserData']>): ReturnType<RecordsService['saveUserData']> {
-    return this.records.saveUserData(...args);
-  }
-  getUserProperty(...args: Parameters<RecordsService['getUserProperty']>): ReturnType<RecordsService['getUserProperty']> {
-    return this.records.getUserProperty(...args);
-  }
-  saveUserProperty(...args: Parameters<RecordsService['saveUserProperty']>): ReturnType<RecordsService['saveUserProperty']> {
-    return this.records.saveUserProperty(...args);
-  }
-  getStoredUserSettings(...args: Parameters<RecordsService['getStoredUserSettings']>): ReturnType<RecordsService['getStoredUserSettings']> {
-    return this.records.getStoredUserSettings(...args);
-  }
-  getUserSettings(...args: Parameters<RecordsService['getUserSettings']>): ReturnType<RecordsService['getUserSettings']> {
-    return this.records.getUserSettings(...args);
-  }
-  saveUserSettings(...args: Parameters<RecordsService['saveUserSettings']>): ReturnType<RecordsService['saveUserSettings']> {
-    return this.records.saveUserSettings(...args);
-  }
-  getAppData(...args: Parameters<RecordsService['getAppData']>): ReturnType<RecordsService['getAppData']> {
-    return this.records.getAppData(...args);
-  }
-  saveAppData(...args: Parameters<RecordsService['saveAppData']>): ReturnType<RecordsService['saveAppData']> {
-    return this.records.saveAppData(...args);
-  }
-  getRating(...args: Parameters<RecordsService['getRating']>): ReturnType<RecordsService['getRating']> {
-    return this.records.getRating(...args);
-  }
-  setRating(...args: Parameters<RecordsService['setRating']>): ReturnType<RecordsService['setRating']> {
-    return this.records.setRating(...args);
-  }
-  getCountry(...args: Parameters<RecordsService['getCountry']>): ReturnType<RecordsService['getCountry']> {
-    return this.records.getCountry(...args);
-  }
-  setCountry(...args: Parameters<RecordsService['setCountry']>): ReturnType<RecordsService['setCountry']> {
-    return this.records.setCountry(...args);
-  }
-  getCurrentLevel(...args: Parameters<RecordsService['getCurrentLevel']>): ReturnType<RecordsService['getCurrentLevel']> {
-    return this.records.getCurrentLevel(...args);
-  }
-  setCurrentLevel(...args: Parameters<RecordsService['setCurrentLevel']>): ReturnType<RecordsService['setCurrentLevel']> {
-    return this.records.setCurrentLevel(...args);
-  }
-  levelUp(...args: Parameters<RecordsService['levelUp']>): ReturnType<RecordsService['levelUp']> {
-    return this.records.levelUp(...args);
-  }
-  changeUserProperty(...args: Parameters<RecordsService['changeUserProperty']>): ReturnType<RecordsService['changeUserProperty']> {
-    return this.records.changeUserProperty(...args);
-  }
-
-  // ---- language ----
-  getLanguage(...args: Parameters<LanguageService['getLanguage']>): ReturnType<LanguageService['getLanguage']> {
-    return this.language.getLanguage(...args);
-  }
-  setLanguage(...args: Parameters<LanguageService['setLanguage']>): ReturnType<LanguageService['setLanguage']> {
-    return this.language.setLanguage(...args);
-  }
-  setLanguageResources(...args: Parameters<LanguageService['setLanguageResources']>): ReturnType<LanguageService['setLanguageResources']> {
-    return this.language.setLanguageResources(...args);
-  }
-
-  // ---- lives and the free spin ----
-  changeLife(...args: Parameters<LivesService['changeLife']>): ReturnType<LivesService['changeLife']> {
-    return this.lives.changeLife(...args);
-  }
-  addLife(...args: Parameters<LivesService['addLife']>): ReturnType<LivesService['addLife']> {
-    return this.lives.addLife(...args);
-  }
-  removeLife(...args: Parameters<LivesService['removeLife']>): ReturnType<LivesService['removeLife']> {
-    return this.lives.removeLife(...args);
-  }
-  raiseNewLife(...args: Parameters<LivesService['raiseNewLife']>): ReturnType<LivesService['raiseNewLife']> {
-    return this.lives.raiseNewLife(...args);
-  }
-  raiseLife(...args: Parameters<LivesService['raiseLife']>): ReturnType<LivesService['raiseLife']> {
-    return this.lives.raiseLife(...args);
-  }
-  doRaiseLife(...args: Parameters<LivesService['doRaiseLife']>): ReturnType<LivesService['doRaiseLife']> {
-    return this.lives.doRaiseLife(...args);
-  }
-  clearLifeBornTimeout(...args: Parameters<LivesService['clearLifeBornTimeout']>): ReturnType<LivesService['clearLifeBornTimeout']> {
-    return this.lives.clearLifeBornTimeout(...args);
-  }
-  initLife(...args: Parameters<LivesService['initLife']>): ReturnType<LivesService['initLife']> {
-    return this.lives.initLife(...args);
-  }
-  initFreeSpin(...args: Parameters<LivesService['initFreeSpin']>): ReturnType<LivesService['initFreeSpin']> {
-    return this.lives.initFreeSpin(...args);
-  }
-
-  // ---- items, gems and boosters ----
-  processItem(...args: Parameters<ItemsService['processItem']>): ReturnType<ItemsService['processItem']> {
-    return this.items.processItem(...args);
-  }
-  addItem(...args: Parameters<ItemsService['addItem']>): ReturnType<ItemsService['addItem']> {
-    return this.items.addItem(...args);
-  }
-  addGem(...args: Parameters<ItemsService['addGem']>): ReturnType<ItemsService['addGem']> {
-    return this.items.addGem(...args);
-  }
-  removeGem(...args: Parameters<ItemsService['removeGem']>): ReturnType<ItemsService['removeGem']> {
-    return this.items.removeGem(...args);
-  }
-  useBooster(...args: Parameters<ItemsService['useBooster']>): ReturnType<ItemsService['useBooster']> {
-    return this.items.useBooster(...args);
-  }
-
-  // ---- the challenge table ----
-  createChallengeMap(...args: Parameters<ChallengeTable['createChallengeMap']>): ReturnType<ChallengeTable['createChallengeMap']> {
-    return this.table.createChallengeMap(...args);
-  }
-  getChallenges(...args: Parameters<ChallengeTable['getChallenges']>): ReturnType<ChallengeTable['getChallenges']> {
-    return this.table.getChallenges(...args);
-  }
-  getChallengeById(...args: Parameters<ChallengeTable['getChallengeById']>): ReturnType<ChallengeTable['getChallengeById']> {
-    return this.table.getChallengeById(...args);
-  }
-  getMaxLevel(...args: Parameters<ChallengeTable['getMaxLevel']>): ReturnType<ChallengeTable['getMaxLevel']> {
-    return this.table.getMaxLevel(...args);
-  }
-  getMaxStars(...args: Parameters<ChallengeTable['getMaxStars']>): ReturnType<ChallengeTable['getMaxStars']> {
-    return this.table.getMaxStars(...args);
-  }
-
-  // ---- the progress database ----
-  getDbPlayerId(...args: Parameters<ProgressDatabase['getDbPlayerId']>): ReturnType<ProgressDatabase['getDbPlayerId']> {
-    return this.database.getDbPlayerId(...args);
-  }
-
-  // ---- players ----
-  getPicture(...args: Parameters<PlayersService['getPicture']>): ReturnType<PlayersService['getPicture']> {
-    return this.players.getPicture(...args);
-  }
-  getPlayer(...args: Parameters<PlayersService['getPlayer']>): ReturnType<PlayersService['getPlayer']> {
-    return this.players.getPlayer(...args);
-  }
-  getMe(...args: Parameters<PlayersService['getMe']>): ReturnType<PlayersService['getMe']> {
-    return this.players.getMe(...args);
-  }
-  isFB(...args: Parameters<PlayersService['isFB']>): ReturnType<PlayersService['isFB']> {
-    return this.players.isFB(...args);
-  }
-  getPlayers(...args: Parameters<PlayersService['getPlayers']>): ReturnType<PlayersService['getPlayers']> {
-    return this.players.getPlayers(...args);
-  }
-  refreshPlayers(...args: Parameters<PlayersService['refreshPlayers']>): ReturnType<PlayersService['refreshPlayers']> {
-    return this.players.refreshPlayers(...args);
-  }
-  firePlayerChanged(...args: Parameters<PlayersService['firePlayerChanged']>): ReturnType<PlayersService['firePlayerChanged']> {
-    return this.players.firePlayerChanged(...args);
-  }
-  saveAndUpdatePlayers(...args: Parameters<PlayersService['saveAndUpdatePlayers']>): ReturnType<PlayersService['saveAndUpdatePlayers']> {
-    return this.players.saveAndUpdatePlayers(...args);
-  }
-  getDefualtMeData(...args: Parameters<PlayersService['getDefualtMeData']>): ReturnType<PlayersService['getDefualtMeData']> {
-    return this.players.getDefualtMeData(...args);
-  }
-  getDefaulDBPlayers(...args: Parameters<PlayersService['getDefaulDBPlayers']>): ReturnType<PlayersService['getDefaulDBPlayers']> {
-    return this.players.getDefaulDBPlayers(...args);
-  }
-  getRandomDefaultPlayers(...args: Parameters<PlayersService['getRandomDefaultPlayers']>): ReturnType<PlayersService['getRandomDefaultPlayers']> {
-    return this.players.getRandomDefaultPlayers(...args);
-  }
-  getDefaultStats(...args: Parameters<PlayersService['getDefaultStats']>): ReturnType<PlayersService['getDefaultStats']> {
-    return this.players.getDefaultStats(...args);
-  }
-  recountStars(...args: Parameters<PlayersService['recountStars']>): ReturnType<PlayersService['recountStars']> {
-    return this.players.recountStars(...args);
-  }
-  calculateTotalStarsForPlayersFromChallenges(...args: Parameters<PlayersService['calculateTotalStarsForPlayersFromChallenges']>): ReturnType<PlayersService['calculateTotalStarsForPlayersFromChallenges']> {
-    return this.players.calculateTotalStarsForPlayersFromChallenges(...args);
-  }
-  updateFBPlayers(...args: Parameters<PlayersService['updateFBPlayers']>): ReturnType<PlayersService['updateFBPlayers']> {
-    return this.players.updateFBPlayers(...args);
-  }
-
-  // ---- accounts ----
-  updateFBLoginStatus(...args: Parameters<AccountsService['updateFBLoginStatus']>): ReturnType<AccountsService['updateFBLoginStatus']> {
-    return this.accounts.updateFBLoginStatus(...args);
-  }
-  updateAppleLoginStatus(...args: Parameters<AccountsService['updateAppleLoginStatus']>): ReturnType<AccountsService['updateAppleLoginStatus']> {
-    return this.accounts.updateAppleLoginStatus(...args);
-  }
-  changeMyName(...args: Parameters<AccountsService['changeMyName']>): ReturnType<AccountsService['changeMyName']> {
-    return this.accounts.changeMyName(...args);
-  }
-  changeMyNameAndSync(...args: Parameters<AccountsService['changeMyNameAndSync']>): ReturnType<AccountsService['changeMyNameAndSync']> {
-    return this.accounts.changeMyNameAndSync(...args);
-  }
-
-  // ---- challenge progress ----
-  scoreToStars(...args: Parameters<ProgressService['scoreToStars']>): ReturnType<ProgressService['scoreToStars']> {
-    return this.progress.scoreToStars(...args);
-  }
-  setChallengeProgress(...args: Parameters<ProgressService['setChallengeProgress']>): ReturnType<ProgressService['setChallengeProgress']> {
-    return this.progress.setChallengeProgress(...args);
-  }
-  getPlayersForChallenge(...args: Parameters<ProgressService['getPlayersForChallenge']>): ReturnType<ProgressService['getPlayersForChallenge']> {
-    return this.progress.getPlayersForChallenge(...args);
-  }
-  getChallengeProgress(...args: Parameters<ProgressService['getChallengeProgress']>): ReturnType<ProgressService['getChallengeProgress']> {
-    return this.progress.getChallengeProgress(...args);
-  }
-  getLevelProgress(...args: Parameters<ProgressService['getLevelProgress']>): ReturnType<ProgressService['getLevelProgress']> {
-    return this.progress.getLevelProgress(...args);
-  }
   /** Whether the progress database can be read: from its opening, before `dbinit`. */
   isProgressReadable(): boolean {
     return this.database.db !== undefined;
-  }
-  getLevelProgressSummary(...args: Parameters<ProgressService['getLevelProgressSummary']>): ReturnType<ProgressService['getLevelProgressSummary']> {
-    return this.progress.getLevelProgressSummary(...args);
-  }
-  calculateChallengeTarget(...args: Parameters<ProgressService['calculateChallengeTarget']>): ReturnType<ProgressService['calculateChallengeTarget']> {
-    return this.progress.calculateChallengeTarget(...args);
-  }
-
-  // ---- the merge of the server results ----
-  syncStatsForUsers(...args: Parameters<MergeService['syncStatsForUsers']>): ReturnType<MergeService['syncStatsForUsers']> {
-    return this.merge.syncStatsForUsers(...args);
-  }
-  updateMaxLevels(...args: Parameters<MergeService['updateMaxLevels']>): ReturnType<MergeService['updateMaxLevels']> {
-    return this.merge.updateMaxLevels(...args);
-  }
-  convertUserStatsToChallenges(...args: Parameters<MergeService['convertUserStatsToChallenges']>): ReturnType<MergeService['convertUserStatsToChallenges']> {
-    return this.merge.convertUserStatsToChallenges(...args);
-  }
-  syncChallengeStatsForUsers(...args: Parameters<MergeService['syncChallengeStatsForUsers']>): ReturnType<MergeService['syncChallengeStatsForUsers']> {
-    return this.merge.syncChallengeStatsForUsers(...args);
-  }
-  getAllStatsForUser(...args: Parameters<MergeService['getAllStatsForUser']>): ReturnType<MergeService['getAllStatsForUser']> {
-    return this.merge.getAllStatsForUser(...args);
-  }
-
-  // ---- the default data ----
-  dbInit(...args: Parameters<DefaultDataService['dbInit']>): ReturnType<DefaultDataService['dbInit']> {
-    return this.defaults.dbInit(...args);
-  }
-  updateDefaultDBData(...args: Parameters<DefaultDataService['updateDefaultDBData']>): ReturnType<DefaultDataService['updateDefaultDBData']> {
-    return this.defaults.updateDefaultDBData(...args);
-  }
-  importOldDatabase(...args: Parameters<DefaultDataService['importOldDatabase']>): ReturnType<DefaultDataService['importOldDatabase']> {
-    return this.defaults.importOldDatabase(...args);
-  }
-  importOldBrowserDatabase(...args: Parameters<DefaultDataService['importOldBrowserDatabase']>): ReturnType<DefaultDataService['importOldBrowserDatabase']> {
-    return this.defaults.importOldBrowserDatabase(...args);
-  }
-
-  // ---- the server copies ----
-  getTopList(...args: Parameters<ServerCopies['getTopList']>): ReturnType<ServerCopies['getTopList']> {
-    return this.server.getTopList(...args);
-  }
-  getCasinoInfo(...args: Parameters<ServerCopies['getCasinoInfo']>): ReturnType<ServerCopies['getCasinoInfo']> {
-    return this.server.getCasinoInfo(...args);
-  }
-  setCasinoInfo(...args: Parameters<ServerCopies['setCasinoInfo']>): ReturnType<ServerCopies['setCasinoInfo']> {
-    return this.server.setCasinoInfo(...args);
-  }
-  deleteAccount(...args: Parameters<ServerCopies['deleteAccount']>): ReturnType<ServerCopies['deleteAccount']> {
-    return this.server.deleteAccount(...args);
   }
 
   /** Turns the tournaments on once the player has reached level 2. */
@@ -604,7 +328,9 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
   }
 }
 
-export const Storage = new StorageService();
+installForwards(StorageService.prototype, STORAGE_FORWARDS);
+
+export const Storage = new StorageService({}, appStorageDeps());
 JX.trovely.Storage = Storage;
 // The remote values may replace the challenge table and the string packs only after these checks.
 RemoteValues.setChecks(remoteChecks);

@@ -1,4 +1,5 @@
 /** The events of the player state service and the services it talks to. */
+import type { ChallengeRecord } from '../data/ChallengeRecord';
 import type { ListenOptions } from '../platform/toolkit/Observable';
 import type {
   AccountChangeOptions,
@@ -101,9 +102,9 @@ export interface SocialLogin {
 
 
 /**
- * The neighbours of the service. Each absent one is looked up on JX at the
- * moment of use, so that tests inject fakes and the app finds the services
- * made after this one.
+ * The neighbours of the service, read at the moment of use. The server
+ * client, the social login and the analytics are made after the service and
+ * come later, through `StorageNeighbours.connect`.
  */
 export interface StorageDeps extends ProgressDeps {
   store?: KeyValueStore;
@@ -116,6 +117,10 @@ export interface StorageDeps extends ProgressDeps {
   resources?: Record<string, Record<string, string>>;
   strings?: Record<string, string>;
   random?: () => number;
+  /** The challenge table at creation. */
+  levels?: () => ChallengeRecord[] | undefined;
+  /** The computer players' names at creation. */
+  names?: () => unknown[] | undefined;
 }
 
 // ---- what the progress layers need of their neighbours ----

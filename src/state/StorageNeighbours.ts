@@ -1,10 +1,11 @@
 /**
- * The neighbours of the player state, each found at the moment of use: the
- * one given to the service, else the app's own on JX, so that tests inject
- * fakes and the app finds the services made after this one.
+ * The neighbours of the player state, as the service was given them: those
+ * made before it at creation, the game-server client, the social login and
+ * the analytics (made after it) once they exist, through `connect`. Tests
+ * hand fakes the same way.
  */
-import { JX } from '../core/JX';
 import { deviceId as webDeviceId } from '../core/deviceId';
+import type { ChallengeRecord } from '../data/ChallengeRecord';
 import type { StorageHub } from './storageHub';
 import type {
   AnalyticsService,
@@ -17,7 +18,7 @@ import type {
   StorageDeps,
 } from './StorageEvents';
 
-// Used only when the app's key-value wrapper is not loaded (never in the app).
+// Used only when no key-value store was given (never in the app).
 const noStore: KeyValueStore = { getItem: () => null, setItem: () => false, removeItem: () => undefined };
 
 export class StorageNeighbours {
@@ -26,49 +27,61 @@ export class StorageNeighbours {
     readonly deps: StorageDeps,
   ) {}
 
+  /** The neighbours made after the service, handed on once they exist. */
+  connect(late: Pick<StorageDeps, 'dataSync' | 'facebook' | 'analytics'>): void {
+    Object.assign(this.deps, late);
+  }
+
   get store(): KeyValueStore {
-    return this.deps.store ?? (JX.mobile.LocalStorage as KeyValueStore | undefined) ?? noStore;
+    return this.deps.store ?? noStore;
   }
 
   get appManager(): (EventSource & ProgressAppManager) | undefined {
-    return (this.deps.appManager ?? JX.trovely.AppManager) as (EventSource & ProgressAppManager) | undefined;
+    return this.deps.appManager as (EventSource & ProgressAppManager) | undefined;
   }
 
   get locale(): LocaleService | undefined {
-    return this.deps.locale ?? JX.trovely.Locale;
+    return this.deps.locale;
   }
 
   get analytics(): AnalyticsService | undefined {
-    return this.deps.analytics ?? JX.trovely.data.Analytics;
+    return this.deps.analytics;
   }
 
   /** The game-server client. */
   get server(): ProgressServerClient & { lockAccount?(): Promise<unknown> } | undefined {
-    return (this.deps.dataSync ?? JX.trovely.DataSync) as ProgressServerClient | undefined;
+    return this.deps.dataSync as ProgressServerClient | undefined;
   }
 
   /** The social login. */
   get social(): ProgressSocialLogin | undefined {
-    return (this.deps.facebook ?? JX.trovely.FacebookManager) as ProgressSocialLogin | undefined;
+    return this.deps.facebook as ProgressSocialLogin | undefined;
   }
 
   get resources(): Record<string, Record<string, string>> {
-    return this.deps.resources ?? JX.trovely.resources ?? {};
+    return this.deps.resources ?? {};
   }
 
   /** The active string table, the one object that is never replaced. */
   get strings(): Record<string, string> {
-    if (this.deps.strings) return this.deps.strings;
-    if (!JX.Str) JX.Str = {};
-    return JX.Str;
+    return (this.deps.strings ??= {});
   }
 
   get system(): string {
-    return this.deps.system?.() ?? String(JX.trovely.config.system ?? 'MOBILE_WEB');
+    return this.deps.system?.() ?? 'MOBILE_WEB';
   }
 
   get os(): string {
-    return this.deps.os?.() ?? String(JX.trovely.Device?.getOS?.() ?? 'other');
+    return this.deps.os?.() ?? 'other';
+  }
+
+  /** The tables the service starts from when its settings bring none. */
+  get levels(): ChallengeRecord[] {
+    return this.deps.levels?.() ?? [];
+  }
+
+  get names(): unknown[] | undefined {
+    return this.deps.names?.();
   }
 
   random(): number {

@@ -10,7 +10,7 @@ import { ALL_CHALLENGES } from './progressRecords';
 export const WRITE_BATCH = 50;
 
 /** Lets the page paint and answer input before the next part. */
-export function yieldToPage(): Promise<void> {
+function yieldToPage(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   // A message, unlike a timer, is not slowed down in a hidden page.

@@ -18,7 +18,7 @@ import type { ForcedMovesTree } from '../data/DiagramRecord';
 const BITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 const MOVE = /^[a-h][1-8][a-h][1-8][qrbn]?$/;
 
-export class PackedTreeError extends Error {
+class PackedTreeError extends Error {
   override name = 'PackedTreeError';
 }
 

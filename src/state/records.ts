@@ -5,7 +5,7 @@
 import { COUNT, TIME, checkValue, type FieldRule } from '../platform/kvstore/checkRecord';
 import { layOnto, isPlainRecord, type PlainRecord } from './merge';
 
-export const BOOSTER_TAGS = [
+const BOOSTER_TAGS = [
   'bestmove',
   'best3moves',
   'takeback',
@@ -17,7 +17,6 @@ export const BOOSTER_TAGS = [
   'movebonus',
   'timemachine',
 ] as const;
-export type BoosterTag = (typeof BOOSTER_TAGS)[number];
 
 export type RatingType = 'playing' | 'solving';
 
@@ -132,7 +131,7 @@ export function defaultUserSettings(): UserSettings {
   };
 }
 
-export function defaultChestState(): ChestState {
+function defaultChestState(): ChestState {
   return { value: 0, target: 0, rewards: [] };
 }
 
