@@ -88,18 +88,19 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
     });
 
     this.add(this.buildTopBar());
-    const row = new Container({ cls: 'trx-chest-row', width: '100%', style: { 'max-width': '414px' }, layout: { type: 'hbox', align: 'start' } } as any);
-    this.leftPanel = new Container({ cls: 'trx-chest-left', layout: { type: 'vbox', align: 'start' } } as any);
-    this.rightPanel = new Container({ cls: 'trx-chest-right', layout: { type: 'vbox', align: 'end' } } as any);
-    row.add([this.leftPanel, new Component({ flex: 1 } as any), this.rightPanel]);
+    const row = new Container({ cls: 'trx-chest-row', width: '100%', style: { 'max-width': '414px' }, layout: { type: 'hbox', align: 'start' } });
+    this.leftPanel = new Container({ cls: 'trx-chest-left', layout: { type: 'vbox', align: 'start' } });
+    // Lined up on the right edge by its style rule (the layouts' align has no end).
+    this.rightPanel = new Container({ cls: 'trx-chest-right', layout: { type: 'vbox' } });
+    row.add([this.leftPanel, new Component({ flex: 1 }), this.rightPanel]);
     this.add(row);
     this.buildLevelChest();
     this.buildStarChest();
-    this.propertyButton = new TouchContainer({ cls: 'trx-button-property', width: 65, height: 75, handler: () => this.showInventory() } as any);
+    this.propertyButton = new TouchContainer({ cls: 'trx-button-property', width: 65, height: 75, handler: () => this.showInventory() });
     this.rightPanel.add(this.propertyButton);
     this.buildFreeSpinTimer();
-    this.add(new Component({ flex: 1 } as any));
-    this.playButton = new TrvButton({ itemId: 'playbutton', ui: 'play', cls: 'trx-play-button', text: str('play'), handler: () => ui()?.showHome() } as any);
+    this.add(new Component({ flex: 1 }));
+    this.playButton = new TrvButton({ itemId: 'playbutton', ui: 'play', cls: 'trx-play-button', text: str('play'), handler: () => ui()?.showHome() });
     this.playButton.element.querySelector('.jx-button-label, .jx-button-text')?.classList.add('trx-size-large');
     this.playButton.addCls('trx-size-large');
     this.add(this.playButton);
@@ -107,7 +108,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
       const social = ui()?.createFacebookButton?.('tournaments', { cls: 'trx-size-large' }, (connected: boolean) => str(connected ? 'play_friends' : 'connect'));
       if (social) this.add(social);
     }
-    this.add(new Component({ height: 20 + (this.getBottomInset() || 0) } as any));
+    this.add(new Component({ height: 20 + (this.getBottomInset() || 0) }));
 
     Storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
     Storage.on('langchange', () => this.langChangeDelegate(), this);
@@ -123,9 +124,9 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
         ui()?.showGemShopDialog({ source: 'tourntoolbar' });
         logEvent('tourn_gemtoolbar_click');
       },
-    } as any);
-    const bar = new Container({ cls: 'trv-tab-topbar', width: '100%', height: 57, zIndex: 5, padding: 10, layout: { type: 'hbox', align: 'center' } } as any);
-    bar.add([this.gemToolbar, new Component({ flex: 1 } as any)]);
+    });
+    const bar = new Container({ cls: 'trv-tab-topbar', width: '100%', height: 57, zIndex: 5, padding: 10, layout: { type: 'hbox', align: 'center' } });
+    bar.add([this.gemToolbar, new Component({ flex: 1 })]);
     const menu = ui()?.createPathMenu({ sound: true, contact: true, privacy: true, lang: true }, getViewport());
     if (menu) bar.add(menu);
     return bar;
@@ -140,10 +141,10 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
   private buildStarChest(): void {
     const chest = Storage.starChestManager;
     if (!chest || !(chest.getTarget() > 0)) return;
-    const label = new Component({ itemId: 'label', cls: 'trx-label', text: str('star_chest'), width: 80, height: 42 } as any);
-    const progress = new StarProgress({ value: chest.getValue(), maxValue: chest.getTarget(), cls: 'trx-chest-progress' } as any);
-    const button = new TouchContainer({ cls: 'trx-starchest-button', handler: () => this.onChestTap(chest, 'star') } as any);
-    button.add([new Component({ cls: 'trx-icon-starchest' } as any), label, progress]);
+    const label = new Component({ itemId: 'label', cls: 'trx-label', text: str('star_chest'), width: 80, height: 42 });
+    const progress = new StarProgress({ value: chest.getValue(), maxValue: chest.getTarget(), cls: 'trx-chest-progress' });
+    const button = new TouchContainer({ cls: 'trx-starchest-button', handler: () => this.onChestTap(chest, 'star') });
+    button.add([new Component({ cls: 'trx-icon-starchest' }), label, progress]);
     this.starChestButton = button;
     const ready = () => {
       label.setText(str('open'));
@@ -177,11 +178,11 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
   private buildLevelChest(): void {
     const chest = Storage.levelChestManager;
     if (!chest) return;
-    const label = new Component({ itemId: 'label', cls: 'trx-label', text: str('level_chest') } as any);
-    const description = new Component({ itemId: 'description', cls: 'trx-description', text: this.getReachLevelStr() } as any);
-    const column = new Container({ cls: 'trx-levelchest-text', width: 82, height: 58, layout: { type: 'vbox', align: 'center', pack: 'center' }, items: [label, description] } as any);
-    const button = new TouchContainer({ cls: 'trx-levelchest-button', layout: { type: 'hbox', align: 'center' }, handler: () => this.onChestTap(chest, 'level') } as any);
-    button.add([new Component({ cls: 'trx-icon-levelchest' } as any), column]);
+    const label = new Component({ itemId: 'label', cls: 'trx-label', text: str('level_chest') });
+    const description = new Component({ itemId: 'description', cls: 'trx-description', text: this.getReachLevelStr() });
+    const column = new Container({ cls: 'trx-levelchest-text', width: 82, height: 58, layout: { type: 'vbox', align: 'center', pack: 'center' }, items: [label, description] });
+    const button = new TouchContainer({ cls: 'trx-levelchest-button', layout: { type: 'hbox', align: 'center' }, handler: () => this.onChestTap(chest, 'level') });
+    button.add([new Component({ cls: 'trx-icon-levelchest' }), column]);
     this.levelChestButton = button;
     const ready = () => {
       description.setText('');
@@ -207,7 +208,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
       Msg.show({ title: null, message: text, buttons: [{ itemId: 'ok', text: str('action_ok') }] });
       return;
     }
-    const dialog = new ChestOpenDialog({ tag, rewards: chest.getRewards(), destroyAfterHide: true, hideOnMaskTap: false } as any);
+    const dialog = new ChestOpenDialog({ tag, rewards: chest.getRewards(), destroyAfterHide: true, hideOnMaskTap: false });
     dialog.on('claim', () => {
       dialog.once('hiddenchange', () => chest.claim());
       dialog.hide();
@@ -273,7 +274,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
     const wheel = (DataSync as unknown as { getWheelData?: () => Promise<void> }).getWheelData;
     const build = () => {
       if (this.isDestroyed() || this.freeSpinProgress) return;
-      const timer = new TimeProgress({ width: 62, time: left(), startTime: period, endText: str('bonus_short'), cls: 'trx-property-time' } as any);
+      const timer = new TimeProgress({ width: 62, time: left(), startTime: period, endText: str('bonus_short'), cls: 'trx-property-time' });
       this.freeSpinProgress = timer;
       Storage.on('freespin', () => timer.restart(left()), timer);
       Storage.on('langchange', () => timer.setEndText(str('bonus_short')), timer);
@@ -331,11 +332,11 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
 
   private buildStarTournamentButton(t: Tournament): void {
     this.guard.lastDialogPaintedDate = 0;
-    this.starTournamentTimeProgress = new TimeProgress({ width: 62, time: Math.max(0, t.remainingTime ?? 0), startTime: t.duration ?? 0, endText: str('finished'), cls: 'trx-stars-time' } as any);
-    const box = new TouchContainer({ cls: 'trx-button-stars', width: 65, height: 75, handler: () => this.onStarTournamentTap() } as any);
+    this.starTournamentTimeProgress = new TimeProgress({ width: 62, time: Math.max(0, t.remainingTime ?? 0), startTime: t.duration ?? 0, endText: str('finished'), cls: 'trx-stars-time' });
+    const box = new TouchContainer({ cls: 'trx-button-stars', width: 65, height: 75, handler: () => this.onStarTournamentTap() });
     box.add(this.starTournamentTimeProgress);
-    this.ribbon = new Component({ itemId: 'standings', cls: 'trx-ribbon-ranking', hidden: true } as any);
-    this.starTournamentButton = new Container({ cls: 'trx-startournament', layout: { type: 'hbox', pack: 'end', align: 'start' }, items: [box, this.ribbon] } as any);
+    this.ribbon = new Component({ itemId: 'standings', cls: 'trx-ribbon-ranking', hidden: true });
+    this.starTournamentButton = new Container({ cls: 'trx-startournament', layout: { type: 'hbox', pack: 'end', align: 'start' }, items: [box, this.ribbon] });
     this.leftPanel.add(this.starTournamentButton);
   }
 
@@ -363,7 +364,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
           Msg.show({ title: null, message: str('star_tournament_noenter'), buttons: [{ itemId: 'ok', text: str('action_ok') }] });
           logEvent('startourn_norank');
         } else {
-          const dialog = new TournamentDialog({ title: str('star_tournament'), description: str('star_tournament_info'), tournament: t, destroyAfterHide: true, hideOnMaskTap: false } as any);
+          const dialog = new TournamentDialog({ title: str('star_tournament'), description: str('star_tournament_info'), tournament: t, destroyAfterHide: true, hideOnMaskTap: false });
           dialog.on('back', () => this.closeTournamentDialog(dialog), this);
           getViewport().add(dialog);
           dialog.show();
@@ -397,7 +398,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
         const prize = reply?.prize;
         if (prize && typeof prize === 'object') {
           for (const [type, amount] of Object.entries(prize)) {
-            Storage.processItem({ type, volume: amount } as any);
+            Storage.processItem({ type, volume: amount });
             logEvent(`startourn_claimprize_${type} ${amount}`);
           }
         } else logEvent('startourn_claimprize');

@@ -41,11 +41,11 @@ export class TimeProgress extends TouchContainer<TimeProgressSettings> {
     const { height, fontSize } = timeProgressSize(width);
     this.setHeight(height);
     this.element.style.position = 'relative';
-    this.countdown = new Countdown({ time: this.getTime(), startTime: this.getStartTime(), showEmpty: false, maxPeriod: 'hours', periods: 3, endText: this.getEndText() } as any);
+    this.countdown = new Countdown({ time: this.getTime(), startTime: this.getStartTime(), showEmpty: false, maxPeriod: 'hours', periods: 3, endText: this.getEndText() });
     this.picture = document.createElement('div');
     Object.assign(this.picture.style, { position: 'absolute', inset: '0' });
     this.innerElement.appendChild(this.picture);
-    this.label = new Component({ cls: 'trx-label trv-time-progress-label', style: { position: 'absolute', inset: '0', 'text-align': 'center', 'font-size': `${fontSize}px`, 'line-height': `${height}px`, transform: `translateY(${-0.08 * fontSize}px)` } } as any);
+    this.label = new Component({ cls: 'trx-label trv-time-progress-label', style: { position: 'absolute', inset: '0', 'text-align': 'center', 'font-size': `${fontSize}px`, 'line-height': `${height}px`, transform: `translateY(${-0.08 * fontSize}px)` } });
     this.add(this.label);
     this.countdown.on('updatetime', () => this.draw(), this);
     this.on('painted', () => this.buildPicture(), this);
