@@ -16,19 +16,16 @@ import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { getViewport } from '../platform/toolkit/Viewport';
-import { format, str } from '../platform/toolkit/format';
+import { str } from '../platform/toolkit/format';
 import { Storage } from '../state/Storage';
-import type { ChestManager } from '../state/ChestManager';
 import { DataSync } from '../online/DataSync';
 import { TimeProgress } from '../hud/TimeProgress';
-import { StarProgress } from '../hud/StarProgress';
-import { ChestOpenDialog } from '../hud/ChestOpenDialog';
 import { GemToolbar } from '../casino/GemToolbar';
 import { loadInventoryDialog } from '../casino/inventoryLoader';
 import { TournamentDialog } from './TournamentDialog';
 import { TournamentRequests, type TournamentServer } from './TournamentRequests';
 import { TapGuard, claimFailure, completeTournamentData, ribbonAfter, type RibbonState, type Tournament, type TournamentInfo } from './tournamentRules';
-import { wobble } from './chestWobble';
+import { TournamentChests } from './TournamentChests';
 import './competition.css';
 
 interface Controller {
@@ -63,19 +60,16 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
   declare leftPanel: Container;
   declare rightPanel: Container;
   declare gemToolbar: GemToolbar;
-  declare starChestButton: TouchContainer | undefined;
-  declare levelChestButton: TouchContainer | undefined;
+  declare chests: TournamentChests;
   declare propertyButton: TouchContainer;
   declare freeSpinProgress: TimeProgress | undefined;
   declare playButton: TrvButton;
-  declare animations: Map<Component, Animation>;
   /** Records whose `finished` came from the server, not from a countdown on the device. */
   declare serverFinished: WeakSet<Tournament>;
 
   constructor(cfg: Partial<TournamentsPanelSettings> = {}) {
     super(cfg);
     this.addCls('trv-tournaments-panel');
-    this.animations = new Map();
     this.serverFinished = new WeakSet();
     this.ribbonState = { hidden: true, text: '', arrow: false };
     this.guard = new TapGuard();
@@ -94,8 +88,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
     this.rightPanel = new Container({ cls: 'trx-chest-right', layout: { type: 'vbox' } });
     row.add([this.leftPanel, new Component({ flex: 1 }), this.rightPanel]);
     this.add(row);
-    this.buildLevelChest();
-    this.buildStarChest();
+    this.chests = new TournamentChests(this.leftPanel, this.rightPanel);
     this.propertyButton = new TouchContainer({ cls: 'trx-button-property', width: 65, height: 75, handler: () => this.showInventory() });
     this.rightPanel.add(this.propertyButton);
     this.buildFreeSpinTimer();
@@ -134,113 +127,13 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
 
   // ---- chests ----
 
-  private chestLabel(chest: ChestManager, idle: string): string {
-    return chest.isReady() ? str('open') : str(idle);
-  }
-
-  private buildStarChest(): void {
-    const chest = Storage.starChestManager;
-    if (!chest || !(chest.getTarget() > 0)) return;
-    const label = new Component({ itemId: 'label', cls: 'trx-label', text: str('star_chest'), width: 80, height: 42 });
-    const progress = new StarProgress({ value: chest.getValue(), maxValue: chest.getTarget(), cls: 'trx-chest-progress' });
-    const button = new TouchContainer({ cls: 'trx-starchest-button', handler: () => this.onChestTap(chest, 'star') });
-    button.add([new Component({ cls: 'trx-icon-starchest' }), label, progress]);
-    this.starChestButton = button;
-    const ready = () => {
-      label.setText(str('open'));
-      label.addCls('trx-size-large');
-    };
-    if (chest.isReady()) ready();
-    chest.on('ready', ready, button);
-    chest.on('addvalue', (value: number) => progress.setValue(value), button);
-    chest.on('reset', () => {
-      progress.setMaxValue(chest.getTarget());
-      progress.setValue(chest.getValue());
-      label.setText(str('star_chest'));
-      label.removeCls('trx-size-large');
-      this.resetAnimation(button);
-    }, button);
-    button.on('destroy', () => chest.un?.('ready', ready, button));
-    this.animateChestButton(button, chest);
-    this.rightPanel.add(button);
-  }
-
   /** The level the level chest opens at; it stays put while the player climbs. */
   levelChestGoal(): number {
-    const chest = Storage.levelChestManager;
-    return Storage.getCurrentLevel() + chest.getTarget() - chest.getValue();
+    return this.chests.levelChestGoal();
   }
 
   getReachLevelStr(): string {
-    return Storage.levelChestManager.isReady() ? '' : format(str('reach_level'), this.levelChestGoal());
-  }
-
-  private buildLevelChest(): void {
-    const chest = Storage.levelChestManager;
-    if (!chest) return;
-    const label = new Component({ itemId: 'label', cls: 'trx-label', text: str('level_chest') });
-    const description = new Component({ itemId: 'description', cls: 'trx-description', text: this.getReachLevelStr() });
-    const column = new Container({ cls: 'trx-levelchest-text', width: 82, height: 58, layout: { type: 'vbox', align: 'center', pack: 'center' }, items: [label, description] });
-    const button = new TouchContainer({ cls: 'trx-levelchest-button', layout: { type: 'hbox', align: 'center' }, handler: () => this.onChestTap(chest, 'level') });
-    button.add([new Component({ cls: 'trx-icon-levelchest' }), column]);
-    this.levelChestButton = button;
-    const ready = () => {
-      description.setText('');
-      label.setText(str('open'));
-      label.addCls('trx-size-large');
-    };
-    if (chest.isReady()) ready();
-    chest.on('ready', ready, button);
-    chest.on('reset', () => {
-      label.setText(str('level_chest'));
-      label.removeCls('trx-size-large');
-      description.setText(this.getReachLevelStr());
-      this.resetAnimation(button);
-    }, button);
-    Storage.on('currentlevelchange', () => description.setText(this.getReachLevelStr()), button);
-    this.animateChestButton(button, chest);
-    this.leftPanel.add(button);
-  }
-
-  private onChestTap(chest: ChestManager, tag: 'star' | 'level'): void {
-    if (!chest.isReady()) {
-      const text = tag === 'star' ? format(str('star_chest_open'), chest.getTarget()) : format(str('level_chest_open'), this.levelChestGoal());
-      Msg.show({ title: null, message: text, buttons: [{ itemId: 'ok', text: str('action_ok') }] });
-      return;
-    }
-    const dialog = new ChestOpenDialog({ tag, rewards: chest.getRewards(), destroyAfterHide: true, hideOnMaskTap: false });
-    dialog.on('claim', () => {
-      dialog.once('hiddenchange', () => chest.claim());
-      dialog.hide();
-    });
-    getViewport().add(dialog);
-    dialog.show();
-    logEvent(`${tag}chestdialog_show`);
-  }
-
-  /** Plays the wobble each time the button is shown with its chest full; pauses it when hidden. */
-  private animateChestButton(button: Component, chest: ChestManager): void {
-    button.on('painted', () => {
-      if (!chest.isReady() || button.isDestroyed()) return;
-      const known = this.animations.get(button);
-      if (known) known.play();
-      else {
-        const made = wobble(button.element);
-        if (made) this.animations.set(button, made);
-      }
-    }, this);
-    button.on('erased', () => this.animations.get(button)?.pause(), this);
-    button.on('destroy', () => {
-      this.animations.get(button)?.cancel();
-      this.animations.delete(button);
-    }, this);
-  }
-
-  private resetAnimation(button: Component): void {
-    const a = this.animations.get(button);
-    if (!a) return;
-    a.currentTime = 0;
-    a.pause();
+    return this.chests.getReachLevelStr();
   }
 
   // ---- property button ----
@@ -417,14 +310,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
   }
 
   langChangeDelegate(): void {
-    const star = this.starChestButton;
-    if (star && !star.isDestroyed()) (star.getComponent('label') as Component | undefined)?.setText(this.chestLabel(Storage.starChestManager, 'star_chest'));
-    const level = this.levelChestButton;
-    if (level && !level.isDestroyed()) {
-      const ready = Storage.levelChestManager.isReady();
-      level.query((c) => c.getItemId?.() === 'label')[0]?.setText(ready ? str('open') : str('level_chest'));
-      if (!ready) level.query((c) => c.getItemId?.() === 'description')[0]?.setText(this.getReachLevelStr());
-    }
+    this.chests.langChange();
     if (this.playButton && !this.playButton.isDestroyed()) this.playButton.setText(str('play'));
   }
 }

@@ -1,7 +1,7 @@
 /**
  * Cards with a tab bar: one tab button per card, tapping it shows the card.
  * Each item takes its tab from `tab` ({title, iconCls, badgeText}) in its
- * configuration, or from `addTab`. Fires `activeitemchange` as any card
+ * configuration, or from `addTab`. Fires `activeitemchange` like any card
  * container does.
  */
 import type { Accessors } from './Base';
