@@ -65,7 +65,7 @@ export class InventoryDialog extends PopupDialog {
     this.delay(() => {
       const sync = JX.trovely.DataSync as { getWheelData?(): Promise<unknown> } | undefined;
       Promise.resolve(sync?.getWheelData?.())
-        .catch(() => undefined)
+        .catch((error) => console.warn('the wheel data could not be read', error))
         .then(() => {
           if (!this.destroyed) this.buildBanner();
         });

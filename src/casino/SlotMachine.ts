@@ -252,7 +252,7 @@ export class SlotMachine extends Container<SlotMachineSettings> {
         if (this.destroyed || this.spinCount !== spin || this.getFreeBet() || !due) return;
         this.setFreeBet(Number(slots?.freeBet) || 0);
       },
-      () => undefined,
+      (error) => console.warn('the casino info could not be read after a failed spin', error),
     );
   }
 

@@ -86,7 +86,7 @@ export class SlotVideoOffer {
             this.machine.setVideoBet(true);
             Analytics.logEvent('slotmachine_video_reward');
           },
-          () => undefined,
+          (error) => console.warn('the casino info could not be read after a video', error),
         );
       },
       (error) => this.noVideoReward(error),

@@ -140,7 +140,7 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> {
         this.displayComparePanel(list);
         this.setPlayers(list);
       },
-      () => undefined,
+      (error) => console.warn('the leaderboard could not read the players', error),
     );
   }
 }

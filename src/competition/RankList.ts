@@ -109,7 +109,7 @@ export class RankList extends Container<RankListSettings> {
     if (id === undefined || id !== mine) return;
     Storage.getPlayersForChallenge({ id: mine }).then(
       (players) => !this.isDestroyed() && this.setPlayers(players),
-      () => undefined,
+      (error) => console.warn('the rank list could not read the players', error),
     );
   }
 

@@ -173,7 +173,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
       Storage.on('langchange', () => timer.setEndText(str('bonus_short')), timer);
       this.propertyButton.add(timer);
     };
-    const asked = wheel ? wheel.call(DataSync).catch(() => undefined) : Promise.resolve();
+    const asked = wheel ? wheel.call(DataSync).catch((error) => console.warn('the wheel data could not be read', error)) : Promise.resolve();
     void asked.then(build);
   }
 

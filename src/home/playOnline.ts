@@ -56,7 +56,8 @@ export function playOnline(): void {
         () => logEvent(`btn-pellatro-failure-${lang}`),
       );
     }
-  } catch {
+  } catch (error) {
     // The play-online action never stops the screen.
+    console.warn('play online failed', error);
   }
 }
