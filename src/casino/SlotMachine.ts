@@ -48,9 +48,9 @@ interface BetServer {
 }
 
 /** The shortest a spin turns, from the tap. */
-export const MIN_SPIN_MS = 500;
+const MIN_SPIN_MS = 500;
 /** A bet with no reply by then counts as lost. */
-export const BET_TIMEOUT_MS = 30_000;
+const BET_TIMEOUT_MS = 30_000;
 
 export interface SlotMachineSettings extends ContainerSettings {
   slotsId: number;

@@ -31,7 +31,7 @@ const hasSocialAccount = (): boolean => !!(Storage.getUserData() as { fbId?: unk
 const OWN_PHOTO = '/images/avatars/avatarme.jpg';
 
 /** A player's picture: the stored one, else the computer player's avatar, else the user's own. */
-export function photoOf(p: { id?: string; fbId?: unknown; photo?: unknown }): string {
+function photoOf(p: { id?: string; fbId?: unknown; photo?: unknown }): string {
   if (typeof p.photo === 'string' && p.photo) return p.photo;
   if (p.id && p.id !== 'player_me') return Storage.getPicture({ _id: p.id, fbId: p.fbId });
   return OWN_PHOTO;

@@ -34,10 +34,10 @@ export interface TopListQuery {
   me: boolean;
 }
 
-export const REFRESH_PAUSE = 1000;
+const REFRESH_PAUSE = 1000;
 
 /** True when a page shown at `now` refreshes: its last display was more than a second before. */
-export const refreshDue = (lastShown: number, now: number): boolean => lastShown + REFRESH_PAUSE < now;
+const refreshDue = (lastShown: number, now: number): boolean => lastShown + REFRESH_PAUSE < now;
 
 export interface RankPanelSettings extends ContainerSettings {
   bottomInset: number;

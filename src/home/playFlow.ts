@@ -29,7 +29,7 @@ export interface PlayFlowHost {
 }
 
 /** The pre-game boosters, in toolbar order. */
-export const PRE_GAME_BOOSTERS = [
+const PRE_GAME_BOOSTERS = [
   { tag: 'bp', field: 'boosterGameBlunderPreventer', items: ['booster_bp_pack_1', 'booster_bp_pack_2'] },
   { tag: 'trainingmoves', field: 'boosterGameTrainingMoves', items: ['booster_trainingmoves_pack_1', 'booster_trainingmoves_pack_2'] },
 ] as const;

@@ -42,7 +42,7 @@ export function clockText(time: number): string {
 }
 
 /** The point at the fraction p of a turn clockwise from 12 o'clock on the unit circle (y downwards). */
-export function coordinatesForPercent(p: number): [number, number] {
+function coordinatesForPercent(p: number): [number, number] {
   return [Math.sin(2 * Math.PI * p), -Math.cos(2 * Math.PI * p)];
 }
 

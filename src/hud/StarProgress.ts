@@ -14,7 +14,7 @@ const SVG = 'http://www.w3.org/2000/svg';
 const FULL = 183.9;
 let ids = 0;
 
-export const filledWidth = (value: number, maxValue: number) => (maxValue > 0 ? (value / maxValue) * FULL : 0);
+const filledWidth = (value: number, maxValue: number) => (maxValue > 0 ? (value / maxValue) * FULL : 0);
 
 export interface StarProgress extends Accessors<StarProgressSettings> {}
 export class StarProgress extends TouchContainer<StarProgressSettings> {

@@ -23,7 +23,7 @@ export function timeProgressSize(width: number): { height: number; fontSize: num
 }
 
 /** Width of the elapsed part for a remaining time. */
-export const elapsedWidth = (time: number, startTime: number) => (startTime > 0 ? (1 - time / startTime) * FULL : FULL);
+const elapsedWidth = (time: number, startTime: number) => (startTime > 0 ? (1 - time / startTime) * FULL : FULL);
 
 export interface TimeProgress extends Accessors<TimeProgressSettings> {}
 export class TimeProgress extends TouchContainer<TimeProgressSettings> {
