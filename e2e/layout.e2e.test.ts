@@ -260,6 +260,9 @@ describe('the casino and tournaments tabs', () => {
       return r.right - parseFloat(getComputedStyle(e).borderRightWidth) * 0.5;
     });
     expect(level.right).toBeLessThanOrEqual(button);
+    // The right column's buttons line up on its right edge.
+    const right = await box(page, '.trx-chest-right > .jx-body');
+    for (const part of ['.trx-button-property', '.trx-starchest-button']) expect((await box(page, part)).right).toBeCloseTo(right.right, 0);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -40,7 +40,7 @@ export interface ShopOffer {
 }
 
 /** The products on offer now, in order. */
-export function offerRule(system: string, ads: AdService | undefined, purchases: Record<string, number>): ShopOffer[] {
+function offerRule(system: string, ads: AdService | undefined, purchases: Record<string, number>): ShopOffer[] {
   const ids = system === 'FACEBOOK_INSTANT' ? [VIDEO_PACK] : [];
   const offers: ShopOffer[] = [];
   for (const id of ids) {

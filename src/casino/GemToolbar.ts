@@ -18,7 +18,7 @@ export interface GemToolbarSettings extends TouchContainerSettings {
   count: number;
 }
 
-export const GEM_ANIMATION_MS = 1800;
+const GEM_ANIMATION_MS = 1800;
 const BUBBLE_WAIT = 0.4;
 
 export interface GemToolbar extends Accessors<GemToolbarSettings> {}

@@ -23,13 +23,13 @@ import { getViewport } from '../platform/toolkit/Viewport';
 const TAGS = ['bestmove', 'best3moves', 'takeback', 'bothers', 'pass', 'bp', 'trainingmoves', 'timebonus', 'movebonus', 'timemachine'];
 
 /** The booster tags in the record's order, known ones first. */
-export function inventoryTags(booster: Record<string, unknown>): string[] {
+function inventoryTags(booster: Record<string, unknown>): string[] {
   const own = Object.keys(booster);
   return [...TAGS.filter((t) => own.includes(t)), ...own.filter((t) => !TAGS.includes(t))];
 }
 
 /** The shop's booster packs of a tag, in the table's order. */
-export function buyItemsOf(tag: string): string[] {
+function buyItemsOf(tag: string): string[] {
   const category = (Shop.getItems() as Record<string, Record<string, { tag?: string }>>).booster ?? {};
   return Object.keys(category).filter((id) => category[id]?.tag === tag);
 }
@@ -65,7 +65,7 @@ export class InventoryDialog extends PopupDialog {
     this.delay(() => {
       const sync = JX.trovely.DataSync as { getWheelData?(): Promise<unknown> } | undefined;
       Promise.resolve(sync?.getWheelData?.())
-        .catch(() => undefined)
+        .catch((error) => console.warn('the wheel data could not be read', error))
         .then(() => {
           if (!this.destroyed) this.buildBanner();
         });

@@ -16,7 +16,7 @@ import { str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
 import { Analytics } from '../core/Analytics';
 
-export const LIFE_PACK = 'life_pack_full';
+const LIFE_PACK = 'life_pack_full';
 
 export interface LifeShopDialogSettings extends PopupDialogSettings {
   purchased: boolean;

@@ -17,13 +17,13 @@ import { Container, type ContainerSettings } from '../platform/toolkit/Container
 import { Msg } from '../platform/toolkit/MessageBox';
 import { str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
-import { getViewport } from '../platform/toolkit/Viewport';
 import { tween, type TweenHandle } from '../platform/toolkit/Tween';
 import { countUpSeconds, decimalBets, winTier } from './casinoRules';
 import { CasinoSpinner } from './CasinoSpinner';
 import type { AdService } from './GemShopDialog';
 import { Slots, type WinningLine } from './Slots';
-import { VideoAdDialog } from './VideoAdDialog';
+import type { VideoAdDialog } from './VideoAdDialog';
+import { SlotVideoOffer } from './SlotVideoOffer';
 import type { PayLine } from './casinoRules';
 
 export interface SlotsConfig {
@@ -48,9 +48,9 @@ interface BetServer {
 }
 
 /** The shortest a spin turns, from the tap. */
-export const MIN_SPIN_MS = 500;
+const MIN_SPIN_MS = 500;
 /** A bet with no reply by then counts as lost. */
-export const BET_TIMEOUT_MS = 30_000;
+const BET_TIMEOUT_MS = 30_000;
 
 export interface SlotMachineSettings extends ContainerSettings {
   slotsId: number;
@@ -89,7 +89,7 @@ export class SlotMachine extends Container<SlotMachineSettings> {
   declare spinLabel: Component;
   declare gemLabel: Component;
   declare payLabel: Component;
-  declare videoButton: TouchContainer | undefined;
+  declare video: SlotVideoOffer;
   declare spinning: boolean;
   declare winBox: Container | undefined;
   declare countRun: TweenHandle | undefined;
@@ -125,11 +125,11 @@ export class SlotMachine extends Container<SlotMachineSettings> {
       controls,
       new Component({ height: 58, style: { 'flex-shrink': '0' } }),
     ]);
+    this.video = new SlotVideoOffer(this, ads);
     const ad = ads();
     if (ad?.isRewardedVideoSupported()) {
-      this.videoButton = this.createVideoContainer();
-      controls.add(this.videoButton);
-      const onReady = (ready: boolean) => this.onVideoReady(ready);
+      controls.add(this.video.createButton());
+      const onReady = (ready: boolean) => this.video.onVideoReady(ready);
       ad.on('rewardedvideoready', onReady, this);
       this.on('destroy', () => ad.un?.('rewardedvideoready', onReady, this), this);
       if (!this.getFreeBet()) ad.loadRewardedVideo();
@@ -252,7 +252,7 @@ export class SlotMachine extends Container<SlotMachineSettings> {
         if (this.destroyed || this.spinCount !== spin || this.getFreeBet() || !due) return;
         this.setFreeBet(Number(slots?.freeBet) || 0);
       },
-      () => undefined,
+      (error) => console.warn('the casino info could not be read after a failed spin', error),
     );
   }
 
@@ -337,69 +337,12 @@ export class SlotMachine extends Container<SlotMachineSettings> {
     return box;
   }
 
-  createVideoContainer(): TouchContainer {
-    const button = new TouchContainer({
-      cls: 'trx-button-video animated swing',
-      hidden: !ads()?.getRewardedVideoReady(),
-      style: { position: 'absolute', top: '20px', right: '-5px' },
-      handler: () => {
-        this.showRewardedVideo();
-        Analytics.logEvent('slotmachine_videoicon_watch');
-      },
-    });
-    button.add(new Component({ cls: 'trx-caption', text: str('free_spin') }));
-    return button;
-  }
-
-  private onVideoReady(ready: boolean): void {
-    if (!this.videoButton) return;
-    if (ready && this.videoButton.isHidden()) {
-      this.videoButton.show();
-      Player.play(types.NOTIFY);
-      Analytics.logEvent('slotmachine_videoicon_show');
-    } else if (!ready) this.videoButton.hide();
-  }
-
   showVideoAdDialog(): VideoAdDialog | false {
-    const ad = ads();
-    if (!ad?.getRewardedVideoReady() || this.getFreeBet() > 0) return false;
-    const dialog = new VideoAdDialog({ modal: true, destroyAfterHide: true });
-    dialog.on('watch', () => {
-      dialog.hide();
-      this.showRewardedVideo();
-      Analytics.logEvent('slotmachine_videodialog_watch');
-    }, this);
-    dialog.on('back', () => dialog.hide(), this);
-    getViewport().add(dialog);
-    dialog.show();
-    Analytics.logEvent('slotmachine_videodialog_show');
-    return dialog;
+    return this.video.showDialog();
   }
 
   showRewardedVideo(): void {
-    const ad = ads();
-    if (!ad) return;
-    ad.showRewardedVideo().then(
-      // It resolves only when the video was watched to the end.
-      () => {
-        Storage.getCasinoInfo({ lockAccount: true }).then(
-          (info) => {
-            if (this.destroyed) return;
-            this.setFreeBet(Number((info as { slots?: { freeBet?: number } }).slots?.freeBet) || 0);
-            this.setVideoBet(true);
-            Analytics.logEvent('slotmachine_video_reward');
-          },
-          () => undefined,
-        );
-      },
-      (error) => this.noVideoReward(error),
-    );
-  }
-
-  private noVideoReward(failure: unknown): void {
-    const code = (failure as { code?: unknown } | undefined)?.code;
-    Msg.show({ message: str('no_video_reward'), buttons: [{ itemId: 'ok', text: str('action_ok') }] });
-    Analytics.logEvent(code !== undefined ? `slotmachine_no_video_reward_${code}` : 'slotmachine_no_video_reward');
+    this.video.showRewardedVideo();
   }
 
   langChangeDelegate(): void {

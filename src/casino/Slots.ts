@@ -349,7 +349,7 @@ export class Slots extends Component<SlotsSettings> {
 }
 
 /** The win line's opacity at ms into its 2.6 s turn: hidden, in, held, out. */
-export function fadeAt(ms: number): number {
+function fadeAt(ms: number): number {
   if (ms < 550) return 0;
   if (ms < 1300) return (ms - 550) / 750;
   if (ms < 1850) return 1;

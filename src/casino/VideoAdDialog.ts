@@ -50,7 +50,7 @@ export class VideoAdDialog extends PopupDialog {
           this.countdown.resume(left);
         }
       },
-      () => undefined,
+      (error) => console.warn('the casino info could not be read', error),
     );
     this.on('destroy', () => this.countdown.destroy(), this);
   }

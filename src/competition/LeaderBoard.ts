@@ -10,7 +10,7 @@ import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import type { Accessors } from '../platform/toolkit/Base';
 import { Button } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
-import { Container } from '../platform/toolkit/Container';
+import { Container, type ItemConfig } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { format, str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
@@ -41,9 +41,9 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> {
   constructor(config: Partial<LeaderBoardSettings> = {}) {
     super(config);
     this.addCls('trx-leaderboard');
-    this.add(new Component({ cls: 'trv-dialog-title', text: str('leaderboard') } as any));
-    this.playerContainer = new Container({ itemId: 'playercontainer', scrollable: 'vertical', height: '100%', layout: { type: 'vbox', align: 'stretch' } } as any);
-    this.add(new Container({ cls: ['trv-paper', 'trx-leaderboard-list'], width: '80%', height: 268, layout: { type: 'vbox', align: 'stretch' }, items: [this.playerContainer] } as any));
+    this.add(new Component({ cls: 'trv-dialog-title', text: str('leaderboard') }));
+    this.playerContainer = new Container({ itemId: 'playercontainer', scrollable: 'vertical', height: '100%', layout: { type: 'vbox', align: 'stretch' } });
+    this.add(new Container({ cls: ['trv-paper', 'trx-leaderboard-list'], width: '80%', height: 268, layout: { type: 'vbox', align: 'stretch' }, items: [this.playerContainer] }));
     const refresh = (c: { id: unknown }) => this.refresh(c?.id);
     const offs = [Storage.on('scorechange', refresh), Storage.on('challengestatschanged', refresh)];
     this.once('destroy', () => offs.forEach((off) => off?.()));
@@ -76,13 +76,13 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> {
   }
 
   private row(p: RankedPlayer, index: number): Container {
-    const items: object[] = [
+    const items: ItemConfig[] = [
       { xtype: 'component', cls: medalClasses(index + 1), text: String(index + 1) },
       playerPhoto(p, 40),
       { xtype: 'container', flex: 1, cls: 'trx-leaderboard-who', layout: { type: 'vbox' }, items: [{ xtype: 'component', cls: 'trv-name', text: String(p.name ?? '') }, { xtype: 'component', cls: 'trv-value', text: String(p.score) }] },
     ];
     if (p.movement) items.push({ xtype: 'component', cls: arrowCls(p.movement) });
-    return new Container({ cls: ['trv-border-lines-rect', ...(p.id === 'player_me' ? ['trx-item-active'] : [])], height: 56, layout: { type: 'hbox', align: 'center' }, items } as any);
+    return new Container({ cls: ['trv-border-lines-rect', ...(p.id === 'player_me' ? ['trx-item-active'] : [])], height: 56, layout: { type: 'hbox', align: 'center' }, items });
   }
 
   /** Marks the list and builds the compare panel when a friend was overtaken. */
@@ -98,18 +98,18 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> {
           { xtype: 'container', layout: { type: 'vbox', align: 'center' }, items: [{ xtype: 'component', cls: arrowCls(p.movement ?? 0) }, { xtype: 'component', cls: medalClasses(place), text: String(place) }] },
           { xtype: 'container', cls: 'trx-compare-who', layout: { type: 'vbox', align: 'center' }, items: [playerPhoto(p, 48), { xtype: 'component', cls: 'trv-name', text: firstWord(p.name) }, { xtype: 'component', cls: 'trv-value', text: String(p.score) }] },
         ],
-      } as any);
+      });
     };
-    const text = new Component({ cls: 'trv-description' } as any);
+    const text = new Component({ cls: 'trv-description' });
     text.element.append(format(str('you_beat_name'), String(opponent.name ?? '')), document.createElement('br'), str('let_know_about'));
-    const send = new Button({ ui: 'facebook-illuminated', iconCls: 'facebook', text: str('btn_send'), handler: () => this.send(me, opponent) } as any);
+    const send = new Button({ ui: 'facebook-illuminated', iconCls: 'facebook', text: str('btn_send'), handler: () => this.send(me, opponent) });
     this.comparePanel = new Container({
       itemId: 'comparepanel',
       cls: ['trv-paper', 'trx-leaderboard-compare'],
       width: '100%',
       layout: { type: 'vbox', align: 'center' },
       items: [{ xtype: 'container', layout: { type: 'hbox', align: 'center' }, items: [column(me), { xtype: 'component', width: 30 }, column(opponent)] }, text, send],
-    } as any);
+    });
     this.add(this.comparePanel);
     Analytics.logEvent('fb_compare');
   }
@@ -140,7 +140,7 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> {
         this.displayComparePanel(list);
         this.setPlayers(list);
       },
-      () => undefined,
+      (error) => console.warn('the leaderboard could not read the players', error),
     );
   }
 }

@@ -31,7 +31,7 @@ const hasSocialAccount = (): boolean => !!(Storage.getUserData() as { fbId?: unk
 const OWN_PHOTO = '/images/avatars/avatarme.jpg';
 
 /** A player's picture: the stored one, else the computer player's avatar, else the user's own. */
-export function photoOf(p: { id?: string; fbId?: unknown; photo?: unknown }): string {
+function photoOf(p: { id?: string; fbId?: unknown; photo?: unknown }): string {
   if (typeof p.photo === 'string' && p.photo) return p.photo;
   if (p.id && p.id !== 'player_me') return Storage.getPicture({ _id: p.id, fbId: p.fbId });
   return OWN_PHOTO;
@@ -39,9 +39,9 @@ export function photoOf(p: { id?: string; fbId?: unknown; photo?: unknown }): st
 
 /** A player's framed picture in a rank strip, the leaderboard or its compare panel. */
 export function playerPhoto(player: { id?: string; fbId?: unknown; photo?: unknown }, size = 56): Container {
-  const inner = new Component({ cls: ['trv-photo', 'trv-photo-inner'] } as any);
+  const inner = new Component({ cls: ['trv-photo', 'trv-photo-inner'] });
   inner.element.style.backgroundImage = `url("${encodeURI(photoOf(player))}")`;
-  return new Container({ cls: 'trv-border-lines-square', width: size, height: size, items: [inner] } as any);
+  return new Container({ cls: 'trv-border-lines-square', width: size, height: size, items: [inner] });
 }
 
 export interface RankList extends Accessors<RankListSettings> {}
@@ -56,10 +56,10 @@ export class RankList extends Container<RankListSettings> {
     const { facebookButton, ...rest } = config;
     super({ ...(facebookButton !== undefined && rest.showFacebook === undefined ? { showFacebook: facebookButton } : {}), ...rest } as Partial<RankListSettings>);
     this.addCls('trv-ranklist');
-    this.playerContainer = new Container({ itemId: 'playercontainer', cls: 'trv-ranklist-strip', width: '100%', height: 90, scrollable: 'horizontal', layout: { type: 'hbox', align: 'start', pack: 'start' } } as any);
+    this.playerContainer = new Container({ itemId: 'playercontainer', cls: 'trv-ranklist-strip', width: '100%', height: 90, scrollable: 'horizontal', layout: { type: 'hbox', align: 'start', pack: 'start' } });
     this.add(this.playerContainer);
     if (this.getShowFacebook()) {
-      this.socialButton = new Button({ ui: 'facebook-small', iconCls: 'facebook', text: str(hasSocialAccount() ? 'invite_friends' : 'connect'), handler: () => this.onSocial() } as any);
+      this.socialButton = new Button({ ui: 'facebook-small', iconCls: 'facebook', text: str(hasSocialAccount() ? 'invite_friends' : 'connect'), handler: () => this.onSocial() });
       this.add(this.socialButton);
       const offs = [
         Storage.on('fbstatuschange', () => this.socialButton?.setText(str(hasSocialAccount() ? 'invite_friends' : 'connect'))),
@@ -99,9 +99,9 @@ export class RankList extends Container<RankListSettings> {
             { xtype: 'component', cls: 'trv-pos', text: String(index + 1) },
             { xtype: 'container', layout: { type: 'vbox' }, items: [{ xtype: 'component', cls: 'trv-name', text: firstWord(p.name) }, { xtype: 'component', cls: 'trv-value', text: String(p.score) }] },
           ],
-        } as any),
+        }),
       ],
-    } as any);
+    });
   }
 
   private refresh(id: unknown): void {
@@ -109,7 +109,7 @@ export class RankList extends Container<RankListSettings> {
     if (id === undefined || id !== mine) return;
     Storage.getPlayersForChallenge({ id: mine }).then(
       (players) => !this.isDestroyed() && this.setPlayers(players),
-      () => undefined,
+      (error) => console.warn('the rank list could not read the players', error),
     );
   }
 

@@ -14,9 +14,9 @@ export class RankListItem extends StarListItem {
 
   constructor(config: Partial<ContainerSettings> = {}) {
     super(config);
-    this.levelCaption = new Component({ cls: 'trv-label-level' } as any);
-    this.levelValue = new Component({ cls: 'trv-value' } as any);
-    this.level = new Container({ cls: 'trv-rank-level', layout: { type: 'vbox', align: 'center' }, items: [this.levelCaption, this.levelValue] } as any);
+    this.levelCaption = new Component({ cls: 'trv-label-level' });
+    this.levelValue = new Component({ cls: 'trv-value' });
+    this.level = new Container({ cls: 'trv-rank-level', layout: { type: 'vbox', align: 'center' }, items: [this.levelCaption, this.levelValue] });
     this.add(this.level);
   }
 

@@ -34,10 +34,10 @@ export interface TopListQuery {
   me: boolean;
 }
 
-export const REFRESH_PAUSE = 1000;
+const REFRESH_PAUSE = 1000;
 
 /** True when a page shown at `now` refreshes: its last display was more than a second before. */
-export const refreshDue = (lastShown: number, now: number): boolean => lastShown + REFRESH_PAUSE < now;
+const refreshDue = (lastShown: number, now: number): boolean => lastShown + REFRESH_PAUSE < now;
 
 export interface RankPanelSettings extends ContainerSettings {
   bottomInset: number;
@@ -68,19 +68,19 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> {
     this.shownAt = new Map();
     this.pages = new Map();
     this.add(this.buildTopBar());
-    this.tabPanel = new TabPanel({ cls: 'trv-rank-tabs', flex: 1, width: '100%', style: { 'max-width': '414px' }, tabBarPosition: 'top', tabBar: { cls: 'trv-rank-tabbar', layout: { type: 'hbox', pack: 'center' } }, tabDefaults: { ui: 'rank' } } as any);
-    this.worldList = new TopList({ flex: 1 } as any);
-    this.friendsList = new TopList({ flex: 1 } as any);
+    this.tabPanel = new TabPanel({ cls: 'trv-rank-tabs', flex: 1, width: '100%', style: { 'max-width': '414px' }, tabBarPosition: 'top', tabBar: { cls: 'trv-rank-tabbar', layout: { type: 'hbox', pack: 'center' } }, tabDefaults: { ui: 'rank' } });
+    this.worldList = new TopList({ flex: 1 });
+    this.friendsList = new TopList({ flex: 1 });
     this.addPage('worldtab', 'world', this.worldList, 'world');
     const friends = this.addPage('friendstab', 'friends', this.friendsList, 'friends');
     if ((FacebookManager as unknown as { isSupported?: () => boolean }).isSupported?.()) {
-      this.inviteLabel = new Component({ itemId: 'facebooklabel', cls: 'trv-label-call', text: str('invite_friends_fun') } as any);
+      this.inviteLabel = new Component({ itemId: 'facebooklabel', cls: 'trv-label-call', text: str('invite_friends_fun') });
       (friends as Container).add(this.inviteLabel);
       const button = ui()?.createFacebookButton('friendslist');
       if (button) (friends as Container).add(button);
     }
     this.add(this.tabPanel);
-    this.add(new Component({ height: this.getBottomInset() || 0 } as any));
+    this.add(new Component({ height: this.getBottomInset() || 0 }));
     this.tabPanel.setActiveItem(config.system === 'FACEBOOK_INSTANT' ? friends : this.tabPanel.getInnerItems()[0]!, false);
 
     this.handleCountry();
@@ -97,9 +97,9 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> {
         ui()?.showGemShopDialog({ source: 'ranktoolbar' });
         Analytics.logEvent('rank_gemtoolbar_click');
       },
-    } as any);
-    const bar = new Container({ cls: 'trv-tab-topbar', width: '100%', height: 57, zIndex: 5, padding: 10, layout: { type: 'hbox', align: 'center' } } as any);
-    bar.add([this.gemToolbar, new Component({ flex: 1 } as any)]);
+    });
+    const bar = new Container({ cls: 'trv-tab-topbar', width: '100%', height: 57, zIndex: 5, padding: 10, layout: { type: 'hbox', align: 'center' } });
+    bar.add([this.gemToolbar, new Component({ flex: 1 })]);
     this.pathMenu = ui()?.createPathMenu({ sound: true, contact: true, privacy: true, lang: true }, getViewport());
     if (this.pathMenu) bar.add(this.pathMenu);
     return bar;
@@ -107,12 +107,12 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> {
 
   /** A page of the inner tab panel holding a list, refreshed when shown (at most once a second). */
   private addPage(itemId: string, titleKey: string, list: TopList, page: Page, index?: number): Component {
-    const card = new Container({ itemId, cls: 'trv-rank-page', layout: { type: 'vbox', align: 'stretch' }, items: [list] } as any);
+    const card = new Container({ itemId, cls: 'trv-rank-page', layout: { type: 'vbox', align: 'stretch' }, items: [list] });
     this.pages.set(card, page);
     this.shownAt.set(card, 0);
     card.on('painted', () => this.onPageShown(card), this);
-    if (index === undefined) this.tabPanel.addTab(card, { title: str(titleKey), itemId: `${itemId}-button` } as any);
-    else this.tabPanel.insertTab(index, card, { title: str(titleKey), itemId: `${itemId}-button` } as any);
+    if (index === undefined) this.tabPanel.addTab(card, { title: str(titleKey), itemId: `${itemId}-button` });
+    else this.tabPanel.insertTab(index, card, { title: str(titleKey), itemId: `${itemId}-button` });
     return card;
   }
 
@@ -129,12 +129,12 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> {
     if (!code) return;
     this.countryConfig = { ...this.worldConfig, country: String(code) };
     if (this.countryList) return;
-    this.countryList = new TopList({ flex: 1 } as any);
+    this.countryList = new TopList({ flex: 1 });
     this.addPage('countrytab', 'country', this.countryList, 'country', 1);
   }
 
   getFriends(): Array<Record<string, unknown>> {
-    return Storage.getPlayers({ me: true, facebookOnly: true } as any) as unknown as Array<Record<string, unknown>>;
+    return Storage.getPlayers({ me: true, facebookOnly: true }) as unknown as Array<Record<string, unknown>>;
   }
 
   updateLists(flags: { world?: boolean; country?: boolean; friends?: boolean }): void {
@@ -145,7 +145,7 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> {
 
   private loadServerList(list: TopList, query: TopListQuery): void {
     list.setEmptyText(str('loading_data'));
-    Storage.getTopList({ ...query } as any).then(
+    Storage.getTopList({ ...query }).then(
       (entries) => list.setPlayers((entries ?? []) as Array<Record<string, unknown>>),
       () => {
         if (!list.isDestroyed()) list.setEmptyText(str('no_connection'));

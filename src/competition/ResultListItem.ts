@@ -14,9 +14,9 @@ export class ResultListItem extends StarListItem {
 
   constructor(config: Partial<ContainerSettings> = {}) {
     super(config);
-    this.prizeIcon = new Component({ cls: 'trx-prize-icon' } as any);
-    this.prizeValue = new Component({ cls: 'trx-value' } as any);
-    this.prize = new Container({ cls: 'trx-prize', layout: { type: 'vbox', align: 'center' }, style: { 'min-width': '78px' }, items: [this.prizeIcon, this.prizeValue] } as any);
+    this.prizeIcon = new Component({ cls: 'trx-prize-icon' });
+    this.prizeValue = new Component({ cls: 'trx-value' });
+    this.prize = new Container({ cls: 'trx-prize', layout: { type: 'vbox', align: 'center' }, style: { 'min-width': '78px' }, items: [this.prizeIcon, this.prizeValue] });
     // Just before the star box, the row's last part.
     this.insert(this.items.indexOf(this.stars), this.prize);
   }

@@ -40,12 +40,12 @@ export class StarListItem extends Container {
     super(config);
     this.addCls('trv-ranklistitem');
     this.medalCls = [];
-    this.medal = new Component({ cls: 'trv-pos' } as any);
-    this.photoImage = new Image({ cls: 'trv-photo-inner' } as any);
-    this.photo = new Container({ cls: 'trv-photo', items: [this.photoImage] } as any);
-    this.name = new Component({ cls: 'trx-label trv-rank-name', flex: 1 } as any);
-    this.starValue = new Component({ cls: 'trv-value' } as any);
-    this.stars = new Container({ cls: 'trv-rank-stars', layout: { type: 'vbox', align: 'center' }, style: { 'min-width': '40px' }, items: [new Component({ cls: 'trv-icon-star-list' } as any), this.starValue] } as any);
+    this.medal = new Component({ cls: 'trv-pos' });
+    this.photoImage = new Image({ cls: 'trv-photo-inner' });
+    this.photo = new Container({ cls: 'trv-photo', items: [this.photoImage] });
+    this.name = new Component({ cls: 'trx-label trv-rank-name', flex: 1 });
+    this.starValue = new Component({ cls: 'trv-value' });
+    this.stars = new Container({ cls: 'trv-rank-stars', layout: { type: 'vbox', align: 'center' }, style: { 'min-width': '40px' }, items: [new Component({ cls: 'trv-icon-star-list' }), this.starValue] });
     this.add([this.medal, this.photo, this.name, this.stars]);
   }
 

@@ -49,22 +49,22 @@ export class TournamentDialog extends PopupDialog<TournamentDialogSettings> {
       if (current && typeof current === 'object') current.finished = true;
     }, this);
     this.on('destroy', () => this.timeProgress.destroy(), this);
-    this.infoPanel = new Container({ itemId: 'infoPanel', flex: 1, layout: { type: 'vbox', align: 'stretch' } } as any);
+    this.infoPanel = new Container({ itemId: 'infoPanel', flex: 1, layout: { type: 'vbox', align: 'stretch' } });
     this.infoPanel.add([
-      new Component({ cls: 'trv-dialog-title', text: this.getTitle(), style: { 'text-align': 'center' } } as any),
-      new Component({ cls: 'trv-description', text: this.getDescription(), style: { 'text-align': 'center' } } as any),
+      new Component({ cls: 'trv-dialog-title', text: this.getTitle(), style: { 'text-align': 'center' } }),
+      new Component({ cls: 'trv-description', text: this.getDescription(), style: { 'text-align': 'center' } }),
     ]);
-    const header = new Container({ cls: 'trx-tournament-header', layout: { type: 'hbox', align: 'center' }, items: [new Component({ cls: 'trx-icon-tournament' } as any), this.infoPanel] } as any);
+    const header = new Container({ cls: 'trx-tournament-header', layout: { type: 'hbox', align: 'center' }, items: [new Component({ cls: 'trx-icon-tournament' }), this.infoPanel] });
     this.add(header);
     const place = () => {
       if (!this.infoPanel || this.infoPanel.isDestroyed() || this.isDestroyed()) {
         this.timeProgress.destroy();
         return;
       }
-      this.infoPanel.add(new Container({ cls: 'trx-tournament-time', layout: { type: 'hbox', pack: 'end' }, items: [this.timeProgress] } as any));
+      this.infoPanel.add(new Container({ cls: 'trx-tournament-time', layout: { type: 'hbox', pack: 'end' }, items: [this.timeProgress] }));
     };
     this.delay(place, Device.getOS() === 'ios' ? 200 : 0);
-    this.resultList = new ResultList({ flex: 1, players: (t.topList ?? []) as Array<Record<string, unknown>> } as any);
+    this.resultList = new ResultList({ flex: 1, players: (t.topList ?? []) as Array<Record<string, unknown>> });
     this.add(this.resultList);
   }
 

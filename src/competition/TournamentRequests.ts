@@ -20,7 +20,7 @@ export interface PollHandlers {
   failure(error: unknown): void;
 }
 
-export const POLL_INTERVAL = 5000;
+const POLL_INTERVAL = 5000;
 
 export class TournamentRequests {
   private chain: Promise<unknown> = Promise.resolve();

@@ -16,19 +16,16 @@ import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { getViewport } from '../platform/toolkit/Viewport';
-import { format, str } from '../platform/toolkit/format';
+import { str } from '../platform/toolkit/format';
 import { Storage } from '../state/Storage';
-import type { ChestManager } from '../state/ChestManager';
 import { DataSync } from '../online/DataSync';
 import { TimeProgress } from '../hud/TimeProgress';
-import { StarProgress } from '../hud/StarProgress';
-import { ChestOpenDialog } from '../hud/ChestOpenDialog';
 import { GemToolbar } from '../casino/GemToolbar';
 import { loadInventoryDialog } from '../casino/inventoryLoader';
 import { TournamentDialog } from './TournamentDialog';
 import { TournamentRequests, type TournamentServer } from './TournamentRequests';
 import { TapGuard, claimFailure, completeTournamentData, ribbonAfter, type RibbonState, type Tournament, type TournamentInfo } from './tournamentRules';
-import { wobble } from './chestWobble';
+import { TournamentChests } from './TournamentChests';
 import './competition.css';
 
 interface Controller {
@@ -63,19 +60,16 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
   declare leftPanel: Container;
   declare rightPanel: Container;
   declare gemToolbar: GemToolbar;
-  declare starChestButton: TouchContainer | undefined;
-  declare levelChestButton: TouchContainer | undefined;
+  declare chests: TournamentChests;
   declare propertyButton: TouchContainer;
   declare freeSpinProgress: TimeProgress | undefined;
   declare playButton: TrvButton;
-  declare animations: Map<Component, Animation>;
   /** Records whose `finished` came from the server, not from a countdown on the device. */
   declare serverFinished: WeakSet<Tournament>;
 
   constructor(cfg: Partial<TournamentsPanelSettings> = {}) {
     super(cfg);
     this.addCls('trv-tournaments-panel');
-    this.animations = new Map();
     this.serverFinished = new WeakSet();
     this.ribbonState = { hidden: true, text: '', arrow: false };
     this.guard = new TapGuard();
@@ -88,18 +82,18 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
     });
 
     this.add(this.buildTopBar());
-    const row = new Container({ cls: 'trx-chest-row', width: '100%', style: { 'max-width': '414px' }, layout: { type: 'hbox', align: 'start' } } as any);
-    this.leftPanel = new Container({ cls: 'trx-chest-left', layout: { type: 'vbox', align: 'start' } } as any);
-    this.rightPanel = new Container({ cls: 'trx-chest-right', layout: { type: 'vbox', align: 'end' } } as any);
-    row.add([this.leftPanel, new Component({ flex: 1 } as any), this.rightPanel]);
+    const row = new Container({ cls: 'trx-chest-row', width: '100%', style: { 'max-width': '414px' }, layout: { type: 'hbox', align: 'start' } });
+    this.leftPanel = new Container({ cls: 'trx-chest-left', layout: { type: 'vbox', align: 'start' } });
+    // Lined up on the right edge by its style rule (the layouts' align has no end).
+    this.rightPanel = new Container({ cls: 'trx-chest-right', layout: { type: 'vbox' } });
+    row.add([this.leftPanel, new Component({ flex: 1 }), this.rightPanel]);
     this.add(row);
-    this.buildLevelChest();
-    this.buildStarChest();
-    this.propertyButton = new TouchContainer({ cls: 'trx-button-property', width: 65, height: 75, handler: () => this.showInventory() } as any);
+    this.chests = new TournamentChests(this.leftPanel, this.rightPanel);
+    this.propertyButton = new TouchContainer({ cls: 'trx-button-property', width: 65, height: 75, handler: () => this.showInventory() });
     this.rightPanel.add(this.propertyButton);
     this.buildFreeSpinTimer();
-    this.add(new Component({ flex: 1 } as any));
-    this.playButton = new TrvButton({ itemId: 'playbutton', ui: 'play', cls: 'trx-play-button', text: str('play'), handler: () => ui()?.showHome() } as any);
+    this.add(new Component({ flex: 1 }));
+    this.playButton = new TrvButton({ itemId: 'playbutton', ui: 'play', cls: 'trx-play-button', text: str('play'), handler: () => ui()?.showHome() });
     this.playButton.element.querySelector('.jx-button-label, .jx-button-text')?.classList.add('trx-size-large');
     this.playButton.addCls('trx-size-large');
     this.add(this.playButton);
@@ -107,7 +101,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
       const social = ui()?.createFacebookButton?.('tournaments', { cls: 'trx-size-large' }, (connected: boolean) => str(connected ? 'play_friends' : 'connect'));
       if (social) this.add(social);
     }
-    this.add(new Component({ height: 20 + (this.getBottomInset() || 0) } as any));
+    this.add(new Component({ height: 20 + (this.getBottomInset() || 0) }));
 
     Storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
     Storage.on('langchange', () => this.langChangeDelegate(), this);
@@ -123,9 +117,9 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
         ui()?.showGemShopDialog({ source: 'tourntoolbar' });
         logEvent('tourn_gemtoolbar_click');
       },
-    } as any);
-    const bar = new Container({ cls: 'trv-tab-topbar', width: '100%', height: 57, zIndex: 5, padding: 10, layout: { type: 'hbox', align: 'center' } } as any);
-    bar.add([this.gemToolbar, new Component({ flex: 1 } as any)]);
+    });
+    const bar = new Container({ cls: 'trv-tab-topbar', width: '100%', height: 57, zIndex: 5, padding: 10, layout: { type: 'hbox', align: 'center' } });
+    bar.add([this.gemToolbar, new Component({ flex: 1 })]);
     const menu = ui()?.createPathMenu({ sound: true, contact: true, privacy: true, lang: true }, getViewport());
     if (menu) bar.add(menu);
     return bar;
@@ -133,113 +127,13 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
 
   // ---- chests ----
 
-  private chestLabel(chest: ChestManager, idle: string): string {
-    return chest.isReady() ? str('open') : str(idle);
-  }
-
-  private buildStarChest(): void {
-    const chest = Storage.starChestManager;
-    if (!chest || !(chest.getTarget() > 0)) return;
-    const label = new Component({ itemId: 'label', cls: 'trx-label', text: str('star_chest'), width: 80, height: 42 } as any);
-    const progress = new StarProgress({ value: chest.getValue(), maxValue: chest.getTarget(), cls: 'trx-chest-progress' } as any);
-    const button = new TouchContainer({ cls: 'trx-starchest-button', handler: () => this.onChestTap(chest, 'star') } as any);
-    button.add([new Component({ cls: 'trx-icon-starchest' } as any), label, progress]);
-    this.starChestButton = button;
-    const ready = () => {
-      label.setText(str('open'));
-      label.addCls('trx-size-large');
-    };
-    if (chest.isReady()) ready();
-    chest.on('ready', ready, button);
-    chest.on('addvalue', (value: number) => progress.setValue(value), button);
-    chest.on('reset', () => {
-      progress.setMaxValue(chest.getTarget());
-      progress.setValue(chest.getValue());
-      label.setText(str('star_chest'));
-      label.removeCls('trx-size-large');
-      this.resetAnimation(button);
-    }, button);
-    button.on('destroy', () => chest.un?.('ready', ready, button));
-    this.animateChestButton(button, chest);
-    this.rightPanel.add(button);
-  }
-
   /** The level the level chest opens at; it stays put while the player climbs. */
   levelChestGoal(): number {
-    const chest = Storage.levelChestManager;
-    return Storage.getCurrentLevel() + chest.getTarget() - chest.getValue();
+    return this.chests.levelChestGoal();
   }
 
   getReachLevelStr(): string {
-    return Storage.levelChestManager.isReady() ? '' : format(str('reach_level'), this.levelChestGoal());
-  }
-
-  private buildLevelChest(): void {
-    const chest = Storage.levelChestManager;
-    if (!chest) return;
-    const label = new Component({ itemId: 'label', cls: 'trx-label', text: str('level_chest') } as any);
-    const description = new Component({ itemId: 'description', cls: 'trx-description', text: this.getReachLevelStr() } as any);
-    const column = new Container({ cls: 'trx-levelchest-text', width: 82, height: 58, layout: { type: 'vbox', align: 'center', pack: 'center' }, items: [label, description] } as any);
-    const button = new TouchContainer({ cls: 'trx-levelchest-button', layout: { type: 'hbox', align: 'center' }, handler: () => this.onChestTap(chest, 'level') } as any);
-    button.add([new Component({ cls: 'trx-icon-levelchest' } as any), column]);
-    this.levelChestButton = button;
-    const ready = () => {
-      description.setText('');
-      label.setText(str('open'));
-      label.addCls('trx-size-large');
-    };
-    if (chest.isReady()) ready();
-    chest.on('ready', ready, button);
-    chest.on('reset', () => {
-      label.setText(str('level_chest'));
-      label.removeCls('trx-size-large');
-      description.setText(this.getReachLevelStr());
-      this.resetAnimation(button);
-    }, button);
-    Storage.on('currentlevelchange', () => description.setText(this.getReachLevelStr()), button);
-    this.animateChestButton(button, chest);
-    this.leftPanel.add(button);
-  }
-
-  private onChestTap(chest: ChestManager, tag: 'star' | 'level'): void {
-    if (!chest.isReady()) {
-      const text = tag === 'star' ? format(str('star_chest_open'), chest.getTarget()) : format(str('level_chest_open'), this.levelChestGoal());
-      Msg.show({ title: null, message: text, buttons: [{ itemId: 'ok', text: str('action_ok') }] });
-      return;
-    }
-    const dialog = new ChestOpenDialog({ tag, rewards: chest.getRewards(), destroyAfterHide: true, hideOnMaskTap: false } as any);
-    dialog.on('claim', () => {
-      dialog.once('hiddenchange', () => chest.claim());
-      dialog.hide();
-    });
-    getViewport().add(dialog);
-    dialog.show();
-    logEvent(`${tag}chestdialog_show`);
-  }
-
-  /** Plays the wobble each time the button is shown with its chest full; pauses it when hidden. */
-  private animateChestButton(button: Component, chest: ChestManager): void {
-    button.on('painted', () => {
-      if (!chest.isReady() || button.isDestroyed()) return;
-      const known = this.animations.get(button);
-      if (known) known.play();
-      else {
-        const made = wobble(button.element);
-        if (made) this.animations.set(button, made);
-      }
-    }, this);
-    button.on('erased', () => this.animations.get(button)?.pause(), this);
-    button.on('destroy', () => {
-      this.animations.get(button)?.cancel();
-      this.animations.delete(button);
-    }, this);
-  }
-
-  private resetAnimation(button: Component): void {
-    const a = this.animations.get(button);
-    if (!a) return;
-    a.currentTime = 0;
-    a.pause();
+    return this.chests.getReachLevelStr();
   }
 
   // ---- property button ----
@@ -273,13 +167,13 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
     const wheel = (DataSync as unknown as { getWheelData?: () => Promise<void> }).getWheelData;
     const build = () => {
       if (this.isDestroyed() || this.freeSpinProgress) return;
-      const timer = new TimeProgress({ width: 62, time: left(), startTime: period, endText: str('bonus_short'), cls: 'trx-property-time' } as any);
+      const timer = new TimeProgress({ width: 62, time: left(), startTime: period, endText: str('bonus_short'), cls: 'trx-property-time' });
       this.freeSpinProgress = timer;
       Storage.on('freespin', () => timer.restart(left()), timer);
       Storage.on('langchange', () => timer.setEndText(str('bonus_short')), timer);
       this.propertyButton.add(timer);
     };
-    const asked = wheel ? wheel.call(DataSync).catch(() => undefined) : Promise.resolve();
+    const asked = wheel ? wheel.call(DataSync).catch((error) => console.warn('the wheel data could not be read', error)) : Promise.resolve();
     void asked.then(build);
   }
 
@@ -331,11 +225,11 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
 
   private buildStarTournamentButton(t: Tournament): void {
     this.guard.lastDialogPaintedDate = 0;
-    this.starTournamentTimeProgress = new TimeProgress({ width: 62, time: Math.max(0, t.remainingTime ?? 0), startTime: t.duration ?? 0, endText: str('finished'), cls: 'trx-stars-time' } as any);
-    const box = new TouchContainer({ cls: 'trx-button-stars', width: 65, height: 75, handler: () => this.onStarTournamentTap() } as any);
+    this.starTournamentTimeProgress = new TimeProgress({ width: 62, time: Math.max(0, t.remainingTime ?? 0), startTime: t.duration ?? 0, endText: str('finished'), cls: 'trx-stars-time' });
+    const box = new TouchContainer({ cls: 'trx-button-stars', width: 65, height: 75, handler: () => this.onStarTournamentTap() });
     box.add(this.starTournamentTimeProgress);
-    this.ribbon = new Component({ itemId: 'standings', cls: 'trx-ribbon-ranking', hidden: true } as any);
-    this.starTournamentButton = new Container({ cls: 'trx-startournament', layout: { type: 'hbox', pack: 'end', align: 'start' }, items: [box, this.ribbon] } as any);
+    this.ribbon = new Component({ itemId: 'standings', cls: 'trx-ribbon-ranking', hidden: true });
+    this.starTournamentButton = new Container({ cls: 'trx-startournament', layout: { type: 'hbox', pack: 'end', align: 'start' }, items: [box, this.ribbon] });
     this.leftPanel.add(this.starTournamentButton);
   }
 
@@ -363,7 +257,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
           Msg.show({ title: null, message: str('star_tournament_noenter'), buttons: [{ itemId: 'ok', text: str('action_ok') }] });
           logEvent('startourn_norank');
         } else {
-          const dialog = new TournamentDialog({ title: str('star_tournament'), description: str('star_tournament_info'), tournament: t, destroyAfterHide: true, hideOnMaskTap: false } as any);
+          const dialog = new TournamentDialog({ title: str('star_tournament'), description: str('star_tournament_info'), tournament: t, destroyAfterHide: true, hideOnMaskTap: false });
           dialog.on('back', () => this.closeTournamentDialog(dialog), this);
           getViewport().add(dialog);
           dialog.show();
@@ -397,7 +291,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
         const prize = reply?.prize;
         if (prize && typeof prize === 'object') {
           for (const [type, amount] of Object.entries(prize)) {
-            Storage.processItem({ type, volume: amount } as any);
+            Storage.processItem({ type, volume: amount });
             logEvent(`startourn_claimprize_${type} ${amount}`);
           }
         } else logEvent('startourn_claimprize');
@@ -416,14 +310,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
   }
 
   langChangeDelegate(): void {
-    const star = this.starChestButton;
-    if (star && !star.isDestroyed()) (star.getComponent('label') as Component | undefined)?.setText(this.chestLabel(Storage.starChestManager, 'star_chest'));
-    const level = this.levelChestButton;
-    if (level && !level.isDestroyed()) {
-      const ready = Storage.levelChestManager.isReady();
-      level.query((c) => c.getItemId?.() === 'label')[0]?.setText(ready ? str('open') : str('level_chest'));
-      if (!ready) level.query((c) => c.getItemId?.() === 'description')[0]?.setText(this.getReachLevelStr());
-    }
+    this.chests.langChange();
     if (this.playButton && !this.playButton.isDestroyed()) this.playButton.setText(str('play'));
   }
 }

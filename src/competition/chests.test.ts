@@ -28,8 +28,8 @@ describe('the chest buttons', () => {
     const show = vi.spyOn(Msg, 'show').mockImplementation(() => undefined as any);
     const panel = new TournamentsPanel({ server: { getTournamentInfo: vi.fn(), claimTournamentPrize: vi.fn() } as any });
     getViewport().add(panel);
-    const star = panel.starChestButton!;
-    const level = panel.levelChestButton!;
+    const star = panel.chests.starChestButton!;
+    const level = panel.chests.levelChestButton!;
     expect(level.element.querySelector('.trx-description')!.textContent).toBe('Reach level\u00a08');
     star.doTap(new Event('tap'));
     level.doTap(new Event('tap'));
@@ -58,8 +58,8 @@ describe('the chest buttons', () => {
     const panel = new TournamentsPanel({ server: { getTournamentInfo: vi.fn(), claimTournamentPrize: vi.fn() } as any });
     getViewport().add(panel);
     // Shown with its chest full, the button wobbles.
-    expect(panel.animations.has(panel.starChestButton!)).toBe(true);
-    panel.starChestButton!.doTap(new Event('tap'));
+    expect(panel.chests.animations.has(panel.chests.starChestButton!)).toBe(true);
+    panel.chests.starChestButton!.doTap(new Event('tap'));
     const dialog = getViewport().items.find((c) => c instanceof ChestOpenDialog) as ChestOpenDialog;
     expect(dialog).toBeDefined();
     await vi.advanceTimersByTimeAsync(1600);

@@ -5,7 +5,7 @@ import { ME_ID } from './rankRules';
 export type RankedPlayer = ChallengePlayer & { movement?: number };
 
 /** A social id: present and above 0 as a whole number (computer players carry 0). */
-export const isSocialId = (fbId: unknown): boolean => fbId !== undefined && fbId !== null && fbId !== '' && parseInt(String(fbId), 10) > 0;
+const isSocialId = (fbId: unknown): boolean => fbId !== undefined && fbId !== null && fbId !== '' && parseInt(String(fbId), 10) > 0;
 
 /**
  * Marks, on a list sorted best first, each player beaten since `oldScore`

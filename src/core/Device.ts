@@ -32,12 +32,12 @@ export class DeviceService {
     const open = this.options.open ?? globalThis.open?.bind(globalThis);
     switch (this.system()) {
       case 'ANDROID': {
-        const app = (globalThis as any).navigator?.app;
+        const app = (globalThis as { navigator?: { app?: { loadUrl?: (url: string, options: object) => void } } }).navigator?.app;
         if (app && typeof app.loadUrl === 'function') app.loadUrl(url, { openExternal: true });
         return;
       }
       case 'IOS': {
-        const plugin = JX.plugins.openUrl ?? (globalThis as any).cordova?.plugins?.openUrl;
+        const plugin = JX.plugins.openUrl ?? (globalThis as { cordova?: { plugins?: { openUrl?: unknown } } }).cordova?.plugins?.openUrl;
         if (plugin && typeof plugin.open === 'function') plugin.open(url, success, failure);
         else openExternal(url, open);
         return;
@@ -92,7 +92,7 @@ export class DeviceService {
   }
 
   getScreenSize(): { width: number; height: number } {
-    const s = (globalThis as any).screen;
+    const s = (globalThis as { screen?: { width?: number; height?: number } }).screen;
     return { width: Number(s?.width) || 0, height: Number(s?.height) || 0 };
   }
 }

@@ -56,7 +56,7 @@ export class LocaleService extends Observable<{ langchange: [string] }> {
     this.webViewLanguage = options.webViewLanguage ?? (() => (typeof navigator === 'undefined' ? undefined : navigator.language));
     this.preferred =
       options.preferredLanguage ??
-      (() => (JX.plugins.globalization ?? (globalThis as any).navigator?.globalization) as PreferredLanguageService | undefined);
+      (() => (JX.plugins.globalization ?? (globalThis as { navigator?: { globalization?: unknown } }).navigator?.globalization) as PreferredLanguageService | undefined);
   }
 
   getSupportedLanguagesList(): string[] {

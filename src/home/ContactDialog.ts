@@ -20,8 +20,8 @@ import { buildProblemReport } from './problemReport';
 import { showNoConnection } from './messages';
 import { logEvent } from './analytics';
 
-export const REPORT_PATH = '/api/report/send';
-export const MIN_REPORT_LENGTH = 5;
+const REPORT_PATH = '/api/report/send';
+const MIN_REPORT_LENGTH = 5;
 
 export interface ContactDialogSettings extends PopupDialogSettings {
   http: Pick<HttpClient, 'post'>;

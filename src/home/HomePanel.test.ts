@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Storage } from '../state/Storage';
-import { HomePanel, type ChallengeRequest } from './HomePanel';
+import { HomePanel } from './HomePanel';
+import type { ChallengeRequest } from './friendChallenge';
 
 const delegate = (request: ChallengeRequest) => HomePanel.prototype.challengeDelegate.call({ challengeOffered: false } as HomePanel, request, false);
 

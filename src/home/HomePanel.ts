@@ -7,7 +7,6 @@ import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
 import { Countdown } from '../core/Countdown';
-import { Device } from '../core/Device';
 import { Player } from '../core/audio/Player';
 import { types as soundTypes } from '../core/audio/types';
 import { ScreenPanel } from '../core/ScreenPanel';
@@ -19,7 +18,7 @@ import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { getViewport } from '../platform/toolkit/Viewport';
-import { format, str } from '../platform/toolkit/format';
+import { str } from '../platform/toolkit/format';
 import type { SoundHandle } from '../platform/audio/AudioLibrary';
 import { GemToolbar } from '../casino/GemToolbar';
 import { LifeShopDialog } from '../casino/LifeShopDialog';
@@ -30,6 +29,9 @@ import { LevelUpDialog } from './LevelUpDialog';
 import { IntroDialog } from './IntroDialog';
 import { levelTitle } from './levelRules';
 import { showInfo, showNoConnection, socialAction } from './messages';
+import { offerFriendChallenge, type ChallengeRequest } from './friendChallenge';
+import { playOnline, playOnlineShown, playOnlineText } from './playOnline';
+import { instantOffers, socialLayer } from './socialLayer';
 import { logEvent } from './analytics';
 
 /** What the home screen asks of the controller; it is made before the controller's object exists. */
@@ -47,45 +49,13 @@ const ui = () => JX.trovely.CommonInterface as Controller;
 /** The longest wait of the first welcome music for the map's first tiles. */
 const WELCOME_WAIT = 2000;
 
-/** The optional parts of the social layer that the home screen calls. */
-interface SocialLayer {
-  isSupported?(): boolean;
-  isFBConnectRequired?(): boolean;
-  isFBInstantAPI?(api: string): boolean;
-  getAppRequests?(): void;
-  createShortcut?(tag: string): Promise<unknown> | void;
-  requestBotSubscription?(tag: string): Promise<unknown> | void;
-  matchPlayers?(): void;
-  getEntryPointData?(): { action?: string; [key: string]: unknown } | null;
-}
-const fb = () => FacebookManager as unknown as SocialLayer;
-
-/** A shortcut offer then a bot subscription of the instant-games host, each allowed to fail. */
-export function instantOffers(tag: string): void {
-  const settle = (v: unknown) => Promise.resolve(v).catch(() => undefined);
-  void settle(fb().createShortcut?.(tag)).then(() => settle(fb().requestBotSubscription?.(tag)));
-}
+const fb = socialLayer;
 
 /** The platform sign-in as the intro uses it. */
 interface AppleLayer {
   isSignInNeeded?(): boolean;
   isSignedIn?(): boolean;
   showSignInDialog?(): Promise<unknown>;
-}
-
-/** The app launcher plug-in of the phone systems: by package and activity, or by URL scheme. */
-interface AppLauncher {
-  launch(target: Record<string, string>, success: () => void, failure: () => void): void;
-}
-
-export interface ChallengeRequest {
-  challengeId?: unknown;
-  sender?: unknown;
-  senderScore?: number;
-  senderStars?: number;
-  /** Set by `FacebookManager.consumeRequests` once the network confirmed the sender as a friend. */
-  verified?: boolean;
-  [key: string]: unknown;
 }
 
 export class HomePanel extends ScreenPanel {
@@ -127,7 +97,7 @@ export class HomePanel extends ScreenPanel {
     this.lifeCountdown.startTimer();
 
     this.playOnlineLabel = new Component({ cls: 'trv-caption', text: playOnlineText() });
-    this.playOnlineButton = new TouchContainer({ cls: 'trv-button-playonline', zIndex: 98, left: 12, top: 264, handler: () => this.onPlayOnline() });
+    this.playOnlineButton = new TouchContainer({ cls: 'trv-button-playonline', zIndex: 98, left: 12, top: 264, handler: () => playOnline() });
     this.playOnlineButton.add(this.playOnlineLabel);
     this.playOnlineButton.setHidden(!playOnlineShown());
     const pathMenu = ui().createPathMenu({ sound: true, contact: true, privacy: true, lang: true }, getViewport());
@@ -333,42 +303,6 @@ export class HomePanel extends ScreenPanel {
     logEvent('lifetoolbar_click', { count }, `lifetoolbar_click_${count}`);
   }
 
-  private onPlayOnline(): void {
-    try {
-      const lang = Storage.getLanguage();
-      const system = String(config.system);
-      const setting = (key: string) => String(config[key] ?? '');
-      const launcher = (globalThis as { plugins?: { launcher?: AppLauncher } }).plugins?.launcher;
-      const toStore = (url: string) => {
-        if (url) Device.openUrl(url);
-        logEvent(`btn-brisolet-click-${lang}`);
-      };
-      if (system === 'ANDROID' || system === 'IOS') {
-        const store = setting(system === 'ANDROID' ? 'siblingAndroidStoreURL' : 'siblingIosStoreURL');
-        const target: Record<string, string> =
-          system === 'ANDROID'
-            ? { packageName: setting('siblingAndroidPackage'), activityName: setting('siblingAndroidActivity') || `${setting('siblingAndroidPackage')}.MainActivity` }
-            : { uri: setting('siblingIosScheme') };
-        if (!launcher) toStore(store);
-        else launcher.launch(target, () => logEvent(`btn-brisolet-run-${lang}`), () => toStore(store));
-      } else if (system === 'OSX') {
-        const opener = JX.plugins.openUrl as { open?(url: string): void } | undefined;
-        if (opener?.open) {
-          opener.open(setting('siblingDesktopStoreURL'));
-          logEvent(`btn-brisolet-click-${lang}`);
-        }
-      } else if (system === 'FACEBOOK_INSTANT') {
-        const host = (globalThis as { FBInstant?: { switchGameAsync?(id: string): Promise<unknown> } }).FBInstant;
-        host?.switchGameAsync?.(setting('siblingInstantGameId')).then(
-          () => logEvent(`btn-pellatro-success-${lang}`),
-          () => logEvent(`btn-pellatro-failure-${lang}`),
-        );
-      }
-    } catch {
-      // The play-online action never stops the screen.
-    }
-  }
-
   /** The dialog of one level, after its progress was read. */
   async showLevelDialog(level: number): Promise<LevelDialog> {
     const progress = await Storage.getLevelProgress(level);
@@ -419,47 +353,11 @@ export class HomePanel extends ScreenPanel {
     return dialog;
   }
 
-  /**
-   * Offers a friend's challenge once. Until the social layer vouches for the
-   * sender (`verified`), nothing of the request is recorded or shown: an
-   * unchecked request could put any name and score into the rankings.
-   */
+  /** Offers a friend's challenge once a run (see `offerFriendChallenge`). */
   async challengeDelegate(request: ChallengeRequest, skipDialog: boolean): Promise<boolean> {
     if (this.challengeOffered) return false;
     this.challengeOffered = true;
-    if (request?.verified !== true) {
-      console.info('a social challenge whose sender is not verified was dropped');
-      return false;
-    }
-    const challenge = Storage.getChallengeById(request.challengeId);
-    if (!challenge) return false;
-    const sender = (request.sender && typeof request.sender === 'object' ? request.sender : { id: request.sender }) as { id?: unknown; name?: unknown; photo?: unknown; lang?: unknown };
-    if (!Storage.getPlayer(sender.id)) {
-      if (!sender.name) return false;
-      await Storage.updateFBPlayers([sender as never]);
-    }
-    await Storage.setChallengeProgress({ id: challenge._id, fbId: sender.id as string, score: Number(request.senderScore) || 0, stars: Number(request.senderStars) || 0 });
-    const players = await Storage.getPlayersForChallenge({ id: challenge._id });
-    const me = players.find((p) => p.id === 'player_me');
-    const them = players.find((p) => p.fbId === sender.id);
-    if (!me || !them || !(me.score < them.score)) return false;
-    const play = () => ui().checkLives(() => ui().showPlayDialog(challenge));
-    if (skipDialog) play();
-    else
-      Msg.show({
-        title: null,
-        message: format(str('fb_challenge_msg'), String(them.name ?? ''), str(`challenge_topic_${challenge.topic}`), challenge.level),
-        buttons: [
-          { itemId: 'yes', text: str('play') },
-          { itemId: 'no', text: str('skip') },
-        ],
-        fn: (answer) => {
-          if (answer === 'yes') play();
-          logEvent(`fb_challenge_${answer}`, { chid: challenge._id }, `fb_challenge_${answer}_${challenge._id}`);
-        },
-      });
-    logEvent('fb_challenge', { chid: challenge._id }, `fb_challenge_${challenge._id}`);
-    return true;
+    return offerFriendChallenge(request, skipDialog, (challenge) => ui().checkLives(() => ui().showPlayDialog(challenge)));
   }
 
   override handleBack(): void {
@@ -475,15 +373,6 @@ export class HomePanel extends ScreenPanel {
       },
     });
   }
-}
-
-function playOnlineText(): string {
-  return str(String(config.system) === 'ANDROID' ? 'install_brisolet' : 'play_online');
-}
-
-function playOnlineShown(): boolean {
-  if (String(config.system) !== 'FACEBOOK_INSTANT') return true;
-  return !!fb().isFBInstantAPI?.('switchGameAsync');
 }
 
 JX.trovely.HomePanel = HomePanel;

@@ -18,8 +18,8 @@ import { markerHtml, planLevels, type MarkerConfig } from './levelRules';
 import { showInfo } from './messages';
 import { postHighScore } from './highScorePost';
 
-export const TILE_COLUMNS = 16;
-export const TILE_ROWS = 13;
+const TILE_COLUMNS = 16;
+const TILE_ROWS = 13;
 export const LEVEL_UP_PAN = { duration: 1.5, easeLinearity: 0.25 };
 /** Markers made per task when many are drawn, which keeps each task short on a slow phone. */
 export const MARKERS_PER_TASK = 40;
@@ -45,7 +45,7 @@ export interface LevelMapHost {
 
 type StorageLike = typeof Storage;
 
-export function tileSizeFor(pixelRatio: number): number {
+function tileSizeFor(pixelRatio: number): number {
   return pixelRatio > 1 ? 360 : 720;
 }
 

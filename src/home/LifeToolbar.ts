@@ -13,7 +13,7 @@ export interface LifeToolbarSettings extends TouchContainerSettings {
 }
 
 /** The full text, an element the style sheet can set apart. */
-export function fullText(): string {
+function fullText(): string {
   return `<span class="trx-text">${escapeHtml(str('full'))}</span>`;
 }
 

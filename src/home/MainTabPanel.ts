@@ -143,8 +143,8 @@ export class MainTabPanel extends TabPanel {
     Storage.on('casinoinfochange', (_info: unknown, merged: unknown) => this.onCasinoInfo(merged), this);
     if (this.casinoFactory) {
       // Without a game server in this build there is nothing to ask at start; a tap on the tab still tries.
-      if (config.syncURL) this.createCasinoPanel().catch(() => undefined);
-      const ask = () => void Storage.getCasinoInfo({ lockAccount: true }).catch(() => undefined);
+      if (config.syncURL) this.createCasinoPanel().catch((error) => console.warn('the casino did not load', error));
+      const ask = () => void Storage.getCasinoInfo({ lockAccount: true }).catch((error) => console.warn('the casino info could not be read', error));
       AppManager.on('appready', ask, this);
       AppManager.on('online', ask, this);
     }
@@ -176,7 +176,7 @@ export class MainTabPanel extends TabPanel {
         if (this.casinoButton && this.slotCountdown) this.casinoButton.setText(this.slotCountdown.getTimeText());
         this.playGems();
       },
-      () => undefined,
+      (error) => console.warn('the casino info could not be read', error),
     );
   }
 

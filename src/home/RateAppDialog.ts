@@ -11,7 +11,7 @@ import { registerKind } from '../platform/toolkit/registry';
 import { logEvent } from './analytics';
 
 /** The store's rating page of the app on the two phone systems. */
-export function storeRatingLink(system: string): string | undefined {
+function storeRatingLink(system: string): string | undefined {
   const text = (key: string) => String(config[key] ?? '');
   if (system === 'ANDROID') return text('androidStoreURL') || `https://play.google.com/store/apps/details?id=${text('androidPackage')}`;
   if (system === 'IOS') {

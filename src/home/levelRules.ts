@@ -45,11 +45,6 @@ export function lockedChallenges(stars: number[]): boolean[] {
   });
 }
 
-/** Boxes that the lock rule leaves open now; an update only opens, never locks. */
-export function openChallenges(stars: number[]): boolean[] {
-  return lockedChallenges(stars).map((locked) => !locked);
-}
-
 export interface BoosterButtonSetup {
   /** No button at all. */
   none: boolean;
@@ -118,10 +113,10 @@ export interface MarkerConfig {
   latlng: [number, number];
 }
 
-export const MAX_MARKER_PHOTOS = 5;
+const MAX_MARKER_PHOTOS = 5;
 
 /** A picture address as a CSS string inside a style attribute: nothing in it can end the string or the attribute. */
-export function cssUrl(address: unknown): string {
+function cssUrl(address: unknown): string {
   const text = String(address ?? '').replace(/[\\"'\n\r\f()<>]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `);
   return escapeHtml(`url("${text}")`);
 }

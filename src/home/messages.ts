@@ -19,7 +19,7 @@ export function showStorageFull(): void {
 }
 
 /** No social network is reachable from this build: say so instead of pretending to log in. */
-export function showSocialUnavailable(): void {
+function showSocialUnavailable(): void {
   Msg.alert(str('connect'), str('social_unavailable'));
 }
 

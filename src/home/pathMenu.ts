@@ -76,7 +76,7 @@ export function createPathMenu(options: PathMenuOptions, container: Container): 
   return menu;
 }
 
-export function showLanguageDialog(container: Container): PopupDialog {
+function showLanguageDialog(container: Container): PopupDialog {
   let chosen = Storage.getLanguage();
   const dialog = new PopupDialog({
     destroyAfterHide: true,

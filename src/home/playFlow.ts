@@ -29,7 +29,7 @@ export interface PlayFlowHost {
 }
 
 /** The pre-game boosters, in toolbar order. */
-export const PRE_GAME_BOOSTERS = [
+const PRE_GAME_BOOSTERS = [
   { tag: 'bp', field: 'boosterGameBlunderPreventer', items: ['booster_bp_pack_1', 'booster_bp_pack_2'] },
   { tag: 'trainingmoves', field: 'boosterGameTrainingMoves', items: ['booster_trainingmoves_pack_1', 'booster_trainingmoves_pack_2'] },
 ] as const;
@@ -90,7 +90,8 @@ export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, o
       progress = await Storage.getChallengeProgress(challenge._id);
       target = await Storage.calculateChallengeTarget(challenge._id);
       players = await Storage.getPlayersForChallenge({ id: challenge._id });
-    } catch {
+    } catch (error) {
+      console.warn('the play dialog could not read the challenge', error);
       for (const b of buttons) b.destroy();
       return;
     }
@@ -175,7 +176,8 @@ export async function showGamePanel(host: PlayFlowHost, gameConfig: GameConfig, 
   let GamePanel;
   try {
     GamePanel = await loadGamePanel();
-  } catch {
+  } catch (error) {
+    console.warn('the game screen did not load', error);
     GamePanel = undefined;
   }
   if (!screen || !GamePanel) {
@@ -183,7 +185,7 @@ export async function showGamePanel(host: PlayFlowHost, gameConfig: GameConfig, 
     return;
   }
   // The share offer after a puzzle loads while the game is played.
-  if (config.system === 'FACEBOOK_INSTANT') loadDiagramShareDialog().catch(() => undefined);
+  if (config.system === 'FACEBOOK_INSTANT') loadDiagramShareDialog().catch((error) => console.warn('the share offer did not load', error));
   const panel = new GamePanel({ gameConfig });
   panel.on('close', (options?: { playAgain?: boolean }) => onGameClose(host, panel, gameConfig, paid, !!options?.playAgain), panel);
   panel.on('playstart', () => {

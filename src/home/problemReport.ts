@@ -20,7 +20,7 @@ export interface ProblemReport {
 }
 
 /** The user record without any sign-in token. */
-export function withoutTokens(record: Record<string, unknown>): Record<string, unknown> {
+function withoutTokens(record: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(Object.entries(record).filter(([key]) => !/token/i.test(key)));
 }
 

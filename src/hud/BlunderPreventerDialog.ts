@@ -30,18 +30,18 @@ export class BlunderPreventerDialog extends Sheet {
   declare countElement: HTMLElement;
 
   constructor(config: Partial<BlunderPreventerDialogSettings> = {}) {
-    super({ style: { 'min-width': '320px', margin: '0 auto' }, ...config } as any);
+    super({ style: { 'min-width': '320px', margin: '0 auto' }, ...config });
     this.addCls('trv-bp-dialog');
     const remaining = this.getRemaining();
     // The title is built as nodes: the two texts with a line break between them, never as markup.
-    this.titleLabel = new Component({ itemId: 'title', cls: 'trv-dialog-title', margin: '0 30px 0 8px' } as any);
+    this.titleLabel = new Component({ itemId: 'title', cls: 'trv-dialog-title', margin: '0 30px 0 8px' });
     this.setTitleText(remaining);
     const button = (key: string, ui: string, handler: () => void, hidden: boolean) =>
-      new Button({ text: str(key), ui, handler, hidden, style: { 'min-width': '30%' } } as any);
+      new Button({ text: str(key), ui, handler, hidden, style: { 'min-width': '30%' } });
     this.buyButton = button('buy_now', 'buy-illuminated', () => this.handleBuy(), remaining > 0);
     this.takeBackButton = button('blunder_takeback', 'discard-illuminated', () => this.handleTakeBack(), remaining <= 0);
     this.ignoreButton = button('blunder_send_anyway', 'drab-illuminated', () => this.handleIgnore(), false);
-    const countLine = new Component({ cls: 'trv-bp-count' } as any);
+    const countLine = new Component({ cls: 'trv-bp-count' });
     const text = document.createElement('span');
     text.className = 'trx-label';
     const [before, after = ''] = plainText(str('remaining_count')).split('{0}');
@@ -53,7 +53,7 @@ export class BlunderPreventerDialog extends Sheet {
     icon.className = 'trv-booster-icon-bp trv-booster-icon-inline';
     countLine.element.append(text, icon);
     this.add([
-      box({ layout: 'hbox', cls: 'trv-bp-titlebar', style: { 'justify-content': 'center', 'align-items': 'center' }, items: [new Component({ cls: 'trv-booster-icon-bp trv-booster-icon-small' } as any), this.titleLabel] }),
+      box({ layout: 'hbox', cls: 'trv-bp-titlebar', style: { 'justify-content': 'center', 'align-items': 'center' }, items: [new Component({ cls: 'trv-booster-icon-bp trv-booster-icon-small' }), this.titleLabel] }),
       box({ layout: 'hbox', cls: 'trv-bp-buttons', style: { 'justify-content': 'center', 'align-items': 'center', gap: '8px' }, items: [this.buyButton, this.takeBackButton, this.ignoreButton] }),
       box({ layout: 'hbox', style: { 'justify-content': 'flex-end', 'align-items': 'flex-end' }, items: [countLine] }),
     ]);

@@ -7,8 +7,8 @@ import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
 import type { Accessors } from '../platform/toolkit/Base';
-import { Button } from '../platform/toolkit/Button';
-import { Component } from '../platform/toolkit/Component';
+import { Button, type ButtonConfig } from '../platform/toolkit/Button';
+import { Component, type ComponentConfig } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
@@ -18,9 +18,10 @@ import './hud.css';
 
 export interface BoosterDialogSettings extends PopupDialogSettings {
   type: string;
-  title: Record<string, unknown> | null;
-  description: Record<string, unknown> | null;
-  useButton: Record<string, unknown> | null;
+  /** Settings of the parts; once made, the getters give the parts themselves. */
+  title: ComponentConfig | Component | null;
+  description: ComponentConfig | Component | null;
+  useButton: ButtonConfig | Button | null;
   buyItems: string[];
 }
 
@@ -62,11 +63,10 @@ export class BoosterDialog extends PopupDialog<BoosterDialogSettings> {
     super(config);
     this.addCls('trv-booster-dialog');
     const type = this.getType();
-    this.titleComponent = new Component(this.getTitle() as any);
-    this.descriptionComponent = new Component(this.getDescription() as any);
-    this.add([this.titleComponent, new Component({ cls: `trv-booster-icon-big trv-booster-icon-${type}` } as any), this.descriptionComponent]);
-    const useCfg = { text: str('use'), ...(this.getUseButton() ?? {}) } as any;
-    this.useButtonComponent = new Button(useCfg);
+    this.titleComponent = new Component(this.configOf('title'));
+    this.descriptionComponent = new Component(this.configOf('description'));
+    this.add([this.titleComponent, new Component({ cls: `trv-booster-icon-big trv-booster-icon-${type}` }), this.descriptionComponent]);
+    this.useButtonComponent = new Button({ text: str('use'), ...this.configOf('useButton') });
     if (this.useButtonComponent.isHidden() && this.getBuyItems().length) this.buildBuyButtons();
     this.useButtonComponent.on('hiddenchange', (_b: unknown, hidden: boolean) => {
       if (!hidden && this.buyContainer && !this.buyContainer.isDestroyed()) this.buyContainer.hide(false);
@@ -74,14 +74,20 @@ export class BoosterDialog extends PopupDialog<BoosterDialogSettings> {
     this.add(this.useButtonComponent);
   }
 
-  getDescription(): any {
-    return this.descriptionComponent ?? this.settingValues.description;
+  getDescription(): Component {
+    return this.descriptionComponent;
   }
-  getTitle(): any {
-    return this.titleComponent ?? this.settingValues.title;
+  getTitle(): Component {
+    return this.titleComponent;
   }
-  getUseButton(): any {
-    return this.useButtonComponent ?? this.settingValues.useButton;
+  getUseButton(): Button {
+    return this.useButtonComponent;
+  }
+
+  /** A part's settings as given (before the part is made). */
+  private configOf<K extends 'title' | 'description' | 'useButton'>(name: K): Exclude<BoosterDialogSettings[K], Component | null> | Record<string, never> {
+    const v = this.getSetting(name);
+    return v && !(v instanceof Component) ? (v as Exclude<BoosterDialogSettings[K], Component | null>) : {};
   }
 
   private buildBuyButtons(): void {
@@ -101,11 +107,10 @@ export class BoosterDialog extends PopupDialog<BoosterDialogSettings> {
           { xtype: 'component', cls: 'trv-icon-gem' },
           { xtype: 'component', cls: 'x-button-label', text: String(item.price) },
         ],
-      } as any);
-      (b as any).shopItemId = id;
+      });
       buttons.push(b);
     }
-    this.buyContainer = new Container({ itemId: 'buycontainer', width: '100%', layout: { type: 'vbox', align: 'stretch' }, items: buttons } as any);
+    this.buyContainer = new Container({ itemId: 'buycontainer', width: '100%', layout: { type: 'vbox', align: 'stretch' }, items: buttons });
     this.add(this.buyContainer);
   }
 
@@ -116,7 +121,7 @@ export class BoosterDialog extends PopupDialog<BoosterDialogSettings> {
       (item) => {
         if (this.destroyed) return;
         this.useButtonComponent.show(false);
-        const note = new Component({ cls: 'trx-label trv-booster-bought', text: str('booster_bought_info') } as any);
+        const note = new Component({ cls: 'trx-label trv-booster-bought', text: str('booster_bought_info') });
         this.insert(this.items.indexOf(this.useButtonComponent), note);
         this.fireEvent('purchase', item);
       },

@@ -46,22 +46,22 @@ export class ChestOpenDialog extends PopupDialog<ChestOpenDialogSettings> {
     this.element.style.minWidth = '320px';
     this.element.style.maxWidth = '360px';
     const rows = Math.ceil(this.getRewards().length / PER_ROW);
-    this.rewardArea = new Container({ cls: 'trx-chest-rewards', height: 100 * rows, layout: { type: 'vbox', align: 'center' } } as any);
-    this.trigger = new TrvButton({ itemId: 'trigger', ui: 'normal-illuminated', text: str('claim'), disabled: true, style: { 'min-width': '140px' }, handler: () => this.fireEvent('claim') } as any);
-    this.add([this.rewardArea, new Component({ cls: `trx-icon-${this.getTag()}chest-open trx-chest-open` } as any), this.trigger]);
+    this.rewardArea = new Container({ cls: 'trx-chest-rewards', height: 100 * rows, layout: { type: 'vbox', align: 'center' } });
+    this.trigger = new TrvButton({ itemId: 'trigger', ui: 'normal-illuminated', text: str('claim'), disabled: true, style: { 'min-width': '140px' }, handler: () => this.fireEvent('claim') });
+    this.add([this.rewardArea, new Component({ cls: `trx-icon-${this.getTag()}chest-open trx-chest-open` }), this.trigger]);
     this.shown = false;
     this.once('painted', () => this.showRewards(), this);
   }
 
   /** A reward's box: the booster's picture on its tile with a "+volume" badge, and its name under it. */
   private rewardBox(reward: RewardItem): Component {
-    const box = new Container({ cls: 'trx-reward-box', width: 81, layout: { type: 'vbox', align: 'center' } } as any);
-    const tile = new Container({ cls: 'jx-reward-background', width: 81, height: 67.5, style: { position: 'relative' } } as any);
+    const box = new Container({ cls: 'trx-reward-box', width: 81, layout: { type: 'vbox', align: 'center' } });
+    const tile = new Container({ cls: 'jx-reward-background', width: 81, height: 67.5, style: { position: 'relative' } });
     tile.add([
-      new Component({ cls: `trv-booster-icon-${reward.tag} trx-reward-icon` } as any),
-      new Component({ cls: 'trx-badge', text: badgeText(reward.volume), style: { position: 'absolute', bottom: '4px', right: '2px' } } as any),
+      new Component({ cls: `trv-booster-icon-${reward.tag} trx-reward-icon` }),
+      new Component({ cls: 'trx-badge', text: badgeText(reward.volume), style: { position: 'absolute', bottom: '4px', right: '2px' } }),
     ]);
-    box.add([tile, new Component({ cls: 'trx-reward-label', text: str(`booster_${reward.tag}`) } as any)]);
+    box.add([tile, new Component({ cls: 'trx-reward-label', text: str(`booster_${reward.tag}`) })]);
     return box;
   }
 
@@ -72,15 +72,15 @@ export class ChestOpenDialog extends PopupDialog<ChestOpenDialogSettings> {
     let row: Container | undefined;
     rewards.forEach((reward, i) => {
       if (i % PER_ROW === 0) {
-        row = new Container({ cls: 'trx-reward-row', layout: { type: 'hbox', align: 'start' }, margin: i ? '10px 0 0 0' : null } as any);
+        row = new Container({ cls: 'trx-reward-row', layout: { type: 'hbox', align: 'start' }, margin: i ? '10px 0 0 0' : null });
         this.rewardArea.add(row);
       }
-      const slot = new Container({ cls: 'trx-reward-slot', width: 81 } as any);
+      const slot = new Container({ cls: 'trx-reward-slot', width: 81 });
       row!.add(slot);
       const box = this.rewardBox(reward);
       this.delay(() => {
         slot.add(box);
-        Animator.run(box.element, { type: 'rotateIn', duration: 1000 } as any);
+        Animator.run(box.element, { type: 'rotateIn', duration: 1000 });
       }, boxDelay(i));
     });
     this.delay(() => this.trigger.setDisabled(false), claimDelay(rewards.length));

@@ -42,7 +42,7 @@ export function clockText(time: number): string {
 }
 
 /** The point at the fraction p of a turn clockwise from 12 o'clock on the unit circle (y downwards). */
-export function coordinatesForPercent(p: number): [number, number] {
+function coordinatesForPercent(p: number): [number, number] {
   return [Math.sin(2 * Math.PI * p), -Math.cos(2 * Math.PI * p)];
 }
 
@@ -94,7 +94,7 @@ export class Clock extends Container<ClockSettings> {
     this.addCls('trv-clock');
     if (this.getTime() > this.getStartTime()) this.settingValues.startTime = this.getTime();
     if (!this.getLandscape()) this.applyShrinkRule();
-    this.body = new Component({ cls: 'trv-clock-body' } as any);
+    this.body = new Component({ cls: 'trv-clock-body' });
     this.add(this.getLandscape() ? this.getLandscapeLayoutItems(this.body) : this.getPortraitLayoutItems(this.body));
     this.body.once('painted', () => this.buildDial(), this);
     this.building = false;
@@ -141,7 +141,7 @@ export class Clock extends Container<ClockSettings> {
 
   getLandscapeLayoutItems(body: Component): Component[] {
     const frameHeight = (Number(this.getWidth()) / 244) * 239;
-    body.setSettings({ left: 0, top: 0, right: 0, bottom: 0 } as any);
+    body.setSettings({ left: 0, top: 0, right: 0, bottom: 0 });
     const frame = box({ cls: 'trv-clock-outline-clock-landscape', height: frameHeight, items: [body], style: { position: 'relative' } });
     const f = this.getLabelFontSize();
     const text = box({
@@ -150,8 +150,8 @@ export class Clock extends Container<ClockSettings> {
       layout: 'hbox',
       style: { 'align-items': 'center', gap: '6px' },
       items: [
-        new Component({ cls: 'trv-text-label-landscape', text: caption('time'), style: { 'font-size': landscapeFont(f) } } as any),
-        new Component({ cls: 'trv-clock-value-landscape', itemId: 'value', text: clockText(this.getTime()), style: { 'font-size': landscapeFont(this.getValueFontSize()) } } as any),
+        new Component({ cls: 'trv-text-label-landscape', text: caption('time'), style: { 'font-size': landscapeFont(f) } }),
+        new Component({ cls: 'trv-clock-value-landscape', itemId: 'value', text: clockText(this.getTime()), style: { 'font-size': landscapeFont(this.getValueFontSize()) } }),
       ],
     });
     return [frame, text];
@@ -163,7 +163,7 @@ export class Clock extends Container<ClockSettings> {
     const e = this.getPortraitEmptyHeight();
     const columnWidth = this.getPortraitResizeRatio() * 244;
     const filler = () => box({ flex: 1, style: { 'justify-content': 'flex-end' }, items: [box({ cls: 'trv-outline-top', height: d })] });
-    body.setSettings({ left: 0, top: e, right: 0, bottom: 0 } as any);
+    body.setSettings({ left: 0, top: e, right: 0, bottom: 0 });
     const column = box({
       width: columnWidth,
       style: { position: 'relative', flex: '0 0 auto' },
@@ -179,7 +179,7 @@ export class Clock extends Container<ClockSettings> {
     const withLabel = (this.getMaxWidth() ?? Infinity) > 120;
     const items: Component[] = [];
     if (withLabel) {
-      items.push(new Component({ cls: 'trv-text-label-portrait', text: caption('time'), style: { 'font-size': `${f}px`, 'line-height': `${f}px`, 'margin-left': '15px' } } as any));
+      items.push(new Component({ cls: 'trv-text-label-portrait', text: caption('time'), style: { 'font-size': `${f}px`, 'line-height': `${f}px`, 'margin-left': '15px' } }));
     }
     items.push(
       new Component({
@@ -187,7 +187,7 @@ export class Clock extends Container<ClockSettings> {
         itemId: 'value',
         text: clockText(this.getTime()),
         style: { 'font-size': `${v}px`, 'line-height': `${v}px`, 'margin-right': withLabel ? '15px' : '5px' },
-      } as any),
+      }),
     );
     return [box({ cls: 'trv-outline-bottom', height: this.getTextHeight(), layout: 'hbox', style: { 'justify-content': 'center', 'align-items': 'center', gap: '6px' }, items })];
   }
@@ -265,7 +265,7 @@ export class Clock extends Container<ClockSettings> {
       width: this.element.offsetWidth || null,
       height: this.element.offsetHeight || null,
       layout: { type: 'vbox', align: 'center', pack: 'center' },
-    } as any);
+    });
     const line = document.createElement('div');
     line.className = 'trv-clock-timebonus-time';
     line.textContent = jumpText(seconds);

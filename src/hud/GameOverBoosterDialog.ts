@@ -11,7 +11,7 @@ import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
 import type { Accessors } from '../platform/toolkit/Base';
 import { Button } from '../platform/toolkit/Button';
-import { Component } from '../platform/toolkit/Component';
+import { Component, type ComponentConfig } from '../platform/toolkit/Component';
 import { plainText, str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
 import './hud.css';
@@ -45,7 +45,7 @@ export const priceText = (price: number | undefined) => (Number(price) > 1 ? Str
  * Built from text nodes, so a pack text can add no markup.
  */
 export function bonusRow(tag: 'timebonus' | 'movebonus', amount: number): Component {
-  const row = new Component({ cls: 'trv-go-bonus-row' } as any);
+  const row = new Component({ cls: 'trv-go-bonus-row' });
   const icon = document.createElement('div');
   icon.className = `trv-booster-icon-${tag} trv-go-bonus-icon`;
   const label = document.createElement('div');
@@ -91,7 +91,7 @@ export class GameOverBoosterDialog extends PopupDialog<GameOverBoosterDialogSett
         { xtype: 'component', itemId: 'price', cls: 'x-button-label', text: priceText(price) },
       ],
       ...rest,
-    } as any);
+    });
   }
   applyGiveUpButton(v: unknown): unknown {
     if (!isDescription(v) || v instanceof TouchContainer) return v;
@@ -103,11 +103,11 @@ export class GameOverBoosterDialog extends PopupDialog<GameOverBoosterDialogSett
         { xtype: 'component', itemId: 'label', cls: 'x-button-label', text: str('give_up') },
       ],
       ...(v as Description),
-    } as any);
+    });
   }
   applyUseButton(v: unknown): unknown {
     if (!isDescription(v) || v instanceof Button) return v;
-    return new Button({ ui: 'play-illuminated', text: str('str_continue'), ...(v as Description) } as any);
+    return new Button({ ui: 'play-illuminated', text: str('str_continue'), ...(v as Description) });
   }
 
   declare titleComponent: Component | undefined;
@@ -117,7 +117,7 @@ export class GameOverBoosterDialog extends PopupDialog<GameOverBoosterDialogSett
   constructor(config: Partial<GameOverBoosterDialogSettings> = {}) {
     super(config);
     this.addCls('trv-go-booster-dialog');
-    const make = (v: unknown) => (v instanceof Component ? v : new Component(v as any));
+    const make = (v: unknown) => (v instanceof Component ? v : new Component(v as ComponentConfig));
     this.titleComponent = make(this.getTitle());
     this.descriptionComponent = make(this.getDescription());
     this.infoComponent = make(this.getBoosterInfo());

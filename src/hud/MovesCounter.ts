@@ -77,8 +77,8 @@ export class MovesCounter extends Container<MovesCounterSettings> {
         layout: 'hbox',
         style: { 'align-items': 'center', gap: '6px' },
         items: [
-          new Component({ cls: 'trv-text-label-landscape', text: caption('moves'), style: { 'font-size': landscapeFont(16) } } as any),
-          new Component({ cls: 'trv-text-value-landscape', itemId: 'moves', text: String(this.getMoves()), style: { 'font-size': landscapeFont(16) } } as any),
+          new Component({ cls: 'trv-text-label-landscape', text: caption('moves'), style: { 'font-size': landscapeFont(16) } }),
+          new Component({ cls: 'trv-text-value-landscape', itemId: 'moves', text: String(this.getMoves()), style: { 'font-size': landscapeFont(16) } }),
         ],
       }),
     ];
@@ -88,7 +88,7 @@ export class MovesCounter extends Container<MovesCounterSettings> {
     const d = this.getTopOultineLineHeight();
     const f = this.getValueFontSize();
     const filler = () => box({ flex: 1, style: { 'justify-content': 'flex-end' }, items: [box({ cls: 'trv-outline-top', height: d })] });
-    const value = new Component({ cls: 'trv-movescounter-moves-value', itemId: 'moves', text: String(this.getMoves()), style: { 'font-size': `${f}px`, 'line-height': `${f}px` } } as any);
+    const value = new Component({ cls: 'trv-movescounter-moves-value', itemId: 'moves', text: String(this.getMoves()), style: { 'font-size': `${f}px`, 'line-height': `${f}px` } });
     const column = box({
       width: this.getPortraitClockWidth(),
       style: { position: 'relative', flex: '0 0 auto' },
@@ -108,7 +108,7 @@ export class MovesCounter extends Container<MovesCounterSettings> {
         cls: 'trv-outline-bottom',
         height: this.getTextHeight(),
         style: { 'justify-content': 'center' },
-        items: [new Component({ cls: 'trv-text-label-portrait', text: caption('moves'), style: { 'font-size': `${lf}px`, 'text-align': 'center', padding: '0 5px' } } as any)],
+        items: [new Component({ cls: 'trv-text-label-portrait', text: caption('moves'), style: { 'font-size': `${lf}px`, 'text-align': 'center', padding: '0 5px' } })],
       }),
     ];
   }

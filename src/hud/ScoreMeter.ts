@@ -104,7 +104,7 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
     const e = this.getPortraitEmptyHeight();
     this.stars = this.getStarBounds().slice(0, 3).map((b, i) => {
       const place = starPlace(b, m, this.getLandscape(), this.scale, e);
-      return new Component({ itemId: `star${i}`, cls: 'trv-scoremeter-star-inactive trv-scoremeter-star', style: { position: 'absolute', ...px(place) } } as any);
+      return new Component({ itemId: `star${i}`, cls: 'trv-scoremeter-star-inactive trv-scoremeter-star', style: { position: 'absolute', ...px(place) } });
     });
     return this.stars;
   }
@@ -114,8 +114,8 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
     // Under a narrow meter (a phone held sideways) the portrait caption shrinks with its strip too.
     const font = orientation === 'portrait' ? { 'font-size': landscapeFont(f), 'line-height': `${f}px` } : { 'font-size': landscapeFont(f) };
     return [
-      new Component({ cls: `trv-text-label-${orientation}`, text: caption('score'), style: font } as any),
-      new Component({ cls: `trv-text-value-${orientation}`, itemId: 'value', text: String(this.getScore()), style: font } as any),
+      new Component({ cls: `trv-text-label-${orientation}`, text: caption('score'), style: font }),
+      new Component({ cls: `trv-text-value-${orientation}`, itemId: 'value', text: String(this.getScore()), style: font }),
     ];
   }
 
@@ -124,7 +124,7 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
     const d = this.getScoreDownHeight();
     const r = this.scale;
     const e = this.getPortraitEmptyHeight();
-    this.drawing = new Component({ cls: 'trv-scoremeter-drawing', style: { position: 'absolute', left: '0', top: `${e}px`, width: '100%', height: `${239 * r}px` } } as any);
+    this.drawing = new Component({ cls: 'trv-scoremeter-drawing', style: { position: 'absolute', left: '0', top: `${e}px`, width: '100%', height: `${239 * r}px` } });
     this.fbParent = box({
       itemId: 'fbParent',
       width: 705 * r,
@@ -141,7 +141,7 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
   getLandscapeLayoutItems(): Component[] {
     const q = this.scale;
     const flipped = this.getFlipped();
-    this.drawing = new Component({ cls: 'trv-scoremeter-drawing', style: { position: 'absolute', inset: '0' } } as any);
+    this.drawing = new Component({ cls: 'trv-scoremeter-drawing', style: { position: 'absolute', inset: '0' } });
     this.fbParent = box({ itemId: 'fbParent', cls: 'trv-scoremeter-outline-middle-landscape', height: 560 * q, style: { position: 'relative' }, items: [this.drawing, ...this.makeStars()] });
     const tube = box({
       items: [
@@ -279,10 +279,10 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
         layout: { type: 'vbox', align: 'center', pack: 'center' },
         style: { 'pointer-events': 'none' },
         items: [
-          new Component({ cls: 'trv-scoremeter-animatedreward-score', text: amountText(amount) } as any),
-          new Component({ cls: 'trv-scoremeter-animatedreward-reason', text: reason } as any),
+          new Component({ cls: 'trv-scoremeter-animatedreward-score', text: amountText(amount) }),
+          new Component({ cls: 'trv-scoremeter-animatedreward-reason', text: reason }),
         ],
-      } as any);
+      });
       this.add(labelBox);
       const gone = () => labelBox.destroy();
       if (typeof labelBox.element.animate === 'function') {
@@ -313,7 +313,7 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
     for (const u of users) {
       if (u.score <= this.getScore()) continue;
       const place = markerPlace(u.score, m, landscape, this.scale, this.getPortraitEmptyHeight());
-      const photo = new Component({ cls: 'trv-scoremeter-fb-photo', style: { position: 'absolute', ...px(place.photo), 'background-color': '#c0282d', 'background-size': 'cover', 'background-repeat': 'no-repeat' } } as any);
+      const photo = new Component({ cls: 'trv-scoremeter-fb-photo', style: { position: 'absolute', ...px(place.photo), 'background-color': '#c0282d', 'background-size': 'cover', 'background-repeat': 'no-repeat' } });
       if (u.photo) photo.element.style.backgroundImage = `url(${JSON.stringify(String(u.photo))})`;
       const marker = new Container({
         itemId: `user_${u.id}`,
@@ -321,7 +321,7 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
         hidden: shown >= this.getMaxDisplayedUsers(),
         style: { position: 'absolute', ...px(place), 'z-index': '2' },
         items: [photo],
-      } as any);
+      });
       shown++;
       made.push(marker);
     }

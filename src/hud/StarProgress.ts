@@ -14,7 +14,7 @@ const SVG = 'http://www.w3.org/2000/svg';
 const FULL = 183.9;
 let ids = 0;
 
-export const filledWidth = (value: number, maxValue: number) => (maxValue > 0 ? (value / maxValue) * FULL : 0);
+const filledWidth = (value: number, maxValue: number) => (maxValue > 0 ? (value / maxValue) * FULL : 0);
 
 export interface StarProgress extends Accessors<StarProgressSettings> {}
 export class StarProgress extends TouchContainer<StarProgressSettings> {
@@ -28,10 +28,10 @@ export class StarProgress extends TouchContainer<StarProgressSettings> {
   constructor(config: Partial<StarProgressSettings> = {}) {
     super(config);
     this.addCls('trx-star-progress');
-    const star = new Component({ cls: 'trx-icon-star', style: { position: 'relative', 'z-index': '1', 'margin-right': '-7px', top: '-2px' } } as any);
+    const star = new Component({ cls: 'trx-icon-star', style: { position: 'relative', 'z-index': '1', 'margin-right': '-7px', top: '-2px' } });
     this.barBox = document.createElement('div');
     Object.assign(this.barBox.style, { position: 'relative', width: '44px', height: '19.5px' });
-    this.label = new Component({ cls: 'trx-label trv-star-progress-label', text: this.progressText(), style: { position: 'absolute', inset: '0', 'text-align': 'center', 'line-height': '19.5px' } } as any);
+    this.label = new Component({ cls: 'trx-label trv-star-progress-label', text: this.progressText(), style: { position: 'absolute', inset: '0', 'text-align': 'center', 'line-height': '19.5px' } });
     this.add(star);
     this.innerElement.appendChild(this.barBox);
     this.buildPicture();

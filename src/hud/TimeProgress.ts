@@ -23,7 +23,7 @@ export function timeProgressSize(width: number): { height: number; fontSize: num
 }
 
 /** Width of the elapsed part for a remaining time. */
-export const elapsedWidth = (time: number, startTime: number) => (startTime > 0 ? (1 - time / startTime) * FULL : FULL);
+const elapsedWidth = (time: number, startTime: number) => (startTime > 0 ? (1 - time / startTime) * FULL : FULL);
 
 export interface TimeProgress extends Accessors<TimeProgressSettings> {}
 export class TimeProgress extends TouchContainer<TimeProgressSettings> {
@@ -41,11 +41,11 @@ export class TimeProgress extends TouchContainer<TimeProgressSettings> {
     const { height, fontSize } = timeProgressSize(width);
     this.setHeight(height);
     this.element.style.position = 'relative';
-    this.countdown = new Countdown({ time: this.getTime(), startTime: this.getStartTime(), showEmpty: false, maxPeriod: 'hours', periods: 3, endText: this.getEndText() } as any);
+    this.countdown = new Countdown({ time: this.getTime(), startTime: this.getStartTime(), showEmpty: false, maxPeriod: 'hours', periods: 3, endText: this.getEndText() });
     this.picture = document.createElement('div');
     Object.assign(this.picture.style, { position: 'absolute', inset: '0' });
     this.innerElement.appendChild(this.picture);
-    this.label = new Component({ cls: 'trx-label trv-time-progress-label', style: { position: 'absolute', inset: '0', 'text-align': 'center', 'font-size': `${fontSize}px`, 'line-height': `${height}px`, transform: `translateY(${-0.08 * fontSize}px)` } } as any);
+    this.label = new Component({ cls: 'trx-label trv-time-progress-label', style: { position: 'absolute', inset: '0', 'text-align': 'center', 'font-size': `${fontSize}px`, 'line-height': `${height}px`, transform: `translateY(${-0.08 * fontSize}px)` } });
     this.add(this.label);
     this.countdown.on('updatetime', () => this.draw(), this);
     this.on('painted', () => this.buildPicture(), this);

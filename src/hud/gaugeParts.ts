@@ -31,13 +31,13 @@ export function box(o: BoxOptions): Container {
     style: outer,
     layout: o.layout ?? 'vbox',
     items: o.items ?? [],
-  } as any);
+  });
   for (const [k, v] of Object.entries(body)) c.innerElement.style.setProperty(k, v);
   return c;
 }
 
 export function label(cls: string, text: string, style: Record<string, string> = {}, itemId?: string): Component {
-  return new Component({ cls, text, style, itemId: itemId ?? null } as any);
+  return new Component({ cls, text, style, itemId: itemId ?? null });
 }
 
 /** A caption read from the string table, in upper case. */

@@ -48,7 +48,7 @@ export class PlayerService extends Base<{ destroy: [PlayerService] }, PlayerSett
     super(config);
     this.library = options.library ?? (() => howlerLibrary);
     this.lowLatency =
-      options.lowLatency ?? (() => asLowLatencyAudio(JX.plugins.LowLatencyAudio ?? (globalThis as any).plugins?.LowLatencyAudio));
+      options.lowLatency ?? (() => asLowLatencyAudio(JX.plugins.LowLatencyAudio ?? (globalThis as { plugins?: { LowLatencyAudio?: unknown } }).plugins?.LowLatencyAudio));
     this.androidVersion =
       options.androidVersion ?? (() => androidVersionOf(typeof navigator === 'undefined' ? '' : navigator.userAgent));
     const source = options.templates ?? (JX.trovely.audio.templates as SoundTemplate[] | undefined) ?? [];

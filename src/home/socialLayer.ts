@@ -1,0 +1,21 @@
+/** The optional parts of the social layer that the home screens call. */
+import { FacebookManager } from '../online/FacebookManager';
+
+export interface SocialLayer {
+  isSupported?(): boolean;
+  isFBConnectRequired?(): boolean;
+  isFBInstantAPI?(api: string): boolean;
+  getAppRequests?(): void;
+  createShortcut?(tag: string): Promise<unknown> | void;
+  requestBotSubscription?(tag: string): Promise<unknown> | void;
+  matchPlayers?(): void;
+  getEntryPointData?(): { action?: string; [key: string]: unknown } | null;
+}
+
+export const socialLayer = () => FacebookManager as unknown as SocialLayer;
+
+/** A shortcut offer then a bot subscription of the instant-games host, each allowed to fail. */
+export function instantOffers(tag: string): void {
+  const settle = (v: unknown) => Promise.resolve(v).catch(() => undefined);
+  void settle(socialLayer().createShortcut?.(tag)).then(() => settle(socialLayer().requestBotSubscription?.(tag)));
+}
