@@ -13,6 +13,7 @@ import { Analytics } from '../core/Analytics';
 import { AppManager } from '../core/AppManager';
 import { Player } from '../core/audio/Player';
 import { types as sounds } from '../core/audio/types';
+import type { Component } from '../platform/toolkit/Component';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { format, str } from '../platform/toolkit/format';
 import { Shop } from '../state/Shop';
@@ -65,15 +66,42 @@ export function setPendingResult(pending: Pending | null): void {
   Storage.saveAppData();
 }
 
-/** Writes a result left pending by an app that closed on a rematch, once. */
-export async function commitPendingResult(): Promise<void> {
-  const pending = (Storage.getAppData() as Record<string, unknown>)[PENDING_KEY] as Pending | undefined;
-  if (!pending || pending.id === undefined) return;
-  setPendingResult(null);
-  const stored = await Storage.getChallengeProgress(pending.id);
-  const write = progressWrite({ failed: false, score: pending.score, stars: pending.stars }, stored);
-  if (write) await Storage.setChallengeProgress({ id: pending.id, ...write } as any);
+/** Waits before each further write of a result the progress store refused. */
+export const RETRY_DELAYS_MS = [2000, 5000];
+
+async function writeOnce(id: unknown, write: ScoreStars): Promise<boolean> {
+  try {
+    await Storage.setChallengeProgress({ id, ...write } as any);
+    return true;
+  } catch (e) {
+    console.warn(`challenge ${String(id)}: progress not saved`, e);
+    return false;
+  }
 }
+
+/**
+ * Writes a result left pending (an app closed on a rematch, or a write that
+ * failed). The pending entry goes only once the write is made, so a failure
+ * leaves it for the next try; true when nothing is left to write.
+ */
+export async function commitPendingResult(): Promise<boolean> {
+  const pending = (Storage.getAppData() as Record<string, unknown>)[PENDING_KEY] as Pending | undefined;
+  if (!pending || pending.id === undefined) return true;
+  let stored: ScoreStars;
+  try {
+    stored = await Storage.getChallengeProgress(pending.id);
+  } catch (e) {
+    console.warn(`challenge ${String(pending.id)}: stored progress not read`, e);
+    return false;
+  }
+  const write = progressWrite({ failed: false, score: pending.score, stars: pending.stars }, stored);
+  if (write && !(await writeOnce(pending.id, write))) return false;
+  setPendingResult(null);
+  return true;
+}
+
+/** What became of a result's progress write. */
+type WriteOutcome = 'none' | 'written' | 'failed';
 
 export class ChallengeEnd {
   readonly host: ChallengeEndHost;
@@ -185,8 +213,9 @@ export class ChallengeEnd {
       this.showGameOverPanel(result, rematchRankList(await this.players(players), result, me), true, stored);
       return;
     }
-    if (await this.writeProgress(result, stored)) players = await this.players(players);
-    if (this.live()) this.showGameOverPanel(result, players, false, stored);
+    const outcome = await this.writeProgress(result, stored);
+    if (outcome === 'written') players = await this.players(players);
+    if (this.live()) this.showGameOverPanel(result, players, false, stored, outcome === 'failed');
   }
 
   private async players(fallback: ChallengePlayer[]): Promise<ChallengePlayer[]> {
@@ -197,20 +226,37 @@ export class ChallengeEnd {
     }
   }
 
-  /** Writes the result when it improves the stored one; true when a write was made. */
-  private async writeProgress(result: ChallengeResult, stored: ScoreStars): Promise<boolean> {
+  /** Writes the result when it improves the stored one; a refused write stays pending for the retries. */
+  private async writeProgress(result: ChallengeResult, stored: ScoreStars): Promise<WriteOutcome> {
+    const id = this.config()._id;
     const write = progressWrite(result, stored);
-    setPendingResult(null);
-    if (!write) return false;
-    try {
-      await Storage.setChallengeProgress({ id: this.config()._id, ...write } as any);
-    } catch {
-      return false;
+    if (!write) {
+      setPendingResult(null);
+      return 'none';
     }
-    return true;
+    if (await writeOnce(id, write)) {
+      setPendingResult(null);
+      return 'written';
+    }
+    setPendingResult({ id, score: result.score, stars: result.stars });
+    return 'failed';
   }
 
-  showGameOverPanel(result: ChallengeResult, players: ChallengePlayer[], rematch: boolean, stored: ScoreStars): GameOverPanel {
+  /** Tries the pending write again, after the screen closed too; the panel's notice goes once it is saved. */
+  private retryWrite(panel: GameOverPanel): void {
+    let attempt = 0;
+    const next = () =>
+      setTimeout(() => {
+        void commitPendingResult().then((saved) => {
+          if (saved) {
+            if (!panel.isDestroyed()) (panel.getDescription() as Component).setText(str('challenge_success_info'));
+          } else if (++attempt < RETRY_DELAYS_MS.length) next();
+        });
+      }, RETRY_DELAYS_MS[attempt]);
+    next();
+  }
+
+  showGameOverPanel(result: ChallengeResult, players: ChallengePlayer[], rematch: boolean, stored: ScoreStars, unsaved = false): GameOverPanel {
     const config = this.config();
     const failed = challengeFailed(result);
     let tag: 'play' | 'rematch' | undefined;
@@ -237,9 +283,9 @@ export class ChallengeEnd {
       if (!hidden || !this.live()) return;
       if (!rematch) this.showLeaderBoard(tag === 'play', stored);
       else if (tag !== 'rematch') {
-        void this.writeProgress(result, stored).then(async (written) => {
+        void this.writeProgress(result, stored).then(async (outcome) => {
           if (!this.live()) return;
-          this.showGameOverPanel(result, written ? await this.players(players) : players, false, stored);
+          this.showGameOverPanel(result, outcome === 'written' ? await this.players(players) : players, false, stored, outcome === 'failed');
         });
       }
     }, this.host as object);
@@ -248,6 +294,10 @@ export class ChallengeEnd {
     panel.once('painted', () => {
       if (window.innerHeight - 10 < panel.element.offsetHeight) list.hide(false);
     });
+    if (unsaved) {
+      (panel.getDescription() as Component).setText(str('result_not_saved'));
+      this.retryWrite(panel);
+    }
     this.host.add(panel);
     playSound(failed ? sounds.END_GAME_FAIL : sounds.END_GAME_SUCCESS);
     panel.show();
