@@ -195,15 +195,16 @@ describe('the game screen in the browser', () => {
     }
     await page.waitForFunction(() => (globalThis as any).G.events.some((e: any) => e.name === 'gameend'));
     expect((await events(page)).filter((e: any) => e.name === 'gameend')).toEqual([{ name: 'gameend', args: [1, 'chess'] }]);
-    // A series goes on: the result step hands over to the result panel, whose Next brings the next puzzle.
-    await page.waitForFunction(() => typeof (globalThis as any).G.next === 'function');
+    // A series goes on: the result panel's Next brings the next puzzle.
+    const next = page.locator('.trv-diagram-result-panel .trv-result-next');
+    await next.waitFor({ state: 'visible' });
     const score = await page.evaluate(() => (globalThis as any).G.panel.gameManager.getScore());
     expect(score).toBeGreaterThan(0);
     await page.evaluate(() => {
       const G = (globalThis as any).G;
       G.solved = G.panel.getGameContainer();
-      G.next();
     });
+    await next.click();
     await page.waitForFunction(() => {
       const G = (globalThis as any).G;
       return G.solved.isDestroyed() && G.panel.getGameBoardPanel()?.isBoardMovable;

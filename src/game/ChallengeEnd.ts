@@ -8,7 +8,6 @@
  * best (in the app data), so that a closed app keeps it: the next game screen
  * writes it. A collect writes it and clears it; a lost rematch clears it.
  */
-import { JX } from '../core/JX';
 import { Analytics } from '../core/Analytics';
 import { AppManager } from '../core/AppManager';
 import { Player } from '../core/audio/Player';
@@ -18,6 +17,7 @@ import { Msg } from '../platform/toolkit/MessageBox';
 import { format, str } from '../platform/toolkit/format';
 import { Shop } from '../state/Shop';
 import { Storage } from '../state/Storage';
+import { FacebookManager } from '../online/FacebookManager';
 import type { ChallengePlayer } from '../state/progressRecords';
 import type { GameContainer } from '../chess/GameContainer';
 import type { GameManager } from '../chess/GameManager';
@@ -29,7 +29,7 @@ import { GameOverBoosterDialog, bonusRow } from '../hud/GameOverBoosterDialog';
 import { challengeFailed, failedInfoKey, progressWrite, rematchOffered, rematchRankList, timeOffOffered, type ScoreStars } from './challengeEndRules';
 import type { GameBoardPanel } from './GameBoardPanel';
 import { GameOverPanel } from './GameOverPanel';
-import { showOffer } from './offerDialog';
+import { gemPrice, showOffer } from './offerDialog';
 import type { GameEnd } from './GameEnd';
 import type { GameConfig } from './gameSetup';
 
@@ -48,10 +48,8 @@ export interface ChallengeEndHost {
   element: HTMLElement;
 }
 
-type Social = { isSupported?(): boolean; shareScore?(options: object): Promise<unknown> };
-const social = (): Social => (JX.trovely.FacebookManager ?? {}) as Social;
-const socialSupported = (): boolean => !!social().isSupported?.();
-const playSound = (id: number) => (JX.trovely.audio?.Player ?? Player)?.play?.(id);
+const socialSupported = (): boolean => FacebookManager.isSupported();
+const playSound = (id: number) => Player.play(id);
 
 const PENDING_KEY = 'pendingChallengeResult';
 interface Pending extends ScoreStars {
@@ -127,15 +125,15 @@ export class ChallengeEnd {
     const config = this.config();
     const bonus = Number(config.boosterEndGameTimeBonus) || 0;
     const owned = Number((Storage.getUserProperty().booster as Record<string, number>).timebonus) || 0;
-    const item = Shop.getItem('booster_timebonus_pack_1') as { price: number } | undefined;
+    const price = gemPrice(Shop.getItem('booster_timebonus_pack_1'));
     const board = this.host.getGameBoardPanel();
     const game = this.host.getGameContainer();
     board?.showGameOverInfo(0, 'timeoff');
     game?.stopGame();
-    if (!timeOffOffered(bonus, manager.getStars(), owned, !!item)) return;
+    if (!timeOffOffered(bonus, manager.getStars(), owned, price !== null)) return;
     const open = () => {
       if (!this.live() || manager.getIsGameOver()) return;
-      this.offerTimeBonus(manager, deferred, game, bonus, owned, item);
+      this.offerTimeBonus(manager, deferred, game, bonus, owned, price);
     };
     const wait = Math.max(0, (board?.gameOverAnim ?? 0) - Date.now());
     if (wait > 0) this.host.delay(open, wait);
@@ -143,13 +141,13 @@ export class ChallengeEnd {
     return false;
   }
 
-  private offerTimeBonus(manager: GameManager, deferred: TimeOffDeferred, game: GameContainer | null, bonus: number, owned: number, item: { price: number } | undefined): void {
+  private offerTimeBonus(manager: GameManager, deferred: TimeOffDeferred, game: GameContainer | null, bonus: number, owned: number, price: number | null): void {
     const dialog: GameOverBoosterDialog = new GameOverBoosterDialog({
       type: 'timebonus',
       title: { text: str('out_of_time') },
       description: { text: format(str('failed_get_score'), manager.getStarBounds()[0]) },
       boosterInfo: bonusRow('timebonus', bonus),
-      playOnButton: owned > 0 ? { currencyCode: 'timebonus', price: 1 } : { currencyCode: 'gem', price: item!.price },
+      playOnButton: owned > 0 ? { currencyCode: 'timebonus', price: 1 } : { currencyCode: 'gem', price: price! },
       destroyAfterHide: true,
       hidden: true,
     } as any);
@@ -367,9 +365,9 @@ export class ChallengeEnd {
       return;
     }
     const me = players.find((p) => p.id === 'player_me') ?? null;
-    const started = social().shareScore?.({ me, opponent: null, challenge: this.config(), method: 'share' });
+    const started = FacebookManager.shareScore({ me: me ?? undefined, challenge: this.config(), method: 'share' });
     Analytics.logEvent('gameover_fb_share');
-    started?.then(
+    started.then(
       () => {
         const b = panel.getFacebookButton() as { hide?(): void; isDestroyed?(): boolean } | null;
         if (b && !b.isDestroyed?.()) b.hide?.();

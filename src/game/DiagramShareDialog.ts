@@ -12,12 +12,14 @@ import { Button } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
+import { FacebookManager } from '../online/FacebookManager';
 import { registerKind } from '../platform/toolkit/registry';
 import type { DiagramShareConfig } from './diagramResultRules';
 import { sharePosition } from './sharePosition';
 
+/** Platforms whose social manager can share a puzzle add `shareDiagram`; this one has none. */
 type Social = { shareDiagram?(config: DiagramShareConfig): unknown };
-const social = (): Social => (JX.trovely.FacebookManager ?? {}) as Social;
+const social = (): Social => FacebookManager as Social;
 
 export interface DiagramShareDialogSettings extends PopupDialogSettings {
   diagramConfig: DiagramShareConfig | null;

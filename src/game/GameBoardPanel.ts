@@ -35,7 +35,7 @@ export interface GameBoardPanelSettings extends ContainerSettings {
 export const BEST_MOVE_COLOR = 'rgba(100, 221, 23, 0.7)';
 const ROOT_CLS = 'cg-wrap';
 
-const playSound = (id: number) => (JX.trovely.audio.Player ?? Player)?.play?.(id);
+const playSound = (id: number) => Player.play(id);
 
 export interface GameBoardPanel extends Accessors<GameBoardPanelSettings> {}
 export class GameBoardPanel extends Container<GameBoardPanelSettings> {

@@ -3,9 +3,8 @@
  * game going on with an end-of-game booster, or the challenge's end: the
  * rating, the result handed to the challenge manager, the report of a
  * catalogue game, the offer of the booster that fits the loss, and the
- * settling of the manager's deferred answer. The puzzle result panel of a
- * series is not built yet: the result step announces `diagramresult`
- * (screen, game, continuation) for it, and its Next runs `next`.
+ * settling of the manager's deferred answer. A series shows its puzzle
+ * result panel after each game, whose Next goes on.
  */
 import { Analytics } from '../core/Analytics';
 import { logStack } from '../platform/toolkit/Component';
@@ -18,8 +17,8 @@ import type { GameContainer } from '../chess/GameContainer';
 import type { GameManager } from '../chess/GameManager';
 import type { GameReason, GameResult, GameResultResponse } from '../chess/gameRecords';
 import { GameOverBoosterDialog, bonusRow } from '../hud/GameOverBoosterDialog';
-import { diagramResultReport } from './diagramResultReport';
-import { showOffer } from './offerDialog';
+import { diagramResultReport, type DiagramResultReport } from './diagramResultReport';
+import { gemPrice, showOffer } from './offerDialog';
 import type { GameBoardPanel } from './GameBoardPanel';
 import { isBoosterOn, ratingTypeOf, type GameConfig } from './gameSetup';
 
@@ -30,8 +29,15 @@ export interface GameEndHost extends Container {
   getBoardCls(): string;
   showNextGame(): void;
   updateToolbar(game: GameContainer): void;
-  sendReport(report: object): void;
+  sendReport(report: DiagramResultReport): void;
+  /** The puzzle result panel of a series; its Next runs `next`. */
+  showDiagramResult(game: GameContainer, next: () => void): void;
 }
+
+/** The answer that lets the game's end stand: the challenge goes on to its next step (absent when that is the next game). */
+const endStands = (response: GameResultResponse): (() => void) | undefined => response.deferred.reject;
+/** The answer that takes the game's end back: a booster lets the same game go on. */
+const gameGoesOn = (response: GameResultResponse): void => response.deferred.resolve();
 
 /** The result a game hands to the challenge manager. */
 export function gameResultOf(game: GameContainer, result: 0 | 0.5 | 1, reason: GameReason, config: GameConfig): GameResult {
@@ -160,11 +166,11 @@ export class GameEnd {
     const config = this.config();
     const offer = offerFor(reason, result, config);
     const count = offer ? Number((Storage.getUserProperty().booster as Record<string, number>)[offer.tag]) || 0 : 0;
-    const item = offer ? Shop.getItem(offer.item) : undefined;
-    const position = offer && (count > 0 || item) && offer.tag === 'timemachine' ? game.getTimeMachinePosition() : null;
-    if (!offer || !(count > 0 || item) || (offer.tag === 'timemachine' && !position)) {
+    const price = offer ? gemPrice(Shop.getItem(offer.item)) : null;
+    const position = offer && (count > 0 || price !== null) && offer.tag === 'timemachine' ? game.getTimeMachinePosition() : null;
+    if (!offer || !(count > 0 || price !== null) || (offer.tag === 'timemachine' && !position)) {
       this.settleHeld(game);
-      this.handleDiagramResult(game, response.deferred.reject);
+      this.handleDiagramResult(game, endStands(response));
       return;
     }
     let description = '';
@@ -176,7 +182,7 @@ export class GameEnd {
       title: { text: str(offer.title) },
       description: { text: description },
       boosterInfo: info,
-      playOnButton: count > 0 ? { currencyCode: offer.tag, price: 1 } : { currencyCode: 'gem', price: item!.price },
+      playOnButton: count > 0 ? { currencyCode: offer.tag, price: 1 } : { currencyCode: 'gem', price: price! },
       destroyAfterHide: true,
       hidden: true,
     } as any);
@@ -187,12 +193,12 @@ export class GameEnd {
       }
       if (!purchased) {
         this.settleHeld(game);
-        this.handleDiagramResult(game, response.deferred.reject);
+        this.handleDiagramResult(game, endStands(response));
         return;
       }
       // The game goes on: its held end is void, and its next end is the one that counts.
       this.held.delete(game);
-      response.deferred.resolve();
+      gameGoesOn(response);
       if (offer.tag === 'timemachine') game.takeBack({ to: position!.index, recalculateRewards: true });
       else if (offer.tag === 'timebonus') game.setTime(config.boosterEndGameTimeBonus * 1000);
       else game.setLimitMaxMoves(game.getLimitMaxMoves() + config.boosterEndGameMoveBonus);
@@ -222,7 +228,7 @@ export class GameEnd {
       if (continuation) continuation();
       else this.host.showNextGame();
     };
-    if (count > 1 || count === 0) this.host.fireEvent('diagramresult', this.host, game, next);
+    if (count > 1 || count === 0) this.host.showDiagramResult(game, next);
     else continuation?.();
   }
 }

@@ -3,7 +3,15 @@
  * the end of a game and at the end of a challenge's time.
  */
 import { Shop } from '../state/Shop';
+import type { ShopItem } from '../state/shopTable';
 import type { GameOverBoosterDialog } from '../hud/GameOverBoosterDialog';
+
+/** An item's price in gems, or null when it has none that can be paid (a missing or unreadable price). */
+export function gemPrice(item: ShopItem | undefined): number | null {
+  const price = item?.price;
+  const n = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
 
 /** The screen that holds the dialog, also the owner of its listener. */
 export interface OfferHost {
