@@ -26,6 +26,15 @@ export type Accessors<S> = {
 
 type SettingsRecord = Record<string, unknown>;
 
+/** What a widget class is made with: any of its settings (`ConfigOf<typeof Button>`). */
+export type ConfigOf<C extends abstract new (...args: any) => unknown> = NonNullable<ConstructorParameters<C>[0]>;
+
+/** A method found by name (`applyX`, `updateX`, `setX`), when the object has one. */
+function methodOf(target: object, name: string): ((...args: unknown[]) => unknown) | undefined {
+  const fn = (target as Record<string, unknown>)[name];
+  return typeof fn === 'function' ? (fn as (...args: unknown[]) => unknown) : undefined;
+}
+
 interface SettingsClass {
   settings?: object;
   prototype: object;
@@ -49,7 +58,7 @@ const mergedSettings = new WeakMap<object, SettingsRecord>();
 
 function chainOf(ctor: SettingsClass): SettingsClass[] {
   const chain: SettingsClass[] = [];
-  for (let c: any = ctor; c && c !== Function.prototype; c = Object.getPrototypeOf(c)) chain.unshift(c);
+  for (let c: SettingsClass | null = ctor; c && c !== Function.prototype; c = Object.getPrototypeOf(c) as SettingsClass | null) chain.unshift(c);
   return chain;
 }
 
@@ -120,8 +129,8 @@ export class Base<E extends EventMap = AnyEvents, S extends object = object> ext
 
   /** Sets one setting through its setter, so that apply and update steps run. */
   setSetting<K extends keyof S & string>(name: K, value: S[K]): void {
-    const fn = (this as any)[`set${capitalize(name)}`];
-    if (typeof fn === 'function') fn.call(this, value);
+    const fn = methodOf(this, `set${capitalize(name)}`);
+    if (fn) fn.call(this, value);
     else this.changeSetting(name, value);
   }
 
@@ -134,13 +143,12 @@ export class Base<E extends EventMap = AnyEvents, S extends object = object> ext
   changeSetting(name: string, value: unknown): void {
     const old = this.settingValues[name];
     const cap = capitalize(name);
-    const apply = (this as any)[`apply${cap}`];
-    const next = typeof apply === 'function' ? apply.call(this, value, old) : value;
-    if (next === undefined && typeof apply === 'function') return;
+    const apply = methodOf(this, `apply${cap}`);
+    const next = apply ? apply.call(this, value, old) : value;
+    if (next === undefined && apply) return;
     if (next === old) return;
     this.settingValues[name] = next;
-    const update = (this as any)[`update${cap}`];
-    if (typeof update === 'function') update.call(this, next, old);
+    methodOf(this, `update${cap}`)?.call(this, next, old);
   }
 
   /**
@@ -154,8 +162,8 @@ export class Base<E extends EventMap = AnyEvents, S extends object = object> ext
     for (const name of Object.keys(defaults)) {
       const has = Object.prototype.hasOwnProperty.call(config, name) && config[name] !== undefined;
       const raw = has ? config[name] : freshValue(defaults[name]);
-      const apply = (this as any)[`apply${capitalize(name)}`];
-      const value = typeof apply === 'function' ? apply.call(this, raw, undefined) : raw;
+      const apply = methodOf(this, `apply${capitalize(name)}`);
+      const value = apply ? apply.call(this, raw, undefined) : raw;
       this.settingValues[name] = value === undefined ? raw : value;
     }
   }

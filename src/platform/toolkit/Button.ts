@@ -25,6 +25,9 @@ export interface ButtonSettings extends ComponentSettings {
   buttonType: string | null;
 }
 
+/** What a button is made with. */
+export type ButtonConfig = Partial<ButtonSettings>;
+
 export interface Button extends Accessors<ButtonSettings> {}
 export class Button<S extends ButtonSettings = ButtonSettings> extends Component<S> {
   static override settings: object = {

@@ -228,6 +228,13 @@ describe('inline styles', () => {
     ['a camel-case length', { minHeight: '180px' }, 'min-height', '180px'],
     ['a custom property', { '--trv-gap': '4px' }, '--trv-gap', '4px'],
   ])('takes %s', (_name, style, property, value) => {
-    expect(new Component({ style } as any).element.style.getPropertyValue(property)).toBe(value);
+    expect(new Component({ style }).element.style.getPropertyValue(property)).toBe(value);
+  });
+
+  it('leaves an entry given as undefined or null unset, and sets the others', () => {
+    const c = new Component({ style: { 'font-size': '12px', 'line-height': undefined } });
+    c.element.style.setProperty('margin-top', '3px');
+    c.setStyle({ 'margin-top': null, color: 'red' });
+    expect([c.element.style.getPropertyValue('font-size'), c.element.style.getPropertyValue('line-height'), c.element.style.getPropertyValue('margin-top'), c.element.style.color]).toEqual(['12px', '', '3px', 'red']);
   });
 });

@@ -17,6 +17,8 @@ import { ensureStyles } from './styles';
 import { Mask } from './Mask';
 
 export type Length = number | string | null;
+/** Style properties by name; a property left undefined or null is not set, so a record may hold optional entries. */
+export type StyleMap = Record<string, string | null | undefined>;
 
 export interface ComponentSettings {
   itemId: string | null;
@@ -45,8 +47,11 @@ export interface ComponentSettings {
   hideOnMaskTap: boolean;
   showAnimation: unknown;
   hideAnimation: unknown;
-  style: Record<string, string> | null;
+  style: StyleMap | null;
 }
+
+/** What a component is made with. */
+export type ComponentConfig = Partial<ComponentSettings>;
 
 /** What a component needs of its parent (a Container). */
 export interface ParentLike {
@@ -120,9 +125,12 @@ export class Component<S extends ComponentSettings = ComponentSettings> extends 
     this.updateUi(this.getUi(), null);
     if (this.getHidden()) this.element.classList.add('jx-hidden');
     if (this.getDisabled()) this.element.classList.add('jx-disabled');
-    for (const k of ['zIndex', 'left', 'top', 'right', 'bottom', 'width', 'height', 'margin', 'padding', 'flex', 'style', 'centered'] as const) {
-      (this as any)[`update${k.charAt(0).toUpperCase()}${k.slice(1)}`]((this as any).settingValues[k], null);
-    }
+    const s = this.settingValues;
+    this.updateZIndex(s.zIndex as number | null);
+    for (const side of ['Left', 'Top', 'Right', 'Bottom', 'Width', 'Height', 'Margin', 'Padding'] as const) this[`update${side}`](s[side.toLowerCase()] as Length);
+    this.updateFlex(s.flex as number | null);
+    this.updateStyle(s.style as StyleMap | null);
+    this.updateCentered(!!s.centered);
     const html = this.getHtml();
     const text = this.getText();
     if (html !== null && html !== undefined) this.innerElement.innerHTML = html;
@@ -187,8 +195,9 @@ export class Component<S extends ComponentSettings = ComponentSettings> extends 
   updateFlex(v: number | null): void {
     this.element.style.flex = v === null || v === undefined ? '' : `${v} ${v} 0`;
   }
-  updateStyle(v: Record<string, string> | null): void {
-    if (v) for (const [k, val] of Object.entries(v)) this.element.style.setProperty(cssName(k), val);
+  updateStyle(v: StyleMap | null): void {
+    if (!v) return;
+    for (const [k, val] of Object.entries(v)) if (val !== null && val !== undefined) this.element.style.setProperty(cssName(k), val);
   }
   updateCentered(v: boolean): void {
     this.element.classList.toggle('jx-centered', !!v);

@@ -9,6 +9,9 @@
  * and whose other listeners hear it once it has taken effect.
  */
 import type { Accessors } from './Base';
+import type { AnimationType } from './Animator';
+import type { ButtonSettings } from './Button';
+import type { ImageSettings } from './Image';
 import { Component, logStack, type ComponentSettings } from './Component';
 import { CardAnimation } from './CardAnimation';
 import { Animator } from './Animator';
@@ -29,14 +32,31 @@ export interface LayoutConfig {
   animation?: Partial<import('./CardAnimation').CardAnimationSettings> | string | null;
 }
 
-export type ItemConfig = Component | (Record<string, any> & { xtype?: string });
+/**
+ * An item given by its settings: the kind (`xtype`, else the container's
+ * `defaultType`) and that kind's settings; a kind's own settings beyond the
+ * common ones pass as they are.
+ */
+export type ItemDescription = Partial<ContainerSettings & ButtonSettings & ImageSettings> & { xtype?: string; [setting: string]: unknown };
+export type ItemConfig = Component | ItemDescription;
 
 export interface ContainerSettings extends ComponentSettings {
   items: ItemConfig[];
   layout: LayoutType | LayoutConfig;
   scrollable: boolean | 'vertical' | 'horizontal' | 'both';
-  defaults: Record<string, any> | null;
+  defaults: ItemDescription | null;
   defaultType: string;
+}
+
+/** What a container is made with. */
+export type ContainerConfig = Partial<ContainerSettings>;
+
+/** Containers by their body and outer element, so that the page's wheel handling finds the scroller under the pointer. */
+const containerOfElement = new WeakMap<Element, Container>();
+
+/** The container whose body or outer element `el` is. */
+export function containerOf(el: Element): Container | undefined {
+  return containerOfElement.get(el);
 }
 
 export interface Container extends Accessors<ContainerSettings> {}
@@ -77,9 +97,9 @@ export class Container<S extends ContainerSettings = ContainerSettings> extends 
       const axis = scroll === true ? 'vertical' : scroll;
       body.classList.add(`jx-scroll-${axis}`);
       this.scroller = new Scroller(body, axis);
-      (body as any).jxComponent = this;
+      containerOfElement.set(body, this);
     }
-    (this.element as any).jxComponent = this;
+    containerOfElement.set(this.element, this);
     this.addingInitial = true;
     const initial = (this.settingValues.items as ItemConfig[] | undefined) ?? [];
     // From now on the setting is the live list of item components.
@@ -109,7 +129,7 @@ export class Container<S extends ContainerSettings = ContainerSettings> extends 
     if (config.align) this.element.classList.add(`jx-align-${config.align}`);
     if (config.pack) this.element.classList.add(`jx-pack-${config.pack}`);
     if (this.layoutType === 'card' && config.animation) {
-      const anim = typeof config.animation === 'string' ? { type: config.animation as any } : config.animation;
+      const anim = typeof config.animation === 'string' ? { type: config.animation as AnimationType } : config.animation;
       this.cardAnimation = new CardAnimation(anim);
     }
   }

@@ -8,6 +8,8 @@ export interface ImageSettings extends ComponentSettings {
   src: string | null;
 }
 
+export type ImageConfig = Partial<ImageSettings>;
+
 export interface Image extends Accessors<ImageSettings> {}
 export class Image extends Component<ImageSettings> {
   static override settings: object = { baseCls: 'jx-image', src: null };

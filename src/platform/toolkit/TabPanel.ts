@@ -6,7 +6,7 @@
  */
 import type { Accessors } from './Base';
 import { Button, type ButtonSettings } from './Button';
-import type { Component } from './Component';
+import { Component } from './Component';
 import { Container, type ContainerSettings, type ItemConfig } from './Container';
 import { registerKind } from './registry';
 
@@ -43,7 +43,7 @@ export class TabPanel extends Container<TabPanelSettings> {
   constructor(config: Partial<TabPanelSettings> = {}) {
     // Tabs are read from the configurations before the items are made.
     const items = (config.items ?? []) as ItemConfig[];
-    const pending = items.map((i) => (i && !(i as any).element ? (i as any).tab : (i as any).tabConfig) as TabConfig | undefined);
+    const pending = items.map((i) => (i instanceof Component ? undefined : (i?.tab as TabConfig | undefined)));
     super({ ...config, items: [] });
     this.tabs = new Map();
     const edge = this.getTabBarPosition();

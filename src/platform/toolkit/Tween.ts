@@ -81,7 +81,7 @@ export function getValue(target: Target, prop: string): number {
     const n = parseFloat(target.style.scale);
     return Number.isFinite(n) ? n : 1;
   }
-  const raw = target.style.getPropertyValue(prop) || (target.style as any)[prop];
+  const raw = target.style.getPropertyValue(prop) || (target.style as unknown as Record<string, string>)[prop];
   const n = parseFloat(raw);
   return Number.isFinite(n) ? n : prop === 'opacity' ? 1 : 0;
 }
@@ -102,7 +102,7 @@ export function setValue(target: Target, prop: string, value: number): void {
     target.style.scale = String(value);
     return;
   }
-  (target.style as any)[prop] = prop === 'opacity' || prop === 'zIndex' ? String(value) : `${value}px`;
+  (target.style as unknown as Record<string, string>)[prop] = prop === 'opacity' || prop === 'zIndex' ? String(value) : `${value}px`;
 }
 
 class Run implements TweenHandle {

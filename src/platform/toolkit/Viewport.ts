@@ -4,9 +4,8 @@
  * input when the user taps elsewhere, and on desktop systems turns mouse-wheel
  * steps into moves of the scroller under the pointer.
  */
-import { Container, type ContainerSettings } from './Container';
+import { Container, containerOf, type ContainerSettings } from './Container';
 import { registerKind } from './registry';
-import type { Scroller } from './Scroller';
 import { classifyDevice } from './deviceClass';
 
 export const isDesktop = (): boolean => classifyDevice() === 'desktop';
@@ -47,7 +46,7 @@ export class Viewport extends Container<ContainerSettings> {
     this.lastWheel = e;
     const ev = e as WheelEvent & { wheelDelta?: number; detail?: number };
     for (let el = e.target as HTMLElement | null; el && el !== document.body; el = el.parentElement) {
-      const comp = (el as any).jxComponent as { scroller?: Scroller | null; innerElement?: HTMLElement } | undefined;
+      const comp = containerOf(el);
       if (!comp?.scroller || comp.innerElement !== el) continue;
       const step = ev.detail ? ev.detail * -120 : ev.wheelDelta !== undefined && ev.wheelDelta !== 0 ? ev.wheelDelta : -(ev.deltaY ?? 0);
       const scroller = comp.scroller;

@@ -51,12 +51,17 @@ export function addGestures(element: HTMLElement, handlers: GestureHandlers): ()
 /** Test and script helper: a press and a release on the element, which makes a tap. */
 export function simulateTap(element: Element, options: { x?: number; y?: number } = {}): void {
   const init = { bubbles: true, cancelable: true, clientX: options.x ?? 1, clientY: options.y ?? 1, pointerId: 1, button: 0 };
-  const Ctor: typeof PointerEvent = (globalThis as any).PointerEvent ?? (MouseEvent as any);
+  const Ctor = pointerEventClass();
   element.dispatchEvent(new Ctor('pointerdown', init));
   element.dispatchEvent(new Ctor('pointerup', init));
 }
 
 export function simulatePointer(element: Element, type: 'pointerdown' | 'pointerup'): void {
-  const Ctor: typeof PointerEvent = (globalThis as any).PointerEvent ?? (MouseEvent as any);
+  const Ctor = pointerEventClass();
   element.dispatchEvent(new Ctor(type, { bubbles: true, cancelable: true, clientX: 1, clientY: 1, pointerId: 1, button: 0 }));
+}
+
+/** Test DOMs without pointer events get mouse events of the same type names. */
+function pointerEventClass(): typeof PointerEvent {
+  return typeof PointerEvent === 'function' ? PointerEvent : (MouseEvent as unknown as typeof PointerEvent);
 }
