@@ -69,7 +69,7 @@ export const RETRY_DELAYS_MS = [2000, 5000];
 
 async function writeOnce(id: unknown, write: ScoreStars): Promise<boolean> {
   try {
-    await Storage.setChallengeProgress({ id, ...write } as any);
+    await Storage.setChallengeProgress({ id, ...write });
     return true;
   } catch (e) {
     console.warn(`challenge ${String(id)}: progress not saved`, e);
@@ -150,7 +150,7 @@ export class ChallengeEnd {
       playOnButton: owned > 0 ? { currencyCode: 'timebonus', price: 1 } : { currencyCode: 'gem', price: price! },
       destroyAfterHide: true,
       hidden: true,
-    } as any);
+    });
     showOffer(this.host, dialog, owned > 0, 'booster_timebonus_pack_1', (purchased) => {
       if (!this.live() || manager.getIsGameOver()) return;
       if (!purchased) {
@@ -273,7 +273,7 @@ export class ChallengeEnd {
       collectButton: { handler: () => panel.hide() },
       rematchButton: { handler: () => this.onRematchButton(panel, result, stored, () => (tag = 'rematch')) },
       facebookButton: { hidden: !socialSupported(), handler: () => this.share(panel, players) },
-    } as any);
+    });
     panel.on('back', () => panel.hide(), panel);
     // The normal phase: the panel destroys itself in the last one. The rematch button's own steps
     // are the only thing a rematch tag leads to, so the order against them does not matter.
@@ -303,7 +303,7 @@ export class ChallengeEnd {
   }
 
   private showLeaderBoard(playAgain: boolean, stored: ScoreStars): void {
-    const board = new LeaderBoard({ zIndex: 131, hidden: true, oldScore: (this.before ?? stored).score, challenge: this.config(), showFacebook: socialSupported() } as any);
+    const board = new LeaderBoard({ zIndex: 131, hidden: true, oldScore: (this.before ?? stored).score, challenge: this.config(), showFacebook: socialSupported() });
     board.on('back', () => board.hide(), board);
     board.on('hiddenchange', (_b: unknown, hidden: boolean) => {
       if (!hidden || this.closed) return;
@@ -330,7 +330,7 @@ export class ChallengeEnd {
           go();
         },
       },
-    } as any);
+    });
     shop.on('back', () => shop.hide(), shop);
     this.host.add(shop);
     shop.show();

@@ -62,7 +62,7 @@ export class DiagramResult {
       nextButton: { handler: () => this.next(panel, continuation) },
       solutionButton: { hidden: !solutionOffered(verdict, !!forced && Object.keys(forced).length > 0), gemPrice: item?.price ?? 1, lifePrice: 0, handler: () => this.buySolution(panel, game, record, continuation) },
       facebookButton: { hidden: !share, text: str(verdict > 0.5 ? 'share_as_puzzle' : 'ask_for_solution'), handler: () => this.share(config, label) },
-    } as any);
+    });
     if (share) Analytics.logEvent(`${label}_share_diagram_button_show`);
     panel.on('hiddenchange', (_p: unknown, hidden: boolean) => hidden && panel.destroy(), panel, { after: true });
     // The end of the challenge takes the panel away without leading on.
@@ -106,9 +106,9 @@ export class DiagramResult {
       forcedMoves: game.getForcedMoves(),
       limitMaxMoves: game.getLimitMaxMoves(),
       retryFailure: true,
-    } as any);
+    });
     let over = false;
-    const board = new GameBoardPanel({ gameContainer: replay, board: { ...Storage.getUserSettings().board }, trainingMoves: { enabled: true, count: 1 } } as any);
+    const board = new GameBoardPanel({ gameContainer: replay, board: { ...Storage.getUserSettings().board }, trainingMoves: { enabled: true, count: 1 } });
     replay.on('mymove', () => {
       if (!over && !replay.isGameOver()) replay.makeMove();
     }, board);

@@ -35,7 +35,7 @@ export class DiagramShareDialog extends PopupDialog<DiagramShareDialogSettings> 
     super(config);
     const diagram = this.getDiagramConfig();
     const position = diagram ? sharePosition(diagram) : null;
-    const board = new Container({ cls: ['cg-wrap', 'trv-board-classic', 'trv-pieces', 'trv-pieces-gold-ruby'], width: 280, height: 280 } as any);
+    const board = new Container({ cls: ['cg-wrap', 'trv-board-classic', 'trv-pieces', 'trv-pieces-gold-ruby'], width: 280, height: 280 });
     if (position) {
       board.once('painted', () => {
         const widget = new BoardWidget(board.innerElement, { fen: position.fen, orientation: position.orientation, viewOnly: true });
@@ -44,10 +44,10 @@ export class DiagramShareDialog extends PopupDialog<DiagramShareDialogSettings> 
     }
     // Without a way to share a puzzle the button would do nothing: it is not shown.
     const canShare = typeof social().shareDiagram === 'function' && !!diagram;
-    this.shareButton = new Button({ ui: 'facebook-illuminated', iconCls: 'facebook', iconAlign: 'left', text: str('share_as_puzzle'), hidden: !canShare, handler: () => this.share() } as any);
+    this.shareButton = new Button({ ui: 'facebook-illuminated', iconCls: 'facebook', text: str('share_as_puzzle'), hidden: !canShare, handler: () => this.share() });
     this.add([
-      new Component({ cls: 'trv-dialog-title', text: str('share_diagram_title') } as any),
-      new Component({ cls: 'trv-dialog-subtitle', text: str('share_diagram_description') } as any),
+      new Component({ cls: 'trv-dialog-title', text: str('share_diagram_title') }),
+      new Component({ cls: 'trv-dialog-subtitle', text: str('share_diagram_description') }),
       board,
       this.shareButton,
     ]);

@@ -32,7 +32,7 @@ export class GameBlunderSheet {
 
   private make(game: GameContainer, board: GameBoardPanel, move: ChessMove): BlunderPreventerDialog {
     const c = this.controller;
-    const sheet = new BlunderPreventerDialog({ move, remaining: c.blunderPreventers(), style: { 'max-width': '380px', 'min-width': '320px', margin: '0 auto' } } as any);
+    const sheet = new BlunderPreventerDialog({ move, remaining: c.blunderPreventers(), style: { 'max-width': '380px', 'min-width': '320px', margin: '0 auto' } });
     sheet.on('ignore', () => c.keepBlunder(game, sheet.getMove()!), sheet);
     sheet.on('takeback', () => c.takeBackBlunder(game), sheet);
     sheet.on('buy', () => this.openShop(), sheet);
@@ -63,7 +63,7 @@ export class GameBlunderSheet {
       buyItems: ['booster_bp_pack_1', 'booster_bp_pack_2'],
       destroyAfterHide: true,
       useButton: { hidden: true, text: str('action_ok'), handler: () => dialog.hide() },
-    } as any);
+    });
     dialog.on('back', () => dialog.hide(), dialog);
     dialog.on('purchase', () => dialog.getDescription().setText(this.description()), dialog);
     this.screen.add(dialog);

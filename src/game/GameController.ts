@@ -106,7 +106,7 @@ export class GameController {
     }
     const drawn = Storage.pickOpponentRating(config.ratingMin, config.ratingMax);
     applyRatings(c, config, { playing: Storage.getRating('playing'), solving: Storage.getRating('solving'), drawn });
-    return new GameContainer(c as any);
+    return new GameContainer(c);
   }
 
   /** A game's start runs the challenge clock when it is the current game. */

@@ -185,7 +185,7 @@ export class GameEnd {
       playOnButton: count > 0 ? { currencyCode: offer.tag, price: 1 } : { currencyCode: 'gem', price: price! },
       destroyAfterHide: true,
       hidden: true,
-    } as any);
+    });
     showOffer(this.host, dialog, count > 0, offer.item, (purchased) => {
       if (manager.getIsGameOver() || game.isDestroyed()) {
         this.settleHeld(game);
@@ -209,8 +209,8 @@ export class GameEnd {
 
   /** A 280 × 280 view-only board of the time-machine position, in the game board's look and orientation. */
   private previewBoard(board: GameBoardPanel, fen: string): Container {
-    const preview = new Container({ cls: ['trv-tm-preview', this.host.getBoardCls(), ...board.getPiecesCls(board.getBoard())], width: 280, height: 280 } as any);
-    const column = new Container({ layout: { type: 'vbox', align: 'center' }, items: [{ xtype: 'component', cls: 'trx-label', text: str('time_machine_enquiry') }, preview] } as any);
+    const preview = new Container({ cls: ['trv-tm-preview', this.host.getBoardCls(), ...board.getPiecesCls(board.getBoard())], width: 280, height: 280 });
+    const column = new Container({ layout: { type: 'vbox', align: 'center' }, items: [{ xtype: 'component', cls: 'trx-label', text: str('time_machine_enquiry') }, preview] });
     preview.once('painted', () => {
       const widget = new BoardWidget(preview.innerElement, { fen, orientation: board.getBoardWidget()?.getOrientation() ?? 'white', viewOnly: true });
       preview.once('destroy', () => widget.destroy());

@@ -232,7 +232,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
       type: 'flip',
       duration: 600,
       listeners: { animationend: () => old && !old.isDestroyed() && old.destroy() },
-    } as any);
+    });
     if (!container.getInnerItems().includes(board)) old?.destroy();
   }
 
@@ -259,7 +259,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
         else if (next) this.gameManager.gameOver(true, 'quit');
         else this.fireEvent('close', { playAgain: false });
       },
-    } as any);
+    });
     this.controller.reportLoadFailure(next, error);
   }
 
@@ -313,14 +313,14 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
       gameContainer: game,
       board: { ...Storage.getUserSettings().board },
       trainingMoves: { enabled: isBoosterOn(config.boosterGameTrainingMoves), count: 4 },
-    } as any);
+    });
     this.boards.set(game, board);
     const clock = this.clock;
     if (game.getTime() > 0 && clock && !clock.isDestroyed()) {
       game.on('timerunning', (running: boolean) => (running ? clock.start() : clock.stop()), this);
       game.on('updatetime', (time: number) => clock.refresh(time), this);
     }
-    Storage.on('settingschange', (settings: { board: object }) => board.setBoard({ ...board.getBoard(), ...settings.board } as any), board);
+    Storage.on('settingschange', (settings: { board: object }) => board.setBoard({ ...board.getBoard(), ...settings.board }), board);
     return board;
   }
 

@@ -32,7 +32,7 @@ export class GamePathMenu {
         { itemId: 'board', iconCls: settings.board.is3D ? 'board2D' : 'board3D', handler: () => this.toggleBoard() },
         { itemId: 'quit', iconCls: 'quit', handler: () => this.quit() },
       ],
-    } as any);
+    });
     Storage.on('settingschange', (s: { sound: { muted: boolean } }, old?: { sound?: { muted?: boolean } }) => {
       if (!!s.sound.muted !== !!old?.sound?.muted) menu.getMenuItem('sound')?.setIconCls(s.sound.muted ? 'nosound' : 'sound');
     }, menu);
@@ -74,7 +74,7 @@ export class GamePathMenu {
             Analytics.logEvent('game_pathmenu_quit_yes', { chid }, `game_pathmenu_quit_yes_${chid}`);
           } else Analytics.logEvent('game_pathmenu_quit_no', { chid }, `game_pathmenu_quit_no_${chid}`);
         },
-      } as any);
+      });
       Analytics.logEvent('game_pathmenu_quit', { chid }, `game_pathmenu_quit_${chid}`);
       return;
     }

@@ -41,7 +41,7 @@ export function buildGameLayout(L: GameLayout, config: GameConfig, manager: Game
     padding: `${pad}px 10px`,
     style: { 'box-sizing': 'border-box', position: 'relative', 'flex-shrink': '0' },
     items: [toolbar, spacer(), pathMenu],
-  } as any);
+  });
 
   const gauge = { landscape: L.isLandscape, textHeight: L.textHeight, width: L.infoWidth || null, height: L.infoHeight || null, margin: L.isLandscape ? '0 0 10px 0' : null };
   const gauges: Component[] = [];
@@ -50,11 +50,11 @@ export function buildGameLayout(L: GameLayout, config: GameConfig, manager: Game
   const hasClock = manager.getTime() > 0 || !!config.diagramTime;
   const row = portraitGaugeWidths(L, hasMoves, hasClock);
   if (hasMoves) {
-    parts.movesCounter = new MovesCounter({ ...gauge, maxWidth: L.isLandscape ? L.infoWidth || null : row.moves } as any);
+    parts.movesCounter = new MovesCounter({ ...gauge, maxWidth: L.isLandscape ? L.infoWidth || null : row.moves });
     gauges.push(parts.movesCounter);
   }
   if (hasClock) {
-    const clock = new Clock({ ...gauge, maxWidth: L.isLandscape ? L.infoWidth || null : row.clock, time: manager.getTime() || config.diagramTime * 1000, isRunning: false } as any);
+    const clock = new Clock({ ...gauge, maxWidth: L.isLandscape ? L.infoWidth || null : row.clock, time: manager.getTime() || config.diagramTime * 1000, isRunning: false });
     gauges.push(clock);
     if (manager.getTime() > 0) {
       manager.on('timerunning', (running: boolean) => (running ? clock.start() : clock.stop()), scope);
@@ -68,7 +68,7 @@ export function buildGameLayout(L: GameLayout, config: GameConfig, manager: Game
     score: manager.getScore(),
     starBounds: manager.getStarBounds(),
     style: { color: '#fff', 'font-size': '18px' },
-  } as any);
+  });
   gauges.push(meter);
   Storage.getPlayersForChallenge({ id: config._id }).then(
     (players) => {
@@ -81,17 +81,17 @@ export function buildGameLayout(L: GameLayout, config: GameConfig, manager: Game
     else meter.setScore(score);
   }, scope);
 
-  const boardContainer = new NavigationContainer({ cls: 'trv-game-panel-nav', width: L.boardSize, height: L.boardSize } as any);
+  const boardContainer = new NavigationContainer({ cls: 'trv-game-panel-nav', width: L.boardSize, height: L.boardSize });
   let middle: Container;
   if (L.isLandscape) {
     // The gauges stand against the board (a style rule of the column puts them at its end).
     const column = new Container({ cls: 'trv-outline-dark trv-gauge-column', layout: { type: 'vbox', pack: 'start' }, margin: `0 ${L.infoMargin}px 0 0`, width: L.leftWidth - L.infoMargin, items: gauges });
-    middle = new Container({ layout: { type: 'hbox', pack: 'center', align: 'stretch' }, width: '100%', items: [spacer(), column, boardContainer, spacer()] } as any);
+    middle = new Container({ layout: { type: 'hbox', pack: 'center', align: 'stretch' }, width: '100%', items: [spacer(), column, boardContainer, spacer()] });
   } else {
-    gauges.push(new Outline({ textHeight: L.textHeight, height: L.infoHeight, flex: 1 } as any));
-    const gaugeRow = new Container({ cls: 'trv-outline-dark trv-gauge-row', layout: { type: 'hbox', pack: 'start', align: 'start' }, width: L.boardSize, height: L.infoHeight, margin: `${L.infoMargin}px 0 0 0`, items: gauges } as any);
-    const column = new Container({ layout: { type: 'vbox', align: 'center' }, items: [boardContainer, gaugeRow] } as any);
-    middle = new Container({ layout: { type: 'hbox', pack: 'center', align: 'stretch' }, width: '100%', items: [spacer(), column, spacer()] } as any);
+    gauges.push(new Outline({ textHeight: L.textHeight, height: L.infoHeight, flex: 1 }));
+    const gaugeRow = new Container({ cls: 'trv-outline-dark trv-gauge-row', layout: { type: 'hbox', pack: 'start', align: 'start' }, width: L.boardSize, height: L.infoHeight, margin: `${L.infoMargin}px 0 0 0`, items: gauges });
+    const column = new Container({ layout: { type: 'vbox', align: 'center' }, items: [boardContainer, gaugeRow] });
+    middle = new Container({ layout: { type: 'hbox', pack: 'center', align: 'stretch' }, width: '100%', items: [spacer(), column, spacer()] });
   }
   return { ...parts, items: [topBar, middle], boardContainer, scoreMeter: meter };
 }
