@@ -57,7 +57,7 @@ interface Pending extends ScoreStars {
 }
 
 /** The won result kept while a rematch panel or a rematch is open. */
-export function setPendingResult(pending: Pending | null): void {
+function setPendingResult(pending: Pending | null): void {
   const data = Storage.getAppData() as Record<string, unknown>;
   if (pending) data[PENDING_KEY] = { ...pending };
   else delete data[PENDING_KEY];
@@ -153,6 +153,7 @@ export class ChallengeEnd {
     });
     showOffer(this.host, dialog, owned > 0, 'booster_timebonus_pack_1', (purchased) => {
       if (!this.live() || manager.getIsGameOver()) return;
+      // Declined: the time-out stands and ends the challenge.
       if (!purchased) {
         deferred.reject();
         return;

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FacebookManager } from '../online/FacebookManager';
+import { JX } from '../core/JX';
 import { mergePack } from '../resources';
 import { DiagramShareDialog } from './DiagramShareDialog';
 import { sharePosition } from './sharePosition';
@@ -23,6 +24,9 @@ describe('the puzzle share dialog', () => {
     (FacebookManager as any).shareDiagram = shareDiagram;
     const dialog = new DiagramShareDialog({ diagramConfig: config });
     expect(dialog.shareButton.getHidden()).toBe(false);
+    // The social icon stands to the left of the text, shown.
+    const [icon, label] = [...dialog.shareButton.element.children];
+    expect([icon.classList.contains('jx-icon-facebook'), icon.classList.contains('jx-hidden'), label.textContent]).toEqual([true, false, JX.Str.share_as_puzzle]);
     (dialog.shareButton as any).doTap(new Event('tap'));
     expect(shareDiagram).toHaveBeenCalledWith(config);
   });

@@ -32,7 +32,7 @@ export interface GameBoardPanelSettings extends ContainerSettings {
   board: BoardSetting;
 }
 
-export const BEST_MOVE_COLOR = 'rgba(100, 221, 23, 0.7)';
+const BEST_MOVE_COLOR = 'rgba(100, 221, 23, 0.7)';
 const ROOT_CLS = 'cg-wrap';
 
 const playSound = (id: number) => Player.play(id);

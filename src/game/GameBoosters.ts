@@ -36,7 +36,7 @@ export interface BoosterEntry {
 
 const packs = (tag: string, n: number) => Array.from({ length: n }, (_, i) => `booster_${tag}_pack_${i + 1}`);
 
-export const boosterConfig: BoosterEntry[] = [
+const boosterConfig: BoosterEntry[] = [
   { tag: 'bestmove', field: 'boosterBestMove', buyItems: packs('bestmove', 3) },
   { tag: 'best3moves', field: 'boosterBest3Moves', buyItems: packs('best3moves', 3) },
   { tag: 'takeback', field: 'boosterTakeBack', buyItems: packs('takeback', 1) },

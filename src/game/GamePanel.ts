@@ -90,6 +90,11 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
 
   private readonly loadBar: LoadProgressBar;
 
+  /** False until the player's first own move of the attempt. */
+  get playStarted(): boolean {
+    return this.controller.playStarted;
+  }
+
   updateBoardCls(value: string, old: string): void {
     if (old) this.removeCls(old);
     if (value) this.addCls(value);

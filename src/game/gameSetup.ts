@@ -22,7 +22,7 @@ export function ratingTypeOf(config: { type?: string }): RatingType {
 }
 
 /** The nearest whole number, halves up. */
-export const roundHalfUp = (n: number) => Math.floor(n + 0.5);
+const roundHalfUp = (n: number) => Math.floor(n + 0.5);
 
 const n0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -55,7 +55,7 @@ export function gameManagerSettings(config: GameConfig, rating: number): Record<
   };
 }
 
-export function engineGameConfig(config: GameConfig): Record<string, unknown> {
+function engineGameConfig(config: GameConfig): Record<string, unknown> {
   return {
     boosterGameTrainingMoves: isBoosterOn(config.boosterGameTrainingMoves),
     boosterGameBlunderPreventer: isBoosterOn(config.boosterGameBlunderPreventer),
