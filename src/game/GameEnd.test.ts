@@ -4,6 +4,7 @@ import { Container } from '../platform/toolkit/Container';
 import { Storage } from '../state/Storage';
 import { Shop } from '../state/Shop';
 import { GameEnd, gameResultOf, offerFor } from './GameEnd';
+import { openEndOffer } from './gameEndOffer';
 
 beforeAll(() => mergePack('en'));
 afterEach(() => {
@@ -35,7 +36,7 @@ function host(config: Record<string, unknown>, manager: Record<string, unknown> 
   const h = new Container() as any;
   h.gameManager = { stopTimer: vi.fn(), getIsGameOver: () => false, isLastGame: () => false, getStars: () => 1, getStarBounds: () => [100], getGameCount: () => 1, addGameResult: vi.fn(() => ({ deferred: { resolve: vi.fn(), reject: vi.fn() } })), ...manager };
   h.getGameConfig = () => ({ type: 'game', rated: true, handicap: 0, rewardForDiagramMoves: 200, ...config });
-  h.getBoardCls = () => 'trv-board-classic';
+  h.showEndOffer = (b: any, r: any, closed: any) => openEndOffer(h, b, 'trv-board-classic', r, closed);
   h.showNextGame = vi.fn();
   h.updateToolbar = vi.fn();
   h.sendReport = vi.fn();

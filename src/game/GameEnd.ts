@@ -2,32 +2,43 @@
  * What the game screen does from one game's end until the next game, the same
  * game going on with an end-of-game booster, or the challenge's end: the
  * rating, the result handed to the challenge manager, the report of a
- * catalogue game, the offer of the booster that fits the loss, and the
- * settling of the manager's deferred answer. A series shows its puzzle
+ * catalogue game, the choice of the booster offer that fits the loss, and
+ * the settling of the manager's deferred answer. It draws nothing: the
+ * screen shows the offer (`gameEndOffer.ts`) and, in a series, the puzzle
  * result panel after each game, whose Next goes on.
  */
 import { Analytics } from '../core/Analytics';
-import { logStack } from '../platform/toolkit/Component';
-import { Container } from '../platform/toolkit/Container';
 import { format, str } from '../platform/toolkit/format';
-import { BoardWidget } from '../platform/board/BoardWidget';
 import { Shop } from '../state/Shop';
 import { Storage } from '../state/Storage';
 import type { GameContainer } from '../chess/GameContainer';
 import type { GameManager } from '../chess/GameManager';
 import type { GameReason, GameResult, GameResultResponse } from '../chess/gameRecords';
-import { GameOverBoosterDialog, bonusRow } from '../hud/GameOverBoosterDialog';
 import { diagramResultReport, type DiagramResultReport } from './diagramResultReport';
-import { gemPrice, showOffer } from './offerDialog';
+import { gemPrice } from './offerDialog';
 import type { GameBoardPanel } from './GameBoardPanel';
 import { isBoosterOn, ratingTypeOf, type GameConfig } from './gameSetup';
 
+/** The booster offer to show when a game was lost (`owned` boosters, else bought at `price` gems). */
+export interface EndOfferRequest {
+  offer: Offer;
+  description: string;
+  owned: number;
+  price: number | null;
+  /** The time machine's position, shown on a small board. */
+  fen: string | null;
+  /** Seconds or moves the bonus adds. */
+  bonus: number;
+}
+
 /** What the end of a game needs of the game screen. */
-export interface GameEndHost extends Container {
+export interface GameEndHost {
   gameManager: GameManager;
   getGameConfig(): GameConfig;
-  getBoardCls(): string;
   showNextGame(): void;
+  delay(fn: () => void, ms: number): unknown;
+  /** Shows the offer; `closed` runs once it is answered, told whether play goes on. */
+  showEndOffer(board: GameBoardPanel, request: EndOfferRequest, closed: (purchased: boolean) => void): void;
   updateToolbar(game: GameContainer): void;
   sendReport(report: DiagramResultReport): void;
   /** The puzzle result panel of a series; its Next runs `next`. */
@@ -115,7 +126,7 @@ export class GameEnd {
         this.rateOnce(game, end.result);
         this.reportOnce(game, end.result, end.reason);
       } catch (e) {
-        logStack(e);
+        console.error(e);
       }
     }
   }
@@ -153,7 +164,7 @@ export class GameEnd {
     try {
       this.host.sendReport(report);
     } catch (e) {
-      logStack(e);
+      console.error(e);
     }
   }
 
@@ -176,17 +187,8 @@ export class GameEnd {
     let description = '';
     if (response.failed) description = str('challenge_failed');
     else if (manager.isLastGame() && manager.getStars() === 0) description = format(str('failed_get_score'), manager.getStarBounds()[0]);
-    const info = offer.tag === 'timemachine' ? this.previewBoard(board, position!.fen) : bonusRow(offer.tag, offer.tag === 'timebonus' ? config.boosterEndGameTimeBonus : config.boosterEndGameMoveBonus);
-    const dialog: GameOverBoosterDialog = new GameOverBoosterDialog({
-      type: offer.tag,
-      title: { text: str(offer.title) },
-      description: { text: description },
-      boosterInfo: info,
-      playOnButton: count > 0 ? { currencyCode: offer.tag, price: 1 } : { currencyCode: 'gem', price: price! },
-      destroyAfterHide: true,
-      hidden: true,
-    });
-    showOffer(this.host, dialog, count > 0, offer.item, (purchased) => {
+    const bonus = offer.tag === 'timebonus' ? config.boosterEndGameTimeBonus : offer.tag === 'movebonus' ? config.boosterEndGameMoveBonus : 0;
+    this.host.showEndOffer(board, { offer, description, owned: count, price, fen: position?.fen ?? null, bonus }, (purchased) => {
       if (manager.getIsGameOver() || game.isDestroyed()) {
         this.settleHeld(game);
         return;
@@ -205,17 +207,6 @@ export class GameEnd {
       game.resumeGame();
       Storage.useBooster(offer.tag);
     });
-  }
-
-  /** A 280 × 280 view-only board of the time-machine position, in the game board's look and orientation. */
-  private previewBoard(board: GameBoardPanel, fen: string): Container {
-    const preview = new Container({ cls: ['trv-tm-preview', this.host.getBoardCls(), ...board.getPiecesCls(board.getBoard())], width: 280, height: 280 });
-    const column = new Container({ layout: { type: 'vbox', align: 'center' }, items: [{ xtype: 'component', cls: 'trx-label', text: str('time_machine_enquiry') }, preview] });
-    preview.once('painted', () => {
-      const widget = new BoardWidget(preview.innerElement, { fen, orientation: board.getBoardWidget()?.getOrientation() ?? 'white', viewOnly: true });
-      preview.once('destroy', () => widget.destroy());
-    });
-    return column;
   }
 
   /** The result step: the puzzle result panel of a series, or the continuation at once. */

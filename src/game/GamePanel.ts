@@ -35,12 +35,13 @@ import { GameBoardPanel } from './GameBoardPanel';
 import { GameBoosters } from './GameBoosters';
 import { GameBlunderSheet } from './GameBlunderSheet';
 import { GameController } from './GameController';
-import { GameEnd } from './GameEnd';
+import { GameEnd, type EndOfferRequest } from './GameEnd';
+import { openEndOffer } from './gameEndOffer';
 import { GamePathMenu } from './GamePathMenu';
 import { ChallengeEnd, commitPendingResult } from './ChallengeEnd';
 import { DiagramResult } from './DiagramResult';
-import { buildGameLayout } from './gameScreenLayout';
-import { backgroundFit, computeLayout, guessDeviceClass, type GameLayout } from './gameLayout';
+import { buildGameLayout, fitBackground } from './gameScreenLayout';
+import { computeLayout, guessDeviceClass, type GameLayout } from './gameLayout';
 import { isBoosterOn, type GameConfig } from './gameSetup';
 import './game.css';
 
@@ -164,13 +165,8 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
   }
 
   adjustBackground(): void {
-    const L = this.layoutInfo;
-    const width = this.getDevice()?.width ?? window.innerWidth;
-    const height = this.getDevice()?.height ?? window.innerHeight;
-    const fit = backgroundFit(L, width, height);
-    const s = this.element.style;
-    s.backgroundSize = `${fit.frame.width}px ${fit.frame.height}px, ${fit.scenery.width}px ${fit.scenery.height}px`;
-    s.backgroundPosition = `${fit.frame.left}px ${fit.frame.top}px, ${fit.scenery.left}px ${fit.scenery.top}px`;
+    const d = this.getDevice();
+    fitBackground(this.element, this.layoutInfo, d?.width ?? window.innerWidth, d?.height ?? window.innerHeight);
   }
 
   // ---- boards ----
@@ -360,6 +356,10 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
 
   sendReport(report: DiagramResultReport): void {
     this.controller.sendReport(report);
+  }
+
+  showEndOffer(board: GameBoardPanel, request: EndOfferRequest, closed: (purchased: boolean) => void): void {
+    openEndOffer(this, board, this.getBoardCls(), request, closed);
   }
 
   /** The puzzle result panel of a series, after a game; its Next runs `next`. */

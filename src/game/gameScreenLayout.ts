@@ -16,7 +16,7 @@ import type { GameToolbar } from '../hud/GameToolbar';
 import { MovesCounter } from '../hud/MovesCounter';
 import { Outline } from '../hud/Outline';
 import { ScoreMeter } from '../hud/ScoreMeter';
-import { portraitGaugeWidths, type GameLayout } from './gameLayout';
+import { backgroundFit, portraitGaugeWidths, type GameLayout } from './gameLayout';
 import type { GameConfig } from './gameSetup';
 
 export interface GameScreenParts {
@@ -25,6 +25,13 @@ export interface GameScreenParts {
   scoreMeter: ScoreMeter;
   movesCounter?: MovesCounter;
   clock?: Clock;
+}
+
+/** Fits the board frame and the scenery behind the screen to the layout. */
+export function fitBackground(element: HTMLElement, L: GameLayout, width: number, height: number): void {
+  const fit = backgroundFit(L, width, height);
+  element.style.backgroundSize = `${fit.frame.width}px ${fit.frame.height}px, ${fit.scenery.width}px ${fit.scenery.height}px`;
+  element.style.backgroundPosition = `${fit.frame.left}px ${fit.frame.top}px, ${fit.scenery.left}px ${fit.scenery.top}px`;
 }
 
 const spacer = () => ({ xtype: 'component', flex: 1 });
