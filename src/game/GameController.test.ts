@@ -37,11 +37,17 @@ function fakeGame(last: { from: string; to: string } | null, opts: { myTurn?: bo
     getLimitMaxMoves: () => 0,
     getMovesCount: () => 2,
     getMyMovesCount: () => 1,
+    getMaxRewardedMovesCount: () => 0,
+    getRemainingMoveRewards: () => 0,
+    getRemainingSquareRewards: () => 0,
+    isDestroyed: () => false,
+    setTime: vi.fn(),
+    resumeGame: vi.fn(),
   };
 }
 type Fake = ReturnType<typeof fakeGame>;
 
-function setUp(current: Fake | null) {
+function setUp(current: Fake | null, over: Partial<GameConfig> = {}) {
   vi.spyOn(Storage, 'removeLife').mockImplementation(() => undefined);
   vi.spyOn(Storage, 'setSkipRaiseLife').mockImplementation(() => undefined);
   const view = {
@@ -51,8 +57,11 @@ function setUp(current: Fake | null) {
     updateToolbar: vi.fn(),
     askBlunder: vi.fn(),
     showNextGame: vi.fn(),
+    showEndOffer: vi.fn(),
+    showDiagramResult: vi.fn(),
+    delay: vi.fn((fn: () => void) => fn()),
   };
-  const config = { ...structuredClone(levels.find((r) => r._id === PUZZLE_CHALLENGE)!) } as GameConfig;
+  const config = { ...structuredClone(levels.find((r) => r._id === PUZZLE_CHALLENGE)!), ...over } as GameConfig;
   const controller = new GameController(config, view as GameControllerView);
   return { view, controller, as: (g: Fake) => g as unknown as GameContainer };
 }
@@ -110,7 +119,7 @@ describe('the game controller', () => {
     const log = vi.spyOn(Analytics, 'logEvent');
     for (const [game, counted] of [[fakeGame(null, { over: true }), false], [fakeGame(null), true]] as const) {
       const { controller } = setUp(game);
-      controller.isCounted = () => counted;
+      vi.spyOn(controller.gameEnd, 'isCounted').mockReturnValue(counted);
       controller.quit();
       expect(controller.manager.getIsGameOver()).toBe(true);
     }
@@ -123,6 +132,32 @@ describe('the game controller', () => {
     expect(send.mock.calls.map(([r]) => [(r as { result: number }).result, (r as { reason: string }).reason])).toEqual([[0, 'quit']]);
     expect(log).toHaveBeenCalledWith('diagram_result', { id: '123', result: 0, reason: 'quit' }, '123_diagram_quit_result_none_reason_none');
     expect(over.mock.calls).toEqual([[expect.objectContaining({ failed: true, reason: 'quit' })]]);
+  });
+
+  it.each([
+    ['declined: the end stands, is rated and reported, and the series shows its result', false],
+    ['taken: the same game goes on with the bonus time, one booster spent', true],
+  ])('a lost game with a time bonus owned asks through the view; %s', (_name, taken) => {
+    vi.useFakeTimers();
+    try {
+      const game = fakeGame(null);
+      const { view, controller, as } = setUp(game, { boosterEndGameTimeBonus: 15 } as Partial<GameConfig>);
+      vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { timebonus: 1 } } as never);
+      const rate = vi.spyOn(Storage, 'calculateRating').mockReturnValue(undefined);
+      const use = vi.spyOn(Storage, 'useBooster').mockImplementation(() => undefined);
+      const send = vi.spyOn(DataSync, 'sendDiagramResult').mockResolvedValue(undefined);
+      expect(controller.gameEnded(fakeGame(null) as never, {} as never, 0, 'timeoff')).toBe(false);
+      expect(controller.gameEnded(as(game), {} as never, 0, 'timeoff')).toBe(true);
+      const [[, request, closed]] = view.showEndOffer.mock.calls as unknown as Array<[unknown, { offer: { tag: string }; owned: number; bonus: number }, (p: boolean) => void]>;
+      expect([request.offer.tag, request.owned, request.bonus]).toEqual(['timebonus', 1, 15]);
+      expect(rate).not.toHaveBeenCalled();
+      closed(taken);
+      vi.runAllTimers();
+      expect([game.resumeGame.mock.calls.length, use.mock.calls.length, view.showDiagramResult.mock.calls.length]).toEqual(taken ? [1, 1, 0] : [0, 0, 1]);
+      expect([rate.mock.calls.length, send.mock.calls.length]).toEqual(taken ? [0, 0] : [1, 1]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('logs a report the server refuses instead of dropping it in silence', async () => {

@@ -1,7 +1,8 @@
 /**
  * The game screen's flow without its drawing: the challenge manager, the
  * making of each game, the player's moves with the blunder preventer's
- * answers, the pass, the quit and the reports to the game server. The view
+ * answers, each game's end with its booster offer (`GameEnd`), the pass, the
+ * quit and the reports to the game server. The view
  * that draws it is handed in as a narrow `GameControllerView`; nothing here
  * touches the page, so it runs under Node.
  */
@@ -10,9 +11,12 @@ import { Storage } from '../state/Storage';
 import { DataSync } from '../online/DataSync';
 import { GameContainer } from '../chess/GameContainer';
 import { GameManager, type GameManagerSettings } from '../chess/GameManager';
+import type { GameReason } from '../chess/gameRecords';
 import type { ChessMove } from '../chess/moveFormats';
 import type { RewardConsumption } from '../chess/rewardRecords';
 import { diagramResultReport, type DiagramResultReport } from './diagramResultReport';
+import type { GameBoardPanel } from './GameBoardPanel';
+import { GameEnd, type EndOfferRequest } from './GameEnd';
 import {
   applyRatings,
   applyRecord,
@@ -35,6 +39,12 @@ export interface GameControllerView {
   /** The move was judged a blunder: the player is asked what to do with it. */
   askBlunder(game: GameContainer, move: ChessMove): void;
   showNextGame(): void;
+  /** The booster offer after a lost game; `closed` runs once it is answered. */
+  showEndOffer(board: GameBoardPanel, request: EndOfferRequest, closed: (purchased: boolean) => void): void;
+  /** The puzzle result panel of a series; its Next runs `next`. */
+  showDiagramResult(game: GameContainer, next: () => void): void;
+  /** Runs `fn` later unless the screen has gone. */
+  delay(fn: () => void, ms: number): unknown;
 }
 
 /** Reports go out without waiting; a failed one is logged and dropped. */
@@ -56,8 +66,7 @@ export class GameController {
   private started = false;
   /** Games given up by a pass: their late events act on nothing. */
   private readonly passed = new WeakSet<GameContainer>();
-  /** Set by the end of a game once it was rated and reported. */
-  isCounted: (game: GameContainer) => boolean = () => false;
+  readonly gameEnd: GameEnd;
 
   constructor(config: GameConfig, view: GameControllerView) {
     this.config = normaliseConfig(config);
@@ -69,6 +78,23 @@ export class GameController {
     });
     manager.once('destroy', off);
     this.manager = manager;
+    this.gameEnd = new GameEnd({
+      gameManager: manager,
+      getGameConfig: () => this.config,
+      sendReport: (report) => this.sendReport(report),
+      showNextGame: () => view.showNextGame(),
+      updateToolbar: (game) => view.updateToolbar(game),
+      showEndOffer: (board, request, closed) => view.showEndOffer(board, request, closed),
+      showDiagramResult: (game, next) => view.showDiagramResult(game, next),
+      delay: (fn, ms) => view.delay(fn, ms),
+    });
+  }
+
+  /** A game's end, acted on only for the current game; true when it was. */
+  gameEnded(game: GameContainer, board: GameBoardPanel, result: 0 | 0.5 | 1, reason: GameReason): boolean {
+    if (!this.isCurrentGame(game)) return false;
+    this.gameEnd.onGameOver(game, board, result, reason);
+    return true;
   }
 
   /** Whether the player has made a move in this attempt (a quit then costs the attempt). */
@@ -188,7 +214,7 @@ export class GameController {
   sendQuitReport(): void {
     const game = this.view.currentGame();
     // A game that has ended is reported with that end (at once, or once its offer is settled).
-    if (!game || game.isGameOver() || this.isCounted(game)) return;
+    if (!game || game.isGameOver() || this.gameEnd.isCounted(game)) return;
     const gamesPlayed = Number((Storage.getAppData().gamesPlayed as Record<string, number>)[this.ratingType]) || 0;
     const report = diagramResultReport(game, this.config, { result: 0, reason: 'quit', gamesPlayed });
     if (!report) return;

@@ -35,7 +35,7 @@ import { GameBoardPanel } from './GameBoardPanel';
 import { GameBoosters } from './GameBoosters';
 import { GameBlunderSheet } from './GameBlunderSheet';
 import { GameController } from './GameController';
-import { GameEnd, type EndOfferRequest } from './GameEnd';
+import type { GameEnd } from './GameEnd';
 import { openEndOffer } from './gameEndOffer';
 import { GamePathMenu } from './GamePathMenu';
 import { ChallengeEnd, commitPendingResult } from './ChallengeEnd';
@@ -113,6 +113,9 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
         if (board) this.blunders.ask(game, board, move);
       },
       showNextGame: () => this.showNextGame(),
+      showEndOffer: (board, request, closed) => openEndOffer(this, board, this.getBoardCls(), request, closed),
+      showDiagramResult: (game, next) => this.showDiagramResult(game, next),
+      delay: (fn, ms) => this.delay(fn, ms),
     });
     this.controller = controller;
     const manager = controller.manager;
@@ -124,8 +127,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     this.gameManager = manager;
     this.boosters = new GameBoosters(this);
     this.blunders = new GameBlunderSheet(this, controller);
-    this.gameEnd = new GameEnd(this);
-    controller.isCounted = (game) => this.gameEnd.isCounted(game);
+    this.gameEnd = controller.gameEnd;
     this.challengeEnd = new ChallengeEnd(this);
     this.diagramResult = new DiagramResult(this);
     // A result left by an app closed on a rematch panel, or one the store refused.
@@ -345,9 +347,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
   // ---- ends ----
 
   private onGameOver(game: GameContainer, board: GameBoardPanel, result: 0 | 0.5 | 1, reason: GameReason): void {
-    if (!this.isCurrentGame(game)) return;
-    this.gameEnd.onGameOver(game, board, result, reason);
-    this.fireEvent('gameend', this, game, result, reason);
+    if (this.controller.gameEnded(game, board, result, reason)) this.fireEvent('gameend', this, game, result, reason);
   }
 
   updateToolbar(game: GameContainer): void {
@@ -356,10 +356,6 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
 
   sendReport(report: DiagramResultReport): void {
     this.controller.sendReport(report);
-  }
-
-  showEndOffer(board: GameBoardPanel, request: EndOfferRequest, closed: (purchased: boolean) => void): void {
-    openEndOffer(this, board, this.getBoardCls(), request, closed);
   }
 
   /** The puzzle result panel of a series, after a game; its Next runs `next`. */
