@@ -112,7 +112,11 @@ describe('the game screen in the browser', () => {
           .map((c) => c.textContent);
       });
       if (score) score.textContent = shown ?? '';
-      return { w: board.width, h: board.height, inside, probes, spills, pictures: [...new Set(pictures)] };
+      // Beside a sideways board the gauges stand against it, at the end of their column.
+      const column = document.querySelector('.trv-gauge-column > .jx-body');
+      const end = column?.getBoundingClientRect().right ?? 0;
+      const apart = column ? [...column.children].map((g) => Math.round(end - g.getBoundingClientRect().right)).filter((d) => d !== 0) : [];
+      return { w: board.width, h: board.height, inside, probes, spills, apart, pictures: [...new Set(pictures)] };
     });
     await page.screenshot({ path: `${ARTEFACTS}/game-${width}x${height}.png` });
 
@@ -121,6 +125,7 @@ describe('the game screen in the browser', () => {
     expect(check.inside).toBe(true);
     expect(check.probes).toEqual([]);
     expect(check.spills).toEqual([]);
+    expect(check.apart).toEqual([]);
     // Every picture the screen shows was served.
     const loaded = await page.evaluate(async (urls) => {
       const bad: string[] = [];
@@ -195,15 +200,16 @@ describe('the game screen in the browser', () => {
     }
     await page.waitForFunction(() => (globalThis as any).G.events.some((e: any) => e.name === 'gameend'));
     expect((await events(page)).filter((e: any) => e.name === 'gameend')).toEqual([{ name: 'gameend', args: [1, 'chess'] }]);
-    // A series goes on: the result step hands over to the result panel, whose Next brings the next puzzle.
-    await page.waitForFunction(() => typeof (globalThis as any).G.next === 'function');
+    // A series goes on: the result panel's Next brings the next puzzle.
+    const next = page.locator('.trv-diagram-result-panel .trv-result-next');
+    await next.waitFor({ state: 'visible' });
     const score = await page.evaluate(() => (globalThis as any).G.panel.gameManager.getScore());
     expect(score).toBeGreaterThan(0);
     await page.evaluate(() => {
       const G = (globalThis as any).G;
       G.solved = G.panel.getGameContainer();
-      G.next();
     });
+    await next.click();
     await page.waitForFunction(() => {
       const G = (globalThis as any).G;
       return G.solved.isDestroyed() && G.panel.getGameBoardPanel()?.isBoardMovable;
@@ -439,7 +445,7 @@ describe('the game screen in the browser', () => {
     }, mateInTwo);
     await waitForMyTurn(page);
     await playKey(page, 'e2e8');
-    await page.waitForFunction(() => (globalThis as any).G.panel.playStarted);
+    await page.waitForFunction(() => (globalThis as any).G.events.some((e: any) => e.name === 'playstart'));
     expect(await lives()).toBe(before - 1);
     await quit();
     await page.waitForSelector('.jx-msgbox .jx-ui-discard-illuminated');

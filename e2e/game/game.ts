@@ -52,7 +52,7 @@ function open(id: number, overrides: Partial<GameConfig> = {}, device = params.g
   if (!record) throw new Error(`no challenge ${id}`);
   const config = { ...structuredClone(record), ...overrides } as GameConfig;
   const panel = new GamePanel({ gameConfig: config, device: DEVICES[device] ?? DEVICES.phone });
-  for (const name of ['close', 'playstart', 'gameend', 'diagramresult', 'challengeover', 'challengetimeoff']) {
+  for (const name of ['close', 'playstart', 'gameend', 'challengeover', 'challengetimeoff']) {
     panel.on(name, (...args: unknown[]) =>
       events.push({
         name,
@@ -60,8 +60,6 @@ function open(id: number, overrides: Partial<GameConfig> = {}, device = params.g
       }),
     );
   }
-  // The puzzle result panel is not built yet: its Next is left for the tests to press.
-  panel.on('diagramresult', (_p: unknown, _g: unknown, next: () => void) => ((globalThis as any).G.next = next));
   panel.on('close', () => panel.destroy());
   getViewport().add(panel);
   (globalThis as any).G.panel = panel;

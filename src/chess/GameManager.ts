@@ -2,7 +2,8 @@
  * One attempt at a challenge: the series of games, the running score with
  * its labelled parts, the stars, the rating window for the next puzzle or
  * start position, and the challenge clock. Each reported game comes back
- * with a deferred answer that the game screen settles from its dialogs.
+ * with a deferred answer that the game screen settles from its dialogs:
+ * resolved when play goes on with the same game, rejected when its end stands.
  */
 import { JX } from '../core/JX';
 import { Timer, type TimerEvents, type TimerSettings } from '../core/Timer';
@@ -164,6 +165,12 @@ export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> {
     this.fireEvent('scorechange', score, properties);
   }
 
+  /**
+   * Takes a game's result. The answer's deferred carries the screen's decision:
+   * `resolve` takes the game's end back (a booster lets the same game go on),
+   * `reject` lets the end stand (the game is scored or the challenge ends); a
+   * game in the middle of a series has only `resolve`, its end standing anyway.
+   */
   addGameResult(game: GameResult): GameResultResponse {
     const games = this.getGames();
     const counted = game.result !== 'pass';
@@ -172,45 +179,28 @@ export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> {
     const withdraw = () => {
       if (counted) games.pop();
     };
+    const goOn = () => {
+      withdraw();
+      this.startTimer();
+    };
     const once = settleOnce();
 
     const lose = !!this.getLoseOnFailure();
     if (game.result === GameScore.loss && (lose || this.getEndOnFailure())) {
       const reason: GameReason | undefined = lose && game.reason ? game.reason : undefined;
-      const response: GameResultResponse = {
-        deferred: {
-          resolve: once(() => {
-            withdraw();
-            this.startTimer();
-          }),
-          reject: once(() => {
-            this.scoreGame(game);
-            this.gameOver(lose, reason);
-          }),
-        },
-        failed: lose,
+      const stand = () => {
+        this.scoreGame(game);
+        this.gameOver(lose, reason);
       };
+      const response: GameResultResponse = { deferred: { resolve: once(goOn), reject: once(stand) }, failed: lose };
       if (reason) response.reason = reason;
       this.stopTimer();
       return response;
     }
 
     this.scoreGame(game);
-    let deferred: GameResultDeferred;
-    if (this.isLastGame()) {
-      deferred = {
-        // The next game's start runs the clock again.
-        resolve: once(withdraw),
-        reject: once(() => this.gameOver()),
-      };
-    } else {
-      deferred = {
-        resolve: once(() => {
-          withdraw();
-          this.startTimer();
-        }),
-      };
-    }
+    // The last game of a series: taken back, the next game's start runs the clock again.
+    const deferred: GameResultDeferred = this.isLastGame() ? { resolve: once(withdraw), reject: once(() => this.gameOver()) } : { resolve: once(goOn) };
     return { deferred };
   }
 
@@ -260,6 +250,7 @@ export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> {
   override timeOff(): void {
     super.timeOff();
     const once = settleOnce();
+    // `resolve` gives the clock more time and play goes on; `reject` lets the time-out end the challenge.
     const deferred: TimeOffDeferred = {
       resolve: (ms: number) => once(() => this.resume(ms))(),
       reject: once(() => this.gameOver(false, 'timeoff')),

@@ -2,7 +2,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { mergePack } from '../resources';
 import { Container } from '../platform/toolkit/Container';
 import { Storage } from '../state/Storage';
-import { ChallengeEnd, commitPendingResult } from './ChallengeEnd';
+import { ChallengeEnd, commitPendingResult, RETRY_DELAYS_MS } from './ChallengeEnd';
+import { JX } from '../core/JX';
 import { GameOverPanel } from './GameOverPanel';
 import { LeaderBoard } from '../competition/LeaderBoard';
 
@@ -143,6 +144,44 @@ describe('the end of a challenge on the screen', () => {
     h2.getGameContainer = () => ended;
     await new ChallengeEnd(h2).onGameOver({ failed: true, reason: 'quit', score: 0, stars: 0 });
     expect(h2.gameEnd.updateRating).not.toHaveBeenCalled();
+  });
+
+  it('a refused progress write says so on the panel, stays pending and is written by a retry', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let refusals = 2;
+    write.mockImplementation(async (o: { score: number; stars: number }) => {
+      if (refusals-- > 0) throw new Error('store closed');
+      stored = { score: o.score, stars: o.stars };
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      const h = host();
+      await new ChallengeEnd(h).onGameOver({ failed: false, score: 500, stars: 1 });
+      const [panel] = panels(h);
+      expect(panel.element.textContent).toContain(JX.Str.result_not_saved);
+      expect((Storage.getAppData() as any).pendingChallengeResult).toEqual({ id: 7, score: 500, stars: 1 });
+      await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[0]);
+      expect(write).toHaveBeenCalledTimes(2);
+      expect((Storage.getAppData() as any).pendingChallengeResult).toBeDefined();
+      await vi.advanceTimersByTimeAsync(RETRY_DELAYS_MS[1]);
+      expect(stored).toEqual({ score: 500, stars: 1 });
+      expect((Storage.getAppData() as any).pendingChallengeResult).toBeUndefined();
+      expect(panel.element.textContent).not.toContain(JX.Str.result_not_saved);
+      expect(panel.element.textContent).toContain(JX.Str.challenge_success_info);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a pending result whose write fails stays pending for the next screen', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    (Storage.getAppData() as any).pendingChallengeResult = { id: 7, score: 700, stars: 2 };
+    write.mockRejectedValueOnce(new Error('store closed'));
+    expect(await commitPendingResult()).toBe(false);
+    expect((Storage.getAppData() as any).pendingChallengeResult).toEqual({ id: 7, score: 700, stars: 2 });
+    expect(await commitPendingResult()).toBe(true);
+    expect(stored).toEqual({ score: 700, stars: 2 });
+    expect((Storage.getAppData() as any).pendingChallengeResult).toBeUndefined();
   });
 
   it('answers nothing after the screen closed', async () => {

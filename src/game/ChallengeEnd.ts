@@ -8,15 +8,16 @@
  * best (in the app data), so that a closed app keeps it: the next game screen
  * writes it. A collect writes it and clears it; a lost rematch clears it.
  */
-import { JX } from '../core/JX';
 import { Analytics } from '../core/Analytics';
 import { AppManager } from '../core/AppManager';
 import { Player } from '../core/audio/Player';
 import { types as sounds } from '../core/audio/types';
+import type { Component } from '../platform/toolkit/Component';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { format, str } from '../platform/toolkit/format';
 import { Shop } from '../state/Shop';
 import { Storage } from '../state/Storage';
+import { FacebookManager } from '../online/FacebookManager';
 import type { ChallengePlayer } from '../state/progressRecords';
 import type { GameContainer } from '../chess/GameContainer';
 import type { GameManager } from '../chess/GameManager';
@@ -28,7 +29,7 @@ import { GameOverBoosterDialog, bonusRow } from '../hud/GameOverBoosterDialog';
 import { challengeFailed, failedInfoKey, progressWrite, rematchOffered, rematchRankList, timeOffOffered, type ScoreStars } from './challengeEndRules';
 import type { GameBoardPanel } from './GameBoardPanel';
 import { GameOverPanel } from './GameOverPanel';
-import { showOffer } from './offerDialog';
+import { gemPrice, showOffer } from './offerDialog';
 import type { GameEnd } from './GameEnd';
 import type { GameConfig } from './gameSetup';
 
@@ -47,10 +48,8 @@ export interface ChallengeEndHost {
   element: HTMLElement;
 }
 
-type Social = { isSupported?(): boolean; shareScore?(options: object): Promise<unknown> };
-const social = (): Social => (JX.trovely.FacebookManager ?? {}) as Social;
-const socialSupported = (): boolean => !!social().isSupported?.();
-const playSound = (id: number) => (JX.trovely.audio?.Player ?? Player)?.play?.(id);
+const socialSupported = (): boolean => FacebookManager.isSupported();
+const playSound = (id: number) => Player.play(id);
 
 const PENDING_KEY = 'pendingChallengeResult';
 interface Pending extends ScoreStars {
@@ -58,22 +57,49 @@ interface Pending extends ScoreStars {
 }
 
 /** The won result kept while a rematch panel or a rematch is open. */
-export function setPendingResult(pending: Pending | null): void {
+function setPendingResult(pending: Pending | null): void {
   const data = Storage.getAppData() as Record<string, unknown>;
   if (pending) data[PENDING_KEY] = { ...pending };
   else delete data[PENDING_KEY];
   Storage.saveAppData();
 }
 
-/** Writes a result left pending by an app that closed on a rematch, once. */
-export async function commitPendingResult(): Promise<void> {
-  const pending = (Storage.getAppData() as Record<string, unknown>)[PENDING_KEY] as Pending | undefined;
-  if (!pending || pending.id === undefined) return;
-  setPendingResult(null);
-  const stored = await Storage.getChallengeProgress(pending.id);
-  const write = progressWrite({ failed: false, score: pending.score, stars: pending.stars }, stored);
-  if (write) await Storage.setChallengeProgress({ id: pending.id, ...write } as any);
+/** Waits before each further write of a result the progress store refused. */
+export const RETRY_DELAYS_MS = [2000, 5000];
+
+async function writeOnce(id: unknown, write: ScoreStars): Promise<boolean> {
+  try {
+    await Storage.setChallengeProgress({ id, ...write });
+    return true;
+  } catch (e) {
+    console.warn(`challenge ${String(id)}: progress not saved`, e);
+    return false;
+  }
 }
+
+/**
+ * Writes a result left pending (an app closed on a rematch, or a write that
+ * failed). The pending entry goes only once the write is made, so a failure
+ * leaves it for the next try; true when nothing is left to write.
+ */
+export async function commitPendingResult(): Promise<boolean> {
+  const pending = (Storage.getAppData() as Record<string, unknown>)[PENDING_KEY] as Pending | undefined;
+  if (!pending || pending.id === undefined) return true;
+  let stored: ScoreStars;
+  try {
+    stored = await Storage.getChallengeProgress(pending.id);
+  } catch (e) {
+    console.warn(`challenge ${String(pending.id)}: stored progress not read`, e);
+    return false;
+  }
+  const write = progressWrite({ failed: false, score: pending.score, stars: pending.stars }, stored);
+  if (write && !(await writeOnce(pending.id, write))) return false;
+  setPendingResult(null);
+  return true;
+}
+
+/** What became of a result's progress write. */
+type WriteOutcome = 'none' | 'written' | 'failed';
 
 export class ChallengeEnd {
   readonly host: ChallengeEndHost;
@@ -99,15 +125,15 @@ export class ChallengeEnd {
     const config = this.config();
     const bonus = Number(config.boosterEndGameTimeBonus) || 0;
     const owned = Number((Storage.getUserProperty().booster as Record<string, number>).timebonus) || 0;
-    const item = Shop.getItem('booster_timebonus_pack_1') as { price: number } | undefined;
+    const price = gemPrice(Shop.getItem('booster_timebonus_pack_1'));
     const board = this.host.getGameBoardPanel();
     const game = this.host.getGameContainer();
     board?.showGameOverInfo(0, 'timeoff');
     game?.stopGame();
-    if (!timeOffOffered(bonus, manager.getStars(), owned, !!item)) return;
+    if (!timeOffOffered(bonus, manager.getStars(), owned, price !== null)) return;
     const open = () => {
       if (!this.live() || manager.getIsGameOver()) return;
-      this.offerTimeBonus(manager, deferred, game, bonus, owned, item);
+      this.offerTimeBonus(manager, deferred, game, bonus, owned, price);
     };
     const wait = Math.max(0, (board?.gameOverAnim ?? 0) - Date.now());
     if (wait > 0) this.host.delay(open, wait);
@@ -115,18 +141,19 @@ export class ChallengeEnd {
     return false;
   }
 
-  private offerTimeBonus(manager: GameManager, deferred: TimeOffDeferred, game: GameContainer | null, bonus: number, owned: number, item: { price: number } | undefined): void {
+  private offerTimeBonus(manager: GameManager, deferred: TimeOffDeferred, game: GameContainer | null, bonus: number, owned: number, price: number | null): void {
     const dialog: GameOverBoosterDialog = new GameOverBoosterDialog({
       type: 'timebonus',
       title: { text: str('out_of_time') },
       description: { text: format(str('failed_get_score'), manager.getStarBounds()[0]) },
       boosterInfo: bonusRow('timebonus', bonus),
-      playOnButton: owned > 0 ? { currencyCode: 'timebonus', price: 1 } : { currencyCode: 'gem', price: item!.price },
+      playOnButton: owned > 0 ? { currencyCode: 'timebonus', price: 1 } : { currencyCode: 'gem', price: price! },
       destroyAfterHide: true,
       hidden: true,
-    } as any);
+    });
     showOffer(this.host, dialog, owned > 0, 'booster_timebonus_pack_1', (purchased) => {
       if (!this.live() || manager.getIsGameOver()) return;
+      // Declined: the time-out stands and ends the challenge.
       if (!purchased) {
         deferred.reject();
         return;
@@ -185,8 +212,9 @@ export class ChallengeEnd {
       this.showGameOverPanel(result, rematchRankList(await this.players(players), result, me), true, stored);
       return;
     }
-    if (await this.writeProgress(result, stored)) players = await this.players(players);
-    if (this.live()) this.showGameOverPanel(result, players, false, stored);
+    const outcome = await this.writeProgress(result, stored);
+    if (outcome === 'written') players = await this.players(players);
+    if (this.live()) this.showGameOverPanel(result, players, false, stored, outcome === 'failed');
   }
 
   private async players(fallback: ChallengePlayer[]): Promise<ChallengePlayer[]> {
@@ -197,20 +225,37 @@ export class ChallengeEnd {
     }
   }
 
-  /** Writes the result when it improves the stored one; true when a write was made. */
-  private async writeProgress(result: ChallengeResult, stored: ScoreStars): Promise<boolean> {
+  /** Writes the result when it improves the stored one; a refused write stays pending for the retries. */
+  private async writeProgress(result: ChallengeResult, stored: ScoreStars): Promise<WriteOutcome> {
+    const id = this.config()._id;
     const write = progressWrite(result, stored);
-    setPendingResult(null);
-    if (!write) return false;
-    try {
-      await Storage.setChallengeProgress({ id: this.config()._id, ...write } as any);
-    } catch {
-      return false;
+    if (!write) {
+      setPendingResult(null);
+      return 'none';
     }
-    return true;
+    if (await writeOnce(id, write)) {
+      setPendingResult(null);
+      return 'written';
+    }
+    setPendingResult({ id, score: result.score, stars: result.stars });
+    return 'failed';
   }
 
-  showGameOverPanel(result: ChallengeResult, players: ChallengePlayer[], rematch: boolean, stored: ScoreStars): GameOverPanel {
+  /** Tries the pending write again, after the screen closed too; the panel's notice goes once it is saved. */
+  private retryWrite(panel: GameOverPanel): void {
+    let attempt = 0;
+    const next = () =>
+      setTimeout(() => {
+        void commitPendingResult().then((saved) => {
+          if (saved) {
+            if (!panel.isDestroyed()) (panel.getDescription() as Component).setText(str('challenge_success_info'));
+          } else if (++attempt < RETRY_DELAYS_MS.length) next();
+        });
+      }, RETRY_DELAYS_MS[attempt]);
+    next();
+  }
+
+  showGameOverPanel(result: ChallengeResult, players: ChallengePlayer[], rematch: boolean, stored: ScoreStars, unsaved = false): GameOverPanel {
     const config = this.config();
     const failed = challengeFailed(result);
     let tag: 'play' | 'rematch' | undefined;
@@ -229,7 +274,7 @@ export class ChallengeEnd {
       collectButton: { handler: () => panel.hide() },
       rematchButton: { handler: () => this.onRematchButton(panel, result, stored, () => (tag = 'rematch')) },
       facebookButton: { hidden: !socialSupported(), handler: () => this.share(panel, players) },
-    } as any);
+    });
     panel.on('back', () => panel.hide(), panel);
     // The normal phase: the panel destroys itself in the last one. The rematch button's own steps
     // are the only thing a rematch tag leads to, so the order against them does not matter.
@@ -237,9 +282,9 @@ export class ChallengeEnd {
       if (!hidden || !this.live()) return;
       if (!rematch) this.showLeaderBoard(tag === 'play', stored);
       else if (tag !== 'rematch') {
-        void this.writeProgress(result, stored).then(async (written) => {
+        void this.writeProgress(result, stored).then(async (outcome) => {
           if (!this.live()) return;
-          this.showGameOverPanel(result, written ? await this.players(players) : players, false, stored);
+          this.showGameOverPanel(result, outcome === 'written' ? await this.players(players) : players, false, stored, outcome === 'failed');
         });
       }
     }, this.host as object);
@@ -248,6 +293,10 @@ export class ChallengeEnd {
     panel.once('painted', () => {
       if (window.innerHeight - 10 < panel.element.offsetHeight) list.hide(false);
     });
+    if (unsaved) {
+      (panel.getDescription() as Component).setText(str('result_not_saved'));
+      this.retryWrite(panel);
+    }
     this.host.add(panel);
     playSound(failed ? sounds.END_GAME_FAIL : sounds.END_GAME_SUCCESS);
     panel.show();
@@ -255,7 +304,7 @@ export class ChallengeEnd {
   }
 
   private showLeaderBoard(playAgain: boolean, stored: ScoreStars): void {
-    const board = new LeaderBoard({ zIndex: 131, hidden: true, oldScore: (this.before ?? stored).score, challenge: this.config(), showFacebook: socialSupported() } as any);
+    const board = new LeaderBoard({ zIndex: 131, hidden: true, oldScore: (this.before ?? stored).score, challenge: this.config(), showFacebook: socialSupported() });
     board.on('back', () => board.hide(), board);
     board.on('hiddenchange', (_b: unknown, hidden: boolean) => {
       if (!hidden || this.closed) return;
@@ -282,7 +331,7 @@ export class ChallengeEnd {
           go();
         },
       },
-    } as any);
+    });
     shop.on('back', () => shop.hide(), shop);
     this.host.add(shop);
     shop.show();
@@ -317,9 +366,9 @@ export class ChallengeEnd {
       return;
     }
     const me = players.find((p) => p.id === 'player_me') ?? null;
-    const started = social().shareScore?.({ me, opponent: null, challenge: this.config(), method: 'share' });
+    const started = FacebookManager.shareScore({ me: me ?? undefined, challenge: this.config(), method: 'share' });
     Analytics.logEvent('gameover_fb_share');
-    started?.then(
+    started.then(
       () => {
         const b = panel.getFacebookButton() as { hide?(): void; isDestroyed?(): boolean } | null;
         if (b && !b.isDestroyed?.()) b.hide?.();

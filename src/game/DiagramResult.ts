@@ -3,12 +3,12 @@
  * solution of a lost puzzle and replays it on a board flipped in over the
  * game's, the player led by arrows; the panel then comes back as "well done".
  */
-import { JX } from '../core/JX';
 import { config as appConfig } from '../core/config';
 import { Analytics } from '../core/Analytics';
 import { str } from '../platform/toolkit/format';
 import { Shop } from '../state/Shop';
 import { Storage } from '../state/Storage';
+import { FacebookManager } from '../online/FacebookManager';
 import { GameContainer } from '../chess/GameContainer';
 import type { GameManager } from '../chess/GameManager';
 import type { NavigationContainer } from '../core/NavigationContainer';
@@ -24,11 +24,14 @@ export interface DiagramResultHost {
   getGameBoardPanel(): GameBoardPanel | undefined;
   showNextGame(): void;
   addMovesCounterListeners(game: GameContainer): void;
+  /** Puts a board over the shown one with a flip. */
+  flipIn(board: GameBoardPanel): void;
   isDestroyed(): boolean;
 }
 
+/** Platforms whose social manager can share a puzzle add `shareDiagram`; this one has none. */
 type Social = { shareDiagram?(config: DiagramShareConfig): unknown };
-const social = (): Social => (JX.trovely.FacebookManager ?? {}) as Social;
+const social = (): Social => FacebookManager as Social;
 const hub = Storage as unknown as { diagramConfig?: DiagramShareConfig };
 
 export class DiagramResult {
@@ -59,7 +62,7 @@ export class DiagramResult {
       nextButton: { handler: () => this.next(panel, continuation) },
       solutionButton: { hidden: !solutionOffered(verdict, !!forced && Object.keys(forced).length > 0), gemPrice: item?.price ?? 1, lifePrice: 0, handler: () => this.buySolution(panel, game, record, continuation) },
       facebookButton: { hidden: !share, text: str(verdict > 0.5 ? 'share_as_puzzle' : 'ask_for_solution'), handler: () => this.share(config, label) },
-    } as any);
+    });
     if (share) Analytics.logEvent(`${label}_share_diagram_button_show`);
     panel.on('hiddenchange', (_p: unknown, hidden: boolean) => hidden && panel.destroy(), panel, { after: true });
     // The end of the challenge takes the panel away without leading on.
@@ -103,9 +106,9 @@ export class DiagramResult {
       forcedMoves: game.getForcedMoves(),
       limitMaxMoves: game.getLimitMaxMoves(),
       retryFailure: true,
-    } as any);
+    });
     let over = false;
-    const board = new GameBoardPanel({ gameContainer: replay, board: { ...Storage.getUserSettings().board }, trainingMoves: { enabled: true, count: 1 } } as any);
+    const board = new GameBoardPanel({ gameContainer: replay, board: { ...Storage.getUserSettings().board }, trainingMoves: { enabled: true, count: 1 } });
     replay.on('mymove', () => {
       if (!over && !replay.isGameOver()) replay.makeMove();
     }, board);
@@ -116,9 +119,7 @@ export class DiagramResult {
       board.delay(() => this.open(replay, -1, continuation, board), wait);
     }, board);
     this.host.addMovesCounterListeners(replay);
-    const old = container.getActiveItem?.() ?? (container as any).activeItem;
-    container.pushView(board, { type: 'flip', duration: 600, listeners: { animationend: () => old && !old.isDestroyed() && old.destroy() } } as any);
-    if (!container.getInnerItems().includes(board)) old?.destroy();
+    this.host.flipIn(board);
   }
 
   private share(config: DiagramShareConfig | null, label: string): void {

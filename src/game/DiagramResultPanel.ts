@@ -6,7 +6,7 @@
 import { JX } from '../core/JX';
 import { TouchContainer } from '../core/TouchContainer';
 import type { Accessors } from '../platform/toolkit/Base';
-import { Button } from '../platform/toolkit/Button';
+import { Button, type ButtonConfig } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
@@ -42,12 +42,12 @@ export class DiagramResultPanel extends Container<DiagramResultPanelSettings> {
   };
 
   applyTitle(v: unknown): unknown {
-    return isDescription(v) ? new Component({ cls: 'trv-dialog-title', ...v } as any) : v;
+    return isDescription(v) ? new Component({ cls: 'trv-dialog-title', ...v }) : v;
   }
   applyNextButton(v: unknown, old: unknown): unknown {
     if (!isDescription(v)) return v;
-    if (old instanceof Button && !old.isDestroyed()) return old.setSettings(v as any), old;
-    return new Button({ ui: 'transparent', cls: 'trv-result-next', text: str('next'), ...v } as any);
+    if (old instanceof Button && !old.isDestroyed()) return old.setSettings(v as ButtonConfig), old;
+    return new Button({ ui: 'transparent', cls: 'trv-result-next', text: str('next'), ...v });
   }
   applySolutionButton(v: unknown): unknown {
     if (!isDescription(v)) return v;
@@ -63,16 +63,16 @@ export class DiagramResultPanel extends Container<DiagramResultPanelSettings> {
         { xtype: 'component', itemId: 'price', cls: 'trv-price', text: String(gemPrice), hidden: !gemPrice },
       ],
       ...rest,
-    } as any);
+    });
   }
   applyFacebookButton(v: unknown): unknown {
-    return isDescription(v) ? new Button({ ui: 'facebook-illuminated', iconCls: 'facebook', hidden: true, text: str('share'), ...v } as any) : v;
+    return isDescription(v) ? new Button({ ui: 'facebook-illuminated', iconCls: 'facebook', hidden: true, text: str('share'), ...v }) : v;
   }
 
   constructor(config: Partial<DiagramResultPanelSettings> = {}) {
     super(config);
-    const badge = new Component({ cls: ['trv-value', 'trv-result-badge'], text: this.getBalance() } as any);
-    const score = new Component({ cls: 'trx-label' } as any);
+    const badge = new Component({ cls: ['trv-value', 'trv-result-badge'], text: this.getBalance() });
+    const score = new Component({ cls: 'trx-label' });
     const caption = document.createElement('span');
     caption.className = 'trv-caption';
     caption.textContent = str('score');

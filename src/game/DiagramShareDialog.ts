@@ -12,12 +12,14 @@ import { Button } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
+import { FacebookManager } from '../online/FacebookManager';
 import { registerKind } from '../platform/toolkit/registry';
 import type { DiagramShareConfig } from './diagramResultRules';
 import { sharePosition } from './sharePosition';
 
+/** Platforms whose social manager can share a puzzle add `shareDiagram`; this one has none. */
 type Social = { shareDiagram?(config: DiagramShareConfig): unknown };
-const social = (): Social => (JX.trovely.FacebookManager ?? {}) as Social;
+const social = (): Social => FacebookManager as Social;
 
 export interface DiagramShareDialogSettings extends PopupDialogSettings {
   diagramConfig: DiagramShareConfig | null;
@@ -33,7 +35,7 @@ export class DiagramShareDialog extends PopupDialog<DiagramShareDialogSettings> 
     super(config);
     const diagram = this.getDiagramConfig();
     const position = diagram ? sharePosition(diagram) : null;
-    const board = new Container({ cls: ['cg-wrap', 'trv-board-classic', 'trv-pieces', 'trv-pieces-gold-ruby'], width: 280, height: 280 } as any);
+    const board = new Container({ cls: ['cg-wrap', 'trv-board-classic', 'trv-pieces', 'trv-pieces-gold-ruby'], width: 280, height: 280 });
     if (position) {
       board.once('painted', () => {
         const widget = new BoardWidget(board.innerElement, { fen: position.fen, orientation: position.orientation, viewOnly: true });
@@ -42,10 +44,10 @@ export class DiagramShareDialog extends PopupDialog<DiagramShareDialogSettings> 
     }
     // Without a way to share a puzzle the button would do nothing: it is not shown.
     const canShare = typeof social().shareDiagram === 'function' && !!diagram;
-    this.shareButton = new Button({ ui: 'facebook-illuminated', iconCls: 'facebook', iconAlign: 'left', text: str('share_as_puzzle'), hidden: !canShare, handler: () => this.share() } as any);
+    this.shareButton = new Button({ ui: 'facebook-illuminated', iconCls: 'facebook', text: str('share_as_puzzle'), hidden: !canShare, handler: () => this.share() });
     this.add([
-      new Component({ cls: 'trv-dialog-title', text: str('share_diagram_title') } as any),
-      new Component({ cls: 'trv-dialog-subtitle', text: str('share_diagram_description') } as any),
+      new Component({ cls: 'trv-dialog-title', text: str('share_diagram_title') }),
+      new Component({ cls: 'trv-dialog-subtitle', text: str('share_diagram_description') }),
       board,
       this.shareButton,
     ]);

@@ -32,10 +32,10 @@ export interface GameBoardPanelSettings extends ContainerSettings {
   board: BoardSetting;
 }
 
-export const BEST_MOVE_COLOR = 'rgba(100, 221, 23, 0.7)';
+const BEST_MOVE_COLOR = 'rgba(100, 221, 23, 0.7)';
 const ROOT_CLS = 'cg-wrap';
 
-const playSound = (id: number) => (JX.trovely.audio.Player ?? Player)?.play?.(id);
+const playSound = (id: number) => Player.play(id);
 
 export interface GameBoardPanel extends Accessors<GameBoardPanelSettings> {}
 export class GameBoardPanel extends Container<GameBoardPanelSettings> {
@@ -62,7 +62,7 @@ export class GameBoardPanel extends Container<GameBoardPanelSettings> {
     this.isBoardMovable = false;
     this.pulseState = 'none';
     this.arrowsDrawn = false;
-    this.inner = new Container({ cls: [...this.getPiecesCls(this.getBoard()), this.opColorCls()], width: '100%', height: '100%' } as any);
+    this.inner = new Container({ cls: [...this.getPiecesCls(this.getBoard()), this.opColorCls()], width: '100%', height: '100%' });
     this.add(this.inner);
     this.inner.once('painted', () => this.setUp(), this);
   }
@@ -198,8 +198,8 @@ export class GameBoardPanel extends Container<GameBoardPanelSettings> {
       zIndex: 20,
       style: { 'max-width': '280px' },
       layout: { type: 'vbox', align: 'center' },
-    } as any);
-    const label = new Component({ cls: 'trx-label' } as any);
+    });
+    const label = new Component({ cls: 'trx-label' });
     // Built as nodes: two pack texts with a line break between them.
     if (kind === 'goodmove') label.element.append(plainPackText('retry_info_1'), document.createElement('br'), plainPackText('retry_info_2'));
     else label.element.append(plainPackText('bad_solution'));
@@ -296,7 +296,7 @@ export class GameBoardPanel extends Container<GameBoardPanelSettings> {
     if (!banner) return;
     this.gameOverAnim = Date.now() + banner.duration + 300;
     this.delay(() => {
-      const el = new Component({ cls: 'trv-anim-checkmate', text: str(banner.key), centered: true, zIndex: 5 } as any);
+      const el = new Component({ cls: 'trv-anim-checkmate', text: str(banner.key), centered: true, zIndex: 5 });
       el.element.dataset.result = String(result);
       this.add(el);
       playSound(sounds.BOARD_ANIMATION);

@@ -36,7 +36,7 @@ export interface BoosterEntry {
 
 const packs = (tag: string, n: number) => Array.from({ length: n }, (_, i) => `booster_${tag}_pack_${i + 1}`);
 
-export const boosterConfig: BoosterEntry[] = [
+const boosterConfig: BoosterEntry[] = [
   { tag: 'bestmove', field: 'boosterBestMove', buyItems: packs('bestmove', 3) },
   { tag: 'best3moves', field: 'boosterBest3Moves', buyItems: packs('best3moves', 3) },
   { tag: 'takeback', field: 'boosterTakeBack', buyItems: packs('takeback', 1) },
@@ -82,10 +82,10 @@ export class GameBoosters {
       if (!isBoosterOn(value)) continue;
       this.values.set(entry.tag, value);
       // Held until the first game's first update: no game may be acted on before it has started.
-      const button = new BoosterButton({ type: entry.tag, count: counts[entry.tag] ?? 0, disabled: true, handler: () => this.onTap(entry, button) } as any);
+      const button: BoosterButton = new BoosterButton({ type: entry.tag, count: counts[entry.tag] ?? 0, disabled: true, handler: () => this.onTap(entry, button) });
       buttons.push(button);
     }
-    const toolbar = new GameToolbar({ items: buttons, hidden: buttons.length === 0 } as any);
+    const toolbar = new GameToolbar({ items: buttons, hidden: buttons.length === 0 });
     Storage.on('boosterchange', (count: number, _change: number, tag?: string) => {
       toolbar.getBoosterButtons().find((b) => b.getType() === tag)?.setCount(count);
     }, toolbar);
@@ -117,7 +117,7 @@ export class GameBoosters {
   private onTap(entry: BoosterEntry, button: BoosterButton): void {
     const value = this.values.get(entry.tag);
     if (value === 'future') {
-      Msg.show({ title: null, message: str('booster_future_info'), buttons: [{ itemId: 'ok', text: str('action_ok'), ui: 'normal-illuminated' }] } as any);
+      Msg.show({ title: null, message: str('booster_future_info'), buttons: [{ itemId: 'ok', text: str('action_ok'), ui: 'normal-illuminated' }] });
       return;
     }
     const count = button.getCount() ?? 0;
@@ -144,7 +144,7 @@ export class GameBoosters {
           this.use(tag);
         },
       },
-    } as any);
+    });
     dialog.on('back', () => dialog.hide(), dialog);
     dialog.on('show', () => {
       panel.getGameContainer()?.stopTimer();

@@ -4,6 +4,7 @@ import { Container } from '../platform/toolkit/Container';
 import { Storage } from '../state/Storage';
 import { Shop } from '../state/Shop';
 import { GameEnd, gameResultOf, offerFor } from './GameEnd';
+import { openEndOffer } from './gameEndOffer';
 
 beforeAll(() => mergePack('en'));
 afterEach(() => {
@@ -35,7 +36,7 @@ function host(config: Record<string, unknown>, manager: Record<string, unknown> 
   const h = new Container() as any;
   h.gameManager = { stopTimer: vi.fn(), getIsGameOver: () => false, isLastGame: () => false, getStars: () => 1, getStarBounds: () => [100], getGameCount: () => 1, addGameResult: vi.fn(() => ({ deferred: { resolve: vi.fn(), reject: vi.fn() } })), ...manager };
   h.getGameConfig = () => ({ type: 'game', rated: true, handicap: 0, rewardForDiagramMoves: 200, ...config });
-  h.getBoardCls = () => 'trv-board-classic';
+  h.showEndOffer = (b: any, r: any, closed: any) => openEndOffer(h, b, 'trv-board-classic', r, closed);
   h.showNextGame = vi.fn();
   h.updateToolbar = vi.fn();
   h.sendReport = vi.fn();
@@ -82,11 +83,10 @@ describe('the end of a game', () => {
     new GameEnd(single).handleDiagramResult(game(), reject);
     expect(reject).toHaveBeenCalledTimes(1);
     const series = host({}, { getGameCount: () => 3 });
-    const shown = vi.fn();
-    series.on('diagramresult', shown);
+    series.showDiagramResult = vi.fn();
     new GameEnd(series).handleDiagramResult(game(), undefined);
-    expect(shown).toHaveBeenCalledTimes(1);
-    shown.mock.calls[0][2]();
+    expect(series.showDiagramResult).toHaveBeenCalledTimes(1);
+    series.showDiagramResult.mock.calls[0][1]();
     expect(series.showNextGame).toHaveBeenCalled();
   });
 
@@ -112,15 +112,24 @@ describe('the end of a game', () => {
     expect(use).toHaveBeenCalledWith('timebonus');
   });
 
-  it('gives no offer without an owned booster or a shop item, and runs the result step once', () => {
-    vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { timemachine: 0 } } as any);
-    vi.spyOn(Shop, 'getItem').mockReturnValue(undefined);
+  it.each([
+    ['no shop item', undefined, null],
+    ['an item without a price', { type: 'booster' }, null],
+    ['a price that is no number', { type: 'booster', price: 'video' }, null],
+    ['a price given as text', { type: 'booster', price: '9' }, '9'],
+    ['a price in gems', { type: 'booster', price: 9 }, '9'],
+  ])('with none owned and %s, the time bonus offer shows the price or is not made', (_name, item, shown) => {
+    vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { timebonus: 0 } } as any);
+    vi.spyOn(Shop, 'getItem').mockReturnValue(item as any);
     const reject = vi.fn();
-    const h = host({ boosterEndGameTimeMachine: 'yes' });
+    const h = host({ boosterEndGameTimeBonus: 15 });
     h.gameManager.addGameResult = vi.fn(() => ({ deferred: { resolve: vi.fn(), reject } }));
-    new GameEnd(h).onGameOver(game(), board, 0, 'chess');
-    expect(h.items.some((i: any) => i.hasCls('trv-go-booster-dialog'))).toBe(false);
-    expect(reject).toHaveBeenCalledTimes(1);
+    new GameEnd(h).onGameOver(game(), board, 0, 'timeoff');
+    const dialog = h.items.find((i: any) => i.hasCls('trv-go-booster-dialog'));
+    const text: string | null = dialog?.getPlayOnButton().element.textContent ?? null;
+    expect(text === null ? null : text.replace(/\D/g, '')).toBe(shown);
+    // Without an offer the game's end stands and the challenge goes on.
+    expect(reject).toHaveBeenCalledTimes(shown === null ? 1 : 0);
   });
 
   it('reports a catalogue game with the games-played count after its rating, and logs it', () => {

@@ -2,36 +2,53 @@
  * What the game screen does from one game's end until the next game, the same
  * game going on with an end-of-game booster, or the challenge's end: the
  * rating, the result handed to the challenge manager, the report of a
- * catalogue game, the offer of the booster that fits the loss, and the
- * settling of the manager's deferred answer. The puzzle result panel of a
- * series is not built yet: the result step announces `diagramresult`
- * (screen, game, continuation) for it, and its Next runs `next`.
+ * catalogue game, the choice of the booster offer that fits the loss, and
+ * the settling of the manager's deferred answer. It draws nothing: the
+ * screen shows the offer (`gameEndOffer.ts`) and, in a series, the puzzle
+ * result panel after each game, whose Next goes on.
  */
 import { Analytics } from '../core/Analytics';
-import { logStack } from '../platform/toolkit/Component';
-import { Container } from '../platform/toolkit/Container';
 import { format, str } from '../platform/toolkit/format';
-import { BoardWidget } from '../platform/board/BoardWidget';
 import { Shop } from '../state/Shop';
 import { Storage } from '../state/Storage';
 import type { GameContainer } from '../chess/GameContainer';
 import type { GameManager } from '../chess/GameManager';
 import type { GameReason, GameResult, GameResultResponse } from '../chess/gameRecords';
-import { GameOverBoosterDialog, bonusRow } from '../hud/GameOverBoosterDialog';
-import { diagramResultReport } from './diagramResultReport';
-import { showOffer } from './offerDialog';
+import { diagramResultReport, type DiagramResultReport } from './diagramResultReport';
+import { gemPrice } from './offerDialog';
 import type { GameBoardPanel } from './GameBoardPanel';
 import { isBoosterOn, ratingTypeOf, type GameConfig } from './gameSetup';
 
+/** The booster offer to show when a game was lost (`owned` boosters, else bought at `price` gems). */
+export interface EndOfferRequest {
+  offer: Offer;
+  description: string;
+  owned: number;
+  price: number | null;
+  /** The time machine's position, shown on a small board. */
+  fen: string | null;
+  /** Seconds or moves the bonus adds. */
+  bonus: number;
+}
+
 /** What the end of a game needs of the game screen. */
-export interface GameEndHost extends Container {
+export interface GameEndHost {
   gameManager: GameManager;
   getGameConfig(): GameConfig;
-  getBoardCls(): string;
   showNextGame(): void;
+  delay(fn: () => void, ms: number): unknown;
+  /** Shows the offer; `closed` runs once it is answered, told whether play goes on. */
+  showEndOffer(board: GameBoardPanel, request: EndOfferRequest, closed: (purchased: boolean) => void): void;
   updateToolbar(game: GameContainer): void;
-  sendReport(report: object): void;
+  sendReport(report: DiagramResultReport): void;
+  /** The puzzle result panel of a series; its Next runs `next`. */
+  showDiagramResult(game: GameContainer, next: () => void): void;
 }
+
+/** The answer that lets the game's end stand: the challenge goes on to its next step (absent when that is the next game). */
+const endStands = (response: GameResultResponse): (() => void) | undefined => response.deferred.reject;
+/** The answer that takes the game's end back: a booster lets the same game go on. */
+const gameGoesOn = (response: GameResultResponse): void => response.deferred.resolve();
 
 /** The result a game hands to the challenge manager. */
 export function gameResultOf(game: GameContainer, result: 0 | 0.5 | 1, reason: GameReason, config: GameConfig): GameResult {
@@ -109,7 +126,7 @@ export class GameEnd {
         this.rateOnce(game, end.result);
         this.reportOnce(game, end.result, end.reason);
       } catch (e) {
-        logStack(e);
+        console.error(e);
       }
     }
   }
@@ -147,7 +164,7 @@ export class GameEnd {
     try {
       this.host.sendReport(report);
     } catch (e) {
-      logStack(e);
+      console.error(e);
     }
   }
 
@@ -160,56 +177,36 @@ export class GameEnd {
     const config = this.config();
     const offer = offerFor(reason, result, config);
     const count = offer ? Number((Storage.getUserProperty().booster as Record<string, number>)[offer.tag]) || 0 : 0;
-    const item = offer ? Shop.getItem(offer.item) : undefined;
-    const position = offer && (count > 0 || item) && offer.tag === 'timemachine' ? game.getTimeMachinePosition() : null;
-    if (!offer || !(count > 0 || item) || (offer.tag === 'timemachine' && !position)) {
+    const price = offer ? gemPrice(Shop.getItem(offer.item)) : null;
+    const position = offer && (count > 0 || price !== null) && offer.tag === 'timemachine' ? game.getTimeMachinePosition() : null;
+    if (!offer || !(count > 0 || price !== null) || (offer.tag === 'timemachine' && !position)) {
       this.settleHeld(game);
-      this.handleDiagramResult(game, response.deferred.reject);
+      this.handleDiagramResult(game, endStands(response));
       return;
     }
     let description = '';
     if (response.failed) description = str('challenge_failed');
     else if (manager.isLastGame() && manager.getStars() === 0) description = format(str('failed_get_score'), manager.getStarBounds()[0]);
-    const info = offer.tag === 'timemachine' ? this.previewBoard(board, position!.fen) : bonusRow(offer.tag, offer.tag === 'timebonus' ? config.boosterEndGameTimeBonus : config.boosterEndGameMoveBonus);
-    const dialog: GameOverBoosterDialog = new GameOverBoosterDialog({
-      type: offer.tag,
-      title: { text: str(offer.title) },
-      description: { text: description },
-      boosterInfo: info,
-      playOnButton: count > 0 ? { currencyCode: offer.tag, price: 1 } : { currencyCode: 'gem', price: item!.price },
-      destroyAfterHide: true,
-      hidden: true,
-    } as any);
-    showOffer(this.host, dialog, count > 0, offer.item, (purchased) => {
+    const bonus = offer.tag === 'timebonus' ? config.boosterEndGameTimeBonus : offer.tag === 'movebonus' ? config.boosterEndGameMoveBonus : 0;
+    this.host.showEndOffer(board, { offer, description, owned: count, price, fen: position?.fen ?? null, bonus }, (purchased) => {
       if (manager.getIsGameOver() || game.isDestroyed()) {
         this.settleHeld(game);
         return;
       }
       if (!purchased) {
         this.settleHeld(game);
-        this.handleDiagramResult(game, response.deferred.reject);
+        this.handleDiagramResult(game, endStands(response));
         return;
       }
       // The game goes on: its held end is void, and its next end is the one that counts.
       this.held.delete(game);
-      response.deferred.resolve();
+      gameGoesOn(response);
       if (offer.tag === 'timemachine') game.takeBack({ to: position!.index, recalculateRewards: true });
       else if (offer.tag === 'timebonus') game.setTime(config.boosterEndGameTimeBonus * 1000);
       else game.setLimitMaxMoves(game.getLimitMaxMoves() + config.boosterEndGameMoveBonus);
       game.resumeGame();
       Storage.useBooster(offer.tag);
     });
-  }
-
-  /** A 280 × 280 view-only board of the time-machine position, in the game board's look and orientation. */
-  private previewBoard(board: GameBoardPanel, fen: string): Container {
-    const preview = new Container({ cls: ['trv-tm-preview', this.host.getBoardCls(), ...board.getPiecesCls(board.getBoard())], width: 280, height: 280 } as any);
-    const column = new Container({ layout: { type: 'vbox', align: 'center' }, items: [{ xtype: 'component', cls: 'trx-label', text: str('time_machine_enquiry') }, preview] } as any);
-    preview.once('painted', () => {
-      const widget = new BoardWidget(preview.innerElement, { fen, orientation: board.getBoardWidget()?.getOrientation() ?? 'white', viewOnly: true });
-      preview.once('destroy', () => widget.destroy());
-    });
-    return column;
   }
 
   /** The result step: the puzzle result panel of a series, or the continuation at once. */
@@ -222,7 +219,7 @@ export class GameEnd {
       if (continuation) continuation();
       else this.host.showNextGame();
     };
-    if (count > 1 || count === 0) this.host.fireEvent('diagramresult', this.host, game, next);
+    if (count > 1 || count === 0) this.host.showDiagramResult(game, next);
     else continuation?.();
   }
 }

@@ -6,7 +6,7 @@
 import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import type { Accessors } from '../platform/toolkit/Base';
-import { Button } from '../platform/toolkit/Button';
+import { Button, type ButtonConfig } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
@@ -32,16 +32,14 @@ export interface GameOverPanelSettings extends PopupDialogSettings {
 const isDescription = (v: unknown): v is Description => !!v && typeof v === 'object' && !(v instanceof Component);
 
 /** A button description over its defaults, made into the button (a later description updates the same button). */
-function buttonSetting(defaults: Description) {
-  return function (this: GameOverPanel, v: unknown, old: unknown): unknown {
-    if (!isDescription(v)) return v;
-    if (old instanceof Button && !old.isDestroyed()) {
-      old.setSettings(v as any);
-      return old;
-    }
-    const text = typeof defaults.text === 'string' ? str(defaults.text) : undefined;
-    return new Button({ ...defaults, text, ...(v as Description) } as any);
-  };
+function buttonSetting(defaults: Description, v: unknown, old: unknown): unknown {
+  if (!isDescription(v)) return v;
+  if (old instanceof Button && !old.isDestroyed()) {
+    old.setSettings(v as ButtonConfig);
+    return old;
+  }
+  const text = typeof defaults.text === 'string' ? str(defaults.text) : undefined;
+  return new Button({ ...defaults, text, ...(v as Description) } as ButtonConfig);
 }
 
 export interface GameOverPanel extends Accessors<GameOverPanelSettings> {}
@@ -63,11 +61,27 @@ export class GameOverPanel extends PopupDialog<GameOverPanelSettings> {
     layout: { type: 'vbox', align: 'stretch' },
   };
 
+  applyPlayButton(v: unknown, old: unknown): unknown {
+    return buttonSetting({ ui: 'play-illuminated', text: 'play_again' }, v, old);
+  }
+  applyRematchButton(v: unknown, old: unknown): unknown {
+    return buttonSetting({ ui: 'play-illuminated', text: 'rematch' }, v, old);
+  }
+  applyContinueButton(v: unknown, old: unknown): unknown {
+    return buttonSetting({ ui: 'normal-illuminated', text: 'str_continue' }, v, old);
+  }
+  applyCollectButton(v: unknown, old: unknown): unknown {
+    return buttonSetting({ ui: 'normal-illuminated', text: 'collect_score' }, v, old);
+  }
+  applyFacebookButton(v: unknown, old: unknown): unknown {
+    return buttonSetting({ ui: 'facebook-illuminated', iconCls: 'facebook', text: 'share', margin: '-30px 0 0 0' }, v, old);
+  }
+
   applyTitle(v: unknown): unknown {
-    return isDescription(v) ? new Component({ cls: 'trv-dialog-title', ...v } as any) : v;
+    return isDescription(v) ? new Component({ cls: 'trv-dialog-title', ...v }) : v;
   }
   applyDescription(v: unknown): unknown {
-    return isDescription(v) ? new Component({ cls: 'trv-paper trv-description', width: '100%', ...v } as any) : v;
+    return isDescription(v) ? new Component({ cls: 'trv-paper trv-description', width: '100%', ...v }) : v;
   }
 
   declare inner: Container;
@@ -84,9 +98,9 @@ export class GameOverPanel extends PopupDialog<GameOverPanelSettings> {
         { xtype: 'component', text: `${str(rematch ? 'temporary_score' : 'score')}:` },
         { xtype: 'component', cls: 'trv-target-value', text: String(this.getScore()) },
       ],
-    } as any);
-    const buttons = new Container({ cls: 'trv-gameover-buttons', layout: { type: 'hbox', pack: 'center', align: 'center' } } as any);
-    this.inner = new Container({ cls: 'trv-popup-dialog trv-gameover-inner', padding: '15px 10px', layout: { type: 'vbox', align: 'center' } } as any);
+    });
+    const buttons = new Container({ cls: 'trv-gameover-buttons', layout: { type: 'hbox', pack: 'center', align: 'center' } });
+    this.inner = new Container({ cls: 'trv-popup-dialog trv-gameover-inner', padding: '15px 10px', layout: { type: 'vbox', align: 'center' } });
     this.insert(0, this.inner);
     const title = this.getTitle() as Component;
     const description = this.getDescription() as Component;
@@ -96,7 +110,7 @@ export class GameOverPanel extends PopupDialog<GameOverPanelSettings> {
       if (!description.element.textContent) description.setText(str('challenge_complete_failed'));
       buttons.add(this.getPlayButton() as Button);
       this.inner.add([
-        new Container({ layout: { type: 'hbox', pack: 'center', align: 'center' }, items: [{ xtype: 'component', cls: 'trv-icon-failed' }, score] } as any),
+        new Container({ layout: { type: 'hbox', pack: 'center', align: 'center' }, items: [{ xtype: 'component', cls: 'trv-icon-failed' }, score] }),
         description,
         buttons,
       ]);
@@ -106,7 +120,7 @@ export class GameOverPanel extends PopupDialog<GameOverPanelSettings> {
         cls: 'trv-gameover-stars',
         layout: { type: 'hbox', pack: 'center', align: 'center' },
         items: [0, 1, 2].map((i) => ({ xtype: 'component', cls: i < this.getStars() ? 'trv-icon-star-active' : 'trv-icon-star-inactive' })),
-      } as any);
+      });
       this.inner.add([stars, score, description, buttons]);
       if (rematch) {
         buttons.element.classList.replace('jx-layout-hbox', 'jx-layout-vbox');
@@ -133,12 +147,6 @@ export class GameOverPanel extends PopupDialog<GameOverPanelSettings> {
     super.destroy();
   }
 }
-
-(GameOverPanel.prototype as any).applyPlayButton = buttonSetting({ ui: 'play-illuminated', text: 'play_again' });
-(GameOverPanel.prototype as any).applyRematchButton = buttonSetting({ ui: 'play-illuminated', text: 'rematch' });
-(GameOverPanel.prototype as any).applyContinueButton = buttonSetting({ ui: 'normal-illuminated', text: 'str_continue' });
-(GameOverPanel.prototype as any).applyCollectButton = buttonSetting({ ui: 'normal-illuminated', text: 'collect_score' });
-(GameOverPanel.prototype as any).applyFacebookButton = buttonSetting({ ui: 'facebook-illuminated', iconCls: 'facebook', text: 'share', margin: '-30px 0 0 0' });
 
 registerKind('gameoverpanel', GameOverPanel);
 JX.trovely.GameOverPanel = GameOverPanel;

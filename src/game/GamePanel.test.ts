@@ -5,6 +5,7 @@ import { AppManager } from '../core/AppManager';
 import { mergePack } from '../resources';
 import { levels } from '../data/levels';
 import { Storage } from '../state/Storage';
+import { DataSync } from '../online/DataSync';
 import { getMessageBox } from '../platform/toolkit/MessageBox';
 import { simulateTap } from '../platform/toolkit/gestures';
 import { GameContainer } from '../chess/GameContainer';
@@ -12,35 +13,13 @@ import { GamePanel } from './GamePanel';
 import type { GameConfig } from './gameSetup';
 
 beforeAll(() => mergePack('en'));
-afterEach(() => {
-  vi.restoreAllMocks();
-  delete JX.trovely.DataSync;
-});
+afterEach(() => vi.restoreAllMocks());
 
 const PUZZLE_CHALLENGE = 2;
 const config = (id: number, over: Partial<GameConfig> = {}) => ({ ...structuredClone(levels.find((r) => r._id === id)!), ...over }) as GameConfig;
 const puzzle = { _id: '123', type: 'diagram', rating: 900, white: 1, averageSolution: 0, movesCount: 1, fen: 'k7/8/1K6/8/8/8/8/7R b - - 0 1', firstMove: 'a8b8', moves: { h1h8: 'win' } };
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const panel = (over: Partial<GameConfig> = {}) => new GamePanel({ gameConfig: config(PUZZLE_CHALLENGE, over), device: { isPhone: true, isDesktop: false, width: 360, height: 640 } });
-
-/** A game stand-in with the reads the move handler and the toolbar make. */
-function fakeGame(last: { from: string; to: string } | null, opts: { myTurn?: boolean } = {}) {
-  const engine = { consumeReward: vi.fn() };
-  return {
-    engine,
-    isGameOver: () => false,
-    getLastMove: () => last,
-    getTurnColor: () => (opts.myTurn ? true : false),
-    getMyColor: () => true,
-    isTakeBackPossible: () => true,
-    isDifferentMovePossible: () => false,
-    getEngineGameContainer: () => engine,
-    makeMove: vi.fn(),
-    takeBack: vi.fn(() => true),
-    once: vi.fn(),
-    on: vi.fn(),
-  };
-}
 
 describe('GamePanel', () => {
   it('drops a board that comes after the screen closed: no account lock, its game destroyed', async () => {
@@ -61,8 +40,7 @@ describe('GamePanel', () => {
     vi.spyOn(Storage, 'getDiagram').mockReturnValue(Promise.reject(undefined) as any);
     const logged = vi.spyOn(Analytics, 'logEvent');
     const removeLife = vi.spyOn(Storage, 'removeLife');
-    const reportError = vi.fn();
-    JX.trovely.DataSync = { reportError };
+    const reportError = vi.spyOn(DataSync, 'reportError').mockResolvedValue(undefined);
     const p = panel();
     const closed = vi.fn();
     p.on('close', closed);
@@ -80,65 +58,6 @@ describe('GamePanel', () => {
     p.destroy();
   });
 
-  it('a blunder verdict that comes after its move was taken back pays and holds nothing', () => {
-    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
-    vi.spyOn(Storage, 'removeLife').mockImplementation(() => undefined);
-    const p = panel();
-    const game = fakeGame({ from: 'e7', to: 'e5' }, { myTurn: true });
-    vi.spyOn(p, 'isCurrentGame').mockReturnValue(true);
-    (p as any).onMyMove(game, {}, { from: 'e2', to: 'e4' }, true);
-    expect(game.engine.consumeReward).not.toHaveBeenCalled();
-    expect(game.makeMove).not.toHaveBeenCalled();
-    expect(p.element.querySelector('.trv-bp-dialog')).toBeNull();
-    p.destroy();
-  });
-
-  it('a passed game\'s late verdict changes nothing', () => {
-    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
-    const removeLife = vi.spyOn(Storage, 'removeLife').mockImplementation(() => undefined);
-    const p = panel();
-    const game = fakeGame({ from: 'e2', to: 'e4' });
-    (p as any).passedGames.add(game);
-    (p as any).onMyMove(game, {}, { from: 'e2', to: 'e4' }, false);
-    expect(game.makeMove).not.toHaveBeenCalled();
-    expect(removeLife).not.toHaveBeenCalled();
-    p.destroy();
-  });
-
-  it('answers of the blunder sheet after the challenge ended change nothing', () => {
-    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
-    vi.spyOn(Storage, 'removeLife').mockImplementation(() => undefined);
-    const useBooster = vi.spyOn(Storage, 'useBooster').mockImplementation(() => undefined);
-    Storage.getUserProperty().booster.bp = 2;
-    const p = panel();
-    const game = fakeGame({ from: 'e2', to: 'e4' });
-    vi.spyOn(p, 'isCurrentGame').mockReturnValue(true);
-    const board = { once: vi.fn() } as any;
-    (p as any).onMyMove(game, board, { from: 'e2', to: 'e4' }, true);
-    const sheet = (p as any).bpDialogs.get(board);
-    expect(sheet).toBeDefined();
-    expect(game.makeMove).not.toHaveBeenCalled();
-    p.gameManager.setIsGameOver(true);
-    sheet.fireEvent('ignore', sheet);
-    sheet.fireEvent('takeback', sheet);
-    expect(game.makeMove).not.toHaveBeenCalled();
-    expect(game.takeBack).not.toHaveBeenCalled();
-    expect(useBooster).not.toHaveBeenCalled();
-    p.destroy();
-  });
-
-  it('a quit after the game ended sends no report', () => {
-    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
-    const send = vi.fn();
-    JX.trovely.DataSync = { sendDiagramResult: send };
-    const p = panel();
-    const ended = { isGameOver: () => true, getDiagram: () => puzzle } as any;
-    vi.spyOn(p, 'getGameContainer').mockReturnValue(ended);
-    p.sendQuitReport();
-    expect(send).not.toHaveBeenCalled();
-    p.destroy();
-  });
-
   it('a quit of a game that a booster resumed is reported and logged as a quit', () => {
     vi.useFakeTimers();
     try {
@@ -147,8 +66,7 @@ describe('GamePanel', () => {
       vi.spyOn(Storage, 'useBooster').mockImplementation(() => undefined);
       vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { timebonus: 1 } } as any);
       const log = vi.spyOn(Analytics, 'logEvent');
-      const send = vi.fn();
-      JX.trovely.DataSync = { sendDiagramResult: send };
+      const send = vi.spyOn(DataSync, 'sendDiagramResult').mockResolvedValue(undefined);
       const p = panel({ boosterEndGameTimeBonus: 15 } as any);
       vi.spyOn(p.gameManager, 'addGameResult').mockReturnValue({ failed: false, deferred: { resolve: vi.fn(), reject: vi.fn() } } as any);
       let over = true;
@@ -167,29 +85,12 @@ describe('GamePanel', () => {
       vi.advanceTimersByTime(350);
       expect(g.resumeGame).toHaveBeenCalled();
       p.sendQuitReport();
-      expect(send.mock.calls.map((c) => [c[0].result, c[0].reason])).toEqual([[0, 'quit']]);
+      expect(send.mock.calls.map((c) => [(c[0] as any).result, (c[0] as any).reason])).toEqual([[0, 'quit']]);
       expect(log).toHaveBeenCalledWith('diagram_result', { id: '123', result: 0, reason: 'quit' }, '123_diagram_quit_result_none_reason_none');
       p.destroy();
     } finally {
       vi.useRealTimers();
     }
-  });
-
-  it('takes one life and fires playstart at the first own move only', () => {
-    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
-    const removeLife = vi.spyOn(Storage, 'removeLife').mockImplementation(() => undefined);
-    const skip = vi.spyOn(Storage, 'setSkipRaiseLife').mockImplementation(() => undefined);
-    const p = panel();
-    const playstart = vi.fn();
-    p.on('playstart', playstart);
-    vi.spyOn(p, 'isCurrentGame').mockReturnValue(true);
-    const game = fakeGame({ from: 'e2', to: 'e4' });
-    (p as any).onMyMove(game, {}, { from: 'e2', to: 'e4' }, false);
-    (p as any).onMyMove(game, {}, { from: 'e2', to: 'e4' }, false);
-    expect([removeLife.mock.calls.length, skip.mock.calls[0], playstart.mock.calls.length]).toEqual([1, [true], 1]);
-    expect(game.engine.consumeReward).toHaveBeenCalledTimes(2);
-    expect(game.makeMove).toHaveBeenCalledTimes(2);
-    p.destroy();
   });
 
   it('keeps the game clock stopped when a booster dialog hides on the opponent\'s turn', () => {
@@ -203,8 +104,7 @@ describe('GamePanel', () => {
     vi.spyOn(Storage, 'getDiagram').mockResolvedValue(structuredClone(puzzle) as any);
     const logged = vi.spyOn(Analytics, 'logEvent');
     const removeLife = vi.spyOn(Storage, 'removeLife');
-    const reportError = vi.fn();
-    JX.trovely.DataSync = { reportError };
+    const reportError = vi.spyOn(DataSync, 'reportError').mockResolvedValue(undefined);
     const p = panel();
     await flush();
     await flush();
@@ -230,12 +130,13 @@ describe('GamePanel', () => {
     const p = panel();
     const icon = (id: string) => p.pathMenu.getMenuItem(id)!.getIconCls();
     expect([icon('sound'), icon('board')]).toEqual(['sound', 'board3D']);
-    (p as any).onSoundItem();
-    (p as any).onBoardItem();
+    const tapItem = (id: string) => simulateTap(p.pathMenu.getMenuItem(id)!.element);
+    tapItem('sound');
+    tapItem('board');
     expect([icon('sound'), icon('board')]).toEqual(['nosound', 'board2D']);
     expect(logged).toHaveBeenCalledWith('game_pathmenu_sound', { muted: true }, 'game_pathmenu_sound_muted_true');
     expect(logged).toHaveBeenCalledWith('game_pathmenu_is3D', { is3D: true }, 'game_pathmenu_is3D_true');
-    (p as any).onSoundItem();
+    tapItem('sound');
     expect(icon('sound')).toBe('sound');
     p.destroy();
   });

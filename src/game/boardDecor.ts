@@ -3,7 +3,7 @@ import type { Chess } from '../platform/rules/rules';
 import type { SquareOverlay } from '../platform/board/BoardWidget';
 import type { MoveReward, RewardConsumption, RewardsUpdate, SquareReward } from '../chess/rewardRecords';
 
-export const SQUARES: string[] = [];
+const SQUARES: string[] = [];
 for (let rank = 1; rank <= 8; rank++) for (const f of 'abcdefgh') SQUARES.push(`${f}${rank}`);
 
 /** "black" for a dark square, "white" for a light one. */

@@ -5,6 +5,7 @@
  * player's numbers, so that the game screen only wires them.
  */
 import type { ChallengeRecord } from '../data/ChallengeRecord';
+import type { ForcedMovesTree } from '../data/DiagramRecord';
 import type { CatalogueRecord, DiagramQuery } from '../state/DiagramChoice';
 import type { RatingType } from '../state/records';
 
@@ -21,7 +22,7 @@ export function ratingTypeOf(config: { type?: string }): RatingType {
 }
 
 /** The nearest whole number, halves up. */
-export const roundHalfUp = (n: number) => Math.floor(n + 0.5);
+const roundHalfUp = (n: number) => Math.floor(n + 0.5);
 
 const n0 = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -54,7 +55,7 @@ export function gameManagerSettings(config: GameConfig, rating: number): Record<
   };
 }
 
-export function engineGameConfig(config: GameConfig): Record<string, unknown> {
+function engineGameConfig(config: GameConfig): Record<string, unknown> {
   return {
     boosterGameTrainingMoves: isBoosterOn(config.boosterGameTrainingMoves),
     boosterGameBlunderPreventer: isBoosterOn(config.boosterGameBlunderPreventer),
@@ -91,7 +92,7 @@ export function diagramQuery(
     limitMaxMoves: String(config.topic ?? '').includes('endgame_training') ? config.limitMaxMoves : -1,
     avoidIds: manager.diagramHistory,
   } as DiagramQuery;
-  if (config.type === 'game') (query as any).color = color;
+  if (config.type === 'game') query.color = color;
   return query;
 }
 
@@ -102,7 +103,7 @@ export interface ContainerConfig {
   myColor?: boolean;
   startPosition?: string;
   firstMove?: string;
-  forcedMoves?: unknown;
+  forcedMoves?: ForcedMovesTree;
   diagram?: CatalogueRecord;
   maxRewardedMovesCount?: number;
   myRating?: number;
@@ -118,7 +119,7 @@ export function baseContainerConfig(config: GameConfig, color: boolean | undefin
 
 /** What a chosen catalogue record sets in a game's settings. */
 export function applyRecord(c: ContainerConfig, config: GameConfig, record: CatalogueRecord): ContainerConfig {
-  const r = record as any;
+  const r = record;
   if (r.averageSolution && config.limitMaxMoves > 0 && String(config.topic ?? '').includes('endgame_training')) {
     c.limitMaxMoves = roundHalfUp(r.averageSolution * 1.6);
   }
@@ -146,7 +147,7 @@ export function applyRatings(c: ContainerConfig, config: GameConfig, ratings: { 
     c.opRating = ratings.drawn;
   } else {
     c.myRating = ratings.solving;
-    c.opRating = (c.diagram as any)?.rating ?? ratings.drawn;
+    c.opRating = c.diagram?.rating ?? ratings.drawn;
   }
   return c;
 }

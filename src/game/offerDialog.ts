@@ -3,7 +3,17 @@
  * the end of a game and at the end of a challenge's time.
  */
 import { Shop } from '../state/Shop';
+import type { ShopItem } from '../state/shopTable';
+import type { TouchContainer } from '../core/TouchContainer';
+import type { Button } from '../platform/toolkit/Button';
 import type { GameOverBoosterDialog } from '../hud/GameOverBoosterDialog';
+
+/** An item's price in gems, or null when it has none that can be paid (a missing or unreadable price). */
+export function gemPrice(item: ShopItem | undefined): number | null {
+  const price = item?.price;
+  const n = typeof price === 'number' ? price : typeof price === 'string' && price.trim() !== '' ? Number(price) : NaN;
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
 
 /** The screen that holds the dialog, also the owner of its listener. */
 export interface OfferHost {
@@ -16,7 +26,8 @@ export interface OfferHost {
  * close. `closed` runs 100 ms after the dialog hid, told whether play goes on.
  */
 export function showOffer(host: OfferHost, dialog: GameOverBoosterDialog, owned: boolean, shopItem: string, closed: (purchased: boolean) => void): void {
-  (dialog.getPlayOnButton() as any).setHandler(() => {
+  // The dialog has made its buttons from their descriptions by now.
+  (dialog.getPlayOnButton() as TouchContainer).setHandler(() => {
     if (owned) {
       dialog.setPurchased(true);
       dialog.handleBack();
@@ -29,8 +40,8 @@ export function showOffer(host: OfferHost, dialog: GameOverBoosterDialog, owned:
       () => undefined,
     );
   });
-  (dialog.getGiveUpButton() as any).setHandler(() => dialog.handleBack());
-  (dialog.getUseButton() as any).setHandler(() => dialog.handleBack());
+  (dialog.getGiveUpButton() as TouchContainer).setHandler(() => dialog.handleBack());
+  (dialog.getUseButton() as Button).setHandler(() => dialog.handleBack());
   dialog.on('back', () => dialog.hide(), dialog);
   dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
     if (!hidden) return;

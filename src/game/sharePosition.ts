@@ -8,7 +8,7 @@ export function sharePosition(config: Pick<DiagramShareConfig, 'fen' | 'color' |
   if (typeof config.firstMove === 'string' && config.firstMove) {
     const chess = createChess(fen);
     const m = engineMoveToMove(config.firstMove);
-    chess.move({ from: m.from, to: m.to, ...(m.promotion ? { promotion: m.promotion } : {}) } as any);
+    chess.move({ from: m.from, to: m.to, ...(m.promotion ? { promotion: m.promotion } : {}) });
     fen = chess.fen();
   }
   return { fen, orientation: config.color === 'w' ? 'white' : 'black' };

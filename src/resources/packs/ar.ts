@@ -285,7 +285,8 @@ export const ar: PackTexts = {
   "account_deleted_success" : "تم حذف حسابك بنجاح.",
   "account_deleted_failure" : "فشل حذف الحساب. يرجى المحاولة لاحقًا أو التواصل مع الدعم عبر نموذج الدعم.",
   "social_unavailable" : "تسجيل الدخول عبر شبكة اجتماعية غير متاح في هذا الإصدار من اللعبة.",
-  "claim_refused" : "لم تُمنح الجائزة. حاول مرة أخرى لاحقًا."
+  "claim_refused" : "لم تُمنح الجائزة. حاول مرة أخرى لاحقًا.",
+  "result_not_saved" : "تعذّر حفظ نتيجتك حتى الآن. سنواصل المحاولة."
 };
 
 export default ar;

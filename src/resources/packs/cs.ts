@@ -285,7 +285,8 @@ export const cs: PackTexts = {
   "account_deleted_success" : "Tvůj účet byl úspěšně smazán.",
   "account_deleted_failure" : "Smazání účtu se nezdařilo. Zkus to prosím později nebo kontaktuj naši podporu přes formulář podpory.",
   "social_unavailable" : "Přihlášení přes sociální síť není v této verzi hry k dispozici.",
-  "claim_refused" : "Cena nebyla udělena. Zkus to prosím později."
+  "claim_refused" : "Cena nebyla udělena. Zkus to prosím později.",
+  "result_not_saved" : "Tvůj výsledek se zatím nepodařilo uložit. Budeme to zkoušet dál."
 };
 
 export default cs;

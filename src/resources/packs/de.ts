@@ -285,7 +285,8 @@ export const de: PackTexts = {
   "account_deleted_success" : "Dein Konto wurde erfolgreich gelöscht.",
   "account_deleted_failure" : "Das Löschen des Kontos ist fehlgeschlagen. Bitte versuche es später noch einmal oder kontaktiere unseren Support über das Supportformular.",
   "social_unavailable" : "Die Anmeldung über ein soziales Netzwerk ist in dieser Version des Spiels nicht verfügbar.",
-  "claim_refused" : "Der Preis wurde nicht vergeben. Versuch es bitte später noch einmal."
+  "claim_refused" : "Der Preis wurde nicht vergeben. Versuch es bitte später noch einmal.",
+  "result_not_saved" : "Dein Ergebnis konnte noch nicht gespeichert werden. Wir versuchen es weiter."
 };
 
 export default de;

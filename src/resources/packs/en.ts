@@ -285,7 +285,8 @@ export const en: PackTexts = {
   "account_deleted_success" : "Your account has been successfully deleted.",
   "account_deleted_failure" : "Account deletion failed. Please try again later or contact our support using the support form.",
   "social_unavailable" : "Signing in with a social network is not available in this version of the game.",
-  "claim_refused" : "The prize was not granted. Please try again later."
+  "claim_refused" : "The prize was not granted. Please try again later.",
+  "result_not_saved" : "Your result could not be saved yet. We will keep trying."
 };
 
 export default en;

@@ -285,7 +285,8 @@ export const es: PackTexts = {
   "account_deleted_success" : "Tu cuenta se ha eliminado correctamente.",
   "account_deleted_failure" : "No se pudo eliminar la cuenta. Inténtalo más tarde o contacta con nuestro soporte mediante el formulario de ayuda.",
   "social_unavailable" : "Iniciar sesión con una red social no está disponible en esta versión del juego.",
-  "claim_refused" : "No se ha concedido el premio. Inténtalo de nuevo más tarde."
+  "claim_refused" : "No se ha concedido el premio. Inténtalo de nuevo más tarde.",
+  "result_not_saved" : "Todavía no se ha podido guardar tu resultado. Seguiremos intentándolo."
 };
 
 export default es;

@@ -285,7 +285,8 @@ export const fr: PackTexts = {
   "account_deleted_success" : "Votre compte a bien été supprimé.",
   "account_deleted_failure" : "La suppression du compte a échoué. Veuillez réessayer plus tard ou contacter notre support via le formulaire d’assistance.",
   "social_unavailable" : "La connexion via un réseau social n’est pas disponible dans cette version du jeu.",
-  "claim_refused" : "Le prix n’a pas été attribué. Réessayez plus tard."
+  "claim_refused" : "Le prix n’a pas été attribué. Réessayez plus tard.",
+  "result_not_saved" : "Votre résultat n’a pas encore pu être enregistré. Nous continuons d’essayer."
 };
 
 export default fr;

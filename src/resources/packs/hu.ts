@@ -285,7 +285,8 @@ export const hu: PackTexts = {
   "account_deleted_success" : "A fiókodat sikeresen töröltük.",
   "account_deleted_failure" : "A fiók törlése nem sikerült. Próbáld újra később, vagy lépj kapcsolatba az ügyfélszolgálattal a támogatási űrlapon.",
   "social_unavailable" : "A közösségi hálózattal történő bejelentkezés nem érhető el a játék ezen verziójában.",
-  "claim_refused" : "A nyeremény jóváírása nem sikerült. Próbáld újra később."
+  "claim_refused" : "A nyeremény jóváírása nem sikerült. Próbáld újra később.",
+  "result_not_saved" : "Az eredményedet még nem sikerült elmenteni. Tovább próbálkozunk."
 };
 
 export default hu;

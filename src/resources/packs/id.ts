@@ -285,7 +285,8 @@ export const id: PackTexts = {
   "account_deleted_success" : "Akunmu berhasil dihapus.",
   "account_deleted_failure" : "Penghapusan akun gagal. Coba lagi nanti atau hubungi tim dukungan kami melalui formulir dukungan.",
   "social_unavailable" : "Masuk dengan jejaring sosial tidak tersedia di versi game ini.",
-  "claim_refused" : "Hadiah tidak diberikan. Coba lagi nanti."
+  "claim_refused" : "Hadiah tidak diberikan. Coba lagi nanti.",
+  "result_not_saved" : "Hasilmu belum bisa disimpan. Kami akan terus mencoba."
 };
 
 export default id;

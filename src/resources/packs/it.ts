@@ -285,7 +285,8 @@ export const it: PackTexts = {
   "account_deleted_success" : "Il tuo account è stato eliminato.",
   "account_deleted_failure" : "Eliminazione dell&#39;account non riuscita. Riprova più tardi o contatta l&#39;assistenza tramite il modulo di supporto.",
   "social_unavailable" : "L&#39;accesso tramite un social network non è disponibile in questa versione del gioco.",
-  "claim_refused" : "Il premio non è stato assegnato. Riprova più tardi."
+  "claim_refused" : "Il premio non è stato assegnato. Riprova più tardi.",
+  "result_not_saved" : "Non è stato ancora possibile salvare il tuo risultato. Continueremo a provare."
 };
 
 export default it;

@@ -285,7 +285,8 @@ export const pl: PackTexts = {
   "account_deleted_success" : "Twoje konto zostało usunięte.",
   "account_deleted_failure" : "Nie udało się usunąć konta. Spróbuj później lub skontaktuj się z naszym wsparciem za pomocą formularza pomocy.",
   "social_unavailable" : "Logowanie przez sieć społecznościową nie jest dostępne w tej wersji gry.",
-  "claim_refused" : "Nagroda nie została przyznana. Spróbuj ponownie później."
+  "claim_refused" : "Nagroda nie została przyznana. Spróbuj ponownie później.",
+  "result_not_saved" : "Nie udało się jeszcze zapisać twojego wyniku. Będziemy próbować dalej."
 };
 
 export default pl;

@@ -285,7 +285,8 @@ export const pt: PackTexts = {
   "account_deleted_success" : "Sua conta foi excluída com sucesso.",
   "account_deleted_failure" : "Não foi possível excluir a conta. Tente mais tarde ou fale com nosso suporte pelo formulário de suporte.",
   "social_unavailable" : "Entrar com uma rede social não está disponível nesta versão do jogo.",
-  "claim_refused" : "O prêmio não foi concedido. Tente novamente mais tarde."
+  "claim_refused" : "O prêmio não foi concedido. Tente novamente mais tarde.",
+  "result_not_saved" : "Ainda não foi possível salvar o seu resultado. Vamos continuar tentando."
 };
 
 export default pt;

@@ -285,7 +285,8 @@ export const ro: PackTexts = {
   "account_deleted_success" : "Contul tău a fost șters cu succes.",
   "account_deleted_failure" : "Ștergerea contului a eșuat. Încearcă mai târziu sau contactează echipa de asistență prin formularul de suport.",
   "social_unavailable" : "Conectarea printr-o rețea socială nu este disponibilă în această versiune a jocului.",
-  "claim_refused" : "Premiul nu a fost acordat. Încearcă din nou mai târziu."
+  "claim_refused" : "Premiul nu a fost acordat. Încearcă din nou mai târziu.",
+  "result_not_saved" : "Rezultatul tău nu a putut fi salvat încă. Vom încerca în continuare."
 };
 
 export default ro;

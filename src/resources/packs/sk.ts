@@ -285,7 +285,8 @@ export const sk: PackTexts = {
   "account_deleted_success" : "Tvoj účet bol úspešne vymazaný.",
   "account_deleted_failure" : "Vymazanie účtu sa nepodarilo. Skús to, prosím, neskôr alebo kontaktuj našu podporu cez formulár podpory.",
   "social_unavailable" : "Prihlásenie cez sociálnu sieť nie je v tejto verzii hry k dispozícii.",
-  "claim_refused" : "Cena nebola udelená. Skús to prosím neskôr."
+  "claim_refused" : "Cena nebola udelená. Skús to prosím neskôr.",
+  "result_not_saved" : "Tvoj výsledok sa zatiaľ nepodarilo uložiť. Budeme to skúšať ďalej."
 };
 
 export default sk;

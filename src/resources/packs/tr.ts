@@ -285,7 +285,8 @@ export const tr: PackTexts = {
   "account_deleted_success" : "Hesabın başarıyla silindi.",
   "account_deleted_failure" : "Hesap silinemedi. Lütfen daha sonra tekrar dene veya destek formunu kullanarak destek ekibimize ulaş.",
   "social_unavailable" : "Bu oyun sürümünde sosyal ağ ile giriş yapılamıyor.",
-  "claim_refused" : "Ödül verilmedi. Lütfen daha sonra tekrar dene."
+  "claim_refused" : "Ödül verilmedi. Lütfen daha sonra tekrar dene.",
+  "result_not_saved" : "Sonucun henüz kaydedilemedi. Denemeye devam edeceğiz."
 };
 
 export default tr;
