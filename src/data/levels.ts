@@ -3,7 +3,7 @@
  * tools/levels (npm run gen:levels). The remote value "levels" may replace it
  * as a whole at start; this module only supplies the built-in list.
  */
-import { JX } from '../core/JX';
+import { setLevelTable } from './levelTable';
 import type { ChallengeRecord } from './ChallengeRecord';
 import table from './levels.json';
 
@@ -12,4 +12,4 @@ export const levels: ChallengeRecord[] = table as ChallengeRecord[];
 /** Every topic the built-in table uses, in order of first appearance. */
 export const TOPICS: readonly string[] = [...new Set(levels.map((r) => r.topic))];
 
-JX.trovely.data.levels = levels;
+setLevelTable(levels);

@@ -12,6 +12,7 @@
  */
 import { AppManager } from '../core/AppManager';
 import { JX } from '../core/JX';
+import { config as appConfig } from '../core/config';
 import { Base } from '../platform/toolkit/Base';
 import { format, str } from '../platform/toolkit/format';
 import { ResourceGenerator } from '../resources/ResourceGenerator';
@@ -102,11 +103,11 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
   }
 
   private get config(): Record<string, unknown> {
-    return this.deps.config ?? (JX.trovely.config as Record<string, unknown>) ?? {};
+    return this.deps.config ?? appConfig;
   }
 
   private get storage(): SocialPlayerState | undefined {
-    return this.deps.storage ?? (JX.trovely.Storage as SocialPlayerState | undefined);
+    return this.deps.storage;
   }
 
   private get appManager(): SocialAppManager | undefined {
@@ -498,5 +499,11 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
   }
 }
 
-export const FacebookManager = new FacebookManagerService();
-JX.trovely.FacebookManager = FacebookManager;
+/** The app's one social manager, made by the composition root. */
+export let FacebookManager: FacebookManagerService;
+
+export function makeFacebookManager(deps: FacebookManagerDeps): FacebookManagerService {
+  FacebookManager = new FacebookManagerService({}, deps);
+  JX.trovely.FacebookManager = FacebookManager;
+  return FacebookManager;
+}

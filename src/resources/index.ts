@@ -13,12 +13,14 @@ import { en } from './packs/en';
 import { sanitizePack } from './sanitizePack';
 import { fillText } from './fill';
 import { withSupportEmail } from './contact';
+import { strings } from './stringTable';
 import './ResourceGenerator';
 
 export type Pack = Record<string, string>;
 
-/** The packs by language code; the namespace object itself, filled in place. */
-export const resources: Record<string, Pack> = JX.trovely.resources;
+/** The packs by language code, filled in place; `JX.trovely.resources` names the same object. */
+export const resources: Record<string, Pack> = {};
+JX.trovely.resources = resources;
 
 function register(code: string, pack: Record<string, string>): void {
   const copy: Pack = { ...pack };
@@ -93,8 +95,7 @@ export async function loadAllPacks(): Promise<void> {
 
 /** The active string table. */
 function table(): Record<string, string> {
-  if (!JX.Str || typeof JX.Str !== 'object') JX.Str = {};
-  return JX.Str;
+  return strings;
 }
 
 /**

@@ -20,7 +20,7 @@ export class ShopService extends Base<ShopEvents, ShopSettings> {
 
   constructor(config: Partial<ShopSettings> = {}) {
     super(config);
-    if (!config.items) this.setItems((JX.trovely.data.shop as ShopCatalogue | undefined) ?? shop);
+    if (!config.items) this.setItems(shop);
   }
 
   /** The Shop keeps its own copy, so the catalogue table stays as shipped. */
@@ -61,5 +61,11 @@ export class ShopService extends Base<ShopEvents, ShopSettings> {
   }
 }
 
-export const Shop = new ShopService();
-JX.trovely.Shop = Shop;
+/** The app's one shop, made by the composition root. */
+export let Shop: ShopService;
+
+export function makeShop(): ShopService {
+  Shop = new ShopService();
+  JX.trovely.Shop = Shop;
+  return Shop;
+}

@@ -4,7 +4,6 @@
  * Made once at load; `init` runs at app ready.
  */
 import { JX } from '../core/JX';
-import { RemoteValues } from '../core/RemoteValues';
 import type { Accessors } from '../platform/toolkit/Base';
 import { Base } from '../platform/toolkit/Base';
 import { AccountsService } from './AccountsService';
@@ -25,7 +24,6 @@ import { ProgressService } from './ProgressService';
 import { Rating, calculateRatingDelta } from './Rating';
 import { RecordsService } from './RecordsService';
 import type { RatingType, RewardItem } from './records';
-import { remoteChecks } from './remoteChecks';
 import { ServerCopies } from './ServerCopies';
 import { Shop } from './Shop';
 import { StorageError, logFailure, runStep } from './StorageError';
@@ -604,7 +602,11 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
   }
 }
 
-export const Storage = new StorageService();
-JX.trovely.Storage = Storage;
-// The remote values may replace the challenge table and the string packs only after these checks.
-RemoteValues.setChecks(remoteChecks);
+/** The app's one player state and event hub, made by the composition root. */
+export let Storage: StorageService;
+
+export function makeStorage(config: Partial<StorageSettings>, deps: StorageDeps): StorageService {
+  Storage = new StorageService(config, deps);
+  JX.trovely.Storage = Storage;
+  return Storage;
+}
