@@ -42,6 +42,7 @@ export class SyncCore {
   private syncData: SyncData | undefined;
   private firstLoginStatus: Promise<LoginStatus | null> | undefined;
   private enrolment: Promise<void> | undefined;
+  private readonly failuresLogged = new Set<string>();
 
   constructor(
     readonly settings: SyncSettings,
@@ -75,6 +76,13 @@ export class SyncCore {
 
   get storage(): PlayerState | undefined {
     return this.deps.storage;
+  }
+
+  /** Logs a failure of a request nobody waits for, with its reason, once per kind (offline, each would repeat). */
+  logFailure(kind: string, error: unknown): void {
+    if (this.failuresLogged.has(kind)) return;
+    this.failuresLogged.add(kind);
+    console.warn(`sync: ${kind} failed:`, error instanceof Error ? error.message : String(error));
   }
 
   // ---- the frame ----
