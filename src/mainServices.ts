@@ -1,6 +1,7 @@
 // The rest of the composition root: the services after the language choice, in their load order,
 // each handed its collaborators. Those made before a collaborator exists get it through a getter,
 // read at the moment of use; `main.ts` then makes the start call.
+import { config } from './core/config';
 import { makeRemoteValues } from './core/RemoteValues';
 import { makeAppManager } from './core/AppManager';
 import { LocalStorage } from './core/LocalStorage';
@@ -75,6 +76,7 @@ export function makeServices(without: readonly OptionalService[] = []): void {
       resources,
       strings,
       deviceId,
+      system: () => String(config.system ?? 'MOBILE_WEB'),
       os: () => Device.getOS(),
       get analytics() {
         return analytics;
