@@ -2,7 +2,8 @@
 // service when it is imported: `makeFirstServices` makes the platform's objects, the record
 // store and the three services that choose the start language, in the load order. The
 // challenge table and the start language's string pack are fetched before the player state
-// is made, which reads both; `./mainServices` then makes the rest in their order and starts.
+// is made, which reads both; `./mainServices` then makes the rest in their order, and the
+// start call follows.
 
 // The root namespace and the configuration.
 import './core/JX';
