@@ -23,9 +23,9 @@ const params = new URLSearchParams(location.search);
 // site's root in the app: the page takes the root's address, keeping its query.
 history.replaceState(null, '', new URL(`../../${location.search}`, location.href).href);
 
-// No sign-in, ads or main screen: the page shows the game screen alone.
+// No social login, sign-in, ads or main screen: the page shows the game screen alone.
 makeFirstServices();
-makeServices(['AppleManager', 'AdManager', 'CommonInterface']);
+makeServices(['FacebookManager', 'AppleManager', 'AdManager', 'CommonInterface']);
 start();
 document.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') ScreenPanel.handleBackKey();
