@@ -34,6 +34,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+    setupFiles: ['tools/test/appServices.ts'],
     restoreMocks: true,
     // A few tests render pictures or walk the whole challenge table; leave them room on a busy machine.
     testTimeout: 20_000,

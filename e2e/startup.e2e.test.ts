@@ -49,7 +49,8 @@ describe('start-up in the browser', () => {
     await page.waitForFunction(() => window.JX?.trovely?.AppManager?.appready === true);
     await page.evaluate(() => {
       window.backs = 0;
-      window.JX.trovely.ScreenPanel = { getCurrentScreen: () => ({ handleBack: () => (window.backs = (window.backs ?? 0) + 1) }) };
+      // The mirror names the screen stack the start-up was handed: its current screen is replaced.
+      window.JX.trovely.ScreenPanel.getCurrentScreen = () => ({ handleBack: () => (window.backs = (window.backs ?? 0) + 1) });
     });
     const url = page.url();
     await page.keyboard.press('Escape');

@@ -1,15 +1,13 @@
-// The page's entry point: the parts of the app in their load order, then the start call.
-// Each service module makes its single object when it is imported, so the order of the
-// lines below is the order in which the services come into being. The challenge table and
-// the start language's string pack are fetched before the player state is made, which
-// reads both; the services then come from `./mainServices` in their order.
+// The page's entry point and the first half of the composition root. No module makes a
+// service when it is imported: `makeFirstServices` makes the platform's objects, the record
+// store and the three services that choose the start language, in the load order. The
+// challenge table and the start language's string pack are fetched before the player state
+// is made, which reads both; `./mainServices` then makes the rest in their order, and the
+// start call follows.
 
-// The root namespace, the configuration and the web tracker wrapper.
+// The root namespace and the configuration.
 import './core/JX';
 import './core/config';
-import './core/GoogleAnalytics';
-// The key-value record store.
-import './core/LocalStorage';
 // Bridges to the native plug-ins (the engine bridge comes with the engine gate).
 import './core/plugins/VersionPlugin';
 import './core/plugins/PlayCoreLibraryPlugin';
@@ -20,13 +18,13 @@ import './core/uiScale';
 import './data/names';
 import './data/map';
 
-// Services, one import line per slot, in this order; the first three are needed to choose the language.
-import './core/audio/Player';
-import './core/Device';
+// The services needed to choose the language come first.
+import { makeFirstServices } from './firstServices';
 import { Locale } from './core/Locale';
 import { LocalStorage } from './core/LocalStorage';
 import { loadLevels } from './data/loadLevels';
 import { loadPack } from './resources/index';
+import { start } from './core/startup';
 
 /** The language the player state will start in: the saved choice, else the device's. */
 function startLanguage(): string {
@@ -36,10 +34,14 @@ function startLanguage(): string {
 }
 
 async function boot(): Promise<void> {
+  makeFirstServices();
   // A pack that fails to load leaves English in force; the table is needed.
   const pack = loadPack(startLanguage()).catch((err: unknown) => console.warn('string pack did not load', err));
   await Promise.all([loadLevels(), pack]);
-  await import('./mainServices');
+  const { makeServices } = await import('./mainServices');
+  makeServices();
+  // The start call: the last statement of the start.
+  start();
   if (import.meta.env.PROD && 'serviceWorker' in navigator) await keepOfflineCopy();
 }
 

@@ -1,18 +1,101 @@
-// The services after the language choice, in their order, then the start call (see main.ts).
-import './core/RemoteValues'; // not a service of the order: the device-ready steps call it
-import './core/AppManager';
-import './online/FacebookManager';
-import './online/AppleManager';
-import './online/AdManager';
-import './state/Shop';
-import './state/Storage';
-import './online/DataSync';
-import './core/Analytics'; // data.Analytics
-import './lateNeighbours';
-import './chess/EnginePluginService';
-import './home/CommonInterface';
+// The rest of the composition root: the services after the language choice, in their load order,
+// each handed its collaborators. Those made before a collaborator exists get it through a getter,
+// read at the moment of use; `main.ts` then makes the start call.
+import { config } from './core/config';
+import { makeRemoteValues } from './core/RemoteValues';
+import { makeAppManager } from './core/AppManager';
+import { LocalStorage } from './core/LocalStorage';
+import { Locale } from './core/Locale';
+import { Device } from './core/Device';
+import { GoogleAnalytics } from './core/GoogleAnalytics';
+import { deviceId } from './core/deviceId';
+import { Player } from './core/audio/Player';
+import { makeAnalytics, type AnalyticsService } from './core/Analytics';
+import { ScreenPanel } from './core/ScreenPanel';
+import { wireStartup } from './core/startup';
+import { onDocumentReady } from './platform/device/documentReady';
+import { levelTable, setLevelTable } from './data/levelTable';
+import type { ChallengeRecord } from './data/ChallengeRecord';
+import { names } from './data/names';
+import { resources } from './resources/index';
+import { strings } from './resources/stringTable';
+import { makeFacebookManager } from './online/FacebookManager';
+import { makeAppleManager } from './online/AppleManager';
+import { makeAdManager } from './online/AdManager';
+import { makeDataSync, type DataSyncService } from './online/DataSync';
+import { makeShop } from './state/Shop';
+import { makeStorage, type StorageService } from './state/Storage';
+import { remoteChecks } from './state/remoteChecks';
+import { makeEnginePlugin } from './chess/EnginePluginService';
+import { makeCommonInterface } from './home/CommonInterface';
 
-// The start call: the last statement.
-import { start } from './core/startup';
+/** Services a page may go without: the app makes all, the game screen's test page fewer. */
+export type OptionalService = 'RemoteValues' | 'FacebookManager' | 'AppleManager' | 'AdManager' | 'CommonInterface';
 
-start();
+/** Makes the services of the load order after the language choice, once per run. */
+export function makeServices(without: readonly OptionalService[] = []): void {
+  const made = (name: OptionalService) => !without.includes(name);
+  let storage: StorageService | undefined;
+  let dataSync: DataSyncService | undefined;
+  let analytics: AnalyticsService | undefined;
+  const remoteValues = made('RemoteValues')
+    ? makeRemoteValues({
+        checks: remoteChecks,
+        levels: { get: levelTable, set: (table) => setLevelTable(table as unknown as ChallengeRecord[]) },
+        packs: resources,
+        storage: () => storage,
+      })
+    : undefined;
+  const appManager = makeAppManager();
+  const facebook = made('FacebookManager')
+    ? makeFacebookManager({
+        appManager,
+        get storage() {
+          return storage;
+        },
+      })
+    : undefined;
+  const apple = made('AppleManager')
+    ? makeAppleManager({
+        appManager,
+        exchange: (text) => (dataSync ? dataSync.getAppleSignInRefreshToken(text) : Promise.reject(new Error('no game server client'))),
+        get storage() {
+          return storage;
+        },
+      })
+    : undefined;
+  if (made('AdManager')) makeAdManager({ social: facebook, logEvent: (name) => analytics?.logEvent(name) });
+  const shop = makeShop();
+  storage = makeStorage(
+    {},
+    {
+      store: LocalStorage,
+      appManager,
+      locale: Locale,
+      shop,
+      facebook,
+      resources,
+      strings,
+      deviceId,
+      levels: levelTable,
+      names: () => names,
+      system: () => String(config.system ?? 'MOBILE_WEB'),
+      os: () => Device.getOS(),
+      get analytics() {
+        return analytics;
+      },
+      get dataSync() {
+        return dataSync;
+      },
+    },
+  );
+  dataSync = makeDataSync({ facebook, apple, appManager, storage, deviceId });
+  analytics = makeAnalytics({ appManager, storage, facebook, sync: dataSync }, LocalStorage);
+  makeEnginePlugin();
+  // It builds the main screen when the toolkit is ready.
+  if (made('CommonInterface')) makeCommonInterface();
+  // The settings exist once every service is made, which the toolkit's ready signal follows.
+  const settings = storage;
+  if (typeof document !== 'undefined') onDocumentReady(() => Player.bindSettings(settings));
+  wireStartup({ Analytics: analytics, AppManager: appManager, DataSync: dataSync, RemoteValues: remoteValues, Storage: storage, GoogleAnalytics, ScreenPanel });
+}

@@ -3,20 +3,15 @@
 // table (?id=62), with the device class given by ?device=phone|tablet|desktop. Escape is the back key.
 import '../../src/core/JX';
 import '../../src/core/config';
-import '../../src/core/LocalStorage';
 import '../../src/resources/page';
 import '../../src/core/toolkitAdjustments';
 import { levels } from '../../src/data/levels';
 import '../../src/data/names';
-import '../../src/core/audio/Player';
-import '../../src/core/Device';
-import '../../src/core/Locale';
+import { makeFirstServices } from '../../src/firstServices';
+import { makeServices } from '../../src/mainServices';
 import { AppManager } from '../../src/core/AppManager';
-import '../../src/state/Shop';
 import { Storage } from '../../src/state/Storage';
-import '../../src/online/DataSync';
 import { Analytics } from '../../src/core/Analytics';
-import '../../src/chess/EnginePluginService';
 import { start } from '../../src/core/startup';
 import { ScreenPanel } from '../../src/core/ScreenPanel';
 import { getViewport } from '../../src/platform/toolkit/Viewport';
@@ -28,6 +23,9 @@ const params = new URLSearchParams(location.search);
 // site's root in the app: the page takes the root's address, keeping its query.
 history.replaceState(null, '', new URL(`../../${location.search}`, location.href).href);
 
+// No social login, sign-in, ads or main screen: the page shows the game screen alone.
+makeFirstServices();
+makeServices(['FacebookManager', 'AppleManager', 'AdManager', 'CommonInterface']);
 start();
 document.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') ScreenPanel.handleBackKey();

@@ -10,8 +10,12 @@ import { TouchContainer } from '../../src/core/TouchContainer';
 import { TrvButton } from '../../src/core/TrvButton';
 import { SOUND_FILES } from '../../src/core/audio/types';
 import { Player } from '../../src/core/audio/Player';
+import { makeFirstServices } from '../../src/firstServices';
+import { strings } from '../../src/resources/stringTable';
 
-JX.Str = { action_ok: 'OK', action_yes: 'Yes', action_no: 'No' };
+// The sound player and the platform's objects, as the app makes them first.
+makeFirstServices();
+Object.assign(strings, { action_ok: 'OK', action_yes: 'Yes', action_no: 'No' });
 document.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') ScreenPanel.handleBackKey();
 });

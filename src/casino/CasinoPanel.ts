@@ -3,6 +3,7 @@
  * The panel moves the gems: the stake when the server accepted a paid bet,
  * the win when the win box is up, never below zero.
  */
+import { appScreens } from '../casino/appScreens';
 import { JX } from '../core/JX';
 import { Analytics } from '../core/Analytics';
 import { PopupDialog } from '../core/PopupDialog';
@@ -19,12 +20,7 @@ import { Paytable } from './Paytable';
 import { SlotMachine, type SlotsConfig } from './SlotMachine';
 import './casino.css';
 
-interface Ui {
-  showGemShopDialog?(settings: { source: string }): unknown;
-  createPathMenu?(options: object, container?: Container): Component;
-}
-
-const ui = () => JX.trovely.CommonInterface as Ui | undefined;
+const ui = appScreens;
 
 /** The least height the machine needs: reels, controls with their margin, the space kept for the tab bar. */
 const MACHINE_HEIGHT = 238 + 16 + 212 + 18 + 58;

@@ -99,4 +99,4 @@ export class CasinoSpinner extends Container<CasinoSpinnerSettings> {
 }
 
 registerKind('casinospinner', CasinoSpinner);
-JX.trovely.casino = { ...(JX.trovely.casino as object | undefined), Spinner: CasinoSpinner };
+JX.trovely.casino = { Spinner: CasinoSpinner };

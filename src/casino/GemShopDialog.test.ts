@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JX } from '../core/JX';
+import { str } from '../platform/toolkit/format';
+import { AdManager } from '../online/AdManager';
 import { config } from '../core/config';
 import { Analytics } from '../core/Analytics';
 import { Shop } from '../state/Shop';
@@ -26,8 +27,16 @@ function open(source = 'hometoolbar') {
 
 afterEach(() => {
   config.system = 'MOBILE_WEB';
-  delete JX.trovely.AdManager;
 });
+
+/** The app's ad service answers as the stand-in does. */
+function useAds(service: ReturnType<typeof ads>): void {
+  for (const name of ['isRewardedVideoSupported', 'getRewardedVideoReady', 'loadRewardedVideo', 'showRewardedVideo'] as const) {
+    vi.spyOn(AdManager, name).mockImplementation(service[name] as never);
+  }
+  vi.spyOn(AdManager, 'on').mockImplementation(service.on.bind(service) as never);
+  vi.spyOn(AdManager, 'un').mockImplementation(service.un.bind(service) as never);
+}
 
 describe('the gem shop', () => {
   it.each([
@@ -35,11 +44,11 @@ describe('the gem shop', () => {
     ['on instant games without videos', 'FACEBOOK_INSTANT', false],
   ])('says coming soon %s, and still logs where it was opened', (_, system, supported) => {
     config.system = system;
-    JX.trovely.AdManager = ads(supported);
+    useAds(ads(supported));
     vi.spyOn(Shop, 'getItem').mockImplementation((id: string) => (id === VIDEO_PACK ? (pack as never) : undefined));
     const log = vi.spyOn(Analytics, 'logEvent');
     const d = open();
-    expect(d.element.textContent).toContain('coming_soon');
+    expect(d.element.textContent).toContain(str('coming_soon'));
     expect(d.productArea.isHidden()).toBe(true);
     expect(d.productArea.element.style.minHeight).toBe('180px');
     expect(log).toHaveBeenCalledWith('hometoolbar_gemshop_show');
@@ -48,7 +57,7 @@ describe('the gem shop', () => {
   it('offers the video pack on instant games; a tap before any video is ready says so', () => {
     config.system = 'FACEBOOK_INSTANT';
     const service = ads(true);
-    JX.trovely.AdManager = service;
+    useAds(service);
     vi.spyOn(Shop, 'getItem').mockImplementation((id: string) => (id === VIDEO_PACK ? (pack as never) : undefined));
     const log = vi.spyOn(Analytics, 'logEvent');
     const d = open('nogem');

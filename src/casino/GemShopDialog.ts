@@ -3,6 +3,8 @@
  * the offers. The offer of the system is the rewarded-video pack on the
  * instant-games host; elsewhere the dialog says `coming_soon`.
  */
+import { DataSync } from '../online/DataSync';
+import { AdManager } from '../online/AdManager';
 import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
@@ -58,7 +60,7 @@ export interface GemShopDialogSettings extends PopupDialogSettings {
   source: string;
 }
 
-const ads = () => JX.trovely.AdManager as AdService | undefined;
+const ads = () => AdManager as AdService | undefined;
 
 export interface GemShopDialog extends Accessors<GemShopDialogSettings> {}
 export class GemShopDialog extends PopupDialog<GemShopDialogSettings> {
@@ -98,7 +100,7 @@ export class GemShopDialog extends PopupDialog<GemShopDialogSettings> {
       ad.loadRewardedVideo();
     }
     Analytics.logEvent(`${this.getSource()}_gemshop_show`);
-    (JX.trovely.DataSync as { logEvent?(r: Record<string, unknown>): void } | undefined)?.logEvent?.({ event: 'gemshop_show', source: this.getSource() });
+    (DataSync as { logEvent?(r: Record<string, unknown>): void } | undefined)?.logEvent?.({ event: 'gemshop_show', source: this.getSource() });
   }
 
   private offerNow(): ShopOffer[] {

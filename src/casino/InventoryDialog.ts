@@ -2,6 +2,8 @@
  * The player's property: the bonus-wheel banner with the time to the next
  * free spin, then each booster with its count, description and buy button.
  */
+import { DataSync } from '../online/DataSync';
+import { appScreens } from '../casino/appScreens';
 import { JX } from '../core/JX';
 import './casino.css';
 import { Analytics } from '../core/Analytics';
@@ -34,10 +36,6 @@ function buyItemsOf(tag: string): string[] {
   return Object.keys(category).filter((id) => category[id]?.tag === tag);
 }
 
-interface Ui {
-  showWheel?(): unknown;
-}
-
 export interface InventoryDialog extends Accessors<PopupDialogSettings> {}
 export class InventoryDialog extends PopupDialog {
   static override settings: object = {
@@ -63,7 +61,7 @@ export class InventoryDialog extends PopupDialog {
     this.add(this.list);
     Storage.on('boosterchange', (count: number, _change: number, tag?: string) => this.counts.get(tag ?? "")?.setText(String(count)), this);
     this.delay(() => {
-      const sync = JX.trovely.DataSync as { getWheelData?(): Promise<unknown> } | undefined;
+      const sync = DataSync as { getWheelData?(): Promise<unknown> } | undefined;
       Promise.resolve(sync?.getWheelData?.())
         .catch((error) => console.warn('the wheel data could not be read', error))
         .then(() => {
@@ -142,7 +140,7 @@ export class InventoryDialog extends PopupDialog {
 
   private onBannerTap(): void {
     if (this.gauge?.isExpired()) {
-      (JX.trovely.CommonInterface as Ui | undefined)?.showWheel?.();
+      appScreens()?.showWheel();
       Analytics.logEvent('home_wheel_show');
     } else {
       Msg.show({ message: str('free_roll_later'), buttons: [{ itemId: 'ok', text: str('action_ok'), ui: 'normal-illuminated' }] });

@@ -4,6 +4,8 @@
  * from the game server's reply; gems move only through the owner, told by
  * `bet` (the server accepted the stake) and `winready` (the win box is up).
  */
+import { DataSync } from '../online/DataSync';
+import { AdManager } from '../online/AdManager';
 import { JX } from '../core/JX';
 import './casino.css';
 import { Analytics } from '../core/Analytics';
@@ -44,7 +46,7 @@ export interface BetResponse {
 }
 
 interface BetServer {
-  slotsBet(fields: Record<string, unknown>): Promise<{ betResponse?: BetResponse; casinoInfo?: Record<string, unknown> }>;
+  slotsBet(fields: { slotsId: unknown; bet: unknown } & Record<string, unknown>): Promise<{ betResponse?: BetResponse; casinoInfo?: Record<string, unknown> }>;
 }
 
 /** The shortest a spin turns, from the tap. */
@@ -64,7 +66,7 @@ export interface SlotMachineSettings extends ContainerSettings {
   payLines: PayLine[];
 }
 
-const ads = () => JX.trovely.AdManager as AdService | undefined;
+const ads = () => AdManager as AdService | undefined;
 
 export interface SlotMachine extends Accessors<SlotMachineSettings> {}
 export class SlotMachine extends Container<SlotMachineSettings> {
@@ -185,7 +187,7 @@ export class SlotMachine extends Container<SlotMachineSettings> {
     this.slots.rotate();
     const tapped = Date.now();
     const mine = this.spinCount;
-    const server = JX.trovely.DataSync as BetServer | undefined;
+    const server = DataSync as BetServer | undefined;
     const slotsId = this.getSlotsId();
     let settled = false;
     const failed = (title: string, refused = false, withInfo = false) => {

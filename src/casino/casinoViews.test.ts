@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JX } from '../core/JX';
+import { DataSync } from '../online/DataSync';
 import { Storage } from '../state/Storage';
 import { Analytics } from '../core/Analytics';
 import { str } from '../platform/toolkit/format';
-import { AdManagerService, type VideoHost } from '../online/AdManager';
+import { AdManager, AdManagerService, type VideoHost } from '../online/AdManager';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { getValue } from '../platform/toolkit/Tween';
 import { simulateTap } from '../platform/toolkit/gestures';
@@ -20,7 +20,6 @@ const MAP = Array.from({ length: 36 }, (_, i) => ['bp', 'bn', 'gk'].map((s, j) =
 
 afterEach(() => {
   vi.useRealTimers();
-  delete JX.trovely.DataSync;
 });
 
 describe('the wheel dialog', () => {
@@ -105,8 +104,7 @@ describe('the slot machine', () => {
   }
 
   it('refuses a paid stake the player does not have before anything is sent', () => {
-    const slotsBet = vi.fn();
-    JX.trovely.DataSync = { slotsBet };
+    const slotsBet = vi.spyOn(DataSync, 'slotsBet');
     const gems = Storage.getUserProperty().gem;
     gems.count = 19;
     const m = machine();
@@ -132,7 +130,7 @@ describe('the slot machine', () => {
       ['a lost reply of a video spin', true, lost, null, 100],
       ['a refusal of a video spin', true, refused(0), null, 0],
     ])('%s', async (_name, video, reply, server, expected) => {
-      JX.trovely.DataSync = { slotsBet: vi.fn(reply) };
+      const slotsBet = vi.spyOn(DataSync, 'slotsBet').mockImplementation(reply as never);
       const ask = vi.spyOn(Storage, 'getCasinoInfo').mockImplementation(async (o: any = {}) => {
         if (o.forceLoad && server) Storage.setCasinoInfo(structuredClone(server));
         return (Storage as any).casinoInfo ?? {};
@@ -143,7 +141,7 @@ describe('the slot machine', () => {
       const bets: unknown[] = [];
       m.on('bet', (...a: unknown[]) => bets.push(a));
       m.spin();
-      expect(JX.trovely.DataSync.slotsBet).toHaveBeenCalledWith(expect.objectContaining({ bet: 100, freeBet: true, videoBet: video, gems: 1300 }));
+      expect(slotsBet).toHaveBeenCalledWith(expect.objectContaining({ bet: 100, freeBet: true, videoBet: video, gems: 1300 }));
       await flush();
       await flush();
       expect(m.getFreeBet()).toBe(expected);
@@ -153,10 +151,10 @@ describe('the slot machine', () => {
       if (!expected) {
         // Not stuck on Free Spin: the next tap is a paid bet.
         expect(m.spinLabel.getText()).toBe(str('spin'));
-        JX.trovely.DataSync.slotsBet = vi.fn(() => new Promise(() => undefined));
+        slotsBet.mockClear().mockImplementation(() => new Promise(() => undefined));
         m.slots.fireEvent('complete', [], m.slots);
         m.spin();
-        expect(JX.trovely.DataSync.slotsBet).toHaveBeenCalledWith(expect.objectContaining({ bet: 100, freeBet: false }));
+        expect(slotsBet).toHaveBeenCalledWith(expect.objectContaining({ bet: 100, freeBet: false }));
       }
       m.destroy();
     });
@@ -165,7 +163,10 @@ describe('the slot machine', () => {
   it('grants a free stake for a video the ad stand-in reports watched', async () => {
     const host: VideoHost = { getRewardedVideoAsync: async () => ({ loadAsync: async () => undefined, showAsync: async () => undefined }) };
     const manager = new AdManagerService({}, { host, social: { isFBInstantAPI: () => true }, logEvent: () => undefined, placement: () => 'p', now: () => Date.now() });
-    JX.trovely.AdManager = manager;
+    // The machine asks the app's ad service; this one answers for it.
+    for (const name of ['isRewardedVideoSupported', 'getRewardedVideoReady', 'loadRewardedVideo', 'showRewardedVideo', 'on', 'un'] as const) {
+      vi.spyOn(AdManager, name).mockImplementation(manager[name].bind(manager) as never);
+    }
     vi.spyOn(Storage, 'getCasinoInfo').mockResolvedValue({ slots: { freeBet: 100 } });
     const log = vi.spyOn(Analytics, 'logEvent');
     try {
@@ -178,13 +179,13 @@ describe('the slot machine', () => {
       expect(log.mock.calls.some((c) => String(c[0]).startsWith('slotmachine_no_video_reward'))).toBe(false);
       m.destroy();
     } finally {
-      delete JX.trovely.AdManager;
+      vi.restoreAllMocks();
     }
   });
 
   it('stops on the seeds no sooner than 500 ms after the tap', async () => {
     vi.useFakeTimers();
-    JX.trovely.DataSync = { slotsBet: vi.fn(async () => ({ betResponse: { totalWin: 0, stopSeeds: [4, 5, 6], winningLines: [] } })) };
+    vi.spyOn(DataSync, 'slotsBet').mockResolvedValue({ betResponse: { totalWin: 0, stopSeeds: [4, 5, 6], winningLines: [] } } as never);
     Storage.getUserProperty().gem.count = 100;
     const m = machine();
     const stop = vi.spyOn(m.slots, 'stop');

@@ -2,6 +2,7 @@
  * The bonus wheel as the UI controller opens it: the claim grants the prize,
  * restarts the free-spin time and closes the dialog.
  */
+import { FacebookManager } from '../online/FacebookManager';
 import { JX } from '../core/JX';
 import { Analytics } from '../core/Analytics';
 import { Device } from '../core/Device';
@@ -39,7 +40,7 @@ export async function openWheel(container: Container = getViewport()): Promise<W
   dialog.on(
     'hide',
     () => {
-      const fb = JX.trovely.FacebookManager as Offers | undefined;
+      const fb = FacebookManager as Offers | undefined;
       if (!fb?.createShortcut) return;
       const next = () => fb.requestBotSubscription?.('boosterWheel');
       Promise.resolve()

@@ -143,5 +143,11 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
   }
 }
 
-export const EnginePlugin = new EnginePluginService();
-JX.trovely.EnginePlugin = EnginePlugin;
+/** The app's one engine gate, made by the composition root. */
+export let EnginePlugin: EnginePluginService;
+
+export function makeEnginePlugin(): EnginePluginService {
+  EnginePlugin = new EnginePluginService();
+  JX.trovely.EnginePlugin = EnginePlugin;
+  return EnginePlugin;
+}

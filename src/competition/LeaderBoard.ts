@@ -3,6 +3,7 @@
  * challenge, arrows for who the user has just overtaken, and a panel that
  * offers to tell the best-placed overtaken friend.
  */
+import { FacebookManager } from '../online/FacebookManager';
 import { JX } from '../core/JX';
 import { AppManager } from '../core/AppManager';
 import { Analytics } from '../core/Analytics';
@@ -119,7 +120,7 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> {
       Msg.alert(str('no_connection'), str('no_connection_reason'));
       return;
     }
-    const fb = (JX.trovely.FacebookManager ?? {}) as Social;
+    const fb = ((FacebookManager ?? {}) as Social);
     fb.shareScore?.({ me, opponent, challenge: this.getChallenge(), method: 'apprequests' })?.then(
       () => {
         const panel = this.comparePanel;

@@ -3,6 +3,7 @@
  * score), with the social button under it. The columns are built at the
  * strip's first painting, so that the dialog carrying it opens quickly.
  */
+import { FacebookManager } from '../online/FacebookManager';
 import { JX } from '../core/JX';
 import { AppManager } from '../core/AppManager';
 import { Analytics } from '../core/Analytics';
@@ -25,7 +26,7 @@ export interface RankListSettings extends ContainerSettings {
 }
 
 type Social = { fbLogin?(): unknown; showInviteDialog?(): unknown };
-const social = (): Social => (JX.trovely.FacebookManager ?? {}) as Social;
+const social = (): Social => ((FacebookManager ?? {}) as Social);
 const hasSocialAccount = (): boolean => !!(Storage.getUserData() as { fbId?: unknown }).fbId;
 
 const OWN_PHOTO = '/images/avatars/avatarme.jpg';

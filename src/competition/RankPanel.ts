@@ -4,6 +4,7 @@
  * friends (Friends). Each page refreshes its list when shown, at most once a
  * second; the server lists come through the player state's top-list cache.
  */
+import { appScreens } from '../casino/appScreens';
 import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { ScreenPanel } from '../core/ScreenPanel';
@@ -20,12 +21,7 @@ import { GemToolbar } from '../casino/GemToolbar';
 import { TopList } from './TopList';
 import './competition.css';
 
-interface Controller {
-  showGemShopDialog(settings: object): unknown;
-  createPathMenu(options: object, container?: Container): Component;
-  createFacebookButton(tag: string, settings?: object): Component;
-}
-const ui = () => JX.trovely.CommonInterface as Controller | undefined;
+const ui = appScreens;
 
 export interface TopListQuery {
   country: string | null;

@@ -5,6 +5,7 @@
  * request at a time; closing the dialog of a tournament the server has
  * finished claims its prize.
  */
+import { appScreens } from '../casino/appScreens';
 import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { ScreenPanel } from '../core/ScreenPanel';
@@ -28,13 +29,7 @@ import { TapGuard, claimFailure, completeTournamentData, ribbonAfter, type Ribbo
 import { TournamentChests } from './TournamentChests';
 import './competition.css';
 
-interface Controller {
-  showGemShopDialog(settings: object): unknown;
-  createPathMenu(options: object, container?: Container): Component;
-  showHome(): void;
-  createFacebookButton?(tag: string, settings?: object, textFn?: (connected: boolean) => string): Component;
-}
-const ui = () => JX.trovely.CommonInterface as Controller | undefined;
+const ui = appScreens;
 const logEvent = (name: string) => Analytics.logEvent(name);
 /** The server answered and did not grant the prize: not a connection problem. */
 

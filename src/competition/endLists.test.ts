@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { JX } from '../core/JX';
+import { FacebookManager } from '../online/FacebookManager';
 import { AppManager } from '../core/AppManager';
 import { mergePack } from '../resources';
 import { Storage } from '../state/Storage';
@@ -9,7 +9,6 @@ import { RankList } from './RankList';
 beforeAll(() => mergePack('en'));
 afterEach(() => {
   vi.restoreAllMocks();
-  delete (JX.trovely as any).FacebookManager;
   document.body.innerHTML = '';
 });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -37,8 +36,7 @@ describe('after-game leaderboard', () => {
   it('marks the overtaken and offers to tell the best friend beaten; Send removes the offer', async () => {
     vi.spyOn(Storage, 'getPlayersForChallenge').mockResolvedValue([p('player_me', 900), p('f1', 700, '101'), p('c', 500), p('f2', 50, '102')]);
     vi.spyOn(AppManager, 'isConnected').mockReturnValue(true);
-    const shareScore = vi.fn(async () => undefined);
-    (JX.trovely as any).FacebookManager = { shareScore };
+    const shareScore = vi.spyOn(FacebookManager, 'shareScore').mockResolvedValue(undefined as never);
     const board = new LeaderBoard({ challenge: { _id: 3 }, oldScore: 100 });
     board.renderTo(document.body);
     await flush();

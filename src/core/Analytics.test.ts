@@ -1,27 +1,21 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JX } from './JX';
-import { AnalyticsService, pluginEventName } from './Analytics';
+import { describe, expect, it, vi } from 'vitest';
+import { AnalyticsService, pluginEventName, type AnalyticsOptions } from './Analytics';
 import { AppManagerService } from './AppManager';
 import { Observable } from '../platform/toolkit/Observable';
 import type { AnalyticsPluginLike } from '../platform/analytics/WebAnalytics';
 import type { InstantHost } from './instantHost';
 
-function setup(host?: InstantHost) {
+function setup(host?: InstantHost, more: Pick<AnalyticsOptions, 'sync'> = {}) {
   const plugin = { logEvent: vi.fn(), setUserProperty: vi.fn(), setUserId: vi.fn() } satisfies AnalyticsPluginLike;
   const tracker = { trackEvent: vi.fn() };
   const appManager = new AppManagerService({ platform: null, network: null });
   const storage = new Observable();
-  const facebook = new Observable();
-  const analytics = new AnalyticsService({ plugin, tracker, appManager, storage, facebook, host: () => host });
+  const facebook = Object.assign(new Observable(), { isFBInstantAPI: (_api: string): boolean => false });
+  const analytics = new AnalyticsService({ plugin, tracker, appManager, storage, facebook, host: () => host, ...more });
   return { analytics, plugin, tracker, appManager, storage, facebook };
 }
 
 describe('Analytics.logEvent', () => {
-  afterEach(() => {
-    delete JX.trovely.FacebookManager;
-    delete JX.trovely.DataSync;
-  });
-
   it.each([
     ['error-localstorage-full', 'error_localstorage_full'],
     ['popup_share_diagram_button_clicked', 'popup_share_diagram_button_click'],
@@ -43,10 +37,10 @@ describe('Analytics.logEvent', () => {
 
   it('uses the instant host log only when the host offers it, cut to 40', () => {
     const host = { logEvent: vi.fn() } as unknown as InstantHost;
-    const { analytics } = setup(host);
+    const { analytics, facebook } = setup(host);
     analytics.logEvent('x');
     expect(host.logEvent).not.toHaveBeenCalled();
-    JX.trovely.FacebookManager = { isFBInstantAPI: (api: string) => api === 'logEvent' };
+    facebook.isFBInstantAPI = (api: string) => api === 'logEvent';
     analytics.logEvent('n', {}, 'p'.repeat(50));
     expect(host.logEvent).toHaveBeenCalledWith('p'.repeat(40));
   });
@@ -62,10 +56,6 @@ describe('Analytics.logEvent', () => {
 });
 
 describe('Analytics own reports', () => {
-  afterEach(() => {
-    delete JX.trovely.DataSync;
-  });
-
   it('logs the start signals once each', () => {
     const { appManager, plugin } = setup();
     appManager.onDeviceReady();
@@ -75,8 +65,7 @@ describe('Analytics own reports', () => {
 
   it('reports a gem purchase to the back ends and to the server client', () => {
     const sync = { logEvent: vi.fn() };
-    JX.trovely.DataSync = sync;
-    const { storage, plugin, tracker } = setup();
+    const { storage, plugin, tracker } = setup(undefined, { sync });
     storage.fireEvent('purchase', { type: 'booster', price: 30, internal: true }, 'bestmove_3');
     const fields = { type: 'booster', price: 30, internal: true, id: 'bestmove_3', source: 'unknown' };
     expect(plugin.logEvent).toHaveBeenCalledWith('purchase_internal', fields);

@@ -4,8 +4,7 @@
  * instant-games builds, the host's event log. It also reports a few app-wide
  * facts by itself.
  */
-import { JX } from './JX';
-import { LocalStorage } from './LocalStorage';
+import type { LocalStorageService } from './LocalStorage';
 import { AppManager, type AppManagerService } from './AppManager';
 import { GoogleAnalytics, type GoogleAnalyticsService } from './GoogleAnalytics';
 import { getInstantHost, type InstantHost } from './instantHost';
@@ -17,9 +16,10 @@ export interface AnalyticsOptions {
   tracker?: Pick<GoogleAnalyticsService, 'trackEvent'> | null;
   host?: () => InstantHost | undefined;
   appManager?: AppManagerService | null;
-  /** The player state store and social login; looked up on `JX` when absent. */
+  /** The player state store, the social login and the game server's client, handed by the root. */
   storage?: Observable | null;
-  facebook?: Observable | null;
+  facebook?: (Observable & { isFBInstantAPI?: (api: string) => boolean }) | null;
+  sync?: { logEvent?: (record: Record<string, unknown>) => void } | null;
 }
 
 /** The plug-in's event names: "-" becomes "_", at most 32 characters. */
@@ -31,6 +31,8 @@ export function pluginEventName(name: string): string {
 export class AnalyticsService extends Observable {
   private readonly plugin: AnalyticsPluginLike | null;
   private readonly tracker: Pick<GoogleAnalyticsService, 'trackEvent'> | null;
+  private readonly facebook: AnalyticsOptions['facebook'];
+  private readonly sync: AnalyticsOptions['sync'];
   private readonly host: () => InstantHost | undefined;
   private fbPlayersLogged = false;
 
@@ -42,12 +44,11 @@ export class AnalyticsService extends Observable {
     const app = options.appManager === undefined ? AppManager : options.appManager;
     app?.on('onready', () => this.logEvent('onready'), this);
     app?.on('deviceready', () => this.logEvent('deviceready'), this);
-    const storage = options.storage === undefined ? (JX.trovely.Storage as Observable | undefined) : options.storage;
-    storage?.on('purchase', (item: unknown, id: unknown) => this.onPurchase(item, id), this);
-    storage?.on('langchange', (...args: unknown[]) => this.onLangChange(...args), this);
-    const facebook =
-      options.facebook === undefined ? (JX.trovely.FacebookManager as Observable | undefined) : options.facebook;
-    facebook?.on('updatefbplayers', (players: unknown) => this.onFbPlayers(players), this);
+    this.facebook = options.facebook ?? null;
+    this.sync = options.sync ?? null;
+    options.storage?.on('purchase', (item: unknown, id: unknown) => this.onPurchase(item, id), this);
+    options.storage?.on('langchange', (...args: unknown[]) => this.onLangChange(...args), this);
+    this.facebook?.on('updatefbplayers', (players: unknown) => this.onFbPlayers(players), this);
   }
 
   logEvent(name: string, params?: Record<string, unknown> | null, page?: string): void {
@@ -59,8 +60,7 @@ export class AnalyticsService extends Observable {
     }
     this.tracker?.trackEvent(page || name);
     const host = this.host();
-    const facebook = JX.trovely.FacebookManager as { isFBInstantAPI?: (api: string) => boolean } | undefined;
-    if (host?.logEvent && facebook?.isFBInstantAPI?.('logEvent')) {
+    if (host?.logEvent && this.facebook?.isFBInstantAPI?.('logEvent')) {
       try {
         host.logEvent((page || name).slice(0, 40));
       } catch {
@@ -82,8 +82,7 @@ export class AnalyticsService extends Observable {
     const source = 'unknown';
     const event = 'purchase_internal';
     this.logEvent(event, { ...fields, id, source }, `${source}_${event}_${String(id)}`);
-    const sync = JX.trovely.DataSync as { logEvent?: (record: Record<string, unknown>) => void } | undefined;
-    sync?.logEvent?.({ ...fields, event, id, source });
+    this.sync?.logEvent?.({ ...fields, event, id, source });
   }
 
   private onLangChange(...args: unknown[]): void {
@@ -100,8 +99,14 @@ export class AnalyticsService extends Observable {
   }
 }
 
-export const Analytics = new AnalyticsService();
-JX.trovely.data.Analytics = Analytics;
-// Records written by the services made before this one (the player's records at load)
-// may already have met a full store.
-for (let n = LocalStorage.takeUnloggedFailures(); n > 0; n--) Analytics.logEvent('error-localstorage-full');
+/** The app's one facade (`data.Analytics` of the load order), made by the composition root. */
+export let Analytics: AnalyticsService;
+
+export function makeAnalytics(options: AnalyticsOptions, store: LocalStorageService): AnalyticsService {
+  const analytics = (Analytics = new AnalyticsService(options));
+  // Records written by the services made before this one (the player's records at load)
+  // may already have met a full store; later failures are logged as they happen.
+  for (let n = store.takeUnloggedFailures(); n > 0; n--) analytics.logEvent('error-localstorage-full');
+  store.setFailureLog((name) => analytics.logEvent(name));
+  return analytics;
+}

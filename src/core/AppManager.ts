@@ -160,5 +160,11 @@ export class AppManagerService extends Observable<AppManagerEvents> {
   }
 }
 
-export const AppManager = new AppManagerService();
-JX.trovely.AppManager = AppManager;
+/** The app's one life-cycle hub, made by the composition root. */
+export let AppManager: AppManagerService;
+
+export function makeAppManager(options?: AppManagerOptions): AppManagerService {
+  AppManager = new AppManagerService(options);
+  JX.trovely.AppManager = AppManager;
+  return AppManager;
+}

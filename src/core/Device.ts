@@ -97,5 +97,11 @@ export class DeviceService {
   }
 }
 
-export const Device = new DeviceService();
-JX.trovely.Device = Device;
+/** The app's one device service, made by the composition root. */
+export let Device: DeviceService;
+
+export function makeDevice(options?: DeviceOptions): DeviceService {
+  Device = new DeviceService(options);
+  JX.trovely.Device = Device;
+  return Device;
+}

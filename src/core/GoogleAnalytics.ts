@@ -131,5 +131,11 @@ export class GoogleAnalyticsService {
   }
 }
 
-export const GoogleAnalytics = new GoogleAnalyticsService();
-JX.GoogleAnalytics = GoogleAnalytics;
+/** The app's one tracker wrapper, made by the composition root. */
+export let GoogleAnalytics: GoogleAnalyticsService;
+
+export function makeGoogleAnalytics(options?: GoogleAnalyticsOptions): GoogleAnalyticsService {
+  GoogleAnalytics = new GoogleAnalyticsService(options);
+  JX.GoogleAnalytics = GoogleAnalytics;
+  return GoogleAnalytics;
+}

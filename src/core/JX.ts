@@ -1,7 +1,8 @@
 /**
- * The root namespace. Modules import each other directly; `JX` names the same
- * single objects and classes so that every part of the app (and a console)
- * can reach them by their well-known names, e.g. `JX.trovely.Storage`.
+ * The root namespace: a write-only mirror of the app's single objects and
+ * classes under their well-known names (`JX.trovely.Storage`), for a console
+ * and the browser tests. The app itself imports what it needs or is handed it
+ * by the composition root; `npm run check:layers` fails on a read.
  */
 type Namespace = Record<string, any>;
 

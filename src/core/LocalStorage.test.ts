@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JX } from './JX';
+import { describe, expect, it, vi } from 'vitest';
 import { LocalStorageService, RETRY_MS } from './LocalStorage';
 import { MemoryStore } from '../platform/kvstore/MemoryStore';
 import type { InstantHost } from './instantHost';
@@ -11,10 +10,6 @@ function make(host?: InstantHost) {
 }
 
 describe('LocalStorage', () => {
-  afterEach(() => {
-    delete JX.trovely.data.Analytics;
-  });
-
   it('round-trips JSON values and reads missing, empty and non-JSON texts', () => {
     const { store, ls } = make();
     expect(ls.getItem('trv-none')).toBeNull();
@@ -32,8 +27,8 @@ describe('LocalStorage', () => {
 
   it('reports a write to a full store as failed, logs it and keeps the earlier text', () => {
     const logEvent = vi.fn();
-    JX.trovely.data.Analytics = { logEvent };
     const { store, ls } = make();
+    ls.setFailureLog(logEvent);
     ls.setItem('trv-userdata', { level: 1 });
     store.setFull(true);
     expect(ls.setItem('trv-userdata', { level: 2 })).toBe(false);

@@ -63,6 +63,7 @@ export class LocalStorageService {
   private pendingKeys: Promise<string[] | null> | null = null;
   /** Failed writes seen before the analytics facade existed; it logs them when it is made. */
   private unloggedFailures = 0;
+  private failureLog: ((event: string) => void) | null = null;
   /**
    * Records whose last write failed, by key, with the value to write: records are shared objects
    * changed in place, so the next try writes what they hold then. Written again at the next
@@ -145,8 +146,7 @@ export class LocalStorageService {
       this.writeUnwritten();
       return true;
     }
-    const analytics = JX.trovely.data.Analytics;
-    if (analytics?.logEvent) analytics.logEvent('error-localstorage-full');
+    if (this.failureLog) this.failureLog('error-localstorage-full');
     else this.unloggedFailures++;
     if (outcome === 'refused') {
       this.unwritten.set(key, { item, local });
@@ -224,6 +224,11 @@ export class LocalStorageService {
     // The mirror holds the stored form, so that a copy back from the host reads like a local write.
     if (!local) void this.setItemRemote(storedKey, text);
     return 'written';
+  }
+
+  /** Where failed writes are logged from now on (the analytics facade, once it is made). */
+  setFailureLog(log: (event: string) => void): void {
+    this.failureLog = log;
   }
 
   /** The failed writes not logged yet (those before the analytics facade was made); counts them as logged. */
@@ -308,5 +313,11 @@ export class LocalStorageService {
   }
 }
 
-export const LocalStorage = new LocalStorageService();
-JX.mobile.LocalStorage = LocalStorage;
+/** The app's one record store, made by the composition root before the services. */
+export let LocalStorage: LocalStorageService;
+
+export function makeLocalStorage(options?: LocalStorageOptions): LocalStorageService {
+  LocalStorage = new LocalStorageService(options);
+  JX.mobile.LocalStorage = LocalStorage;
+  return LocalStorage;
+}

@@ -117,5 +117,11 @@ export class LocaleService extends Observable<{ langchange: [string] }> {
   }
 }
 
-export const Locale = new LocaleService();
-JX.trovely.Locale = Locale;
+/** The app's one locale service, made by the composition root. */
+export let Locale: LocaleService;
+
+export function makeLocale(options?: LocaleOptions): LocaleService {
+  Locale = new LocaleService(options);
+  JX.trovely.Locale = Locale;
+  return Locale;
+}

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JX } from './JX';
-import { RemoteValuesService } from './RemoteValues';
+import { useStringTable } from '../platform/toolkit/format';
+import { strings } from '../resources/stringTable';
+import { RemoteValuesService, type StorageLike } from './RemoteValues';
 import { isChallengeTable, remoteChecks } from '../state/remoteChecks';
 import { RemoteConfig, REMOTE_CONFIG_KEY } from '../platform/remoteconfig/RemoteConfig';
 import { CHALLENGE_FIELDS } from '../data/ChallengeRecord';
@@ -16,23 +17,19 @@ function serving(body: unknown, ok = true) {
   return vi.fn(async () => ({ ok, status: ok ? 200 : 500, json: async () => body }) as Response);
 }
 
-const saved = { levels: JX.trovely.data.levels, resources: { ...JX.trovely.resources }, storage: JX.trovely.Storage, str: JX.Str };
 
 describe('RemoteValues', () => {
   let storage: { setAllLevels: ReturnType<typeof vi.fn>; setLanguage: ReturnType<typeof vi.fn>; getUserSettings: () => { lang?: string }; lang?: string };
+  let levels: Record<string, unknown>[];
+  let packs: Record<string, Record<string, string>>;
+  const wiring = () => ({ levels: { get: () => levels, set: (t: Record<string, unknown>[]) => void (levels = t) }, packs, storage: () => storage as StorageLike });
 
   beforeEach(() => {
-    JX.trovely.data.levels = [record(1), record(2)];
-    for (const k of Object.keys(JX.trovely.resources)) delete JX.trovely.resources[k];
-    Object.assign(JX.trovely.resources, { en: { play: 'Play' }, de: { play: 'Spielen' }, hr: { play: 'Igraj' } });
+    levels = [record(1), record(2)];
+    packs = { en: { play: 'Play' }, de: { play: 'Spielen' }, hr: { play: 'Igraj' } };
     storage = { setAllLevels: vi.fn(), setLanguage: vi.fn(), getUserSettings: () => ({ lang: storage.lang }) };
-    JX.trovely.Storage = storage;
   });
   afterEach(() => {
-    JX.trovely.data.levels = saved.levels;
-    for (const k of Object.keys(JX.trovely.resources)) delete JX.trovely.resources[k];
-    Object.assign(JX.trovely.resources, saved.resources);
-    JX.trovely.Storage = saved.storage;
     vi.useRealTimers();
   });
 
@@ -41,7 +38,7 @@ describe('RemoteValues', () => {
     const fetch = serving(body, ok);
     const rc = new RemoteConfig({ url: () => url, fetch, store });
     const log = vi.fn();
-    return { rv: new RemoteValuesService({ remoteConfig: rc, log, checks: remoteChecks, notifications: { schedule: vi.fn(), cancel: vi.fn() } }), fetch, store, log };
+    return { rv: new RemoteValuesService({ ...wiring(), remoteConfig: rc, log, checks: remoteChecks, notifications: { schedule: vi.fn(), cancel: vi.fn() } }), fetch, store, log };
   }
 
   it('without a server applies the packed defaults: the table still reaches Storage', async () => {
@@ -51,25 +48,25 @@ describe('RemoteValues', () => {
     await rv.updateLevels();
     expect(storage.setAllLevels).toHaveBeenCalledWith([record(1), record(2)]);
     await rv.updateResources();
-    expect(JX.trovely.resources.de).toEqual({ play: 'Spielen' });
+    expect(packs.de).toEqual({ play: 'Spielen' });
   });
 
   it('activates fetched values, replaces packs and re-merges only the chosen language', async () => {
     storage.lang = 'de';
     const { rv } = service({ levels: [record(7)], resources_de: { play: 'Los' }, resources_hr: '{"play":"Kreni"}' });
     await rv.setup();
-    expect(JX.trovely.data.levels).toEqual([record(7)]);
+    expect(levels).toEqual([record(7)]);
     expect(storage.setAllLevels).toHaveBeenLastCalledWith([record(7)]);
-    expect(JX.trovely.resources.de).toEqual({ play: 'Los' });
-    expect(JX.trovely.resources.hr).toEqual({ play: 'Kreni' });
+    expect(packs.de).toEqual({ play: 'Los' });
+    expect(packs.hr).toEqual({ play: 'Kreni' });
     expect(storage.setLanguage.mock.calls).toEqual([['de']]);
   });
 
   it('a remote pack that lacks keys keeps that language’s own texts for them', async () => {
-    JX.trovely.resources.de = { play: 'Spielen', level: 'Stufe' };
+    packs.de = { play: 'Spielen', level: 'Stufe' };
     const { rv } = service({ resources_de: { play: 'Los' } });
     await rv.setup();
-    expect(JX.trovely.resources.de).toEqual({ play: 'Los', level: 'Stufe' });
+    expect(packs.de).toEqual({ play: 'Los', level: 'Stufe' });
   });
 
   it.each([
@@ -83,13 +80,13 @@ describe('RemoteValues', () => {
     ['an id that names the prototype', [{ ...record(1), _id: '__proto__' }]],
     ['a level out of range', [{ ...record(1), level: 1e9 }]],
     ['an id given twice', [record(1), record(1)]],
-  ])('keeps the packed table for %s', async (_name, levels) => {
-    const { rv, log } = service({ levels, resources_en: 42 });
+  ])('keeps the packed table for %s', async (_name, table) => {
+    const { rv, log } = service({ levels: table, resources_en: 42 });
     await rv.setup();
-    expect(JX.trovely.data.levels).toEqual([record(1), record(2)]);
+    expect(levels).toEqual([record(1), record(2)]);
     expect(storage.setAllLevels).not.toHaveBeenCalled();
-    expect(JX.trovely.resources.en).toEqual({ play: 'Play' });
-    if (levels !== '') expect(log).toHaveBeenCalled();
+    expect(packs.en).toEqual({ play: 'Play' });
+    if (table !== '') expect(log).toHaveBeenCalled();
   });
 
   it('does not fetch again within 60 s, and a failed fetch still activates earlier fetched values', async () => {
@@ -100,7 +97,7 @@ describe('RemoteValues', () => {
     // the next run: a fetch that fails (server down) activates what was fetched before
     const failing = new RemoteConfig({ url: () => 'https://server.test/rv', fetch: serving(null, false), store });
     store.setItem(REMOTE_CONFIG_KEY, { ...(store.getItem(REMOTE_CONFIG_KEY) as object), fetchTime: 0 });
-    const next = new RemoteValuesService({ remoteConfig: failing, log: vi.fn(), checks: remoteChecks, notifications: { schedule: vi.fn(), cancel: vi.fn() } });
+    const next = new RemoteValuesService({ ...wiring(), remoteConfig: failing, log: vi.fn(), checks: remoteChecks, notifications: { schedule: vi.fn(), cancel: vi.fn() } });
     await next.setup();
     expect(storage.setAllLevels).toHaveBeenCalledWith([record(3)]);
   });
@@ -108,9 +105,9 @@ describe('RemoteValues', () => {
   it('schedules the full-lives notification at 0 lives and cancels it at any other count', () => {
     vi.useFakeTimers();
     vi.setSystemTime(1_000_000);
-    JX.Str = { life_notification_title: 'Lives', life_notification_text: 'All lives are back&#39;' };
+    useStringTable({ life_notification_title: 'Lives', life_notification_text: 'All lives are back&#39;' });
     const notifications = { schedule: vi.fn(), cancel: vi.fn() };
-    const rv = new RemoteValuesService({ notifications, remoteConfig: new RemoteConfig({ url: () => '' }) });
+    const rv = new RemoteValuesService({ ...wiring(), notifications, remoteConfig: new RemoteConfig({ url: () => '' }) });
     const delegate = rv.lifeChangeDelegate;
     delegate(0, -1);
     expect(notifications.schedule).toHaveBeenCalledWith(
@@ -118,7 +115,7 @@ describe('RemoteValues', () => {
     );
     delegate(3, 1);
     expect(notifications.cancel).toHaveBeenCalledWith(1);
-    JX.Str = saved.str;
+    useStringTable(strings);
   });
 
   it('knows a challenge table by its fields', () => {

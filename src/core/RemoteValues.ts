@@ -32,9 +32,15 @@ export interface RemoteValuesOptions {
   checks?: RemoteChecks;
   notifications?: { schedule(record: NotificationRecord): unknown; cancel(id: number): unknown };
   log?: (message: string) => void;
+  /** The challenge table in force, which a remote table replaces. */
+  levels?: { get(): unknown[]; set(table: Record<string, unknown>[]): void };
+  /** The string packs by language code, replaced in place. */
+  packs?: Record<string, Record<string, string>>;
+  /** The player state, once it is made. */
+  storage?: () => StorageLike | undefined;
 }
 
-interface StorageLike {
+export interface StorageLike {
   setAllLevels?(levels: unknown[]): void;
   setLanguage?(code: string, save?: boolean): void;
   getUserSettings?(): { lang?: string };
@@ -50,8 +56,6 @@ interface StorageLike {
  */
 const PACKED = '\u0000packed';
 
-const storage = (): StorageLike | undefined => JX.trovely.Storage as StorageLike | undefined;
-
 function defaultUrl(): string {
   const base = String(config.syncURL ?? '');
   if (!base) return '';
@@ -63,6 +67,9 @@ export class RemoteValuesService {
   readonly remoteConfig: RemoteConfig;
   private readonly notifications: NonNullable<RemoteValuesOptions['notifications']>;
   private readonly log: (message: string) => void;
+  private readonly levels: NonNullable<RemoteValuesOptions['levels']>;
+  private readonly packs: Record<string, Record<string, string>>;
+  private readonly storage: () => StorageLike | undefined;
   private checks: RemoteChecks | undefined;
   /** The packed data the defaults stand for, as they were at setup. */
   private packed: Record<string, unknown> = {};
@@ -72,6 +79,9 @@ export class RemoteValuesService {
     this.remoteConfig = options.remoteConfig ?? new RemoteConfig({ url: defaultUrl, store: LocalStorage });
     this.notifications = options.notifications ?? localNotifications;
     this.log = options.log ?? ((m) => console.warn(m));
+    this.levels = options.levels ?? ownTable();
+    this.packs = options.packs ?? {};
+    this.storage = options.storage ?? (() => undefined);
     this.lifeChangeDelegate = this.lifeChangeDelegate.bind(this);
   }
 
@@ -82,8 +92,8 @@ export class RemoteValuesService {
 
   /** Hands the defaults to the remote configuration and fetches; the fetch's end, good or bad, activates. */
   setup(): Promise<void> {
-    const packed: Record<string, unknown> = { levels: JX.trovely.data.levels ?? [] };
-    for (const [code, pack] of Object.entries(JX.trovely.resources ?? {})) packed[`resources_${code}`] = pack;
+    const packed: Record<string, unknown> = { levels: this.levels.get() };
+    for (const [code, pack] of Object.entries(this.packs)) packed[`resources_${code}`] = pack;
     this.packed = packed;
     this.remoteConfig.setDefaults(Object.fromEntries(Object.keys(packed).map((name) => [name, PACKED])));
     return this.remoteConfig.fetch(60).then(
@@ -128,17 +138,17 @@ export class RemoteValuesService {
     if (!read.ok) return;
     // The packed table itself needs no check: it is what stays when a check fails.
     const packed = read.value === this.packed.levels && Array.isArray(read.value);
-    const table = packed ? (read.value as Record<string, unknown>[]) : (this.checks?.levels(read.value, JX.trovely.data.levels) ?? null);
+    const table = packed ? (read.value as Record<string, unknown>[]) : (this.checks?.levels(read.value, this.levels.get()) ?? null);
     if (!table) {
       this.log('remote value levels is not a table of valid challenge records; the packed table stays');
       return;
     }
-    JX.trovely.data.levels = table;
-    storage()?.setAllLevels?.(table);
+    this.levels.set(table);
+    this.storage()?.setAllLevels?.(table);
   }
 
   async updateResources(): Promise<void> {
-    const codes = Object.keys(JX.trovely.resources ?? {});
+    const codes = Object.keys(this.packs);
     await Promise.all(codes.map((code) => this.updateResource(code)));
   }
 
@@ -152,8 +162,8 @@ export class RemoteValuesService {
     }
     // Every pack holds every key: one the remote pack lacks keeps this language's own text,
     // not the text of whichever language was active before.
-    JX.trovely.resources[code] = { ...(JX.trovely.resources[code] ?? {}), ...pack };
-    const s = storage();
+    this.packs[code] = { ...(this.packs[code] ?? {}), ...pack };
+    const s = this.storage();
     if (s?.getUserSettings?.()?.lang === code) s.setLanguage?.(code);
   }
 
@@ -161,7 +171,7 @@ export class RemoteValuesService {
   lifeChangeDelegate(count: number, _change?: number): void {
     try {
       if (count === 0) {
-        const s = storage();
+        const s = this.storage();
         const lives = s?.getMaxLives?.() ?? 5;
         const born = s?.getLifeBornTime?.() ?? 30 * 60 * 1000;
         this.notifications.schedule({
@@ -184,5 +194,17 @@ export class RemoteValuesService {
   }
 }
 
-export const RemoteValues = new RemoteValuesService();
-JX.trovely.RemoteValues = RemoteValues;
+/** A table of its own, for a service made without the app's. */
+function ownTable(): NonNullable<RemoteValuesOptions['levels']> {
+  let table: unknown[] = [];
+  return { get: () => table, set: (next) => void (table = next) };
+}
+
+/** The app's one instance, made by the composition root. */
+export let RemoteValues: RemoteValuesService;
+
+export function makeRemoteValues(options: RemoteValuesOptions): RemoteValuesService {
+  RemoteValues = new RemoteValuesService(options);
+  JX.trovely.RemoteValues = RemoteValues;
+  return RemoteValues;
+}

@@ -161,8 +161,5 @@ function viteEnv(): Record<string, unknown> {
   }
 }
 
-// One object under both names: `JX.trovely.config` is filled in place.
-export const config: TrovelyConfig = Object.assign(
-  JX.trovely.config,
-  buildConfig(viteEnv(), (globalThis as { TROVELY_CONFIG?: unknown }).TROVELY_CONFIG),
-) as TrovelyConfig;
+export const config: TrovelyConfig = buildConfig(viteEnv(), (globalThis as { TROVELY_CONFIG?: unknown }).TROVELY_CONFIG);
+JX.trovely.config = config;

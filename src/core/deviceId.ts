@@ -1,5 +1,9 @@
-// The app's one device id, kept in its key-value records.
+// The app's one device id, kept in its key-value records; made by the composition root.
 import { DeviceId } from '../platform/device/DeviceId';
-import { LocalStorage } from './LocalStorage';
+import type { LocalStorageService } from './LocalStorage';
 
-export const deviceId = new DeviceId(LocalStorage);
+export let deviceId: DeviceId;
+
+export function makeDeviceId(store: LocalStorageService): DeviceId {
+  return (deviceId = new DeviceId(store));
+}

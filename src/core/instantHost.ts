@@ -16,10 +16,13 @@ export interface InstantHost {
   logEvent?(name: string): void;
 }
 
+let current: InstantHost | undefined;
+
 export function getInstantHost(): InstantHost | undefined {
-  return JX.instantHost as InstantHost | undefined;
+  return current;
 }
 
 export function setInstantHost(host: InstantHost | undefined): void {
+  current = host;
   JX.instantHost = host;
 }

@@ -9,7 +9,9 @@ import {
   onLoad,
   requestRemoteConfig,
   setSyncSwitches,
+  wireStartup,
   type StartupPlatform,
+  type StartupServices,
 } from './startup';
 import { AppManagerService } from './AppManager';
 import { Observable } from '../platform/toolkit/Observable';
@@ -51,18 +53,21 @@ function fakePlatform(): StartupPlatform & { log: string[]; events: Observable<P
 
 describe('start-up', () => {
   let events: string[];
+  let services: StartupServices;
   beforeEach(() => {
     events = [];
-    JX.trovely.data.Analytics = {
-      logEvent: (n: string) => void events.push(n),
-      setUserProperty: (k: string, v: string) => void events.push(`${k}=${v}`),
+    services = {
+      Analytics: {
+        logEvent: (n: string) => void events.push(n),
+        setUserProperty: (k: string, v: string) => void events.push(`${k}=${v}`),
+      },
     };
+    wireStartup(services);
   });
   afterEach(() => {
     Object.assign(config, saved);
-    for (const n of ['Storage', 'RemoteValues', 'DataSync', 'ScreenPanel', 'AppManager']) delete JX.trovely[n];
+    wireStartup({});
     delete JX.plugins.App;
-    delete JX.trovely.data.Analytics;
   });
 
   describe('configuration resource', () => {
@@ -119,8 +124,7 @@ describe('start-up', () => {
       const p = fakePlatform();
       const storage = Object.assign(new Observable(), { isFBConnected: () => false });
       const remote = { setup: vi.fn(), updateLevels: vi.fn(), updateResources: vi.fn(), lifeChangeDelegate: vi.fn() };
-      JX.trovely.Storage = storage;
-      JX.trovely.RemoteValues = remote;
+      Object.assign(services, { Storage: storage, RemoteValues: remote });
       onDeviceReady(p);
       expect(p.log).toEqual([
         'analytics:true',
@@ -168,7 +172,7 @@ describe('start-up', () => {
     it('run before the hub raises deviceready', () => {
       const p = fakePlatform();
       const hub = new AppManagerService({ platform: null, network: null });
-      JX.trovely.AppManager = hub;
+      services.AppManager = hub;
       hub.on('deviceready', () => void p.log.push('deviceready'));
       onLoad(p);
       p.events.fireEvent('deviceready');
@@ -181,7 +185,7 @@ describe('start-up', () => {
     it('goes to the current screen and does nothing without one', () => {
       const handleBack = vi.fn();
       let current: { handleBack: () => void } | undefined;
-      JX.trovely.ScreenPanel = { getCurrentScreen: () => current };
+      services.ScreenPanel = { getCurrentScreen: () => current };
       const platform = { on: vi.fn(), exitApp: vi.fn() };
       backButtonDelegate(platform);
       current = { handleBack };
@@ -210,7 +214,7 @@ describe('start-up', () => {
 
   it('sets the sync switches: ratings and lives on, gems and boosters off', () => {
     const calls: string[] = [];
-    JX.trovely.DataSync = new Proxy({}, { get: (_t, name) => (flag: boolean) => void calls.push(`${String(name)}(${flag})`) });
+    services.DataSync = new Proxy({}, { get: (_t, name) => (flag: boolean) => void calls.push(`${String(name)}(${flag})`) });
     setSyncSwitches();
     expect(calls).toEqual([
       'setEnableBoosterSync(false)',

@@ -1,8 +1,8 @@
 /**
  * The start-up script: the viewport rule and the sync switches at load, the
  * device-ready steps, the back key and the configuration resource of the game
- * server. Services are reached through `JX`, so the start-up works with any
- * subset of them built; a step whose service is missing is skipped.
+ * server. The composition root hands the services over (`wireStartup`), so the
+ * start-up works with any subset of them built; a step whose service is missing is skipped.
  */
 import { JX } from './JX';
 import { config } from './config';
@@ -27,20 +27,42 @@ export interface StartupPlatform {
   http: Pick<HttpClient, 'get'> | null;
 }
 
-export const webStartupPlatform: StartupPlatform = {
-  platform: webPlatform,
-  analyticsPlugin: webAnalytics,
-  statusBar: webStatusBar,
-  notifications: localNotifications,
-  deviceId: webDeviceId,
-  http: webHttp,
-};
+/** The web forms of the platform services, as the composition root made them. */
+export function webStartupPlatform(): StartupPlatform {
+  return {
+    platform: webPlatform,
+    analyticsPlugin: webAnalytics,
+    statusBar: webStatusBar,
+    notifications: localNotifications,
+    deviceId: webDeviceId,
+    http: webHttp,
+  };
+}
 
 /** The keys that the configuration resource may set; nothing else is read from it. */
 export const REMOTE_CONFIG_KEYS = ['ignoreFB', 'casinoDisabled'] as const;
 
-const analytics = () => JX.trovely.data.Analytics as { logEvent: Fn; setUserProperty: Fn } | undefined;
-const service = (name: string) => JX.trovely[name] as Service | undefined;
+/** The services the start-up steps call; the composition root hands them over. */
+export interface StartupServices {
+  Analytics?: { logEvent: Fn; setUserProperty: Fn };
+  AppManager?: Service;
+  DataSync?: Service;
+  RemoteValues?: Service;
+  Storage?: Service;
+  GoogleAnalytics?: { loadTracker: Fn; getPreloadedTracker?: () => { startTrackerWithId: Fn; trackView: Fn } | undefined };
+  /** The screen stack; before it is handed over, the back key ends the app. */
+  ScreenPanel?: { getCurrentScreen?: () => { handleBack?: Fn } | undefined };
+}
+
+let wired: StartupServices = {};
+
+/** Hands the start-up the services it calls (replacing any handed before). */
+export function wireStartup(services: StartupServices): void {
+  wired = services;
+}
+
+const analytics = () => wired.Analytics;
+const service = (name: 'AppManager' | 'DataSync' | 'RemoteValues' | 'Storage') => wired[name];
 
 /** Samsung devices on Android 12 get a viewport of the screen's own width. */
 export function applyViewportRule(doc: Document, userAgent: string | undefined, screenWidth: number | undefined): boolean {
@@ -92,7 +114,7 @@ export async function requestRemoteConfig(http: Pick<HttpClient, 'get'> | null):
 
 /** The back key: to the current screen; before the screens exist it ends the app. */
 export function backButtonDelegate(platform: PlatformLike | null = webPlatform): void {
-  const screens = JX.trovely.ScreenPanel as { getCurrentScreen?: () => { handleBack?: Fn } | undefined } | undefined;
+  const screens = wired.ScreenPanel;
   if (screens) {
     const current = screens.getCurrentScreen?.();
     if (current && typeof current.handleBack === 'function') current.handleBack();
@@ -142,7 +164,7 @@ function step(name: string, fn: () => void): void {
 }
 
 /** The device-ready steps, in their order; each missing service skips its step. */
-export function onDeviceReady(p: StartupPlatform = webStartupPlatform): void {
+export function onDeviceReady(p: StartupPlatform = webStartupPlatform()): void {
   const plugin = p.analyticsPlugin;
   step('collection', () => {
     if (plugin?.setAnalyticsCollectionEnabled && plugin.setPerformanceCollectionEnabled && plugin.setCrashlyticsCollectionEnabled) {
@@ -159,9 +181,7 @@ export function onDeviceReady(p: StartupPlatform = webStartupPlatform): void {
   step('status bar', () => p.statusBar?.hide());
   step('web tracker', () => {
     const account = String(config.trackerAccount ?? '');
-    const tracker = JX.GoogleAnalytics as
-      | { loadTracker: Fn; getPreloadedTracker?: () => { startTrackerWithId: Fn; trackView: Fn } | undefined }
-      | undefined;
+    const tracker = wired.GoogleAnalytics;
     if (!account || !tracker) return;
     const preloaded = tracker.getPreloadedTracker?.();
     if (preloaded) {
@@ -199,7 +219,7 @@ export function onDeviceReady(p: StartupPlatform = webStartupPlatform): void {
 }
 
 /** The page's loaded handler: the start-up steps first, then the hub. */
-export function onLoad(p: StartupPlatform = webStartupPlatform): void {
+export function onLoad(p: StartupPlatform = webStartupPlatform()): void {
   const platform = p.platform;
   if (!platform) return;
   platform.on('deviceready', () => onDeviceReady(p));
@@ -208,7 +228,7 @@ export function onLoad(p: StartupPlatform = webStartupPlatform): void {
 }
 
 /** The application start call: the last statement of the page's entry. */
-export function start(p: StartupPlatform = webStartupPlatform): void {
+export function start(p: StartupPlatform = webStartupPlatform()): void {
   applyViewportRule(
     document,
     typeof navigator === 'undefined' ? undefined : navigator.userAgent,

@@ -1,16 +1,18 @@
 /**
- * The challenge table in force at start: the packaged one, once loaded. Its
- * one owner; the console mirror `JX.trovely.data.levels` is written beside it.
+ * The challenge table in force: the loaded table at start, which the remote
+ * value "levels" may replace as a whole. One owner, so readers import it
+ * rather than look it up; the console's `JX.trovely.data.levels` mirrors it.
  */
 import { JX } from '../core/JX';
 import type { ChallengeRecord } from './ChallengeRecord';
 
-let current: ChallengeRecord[] | undefined;
+let current: ChallengeRecord[] = [];
 
-export const levelTable = {
-  get: (): ChallengeRecord[] | undefined => current,
-  set(table: ChallengeRecord[]): void {
-    current = table;
-    JX.trovely.data.levels = table;
-  },
-};
+export function levelTable(): ChallengeRecord[] {
+  return current;
+}
+
+export function setLevelTable(table: ChallengeRecord[]): void {
+  current = table;
+  JX.trovely.data.levels = table;
+}

@@ -3,8 +3,8 @@
  * tools/levels (npm run gen:levels). The remote value "levels" may replace it
  * as a whole at start; this module only supplies the built-in list.
  */
+import { setLevelTable } from './levelTable';
 import type { ChallengeRecord } from './ChallengeRecord';
-import { levelTable } from './levelTable';
 import table from './levels.json';
 
 export const levels: ChallengeRecord[] = table as ChallengeRecord[];
@@ -12,4 +12,4 @@ export const levels: ChallengeRecord[] = table as ChallengeRecord[];
 /** Every topic the built-in table uses, in order of first appearance. */
 export const TOPICS: readonly string[] = [...new Set(levels.map((r) => r.topic))];
 
-levelTable.set(levels);
+setLevelTable(levels);

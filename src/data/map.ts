@@ -66,11 +66,18 @@ export function mapPositionsFromText(text: string, devicePixelRatio: number): Ma
   return table;
 }
 
-/** Builds `JX.trovely.data.map.levels` from the built-in text for the display's pixel ratio. */
-export function buildMapPositions(): void {
-  const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
-  JX.trovely.data.map.levels = mapPositionsFromText(levelPositionText, ratio);
+let positions: MapPositionTable = {};
+
+/** The positions for the display's pixel ratio, as last built. */
+export function mapPositions(): MapPositionTable {
+  return positions;
 }
 
-JX.trovely.data.map = {};
+/** Builds the positions from the built-in text for the display's pixel ratio. */
+export function buildMapPositions(): void {
+  const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
+  positions = mapPositionsFromText(levelPositionText, ratio);
+  JX.trovely.data.map = { levels: positions };
+}
+
 buildMapPositions();

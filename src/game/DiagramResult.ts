@@ -32,7 +32,7 @@ export interface DiagramResultHost {
 /** Platforms whose social manager can share a puzzle add `shareDiagram`; this one has none. */
 type Social = { shareDiagram?(config: DiagramShareConfig): unknown };
 const social = (): Social => FacebookManager as Social;
-const hub = Storage as unknown as { diagramConfig?: DiagramShareConfig };
+const hub = () => Storage as unknown as { diagramConfig?: DiagramShareConfig };
 
 export class DiagramResult {
   readonly host: DiagramResultHost;
@@ -49,7 +49,7 @@ export class DiagramResult {
     const record = game.getDiagram() as Record<string, any> | null;
     const share = shareOffered({ canShare: typeof social().shareDiagram === 'function', recordType: record?.type, verdict, system: (appConfig as { system?: unknown }).system });
     const config = record ? shareConfigOf(record, game.getTime(), verdict) : null;
-    if (config) hub.diagramConfig = keepShareConfig(hub.diagramConfig, config);
+    if (config) hub().diagramConfig = keepShareConfig(hub().diagramConfig, config);
     const forced = game.getForcedMoves() as object | null;
     const count = Number(this.host.getGameConfig().diagramCount) || 0;
     const label = verdict > 0.5 ? 'win' : 'solution';

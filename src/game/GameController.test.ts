@@ -1,13 +1,22 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Analytics } from '../core/Analytics';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Analytics, makeAnalytics } from '../core/Analytics';
+import { LocalStorage } from '../core/LocalStorage';
 import { levels } from '../data/levels';
-import { Storage } from '../state/Storage';
-import { DataSync } from '../online/DataSync';
+import { makeStorage, Storage } from '../state/Storage';
+import { DataSync, makeDataSync } from '../online/DataSync';
+import { makeShop } from '../state/Shop';
 import type { GameContainer } from '../chess/GameContainer';
 import { GameController, type GameControllerView } from './GameController';
 import type { GameConfig } from './gameSetup';
 
+// Under Node no page brings the app's root: the services the controller calls are made here.
+beforeAll(() => {
+  const shop = makeShop();
+  const storage = makeStorage({}, { store: LocalStorage, shop, levels: () => levels });
+  makeDataSync({ storage, secretStore: null });
+  makeAnalytics({ storage }, LocalStorage);
+});
 afterEach(() => vi.restoreAllMocks());
 
 const PUZZLE_CHALLENGE = 2;

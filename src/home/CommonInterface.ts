@@ -10,6 +10,7 @@ import { AppManager } from '../core/AppManager';
 import { LocalStorage, type LocalStorageService } from '../core/LocalStorage';
 import { Device } from '../core/Device';
 import { Player } from '../core/audio/Player';
+import { Analytics } from '../core/Analytics';
 import { NavigationContainer } from '../core/NavigationContainer';
 import { Storage } from '../state/Storage';
 import { Base } from '../platform/toolkit/Base';
@@ -22,6 +23,7 @@ import { loadPack, resources } from '../resources/index';
 import { GemShopDialog, type GemShopDialogSettings } from '../casino/GemShopDialog';
 import { LifeShopDialog } from '../casino/LifeShopDialog';
 import { openWheel } from '../casino/openWheel';
+import { setAppScreens } from '../casino/appScreens';
 import type { WheelDialog } from '../casino/WheelDialog';
 import { MainTabPanel } from './MainTabPanel';
 import { termsLink } from './levelRules';
@@ -53,7 +55,7 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
     AppManager.on('onready', () => this.display(), this);
     AppManager.on('exit', () => {
       Player.destroy();
-      (JX.trovely.data.Analytics as { logEvent?(n: string): void } | undefined)?.logEvent?.('exit');
+      Analytics.logEvent('exit');
     }, this);
     AppManager.on('pause', () => this.onPause(), this);
     (AppManager as unknown as { on(n: string, fn: () => void, s: object): void }).on('fbinstantpause', () => this.onPause(), this);
@@ -201,7 +203,16 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
   }
 }
 
-export const CommonInterface = new CommonInterfaceService();
+/** The app's one UI controller, made by the composition root. */
+export let CommonInterface: CommonInterfaceService;
+
+export function makeCommonInterface(): CommonInterfaceService {
+  CommonInterface = new CommonInterfaceService();
+  setAppScreens(CommonInterface);
+  watchFullStore(CommonInterface);
+  JX.trovely.CommonInterface = CommonInterface;
+  return CommonInterface;
+}
 
 /**
  * Records the full store refused are written again at every resume, and the player is told once,
@@ -211,5 +222,4 @@ export function watchFullStore(ui: CommonInterfaceService, store: LocalStorageSe
   AppManager.on('resume', () => store.writeUnwritten(), ui);
   store.onFull(() => ui.on('screenready', () => showStorageFull()));
 }
-watchFullStore(CommonInterface);
-JX.trovely.CommonInterface = CommonInterface;
+

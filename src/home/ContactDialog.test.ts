@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { str } from '../platform/toolkit/format';
 import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
 import { Analytics } from '../core/Analytics';
@@ -40,7 +41,7 @@ describe('the problem report', () => {
     expect(post).not.toHaveBeenCalled();
     expect(d.isHidden()).toBe(false);
     expect(d.text.getValue()).toBe('hello there');
-    expect(document.querySelector('.jx-msgbox-title')?.textContent).toBe('no_connection');
+    expect(document.querySelector('.jx-msgbox-title')?.textContent).toBe(str('no_connection'));
     expect(log).toHaveBeenCalledWith('report_nointernet', undefined, undefined);
   });
 

@@ -3,6 +3,7 @@
  * with a snapshot of the player's records and the device to the game server.
  * Offline or on a failed send the dialog stays open with what was typed.
  */
+import { DataSync } from '../online/DataSync';
 import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
@@ -71,7 +72,7 @@ export class ContactDialog extends PopupDialog<ContactDialogSettings> {
       if (!base) throw new Error('no game server is configured');
       const client = this.getHttp();
       // The server takes the report only with the device proof, which the game-server client signs.
-      const sync = JX.trovely.DataSync as { sendProblemReport?(report: unknown): Promise<void> } | undefined;
+      const sync = DataSync as { sendProblemReport?(report: unknown): Promise<void> } | undefined;
       if (!client && sync?.sendProblemReport) await sync.sendProblemReport(report);
       else await (client ?? http).post(base + REPORT_PATH, { config: JSON.stringify(report) }, { timeout: 10_000, cacheBust: true });
     } catch (err) {

@@ -3,6 +3,8 @@
  * the play-online button, the intro shown once per start, a friend's social
  * challenge, and the exit question on the back key.
  */
+import { AppleManager } from '../online/AppleManager';
+import { appScreens, type AppScreens } from '../casino/appScreens';
 import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
@@ -34,17 +36,8 @@ import { playOnline, playOnlineShown, playOnlineText } from './playOnline';
 import { instantOffers, socialLayer } from './socialLayer';
 import { logEvent } from './analytics';
 
-/** What the home screen asks of the controller; it is made before the controller's object exists. */
-interface Controller {
-  showGemShopDialog(settings: object, container?: Container): unknown;
-  checkLives(onsuccess: () => void, container?: Container): void;
-  showPlayDialog(challenge: ChallengeRecord, onstart?: () => void, container?: Container): void;
-  createPathMenu(options: object, container?: Container): Component;
-  getTermsLink(tag?: string): string;
-  showWheel(): void;
-  showCasino(): void;
-}
-const ui = () => JX.trovely.CommonInterface as Controller;
+/** The controller's operations; the home screen is made by the controller, so they are there by then. */
+const ui = () => appScreens() as AppScreens;
 
 /** The longest wait of the first welcome music for the map's first tiles. */
 const WELCOME_WAIT = 2000;
@@ -211,7 +204,7 @@ export class HomePanel extends ScreenPanel {
     const connectRequired = !!fb().isFBConnectRequired?.();
     const supported = fb().isSupported?.() ?? String(config.system) !== 'OSX';
     const socialText = () => str(Storage.getUserData().fbId ? 'invite_friends' : 'connect');
-    const apple = JX.trovely.AppleManager as AppleLayer | undefined;
+    const apple = AppleManager as AppleLayer | undefined;
     let taps = 0;
     const dialog: IntroDialog = new IntroDialog({
       description: isStart ? { text: str('intro_text'), align: 'left' } : { text: str('welcome_again_text'), align: 'center' },
@@ -260,7 +253,7 @@ export class HomePanel extends ScreenPanel {
       showNoConnection();
       return;
     }
-    const apple = JX.trovely.AppleManager as AppleLayer | undefined;
+    const apple = AppleManager as AppleLayer | undefined;
     const settle = (credential?: { fullName?: { nickname?: string; givenName?: string; familyName?: string } }) => {
       if (apple?.isSignedIn?.()) {
         dialog.handleBack();

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { str } from '../platform/toolkit/format';
 import { Observable } from '../platform/toolkit/Observable';
 import { LevelMap, LEVEL_UP_PAN, MARKERS_PER_TASK, type LevelMapHost, type MapViewLike } from './LevelMap';
 import type { ScoreChange } from '../state/StorageEvents';
@@ -90,7 +91,7 @@ describe('the level map', () => {
     expect(view.markers.get('trv-map-level-6')!.html).toContain('trv-map-level-6-indicate');
     view.markers.get('trv-map-level-6')!.tap();
     expect(host.showLevelDialog).toHaveBeenCalledTimes(1);
-    expect(document.querySelector('.jx-msgbox-text')?.textContent).toBe('last_level_info');
+    expect(document.querySelector('.jx-msgbox-text')?.textContent).toBe(str('last_level_info'));
   });
 
   it('opens the next level at 13 stars and keeps the level-up step until a level dialog closes', async () => {

@@ -4,7 +4,7 @@
  * current level, and the level-up step that waits for the next closing of a
  * level dialog. Markers follow the player state's events.
  */
-import { JX } from '../core/JX';
+import { FacebookManager } from '../online/FacebookManager';
 import { Player } from '../core/audio/Player';
 import { types as soundTypes } from '../core/audio/types';
 import { Storage } from '../state/Storage';
@@ -12,7 +12,7 @@ import type { PlayerDocument } from '../state/progressRecords';
 import { unsubscribeScope } from '../platform/toolkit/Observable';
 import type { ScoreChange } from '../state/StorageEvents';
 import { MapView, type LatLng, type MapMarker, type MapViewOptions } from '../platform/map/MapView';
-import type { MapPosition, MapPositionTable } from '../data/map';
+import { mapPositions, type MapPosition, type MapPositionTable } from '../data/map';
 import { format, str } from '../platform/toolkit/format';
 import { markerHtml, planLevels, type MarkerConfig } from './levelRules';
 import { showInfo } from './messages';
@@ -69,7 +69,7 @@ export class LevelMap {
   ) {
     this.drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
     this.storage = options.storage ?? Storage;
-    this.positions = options.positions ?? (() => (JX.trovely.data.map?.levels as MapPositionTable | undefined) ?? {});
+    this.positions = options.positions ?? mapPositions;
     const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
     const viewOptions: MapViewOptions = {
       tileUrl: 'images/map/{z}/{x}_{y}.jpg',
@@ -193,7 +193,7 @@ export class LevelMap {
     const challenge = (this.storage.getChallengeMap() as Record<string, { level?: number } | undefined> | undefined)?.[String(change.id)];
     const level = Number(challenge?.level);
     if (!level) return;
-    const social = JX.trovely.FacebookManager as { isFBInstantAPI?(api: string): boolean } | undefined;
+    const social = FacebookManager as { isFBInstantAPI?(api: string): boolean } | undefined;
     if (change.uid === 'player_me' && social?.isFBInstantAPI?.('updateAsync')) void postHighScore(change, challenge as never);
     const summary = await this.storage.getLevelProgressSummary(level);
     const stars = Number(summary[level]?.stars) || 0;
@@ -210,7 +210,7 @@ export class LevelMap {
       entry.marker.element?.querySelector('.trv-arrow')?.remove();
       this.addLevel({ level: level + 1, progress: { stars: 0, maxStars: next.config.progress.maxStars }, isLocked: false, indicate: true, latlng: nextPosition.latlng });
       this.host.onMapActive = () => this.levelUp(level + 1);
-      const social = JX.trovely.FacebookManager as { isFBInstantAPI?(api: string): boolean; shareLeaderboard?(board: string, level: number): void } | undefined;
+      const social = FacebookManager as { isFBInstantAPI?(api: string): boolean; shareLeaderboard?(board: string, level: number): void } | undefined;
       if (social?.isFBInstantAPI?.('getEntryPointData')) social.shareLeaderboard?.('levels', level);
     }
   }

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JX } from '../core/JX';
+import { str } from '../platform/toolkit/format';
 import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
 import { Storage } from '../state/Storage';
+import { DataSync } from '../online/DataSync';
 import { Container } from '../platform/toolkit/Container';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { MainTabPanel, type CasinoFactory } from './MainTabPanel';
@@ -15,7 +16,6 @@ function panelWith(factory: CasinoFactory | null) {
 
 afterEach(() => {
   config.casinoDisabled = false;
-  delete JX.trovely.DataSync;
 });
 
 describe('the main tab panel', () => {
@@ -43,7 +43,7 @@ describe('the main tab panel', () => {
       await gate;
       return { slots: { freeBet: 2 } };
     });
-    JX.trovely.DataSync = { getSlotsConfig: async () => ({ reels: [] }) };
+    vi.spyOn(DataSync, 'getSlotsConfig').mockResolvedValue({ reels: [] } as never);
     const made: Container[] = [];
     const factory: CasinoFactory = async () => {
       const screen = new Container();
@@ -66,20 +66,20 @@ describe('the main tab panel', () => {
     vi.spyOn(AppManager, 'isConnected').mockReturnValue(false);
     panel.showCasinoPanel();
     expect(panel.activeItem).toBe(panel.homeTab);
-    expect(document.querySelector('.jx-msgbox-title')?.textContent).toBe('no_connection');
+    expect(document.querySelector('.jx-msgbox-title')?.textContent).toBe(str('no_connection'));
   });
 
   it('counts the casino title down to the next free spin, and moves the gems once it is ready', async () => {
     vi.spyOn(Storage, 'getCasinoInfo').mockResolvedValue({ slots: { freeBet: 1 } });
     const panel = panelWith(null);
     const title = () => panel.casinoButton!.element.textContent;
-    expect(title()).toBe('bonus_short');
+    expect(title()).toBe(str('bonus_short'));
     Storage.fireEvent('casinoinfochange', {}, { slots: { freeRollDate: Date.now() + (3 * 60 + 25) * 60_000 + 30_000 } });
     await vi.waitFor(() => expect(title()).toBe('03:25'));
     expect(panel.gemsPlaying).toBe(false);
     Storage.fireEvent('casinoinfochange', {}, { slots: { freeRollDate: Date.now() - 1000 } });
     await vi.waitFor(() => expect(panel.gemsPlaying).toBe(true));
-    expect(title()).toBe('bonus_short');
+    expect(title()).toBe(str('bonus_short'));
     panel.slotCountdown!.destroy();
   });
 });

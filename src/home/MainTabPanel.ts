@@ -6,7 +6,7 @@
  * The casino tab's title is the countdown to the next free spin; the tab is
  * refused offline and its screen is built once, when the casino data arrive.
  */
-import { JX } from '../core/JX';
+import { DataSync } from '../online/DataSync';
 import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
 import { Countdown } from '../core/Countdown';
@@ -207,7 +207,7 @@ export class MainTabPanel extends TabPanel {
     if (!factory) return Promise.reject(new Error('the casino is not in this build'));
     const build = (async () => {
       const info = (await Storage.getCasinoInfo({ lockAccount: true })) as { slots?: { freeBet?: unknown } };
-      const server = JX.trovely.DataSync as SlotsServer | undefined;
+      const server = DataSync as SlotsServer | undefined;
       const slotsConfig = await server?.getSlotsConfig?.();
       if (!slotsConfig) throw new Error('no slots configuration');
       slotsConfig.freeBet = this.slotCountdown?.getTime() === 0 ? info.slots?.freeBet : 0;

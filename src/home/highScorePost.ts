@@ -3,7 +3,8 @@
  * user in a challenge is sent to the host as a custom update, with its text in
  * every locale that has both the update text and the topic's text.
  */
-import { JX } from '../core/JX';
+import { FacebookManager } from '../online/FacebookManager';
+import { DataSync } from '../online/DataSync';
 import { Storage } from '../state/Storage';
 import { format, str } from '../platform/toolkit/format';
 import type { ScoreChange } from '../state/StorageEvents';
@@ -25,14 +26,14 @@ interface ScoreServer {
 
 export async function postHighScore(change: ScoreChange, challenge: { _id: unknown; level: number; topic: string }): Promise<boolean> {
   try {
-    const server = JX.trovely.DataSync as ScoreServer | undefined;
+    const server = DataSync as ScoreServer | undefined;
     const reply = await server?.getScoresForChallenge?.(challenge._id);
     const me = Storage.getPlayers({ meOnly: true })[0] as { fbId?: unknown; name?: string; photo?: string; lang?: string } | undefined;
     if (!reply?.stats || !me) return false;
     if (!(change.score > bestKnownScore(reply.stats))) return false;
     // Every pack's texts of the post: loaded only on the host that posts.
     const { getHighscoreTexts } = await import('../resources/StrMap');
-    const social = JX.trovely.FacebookManager as Social | undefined;
+    const social = FacebookManager as Social | undefined;
     const image = await social?.URLtoBase64?.('images/banners/challenge_highscore.jpg');
     const topicText = str(`challenge_topic_${challenge.topic}`);
     const host = (globalThis as { FBInstant?: Host }).FBInstant;

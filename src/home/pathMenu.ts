@@ -1,4 +1,5 @@
 /** The path menu of every tab (sound, contact, privacy, language) and the social button. */
+import { appScreens } from '../casino/appScreens';
 import { AppManager } from '../core/AppManager';
 import { Locale } from '../core/Locale';
 import { PathMenu } from '../core/PathMenu';
@@ -25,7 +26,7 @@ export interface PathMenuOptions {
 
 const soundIcon = (muted: boolean) => (muted ? 'nosound' : 'sound');
 const muted = () => !!Storage.getUserSettings().sound?.muted;
-const terms = () => (globalThis as { JX?: { trovely?: { CommonInterface?: { getTermsLink(t: string): string } } } }).JX?.trovely?.CommonInterface?.getTermsLink('#privacy') ?? '';
+const terms = () => appScreens()?.getTermsLink('#privacy') ?? '';
 
 export function createPathMenu(options: PathMenuOptions, container: Container): PathMenu {
   const items: Array<Partial<ButtonSettings>> = [];

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../core/config';
+import { PlayCoreLibraryPlugin } from '../core/plugins/PlayCoreLibraryPlugin';
 import { Storage } from '../state/Storage';
 import { applyBoosterChoices, onGameClose, rateAppCheck } from './playFlow';
 import type { GameConfig } from './GameConfig';
@@ -29,9 +30,7 @@ describe('the rating question after a game', () => {
     app.dialogShowed.rateapp = { option: 0, time: 0 };
     expect(await rateAppCheck({ _id: 5 })).toBe(false);
     config.system = 'ANDROID';
-    const review = vi.fn();
-    const JX = (globalThis as unknown as { JX: { plugins: Record<string, unknown> } }).JX;
-    JX.plugins.playCoreLibraryPlugin = { launchReviewFlow: review };
+    const review = vi.spyOn(PlayCoreLibraryPlugin.install(), 'launchReviewFlow').mockImplementation(() => undefined);
     try {
       expect(await rateAppCheck({ _id: 5 })).toBe(true);
       expect(review).toHaveBeenCalledTimes(1);
@@ -40,7 +39,6 @@ describe('the rating question after a game', () => {
       expect(await rateAppCheck({ _id: 5 })).toBe(false);
     } finally {
       config.system = 'MOBILE_WEB';
-      delete JX.plugins.playCoreLibraryPlugin;
     }
   });
 });

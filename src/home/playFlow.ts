@@ -3,7 +3,8 @@
  * booster buttons, the game screen pushed on the main screen, the charge of
  * the chosen boosters at the first move, play again and the rating question.
  */
-import { JX } from '../core/JX';
+import { PlayCoreLibraryPlugin } from '../core/plugins/PlayCoreLibraryPlugin';
+import { appScreens } from '../casino/appScreens';
 import { config } from '../core/config';
 import { Storage } from '../state/Storage';
 import type { Button } from '../platform/toolkit/Button';
@@ -238,7 +239,7 @@ export async function rateAppCheck(challenge: { _id: unknown }, now = Date.now()
     logEvent('review_show_inapp');
   };
   const inApp = (globalThis as { cordova?: { plugins?: { InAppReview?: { requestReview?(): Promise<unknown> } } } }).cordova?.plugins?.InAppReview;
-  const playCore = JX.plugins.playCoreLibraryPlugin as { launchReviewFlow?(a: () => void, b: () => void): void } | undefined;
+  const playCore = PlayCoreLibraryPlugin.getInstance();
   if (inApp?.requestReview) {
     inApp.requestReview().then(() => logEvent('review_show_inapp_success'), () => undefined);
     mark();
@@ -247,8 +248,7 @@ export async function rateAppCheck(challenge: { _id: unknown }, now = Date.now()
     mark();
   } else {
     const dialog = new RateAppDialog({ zIndex: 131, hideOnMaskTap: false, destroyAfterHide: true });
-    const main = (JX.trovely.CommonInterface as { getMainScreen?(): Container | undefined } | undefined)?.getMainScreen?.();
-    (main ?? (JX.mobile.getViewport as () => Container)()).add(dialog);
+    (appScreens()?.getMainScreen() ?? getViewport()).add(dialog);
     dialog.show();
   }
   return true;

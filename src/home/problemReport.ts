@@ -1,5 +1,5 @@
 /** The problem report that the contact dialog sends, built from the records and the device. */
-import { JX } from '../core/JX';
+import { appVersion } from '../core/plugins/VersionPlugin';
 import { config } from '../core/config';
 import { Device } from '../core/Device';
 import { Storage } from '../state/Storage';
@@ -33,7 +33,7 @@ export function buildProblemReport(text: string, email: string, deviceId: string
   } catch {
     resolution = '';
   }
-  const code = JX.currentAndroidVersionCode;
+  const code = appVersion.code;
   return {
     userData: withoutTokens({ ...Storage.getUserData() }),
     userProperty: { ...Storage.getUserProperty() },
@@ -45,7 +45,7 @@ export function buildProblemReport(text: string, email: string, deviceId: string
     userAgent: Device.getUserAgent(),
     resolution,
     system: String(config.system),
-    versionName: String(JX.currentAndroidVersion ?? 100000),
+    versionName: String(appVersion.name),
     // Before the version plug-in answered no code is known.
     versionCode: code === undefined || code === null ? '' : String(code),
   };

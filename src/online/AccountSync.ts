@@ -46,7 +46,7 @@ export class AccountSync {
           core.takeServerAccount(token, reply.account);
         }
       })
-      .catch(() => undefined);
+      .catch((error: unknown) => core.logFailure('account update', error));
   }
 
   /** The server's lock; rejects when the request fails or the server refuses or garbles its answer. */

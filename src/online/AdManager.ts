@@ -5,6 +5,7 @@
  * nothing, readiness stays false and a show rejects at once.
  */
 import { JX } from '../core/JX';
+import { config } from '../core/config';
 import { Base } from '../platform/toolkit/Base';
 
 export type AdManagerEvents = {
@@ -65,7 +66,7 @@ export class AdManagerService extends Base<AdManagerEvents> {
   }
 
   private get social() {
-    return this.deps.social ?? (JX.trovely.FacebookManager as AdManagerDeps['social']);
+    return this.deps.social;
   }
 
   private get host(): VideoHost | null {
@@ -74,8 +75,7 @@ export class AdManagerService extends Base<AdManagerEvents> {
   }
 
   private log(name: string): void {
-    if (this.deps.logEvent) this.deps.logEvent(name);
-    else (JX.trovely.data?.Analytics as { logEvent?(n: string): void } | undefined)?.logEvent?.(name);
+    this.deps.logEvent?.(name);
   }
 
   private now(): number {
@@ -98,7 +98,7 @@ export class AdManagerService extends Base<AdManagerEvents> {
     const held = this.video;
     const obtain = held
       ? Promise.resolve(held)
-      : ((this.obtaining = true), host.getRewardedVideoAsync(String(this.deps.placement?.() ?? JX.trovely.config?.rewardedVideoPlacement ?? '')));
+      : ((this.obtaining = true), host.getRewardedVideoAsync(String(this.deps.placement?.() ?? config.rewardedVideoPlacement ?? '')));
     obtain
       .then((video) => {
         this.obtaining = false;
@@ -151,5 +151,11 @@ export class AdManagerService extends Base<AdManagerEvents> {
   }
 }
 
-export const AdManager = new AdManagerService();
-JX.trovely.AdManager = AdManager;
+/** The app's one ad service, made by the composition root. */
+export let AdManager: AdManagerService;
+
+export function makeAdManager(deps: AdManagerDeps): AdManagerService {
+  AdManager = new AdManagerService({}, deps);
+  JX.trovely.AdManager = AdManager;
+  return AdManager;
+}

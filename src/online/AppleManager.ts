@@ -235,7 +235,8 @@ export class AppleManagerService extends Base {
   async callServerRefresh(): Promise<AppleExchange | null> {
     const data = this.signInConfigObj ? JSON.stringify(this.signInConfigObj) : this.refreshToken;
     if (!data) return null;
-    const exchange = this.deps.exchange ?? ((text: string) => (JX.trovely.DataSync as { getAppleSignInRefreshToken(d: string): Promise<{ refreshToken: string; appleId: string }> }).getAppleSignInRefreshToken(text));
+    const exchange = this.deps.exchange;
+    if (!exchange) return null;
     let reply: { refreshToken: string; appleId: string };
     try {
       reply = await exchange(data);
@@ -248,8 +249,7 @@ export class AppleManagerService extends Base {
     this.refreshedTimestamp = this.now();
     await this.saveConfigData();
     const appleId = reply.appleId || null;
-    const storage = this.deps.storage ?? (JX.trovely.Storage as AppleManagerDeps['storage']);
-    storage?.updateAppleLoginStatus({ appleUserId: appleId, connected: true });
+    this.deps.storage?.updateAppleLoginStatus({ appleUserId: appleId, connected: true });
     return { refreshToken: reply.refreshToken, appleId };
   }
 
@@ -295,5 +295,11 @@ export class AppleManagerService extends Base {
   }
 }
 
-export const AppleManager = new AppleManagerService();
-JX.trovely.AppleManager = AppleManager;
+/** The app's one sign-in service, made by the composition root. */
+export let AppleManager: AppleManagerService;
+
+export function makeAppleManager(deps: AppleManagerDeps): AppleManagerService {
+  AppleManager = new AppleManagerService({}, deps);
+  JX.trovely.AppleManager = AppleManager;
+  return AppleManager;
+}

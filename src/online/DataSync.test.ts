@@ -89,6 +89,17 @@ describe('the device secret and the device proof', () => {
   });
 });
 
+describe('requests nobody waits for', () => {
+  it('log a failure with its reason once per kind', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const server = new FakeServer().on('/api/account/update', () => ({ status: 503 }));
+    const { sync } = enrolled({ server });
+    await sync.pushAccount();
+    await sync.pushAccount();
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('account update'))).toEqual([['sync: account update failed:', expect.stringContaining('503')]]);
+  });
+});
+
 describe('the account lock chain', () => {
   it('sends interleaved updates, locks and device requests in call order, one at a time', async () => {
     const { sync, server } = enrolled();

@@ -183,5 +183,11 @@ export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
 
 installForwards(DataSyncService.prototype, SYNC_FORWARDS);
 
-export const DataSync = new DataSyncService();
-JX.trovely.DataSync = DataSync;
+/** The app's one server client, made by the composition root. */
+export let DataSync: DataSyncService;
+
+export function makeDataSync(deps: DataSyncDeps): DataSyncService {
+  DataSync = new DataSyncService({}, deps);
+  JX.trovely.DataSync = DataSync;
+  return DataSync;
+}

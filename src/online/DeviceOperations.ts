@@ -111,7 +111,7 @@ export class DeviceOperations {
 
   /** To the server's event log; nothing comes back. */
   logEvent(record: Record<string, unknown>): void {
-    this.core.deviceRequest(isPlain(record) ? record : {}, 'logEvent').catch(() => undefined);
+    this.core.deviceRequest(isPlain(record) ? record : {}, 'logEvent').catch((error: unknown) => this.core.logFailure('event log', error));
   }
 
   deleteAccount(): Promise<DeviceReply> {

@@ -330,5 +330,11 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
   }
 }
 
-export const FacebookManager = new FacebookManagerService();
-JX.trovely.FacebookManager = FacebookManager;
+/** The app's one social manager, made by the composition root. */
+export let FacebookManager: FacebookManagerService;
+
+export function makeFacebookManager(deps: FacebookManagerDeps): FacebookManagerService {
+  FacebookManager = new FacebookManagerService({}, deps);
+  JX.trovely.FacebookManager = FacebookManager;
+  return FacebookManager;
+}

@@ -4,7 +4,6 @@
  * and its enrolment, the lock token, the fresh social and sign-in tokens, the
  * application of the server's account, and the generic device request.
  */
-import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { deviceId as webDeviceId } from '../core/deviceId';
 import { LocalStorage } from '../core/LocalStorage';
@@ -43,6 +42,7 @@ export class SyncCore {
   private syncData: SyncData | undefined;
   private firstLoginStatus: Promise<LoginStatus | null> | undefined;
   private enrolment: Promise<void> | undefined;
+  private readonly failuresLogged = new Set<string>();
 
   constructor(
     readonly settings: SyncSettings,
@@ -60,22 +60,29 @@ export class SyncCore {
     this.chain = new AccountLockChain(deps.defer);
   }
 
-  // ---- neighbours, found at the moment of use ----
+  // ---- neighbours, as the composition root handed them ----
 
   get facebook(): SocialLoginSource | undefined {
-    return this.deps.facebook ?? JX.trovely.FacebookManager;
+    return this.deps.facebook;
   }
 
   get apple(): AppleSource | undefined {
-    return this.deps.apple ?? JX.trovely.AppleManager;
+    return this.deps.apple;
   }
 
   get appManager(): AppSource | undefined {
-    return this.deps.appManager ?? JX.trovely.AppManager;
+    return this.deps.appManager;
   }
 
   get storage(): PlayerState | undefined {
-    return this.deps.storage ?? JX.trovely.Storage;
+    return this.deps.storage;
+  }
+
+  /** Logs a failure of a request nobody waits for, with its reason, once per kind (offline, each would repeat). */
+  logFailure(kind: string, error: unknown): void {
+    if (this.failuresLogged.has(kind)) return;
+    this.failuresLogged.add(kind);
+    console.warn(`sync: ${kind} failed:`, error instanceof Error ? error.message : String(error));
   }
 
   // ---- the frame ----

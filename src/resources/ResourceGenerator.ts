@@ -5,7 +5,9 @@
  * string table at the moment of the call, so a language switch shows at once.
  */
 import { JX } from '../core/JX';
+import { config } from '../core/config';
 import { fillMarkup } from './fill';
+import { strings } from './stringTable';
 import { TITLE_MAX_LENGTH, TOPIC_PREFIX } from './keys';
 
 /** The fields of a challenge record that the composer reads. */
@@ -75,7 +77,7 @@ const num = (value: unknown): number => (typeof value === 'number' && Number.isF
 const isSet = (value: unknown): boolean => value === true || (typeof value === 'number' && value !== 0);
 
 function text(key: string): string | undefined {
-  const value = JX.Str?.[key];
+  const value = strings[key];
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -205,7 +207,7 @@ export class ResourceGenerator {
 
   /** The address of the share picture under the configured `shareImagePath`. */
   static getChallengeImgPublicUrl(challenge: Challenge): string {
-    const folder = JX.trovely.config?.shareImagePath;
+    const folder = config.shareImagePath;
     return `${typeof folder === 'string' ? folder : ''}${ResourceGenerator.getChallengeImgFileName(challenge)}.jpg`;
   }
 

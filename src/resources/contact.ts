@@ -2,14 +2,14 @@
  * The support address that the contact text names and the address of the
  * terms page: settings of the configuration, with these defaults.
  */
-import { JX } from '../core/JX';
+import { config } from '../core/config';
 import { escapeHtml } from './fill';
 
 export const DEFAULT_SUPPORT_EMAIL = 'support@pellatro.example';
 export const DEFAULT_TERMS_URL = 'https://pellatro.example/terms';
 
 function setting(name: string, fallback: string): string {
-  const value = JX.trovely.config?.[name];
+  const value = config[name];
   return typeof value === 'string' && value.trim() ? value.trim() : fallback;
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JX } from '../core/JX';
-import { getString, mergePack, packJSON, replacePack, resources, loadAllPacks } from './index';
+import { mergePack, resources, loadAllPacks } from './index';
+import { fillText } from './fill';
 import { sanitizePack } from './sanitizePack';
 import { PACK_KEYS } from './keys';
 import { DEFAULT_SUPPORT_EMAIL, DEFAULT_TERMS_URL, getTermsURL, withSupportEmail } from './contact';
@@ -46,43 +47,31 @@ describe('the namespace and the active table', () => {
 
 describe('a pack from outside', () => {
   it.each([
-    ['empty text', ''],
-    ['text that is not JSON', '{"play": "Spielen"'],
-    ['a list', '["Spielen"]'],
-    ['a plain text', '"Spielen"'],
-    ['null', 'null'],
-    ['only unknown keys or no texts', '{"nope": "x", "play": 3, "score": {"a": 1}}'],
-  ])('is refused when it is %s, and the packaged pack stays', (_, value) => {
-    const packaged = resources.de;
-    expect(replacePack('de', value)).toBe(false);
-    expect(resources.de).toBe(packaged);
+    ['a list', ['Spielen']],
+    ['a plain text', 'Spielen'],
+    ['null', null],
+    ['only unknown keys or no texts', { nope: 'x', play: 3, score: { a: 1 } }],
+  ])('is refused when it is %s', (_, value) => {
+    expect(sanitizePack(value, PACK_KEYS)).toBeNull();
   });
 
-  it('is refused for a code without a packaged pack', () => {
-    expect(replacePack('xx', '{"play": "P"}')).toBe(false);
-    expect('xx' in resources).toBe(false);
-  });
-
-  it('replaces the pack whole, keeping only known keys with texts, with markup stripped', () => {
-    const json = JSON.stringify({
-      play: 'Hra<script>alert(1)</script>',
-      score: 'Sk&oacute;re <b onclick="x()">bold</b> &#39;ok&#39;&nbsp;!',
-      level: 42,
-      unknown_key: 'x',
-      __proto__: 'p',
-    });
-    expect(replacePack('en', json)).toBe(true);
-    expect(resources.en).toEqual({ play: 'Hraalert(1)', score: 'Skre bold &#39;ok&#39;&nbsp;!' });
-
-    mergePack('en');
-    expect(JX.Str.play).toBe('Hraalert(1)');
-    expect(JX.Str.level).toBe(saved.en.level);
+  it('keeps only known keys with texts, with markup stripped', () => {
+    const value = JSON.parse(
+      JSON.stringify({
+        play: 'Hra<script>alert(1)</script>',
+        score: 'Sk&oacute;re <b onclick="x()">bold</b> &#39;ok&#39;&nbsp;!',
+        level: 42,
+        unknown_key: 'x',
+        __proto__: 'p',
+      }),
+    );
+    expect(sanitizePack(value, PACK_KEYS)).toEqual({ play: 'Hraalert(1)', score: 'Skre bold &#39;ok&#39;&nbsp;!' });
   });
 
   it('that is the JSON form of a packaged pack comes through the cleaning unchanged', () => {
     // The remote defaults are these forms, so every start applies them again.
     for (const code of Object.keys(saved)) {
-      expect(sanitizePack(JSON.parse(packJSON(code)!), PACK_KEYS), code).toEqual(saved[code]);
+      expect(sanitizePack(JSON.parse(JSON.stringify(saved[code])), PACK_KEYS), code).toEqual(saved[code]);
     }
   });
 
@@ -94,21 +83,13 @@ describe('a pack from outside', () => {
 });
 
 describe('texts out of the table', () => {
-  it('have the JSON form of the pack: one member per key in entry order', () => {
-    const parsed = JSON.parse(packJSON('en')!);
-    expect(Object.keys(parsed)).toEqual(PACK_KEYS);
-    expect(packJSON('zz')).toBeNull();
-  });
-
   it('are filled with escaped fillers, a pack text as filler passing through', () => {
-    expect(getString('you_beat_name', '<img src=x onerror=alert(1)>')).toBe(
+    expect(fillText(JX.Str.you_beat_name!, '<img src=x onerror=alert(1)>')).toBe(
       'You have just beaten &lt;img src=x onerror=alert(1)&gt;.',
     );
-    expect(getString('fb_challenge_msg', 'Ann "A" O\'Neil', 'It&#39;s &amp; more', 3)).toBe(
+    expect(fillText(JX.Str.fb_challenge_msg!, 'Ann "A" O\'Neil', 'It&#39;s &amp; more', 3)).toBe(
       'Ann &quot;A&quot; O&#39;Neil beat you at challenge &#39;It&#39;s &amp;amp; more&#39; in level 3. Would you like to play this level and beat him back?',
     );
-    expect(getString('unlock_challenge_condition', '')).toBe('You need to unlock this challenge');
-    expect(getString('no_such_key')).toBe('');
   });
 });
 

@@ -1,6 +1,6 @@
 /**
- * The string packs by language code (`JX.trovely.resources`) and the active
- * string table `JX.Str`. The table is one object for the whole run: a merge
+ * The string packs by language code (mirrored as `JX.trovely.resources`) and
+ * the active string table (`./stringTable`, mirrored as `JX.Str`). The table is one object for the whole run: a merge
  * writes a pack's texts into it and never empties or replaces it. Importing
  * this module holds the English pack and gives the table its texts, so every
  * key reads before the start language is merged; every other pack is a file
@@ -8,10 +8,7 @@
  */
 import { JX } from '../core/JX';
 import { loadChunk } from '../platform/loader/loadChunk';
-import { PACK_KEYS, type PackKey } from './keys';
 import { en } from './packs/en';
-import { sanitizePack } from './sanitizePack';
-import { fillText } from './fill';
 import { withSupportEmail } from './contact';
 import './ResourceGenerator';
 import { resources, table, type Pack } from './tables';
@@ -100,42 +97,6 @@ export function mergePack(lang: string): boolean {
   if (!pack) return false;
   for (const key of Object.keys(pack)) str[key] = pack[key];
   return true;
-}
-
-/**
- * Replaces the pack of `lang` whole with a pack from outside, given as its
- * JSON text or as a parsed object. The value is cleaned first (known keys with
- * text values only, no markup); an empty value, text that is not JSON, a value
- * that is not a pack, or a code without a packaged pack leave everything as it
- * was and answer false. The active table is not touched: the caller merges.
- */
-export function replacePack(lang: string, value: unknown): boolean {
-  if (!Object.prototype.hasOwnProperty.call(resources, lang) && !packagedLanguages().includes(lang)) return false;
-  let parsed = value;
-  if (typeof value === 'string') {
-    if (!value.trim()) return false;
-    try {
-      parsed = JSON.parse(value);
-    } catch {
-      return false;
-    }
-  }
-  const pack = sanitizePack(parsed, PACK_KEYS);
-  if (!pack) return false;
-  resources[lang] = pack;
-  return true;
-}
-
-/** The JSON form of a pack (the default of its remote value), or null when there is no such pack. */
-export function packJSON(lang: string): string | null {
-  const pack = Object.prototype.hasOwnProperty.call(resources, lang) ? resources[lang] : undefined;
-  return pack ? JSON.stringify(pack) : null;
-}
-
-/** The text of `key` in the active table, its placeholders filled with the escaped fillers; '' when no pack gave the key. */
-export function getString(key: PackKey | (string & {}), ...fillers: unknown[]): string {
-  const text = table()[key];
-  return typeof text === 'string' ? fillText(text, ...fillers) : '';
 }
 
 mergePack('en');

@@ -43,31 +43,15 @@ export type PackTexts = Record<PackKey, string>;
 /** The 284 keys, each at the place of its first entry. */
 export const PACK_KEYS: readonly PackKey[] = [...new Set(ENTRY_ORDER)];
 
-/** The entries whose key already stood earlier in the file (their text repeats the first one). */
-export const REPEATED_ENTRIES: readonly number[] = ENTRY_ORDER.flatMap((key, i) =>
-  ENTRY_ORDER.indexOf(key) < i ? [i] : [],
-);
-
 /** Language codes of the packs, in the order in which they load. */
 export const PACK_LANGUAGES = [
   'ar', 'cs', 'de', 'en', 'es', 'fr', 'hr', 'hu', 'id', 'it', 'pl', 'pt', 'ro', 'ru', 'sk', 'tr',
 ] as const;
-export type PackLanguage = (typeof PACK_LANGUAGES)[number];
 
 /** Booster kinds; each has `booster_<tag>` and `booster_<tag>_description`. */
 export const BOOSTER_TAGS = [
   'bestmove', 'best3moves', 'takeback', 'bothers', 'pass', 'bp', 'trainingmoves', 'timebonus', 'movebonus', 'timemachine',
 ] as const;
-
-/** Keys the packs carry although no screen shows or sends them. */
-export const UNREAD_KEYS: readonly PackKey[] = [
-  'game_over', 'minute_short', 'challenge_info_tactics_single', 'challenge_info_tactics_multiple', 'challenge_info_checkmate',
-  'challenge_info_training', 'challenge_info_best_move', 'you_resigned', 'fb_share_score_caption', 'fb_share_score_quote',
-  'product_gem_title', 'product_gem_description', 'product_starter_pack_title', 'product_starter_pack_description', 'casino',
-  'win', 'bet_no_currency', 'buy_gem_confirm', 'level_up_update', 'wheel_bonus_claim', 'new_challenges_update',
-  'slots_bonus_claim', 'lives_full_update', 'chess_best_game', 'puzzle_solve_update', 'checkmate_solve_update',
-  'bestmove_solve_update', 'diagram_solve_update', 'toplist', 'teams', 'ask_for_help', 'diagram_share_info', 'hard_level_info',
-];
 
 export const TOPIC_PREFIX = 'challenge_topic_';
 

@@ -61,5 +61,11 @@ export class ShopService extends Base<ShopEvents, ShopSettings> {
   }
 }
 
-export const Shop = new ShopService();
-JX.trovely.Shop = Shop;
+/** The app's one shop, made by the composition root. */
+export let Shop: ShopService;
+
+export function makeShop(): ShopService {
+  Shop = new ShopService();
+  JX.trovely.Shop = Shop;
+  return Shop;
+}

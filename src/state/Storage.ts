@@ -5,7 +5,6 @@
  * Made once at load; `init` runs at app ready.
  */
 import { JX } from '../core/JX';
-import { RemoteValues } from '../core/RemoteValues';
 import type { Accessors } from '../platform/toolkit/Base';
 import { Base } from '../platform/toolkit/Base';
 import { AccountsService } from './AccountsService';
@@ -26,12 +25,10 @@ import { ProgressService } from './ProgressService';
 import { Rating, calculateRatingDelta } from './Rating';
 import { RecordsService } from './RecordsService';
 import type { RewardItem } from './records';
-import { remoteChecks } from './remoteChecks';
 import { ServerCopies } from './ServerCopies';
 import { Shop } from './Shop';
 import { StorageError, logFailure, runStep } from './StorageError';
 import type { InitData, ScoreChange, StorageDeps, StorageEvents } from './StorageEvents';
-import { appStorageDeps } from './appStorageDeps';
 import { installForwards } from './forwards';
 import { STORAGE_FORWARDS, type StorageForwards } from './storageForwards';
 import { STORAGE_DEFAULTS, type StorageSettings } from './storageHub';
@@ -330,7 +327,11 @@ export class StorageService extends Base<StorageEvents, StorageSettings> {
 
 installForwards(StorageService.prototype, STORAGE_FORWARDS);
 
-export const Storage = new StorageService({}, appStorageDeps());
-JX.trovely.Storage = Storage;
-// The remote values may replace the challenge table and the string packs only after these checks.
-RemoteValues.setChecks(remoteChecks);
+/** The app's one player state and event hub, made by the composition root. */
+export let Storage: StorageService;
+
+export function makeStorage(config: Partial<StorageSettings>, deps: StorageDeps): StorageService {
+  Storage = new StorageService(config, deps);
+  JX.trovely.Storage = Storage;
+  return Storage;
+}

@@ -12,6 +12,10 @@ import type { ChallengeRecord } from '../../src/data/ChallengeRecord';
 import { DiagramChoice, type ChoiceHost, type DiagramQuery } from '../../src/state/DiagramChoice';
 import { DiagramHistory } from '../../src/state/DiagramHistory';
 import type { KeyValueStore } from '../../src/state/StorageEvents';
+import { makeFirstServices } from '../../src/firstServices';
+
+// The app's platform objects (the load progress, the data file loader), as the app makes them first.
+makeFirstServices();
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const readTable = (file: string, key: string): unknown[] => {

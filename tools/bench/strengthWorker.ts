@@ -16,6 +16,10 @@ import type { EngineGameConfig } from '../../src/chess/engineGameSettings';
 import type { EngineMoveLine } from '../../src/chess/engineRecords';
 import { engineMoveToMove } from '../../src/chess/moveFormats';
 import { NativeUci, clampedCp, type UciScore } from './strengthUci';
+import { makeFirstServices } from '../../src/firstServices';
+
+// The app's platform objects (the load progress, the data file loader), as the app makes them first.
+makeFirstServices();
 
 export interface StrengthJob {
   id: number;

@@ -1,10 +1,12 @@
 /**
  * Checks the source tree's imports: no cycle between modules (type imports
- * included), and each folder imports only the folders below it.
+ * included), each folder imports only the folders below it, and no production
+ * code outside the composition root reads the `JX` mirror (./lookups.ts).
  * Run: npx tsx tools/check/layers.ts  (exit 1 with a list of faults)
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { lookups } from './lookups';
 
 const ROOT = resolve(dirname(new URL(import.meta.url).pathname), '../..');
 const SRC = join(ROOT, 'src');
@@ -96,12 +98,13 @@ export function check(): string[] {
     state.set(n, 2);
   };
   for (const f of files) if (!state.has(f)) visit(f);
+  for (const read of lookups(ROOT, files)) faults.push(`lookup: ${read.file}:${read.line} reads ${read.text}`);
   return faults;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
   const faults = check();
   for (const f of faults) console.log(f);
-  console.log(faults.length ? `${faults.length} import faults` : 'imports: no cycle, every layer points down');
+  console.log(faults.length ? `${faults.length} import faults` : 'imports: no cycle, every layer points down, no JX lookup');
   process.exit(faults.length ? 1 : 0);
 }

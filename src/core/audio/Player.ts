@@ -12,7 +12,6 @@ import type { AudioLibrary, SoundHandle } from '../../platform/audio/AudioLibrar
 import { howlerLibrary } from '../../platform/audio/HowlerLibrary';
 import { asLowLatencyAudio, type LowLatencyAudio } from '../../platform/audio/LowLatencyAudio';
 import { installTapHook } from '../../platform/toolkit/tapHooks';
-import { onDocumentReady } from '../../platform/device/documentReady';
 import { shippedTemplates, types, type SoundRecord, type SoundTemplate } from './types';
 
 export interface PlayerSettings {
@@ -34,6 +33,12 @@ function androidVersionOf(ua: string): number {
   return m ? Number(m[1]) : 0;
 }
 
+/** The player state's sound settings and their change event. */
+export interface SoundSettingsSource {
+  getUserSettings(): unknown;
+  on?(name: 'settingschange', fn: (settings: unknown) => void, scope: object): unknown;
+}
+
 export interface PlayerService extends Accessors<PlayerSettings> {}
 export class PlayerService extends Base<{ destroy: [PlayerService] }, PlayerSettings> {
   static override settings: object = { templateId: 1, volume: 0.5, muted: false };
@@ -51,7 +56,7 @@ export class PlayerService extends Base<{ destroy: [PlayerService] }, PlayerSett
       options.lowLatency ?? (() => asLowLatencyAudio(JX.plugins.LowLatencyAudio ?? (globalThis as { plugins?: { LowLatencyAudio?: unknown } }).plugins?.LowLatencyAudio));
     this.androidVersion =
       options.androidVersion ?? (() => androidVersionOf(typeof navigator === 'undefined' ? '' : navigator.userAgent));
-    const source = options.templates ?? (JX.trovely.audio.templates as SoundTemplate[] | undefined) ?? [];
+    const source = options.templates ?? [];
     // Own copies: the records gain run-time fields.
     this.templates = source.map((t) => ({ ...t, sounds: t.sounds.map((s) => ({ ...s })) }));
   }
@@ -177,7 +182,7 @@ export class PlayerService extends Base<{ destroy: [PlayerService] }, PlayerSett
   }
 
   /** Takes the muted state and volume from the player's settings and follows their changes. */
-  bindSettings(storage: any = JX.trovely.Storage): void {
+  bindSettings(storage: SoundSettingsSource | undefined): void {
     if (!storage || typeof storage.getUserSettings !== 'function') return;
     const apply = (settings: any) => {
       const sound = settings?.sound;
@@ -190,17 +195,17 @@ export class PlayerService extends Base<{ destroy: [PlayerService] }, PlayerSett
   }
 }
 
-JX.trovely.audio.types = types;
-if (!JX.trovely.audio.templates) JX.trovely.audio.templates = shippedTemplates();
+/** The app's one player; the composition root makes it first of the services. */
+export let Player: PlayerService;
 
-export const Player = new PlayerService();
-JX.trovely.audio.Player = Player;
-
-/** Every button and touch container plays the tap sound ahead of its own handler. */
-export function playTapSound(): void {
-  (JX.trovely.audio.Player as PlayerService | undefined)?.play(types.BUTTON_TAP);
+/** Makes the app's player and has every button and touch container play the tap sound ahead of its own handler. */
+export function makePlayer(): PlayerService {
+  const templates = shippedTemplates();
+  const player = new PlayerService({}, { templates });
+  Player = player;
+  installTapHook(() => player.play(types.BUTTON_TAP));
+  JX.trovely.audio.types = types;
+  JX.trovely.audio.templates = templates;
+  JX.trovely.audio.Player = player;
+  return player;
 }
-installTapHook(playTapSound);
-
-// The settings exist once every service is made, which the toolkit's ready signal follows.
-if (typeof document !== 'undefined') onDocumentReady(() => Player.bindSettings());

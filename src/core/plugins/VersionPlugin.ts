@@ -1,4 +1,4 @@
-/** Bridge to the app-version plug-in; fills JX.currentAndroidVersion(Code) once at start. */
+/** Bridge to the app-version plug-in; fills `appVersion` (mirrored as JX.currentAndroidVersion(Code)) once at start. */
 import { JX } from '../JX';
 import { exec, type NativeFailure } from '../../platform/native/exec';
 import './webServices';
@@ -8,17 +8,22 @@ export interface AppVersionInfo {
   versionCode: number;
 }
 
+/** The app's version as the plug-in gave it; 100000 and no code until it answers. */
+export const appVersion: { name: string | number; code: number | undefined } = { name: 100000, code: undefined };
+
 export class VersionPlugin {
   private static instance: VersionPlugin | undefined;
 
   static install(): VersionPlugin {
     if (!VersionPlugin.instance) {
       VersionPlugin.instance = new VersionPlugin();
-      JX.currentAndroidVersion = 100000;
+      JX.currentAndroidVersion = appVersion.name;
       setTimeout(() => {
         VersionPlugin.instance?.getAppVersionName(
           (info) => {
             if (!info) return;
+            appVersion.name = info.versionName;
+            appVersion.code = info.versionCode;
             JX.currentAndroidVersion = info.versionName;
             JX.currentAndroidVersionCode = info.versionCode;
           },

@@ -71,4 +71,9 @@ export class WebAnalytics implements AnalyticsPluginLike {
   onMessageReceived(_success: (message: unknown) => void, _failure: (error: unknown) => void): void {}
 }
 
-export const webAnalytics = new WebAnalytics();
+/** The app's one instance, made by the composition root. */
+export let webAnalytics: WebAnalytics;
+
+export function makeWebAnalytics(...args: ConstructorParameters<typeof WebAnalytics>): WebAnalytics {
+  return (webAnalytics = new WebAnalytics(...args));
+}

@@ -92,4 +92,9 @@ function browserShow(record: NotificationRecord): BrowserNotification | null {
   }
 }
 
-export const localNotifications = new LocalNotifications();
+/** The app's one instance, made by the composition root. */
+export let localNotifications: LocalNotifications;
+
+export function makeLocalNotifications(...args: ConstructorParameters<typeof LocalNotifications>): LocalNotifications {
+  return (localNotifications = new LocalNotifications(...args));
+}

@@ -19,4 +19,9 @@ export class NetworkInfo implements NetworkInfoLike {
   }
 }
 
-export const networkInfo = new NetworkInfo();
+/** The app's one instance, made by the composition root. */
+export let networkInfo: NetworkInfo;
+
+export function makeNetworkInfo(...args: ConstructorParameters<typeof NetworkInfo>): NetworkInfo {
+  return (networkInfo = new NetworkInfo(...args));
+}

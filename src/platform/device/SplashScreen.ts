@@ -16,4 +16,9 @@ export class SplashScreen {
   }
 }
 
-export const splashScreen = new SplashScreen();
+/** The app's one instance, made by the composition root. */
+export let splashScreen: SplashScreen;
+
+export function makeSplashScreen(...args: ConstructorParameters<typeof SplashScreen>): SplashScreen {
+  return (splashScreen = new SplashScreen(...args));
+}

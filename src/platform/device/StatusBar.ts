@@ -15,4 +15,9 @@ export class StatusBar {
   }
 }
 
-export const statusBar = new StatusBar();
+/** The app's one instance, made by the composition root. */
+export let statusBar: StatusBar;
+
+export function makeStatusBar(...args: ConstructorParameters<typeof StatusBar>): StatusBar {
+  return (statusBar = new StatusBar(...args));
+}

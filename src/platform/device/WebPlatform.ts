@@ -91,4 +91,9 @@ export class WebPlatform extends Observable<PlatformEvents> implements PlatformL
   }
 }
 
-export const webPlatform = new WebPlatform();
+/** The app's one instance, made by the composition root. */
+export let webPlatform: WebPlatform;
+
+export function makeWebPlatform(...args: ConstructorParameters<typeof WebPlatform>): WebPlatform {
+  return (webPlatform = new WebPlatform(...args));
+}

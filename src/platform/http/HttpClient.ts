@@ -159,4 +159,9 @@ export class HttpClient {
   }
 }
 
-export const http = new HttpClient();
+/** The app's one instance, made by the composition root. */
+export let http: HttpClient;
+
+export function makeHttp(...args: ConstructorParameters<typeof HttpClient>): HttpClient {
+  return (http = new HttpClient(...args));
+}

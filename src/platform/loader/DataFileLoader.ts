@@ -80,4 +80,9 @@ export class DataFileLoader {
   }
 }
 
-export const dataFileLoader = new DataFileLoader();
+/** The app's one instance, made by the composition root. */
+export let dataFileLoader: DataFileLoader;
+
+export function makeDataFileLoader(...args: ConstructorParameters<typeof DataFileLoader>): DataFileLoader {
+  return (dataFileLoader = new DataFileLoader(...args));
+}

@@ -36,4 +36,9 @@ export class LoadProgress {
   }
 }
 
-export const loadProgress = new LoadProgress();
+/** The app's one instance, made by the composition root. */
+export let loadProgress: LoadProgress;
+
+export function makeLoadProgress(...args: ConstructorParameters<typeof LoadProgress>): LoadProgress {
+  return (loadProgress = new LoadProgress(...args));
+}

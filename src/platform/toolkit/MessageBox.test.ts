@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { JX } from '../../core/JX';
 import { MessageBox } from './MessageBox';
 import { Component } from './Component';
 import { DataList } from './DataList';
 import { TextField } from './TextField';
-import { format, plainText } from './format';
+import { format, plainText, useStringTable } from './format';
 import { simulateTap } from './gestures';
+import { strings } from '../../resources/stringTable';
 
-const savedStr = JX.Str;
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
-  JX.Str = savedStr;
+  useStringTable(strings);
   vi.useRealTimers();
   document.body.innerHTML = '';
 });
@@ -19,9 +18,9 @@ const buttons = (box: MessageBox) => [...box.buttonBar.element.querySelectorAll(
 
 describe('MessageBox', () => {
   it('shows OK in the language active when the box was made', () => {
-    JX.Str = { action_ok: 'Rendben' };
+    useStringTable({ action_ok: 'Rendben' });
     const box = new MessageBox();
-    JX.Str = { action_ok: 'Bien' };
+    useStringTable({ action_ok: 'Bien' });
     box.alert(null, 'Saved');
     expect(buttons(box).map((b) => b.textContent)).toEqual(['Rendben']);
     expect(box.okButton).toMatchObject({ itemId: 'ok', ui: 'normal-illuminated' });

@@ -52,9 +52,15 @@ function dropTags(text: string): string {
   return out + text.slice(from);
 }
 
+let active: Record<string, string> = {};
+
+/** The table `str` reads from now on: the app's one active string table, handed by its owner. */
+export function useStringTable(table: Record<string, string>): void {
+  active = table;
+}
+
 /** A text of the active string table by key, the key itself when missing. */
 export function str(key: string): string {
-  const table = (globalThis as { JX?: { Str?: Record<string, string> } }).JX?.Str;
-  const value = table?.[key];
+  const value = active[key];
   return typeof value === 'string' ? value : key;
 }

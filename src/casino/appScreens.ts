@@ -1,0 +1,31 @@
+/**
+ * The app-wide screen operations that the casino, competition and home screens call. The UI
+ * controller (home) offers them; it sits above these screens, so the composition root hands it
+ * over here when it makes it. Before that (and in screen tests without it) there is none.
+ */
+import type { Component } from '../platform/toolkit/Component';
+import type { Container } from '../platform/toolkit/Container';
+import type { ChallengeRecord } from '../data/ChallengeRecord';
+
+export interface AppScreens {
+  showGemShopDialog(settings: { source: string; zIndex?: number }, container?: Container): unknown;
+  createPathMenu(options: { sound?: boolean; contact?: boolean; privacy?: boolean; lang?: boolean }, container?: Container): Component;
+  createFacebookButton(tag: string, settings?: object, textFn?: (connected: boolean) => string): Component;
+  checkLives(onsuccess: () => void, container?: Container): void;
+  showPlayDialog(challenge: ChallengeRecord, onstart?: () => void, container?: Container): void;
+  getTermsLink(tag?: string): string;
+  getMainScreen(): Container | undefined;
+  showHome(): void;
+  showCasino(): void;
+  showWheel(container?: Container): unknown;
+}
+
+let current: AppScreens | undefined;
+
+export function appScreens(): AppScreens | undefined {
+  return current;
+}
+
+export function setAppScreens(screens: AppScreens | undefined): void {
+  current = screens;
+}
