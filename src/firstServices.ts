@@ -2,6 +2,7 @@
 // store, then the three services needed to choose the start language (audio.Player, Device,
 // Locale). `mainServices.ts` makes the rest once the challenge table and the string pack are in.
 import { makeHttp, http } from './platform/http/HttpClient';
+import { makeAnimator } from './platform/toolkit/Animator';
 import { makeWebPlatform } from './platform/device/WebPlatform';
 import { makeNetworkInfo } from './platform/device/NetworkInfo';
 import { makeStatusBar } from './platform/device/StatusBar';
@@ -20,6 +21,7 @@ import { makeLocale } from './core/Locale';
 /** Makes what the start needs before the services, once per run. */
 export function makeFirstServices(): void {
   makeHttp();
+  makeAnimator();
   makeWebPlatform();
   makeNetworkInfo();
   makeStatusBar();

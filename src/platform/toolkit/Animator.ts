@@ -234,4 +234,10 @@ export class AnimatorService {
   }
 }
 
-export const Animator = new AnimatorService();
+/** The page's one animation runner, made by the composition root. */
+export let Animator: AnimatorService;
+
+export function makeAnimator(): AnimatorService {
+  Animator = new AnimatorService();
+  return Animator;
+}
