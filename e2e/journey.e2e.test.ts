@@ -497,10 +497,7 @@ async function journey(j: Journey): Promise<void> {
   await shot(j, 'map-stars');
 }
 
-// Once in some runs on a loaded machine the engine's reply to an early move never comes (the
-// search for the position before it is the last one seen); a journey that meets it is run once
-// more, and its report says where the engine stood.
-describe('level 1 through the app, by touch, at every screen size', { retry: 1 }, () => {
+describe('level 1 through the app, by touch, at every screen size', () => {
   let browser: Browser;
   let server: AppServer;
   beforeAll(async () => {

@@ -253,7 +253,9 @@ export class EngineAnalysisPool {
     this.requests = [];
   }
 
-  abandonSearches(): void {
+  /** Gives up the searches of a failed engine; true when an answer someone waits for was asked again. */
+  abandonSearches(): boolean {
+    let owed = false;
     for (const r of new Set([this.d.session.currentAnalyze, this.d.session.currentAnalyzeConfirmed])) {
       if (r.disabled || r.isEnded()) continue;
       r.running = false;
@@ -264,11 +266,14 @@ export class EngineAnalysisPool {
         const again = searchAgain(r, { engineMoveCallback: r.engineMoveCallback });
         r.engineMoveCallback = null;
         this.addAnalyzeRequest(again, false);
+        owed = true;
       } else if (r.mainPos && !r.callback && !r.lastMove && !r.discarded && r.halfMoveIndex === this.d.game.halfMoveIndex) {
         // Best moves asked for this position wait for its analysis: it is asked again too.
         this.addAnalyzeRequest(searchAgain(r, { mainPos: true }), false);
       }
     }
+    // An engine reply waiting in the pool behind the failed search is owed too.
+    return owed || this.requests.some((r) => r.enginePlay && r.engineMoveCallback);
   }
 
   isEngineIdle(): boolean {

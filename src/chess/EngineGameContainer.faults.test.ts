@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EngineMoveLine } from './engineRecords';
 import { makeGame, record, settle } from './testing/gameFixture';
-import { defaultScript } from './testing/ScriptedEngine';
+import { defaultScript, type ScriptedEngine } from './testing/ScriptedEngine';
 import { scripted } from './testing/setup';
 
 beforeEach(() => {
@@ -17,9 +17,10 @@ const DEADLINE = MARGIN + 2000;
 const START_MOVES = new Set(['a2a3', 'a2a4', 'b2b3', 'b2b4', 'c2c3', 'c2c4', 'd2d3', 'd2d4', 'e2e3', 'e2e4', 'f2f3', 'f2f4', 'g2g3', 'g2g4', 'h2h3', 'h2h4', 'b1a3', 'b1c3', 'g1f3', 'g1h3']);
 
 /** The engine (White) to move from the start, on a scripted engine that answers `lines` to every search. */
-function engineMove(lines: string[], stopAnswer: string[] = []) {
+function engineMove(lines: string[], stopAnswer: string[] = [], later?: ScriptedEngine['script']) {
   const env = scripted({ color: false, rating: 2000 });
-  env.engine.script = () => lines;
+  let searches = 0;
+  env.engine.script = (go) => (later && searches++ > 0 ? later(go) : lines);
   env.engine.stopAnswer = stopAnswer;
   const failures: string[] = [];
   env.c.on('enginefailure', (_c, reason) => void failures.push(reason));
@@ -55,12 +56,10 @@ describe('engine replies that are garbage or illegal', () => {
     ['an illegal best move', ['bestmove e2e5']],
     ['garbage only', ['uh oh', 'bestmove', 'bestmove 1234']],
   ])('%s and no usable line: enginefailure, then a fresh engine plays', (_name, lines) => {
-    const { c, engine, answer, failures } = engineMove(lines);
-    expect(failures).toEqual(['engine failed']);
-    expect(answer).not.toHaveBeenCalled();
-    engine.script = defaultScript;
-    c.resumeEngine();
+    const { engine, answer, failures } = engineMove(lines, [], defaultScript);
+    vi.advanceTimersByTime(1); // a failure found at the deadline starts the fresh engine just after it
     engine.flush();
+    expect(failures).toEqual(['engine failed']);
     expect(engine.sent.filter((s) => Array.isArray(s))).toHaveLength(2); // a second fresh "uci"
     expect(answer).toHaveBeenCalledTimes(1);
     expect(START_MOVES.has(answer.mock.calls[0][0][0].move)).toBe(true);
@@ -136,6 +135,50 @@ describe('searches without a best move', () => {
     engine.flush();
     vi.advanceTimersByTime(c.session.currentAnalyzeConfirmed.maxSearchTime + DEADLINE);
     expect(failures).toEqual(['engine failed']);
+  });
+});
+
+describe('an engine that fails while a reply is owed', () => {
+  // Nothing else asks for engine work during the opponent's turn: without a fresh engine the reply never comes.
+  it.each([
+    ['falls silent in the reply\'s own search', false, 'silent'],
+    ['falls silent in the analysis the reply waits behind', true, 'silent'],
+    ['reports a failure in the reply\'s own search', false, 'report'],
+  ] as const)('%s: a fresh engine answers without being asked', (_name, playerFirst, how) => {
+    const { c, engine } = scripted({ color: playerFirst, rating: 2000, boosterGameTrainingMoves: playerFirst });
+    let searches = 0;
+    engine.script = (go) => (searches++ === 0 ? (how === 'silent' ? [] : [line(1, 1, 10, 'e2e4')]) : defaultScript(go));
+    const failures: string[] = [];
+    c.on('enginefailure', (_c, reason) => void failures.push(reason));
+    const answer = vi.fn<(lines: EngineMoveLine[]) => void>();
+    engine.flush();
+    if (playerFirst) c.makeMove({ from: 'e2', to: 'e4' });
+    c.requestEngineMove(answer);
+    engine.flush();
+    if (how === 'report') engine.failNow();
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(5000);
+      engine.flush();
+    }
+    expect(failures).toEqual(['engine failed']);
+    expect(engine.sent.filter((s) => Array.isArray(s))).toHaveLength(2);
+    expect(answer).toHaveBeenCalledOnce();
+    expect(answer.mock.calls[0][0].length).toBeGreaterThan(0);
+    expect(c.getForcedAnalyzeRequests()).toBe(0);
+  });
+
+  it('a fresh engine that fails too before any search ends waits to be resumed', () => {
+    const { c, engine } = scripted({ color: false, rating: 2000 });
+    engine.script = () => [];
+    const failures: string[] = [];
+    c.on('enginefailure', (_c, reason) => void failures.push(reason));
+    c.requestEngineMove(() => undefined);
+    for (let i = 0; i < 6; i++) {
+      engine.flush();
+      vi.advanceTimersByTime(20_000);
+    }
+    expect(failures).toEqual(['engine failed', 'engine failed']);
+    expect(engine.sent.filter((s) => Array.isArray(s))).toHaveLength(2);
   });
 });
 

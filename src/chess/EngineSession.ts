@@ -42,8 +42,8 @@ export interface EngineSessionDeps {
   isDestroyed(): boolean;
   /** The next request to search, or null when there is none to start now. */
   nextRequest(): EngineAnalyzeRequest | null;
-  /** Gives up the searches of a failed engine (an engine reply still owed is asked again). */
-  abandonSearches(): void;
+  /** Gives up the searches of a failed engine (an engine reply still owed is asked again); true when one is owed. */
+  abandonSearches(): boolean;
   readInfo(info: UciInfo, r: EngineAnalyzeRequest): void;
   /** Ends the confirmed search at its "bestmove"; false when that failed the engine. */
   endSearch(line: UciBestMove, r: EngineAnalyzeRequest): boolean;
@@ -69,6 +69,8 @@ export class EngineSession {
   private downloadWait: (() => void) | null = null;
   /** The deadline of each search sent to the engine and not yet ended. */
   private readonly searchDeadlines = new Map<EngineAnalyzeRequest, TimerId>();
+  /** A fresh engine was started by itself for an owed reply, and no search has ended since. */
+  private restartedForReply = false;
 
   constructor(private readonly d: EngineSessionDeps) {
     const empty = new EngineAnalyzeRequest({ disabled: true });
@@ -226,7 +228,10 @@ export class EngineSession {
       if (r.running || r.disabled) {
         this.ignoreUci = true;
         this.clearSearchDeadline(r);
-        if (this.d.endSearch(bestmove, r)) this.runCurrentAnalyze();
+        if (this.d.endSearch(bestmove, r)) {
+          this.restartedForReply = false;
+          this.runCurrentAnalyze();
+        }
       } else {
         // It answers no running search: dropped, and the search just started keeps its output.
         this.d.log(`late bestmove for index ${r.halfMoveIndex}`);
@@ -311,16 +316,23 @@ export class EngineSession {
   /**
    * The engine is given up. The handshake starts afresh at the next request
    * for work; the searches of the failed engine will never end, so they are
-   * given up (an engine reply still owed is asked again), and the failure is
-   * reported, so the game screen can offer to go on (`resumeEngine`) or stop.
+   * given up (an engine reply still owed is asked again, of a fresh engine),
+   * and the failure is reported.
    */
   engineFailed(reason: string, detail: string = reason): void {
     this.resetHandshake();
     this.d.log(detail);
     for (const r of [...this.searchDeadlines.keys()]) this.clearSearchDeadline(r);
-    this.d.abandonSearches();
+    const owed = this.d.abandonSearches();
     this.ignoreUci = false;
     this.reportFailure(reason);
+    // During the opponent's turn no move or request for work comes that would start the engine
+    // again: the owed reply is asked of a fresh engine at once. A fresh engine that fails too,
+    // before any search of it ended, waits for `resumeEngine`.
+    if (owed && !this.restartedForReply) {
+      this.restartedForReply = true;
+      this.d.timers.later(() => this.askEngineToWorkIfRequired(), 0);
+    }
   }
 
   private resetHandshake(): void {

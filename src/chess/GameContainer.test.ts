@@ -325,6 +325,44 @@ describe('engine games', () => {
     expect(game.getEngineGameContainer().halfMoveIndex).toBe(0);
   });
 
+  // The board asks for the opening reply a moment after it is shown; a player who moved before
+  // that has a reply on its way already, and a second one would play the player's side too.
+  it.each([
+    ['a random reply mirrored and held behind the rewards', 0, true],
+    ['a reply the engine is still searching', 3000, false],
+  ] as const)('a reply asked for again while %s is asked for once', async (_name, opRating, holdRewards) => {
+    const { game, engine } = makeGame({ time: 10000, opRating, engineGameContainer: { boosterGameTrainingMoves: true } });
+    const eg = game.getEngineGameContainer();
+    const requests = vi.spyOn(eg, 'requestEngineMove');
+    let release: () => void = () => undefined;
+    if (holdRewards) {
+      const real = eg.recalculateRewards.bind(eg);
+      vi.spyOn(eg, 'recalculateRewards').mockImplementationOnce((...a) => new Promise((r) => (release = () => r(real(...a)))));
+    }
+    game.startGame();
+    game.makeMyMove({ from: 'e2', to: 'e4' });
+    game.makeMove();
+    await settle();
+    game.makeMove();
+    release();
+    engine.flush();
+    await vi.advanceTimersByTimeAsync(6000);
+    engine.flush();
+    await settle();
+    expect(requests).toHaveBeenCalledTimes(1);
+    expect(game.getMovesCount()).toBe(2);
+    expect(eg.getMoveHistory()).toBe(game.getChess()!.history({ verbose: true }).map((m) => m.from + m.to).join(' '));
+    // The player's next move is the container's too, and answered.
+    const [next] = game.getChess()!.moves({ verbose: true });
+    game.makeMyMove({ from: next.from, to: next.to });
+    game.makeMove();
+    engine.flush();
+    await vi.advanceTimersByTimeAsync(6000);
+    engine.flush();
+    await settle();
+    expect([game.getMovesCount(), eg.halfMoveIndex]).toEqual([4, 4]);
+  });
+
   it('does not run the clock for a reply that lands while the game is stopped', async () => {
     const { game, engine } = makeGame({ time: 10000 });
     game.startGame();

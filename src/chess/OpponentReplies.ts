@@ -18,12 +18,18 @@ export class OpponentReplies {
   engineMoves: PlayedLine[] | null = null;
   /** Grows with each take back: a reply still on its way belongs to a position that is gone. */
   private positionEpoch = 0;
+  /**
+   * A reply is on its way (asked for, or mirrored and waiting for the rewards) and the board
+   * still shows the opponent to move: asking again would mirror a move for the player's side.
+   */
+  private replyOwed = false;
 
   constructor(private readonly c: GameHost) {}
 
   makeMove(options: { differentMove?: boolean } = {}): void {
     const c = this.c;
-    if (c.isGameOver() || c.isMyTurn()) return;
+    if (c.isGameOver() || c.isMyTurn() || this.replyOwed) return;
+    this.replyOwed = true;
     if (c.isPuzzleMode()) {
       const reply = c.puzzle.reply()!;
       this.applyReply(reply.move, reply.value);
@@ -53,12 +59,17 @@ export class OpponentReplies {
   /** A half-move was taken back: replies on their way are dropped, and the list too when the player is to move. */
   takenBack(): void {
     this.positionEpoch++;
+    this.replyOwed = false;
     if (this.c.isMyTurn()) this.engineMoves = null;
   }
 
   private playEngineLine(): void {
     const line = this.engineMoves?.find((l) => !l.played);
-    if (!line) return;
+    if (!line) {
+      // No move to play (a finished game): nothing is on its way.
+      this.replyOwed = false;
+      return;
+    }
     line.played = true;
     this.applyReply(line.move, null);
   }
@@ -82,7 +93,9 @@ export class OpponentReplies {
   private finishReply(move: ChessMove, treeValue: TreeValue | null, epoch: number): void {
     const c = this.c;
     // Nothing of a reply whose position was taken back, or of a game that ended or went away, is played.
-    if (c.isDestroyed() || epoch !== this.positionEpoch || c.isGameOver()) return;
+    if (epoch !== this.positionEpoch) return;
+    this.replyOwed = false;
+    if (c.isDestroyed() || c.isGameOver()) return;
     try {
       c.board().move(toRulesMove(move));
     } catch (e) {
