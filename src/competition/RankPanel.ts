@@ -69,7 +69,7 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> {
     this.friendsList = new TopList({ flex: 1 });
     this.addPage('worldtab', 'world', this.worldList, 'world');
     const friends = this.addPage('friendstab', 'friends', this.friendsList, 'friends');
-    if ((FacebookManager as unknown as { isSupported?: () => boolean }).isSupported?.()) {
+    if ((FacebookManager as unknown as { isSupported?: () => boolean } | undefined)?.isSupported?.()) {
       this.inviteLabel = new Component({ itemId: 'facebooklabel', cls: 'trv-label-call', text: str('invite_friends_fun') });
       (friends as Container).add(this.inviteLabel);
       const button = ui()?.createFacebookButton('friendslist');

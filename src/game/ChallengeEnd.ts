@@ -48,7 +48,8 @@ export interface ChallengeEndHost {
   element: HTMLElement;
 }
 
-const socialSupported = (): boolean => FacebookManager.isSupported();
+// A page made without the social manager (the game screen's test page) shares nothing.
+const socialSupported = (): boolean => FacebookManager?.isSupported() ?? false;
 const playSound = (id: number) => Player.play(id);
 
 const PENDING_KEY = 'pendingChallengeResult';

@@ -31,7 +31,7 @@ export interface DiagramResultHost {
 
 /** Platforms whose social manager can share a puzzle add `shareDiagram`; this one has none. */
 type Social = { shareDiagram?(config: DiagramShareConfig): unknown };
-const social = (): Social => FacebookManager as Social;
+const social = (): Social => (FacebookManager ?? {}) as Social;
 const hub = () => Storage as unknown as { diagramConfig?: DiagramShareConfig };
 
 export class DiagramResult {

@@ -19,7 +19,7 @@ import { sharePosition } from './sharePosition';
 
 /** Platforms whose social manager can share a puzzle add `shareDiagram`; this one has none. */
 type Social = { shareDiagram?(config: DiagramShareConfig): unknown };
-const social = (): Social => FacebookManager as Social;
+const social = (): Social => (FacebookManager ?? {}) as Social;
 
 export interface DiagramShareDialogSettings extends PopupDialogSettings {
   diagramConfig: DiagramShareConfig | null;
