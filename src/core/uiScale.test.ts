@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { uiScale } from './uiScale';
+import { fittedScale, uiScale } from './uiScale';
 
 describe('uiScale', () => {
   it.each([
@@ -13,5 +13,19 @@ describe('uiScale', () => {
     [0, 0, 1],
   ])('%i x %i → %f', (w, h, scale) => {
     expect(uiScale(w, h)).toBe(scale);
+  });
+});
+
+describe('fittedScale', () => {
+  it.each([
+    // page scale, panel height at 1, view height → the panel's own scale
+    [1.6, 500, 1024, 1.6],
+    [1.6, 700, 1024, 1.4],
+    [1.6, 900, 1024, 1.05],
+    [1, 700, 640, 1],
+    [1.2, 1200, 768, 1],
+    [1.6, 0, 1024, 1.6],
+  ])('scale %f, %i px tall in %i → %f', (scale, height, view, own) => {
+    expect(fittedScale(scale, height, view)).toBe(own);
   });
 });
