@@ -193,9 +193,7 @@ const tab = (page: Page, icon: string) => page.click(`.trx-maintabpanel > .jx-bo
 const brokenPictures = (page: Page) =>
   page.evaluate(() => [...document.images].filter((i) => i.complete && i.naturalWidth === 0 && i.getBoundingClientRect().width > 0).map((i) => i.src));
 
-// A map tile that loads after the page names its tiles to the worker and before the worker
-// controls the page is not kept, and shows missing offline; a run that meets it goes once more.
-describe('the app with the game server gone', { retry: 1 }, () => {
+describe('the app with the game server gone', () => {
   it('after one visit: a reload with the server stopped plays puzzles and an engine game; the server back, the results reach it', { timeout: 360_000 }, async () => {
     const { context, page, errors } = await open();
     await playPuzzles(page);

@@ -52,13 +52,28 @@ describe('taking up a new version of the app', () => {
     expect(early.install().postMessage).toHaveBeenCalledWith({ type: 'SKIP_WAITING' });
   });
 
-  it('the first version takes the page by itself, and is told which files to keep', async () => {
-    const s = setUp({ controlled: false, keep: ['js/data/diagrams.json'] });
-    await s.updates.start();
+  it('the first version takes the page by itself; the files to keep are named once it controls the page, and the later ones after', async () => {
+    vi.useFakeTimers();
+    const shown = ['js/data/diagrams.json', 'images/map/1/0_0.jpg'];
+    const s = setUp({ controlled: false });
+    const updates = new AppUpdates({ container: s.container as never, scriptUrl: 'sw.js', isQuiet: () => true, keep: () => [...shown], keepAgainMs: 3000 });
+    await updates.start();
     const worker = s.install();
     expect(worker.postMessage).not.toHaveBeenCalled();
     const active = (await s.container.ready).active;
-    expect(active.postMessage).toHaveBeenCalledWith({ type: 'KEEP', urls: ['js/data/diagrams.json'] });
+    // A tile shown between the registration and the worker taking the page is named too.
+    shown.push('images/map/1/0_1.jpg');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(active.postMessage).not.toHaveBeenCalled();
+    s.container.controller = {} as ServiceWorker;
+    s.container.dispatchEvent(new Event('controllerchange'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(active.postMessage).toHaveBeenCalledWith({ type: 'KEEP', urls: shown.slice(0, 3) });
+    // One still loading then is named a little later; what was named is not named again.
+    shown.push('images/map/1/1_0.jpg');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(active.postMessage).toHaveBeenLastCalledWith({ type: 'KEEP', urls: ['images/map/1/1_0.jpg'] });
+    vi.useRealTimers();
   });
 
   it('a refused registration leaves the app running without its offline copy', async () => {

@@ -12,14 +12,19 @@
  */
 
 export interface AppUpdatesOptions {
-  container: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'ready'>;
+  container: Pick<ServiceWorkerContainer, 'register' | 'controller' | 'ready' | 'addEventListener'>;
   /** The worker's address, relative to the page. */
   scriptUrl: string;
   /** False from the first game of this run on: a reload would cost the player something. */
   isQuiet: () => boolean;
   /** Files the worker is to keep once it runs: the catalogues, and what the page showed before it ran. */
   keep?: () => string[] | Promise<string[]>;
+  /** How long after the worker took the page the files are named once more (loads then in flight). */
+  keepAgainMs?: number;
 }
+
+/** Longest wait for the worker to take the page; after it the files are named all the same. */
+const CONTROL_WAIT_MS = 10_000;
 
 type Registration = Pick<ServiceWorkerRegistration, 'waiting' | 'installing' | 'addEventListener'>;
 
@@ -47,14 +52,43 @@ export class AppUpdates {
     };
     follow(registration.installing);
     registration.addEventListener('updatefound', () => follow(registration.installing));
-    const { keep } = this.options;
-    if (keep) {
-      void Promise.all([container.ready, keep()]).then(
-        ([ready, urls]) => ready.active?.postMessage({ type: 'KEEP', urls }),
-        () => undefined,
-      );
-    }
+    if (this.options.keep) void this.nameKept();
     return registration;
+  }
+
+  /**
+   * Names the files to keep once the worker controls the page: what loads after that passes
+   * through the worker, what loaded before is named. Named once more a little later, for
+   * the loads that were still in flight when it took the page.
+   */
+  private async nameKept(): Promise<void> {
+    const { container, keep, keepAgainMs = 3000 } = this.options;
+    try {
+      const ready = await container.ready;
+      await this.controlled();
+      const sent = new Set<string>();
+      const send = async () => {
+        const urls = (await keep!()).filter((u) => !sent.has(u));
+        for (const u of urls) sent.add(u);
+        if (urls.length) ready.active?.postMessage({ type: 'KEEP', urls });
+      };
+      await send();
+      setTimeout(() => void send().catch(() => undefined), keepAgainMs);
+    } catch {
+      // No offline copy of what was shown: the next visit keeps it.
+    }
+  }
+
+  private controlled(): Promise<void> {
+    const { container } = this.options;
+    if (container.controller) return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(resolve, CONTROL_WAIT_MS);
+      container.addEventListener('controllerchange', () => {
+        clearTimeout(timer);
+        resolve();
+      }, { once: true });
+    });
   }
 
   /** An installed worker: a new version when a worker already controls the page. */
