@@ -35,7 +35,7 @@ function apply(): void {
 function fit(el: HTMLElement): void {
   const page = uiScale(window.innerWidth, window.innerHeight);
   const zoom = Number.parseFloat(getComputedStyle(el).zoom) || 1;
-  const height = el.scrollHeight ? Math.max(el.scrollHeight, el.getBoundingClientRect().height / zoom) : el.getBoundingClientRect().height / zoom;
+  const height = Math.max(el.scrollHeight, el.getBoundingClientRect().height / zoom);
   const parent = el.parentElement?.getBoundingClientRect().height || window.innerHeight;
   const own = fittedScale(page, height, Math.min(parent, window.innerHeight));
   const set = el.style.getPropertyValue('--trv-ui-scale');
@@ -56,16 +56,17 @@ function watchCentredPanels(): void {
     seen.add(el);
     sizes.observe(el);
   };
+  // Panels are centred when made, before they are added: watching additions is enough, and
+  // leaves the board's many class changes during play unobserved.
   new MutationObserver((records) => {
     for (const r of records) {
-      if (r.type === 'attributes') take(r.target as Element);
       for (const n of r.addedNodes) {
         if (!(n instanceof Element)) continue;
         take(n);
         for (const el of n.querySelectorAll('.jx-centered')) take(el);
       }
     }
-  }).observe(document.documentElement, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] });
+  }).observe(document.documentElement, { childList: true, subtree: true });
 }
 
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {

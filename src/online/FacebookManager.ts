@@ -101,11 +101,6 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
     this.init();
   }
 
-  /** The player state, made after this manager: handed on once it exists. */
-  connect(late: Pick<FacebookManagerDeps, 'storage'>): void {
-    Object.assign(this.deps, late);
-  }
-
   private get config(): Record<string, unknown> {
     return this.deps.config ?? (config as unknown as Record<string, unknown>);
   }

@@ -11,7 +11,8 @@ import { loadChunk } from '../platform/loader/loadChunk';
 import { en } from './packs/en';
 import { withSupportEmail } from './contact';
 import './ResourceGenerator';
-import { resources, table, type Pack } from './tables';
+import { strings } from './stringTable';
+import { resources, type Pack } from './tables';
 
 export { resources, type Pack } from './tables';
 
@@ -92,7 +93,7 @@ export async function loadAllPacks(): Promise<void> {
  * and the table untouched, when there is no pack for `lang`.
  */
 export function mergePack(lang: string): boolean {
-  const str = table();
+  const str = strings;
   const pack = Object.prototype.hasOwnProperty.call(resources, lang) ? resources[lang] : undefined;
   if (!pack) return false;
   for (const key of Object.keys(pack)) str[key] = pack[key];

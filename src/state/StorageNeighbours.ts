@@ -1,8 +1,7 @@
 /**
- * The neighbours of the player state, as the service was given them: those
- * made before it at creation, the game-server client, the social login and
- * the analytics (made after it) once they exist, through `connect`. Tests
- * hand fakes the same way.
+ * The neighbours of the player state, as the root handed them; those made
+ * after it (the game-server client, the social login, the analytics) come
+ * through getters read at each use. Tests hand fakes the same way.
  */
 import { deviceId as webDeviceId } from '../core/deviceId';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
@@ -26,11 +25,6 @@ export class StorageNeighbours {
     readonly hub: StorageHub,
     readonly deps: StorageDeps,
   ) {}
-
-  /** The neighbours made after the service, handed on once they exist. */
-  connect(late: Pick<StorageDeps, 'dataSync' | 'facebook' | 'analytics'>): void {
-    Object.assign(this.deps, late);
-  }
 
   get store(): KeyValueStore {
     return this.deps.store ?? noStore;
