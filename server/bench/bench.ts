@@ -1,9 +1,11 @@
 /**
  * Load on loopback only: results pushes and top-list reads at 100 concurrent clients, for embedded
- * PGlite and for PostgreSQL (DATABASE_URL, or a throwaway local cluster when one can be started).
+ * PGlite, for the PostgreSQL that npm start runs, and for PostgreSQL (DATABASE_URL, or a throwaway
+ * local cluster when one can be started), with one and with four server processes on one database.
  * After the pushes it counts what the database holds against what the server acknowledged.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
@@ -21,6 +23,7 @@ const signHS256 = (payload: string, keyHex: string): string => {
 const sha256Hex = (text: string): string => createHash('sha256').update(text).digest('hex');
 import { spawn } from 'node:child_process';
 import { openDatabase } from '../src/db/open';
+import { startEmbeddedPostgres } from '../src/db/embeddedPostgres';
 import { startCluster, postgresBin, type Cluster } from '../tools/pgCluster';
 import { friendTokens, runLoads, scaleRuns, seedPlayers, sequentialQueries, type ScaleLoad } from './scale';
 
@@ -114,9 +117,28 @@ function line(label: string, r: autocannon.Result): string {
   return `${label.padEnd(10)} ${r.requests.average.toFixed(0).padStart(6)} req/s   p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms   errors ${errors}`;
 }
 
-function startServerProcess(database: string): Promise<{ url: string; close(): Promise<void> }> {
+function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/trovely-prof'] : []), '--import', 'tsx', 'server/bench/benchServer.ts', database], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as { port: number }).port;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+interface ServerProcess {
+  url: string;
+  pid: number;
+  close(): Promise<void>;
+}
+
+async function startServerProcess(database: string, workers = 1): Promise<ServerProcess> {
+  const port = workers > 1 ? await freePort() : 0;
+  return new Promise((resolve, reject) => {
+    const args = [...(process.env.BENCH_PROF ? ['--cpu-prof', '--cpu-prof-dir=/tmp/trovely-prof'] : []), '--import', 'tsx', 'server/bench/benchServer.ts', database, String(workers), String(port)];
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     child.stdout!.on('data', (chunk) => {
       out += chunk;
@@ -124,6 +146,7 @@ function startServerProcess(database: string): Promise<{ url: string; close(): P
       if (m) {
         resolve({
           url: m[1],
+          pid: child.pid!,
           close: () => new Promise<void>((done) => {
             child.once('exit', () => done());
             child.kill('SIGTERM');
@@ -135,20 +158,66 @@ function startServerProcess(database: string): Promise<{ url: string; close(): P
   });
 }
 
-async function benchStore(name: string, database: string) {
-  const server = await startServerProcess(database);
+/** A process and all below it. */
+function processTree(pid: number): number[] {
+  const out = [pid];
+  for (let i = 0; i < out.length; i++) {
+    try {
+      for (const task of readdirSync(`/proc/${out[i]}/task`)) {
+        const kids = readFileSync(`/proc/${out[i]}/task/${task}/children`, 'utf8').trim();
+        if (kids) out.push(...kids.split(/\s+/).map(Number));
+      }
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return out;
+}
+
+/** Proportional set size in MB: shared pages counted once across the processes. */
+function pssMB(pids: number[]): number {
+  let kb = 0;
+  for (const pid of pids) {
+    try {
+      kb += Number(/^Pss:\s+(\d+)/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return kb / 1024;
+}
+
+function postgresPids(dataDir: string | undefined): number[] {
+  if (!dataDir) return [];
+  try {
+    return processTree(Number(readFileSync(join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0]));
+  } catch {
+    return [];
+  }
+}
+
+async function benchStore(name: string, database: string, workers = 1, pgData?: string) {
+  const server = await startServerProcess(database, workers);
   try {
     acked.clear();
-    const devices = await makeDevices(server.url, name.replace(/\W/g, ''));
+    const memory = (when: string) => {
+      const pgMB = pgData ? `, PostgreSQL's processes ${pssMB(postgresPids(pgData)).toFixed(0)} MB` : '';
+      return `memory ${when}: server ${pssMB(processTree(server.pid)).toFixed(0)} MB${pgMB}`;
+    };
+    const atStart = memory('at start');
+    const devices = await makeDevices(server.url, `${name.replace(/\W/g, '')}${workers}`);
     // A second of each load first, unmeasured, so the figures are of a warm server.
     await pushes(server.url, devices, 1);
     await reads(server.url, devices, 1);
     const { result: push } = await pushes(server.url, devices);
     await new Promise((r) => setTimeout(r, 500));
     const top = await reads(server.url, devices);
-    console.log(`\n${name} (${CONNECTIONS} clients, ${SECONDS} s each)`);
+    // Past the pool's idle time-out (10 s), so idle connections are closed as they are in a quiet hour.
+    await new Promise((r) => setTimeout(r, 12_000));
+    console.log(`\n${name}, ${workers} server process${workers > 1 ? 'es' : ''} (${CONNECTIONS} clients, ${SECONDS} s each)`);
     console.log(line('pushes', push));
     console.log(line('top lists', top));
+    console.log(`${atStart}; ${memory('idle after the loads')}`);
     return { acked: new Set(acked), devices };
   } finally {
     await server.close();
@@ -171,15 +240,31 @@ async function countLost(database: string, devices: Device[], acked: Set<string>
   }
 }
 
-const stores: { name: string; database: string; cleanup?: () => void }[] = [];
+const stores: { name: string; database: string; workers: number[]; pgData?: string; cleanup?: () => void | Promise<void> }[] = [];
 const pgliteDir = mkdtempSync(join(tmpdir(), 'trovely-bench-'));
-stores.push({ name: 'PGlite', database: pgliteDir, cleanup: () => rmSync(pgliteDir, { recursive: true, force: true }) });
+stores.push({ name: 'PGlite', database: pgliteDir, workers: [1], cleanup: () => rmSync(pgliteDir, { recursive: true, force: true }) });
+// The PostgreSQL that npm start runs from the npm package's binaries, on a fresh folder.
+const embeddedDir = mkdtempSync(join(tmpdir(), 'trovely-bench-pg-'));
+chmodSync(embeddedDir, 0o755);
+const embedded = await startEmbeddedPostgres(join(embeddedDir, 'postgres'), { log: (l) => console.log(l) });
+if (embedded) {
+  stores.push({
+    name: 'PostgreSQL of npm start',
+    database: embedded.url,
+    workers: [1, 4],
+    pgData: embedded.dataDir,
+    cleanup: async () => {
+      await embedded.stop();
+      rmSync(embeddedDir, { recursive: true, force: true });
+    },
+  });
+} else console.log('the PostgreSQL of npm start skipped: its binaries cannot run here');
 let cluster: Cluster | null = null;
-if (process.env.DATABASE_URL) stores.push({ name: 'PostgreSQL', database: process.env.DATABASE_URL });
+if (process.env.DATABASE_URL) stores.push({ name: 'PostgreSQL', database: process.env.DATABASE_URL, workers: [1, 4] });
 else if (postgresBin()) {
   try {
     cluster = await startCluster();
-    stores.push({ name: 'PostgreSQL (local cluster)', database: cluster.url, cleanup: () => cluster?.stop() });
+    stores.push({ name: 'PostgreSQL (local cluster)', database: cluster.url, workers: [1, 4], cleanup: () => cluster?.stop() });
   } catch (err) {
     console.log(`PostgreSQL skipped: ${(err as Error).message}`);
   }
@@ -191,9 +276,11 @@ const scaleEnv = (base: string, devices: Device[]): ScaleLoad => ({ base, device
 
 try {
   for (const store of stores) {
-    const { acked, devices } = await benchStore(store.name, store.database);
-    const { lost, rows } = await countLost(store.database, devices, acked);
-    console.log(`acknowledged ${acked.size}, rows ${rows}, lost: ${lost}`);
+    for (const workers of store.workers) {
+      const { acked, devices } = await benchStore(store.name, store.database, workers, store.pgData);
+      const { lost, rows } = await countLost(store.database, devices, acked);
+      console.log(`acknowledged ${acked.size}, rows ${rows}, lost: ${lost}`);
+    }
   }
   if (sizes.length && process.env.BENCH_SCALE !== '0') {
     // PGlite holds one connection: what matters is how long each list keeps it, at 100k players.
@@ -222,12 +309,14 @@ try {
     const url = process.env.DATABASE_URL || (postgresBin() ? (durable = await startCluster({ durable: true })).url : '');
     if (url) {
       try {
-        const server = await startServerProcess(url);
-        try {
-          const env = scaleEnv(server.url, await makeDevices(server.url, 'scale'));
-          await scaleRuns(`PostgreSQL${durable ? ' (local cluster, fsync on)' : ''}`, url, env, sizes, clients, SECONDS);
-        } finally {
-          await server.close();
+        for (const workers of [1, 4]) {
+          const server = await startServerProcess(url, workers);
+          try {
+            const env = scaleEnv(server.url, await makeDevices(server.url, `scale${workers}`));
+            await scaleRuns(`PostgreSQL${durable ? ' (local cluster, fsync on)' : ''}, ${workers} server process${workers > 1 ? 'es' : ''}`, url, env, sizes, clients, SECONDS);
+          } finally {
+            await server.close();
+          }
         }
       } finally {
         durable?.stop();
@@ -235,5 +324,5 @@ try {
     }
   }
 } finally {
-  for (const store of stores) store.cleanup?.();
+  for (const store of stores) await store.cleanup?.();
 }
