@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -51,5 +51,13 @@ describe('the local store of npm start', () => {
     expect(await startEmbeddedPostgres(join(folder, 'postgres'), { binaries: { initdb: '/nonexistent/initdb', pg_ctl: '/nonexistent/pg_ctl' } })).toBeNull();
     expect(() => statSync(join(folder, 'postgres'))).toThrow();
     expect(await startEmbeddedPostgres(join(folder, 'postgres'), { binaries: null })).toBeNull();
+  });
+
+  it('refuses to start over a folder that holds a database it cannot run, rather than serve an empty store', async () => {
+    const folder = join(root, 'kept', 'postgres');
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(join(folder, 'PG_VERSION'), '19\n');
+    await expect(startEmbeddedPostgres(folder, { binaries: { initdb: '/nonexistent/initdb', pg_ctl: '/nonexistent/pg_ctl' } })).rejects.toThrow();
+    expect(statSync(join(folder, 'PG_VERSION')).isFile()).toBe(true);
   });
 });

@@ -59,7 +59,8 @@ const SOCKET_ROOM = 90;
  * Starts (creating it on first use) a PostgreSQL server on `dataDir` with the npm package's binaries.
  * It listens on no TCP port: the socket lies in a folder only the server's user can enter, and local
  * logins there are trusted, so no password exists to keep. Null where the binaries cannot run here.
- * A server left running by a process that ended without stopping it is taken over.
+ * A server left running by a process that ended without stopping it is taken over. A folder that
+ * already holds a database and cannot be started fails the call.
  */
 export async function startEmbeddedPostgres(
   dataDir: string,
@@ -124,8 +125,10 @@ export async function startEmbeddedPostgres(
         })()),
     };
   } catch (err) {
+    // A folder that holds a player base is never passed over for an empty store: its failure stops the start.
+    if (!fresh) throw err;
     // A folder whose first set-up failed holds nothing yet; the next start begins afresh.
-    if (fresh) rmSync(data, { recursive: true, force: true });
+    rmSync(data, { recursive: true, force: true });
     log((err as Error).message);
     return null;
   }
