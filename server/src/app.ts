@@ -72,7 +72,7 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
     return reply.code(status).send({ success: false, error: status === 429 ? 'too_many_requests' : err.message });
   });
 
-  await registerSecurityHeaders(app, options.contentSources);
+  await registerSecurityHeaders(app, options.contentSources, options.httpsProxies);
 
   if (options.rateLimitPerMinute > 0) {
     await app.register(rateLimit, {
