@@ -66,12 +66,13 @@ export async function buildApp(db: Db, partial: Partial<ServerOptions> = {}, clo
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     if (status >= 500) {
       req.log.error({ path: req.url.split('?')[0], code: (err as { code?: string }).code }, 'request failed');
-      return reply.code(500).send({ success: false, error: 'internal_error' });
+      // 503: the database dropped or refused the connection; the client may try again.
+      return status === 503 ? reply.code(503).send({ success: false, error: err.message }) : reply.code(500).send({ success: false, error: 'internal_error' });
     }
     return reply.code(status).send({ success: false, error: status === 429 ? 'too_many_requests' : err.message });
   });
 
-  await registerSecurityHeaders(app, options.contentSources);
+  await registerSecurityHeaders(app, options.contentSources, options.httpsProxies);
 
   if (options.rateLimitPerMinute > 0) {
     await app.register(rateLimit, {

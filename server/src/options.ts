@@ -33,6 +33,8 @@ export interface ServerOptions {
   remoteValues?: Record<string, unknown>;
   /** Addresses the app loads from besides this origin, for the content policy. */
   contentSources: ContentSources;
+  /** Peer addresses of the proxies whose X-Forwarded-Proto is believed (for HSTS behind a TLS proxy). */
+  httpsProxies: string[];
 }
 
 export const defaultOptions: ServerOptions = {
@@ -53,6 +55,7 @@ export const defaultOptions: ServerOptions = {
   connectionsPerAddress: 128,
   logger: false,
   contentSources: {},
+  httpsProxies: [],
 };
 
 const flag = (v: string | undefined): boolean => /^(1|true|yes|on)$/i.test(v ?? '');
@@ -82,6 +85,7 @@ export function fromEnv(env: NodeJS.ProcessEnv = process.env): Partial<ServerOpt
   };
   if (env.TROVELY_TEST_PROVIDER_SECRET) o.testProviderSecret = env.TROVELY_TEST_PROVIDER_SECRET;
   if (env.TROVELY_REMOTE_VALUES_FILE) o.remoteValues = JSON.parse(readFileSync(env.TROVELY_REMOTE_VALUES_FILE, 'utf8')) as Record<string, unknown>;
+  if (env.TROVELY_HTTPS_PROXIES) o.httpsProxies = env.TROVELY_HTTPS_PROXIES.split(',').map((a) => a.trim()).filter(Boolean);
   if (env.TROVELY_PRIZES) o.prizeList = env.TROVELY_PRIZES.split(',').map(Number).filter((n) => n > 0);
   return o;
 }

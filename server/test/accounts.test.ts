@@ -80,6 +80,35 @@ describe('account sync and the lock', () => {
       { challenge_id: '2', score: 70, stars: 2 },
     ]);
   });
+
+  it('two accounts linking the same new social id at once end as linked one after the other', async () => {
+    const pairs = await Promise.all(
+      Array.from({ length: 15 }, async (_, i) => {
+        const [a, b] = await Promise.all([startedDevice(s.app), startedDevice(s.app)]);
+        await a.pushStats({ '1': { score: 10 + i, stars: 1 } });
+        await b.pushStats({ '2': { score: 20 + i, stars: 2 } });
+        return { a, b, user: uniqueId('fb') };
+      }),
+    );
+    const replies = await Promise.all(
+      pairs.flatMap(({ a, b, user }) => [a.pushStats({}, { fbAccessToken: socialToken(user) }), b.pushStats({}, { fbAccessToken: socialToken(user) })]),
+    );
+    expect(replies.map((r) => r.status)).toEqual(replies.map(() => 200));
+    for (const [i, { a, b, user }] of pairs.entries()) {
+      const rows = await s.db.query<{ device_id: string; challenge_id: string; score: number }>(
+        `SELECT d.device_id, r.challenge_id, r.score FROM accounts x JOIN devices d ON d.account_id = x.id
+         JOIN results r ON r.account_id = x.id WHERE x.social_id = $1 ORDER BY 1, 2`,
+        [user],
+      );
+      // One account holds both devices and both results.
+      expect(rows).toEqual(
+        [a.deviceId, b.deviceId].sort().flatMap((device_id) => [
+          { device_id, challenge_id: '1', score: 10 + i },
+          { device_id, challenge_id: '2', score: 20 + i },
+        ]),
+      );
+    }
+  });
 });
 
 describe('platform sign-in exchange', () => {

@@ -211,3 +211,24 @@ it('adds to the policy only the addresses the configuration names', async () => 
   expect(directives['connect-src']).toEqual(["'self'", 'blob:', 'https://game.example:8443', 'https://sdk.social.example', 'https://tracker.example']);
   expect(directives['frame-src']).toEqual(["'self'", 'https://sdk.social.example']);
 });
+
+it('sends HSTS only to a client that reached the server over https', async () => {
+  const s = await testServer({ httpsProxies: ['10.0.0.7'] });
+  try {
+    const cases: [string, string, string | undefined, boolean][] = [
+      ['plain http', '127.0.0.1', undefined, false],
+      ['a client claiming https', '127.0.0.1', 'https', false],
+      ['the named proxy for an https client', '10.0.0.7', 'https', true],
+      ['the named proxy on a dual-stack socket', '::ffff:10.0.0.7', 'http, https', true],
+      ['the named proxy for an http client', '10.0.0.7', 'http', false],
+    ];
+    const seen = [];
+    for (const [name, remoteAddress, proto] of cases) {
+      const res = await s.app.inject({ method: 'GET', url: '/api/config', remoteAddress, headers: proto ? { 'x-forwarded-proto': proto } : {} });
+      seen.push([name, res.headers['strict-transport-security'] === 'max-age=31536000; includeSubDomains']);
+    }
+    expect(seen).toEqual(cases.map(([name, , , hsts]) => [name, hsts]));
+  } finally {
+    await s.close();
+  }
+});

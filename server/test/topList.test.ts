@@ -109,3 +109,20 @@ it('the counts follow concurrent pushes without losing one', async () => {
   const list = await ask(Number(ids[7].id), null, 0, 3);
   expect(list.at(-1)).toMatchObject({ me: true, rank: truth.get(Number(ids[7].id)) });
 });
+
+it('keeps no count row that fell to zero', async () => {
+  const [{ id }] = await s.db.query<{ id: number }>("INSERT INTO accounts (name, country, created_at) VALUES ('z', 'QP', 0) RETURNING id");
+  // Stars gained, a new level, stars lost, then the account removed: each move empties the rows it leaves.
+  for (const [level, stars] of [[1, 2], [1, 3], [4, 5], [4, 0], [2, 1]]) {
+    await s.db.query('UPDATE accounts SET max_level = $2, total_stars = $3 WHERE id = $1', [id, level, stars]);
+  }
+  const scoped = async () => [
+    ...(await s.db.query<{ n: number }>("SELECT n FROM rank_counts WHERE scope = 'QP'")),
+    ...(await s.db.query<{ n: number }>("SELECT n FROM rank_level_counts WHERE scope = 'QP'")),
+  ];
+  expect(await scoped()).toEqual([{ n: 1 }, { n: 1 }]);
+  await s.db.query('DELETE FROM accounts WHERE id = $1', [id]);
+  expect(await scoped()).toEqual([]);
+  const zeros = await s.db.query<{ n: number }>('SELECT (SELECT COUNT(*) FROM rank_counts WHERE n = 0)::int + (SELECT COUNT(*) FROM rank_level_counts WHERE n = 0)::int AS n');
+  expect(zeros[0].n).toBe(0);
+});

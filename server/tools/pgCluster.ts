@@ -2,13 +2,16 @@
  * A throwaway PostgreSQL cluster for tests and benchmarks: a data folder under /tmp, a free port
  * on 127.0.0.1, trust login for one local user. Run as root, it runs the server as `postgres`.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFile, execFileSync, spawnSync } from 'node:child_process';
+import { promisify } from 'node:util';
 import { chmodSync, chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
 export interface Cluster {
   url: string;
+  /** A fast shutdown (sessions are ended, as an administrator's restart does), `downMs` of no server, then a start. */
+  restart(downMs?: number): Promise<void>;
   stop(): void;
 }
 
@@ -50,6 +53,10 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
     const r = spawnSync(full[0] as string, full[1] as string[], { encoding: 'utf8' });
     if (r.status !== 0) throw new Error(`${cmd} failed: ${r.stderr || r.stdout}`);
   };
+  const runAsync = async (cmd: string, args: string[]) => {
+    const [file, list] = asRoot ? ['runuser', ['-u', 'postgres', '--', join(bin, cmd), ...args]] : [join(bin, cmd), args];
+    await promisify(execFile)(file, list);
+  };
   const port = await freePort();
   run('initdb', ['-D', data, '-U', 'trovely', '--auth=trust', '-E', 'UTF8', '--no-sync']);
   const speed = options.durable ? '-c shared_buffers=512MB' : '-c fsync=off -c synchronous_commit=off';
@@ -59,6 +66,11 @@ export async function startCluster(options: { durable?: boolean } = {}): Promise
   let stopped = false;
   return {
     url: `postgres://trovely@127.0.0.1:${port}/trovely`,
+    restart: async (downMs = 0) => {
+      await runAsync('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
+      await new Promise((r) => setTimeout(r, downMs));
+      await runAsync('pg_ctl', ['-D', data, '-o', opts, '-l', join(dir, 'log'), '-w', 'start']);
+    },
     stop: () => {
       if (stopped) return;
       stopped = true;

@@ -1,41 +1,114 @@
 import pg from 'pg';
+import { DbUnavailable } from './DbUnavailable';
 import { withRetry, type Db, type Queryable, type Row } from './Db';
 
 // Whole numbers of milliseconds fit in a double; the app never needs int8 as text.
 pg.types.setTypeParser(20, (v) => Number(v));
 pg.types.setTypeParser(1700, (v) => Number(v));
 
+const SOCKET_CODES = new Set(['ECONNRESET', 'ECONNREFUSED', 'ECONNABORTED', 'EPIPE', 'ETIMEDOUT', 'ENOTCONN', 'EHOSTUNREACH', 'ENETUNREACH']);
+
+/** A fault of the connection (reset, refused, ended by the server), not of the statement. */
+export function isConnectionFault(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  // SQLSTATE class 08 (connection exception) and 57P (shut down, crashed, starting, dropped).
+  if (typeof code === 'string') return SOCKET_CODES.has(code) || /^(08|57P)/.test(code);
+  const message = err instanceof Error ? err.message : '';
+  return /connection terminated|connection error|not queryable|connection ended|timeout exceeded when trying to connect/i.test(message);
+}
+
+const READ_ONLY = /^\s*SELECT\b/i;
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+type Attempt<T> = { ok: true; value: T } | { ok: false; err: unknown; written: boolean };
+
 export async function openPostgres(connectionString: string, max = 20): Promise<Db> {
   const pool = new pg.Pool({ connectionString, max });
-  // A broken idle connection must not take the process down.
+  // A broken idle connection must not take the process down; the pool has dropped it already.
   pool.on('error', () => undefined);
-  const client = await pool.connect();
-  client.release();
-  const wrap = (c: pg.Pool | pg.PoolClient): Queryable => ({
+  // Nor a connection that breaks while a request holds it: it is marked and released as broken.
+  const broken = new WeakSet<pg.PoolClient>();
+  pool.on('connect', (client) => client.on('error', () => broken.add(client as pg.PoolClient)));
+
+  const wrap = (c: pg.PoolClient): Queryable => ({
     async query<T = Row>(sql: string, params: readonly unknown[] = []) {
       const result = await c.query(sql, params as unknown[]);
       return result.rows as T[];
     },
   });
-  const base = wrap(pool);
-  return {
-    kind: 'postgres',
-    query: base.query,
-    tx: (work) =>
-      withRetry(async () => {
-        const c = await pool.connect();
-        try {
+
+  /** Runs `use` on a pooled connection; one that failed goes back as broken, so the pool never hands it out again. */
+  async function withClient<T>(use: (c: pg.PoolClient) => Promise<T>, onFault: (c: pg.PoolClient) => Promise<void>): Promise<Attempt<T>> {
+    let c: pg.PoolClient;
+    try {
+      c = await pool.connect();
+    } catch (err) {
+      return { ok: false, err, written: false };
+    }
+    let fault: Error | undefined;
+    try {
+      return { ok: true, value: await use(c) };
+    } catch (err) {
+      if (broken.has(c) || isConnectionFault(err)) fault = err instanceof Error ? err : new Error('connection broken');
+      else await onFault(c).catch((e: unknown) => void (fault = e instanceof Error ? e : new Error('clean-up failed')));
+      throw err;
+    } finally {
+      c.release(fault ?? (broken.has(c) ? new Error('connection broken') : undefined));
+    }
+  }
+
+  /** One transaction; a connection fault comes back with whether the commit may have been made. */
+  async function transaction<T>(work: (q: Queryable) => Promise<T>): Promise<Attempt<T>> {
+    let committing = false;
+    try {
+      return await withClient(
+        async (c) => {
           await c.query('BEGIN');
           const out = await work(wrap(c));
+          committing = true;
           await c.query('COMMIT');
           return out;
-        } catch (err) {
-          await c.query('ROLLBACK').catch(() => undefined);
-          throw err;
-        } finally {
-          c.release();
-        }
-      }),
+        },
+        async (c) => {
+          await c.query('ROLLBACK');
+        },
+      );
+    } catch (err) {
+      if (!isConnectionFault(err)) throw err;
+      return { ok: false, err, written: committing };
+    }
+  }
+
+  async function statement<T>(sql: string, params: readonly unknown[]): Promise<Attempt<T[]>> {
+    try {
+      return await withClient(
+        async (c) => (await c.query(sql, params as unknown[])).rows as T[],
+        async () => undefined,
+      );
+    } catch (err) {
+      if (!isConnectionFault(err)) throw err;
+      // A statement that may have changed rows is never sent twice.
+      return { ok: false, err, written: !READ_ONLY.test(sql) };
+    }
+  }
+
+  /** Once more after a connection fault when nothing can have been written; otherwise a 503. */
+  async function onceMore<T>(run: () => Promise<Attempt<T>>): Promise<T> {
+    let attempt = await run();
+    if (!attempt.ok && !attempt.written) {
+      await pause(50);
+      attempt = await run();
+    }
+    if (!attempt.ok) throw new DbUnavailable(attempt.err);
+    return attempt.value;
+  }
+
+  const first = await pool.connect();
+  first.release();
+  return {
+    kind: 'postgres',
+    query: <T = Row>(sql: string, params: readonly unknown[] = []) => onceMore(() => statement<T>(sql, params)),
+    tx: (work) => onceMore(() => withRetry(() => transaction(work))),
     exec: async (sql) => {
       await pool.query(sql);
     },

@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import type { TLSSocket } from 'node:tls';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import helmet from '@fastify/helmet';
 
 /** The addresses the app is configured to load from besides its own origin (the app's build settings of the same names). */
@@ -27,13 +28,31 @@ function source(url: string | undefined, whole = false): string[] {
   }
 }
 
+const HSTS = 'max-age=31536000; includeSubDomains';
+
+/** A peer address as configured: IPv4 peers of a dual-stack socket come as "::ffff:a.b.c.d". */
+const plainAddress = (address: string | undefined): string => (address ?? '').replace(/^::ffff:(?=\d+\.\d+\.\d+\.\d+$)/, '');
+
+/**
+ * Reached over https: a TLS socket of our own, or a named proxy that says so in X-Forwarded-Proto
+ * (the last entry, the one that proxy wrote). Anyone else's header is not believed.
+ */
+export function reachedOverHttps(req: FastifyRequest, httpsProxies: readonly string[]): boolean {
+  const socket = req.raw.socket as Partial<TLSSocket>;
+  if (socket.encrypted) return true;
+  if (!httpsProxies.map(plainAddress).includes(plainAddress(socket.remoteAddress))) return false;
+  const forwarded = req.headers['x-forwarded-proto'];
+  const last = (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').pop()!.trim().toLowerCase();
+  return last === 'https';
+}
+
 /**
  * Security headers on every reply, pages, files and the game server's answers alike. The content
  * policy allows the app's own origin and what the configuration names, nothing else. The engine
  * compiles WebAssembly in a worker ('wasm-unsafe-eval', worker-src); player photos come from any
  * https address; styles set inline by the board, map and reels need 'unsafe-inline' for styles only.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, sources: ContentSources): Promise<void> {
+export async function registerSecurityHeaders(app: FastifyInstance, sources: ContentSources, httpsProxies: readonly string[] = []): Promise<void> {
   const sdk = source(sources.socialSdkURL, true);
   const sdkOrigin = source(sources.socialSdkURL);
   const tracker = source(sources.trackerScriptURL, true);
@@ -63,6 +82,11 @@ export async function registerSecurityHeaders(app: FastifyInstance, sources: Con
     // The social login opens a window that answers its opener.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Over plain http the header means nothing, and it would pin a name that has no https yet.
+    strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', async (req, reply) => {
+    if (reachedOverHttps(req, httpsProxies)) reply.header('strict-transport-security', HSTS);
   });
 }
 

@@ -93,10 +93,13 @@ export function accountReplyParts(account: ServerAccount): ServerAccount {
 // Fixed statements per identity column: no name is ever joined into SQL.
 const IDENTITY_SQL = {
   social_id: {
+    // Links of one id wait for each other, so the second finds the first's account, as if made later.
+    serialise: 'SELECT pg_advisory_xact_lock(7312, hashtext($1))',
     owner: 'SELECT id FROM accounts WHERE social_id = $1 FOR UPDATE',
     set: 'UPDATE accounts SET social_id = $2 WHERE id = $1',
   },
   signin_id: {
+    serialise: 'SELECT pg_advisory_xact_lock(7313, hashtext($1))',
     owner: 'SELECT id FROM accounts WHERE signin_id = $1 FOR UPDATE',
     set: 'UPDATE accounts SET signin_id = $2 WHERE id = $1',
   },
@@ -116,6 +119,7 @@ export async function linkIdentity(
   userId: string,
 ): Promise<AccountRow> {
   if (account[column] === userId) return account;
+  await q.query(IDENTITY_SQL[column].serialise, [userId]);
   const owner = await q.query<{ id: number }>(IDENTITY_SQL[column].owner, [userId]);
   if (!owner.length) {
     if (account[column] && account[column] !== userId) {
