@@ -81,10 +81,8 @@ const routesFor = (): { path: string; bad: Record<string, string>[] }[] => [
     path: '/api/fbstats/updateLevels',
     bad: [
       {},
-      { jsonData: '{"1":{"score":"1","stars":1}}' },
-      { jsonData: '{"1":{"score":1,"stars":9}}' },
-      { jsonData: '{"1":{"score":1}}' },
-      { jsonData: `{"${INJECTIONS[0]}":{"score":1,"stars":1}}` },
+      { jsonData: '[]' },
+      { jsonData: '5' },
       { jsonData: '{"1":{"score":1,"stars":1}}', deviceId: INJECTIONS[1] },
       { token: 'a.b.c' },
       ...NOT_JSON.map((t) => ({ jsonData: t })),

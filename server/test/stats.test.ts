@@ -22,32 +22,50 @@ describe('results', () => {
     expect(pull.body.maxLevels[d.deviceId]).toBe(2);
   });
 
-  it('refuse a push signed with another key or out of range', async () => {
+  it('refuse a push signed with another key', async () => {
     const d = await startedDevice(s.app);
     const { signHS256, asciiToHexa } = await import('../../src/platform/token/hs256');
     // The key the open forms used: the device id itself.
     const forged = signHS256(JSON.stringify({ jsonData: '{"1":{"score":1,"stars":3}}', deviceId: d.deviceId, jwtVersion: 1 }), asciiToHexa(d.deviceId));
     expect((await d.post('/api/fbstats/updateLevels', { token: forged })).status).toBe(401);
-    expect((await d.pushStats({ '1': { score: 1, stars: 4 } })).status).toBe(400);
-    expect((await d.pushStats({ "1' OR 1=1 --": { score: 1, stars: 1 } })).status).toBe(400);
   });
 
-  it('refuse a whole push that names invented challenges or scores above the challenge’s maximum', async () => {
+  it('store the sound records of a push and name each refused one with why', async () => {
     const d = await startedDevice(s.app);
-    // Challenge 2 gives at most 900 points.
-    const pushes = [
-      Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`fake${i}`, { score: 1, stars: 3 }])),
-      { '1': { score: 10, stars: 3 }, '99999': { score: 1, stars: 3 } },
-      { '1': { score: 10, stars: 3 }, '2': { score: 901, stars: 3 } },
-      { '2': { score: 900, stars: 3.5 } },
+    // Challenge 2 draws its computer players' scores below 900; a strong player scores far more.
+    const refusedCases: [string, unknown, string][] = [
+      ['99999', { score: 1, stars: 3 }, 'unknown_challenge'],
+      ["1' OR 1=1 --", { score: 1, stars: 1 }, 'unknown_challenge'],
+      ['3', { score: 10, stars: 4 }, 'bad_stars'],
+      ['4', { score: 10, stars: 2.5 }, 'bad_stars'],
+      ['5', { score: -1, stars: 1 }, 'bad_score'],
+      ['6', { score: 10_000_001, stars: 3 }, 'bad_score'],
+      ['7', { score: '10', stars: 1 }, 'bad_score'],
+      ['8', { score: 10 }, 'bad_record'],
+      ['9', { score: 10, stars: 1, extra: 1 }, 'bad_record'],
+      ['10', [10, 1], 'bad_record'],
     ];
-    for (const stats of pushes) expect((await d.pushStats(stats)).status).toBe(400);
+    const pushed = { '1': { score: 3183, stars: 3 }, '2': { score: 901, stars: 2 }, ...Object.fromEntries(refusedCases.map(([id, r]) => [id, r])) };
+    const reply = await d.pushStats(pushed as never);
+    expect(reply.status).toBe(200);
+    expect(reply.body).toEqual({ success: true, changed: 2, refused: Object.fromEntries(refusedCases.map(([id, , why]) => [id, why])) });
+    const pull = await d.post('/api/fbstats/friends', { timestamp: 0, deviceId: d.deviceId });
+    expect(pull.body.stats[d.deviceId]).toEqual({ '1': 3183, '2': 901 });
+    expect(pull.body.totalStars[d.deviceId]).toBe(5);
+  });
+
+  it('store nothing of a push whose every record is refused', async () => {
+    const d = await startedDevice(s.app);
+    const stats = Object.fromEntries(Array.from({ length: 5000 }, (_, i) => [`fake${i}`, { score: 1, stars: 3 }]));
+    const reply = await d.pushStats(stats);
+    expect(reply.body.changed).toBe(0);
+    expect(Object.keys(reply.body.refused)).toHaveLength(5000);
+    expect((await d.pushStats({ ...stats, extra: { score: 1, stars: 1 } })).status).toBe(400);
     const pull = await d.post('/api/fbstats/friends', { timestamp: 0, deviceId: d.deviceId });
     expect(pull.body.stats[d.deviceId]).toBeUndefined();
     expect(pull.body.totalStars[d.deviceId]).toBe(0);
     const [entries] = await s.db.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM tournament_entries WHERE account_id = (SELECT account_id FROM devices WHERE device_id = $1)', [d.deviceId]);
     expect(entries.n).toBe(0);
-    expect((await d.pushStats({ '2': { score: 900, stars: 3 } })).body).toEqual({ success: true, changed: 1 });
   });
 });
 

@@ -193,6 +193,25 @@ describe('the client against the game server', () => {
     expect(players.find((player) => player.name === 'Dan')).toMatchObject({ score: 840, stars: 2 });
   });
 
+  it('stores a winning score above the computer players\' range, and stops sending only what the server refuses', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const c = client();
+    // Challenge 2 draws its computer players' scores below 900; this player won with a fast win bonus.
+    const results = { '2': { score: 3183, stars: 3 }, '4': { score: 100, stars: 9 } };
+    c.storage.getAllStatsForUser.mockImplementation(async () => structuredClone(results) as never);
+    await c.sync.initClient({});
+    await c.sync.initiatePushStatsToServer();
+    expect(replyOf(c.exchanges.at(-1)!)).toEqual({ success: true, changed: 1, refused: { '4': 'bad_stars' } });
+    // Sent again, the refused record stays home and is not logged again; changed, it is tried once more.
+    await c.sync.initiatePushStatsToServer();
+    expect(replyOf(c.exchanges.at(-1)!)).toEqual({ success: true, changed: 0 });
+    results['4'].stars = 1;
+    await c.sync.initiatePushStatsToServer();
+    expect(replyOf(c.exchanges.at(-1)!)).toEqual({ success: true, changed: 1 });
+    expect(warn.mock.calls.map(([text]) => String(text))).toEqual([expect.stringMatching(/challenge 4 \(bad_stars\)/)]);
+    warn.mockRestore();
+  });
+
   it('asks the server for a top list at most once in 30 s', async () => {
     const p = await progressWith();
     const c = client({ deps: { storage: p.storage as never } });

@@ -23,6 +23,8 @@ function failureOf(error: unknown): { kind: string; text: string } {
 export class StatsSync {
   /** The failures logged per step, so a pull that fails every 120 s the same way is logged once. */
   private readonly logged = new Map<StatsStep, Set<string>>();
+  /** Results the server refused as they stand, by challenge; each is sent again only once it changes. */
+  private readonly refused = new Map<string, string>();
 
   constructor(
     private readonly core: SyncCore,
@@ -82,9 +84,15 @@ export class StatsSync {
     );
   }
 
-  /** Every own result, signed with the device secret; a failure is logged and dropped, the next push sends all again. */
-  async pushStatsToServer(stats: Record<string, { score: number; stars: number }>): Promise<void> {
+  /**
+   * Every own result but those the server refused as they stand, signed with the device secret;
+   * a failure is logged and dropped, the next push sends all again.
+   */
+  async pushStatsToServer(all: Record<string, { score: number; stars: number }>): Promise<void> {
     const { core } = this;
+    const sent = (id: string) => JSON.stringify(all[id]);
+    const stats = Object.fromEntries(Object.entries(all).filter(([id]) => this.refused.get(id) !== sent(id)));
+    if (Object.keys(all).length && !Object.keys(stats).length) return;
     try {
       const tokens = await core.getFreshFBAndAppleTokens();
       const fields: Plain = {
@@ -96,8 +104,14 @@ export class StatsSync {
       await core.ensureEnrolled();
       const token = core.secret.sign(JSON.stringify({ ...fields, jwtVersion: 1 }));
       if (!token) throw new SyncError('no_secret', 'the device holds no secret to sign the results with');
-      await core.request('/api/fbstats/updateLevels', { token });
+      const reply = await core.request('/api/fbstats/updateLevels', { token });
       this.succeeded('stats push');
+      const refused = isPlain(reply) && isPlain(reply.refused) ? reply.refused : {};
+      for (const [id, why] of Object.entries(refused)) {
+        if (!Object.prototype.hasOwnProperty.call(stats, id)) continue;
+        this.refused.set(id, sent(id));
+        this.warn(`stats push: the game server refused the result of challenge ${id} (${String(why)}); it is not sent again as it stands`);
+      }
     } catch (error) {
       this.dropped('stats push', error);
     }

@@ -6,30 +6,20 @@ import { checkText } from '../http/text';
 import { STATS_SCHEMA, formBody, freeList, freeObject, ignoredQuery, replies } from '../http/schemas';
 import { cleanName, deviceAccount, linkIdentity, publicId } from '../services/accounts';
 import { socialIdentity, signinIdOf } from '../services/identities';
-import { pushResults, type PlayerStats } from '../services/results';
+import { pushResults, sortResults } from '../services/results';
 import type { Context } from '../services/Context';
 import { provenDevice, sameDevice } from './auth';
 import { topList, type TopListQuery } from '../services/topList';
-import { challengeOf } from '../content';
 
 // Pulls may ask a little back in time: a result written while the mark was taken is sent again, never lost.
 const MARK_OVERLAP_MS = 5000;
 
 const STATS_FIELDS = { token: 300000, fbAccessToken: 2048, appleRefreshToken: 200, jsonData: 250000, deviceId: 128, name: 200, photo: 1000 };
 
-/** Results count toward totals and tournaments, so only challenges of the served table, within their scores. */
-function checkChallenges(stats: PlayerStats): void {
-  for (const [id, result] of Object.entries(stats)) {
-    const challenge = challengeOf(id);
-    if (!challenge) throw badRequest(`jsonData.${id} is not a challenge of the table`);
-    if (result.score > challenge.maxScore) throw badRequest(`jsonData.${id}.score is above the challenge's ${challenge.maxScore}`);
-  }
-}
-
 export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(
     '/api/fbstats/updateLevels',
-    { bodyLimit: 512 * 1024, schema: { querystring: ignoredQuery, body: formBody(STATS_FIELDS), response: replies({ changed: { type: 'integer' } }) } },
+    { bodyLimit: 512 * 1024, schema: { querystring: ignoredQuery, body: formBody(STATS_FIELDS), response: replies({ changed: { type: 'integer' }, refused: { type: 'object', additionalProperties: { type: 'string' } } }) } },
     async (req) => {
       const device = await provenDevice(ctx, req);
       let fields = req.body as Record<string, unknown>;
@@ -41,8 +31,8 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
         checkText('token', fields);
       }
       sameDevice(device, fields.deviceId);
-      const stats = parseJsonField<PlayerStats>('jsonData', fields.jsonData, STATS_SCHEMA);
-      checkChallenges(stats);
+      // Results count toward totals and tournaments: only sound records of the served table are stored.
+      const { stats, refused } = sortResults(parseJsonField<Record<string, unknown>>('jsonData', fields.jsonData, STATS_SCHEMA));
       const social = await socialIdentity(ctx, fields.fbAccessToken);
       return ctx.db.tx(async (q) => {
         const now = ctx.clock.now();
@@ -56,7 +46,7 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
           await q.query('UPDATE accounts SET name = COALESCE($2, name), photo = COALESCE($3, photo) WHERE id = $1', [account.id, name ?? null, photo ?? null]);
         }
         const { changed } = await pushResults(q, account.id, stats, now, ctx.options.tournamentMs);
-        return { success: true, changed };
+        return Object.keys(refused).length ? { success: true, changed, refused } : { success: true, changed };
       });
     },
   );

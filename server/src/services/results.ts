@@ -1,9 +1,43 @@
 import type { Queryable } from '../db/Db';
 import { TOTALS_UPDATE } from './accounts';
 import { tournamentIdAt } from './tournaments';
-import { levelOf } from '../content';
+import { challengeOf, levelOf } from '../content';
 
 export type PlayerStats = Record<string, { score: number; stars: number }>;
+
+/**
+ * The highest score a result may carry: a sanity limit, not a challenge's bound. The most generous
+ * sum the scoring rules give over the served table (every game won at once with all its rewards,
+ * bonuses and a rating bonus of 3,000) stays under 100,000; the limit only keeps absurd numbers
+ * out of totals and tournaments, so a strong player never meets it.
+ */
+export const MAX_RESULT_SCORE = 10_000_000;
+
+/** Why a pushed record was not stored; the client stops sending a record refused as it stands. */
+export type RefusalReason = 'unknown_challenge' | 'bad_record' | 'bad_score' | 'bad_stars';
+
+function refusalOf(id: string, record: unknown): RefusalReason | null {
+  if (!challengeOf(id)) return 'unknown_challenge';
+  if (!record || typeof record !== 'object' || Array.isArray(record)) return 'bad_record';
+  const keys = Object.keys(record);
+  if (keys.length !== 2 || !keys.includes('score') || !keys.includes('stars')) return 'bad_record';
+  const { score, stars } = record as Record<string, unknown>;
+  if (typeof score !== 'number' || !Number.isFinite(score) || score < 0 || score > MAX_RESULT_SCORE) return 'bad_score';
+  if (typeof stars !== 'number' || !Number.isInteger(stars) || stars < 0 || stars > 3) return 'bad_stars';
+  return null;
+}
+
+/** Splits a push into the records to store (challenges of the served table, within bounds) and the refused ones with why. */
+export function sortResults(pushed: Record<string, unknown>): { stats: PlayerStats; refused: Record<string, RefusalReason> } {
+  const stats: PlayerStats = {};
+  const refused: Record<string, RefusalReason> = {};
+  for (const [id, record] of Object.entries(pushed)) {
+    const reason = refusalOf(id, record);
+    if (reason) refused[id] = reason;
+    else stats[id] = record as PlayerStats[string];
+  }
+  return { stats, refused };
+}
 
 /**
  * Keeps per challenge the best score and the best stars. Stars gained go to the running
