@@ -56,8 +56,10 @@ async function playKey(page: Page, key: string, before: number): Promise<boolean
   await dragFollowing(page, key.slice(0, 2), key.slice(2, 4), GAME);
   if (key[4]) {
     const role = { q: 'queen', r: 'rook', b: 'bishop', n: 'knight' }[key[4]]!;
-    await page.waitForSelector(`.trv-promotion-choice[data-role="${role}"]`, { timeout: 5000 });
-    await page.click(`.trv-promotion-choice[data-role="${role}"]`);
+    // No picker: the drag met no piece, and the move is tried again.
+    const picker = await page.waitForSelector(`.trv-promotion-choice[data-role="${role}"]`, { timeout: 5000 }).catch(() => null);
+    if (!picker) return false;
+    await picker.click();
   }
   return page
     .waitForFunction(
@@ -82,20 +84,21 @@ async function playToEnd(page: Page, player: StrongPlayer): Promise<number> {
     const { fen, count } = await boardPosition(page);
     const key = await player.bestMove(fen, 200);
     // A drag that lands while the board still slides into place is tried once more.
-    if (!(await playKey(page, key, count)) && !(await playKey(page, key, count))) {
-      throw new Error(`the board took no move ${key} in ${fen}`);
+    if (!(await playKey(page, key, count))) {
+      await page.waitForTimeout(500);
+      if (!(await playKey(page, key, count))) throw new Error(`the board took no move ${key} in ${fen}`);
     }
   }
   if ((await nextStep(page)) === 'end') return MOVE_LIMIT;
   throw new Error(`no win within ${MOVE_LIMIT} moves: ${(await movesPlayed(page)).join(' ')}`);
 }
 
-/** The star count of the player's own row in the rank tab's list on the page with the given title. */
-async function ownRowStars(page: Page, tab: string): Promise<string> {
-  await page.locator('.trv-rank-tabbar .jx-tab', { hasText: tab }).click();
+/** The star count of the player's own row in the rank tab's list on the page with the given title, once it is `stars`. */
+async function expectOwnRowStars(page: Page, tab: string, stars: number): Promise<void> {
+  await page.locator('.trv-rank-tabs .jx-tab', { hasText: tab }).click();
   const row = page.locator('.trv-rank-page:visible .trv-ranklistitem.trx-item-active .trv-rank-stars .trv-value');
-  await row.waitFor({ state: 'visible', timeout: 20_000 });
-  return (await row.textContent())?.trim() ?? '';
+  // A list shown before may still be on screen while its fresh copy loads.
+  await expect.poll(async () => (await row.textContent({ timeout: 20_000 }))?.trim(), { timeout: 20_000, message: `the ${tab} list's own row` }).toBe(String(stars));
 }
 
 describe('a won engine game reaches the server', () => {
@@ -192,9 +195,9 @@ describe('a won engine game reaches the server', () => {
 
     await page.locator('.jx-tab').nth(1).click();
     await page.waitForSelector('.trv-friends-panel:visible');
-    expect(await ownRowStars(page, 'World')).toBe(String(total));
+    await expectOwnRowStars(page, 'World', total);
     await page.screenshot({ path: `${ARTEFACTS}/world.png` });
-    expect(await ownRowStars(page, 'Friends')).toBe(String(total));
+    await expectOwnRowStars(page, 'Friends', total);
     await page.screenshot({ path: `${ARTEFACTS}/friends.png` });
 
     expect(refused).toEqual([]);
