@@ -101,4 +101,69 @@ describe('the device under faults of its own storage', () => {
     expect(errors.filter((e) => !/401/.test(e))).toEqual([]);
     await context.close();
   });
+
+  it('opens the results database again when it is deleted under the running app: nothing lost, nothing uncaught', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const { page, errors } = await watched(context);
+    await page.goto(server.url);
+    await appReady(page);
+    const result = await page.evaluate(async () => {
+      const { Storage } = window.JX.trovely;
+      const [first, second] = Storage.getAllLevels();
+      await Storage.setChallengeProgress({ id: first._id, score: first.star1 });
+      await new Promise((done) => (indexedDB.deleteDatabase('_pouch_userStats').onsuccess = done));
+      const entries = await Storage.setChallengeProgress({ id: second._id, score: second.star2 });
+      return {
+        written: entries.find((e: { uid: string }) => e.uid === 'player_me'),
+        read: await Storage.getChallengeProgress(second._id),
+        id: second._id,
+      };
+    });
+    expect(result.written).toMatchObject({ stars: 2 });
+    expect(result.read).toMatchObject({ stars: 2 });
+    // Every level has its challenge documents again once the default data is written anew.
+    const levels = () => page.evaluate(async () => Object.keys(await window.JX.trovely.Storage.getLevelProgressSummary()).length);
+    await expect.poll(levels, { timeout: 10000 }).toBe(205);
+    // Still there after a restart: it was written to the database opened again.
+    await page.reload();
+    await appReady(page);
+    expect(await page.evaluate((id) => window.JX.trovely.Storage.getChallengeProgress(id), result.id)).toMatchObject({ stars: 2 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('plays in one tab at a time: the other says so, can take the game over, and no gem is lost to an old copy', async () => {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const one = await watched(context);
+    await one.page.goto(server.url);
+    await appReady(one.page);
+    const two = await watched(context);
+    await two.page.goto(server.url);
+    await two.page.waitForSelector('.trv-elsewhere-play', { timeout: 10000 });
+    expect(await two.page.textContent('.trv-elsewhere')).toContain('open in another tab');
+    await two.page.screenshot({ path: 'test-results/device-open-elsewhere-360x640.png' });
+    // The waiting tab has not started the game: it holds no copy of the records.
+    expect(await two.page.evaluate(() => window.JX?.trovely?.Storage === undefined)).toBe(true);
+
+    const start = await one.page.evaluate(() => {
+      const { Storage } = window.JX.trovely;
+      Storage.addGem(100);
+      return Storage.getUserProperty().gem.count - 100;
+    });
+    await two.page.click('.trv-elsewhere-play');
+    await appReady(two.page);
+    await two.page.evaluate(() => window.JX.trovely.Storage.addGem(1));
+    // The first tab gave the game up and now waits in its turn.
+    await one.page.waitForSelector('.trv-elsewhere-play', { timeout: 10000 });
+    const stored = await two.page.evaluate(() => JSON.parse(localStorage.getItem('trv-userproperty') ?? '{}').gem?.count);
+    expect(stored).toBe(start + 101);
+
+    // Closing the tab that plays lets the waiting one play on its own.
+    await two.page.close();
+    await appReady(one.page);
+    expect(await one.page.locator('.trv-elsewhere').count()).toBe(0);
+    expect(await one.page.evaluate(() => window.JX.trovely.Storage.getUserProperty().gem.count)).toBe(start + 101);
+    expect([...one.errors, ...two.errors]).toEqual([]);
+    await context.close();
+  });
 });

@@ -10,6 +10,11 @@ export interface ElsewhereTexts {
   button: string;
 }
 
+/** Pack texts are markup with two character references; shown here as plain text. */
+function plain(markup: string): string {
+  return markup.replace(/&#39;/g, '\u2019').replace(/&nbsp;/g, '\u00a0');
+}
+
 export class ElsewhereNotice {
   private readonly root: HTMLElement;
 
@@ -21,12 +26,12 @@ export class ElsewhereNotice {
     card.className = 'trv-elsewhere-card';
     const text = document.createElement('p');
     text.id = 'trv-elsewhere-text';
-    text.textContent = texts.message;
+    text.textContent = plain(texts.message);
     this.root.setAttribute('aria-describedby', text.id);
     const button = document.createElement('button');
     button.type = 'button';
     button.className = 'trv-elsewhere-play';
-    button.textContent = texts.button;
+    button.textContent = plain(texts.button);
     button.addEventListener('click', () => {
       button.disabled = true;
       playHere();
