@@ -34,6 +34,8 @@ export class DefaultDataService {
   /** True from the start of the opening, before the database itself exists. */
   private dbOpening = false;
   private followsLoginStatus = false;
+  private rewriting = false;
+  private rewrites = 0;
   private readonly hub: StorageHub;
 
   constructor(
@@ -106,6 +108,10 @@ export class DefaultDataService {
    * document that survived refuses the revision-less copy and stays as it is.
    */
   private databaseReopened(): void {
+    // One rewrite at a time, and a few per run: a storage that keeps closing must not loop.
+    if (this.rewriting || this.rewrites >= 3) return;
+    this.rewriting = true;
+    this.rewrites++;
     const players = Object.values(this.players.playerCache() ?? {}).map(({ _rev, ...player }) => player);
     console.warn('progress database: opened again; the default data is written again');
     this.database
@@ -114,7 +120,7 @@ export class DefaultDataService {
         if (players.length) await bulkWriteInBatches(db, players);
       })
       .catch((error) => logFailure('players after the database was opened again', error));
-    this.updateDefaultDBData();
+    this.updateDefaultDBData(() => (this.rewriting = false));
   }
 
   dbInit(): void {
