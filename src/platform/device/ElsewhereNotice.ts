@@ -27,6 +27,7 @@ export class ElsewhereNotice {
     const text = document.createElement('p');
     text.id = 'trv-elsewhere-text';
     text.textContent = plain(texts.message);
+    text.dir = 'auto';
     this.root.setAttribute('aria-describedby', text.id);
     const button = document.createElement('button');
     button.type = 'button';
