@@ -23,7 +23,9 @@ import { makeFirstServices } from './firstServices';
 import { Locale } from './core/Locale';
 import { LocalStorage } from './core/LocalStorage';
 import { loadLevels } from './data/loadLevels';
-import { loadPack } from './resources/index';
+import { loadPack, resources } from './resources/index';
+import { SingleTab } from './platform/device/SingleTab';
+import { ElsewhereNotice } from './platform/device/ElsewhereNotice';
 import { start } from './core/startup';
 
 /** The language the player state will start in: the saved choice, else the device's. */
@@ -33,11 +35,22 @@ function startLanguage(): string {
   return saved || Locale.getSystemLanguage();
 }
 
+/** Waits while the game plays in another tab of this browser: no record is read before this tab plays. */
+function playInThisTab(lang: string): Promise<void> {
+  return new SingleTab().claim((playHere) => {
+    const texts = resources[lang] ?? resources.en;
+    const notice = new ElsewhereNotice({ message: texts.game_open_elsewhere, button: texts.play_here }, playHere);
+    return () => notice.hide();
+  });
+}
+
 async function boot(): Promise<void> {
   makeFirstServices();
   // A pack that fails to load leaves English in force; the table is needed.
-  const pack = loadPack(startLanguage()).catch((err: unknown) => console.warn('string pack did not load', err));
+  const lang = startLanguage();
+  const pack = loadPack(lang).catch((err: unknown) => console.warn('string pack did not load', err));
   await Promise.all([loadLevels(), pack]);
+  await playInThisTab(lang);
   const { makeServices } = await import('./mainServices');
   makeServices();
   // The start call: the last statement of the start.

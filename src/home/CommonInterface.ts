@@ -13,7 +13,9 @@ import { Player } from '../core/audio/Player';
 import { Analytics } from '../core/Analytics';
 import { NavigationContainer } from '../core/NavigationContainer';
 import { Storage } from '../state/Storage';
+import { DataSync, type DataSyncService } from '../online/DataSync';
 import { Base } from '../platform/toolkit/Base';
+import { str } from '../platform/toolkit/format';
 import type { Container } from '../platform/toolkit/Container';
 import type { ListenerEntry } from '../platform/toolkit/Observable';
 import { getViewport } from '../platform/toolkit/Viewport';
@@ -28,7 +30,7 @@ import type { WheelDialog } from '../casino/WheelDialog';
 import { MainTabPanel } from './MainTabPanel';
 import { termsLink } from './levelRules';
 import { showPlayDialog } from './playFlow';
-import { showStorageFull } from './messages';
+import { showInfo, showStorageFull } from './messages';
 import { createPathMenu, createFacebookButton, type PathMenuOptions } from './pathMenu';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
 import './home.css';
@@ -210,6 +212,7 @@ export function makeCommonInterface(): CommonInterfaceService {
   CommonInterface = new CommonInterfaceService();
   setAppScreens(CommonInterface);
   watchFullStore(CommonInterface);
+  watchFreshEnrolment(CommonInterface);
   JX.trovely.CommonInterface = CommonInterface;
   return CommonInterface;
 }
@@ -223,3 +226,10 @@ export function watchFullStore(ui: CommonInterfaceService, store: LocalStorageSe
   store.onFull(() => ui.on('screenready', () => showStorageFull()));
 }
 
+
+/** A device that had to enrol afresh tells the player once, over the screen, when its online progress stayed behind. */
+export function watchFreshEnrolment(ui: CommonInterfaceService, sync: DataSyncService | undefined = DataSync): void {
+  sync?.on('enrolledafresh', (carried: boolean) => {
+    if (!carried) ui.on('screenready', () => showInfo(str('online_progress_lost')));
+  }, ui);
+}

@@ -32,7 +32,7 @@ describe('the device secret and the device proof', () => {
     await sync.getTopList({});
     await sync.initClient({});
     expect(server.log.map((r) => r.proven)).toEqual([null, 'device-1', 'device-1']);
-    expect(secrets.texts.get(DEVICE_SECRET_KEY)).toBe(SECRET);
+    expect(JSON.parse(secrets.texts.get(DEVICE_SECRET_KEY)!)).toEqual({ deviceId: 'device-1', secret: SECRET });
     // The secret never travels: not in a body, not in an address.
     for (const r of server.log) expect(JSON.stringify(r.fields) + r.url).not.toContain(SECRET);
   });

@@ -34,6 +34,8 @@ export type { DataSyncDeps, DataSyncSettings, DeviceReply, SyncData } from './sy
 
 export type DataSyncEvents = {
   syncdatachange: [SyncData];
+  /** The device enrolled afresh under a new id; false: its earlier online progress could not be carried over. */
+  enrolledafresh: [boolean];
 };
 
 export interface DataSyncService extends Accessors<DataSyncSettings>, SyncForwards {}
@@ -65,7 +67,12 @@ export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
 
   constructor(settings: Partial<DataSyncSettings> = {}, deps: DataSyncDeps = {}) {
     super(settings);
-    this.core = new SyncCore(this, deps, (data) => this.fireEvent('syncdatachange', data));
+    this.core = new SyncCore(
+      this,
+      deps,
+      (data) => this.fireEvent('syncdatachange', data),
+      (carried) => this.fireEvent('enrolledafresh', carried),
+    );
     this.account = new AccountSync(this.core);
     this.device = new DeviceOperations(this.core, this.account);
     this.stats = new StatsSync(this.core);

@@ -52,6 +52,7 @@ export class StatsSync {
     if (!force && Date.now() - s.getLastStatsUpdateClientTimestamp() < s.getDataUpdatePeriod()) return;
     try {
       const tokens = await core.getFreshFBAndAppleTokens();
+      await core.ensureEnrolled();
       const fields: FormFields = {
         fbAccessToken: tokens.fbAccessToken,
         appleRefreshToken: tokens.appleRefreshToken,
@@ -60,7 +61,6 @@ export class StatsSync {
       };
       const ids = core.facebook?.getRelatedPlayerIds?.();
       if (Array.isArray(ids) && ids.length > 0) fields.users = ids.join(',');
-      await core.ensureEnrolled();
       const reply = readFriendStats(await core.request(FRIENDS_PATH, fields, { accept: false, bypassCache: false }));
       s.setLastStatsUpdateServerTimestamp(reply.timestamp);
       s.setLastStatsUpdateClientTimestamp(Date.now());
@@ -95,13 +95,14 @@ export class StatsSync {
     if (Object.keys(all).length && !Object.keys(stats).length) return;
     try {
       const tokens = await core.getFreshFBAndAppleTokens();
+      // Enrolled first: an enrolment may give the device a new id.
+      await core.ensureEnrolled();
       const fields: Plain = {
         fbAccessToken: tokens.fbAccessToken,
         appleRefreshToken: tokens.appleRefreshToken,
         jsonData: JSON.stringify(stats),
         deviceId: core.getDeviceId(),
       };
-      await core.ensureEnrolled();
       const token = core.secret.sign(JSON.stringify({ ...fields, jwtVersion: 1 }));
       if (!token) throw new SyncError('no_secret', 'the device holds no secret to sign the results with');
       const reply = await core.request('/api/fbstats/updateLevels', { token });
@@ -135,6 +136,7 @@ export class StatsSync {
 
   async getTopList(query: Record<string, unknown> = {}): Promise<Plain[]> {
     const { core } = this;
+    await core.ensureEnrolled();
     const fields: Plain = {
       country: null,
       from: 0,
@@ -145,7 +147,6 @@ export class StatsSync {
       me: true,
     };
     for (const [key, value] of Object.entries(query)) fields[key] = value;
-    await core.ensureEnrolled();
     const raw = await core.request(TOP_LIST_PATH, fields as FormFields, { accept: false, bypassCache: false });
     const reply = readReplyRecord(raw, TOP_LIST_PATH);
     if (!reply.success) throw new SyncError('refused', 'the game server sent no top list');

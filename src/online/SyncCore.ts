@@ -44,14 +44,23 @@ export class SyncCore {
   private enrolment: Promise<void> | undefined;
   private readonly failuresLogged = new Set<string>();
 
+  /**
+   * `enrolledAfresh` hears of a device that had to enrol under a new id: its
+   * earlier online progress stays with the old id unless a social or sign-in
+   * account brings it back (`progressCarried`).
+   */
   constructor(
     readonly settings: SyncSettings,
     private readonly deps: DataSyncDeps,
     private readonly announce: (data: SyncData) => void,
+    private readonly enrolledAfresh: (progressCarried: boolean) => void = () => undefined,
   ) {
     this.records =
       deps.secretStore === undefined ? new ProtectedStore(LocalStorage, new IndexedDbKeySource()) : deps.secretStore;
-    this.secret = new DeviceSecret(this.records);
+    this.secret = new DeviceSecret(this.records, {
+      id: () => this.getDeviceId(),
+      madeThisRun: () => this.deviceIds()?.madeThisRun?.() ?? false,
+    });
     this.transport = new SyncTransport({
       http: () => this.deps.http ?? webHttp,
       host: () => this.getHost(),
@@ -92,9 +101,12 @@ export class SyncCore {
     return host.replace(/\/+$/, '');
   }
 
+  private deviceIds() {
+    return this.deps.deviceId === null ? undefined : (this.deps.deviceId ?? webDeviceId);
+  }
+
   getDeviceId(): string | null {
-    if (this.deps.deviceId === null) return null;
-    const id = (this.deps.deviceId ?? webDeviceId).get();
+    const id = this.deviceIds()?.get();
     return typeof id === 'string' && id ? id : null;
   }
 
@@ -284,6 +296,31 @@ export class SyncCore {
   private async deviceExchange(request: Plain, tokens: FreshTokens): Promise<DeviceReply> {
     const enrolling = !(await this.secret.known());
     if (enrolling && request.initClient !== true) await this.enrolInLink(tokens);
+    if (!enrolling || request.initClient !== true) return this.exchange(request, tokens, false);
+    const lostId = this.secret.stale();
+    try {
+      const reply = await this.exchange(request, tokens, true);
+      if (lostId) this.announceFreshStart(tokens);
+      return reply;
+    } catch (err) {
+      // 401 to an unsigned first start: the server holds a secret for this id that the device can no longer read.
+      const renew = this.deviceIds()?.renew;
+      if (!(err instanceof SyncError && err.reason === 'unverified') || typeof renew !== 'function') throw err;
+      if (await this.secret.known()) return this.exchange(request, tokens, false); // another tab enrolled meanwhile
+      renew.call(this.deviceIds());
+      console.warn('sync: the device could not prove itself with its stored secret; it enrols afresh under a new id');
+      const reply = await this.exchange(request, tokens, true);
+      this.announceFreshStart(tokens);
+      return reply;
+    }
+  }
+
+  /** Online progress follows a social or sign-in account, whose next request links the new device to it. */
+  private announceFreshStart(tokens: FreshTokens): void {
+    this.enrolledAfresh(!!(tokens.fbAccessToken || tokens.appleRefreshToken));
+  }
+
+  private async exchange(request: Plain, tokens: FreshTokens, first: boolean): Promise<DeviceReply> {
     const auth = {
       fbAccessToken: tokens.fbAccessToken,
       appleRefreshToken: tokens.appleRefreshToken,
@@ -291,7 +328,6 @@ export class SyncCore {
       deviceId: this.getDeviceId(),
       timestamp: this.getTimestampObject(),
     };
-    const first = enrolling && request.initClient === true;
     const raw = await this.request(DEVICE_PATH, this.accountFields(request, auth), { proof: !first });
     const reply = readReplyRecord(raw, DEVICE_PATH);
     const issued = reply.deviceSecret;

@@ -80,7 +80,8 @@ export interface DataSyncDeps {
   http?: Pick<HttpClient, 'post'>;
   /** Where the device secret and `trv-syncdata` are kept, encrypted; null keeps them for the run only. */
   secretStore?: SecretStore | null;
-  deviceId?: { get(): string | null | undefined } | null;
+  /** The device id; `renew` makes a new one when the server holds a secret for this id that the device has lost. */
+  deviceId?: { get(): string | null | undefined; renew?(): string; madeThisRun?(): boolean } | null;
   host?: () => string;
   system?: () => string;
   defer?: Defer;

@@ -1,7 +1,7 @@
 /**
  * The key catalogue of the string packs: every pack file lists these entries in
  * this order. `skip` and `bonus` stand twice in the files (same text both
- * times), so the files hold 286 entries for 284 keys.
+ * times), so the files hold 289 entries for 287 keys.
  */
 export const ENTRY_ORDER = [
   'app_title', 'level', 'play', 'play_again', 'str_continue', 'skip', 'rematch', 'collect_score', 'temporary_score', 'game_over',
@@ -32,7 +32,7 @@ export const ENTRY_ORDER = [
   'level_chest_open', 'claim_bonus_info', 'world', 'country', 'play_friends', 'signin_with_apple', 'whats_your_name', 'type_name', 'finished', 'dont_wait',
   'watch_video_spin', 'time_to_free_spin', 'watch_video', 'now', 'star_tournament', 'star_tournament_info', 'star_tournament_noenter', 'ask_for_help', 'share_as_puzzle', 'diagram_share_info',
   'ask_for_solution', 'share_diagram_title', 'share_diagram_description', 'account', 'delete_account_info', 'terms_policy_read', 'terms_policy', 'delete_account', 'delete_account_confirm', 'action_cancel',
-  'hard_level_info', 'account_deleted_success', 'account_deleted_failure', 'social_unavailable', 'claim_refused', 'result_not_saved',
+  'hard_level_info', 'account_deleted_success', 'account_deleted_failure', 'social_unavailable', 'claim_refused', 'result_not_saved', 'online_progress_lost', 'game_open_elsewhere', 'play_here',
 ] as const;
 
 export type PackKey = (typeof ENTRY_ORDER)[number];
@@ -40,7 +40,7 @@ export type PackKey = (typeof ENTRY_ORDER)[number];
 /** A complete pack: one text for every key. */
 export type PackTexts = Record<PackKey, string>;
 
-/** The 284 keys, each at the place of its first entry. */
+/** The 287 keys, each at the place of its first entry. */
 export const PACK_KEYS: readonly PackKey[] = [...new Set(ENTRY_ORDER)];
 
 /** Language codes of the packs, in the order in which they load. */

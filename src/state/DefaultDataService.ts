@@ -34,6 +34,8 @@ export class DefaultDataService {
   /** True from the start of the opening, before the database itself exists. */
   private dbOpening = false;
   private followsLoginStatus = false;
+  private rewriting = false;
+  private rewrites = 0;
   private readonly hub: StorageHub;
 
   constructor(
@@ -73,6 +75,7 @@ export class DefaultDataService {
     this.opener(progressDatabaseChoice(this.n.system, this.n.os)).then(
       (db) => {
         this.database.open(db);
+        db.onReopen(() => this.databaseReopened());
         // The stored stars can be read now: the map need not wait for the default data, and its
         // read goes ahead of the pass's writes.
         this.hub.fireEvent('dbopen');
@@ -96,6 +99,28 @@ export class DefaultDataService {
     const rebuild = () => this.updateDefaultDBData(() => this.table.createChallengeMap());
     if (this.hub.getDBInited()) rebuild();
     else if (this.database.db !== undefined || this.dbOpening) this.hub.once('dbinit', rebuild);
+  }
+
+  /**
+   * The database was opened again under the running app (deleted or cleared
+   * while the page ran): the players the app still holds are written back,
+   * then a default-data pass gives every challenge its document again. A
+   * document that survived refuses the revision-less copy and stays as it is.
+   */
+  private databaseReopened(): void {
+    // One rewrite at a time, and a few per run: a storage that keeps closing must not loop.
+    if (this.rewriting || this.rewrites >= 3) return;
+    this.rewriting = true;
+    this.rewrites++;
+    const players = Object.values(this.players.playerCache() ?? {}).map(({ _rev, ...player }) => player);
+    console.warn('progress database: opened again; the default data is written again');
+    this.database
+      .enqueue('dbSyncChain', async () => {
+        const db = await this.database.database();
+        if (players.length) await bulkWriteInBatches(db, players);
+      })
+      .catch((error) => logFailure('players after the database was opened again', error));
+    this.updateDefaultDBData(() => (this.rewriting = false));
   }
 
   dbInit(): void {

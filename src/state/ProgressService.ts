@@ -65,7 +65,8 @@ export class ProgressService {
     let gained = 0;
     let entries: ChallengeStatsEntry[] = [];
     const result = await db.update<ChallengeStatsDocument>(challengeDocId(options.id), (doc) => {
-      if (!doc._rev) throw new StorageError(`no document of challenge ${String(options.id)}`);
+      // A challenge of the table whose document is gone (the database was emptied) gets it again.
+      if (!doc._rev) Object.assign(doc, { chid: challenge._id, level: challenge.level, players: [] });
       repairChallengeDoc(doc);
       entries = doc.players;
       const entry = entries.find((e) => e.uid === uid);

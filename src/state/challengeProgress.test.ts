@@ -66,17 +66,18 @@ describe('storing a result', () => {
     expect(f.storage.getMe()!.stars).toBe(total + gained);
   });
 
-  it('stores nothing for the user\'s own social id and fails for an unknown challenge or player', async () => {
+  it('stores nothing for the user\'s own social id, fails for an unknown challenge or player, and mends a missing document', async () => {
     const f = await startProgress({ stored: { 'trv-userdata': { fbId: 'fb-me' } } });
     await expect(f.storage.setChallengeProgress({ id: 3, score: 900, fbId: 'fb-me' })).resolves.toEqual([]);
     await expect(f.storage.setChallengeProgress({ id: 99, score: 900 })).rejects.toBeDefined();
     await expect(f.storage.setChallengeProgress({ id: 3, score: 900, fbId: 'stranger' })).rejects.toBeDefined();
-    // A challenge of the table whose document is missing: the read fails and nothing is stored.
+    // A challenge of the table whose document is missing gets it again, with the result.
     const doc = await f.challenge(5);
     await f.db().put({ ...doc, _deleted: true });
-    await expect(f.storage.setChallengeProgress({ id: 5, score: 900 })).rejects.toBeDefined();
+    await expect(f.storage.setChallengeProgress({ id: 5, score: 900 })).resolves.toEqual([{ uid: 'player_me', score: 900, stars: 3 }]);
     await f.settle();
-    expect((await f.db().get<any>('player_me')).maxLevel).toBe(1);
+    expect(await f.challenge(5)).toMatchObject({ chid: 5, level: 3, players: [{ uid: 'player_me', score: 900, stars: 3 }] });
+    expect((await f.db().get<any>('player_me')).maxLevel).toBe(3);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryDatabase } from '../platform/docdb/memoryDatabase';
+import { droppableDatabase, memoryDatabase } from '../platform/docdb/memoryDatabase';
 import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
 import { progressLevels, startProgress } from './testing/progressFixture';
 
@@ -110,6 +110,35 @@ describe('later passes', () => {
     await f.inited;
     await f.settle();
     expect(order).toEqual(['dbinit', 'merged']);
+  });
+});
+
+describe('a database deleted while the app runs', () => {
+  it('keeps the result written next, writes the players back and gives every challenge its document again', async () => {
+    const dropped = droppableDatabase();
+    const f = await startProgress({ deps: { openDatabase: async () => dropped.db } });
+    await f.storage.setChallengeProgress({ id: 1, score: 950 });
+    await f.settle();
+    const before = f.storage.getAllPlayers() as Record<string, any>;
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      dropped.drop();
+      const entries = await f.storage.setChallengeProgress({ id: 3, score: 600 });
+      expect(entries.find((e: any) => e.uid === 'player_me')).toMatchObject({ score: 600, stars: 2 });
+      await f.settle();
+      expect(dropped.reopens()).toBe(1);
+      expect((await f.challenge(3)).players.find((e: any) => e.uid === 'player_me')).toEqual({ uid: 'player_me', score: 600, stars: 2 });
+      const challenges = await f.db().range<any>('challenge_0', 'challenge_99999');
+      expect(challenges.map((d) => d.chid)).toEqual([1, 2, 3, 4, 5]);
+      const players = await f.db().range<any>('player', 'player\uffff');
+      expect(ids(players).sort()).toEqual(Object.keys(before).sort());
+      expect((await f.db().get<any>('player_1')).name).toBe(before.player_1.name);
+      expect(f.storage.getMe()!.stars).toBe(2);
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 });
 

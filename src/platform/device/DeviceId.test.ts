@@ -21,4 +21,21 @@ describe('DeviceId', () => {
     expect(unstored.get()).toBe('id-2');
     expect(unstored.get()).toBe('id-2');
   });
+
+  it.each([
+    ['removed', undefined],
+    ['not text', '{"id":5}'],
+    ['empty', '""'],
+    ['outside the form', '"a b/c"'],
+  ])('makes a new id when the stored one is %s, and renews on request', (_, stored) => {
+    const store = new MemoryStore();
+    if (stored !== undefined) store.setItem(DEVICE_ID_KEY, stored);
+    const id = new DeviceId(new LocalStorageService({ backend: store, host: () => undefined }), () => 'fresh-1');
+    expect(id.get()).toBe('fresh-1');
+    expect(id.madeThisRun()).toBe(true);
+    const kept = new DeviceId(new LocalStorageService({ backend: store, host: () => undefined }), () => 'fresh-2');
+    expect([kept.get(), kept.madeThisRun()]).toEqual(['fresh-1', false]);
+    expect(kept.renew()).toBe('fresh-2');
+    expect([kept.get(), store.getItem(DEVICE_ID_KEY)]).toEqual(['fresh-2', '"fresh-2"']);
+  });
 });

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import PouchDB from 'pouchdb-core';
-import { DocumentDatabase, HIGH_CHAR } from './DocumentDatabase';
+import { DocumentDatabase, HIGH_CHAR, type PouchHandle } from './DocumentDatabase';
 import { progressDatabaseChoice } from './databaseChoice';
-import { memoryDatabase } from './memoryDatabase';
+import { droppableDatabase, memoryDatabase } from './memoryDatabase';
 import { openWith } from './openDocumentDatabase';
 
 describe('the document database', () => {
@@ -80,6 +80,34 @@ describe('the document database', () => {
     const db = new DocumentDatabase(handle);
     db.maxAttempts = 3;
     await expect(db.update('a', (doc) => doc)).rejects.toMatchObject({ status: 409 });
+  });
+});
+
+describe('a database deleted under the running app', () => {
+  it('opens it again and repeats the request: every kind of request, nothing lost, the listener told once', async () => {
+    const { db, reopens, drop } = droppableDatabase();
+    const told = vi.fn();
+    db.onReopen(told);
+    await db.put({ _id: 'before' });
+    drop();
+    const made = await db.update<{ _id: string; n?: number }>('result', (doc) => ({ ...doc, n: 1 }));
+    expect(made.doc).toMatchObject({ _id: 'result', n: 1 });
+    await expect(db.get('result')).resolves.toMatchObject({ n: 1 });
+    expect(reopens()).toBe(1);
+    expect(told).toHaveBeenCalledTimes(1);
+    for (const request of [() => db.range('a', 'z'), () => db.bulkWrite([{ _id: 'x' }]), () => db.info(), () => db.put({ _id: 'y' })]) {
+      drop();
+      await expect(request()).resolves.toBeDefined();
+    }
+    expect(told).toHaveBeenCalledTimes(5);
+  });
+
+  it('passes on other failures unchanged and does not reopen a database it cannot make again', async () => {
+    const closed = new DOMException('closing', 'InvalidStateError');
+    const handle = { ...memoryDatabase().handle, get: () => Promise.reject(closed) } as unknown as PouchHandle;
+    await expect(new DocumentDatabase(handle).get('a')).rejects.toBe(closed);
+    const { db } = droppableDatabase();
+    await expect(db.get('missing')).rejects.toMatchObject({ status: 404 });
   });
 });
 

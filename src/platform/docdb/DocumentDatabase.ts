@@ -66,6 +66,17 @@ export class UpdateConflictError extends Error {
   }
 }
 
+/**
+ * The connection is gone: the browser closed it because the database was
+ * deleted or its storage was cleared while the page ran.
+ */
+export function isClosedConnection(error: unknown): boolean {
+  if (!error || typeof error !== 'object') return false;
+  const e = error as { name?: unknown; message?: unknown; reason?: unknown };
+  if (e.name === 'InvalidStateError') return true;
+  return [e.message, e.reason].some((text) => typeof text === 'string' && /connection is clos(ing|ed)/i.test(text));
+}
+
 export class DocumentDatabase {
   /** How many times a read-modify-write meets a conflict before it gives up. */
   maxAttempts = 10;
@@ -73,16 +84,50 @@ export class DocumentDatabase {
   private issued = 0;
   /** The last read-modify-write of each document: the next one on it waits for it. */
   private readonly updating = new Map<string, Promise<unknown>>();
+  private current: PouchHandle;
+  private readonly reopened: Array<() => void> = [];
 
+  /** `reopen` makes a new handle on the same database, for when the open one has been closed under it. */
   constructor(
-    readonly handle: PouchHandle,
+    handle: PouchHandle,
     readonly name = '',
-  ) {}
+    private readonly reopen?: () => PouchHandle,
+  ) {
+    this.current = handle;
+  }
 
-  /** Runs `request` once every request issued before it has been answered. */
+  get handle(): PouchHandle {
+    return this.current;
+  }
+
+  /** Called after the database had to be opened again (it may then have lost what it held). */
+  onReopen(listener: () => void): void {
+    this.reopened.push(listener);
+  }
+
+  /**
+   * Runs `request` once every request issued before it has been answered. A
+   * request that meets a closed connection opens the database again and is
+   * repeated once, so that nothing written then is lost.
+   */
   private issue<T>(request: () => Promise<T>): Promise<T> {
     this.issued++;
-    const run = this.tail.then(request, request);
+    const attempt = () =>
+      Promise.resolve()
+        .then(request)
+        .catch((error: unknown) => {
+          if (!this.reopen || !isClosedConnection(error)) throw error;
+          this.current = this.reopen();
+          for (const listener of this.reopened) {
+            try {
+              listener();
+            } catch (failure) {
+              console.error('document database: a reopen listener failed', failure);
+            }
+          }
+          return request();
+        });
+    const run = this.tail.then(attempt, attempt);
     this.tail = run.catch(() => undefined);
     return run;
   }

@@ -34,5 +34,5 @@ export function openWith(PouchDB: PouchConstructor, choice: DatabaseChoice): Doc
     delete options.androidDatabaseImplementation;
     console.warn(`document database: no "${adapter}" storage in this build; using the default storage`);
   }
-  return new DocumentDatabase(new PouchDB(choice.name, options), choice.name);
+  return new DocumentDatabase(new PouchDB(choice.name, options), choice.name, () => new PouchDB(choice.name, options));
 }

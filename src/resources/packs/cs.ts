@@ -286,7 +286,10 @@ export const cs: PackTexts = {
   "account_deleted_failure" : "Smazání účtu se nezdařilo. Zkus to prosím později nebo kontaktuj naši podporu přes formulář podpory.",
   "social_unavailable" : "Přihlášení přes sociální síť není v této verzi hry k dispozici.",
   "claim_refused" : "Cena nebyla udělena. Zkus to prosím později.",
-  "result_not_saved" : "Tvůj výsledek se zatím nepodařilo uložit. Budeme to zkoušet dál."
+  "result_not_saved" : "Tvůj výsledek se zatím nepodařilo uložit. Budeme to zkoušet dál.",
+  "online_progress_lost" : "Toto zařízení se muselo u herního serveru přihlásit znovu. Tvůj postup na tomto zařízení zůstává a odešle se znovu, ale tvůj dřívější online účet s účastí v turnajích se nepodařilo převést.",
+  "game_open_elsewhere" : "Hra je otevřená v jiné kartě nebo okně. Hrát se dá vždy jen v jednom z nich.",
+  "play_here" : "Hrát tady"
 };
 
 export default cs;

@@ -286,7 +286,10 @@ export const de: PackTexts = {
   "account_deleted_failure" : "Das Löschen des Kontos ist fehlgeschlagen. Bitte versuche es später noch einmal oder kontaktiere unseren Support über das Supportformular.",
   "social_unavailable" : "Die Anmeldung über ein soziales Netzwerk ist in dieser Version des Spiels nicht verfügbar.",
   "claim_refused" : "Der Preis wurde nicht vergeben. Versuch es bitte später noch einmal.",
-  "result_not_saved" : "Dein Ergebnis konnte noch nicht gespeichert werden. Wir versuchen es weiter."
+  "result_not_saved" : "Dein Ergebnis konnte noch nicht gespeichert werden. Wir versuchen es weiter.",
+  "online_progress_lost" : "Dieses Gerät musste sich beim Spielserver neu anmelden. Dein Fortschritt auf diesem Gerät bleibt erhalten und wird erneut gesendet, aber dein bisheriges Online-Konto mit seinen Turnierteilnahmen konnte nicht übernommen werden.",
+  "game_open_elsewhere" : "Das Spiel ist in einem anderen Tab oder Fenster geöffnet. Gespielt werden kann immer nur in einem davon.",
+  "play_here" : "Hier spielen"
 };
 
 export default de;

@@ -286,7 +286,10 @@ export const en: PackTexts = {
   "account_deleted_failure" : "Account deletion failed. Please try again later or contact our support using the support form.",
   "social_unavailable" : "Signing in with a social network is not available in this version of the game.",
   "claim_refused" : "The prize was not granted. Please try again later.",
-  "result_not_saved" : "Your result could not be saved yet. We will keep trying."
+  "result_not_saved" : "Your result could not be saved yet. We will keep trying.",
+  "online_progress_lost" : "This device had to sign in to the game server afresh. Your progress on this device is kept and sent again, but your earlier online account, with its tournament entries, could not be carried over.",
+  "game_open_elsewhere" : "The game is open in another tab or window. It can be played in only one at a time.",
+  "play_here" : "Play here"
 };
 
 export default en;

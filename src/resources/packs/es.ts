@@ -286,7 +286,10 @@ export const es: PackTexts = {
   "account_deleted_failure" : "No se pudo eliminar la cuenta. Inténtalo más tarde o contacta con nuestro soporte mediante el formulario de ayuda.",
   "social_unavailable" : "Iniciar sesión con una red social no está disponible en esta versión del juego.",
   "claim_refused" : "No se ha concedido el premio. Inténtalo de nuevo más tarde.",
-  "result_not_saved" : "Todavía no se ha podido guardar tu resultado. Seguiremos intentándolo."
+  "result_not_saved" : "Todavía no se ha podido guardar tu resultado. Seguiremos intentándolo.",
+  "online_progress_lost" : "Este dispositivo ha tenido que registrarse de nuevo en el servidor del juego. Tu progreso en este dispositivo se conserva y se vuelve a enviar, pero no se ha podido trasladar tu cuenta en línea anterior con sus participaciones en torneos.",
+  "game_open_elsewhere" : "El juego está abierto en otra pestaña o ventana. Solo se puede jugar en una a la vez.",
+  "play_here" : "Jugar aquí"
 };
 
 export default es;

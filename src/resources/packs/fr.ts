@@ -286,7 +286,10 @@ export const fr: PackTexts = {
   "account_deleted_failure" : "La suppression du compte a échoué. Veuillez réessayer plus tard ou contacter notre support via le formulaire d’assistance.",
   "social_unavailable" : "La connexion via un réseau social n’est pas disponible dans cette version du jeu.",
   "claim_refused" : "Le prix n’a pas été attribué. Réessayez plus tard.",
-  "result_not_saved" : "Votre résultat n’a pas encore pu être enregistré. Nous continuons d’essayer."
+  "result_not_saved" : "Votre résultat n’a pas encore pu être enregistré. Nous continuons d’essayer.",
+  "online_progress_lost" : "Cet appareil a dû se réinscrire auprès du serveur de jeu. Votre progression sur cet appareil est conservée et renvoyée, mais votre ancien compte en ligne et ses participations aux tournois n’ont pas pu être repris.",
+  "game_open_elsewhere" : "Le jeu est ouvert dans un autre onglet ou une autre fenêtre. On ne peut jouer que dans un seul à la fois.",
+  "play_here" : "Jouer ici"
 };
 
 export default fr;

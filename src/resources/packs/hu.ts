@@ -286,7 +286,10 @@ export const hu: PackTexts = {
   "account_deleted_failure" : "A fiók törlése nem sikerült. Próbáld újra később, vagy lépj kapcsolatba az ügyfélszolgálattal a támogatási űrlapon.",
   "social_unavailable" : "A közösségi hálózattal történő bejelentkezés nem érhető el a játék ezen verziójában.",
   "claim_refused" : "A nyeremény jóváírása nem sikerült. Próbáld újra később.",
-  "result_not_saved" : "Az eredményedet még nem sikerült elmenteni. Tovább próbálkozunk."
+  "result_not_saved" : "Az eredményedet még nem sikerült elmenteni. Tovább próbálkozunk.",
+  "online_progress_lost" : "Ennek az eszköznek újra be kellett jelentkeznie a játékszerverre. Az ezen az eszközön elért haladásod megmarad, és újra elküldjük, de a korábbi online fiókodat a versenyrészvételeivel nem sikerült átvinni.",
+  "game_open_elsewhere" : "A játék egy másik lapon vagy ablakban is meg van nyitva. Egyszerre csak az egyikben lehet játszani.",
+  "play_here" : "Játék itt"
 };
 
 export default hu;

@@ -286,7 +286,10 @@ export const id: PackTexts = {
   "account_deleted_failure" : "Penghapusan akun gagal. Coba lagi nanti atau hubungi tim dukungan kami melalui formulir dukungan.",
   "social_unavailable" : "Masuk dengan jejaring sosial tidak tersedia di versi game ini.",
   "claim_refused" : "Hadiah tidak diberikan. Coba lagi nanti.",
-  "result_not_saved" : "Hasilmu belum bisa disimpan. Kami akan terus mencoba."
+  "result_not_saved" : "Hasilmu belum bisa disimpan. Kami akan terus mencoba.",
+  "online_progress_lost" : "Perangkat ini harus mendaftar ulang ke server game. Kemajuanmu di perangkat ini tetap tersimpan dan dikirim lagi, tetapi akun online-mu sebelumnya beserta keikutsertaan turnamennya tidak dapat dipindahkan.",
+  "game_open_elsewhere" : "Game ini terbuka di tab atau jendela lain. Game hanya bisa dimainkan di satu tempat dalam satu waktu.",
+  "play_here" : "Main di sini"
 };
 
 export default id;

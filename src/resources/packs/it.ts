@@ -286,7 +286,10 @@ export const it: PackTexts = {
   "account_deleted_failure" : "Eliminazione dell&#39;account non riuscita. Riprova più tardi o contatta l&#39;assistenza tramite il modulo di supporto.",
   "social_unavailable" : "L&#39;accesso tramite un social network non è disponibile in questa versione del gioco.",
   "claim_refused" : "Il premio non è stato assegnato. Riprova più tardi.",
-  "result_not_saved" : "Non è stato ancora possibile salvare il tuo risultato. Continueremo a provare."
+  "result_not_saved" : "Non è stato ancora possibile salvare il tuo risultato. Continueremo a provare.",
+  "online_progress_lost" : "Questo dispositivo ha dovuto registrarsi di nuovo sul server di gioco. I tuoi progressi su questo dispositivo sono conservati e vengono inviati di nuovo, ma non è stato possibile trasferire il tuo precedente account online con le sue partecipazioni ai tornei.",
+  "game_open_elsewhere" : "Il gioco è aperto in un&#39;altra scheda o finestra. Si può giocare in una sola alla volta.",
+  "play_here" : "Gioca qui"
 };
 
 export default it;

@@ -286,7 +286,10 @@ export const pl: PackTexts = {
   "account_deleted_failure" : "Nie udało się usunąć konta. Spróbuj później lub skontaktuj się z naszym wsparciem za pomocą formularza pomocy.",
   "social_unavailable" : "Logowanie przez sieć społecznościową nie jest dostępne w tej wersji gry.",
   "claim_refused" : "Nagroda nie została przyznana. Spróbuj ponownie później.",
-  "result_not_saved" : "Nie udało się jeszcze zapisać twojego wyniku. Będziemy próbować dalej."
+  "result_not_saved" : "Nie udało się jeszcze zapisać twojego wyniku. Będziemy próbować dalej.",
+  "online_progress_lost" : "To urządzenie musiało ponownie zarejestrować się na serwerze gry. Twoje postępy na tym urządzeniu zostają zachowane i zostaną wysłane ponownie, ale nie udało się przenieść twojego dawnego konta online wraz z udziałem w turniejach.",
+  "game_open_elsewhere" : "Gra jest otwarta w innej karcie lub oknie. Grać można naraz tylko w jednym z nich.",
+  "play_here" : "Graj tutaj"
 };
 
 export default pl;

@@ -286,7 +286,10 @@ export const pt: PackTexts = {
   "account_deleted_failure" : "Não foi possível excluir a conta. Tente mais tarde ou fale com nosso suporte pelo formulário de suporte.",
   "social_unavailable" : "Entrar com uma rede social não está disponível nesta versão do jogo.",
   "claim_refused" : "O prêmio não foi concedido. Tente novamente mais tarde.",
-  "result_not_saved" : "Ainda não foi possível salvar o seu resultado. Vamos continuar tentando."
+  "result_not_saved" : "Ainda não foi possível salvar o seu resultado. Vamos continuar tentando.",
+  "online_progress_lost" : "Este dispositivo precisou se registrar de novo no servidor do jogo. O seu progresso neste dispositivo foi mantido e será enviado novamente, mas não foi possível transferir a sua conta online anterior com as participações em torneios.",
+  "game_open_elsewhere" : "O jogo está aberto em outra aba ou janela. Só é possível jogar em uma de cada vez.",
+  "play_here" : "Jogar aqui"
 };
 
 export default pt;

@@ -286,7 +286,10 @@ export const ro: PackTexts = {
   "account_deleted_failure" : "Ștergerea contului a eșuat. Încearcă mai târziu sau contactează echipa de asistență prin formularul de suport.",
   "social_unavailable" : "Conectarea printr-o rețea socială nu este disponibilă în această versiune a jocului.",
   "claim_refused" : "Premiul nu a fost acordat. Încearcă din nou mai târziu.",
-  "result_not_saved" : "Rezultatul tău nu a putut fi salvat încă. Vom încerca în continuare."
+  "result_not_saved" : "Rezultatul tău nu a putut fi salvat încă. Vom încerca în continuare.",
+  "online_progress_lost" : "Acest dispozitiv a trebuit să se înregistreze din nou pe serverul jocului. Progresul tău de pe acest dispozitiv este păstrat și trimis din nou, dar contul tău online anterior, cu participările la turnee, nu a putut fi preluat.",
+  "game_open_elsewhere" : "Jocul este deschis în altă filă sau fereastră. Se poate juca doar într-una singură o dată.",
+  "play_here" : "Joacă aici"
 };
 
 export default ro;

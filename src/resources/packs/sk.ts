@@ -286,7 +286,10 @@ export const sk: PackTexts = {
   "account_deleted_failure" : "Vymazanie účtu sa nepodarilo. Skús to, prosím, neskôr alebo kontaktuj našu podporu cez formulár podpory.",
   "social_unavailable" : "Prihlásenie cez sociálnu sieť nie je v tejto verzii hry k dispozícii.",
   "claim_refused" : "Cena nebola udelená. Skús to prosím neskôr.",
-  "result_not_saved" : "Tvoj výsledok sa zatiaľ nepodarilo uložiť. Budeme to skúšať ďalej."
+  "result_not_saved" : "Tvoj výsledok sa zatiaľ nepodarilo uložiť. Budeme to skúšať ďalej.",
+  "online_progress_lost" : "Toto zariadenie sa muselo na hernom serveri prihlásiť znova. Tvoj postup na tomto zariadení zostáva a odošle sa znova, ale tvoj predchádzajúci online účet s účasťou v turnajoch sa nepodarilo preniesť.",
+  "game_open_elsewhere" : "Hra je otvorená na inej karte alebo v inom okne. Hrať sa dá vždy len v jednom z nich.",
+  "play_here" : "Hrať tu"
 };
 
 export default sk;

@@ -286,7 +286,10 @@ export const tr: PackTexts = {
   "account_deleted_failure" : "Hesap silinemedi. Lütfen daha sonra tekrar dene veya destek formunu kullanarak destek ekibimize ulaş.",
   "social_unavailable" : "Bu oyun sürümünde sosyal ağ ile giriş yapılamıyor.",
   "claim_refused" : "Ödül verilmedi. Lütfen daha sonra tekrar dene.",
-  "result_not_saved" : "Sonucun henüz kaydedilemedi. Denemeye devam edeceğiz."
+  "result_not_saved" : "Sonucun henüz kaydedilemedi. Denemeye devam edeceğiz.",
+  "online_progress_lost" : "Bu cihazın oyun sunucusuna yeniden kaydolması gerekti. Bu cihazdaki ilerlemen korunuyor ve yeniden gönderiliyor, ancak önceki çevrimiçi hesabın ve turnuva katılımların aktarılamadı.",
+  "game_open_elsewhere" : "Oyun başka bir sekmede veya pencerede açık. Aynı anda yalnızca birinde oynanabilir.",
+  "play_here" : "Burada oyna"
 };
 
 export default tr;
