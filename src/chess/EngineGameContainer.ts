@@ -114,6 +114,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       timers: this.timers,
       send: (command) => this.sendUci(command),
       setEngineInited: (inited) => this.gate().setEngineInited(inited),
+      hasOption: (name) => this.gate().hasEngineOption(name),
       log,
       isDestroyed: () => this.isDestroyed(),
       nextRequest: () => this.pool.nextRequest(),

@@ -38,6 +38,8 @@ export interface EngineSessionDeps {
   send(command: string): void;
   /** The engine's gate marks its engine as started or not. */
   setEngineInited(inited: boolean): void;
+  /** Whether the running engine announced this option: no other is sent. */
+  hasOption(name: string): boolean;
   log(line: string): void;
   isDestroyed(): boolean;
   /** The next request to search, or null when there is none to start now. */
@@ -126,12 +128,12 @@ export class EngineSession {
     r.started = true;
     this.ignoreUci = false;
     if (!this.uciNewGame) {
-      this.d.send('setoption name UCI_AnalyseMode value true');
-      this.d.send('setoption name Ponder value false');
+      this.setOption('UCI_AnalyseMode', 'true');
+      this.setOption('Ponder', 'false');
       this.uciNewGame = true;
     }
     this.d.send('ucinewgame');
-    if ((r.multiPV ?? 0) > 0) this.d.send(`setoption name MultiPV value ${r.multiPV}`);
+    if ((r.multiPV ?? 0) > 0) this.setOption('MultiPV', String(r.multiPV));
     const startPos = this.d.options.startPos;
     this.d.send(`position ${startPos ? `fen ${startPos}` : 'startpos'} moves ${r.moveHistory ?? ''}`);
     if (r.maxSearchDepth <= 0) r.maxSearchDepth = this.searchDepth(r);
@@ -139,6 +141,10 @@ export class EngineSession {
     this.d.send(`go depth ${r.maxSearchDepth}`);
     this.d.log(`start analysis of index ${r.halfMoveIndex} to depth ${r.maxSearchDepth}`);
     this.armSearchDeadline(r);
+  }
+
+  private setOption(name: string, value: string): void {
+    if (this.d.hasOption(name)) this.d.send(`setoption name ${name} value ${value}`);
   }
 
   /** A time budget becomes a depth through the depth/time table learned in the game. */
@@ -200,6 +206,12 @@ export class EngineSession {
       this.askEngineToWorkIfRequired();
       return;
     }
+    // The answer to "uci": the engine's id and options (the gate keeps the options), and before them a greeting of its own.
+    if (line?.kind === 'id' || line?.kind === 'option') {
+      if (line.kind === 'id' && line.field === 'name') this.d.log(`engine: ${line.value}`);
+      return;
+    }
+    if (line === null && this.uciCalled && !this.uciOk) return;
     if (this.ignoreUci) {
       this.d.log('ignoring uci');
       return;
