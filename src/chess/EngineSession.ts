@@ -71,6 +71,8 @@ export class EngineSession {
   private downloadWait: (() => void) | null = null;
   /** The deadline of each search sent to the engine and not yet ended. */
   private readonly searchDeadlines = new Map<EngineAnalyzeRequest, TimerId>();
+  /** Searches to be stopped at the end of their time budget. */
+  private readonly budgetStops = new Set<EngineAnalyzeRequest>();
   /** A fresh engine was started by itself for an owed reply, and no search has ended since. */
   private restartedForReply = false;
 
@@ -320,6 +322,20 @@ export class EngineSession {
     this.searchDeadlines.set(r, this.d.timers.later(overdue, budget));
   }
 
+  isOverBudget(r: EngineAnalyzeRequest): boolean {
+    return r.running && r.maxSearchTime > 0 && Date.now() - r.startTime >= r.maxSearchTime;
+  }
+
+  /** Something waits behind this running search: it is stopped once its time budget is spent. */
+  stopAtBudget(r: EngineAnalyzeRequest): void {
+    if (!r.running || r.maxSearchTime <= 0 || this.budgetStops.has(r)) return;
+    this.budgetStops.add(r);
+    this.d.timers.later(() => {
+      this.budgetStops.delete(r);
+      if (r.running && this.currentAnalyzeConfirmed === r) this.stopCurrentConfirmedAnalyze();
+    }, Math.max(0, r.startTime + r.maxSearchTime - Date.now()));
+  }
+
   private clearSearchDeadline(r: EngineAnalyzeRequest): void {
     this.d.timers.cancel(this.searchDeadlines.get(r));
     this.searchDeadlines.delete(r);
@@ -369,6 +385,7 @@ export class EngineSession {
   destroy(): void {
     this.readyChecks.clear();
     this.searchDeadlines.clear();
+    this.budgetStops.clear();
     this.readyDeadline = null;
     this.downloadWait?.();
     this.downloadWait = null;
