@@ -128,11 +128,21 @@ describe('handshake and commands', () => {
     expect(log.filter((l) => l === 'Requesting new: isready')).toHaveLength(3);
     expect(failed).not.toHaveBeenCalled();
     vi.advanceTimersByTime(11000);
-    expect(failed).toHaveBeenCalledWith(c, 'engine not ready');
+    expect(failed.mock.calls).toEqual([[c, 'engine not ready', false]]);
+    // The game waits to begin: one fresh engine is started by itself, and gets as long.
+    vi.advanceTimersByTime(1);
+    engine.flush();
+    expect(engine.sent.slice(-3)).toEqual(['quit', ['uci', 'secret'], 'isready']);
+    vi.advanceTimersByTime(20000);
+    expect(failed.mock.calls.at(-1)).toEqual([c, 'engine not ready', true]);
     const count = engine.sent.length;
-    vi.advanceTimersByTime(30000);
-    expect(engine.sent.length).toBe(count); // the re-checks end with the report
+    vi.advanceTimersByTime(60000);
+    expect(engine.sent.length).toBe(count); // the re-checks end with the report, and no engine starts by itself again
     expect(c.getEngineReady()).toBe(false);
+    engine.answerReady = true;
+    c.resumeEngine(); // the player tries again
+    engine.flush();
+    expect(c.getEngineReady()).toBe(true);
   });
 
   it('counts the ready wait from the end of the engine download, however long the download takes', () => {
@@ -150,7 +160,7 @@ describe('handshake and commands', () => {
     vi.advanceTimersByTime(19000);
     expect(failed).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
-    expect(failed).toHaveBeenCalledWith(c, 'engine not ready');
+    expect(failed).toHaveBeenCalledWith(c, 'engine not ready', false);
   });
 
   it('starts afresh after a failure report', () => {
@@ -173,7 +183,7 @@ describe('handshake and commands', () => {
     ask(c, answer);
     engine.step(3); // uciok, readyok, the first depth
     engine.failNow();
-    expect(failed).toHaveBeenCalledWith(c, 'engine failed');
+    expect(failed).toHaveBeenCalledWith(c, 'engine failed', false);
     c.resumeEngine();
     engine.flush();
     expect(engine.sent.filter((t) => Array.isArray(t))).toHaveLength(2);

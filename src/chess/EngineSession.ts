@@ -17,6 +17,8 @@ import { moveToEngineMove, textToMove, type EngineMove } from './moveFormats';
 import type { OneShotTimers, TimerId } from './OneShotTimers';
 
 const ISREADY_RECHECK_MS = 3000;
+/** A running engine handed over by the gate answers "isready" at once; one that does not is dead. */
+const REUSED_READY_TIMEOUT = 5000;
 /** Main-position searches go no deeper. */
 const MAX_MAIN_DEPTH = 14;
 
@@ -50,7 +52,10 @@ export interface EngineSessionDeps {
   /** Ends the confirmed search at its "bestmove"; false when that failed the engine. */
   endSearch(line: UciBestMove, r: EngineAnalyzeRequest): boolean;
   ready(): void;
-  failed(reason: string): void;
+  /** The container has declared itself ready (its game has begun). */
+  isReady(): boolean;
+  /** stalled: the game waits for the engine and no fresh engine is started by itself. */
+  failed(reason: string, stalled: boolean): void;
 }
 
 export class EngineSession {
@@ -73,8 +78,8 @@ export class EngineSession {
   private readonly searchDeadlines = new Map<EngineAnalyzeRequest, TimerId>();
   /** Searches to be stopped at the end of their time budget. */
   private readonly budgetStops = new Set<EngineAnalyzeRequest>();
-  /** A fresh engine was started by itself for an owed reply, and no search has ended since. */
-  private restartedForReply = false;
+  /** A fresh engine was started by itself after a failure, and no search has ended since. */
+  private restarted = false;
 
   constructor(private readonly d: EngineSessionDeps) {
     const empty = new EngineAnalyzeRequest({ disabled: true });
@@ -94,6 +99,12 @@ export class EngineSession {
       this.uciCalled = true;
       this.armReadyDeadline();
       this.d.send('uci');
+      if (this.uciOk && !this.readyOk && this.readyDeadline) {
+        // The gate's "uciok" came at once: its running engine was handed over, and only a dead one is slow to answer.
+        this.d.timers.cancel(this.readyDeadline);
+        this.readyDeadline = null;
+        this.armReadyDeadline(REUSED_READY_TIMEOUT);
+      }
       return true;
     }
     if (!this.readyOk) {
@@ -243,7 +254,7 @@ export class EngineSession {
         this.ignoreUci = true;
         this.clearSearchDeadline(r);
         if (this.d.endSearch(bestmove, r)) {
-          this.restartedForReply = false;
+          this.restarted = false;
           this.runCurrentAnalyze();
         }
       } else {
@@ -269,14 +280,13 @@ export class EngineSession {
    * engine's file is still downloading the wait starts again when it ends:
    * a slow link is no failure (a stalled one fails the download itself).
    */
-  private armReadyDeadline(): void {
-    const timeout = this.d.options.readyTimeout;
+  private armReadyDeadline(timeout = this.d.options.readyTimeout): void {
     if (this.readyDeadline || this.downloadWait || timeout <= 0) return;
     this.readyDeadline = this.d.timers.later(() => {
       this.readyDeadline = null;
       if (this.readyOk) return;
       if (!loadProgress.busy('engine')) {
-        this.reportFailure('engine not ready');
+        this.engineFailed('engine not ready');
         return;
       }
       const off = loadProgress.listen((state) => {
@@ -353,14 +363,17 @@ export class EngineSession {
     for (const r of [...this.searchDeadlines.keys()]) this.clearSearchDeadline(r);
     const owed = this.d.abandonSearches();
     this.ignoreUci = false;
-    this.reportFailure(reason);
-    // During the opponent's turn no move or request for work comes that would start the engine
-    // again: the owed reply is asked of a fresh engine at once. A fresh engine that fails too,
-    // before any search of it ended, waits for `resumeEngine`.
-    if (owed && !this.restartedForReply) {
-      this.restartedForReply = true;
+    // A game that waits for the engine (for a reply it is owed, or to begin) gets no move or
+    // request for work that would start it again: a fresh engine is started at once. One that
+    // fails too, before any of its searches ended, is not: the game is stalled until the player
+    // tries again (`resumeEngine`).
+    const waiting = owed || !this.d.isReady();
+    const restart = waiting && !this.restarted;
+    if (restart) {
+      this.restarted = true;
       this.d.timers.later(() => this.askEngineToWorkIfRequired(), 0);
     }
+    this.reportFailure(reason, waiting && !restart);
   }
 
   private resetHandshake(): void {
@@ -371,14 +384,14 @@ export class EngineSession {
     this.d.setEngineInited(false);
   }
 
-  private reportFailure(reason: string): void {
+  private reportFailure(reason: string, stalled: boolean): void {
     this.clearReadyDeadline();
     // The "isready" chains end here; the next request for work starts a fresh handshake.
     for (const t of this.readyChecks) this.d.timers.cancel(t);
     this.readyChecks.clear();
     this.resetHandshake();
-    this.d.log(reason);
-    this.d.failed(reason);
+    this.d.log(stalled ? `${reason}: stalled` : reason);
+    this.d.failed(reason, stalled);
   }
 
   /** The container goes: its timers are cleared by their owner, its waits end here. */
