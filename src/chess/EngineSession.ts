@@ -286,7 +286,7 @@ export class EngineSession {
       this.readyDeadline = null;
       if (this.readyOk) return;
       if (!loadProgress.busy('engine')) {
-        this.engineFailed('engine not ready');
+        this.engineFailed('engine not ready', 'no readyok in time');
         return;
       }
       const off = loadProgress.listen((state) => {
