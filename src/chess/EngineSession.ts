@@ -17,8 +17,8 @@ import { moveToEngineMove, textToMove, type EngineMove } from './moveFormats';
 import type { OneShotTimers, TimerId } from './OneShotTimers';
 
 const ISREADY_RECHECK_MS = 3000;
-/** A running engine handed over by the gate answers "isready" at once; one that does not is dead. */
-const REUSED_READY_TIMEOUT = 5000;
+/** A running engine handed over by the gate answers "isready" at once; one that does not within this share of the ready wait (5 s) is dead. */
+const REUSED_READY_SHARE = 0.25;
 /** Main-position searches go no deeper. */
 const MAX_MAIN_DEPTH = 14;
 
@@ -103,7 +103,7 @@ export class EngineSession {
         // The gate's "uciok" came at once: its running engine was handed over, and only a dead one is slow to answer.
         this.d.timers.cancel(this.readyDeadline);
         this.readyDeadline = null;
-        this.armReadyDeadline(REUSED_READY_TIMEOUT);
+        this.armReadyDeadline(this.d.options.readyTimeout * REUSED_READY_SHARE);
       }
       return true;
     }
