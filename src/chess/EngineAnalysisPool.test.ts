@@ -80,6 +80,49 @@ describe('priorities and switches', () => {
     expect(answer).toHaveBeenCalledTimes(1);
   });
 
+  // The game's analysis of a challenge with move rewards and the time machine: three lines a depth, 2000 ms, minimum depth 6.
+  const LINES = 3;
+  it.each([
+    ['past its minimum', 'at once', 8, 0, 0],
+    ['short of its minimum', 'at its minimum', 3, 0, 0],
+    ['short of its minimum and past its time budget', 'at once', 3, 2500, 0],
+    ['short of its minimum, silent until its budget ends', 'at its budget', 3, 1000, 1000],
+  ] as const)('lets an engine reply wait behind an analysis %s: the analysis is stopped %s', (_name, when, depth, before, silence) => {
+    vi.useFakeTimers();
+    try {
+      const { c, engine } = scripted({ color: true, goodMoveBonusCalculationEnabled: true, totalMoveGameReward: 100, boosterEndGameTimeMachine: true });
+      engine.step(2); // uciok, readyok: the player's position is analyzed
+      engine.step((depth - 1) * LINES + 1);
+      const analysis = c.session.currentAnalyzeConfirmed;
+      expect([analysis.mainPos, analysis.maxSearchTime, analysis.maxSearchDepth, analysis.totalAnalyzedDepth]).toEqual([true, 2000, 10, depth]);
+      vi.advanceTimersByTime(before);
+      c.makeMove({ from: 'e2', to: 'e4' }); // a fast player
+      const stops = () => engine.texts().filter((t) => t === 'stop').length;
+      const n = stops();
+      const answer = vi.fn();
+      c.requestEngineMove(answer);
+      expect(stops() - n).toBe(when === 'at once' ? 1 : 0);
+      if (when === 'at its minimum') {
+        engine.step((7 - depth) * LINES - 1); // to the end of depth 6
+        expect(stops() - n).toBe(0);
+        engine.step(1); // the first line of depth 7: depth 6 is complete
+        expect(stops() - n).toBe(1);
+      }
+      if (when === 'at its budget') {
+        vi.advanceTimersByTime(silence - 1);
+        expect(stops() - n).toBe(0);
+        vi.advanceTimersByTime(1);
+        expect(stops() - n).toBe(1);
+      }
+      engine.flush();
+      expect(analysis.totalAnalyzedDepth).toBeLessThan(10);
+      expect(answer).toHaveBeenCalledOnce();
+      expect(answer.mock.calls[0][0].length).toBeGreaterThan(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends "stop" at once when a higher request comes, and starts it only after the "bestmove"', () => {
     const { c, engine } = scripted({ color: false });
     c.makeMove({ from: 'e2', to: 'e4' });

@@ -153,6 +153,13 @@ export class EngineAnalysisPool {
   shouldSwitchAnalyze(next: EngineAnalyzeRequest): boolean {
     const cur = this.d.session.currentAnalyze;
     if (cur.isEnded()) return true;
+    // An engine reply waits for a running analysis only until its minimum, and never past its time budget.
+    if (next.enginePlay && cur.running && !cur.enginePlay) {
+      if (cur.isMinimumCalculated() || this.d.session.isOverBudget(cur)) return true;
+      cur.finishEarlier = true;
+      this.d.session.stopAtBudget(cur);
+      return false;
+    }
     if (cur.mainPos || (cur.candidate && cur.candidate === next.lastMove)) {
       if (!cur.isMinimumCalculated()) {
         cur.finishEarlier = true;

@@ -26,8 +26,9 @@ describe('engine play against the real engine', () => {
   beforeAll(() => registerNativeService('EnginePlugin', service));
   afterAll(() => service.handle('sendUCICommand', ['quit'], () => undefined, () => undefined));
 
-  it.each([0, 1000, 3000])('plays legal moves at rating %i', async (rating) => {
-    const c = new EngineGameContainer({ enginePlugin: gate, rating, color: true });
+  it.each([0, 1000, 3000])('plays legal moves at rating %i, reading every line the engine says', async (rating) => {
+    const log: string[] = [];
+    const c = new EngineGameContainer({ enginePlugin: gate, rating, color: true, logger: (l) => log.push(l) });
     const game = new Chess();
     for (let i = 0; i < 4; i++) {
       const lines = await reply(c);
@@ -37,6 +38,7 @@ describe('engine play against the real engine', () => {
       c.makeMove(move);
     }
     expect(c.getMoveHistory().split(' ')).toHaveLength(4);
+    expect(log.filter((l) => /unreadable|No such option/.test(l))).toEqual([]);
     c.destroy();
   }, 60000);
 

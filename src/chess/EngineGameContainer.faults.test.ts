@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EngineMoveLine } from './engineRecords';
 import { makeGame, record, settle } from './testing/gameFixture';
-import { defaultScript, type ScriptedEngine } from './testing/ScriptedEngine';
+import { defaultScript, ScriptedEngine } from './testing/ScriptedEngine';
 import { scripted } from './testing/setup';
 
 beforeEach(() => {
@@ -167,18 +167,58 @@ describe('an engine that fails while a reply is owed', () => {
     expect(c.getForcedAnalyzeRequests()).toBe(0);
   });
 
-  it('a fresh engine that fails too before any search ends waits to be resumed', () => {
+  it('a fresh engine that fails too before any search ends stalls the game until it is resumed', () => {
     const { c, engine } = scripted({ color: false, rating: 2000 });
     engine.script = () => [];
-    const failures: string[] = [];
-    c.on('enginefailure', (_c, reason) => void failures.push(reason));
-    c.requestEngineMove(() => undefined);
+    const failures: Array<[string, boolean]> = [];
+    c.on('enginefailure', (_c, reason, stalled) => void failures.push([reason, stalled]));
+    const answer = vi.fn();
+    c.requestEngineMove(answer);
     for (let i = 0; i < 6; i++) {
       engine.flush();
       vi.advanceTimersByTime(20_000);
     }
-    expect(failures).toEqual(['engine failed', 'engine failed']);
+    expect(failures).toEqual([['engine failed', false], ['engine failed', true]]);
     expect(engine.sent.filter((s) => Array.isArray(s))).toHaveLength(2);
+    engine.script = defaultScript;
+    c.resumeEngine(); // the player tries again
+    engine.flush();
+    expect(answer).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the next game on an engine that died after the last one', () => {
+  // The gate hands the dead engine over: it gets "stop" and a local "uciok", and never answers "isready".
+  it.each([
+    ['comes back on a fresh start: the game begins', true],
+    ['stays dead: the game is stalled until the player tries again', false],
+  ])('an engine that %s', (_name, comesBack) => {
+    const engine = new ScriptedEngine();
+    const first = scripted({ boosterGameTrainingMoves: true, color: true }, engine);
+    engine.flush();
+    first.c.destroy();
+    engine.answerReady = false;
+    const second = scripted({ boosterGameTrainingMoves: true, color: false }, engine, first.gate);
+    const failures: Array<[string, boolean]> = [];
+    second.c.on('enginefailure', (_c, reason, stalled) => void failures.push([reason, stalled]));
+    engine.flush();
+    expect(engine.sent.filter((s) => Array.isArray(s))).toHaveLength(1);
+    vi.advanceTimersByTime(5000);
+    expect(failures).toEqual([['engine not ready', false]]);
+    engine.answerReady = comesBack;
+    vi.advanceTimersByTime(1);
+    engine.flush();
+    expect(engine.sent.filter((s) => Array.isArray(s))).toHaveLength(2); // a fresh "uci", after "quit"
+    if (!comesBack) {
+      vi.advanceTimersByTime(20_000);
+      expect(failures.at(-1)).toEqual(['engine not ready', true]);
+      vi.advanceTimersByTime(60_000);
+      expect(engine.sent.filter((s) => Array.isArray(s))).toHaveLength(2);
+      engine.answerReady = true;
+      second.c.resumeEngine();
+      engine.flush();
+    }
+    expect(second.c.getEngineReady()).toBe(true);
   });
 });
 

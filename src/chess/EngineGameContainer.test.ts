@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineGameContainer } from './EngineGameContainer';
-import { ScriptedEngine } from './testing/ScriptedEngine';
+import { ENGINE_BANNER, ScriptedEngine } from './testing/ScriptedEngine';
 import { scripted } from './testing/setup';
 import type { EngineMoveLine } from './engineRecords';
 import { loadProgress } from '../platform/loader/LoadProgress';
@@ -50,7 +50,6 @@ describe('handshake and commands', () => {
       ['uci', 'secret'],
       'isready',
       'stop',
-      'setoption name UCI_AnalyseMode value true',
       'setoption name Ponder value false',
       'ucinewgame',
       `setoption name MultiPV value ${18 - 2 * d}`,
@@ -73,8 +72,28 @@ describe('handshake and commands', () => {
     engine.flush();
     expect(engine.texts()).toContain(`position fen ${fen} moves `);
     expect(engine.texts()).toContain(`position fen ${fen} moves e2e4 e8d7`);
-    expect(engine.texts().filter((t) => t.startsWith('setoption name UCI_AnalyseMode'))).toHaveLength(1);
+    expect(engine.texts().filter((t) => t.startsWith('setoption name Ponder'))).toHaveLength(1);
     expect(engine.texts().filter((t) => t === 'ucinewgame')).toHaveLength(2);
+  });
+
+  const options = (engine: ScriptedEngine) => engine.texts().filter((t) => t.startsWith('setoption')).map((t) => t.split(' ')[2]);
+  it.each([
+    ['the shipped engine', ENGINE_BANNER, ['Ponder', 'MultiPV']],
+    ['an engine with an analysis mode', [...ENGINE_BANNER, 'option name UCI_AnalyseMode type check default false'], ['UCI_AnalyseMode', 'Ponder', 'MultiPV']],
+    ['an engine that announces nothing', [], []],
+  ])('reads the banner of %s and sets only the options it announced, in the next game too', (_name, banner, expected) => {
+    const engine = new ScriptedEngine();
+    engine.banner = banner;
+    const first = scripted({ boosterGameTrainingMoves: true, color: true }, engine);
+    engine.flush();
+    first.c.destroy();
+    const second = scripted({ boosterGameTrainingMoves: true, color: true }, engine, first.gate);
+    engine.flush();
+    expect(engine.sent.filter((t) => Array.isArray(t))).toHaveLength(1); // the second game reused the engine
+    expect([...new Set(options(engine))]).toEqual(expected);
+    expect(options(engine).filter((o) => o === 'Ponder')).toHaveLength(expected.length ? 2 : 0); // once per game
+    for (const log of [first.log, second.log]) expect(log.filter((l) => /unreadable|No such option/.test(l))).toEqual([]);
+    if (banner.length) expect(first.log).toContain('engine: Engine 19 Lite WASM');
   });
 
   it('reuses the running engine for the next game and keeps the old search away', () => {
@@ -109,11 +128,21 @@ describe('handshake and commands', () => {
     expect(log.filter((l) => l === 'Requesting new: isready')).toHaveLength(3);
     expect(failed).not.toHaveBeenCalled();
     vi.advanceTimersByTime(11000);
-    expect(failed).toHaveBeenCalledWith(c, 'engine not ready');
+    expect(failed.mock.calls).toEqual([[c, 'engine not ready', false]]);
+    // The game waits to begin: one fresh engine is started by itself, and gets as long.
+    vi.advanceTimersByTime(1);
+    engine.flush();
+    expect(engine.sent.slice(-3)).toEqual(['quit', ['uci', 'secret'], 'isready']);
+    vi.advanceTimersByTime(20000);
+    expect(failed.mock.calls.at(-1)).toEqual([c, 'engine not ready', true]);
     const count = engine.sent.length;
-    vi.advanceTimersByTime(30000);
-    expect(engine.sent.length).toBe(count); // the re-checks end with the report
+    vi.advanceTimersByTime(60000);
+    expect(engine.sent.length).toBe(count); // the re-checks end with the report, and no engine starts by itself again
     expect(c.getEngineReady()).toBe(false);
+    engine.answerReady = true;
+    c.resumeEngine(); // the player tries again
+    engine.flush();
+    expect(c.getEngineReady()).toBe(true);
   });
 
   it('counts the ready wait from the end of the engine download, however long the download takes', () => {
@@ -131,7 +160,7 @@ describe('handshake and commands', () => {
     vi.advanceTimersByTime(19000);
     expect(failed).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1000);
-    expect(failed).toHaveBeenCalledWith(c, 'engine not ready');
+    expect(failed).toHaveBeenCalledWith(c, 'engine not ready', false);
   });
 
   it('starts afresh after a failure report', () => {
@@ -154,7 +183,7 @@ describe('handshake and commands', () => {
     ask(c, answer);
     engine.step(3); // uciok, readyok, the first depth
     engine.failNow();
-    expect(failed).toHaveBeenCalledWith(c, 'engine failed');
+    expect(failed).toHaveBeenCalledWith(c, 'engine failed', false);
     c.resumeEngine();
     engine.flush();
     expect(engine.sent.filter((t) => Array.isArray(t))).toHaveLength(2);

@@ -49,8 +49,11 @@ export type EngineGameEvents = {
   bestmoves: [BestMovesResult];
   updaterewards: [RewardsUpdate];
   consumerewards: [RewardConsumption];
-  /** The engine did not answer "readyok" in time, or failed (a failure report, a search without an end, no legal move). */
-  enginefailure: [EngineGameContainer, string];
+  /**
+   * The engine did not answer "readyok" in time, or failed (a failure report, a search without an end, no legal move).
+   * stalled: the game waits for the engine and no fresh one is started by itself; `resumeEngine` tries again.
+   */
+  enginefailure: [EngineGameContainer, string, boolean];
 };
 
 export interface TakeBackOptions {
@@ -114,6 +117,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       timers: this.timers,
       send: (command) => this.sendUci(command),
       setEngineInited: (inited) => this.gate().setEngineInited(inited),
+      hasOption: (name) => this.gate().hasEngineOption(name),
       log,
       isDestroyed: () => this.isDestroyed(),
       nextRequest: () => this.pool.nextRequest(),
@@ -121,7 +125,8 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       readInfo: (info, r) => this.reader.readInfo(info, r),
       endSearch: (line, r) => this.reader.endSearch(line, r),
       ready: () => this.engineReady(),
-      failed: (reason) => this.fireEvent('enginefailure', this, reason),
+      isReady: () => this.engineReadyFired,
+      failed: (reason, stalled) => this.fireEvent('enginefailure', this, reason, stalled),
     });
     this.play = new EnginePlay(options, random);
     this.best = new BestMoves({
@@ -417,6 +422,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     this.setEnginePaused(true);
   }
 
+  /** Also the player's new try after a stalled failure: a fresh engine is started. */
   resumeEngine(): void {
     this.setEnginePaused(false);
     this.askEngineToWorkIfRequired();

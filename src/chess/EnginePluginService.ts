@@ -55,6 +55,8 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
   private searching = false;
   /** The search running at a reuse belongs to the previous owner: drop its output up to its "bestmove". */
   private swallowSearch = false;
+  /** The options the running engine announced in its answer to the fresh "uci" (lower case): only these are set. */
+  private readonly options = new Set<string>();
 
   constructor(config: Partial<EnginePluginSettings> = {}, bridge?: EngineBridgeLike) {
     super(config);
@@ -84,6 +86,7 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
       this.setLastReuseScope(null);
       this.searching = false;
       this.swallowSearch = false;
+      this.options.clear();
       command = ['uci', this.getAccessKey()];
     } else if (config.command === 'quit' && this.getReuseEngine() && this.getEngineInited()) {
       return;
@@ -99,6 +102,11 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
       (error?: unknown) => this.fail(config, error),
       command,
     );
+  }
+
+  /** Whether the running engine announced this option (UCI option names ignore case). */
+  hasEngineOption(name: string): boolean {
+    return this.options.has(name.toLowerCase());
   }
 
   /** A destroyed container no longer receives the output of a reused engine. */
@@ -123,7 +131,9 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
   }
 
   private passes(text: string): boolean {
-    const bestmove = parseUciLine(text)?.kind === 'bestmove';
+    const line = parseUciLine(text);
+    if (line?.kind === 'option') this.options.add(line.name.toLowerCase());
+    const bestmove = line?.kind === 'bestmove';
     if (bestmove) this.searching = false;
     if (!this.swallowSearch) return true;
     if (bestmove) {

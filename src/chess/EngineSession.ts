@@ -17,6 +17,8 @@ import { moveToEngineMove, textToMove, type EngineMove } from './moveFormats';
 import type { OneShotTimers, TimerId } from './OneShotTimers';
 
 const ISREADY_RECHECK_MS = 3000;
+/** A running engine handed over by the gate answers "isready" at once; one that does not within this share of the ready wait (5 s) is dead. */
+const REUSED_READY_SHARE = 0.25;
 /** Main-position searches go no deeper. */
 const MAX_MAIN_DEPTH = 14;
 
@@ -38,6 +40,8 @@ export interface EngineSessionDeps {
   send(command: string): void;
   /** The engine's gate marks its engine as started or not. */
   setEngineInited(inited: boolean): void;
+  /** Whether the running engine announced this option: no other is sent. */
+  hasOption(name: string): boolean;
   log(line: string): void;
   isDestroyed(): boolean;
   /** The next request to search, or null when there is none to start now. */
@@ -48,7 +52,10 @@ export interface EngineSessionDeps {
   /** Ends the confirmed search at its "bestmove"; false when that failed the engine. */
   endSearch(line: UciBestMove, r: EngineAnalyzeRequest): boolean;
   ready(): void;
-  failed(reason: string): void;
+  /** The container has declared itself ready (its game has begun). */
+  isReady(): boolean;
+  /** stalled: the game waits for the engine and no fresh engine is started by itself. */
+  failed(reason: string, stalled: boolean): void;
 }
 
 export class EngineSession {
@@ -69,8 +76,10 @@ export class EngineSession {
   private downloadWait: (() => void) | null = null;
   /** The deadline of each search sent to the engine and not yet ended. */
   private readonly searchDeadlines = new Map<EngineAnalyzeRequest, TimerId>();
-  /** A fresh engine was started by itself for an owed reply, and no search has ended since. */
-  private restartedForReply = false;
+  /** Searches to be stopped at the end of their time budget. */
+  private readonly budgetStops = new Set<EngineAnalyzeRequest>();
+  /** A fresh engine was started by itself after a failure, and no search has ended since. */
+  private restarted = false;
 
   constructor(private readonly d: EngineSessionDeps) {
     const empty = new EngineAnalyzeRequest({ disabled: true });
@@ -90,6 +99,12 @@ export class EngineSession {
       this.uciCalled = true;
       this.armReadyDeadline();
       this.d.send('uci');
+      if (this.uciOk && !this.readyOk && this.readyDeadline) {
+        // The gate's "uciok" came at once: its running engine was handed over, and only a dead one is slow to answer.
+        this.d.timers.cancel(this.readyDeadline);
+        this.readyDeadline = null;
+        this.armReadyDeadline(this.d.options.readyTimeout * REUSED_READY_SHARE);
+      }
       return true;
     }
     if (!this.readyOk) {
@@ -126,12 +141,12 @@ export class EngineSession {
     r.started = true;
     this.ignoreUci = false;
     if (!this.uciNewGame) {
-      this.d.send('setoption name UCI_AnalyseMode value true');
-      this.d.send('setoption name Ponder value false');
+      this.setOption('UCI_AnalyseMode', 'true');
+      this.setOption('Ponder', 'false');
       this.uciNewGame = true;
     }
     this.d.send('ucinewgame');
-    if ((r.multiPV ?? 0) > 0) this.d.send(`setoption name MultiPV value ${r.multiPV}`);
+    if ((r.multiPV ?? 0) > 0) this.setOption('MultiPV', String(r.multiPV));
     const startPos = this.d.options.startPos;
     this.d.send(`position ${startPos ? `fen ${startPos}` : 'startpos'} moves ${r.moveHistory ?? ''}`);
     if (r.maxSearchDepth <= 0) r.maxSearchDepth = this.searchDepth(r);
@@ -139,6 +154,10 @@ export class EngineSession {
     this.d.send(`go depth ${r.maxSearchDepth}`);
     this.d.log(`start analysis of index ${r.halfMoveIndex} to depth ${r.maxSearchDepth}`);
     this.armSearchDeadline(r);
+  }
+
+  private setOption(name: string, value: string): void {
+    if (this.d.hasOption(name)) this.d.send(`setoption name ${name} value ${value}`);
   }
 
   /** A time budget becomes a depth through the depth/time table learned in the game. */
@@ -200,6 +219,12 @@ export class EngineSession {
       this.askEngineToWorkIfRequired();
       return;
     }
+    // The answer to "uci": the engine's id and options (the gate keeps the options), and before them a greeting of its own.
+    if (line?.kind === 'id' || line?.kind === 'option') {
+      if (line.kind === 'id' && line.field === 'name') this.d.log(`engine: ${line.value}`);
+      return;
+    }
+    if (line === null && this.uciCalled && !this.uciOk) return;
     if (this.ignoreUci) {
       this.d.log('ignoring uci');
       return;
@@ -229,7 +254,7 @@ export class EngineSession {
         this.ignoreUci = true;
         this.clearSearchDeadline(r);
         if (this.d.endSearch(bestmove, r)) {
-          this.restartedForReply = false;
+          this.restarted = false;
           this.runCurrentAnalyze();
         }
       } else {
@@ -255,14 +280,13 @@ export class EngineSession {
    * engine's file is still downloading the wait starts again when it ends:
    * a slow link is no failure (a stalled one fails the download itself).
    */
-  private armReadyDeadline(): void {
-    const timeout = this.d.options.readyTimeout;
+  private armReadyDeadline(timeout = this.d.options.readyTimeout): void {
     if (this.readyDeadline || this.downloadWait || timeout <= 0) return;
     this.readyDeadline = this.d.timers.later(() => {
       this.readyDeadline = null;
       if (this.readyOk) return;
       if (!loadProgress.busy('engine')) {
-        this.reportFailure('engine not ready');
+        this.engineFailed('engine not ready', 'no readyok in time');
         return;
       }
       const off = loadProgress.listen((state) => {
@@ -308,6 +332,20 @@ export class EngineSession {
     this.searchDeadlines.set(r, this.d.timers.later(overdue, budget));
   }
 
+  isOverBudget(r: EngineAnalyzeRequest): boolean {
+    return r.running && r.maxSearchTime > 0 && Date.now() - r.startTime >= r.maxSearchTime;
+  }
+
+  /** Something waits behind this running search: it is stopped once its time budget is spent. */
+  stopAtBudget(r: EngineAnalyzeRequest): void {
+    if (!r.running || r.maxSearchTime <= 0 || this.budgetStops.has(r)) return;
+    this.budgetStops.add(r);
+    this.d.timers.later(() => {
+      this.budgetStops.delete(r);
+      if (r.running && this.currentAnalyzeConfirmed === r) this.stopCurrentConfirmedAnalyze();
+    }, Math.max(0, r.startTime + r.maxSearchTime - Date.now()));
+  }
+
   private clearSearchDeadline(r: EngineAnalyzeRequest): void {
     this.d.timers.cancel(this.searchDeadlines.get(r));
     this.searchDeadlines.delete(r);
@@ -325,14 +363,17 @@ export class EngineSession {
     for (const r of [...this.searchDeadlines.keys()]) this.clearSearchDeadline(r);
     const owed = this.d.abandonSearches();
     this.ignoreUci = false;
-    this.reportFailure(reason);
-    // During the opponent's turn no move or request for work comes that would start the engine
-    // again: the owed reply is asked of a fresh engine at once. A fresh engine that fails too,
-    // before any search of it ended, waits for `resumeEngine`.
-    if (owed && !this.restartedForReply) {
-      this.restartedForReply = true;
+    // A game that waits for the engine (for a reply it is owed, or to begin) gets no move or
+    // request for work that would start it again: a fresh engine is started at once. One that
+    // fails too, before any of its searches ended, is not: the game is stalled until the player
+    // tries again (`resumeEngine`).
+    const waiting = owed || !this.d.isReady();
+    const restart = waiting && !this.restarted;
+    if (restart) {
+      this.restarted = true;
       this.d.timers.later(() => this.askEngineToWorkIfRequired(), 0);
     }
+    this.reportFailure(reason, waiting && !restart);
   }
 
   private resetHandshake(): void {
@@ -343,20 +384,21 @@ export class EngineSession {
     this.d.setEngineInited(false);
   }
 
-  private reportFailure(reason: string): void {
+  private reportFailure(reason: string, stalled: boolean): void {
     this.clearReadyDeadline();
     // The "isready" chains end here; the next request for work starts a fresh handshake.
     for (const t of this.readyChecks) this.d.timers.cancel(t);
     this.readyChecks.clear();
     this.resetHandshake();
-    this.d.log(reason);
-    this.d.failed(reason);
+    this.d.log(stalled ? `${reason}: stalled` : reason);
+    this.d.failed(reason, stalled);
   }
 
   /** The container goes: its timers are cleared by their owner, its waits end here. */
   destroy(): void {
     this.readyChecks.clear();
     this.searchDeadlines.clear();
+    this.budgetStops.clear();
     this.readyDeadline = null;
     this.downloadWait?.();
     this.downloadWait = null;

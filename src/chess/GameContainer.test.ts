@@ -3,6 +3,7 @@ import { GameContainer, STANDARD_FEN } from './GameContainer';
 import type { ForcedMovesTree } from './ForcedMovesTree';
 import type { EngineMoveLine } from './engineRecords';
 import { legalScript, makeGame, record, settle } from './testing/gameFixture';
+import { ScriptedEngine } from './testing/ScriptedEngine';
 import { analyzed } from './testing/judgement';
 
 beforeEach(() => {
@@ -421,6 +422,24 @@ describe('the player move under the blunder preventer and the reply behind the r
     await settle();
     expect(game.getMovesCount()).toBe(2);
     expect(lines).toContain('reward recalculation failed: no analysis');
+  });
+});
+
+describe('a game whose engine is not ready', () => {
+  it('plays its first move but runs no clock until the engine is ready and the game begins', () => {
+    const engine = new ScriptedEngine();
+    engine.answerReady = false;
+    const { game } = makeGame({ myColor: false, firstMove: 'e2e4', time: 60000, engineGameContainer: { boosterGameTrainingMoves: true } }, engine);
+    const log = record(game, ['startgame', 'timerunning']);
+    game.startGame();
+    engine.flush();
+    game.playFirstMove();
+    expect([game.getMovesCount(), game.isTimeRunning(), log]).toEqual([1, false, []]);
+    engine.answerReady = true;
+    game.getEngineGameContainer().resumeEngine();
+    engine.flush();
+    expect(names(log)).toEqual(['timerunning', 'startgame']);
+    expect(game.isTimeRunning()).toBe(true);
   });
 });
 

@@ -205,9 +205,9 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
     super.startTimer();
   }
 
-  /** The container's own starts also wait for the game to be started. */
+  /** The container's own starts also wait for the game to be started, and for its engine: the board is not movable before. */
   startClockIfMyTurn(): void {
-    if (this.started) this.startTimer();
+    if (this.started && !this.waitingForEngine) this.startTimer();
   }
 
   override timeOff(): void {

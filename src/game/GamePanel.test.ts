@@ -100,7 +100,10 @@ describe('GamePanel', () => {
     game.destroy();
   });
 
-  it('an engine that fails to start shows the same try-again path and takes no life', async () => {
+  it.each([
+    ['before any move', 0],
+    ['after the lead-in move', 1],
+  ])('an engine that cannot start %s shows the same try-again path and takes no life', async (_name, leadIn) => {
     vi.spyOn(Storage, 'getDiagram').mockResolvedValue(structuredClone(puzzle) as any);
     const logged = vi.spyOn(Analytics, 'logEvent');
     const removeLife = vi.spyOn(Storage, 'removeLife');
@@ -112,12 +115,35 @@ describe('GamePanel', () => {
     expect(game).not.toBeNull();
     const engine = game.getEngineGameContainer();
     vi.spyOn(engine, 'getEngineReady').mockReturnValue(false);
-    engine.fireEvent('enginefailure', engine, 'engine not ready');
+    if (leadIn) game.playFirstMove();
+    expect(game.getMovesCount()).toBe(leadIn);
+    engine.fireEvent('enginefailure', engine, 'engine not ready', false); // a fresh engine is on its way
+    expect(game.isDestroyed()).toBe(false);
+    engine.fireEvent('enginefailure', engine, 'engine not ready', true);
     expect(game.isDestroyed()).toBe(true);
+    expect(getMessageBox().element.textContent).toContain(JX.Str.engine_not_responding);
     expect(getMessageBox().element.textContent).toContain(JX.Str.try_again);
     expect(logged).toHaveBeenCalledWith(`diagram_load_failed_${PUZZLE_CHALLENGE}`);
     expect(reportError.mock.calls[0][0]).toBe(`diagram_load_failed_${PUZZLE_CHALLENGE}`);
     expect(removeLife).not.toHaveBeenCalled();
+    p.destroy();
+  });
+
+  it('an engine that stops during the game and cannot restart: the player is told and tries again on the same board', async () => {
+    vi.spyOn(Storage, 'getDiagram').mockResolvedValue(structuredClone(puzzle) as any);
+    const p = panel();
+    await flush();
+    await flush();
+    const game = p.getGameContainer()!;
+    const engine = game.getEngineGameContainer();
+    const resume = vi.spyOn(engine, 'resumeEngine').mockImplementation(() => undefined);
+    engine.fireEvent('enginefailure', engine, 'engine failed', true);
+    const box = getMessageBox();
+    expect(box.element.textContent).toContain(JX.Str.engine_not_responding);
+    const again = (box as any).buttonBar.items.find((b: any) => b.getText() === JX.Str.try_again);
+    simulateTap(again.element);
+    expect(resume).toHaveBeenCalledOnce();
+    expect(game.isDestroyed()).toBe(false);
     p.destroy();
   });
 

@@ -245,13 +245,13 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
   }
 
   /** A game that cannot be loaded: try again, or close (first board) or end the challenge (next board). */
-  private showLoadFailure(error: unknown, next: boolean): void {
+  private showLoadFailure(error: unknown, next: boolean, message = str('no_connection_reason')): void {
     if (this.isDestroyed()) return;
     if (next) this.setMasked(false);
     if (error instanceof Error) logStack(error);
     Msg.show({
       title: null,
-      message: str('no_connection_reason'),
+      message,
       buttons: [
         { itemId: 'yes', text: str('try_again'), ui: 'normal-illuminated' },
         { itemId: 'no', text: str('close_game'), ui: 'discard-illuminated' },
@@ -311,7 +311,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     }, this);
     const engine = game.getEngineGameContainer();
     engine.on('consumerewards', (r: RewardConsumption) => c.rewardsConsumed(game, r), this);
-    engine.on('enginefailure', (_e: unknown, reason: string) => this.onEngineFailure(game, board, reason), this);
+    engine.on('enginefailure', (_e: unknown, reason: string, stalled: boolean) => this.onEngineFailure(game, board, reason, stalled), this);
     const board = new GameBoardPanel({
       gameContainer: game,
       board: { ...Storage.getUserSettings().board },
@@ -327,13 +327,34 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> {
     return board;
   }
 
-  /** An engine that does not start: the game cannot be loaded, and the player loses nothing for it. */
-  private onEngineFailure(game: GameContainer, board: GameBoardPanel, reason: string): void {
-    if (game.getEngineGameContainer().getEngineReady() || game.getMovesCount() > 0 || !this.isCurrentGame(game)) return;
+  /**
+   * An engine that cannot start or restart (the container has already tried a fresh one): the
+   * player is told and may try again, so that no board is left waiting for it. A game that has
+   * not begun (lead-in moves aside) cannot be loaded, and the player loses nothing for it.
+   */
+  private onEngineFailure(game: GameContainer, board: GameBoardPanel, reason: string, stalled: boolean): void {
+    if (!stalled || !this.isCurrentGame(game) || game.isGameOver()) return;
+    const engine = game.getEngineGameContainer();
+    if (engine.getEngineReady()) {
+      Msg.show({
+        title: null,
+        message: str('engine_not_responding'),
+        buttons: [
+          { itemId: 'yes', text: str('try_again'), ui: 'normal-illuminated' },
+          { itemId: 'no', text: str('close_game'), ui: 'discard-illuminated' },
+        ],
+        fn: (answer: string) => {
+          if (this.isDestroyed() || game.isDestroyed()) return;
+          if (answer === 'yes') engine.resumeEngine();
+          else this.controller.quit();
+        },
+      });
+      return;
+    }
     const first = !this.controller.playStarted && this.gameManager.getFinishedGameCount() === 0;
     game.stopGame();
     board.destroy();
-    this.showLoadFailure(new Error(`engine failure: ${reason}`), !first);
+    this.showLoadFailure(new Error(`engine failure: ${reason}`), !first, str('engine_not_responding'));
     if (first) this.gameBoardContainer.setMasked({ message: null });
   }
 

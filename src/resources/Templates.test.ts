@@ -17,7 +17,7 @@ function run(script: string) {
 const entryKeys = (script: string) => [...script.matchAll(/^ {4}"([a-z0-9_]+)" : /gm)].map((m) => m[1]);
 
 describe('pack template', () => {
-  it('has the 289 entries of every pack file, each text a slot, and the iOS remark', () => {
+  it('has every entry of the pack files, each text a slot, and the iOS remark', () => {
     expect(entryKeys(Templates)).toEqual([...ENTRY_ORDER]);
     expect(Templates).toContain('"level" : "####level####"');
     expect(Templates).toContain('JX.trovely.resources["####language_pack####"]');

@@ -27,7 +27,7 @@ function packScript(entries: (key: string) => string, code: string, iosText: str
   return lines.join('\n');
 }
 
-/** The pack template: the 289 entries in file order, each text a slot. */
+/** The pack template: every entry in file order, each text a slot. */
 export const Templates = packScript((key) => `"${slot(key)}"`, LANGUAGE_SLOT, `"${slot('play_online')}"`);
 
 /** The locale-map template: each key's whole table of locale texts is a bare slot. */

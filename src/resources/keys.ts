@@ -1,7 +1,7 @@
 /**
  * The key catalogue of the string packs: every pack file lists these entries in
  * this order. `skip` and `bonus` stand twice in the files (same text both
- * times), so the files hold 289 entries for 287 keys.
+ * times), so the files hold more entries than keys.
  */
 export const ENTRY_ORDER = [
   'app_title', 'level', 'play', 'play_again', 'str_continue', 'skip', 'rematch', 'collect_score', 'temporary_score', 'game_over',
@@ -20,7 +20,7 @@ export const ENTRY_ORDER = [
   'multiple_best_moves', 'time_bonus', 'move_bonus', 'elo_bonus', 'fast_win_bonus', 'fb_share_all_name', 'fb_share_all_description', 'fb_share_score_name', 'fb_share_score_description', 'fb_share_score_caption',
   'fb_share_score_quote', 'fb_invite_score_title', 'fb_invite_score_description', 'fb_challenge_msg', 'checkmate', 'stalemate', 'insufficient_material', 'threefold_repetition', 'draw_50moves', 'life_notification_title',
   'life_notification_text', 'connect', 'share', 'turnoff', 'blunder_alert', 'no_blunder_preventer', 'bp_remaining', 'blunder_send_anyway', 'blunder_takeback', 'buy_now',
-  'remaining_count', 'loading_data', 'no_connection', 'no_connection_reason', 'action_ok', 'action_yes', 'action_no', 'btn_send', 'select_language', 'challenge_info_find_checkmate',
+  'remaining_count', 'loading_data', 'no_connection', 'no_connection_reason', 'engine_not_responding', 'action_ok', 'action_yes', 'action_no', 'btn_send', 'select_language', 'challenge_info_find_checkmate',
   'challenge_info_find_best_moves', 'try_again', 'congratulations', 'new_level_unlocked', 'rate_app_ask', 'yes_i_like', 'ask_me_later', 'no_thanks', 'fb_app_invite_message', 'invite_friends',
   'me', 'product_gem_title', 'product_gem_description', 'product_starter_pack_title', 'product_starter_pack_description', 'well_done', 'view_solution', 'bad_solution', 'contact_us', 'report_label',
   'your_email', 'send', 'sending', 'booster_wheel', 'spin', 'claim_prize', 'property', 'you_win', 'bonus_short', 'free_roll_later',
@@ -40,7 +40,7 @@ export type PackKey = (typeof ENTRY_ORDER)[number];
 /** A complete pack: one text for every key. */
 export type PackTexts = Record<PackKey, string>;
 
-/** The 287 keys, each at the place of its first entry. */
+/** The keys, each at the place of its first entry. */
 export const PACK_KEYS: readonly PackKey[] = [...new Set(ENTRY_ORDER)];
 
 /** Language codes of the packs, in the order in which they load. */

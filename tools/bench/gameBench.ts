@@ -17,7 +17,7 @@ import type { Page } from 'playwright-core';
 import { launch } from '../../e2e/browser';
 import { drag } from '../../e2e/board';
 import { startServer } from '../../server/src/start';
-import { CountingProxy, PHONE_4G, PROFILES, SLOW_3G, applyProfile, kB, sum, verdict } from './throttle';
+import { CountingProxy, PHONE_4G, PROFILES, SLOW_3G, UNTHROTTLED, applyProfile, kB, sum, verdict } from './throttle';
 
 const MOVES = Number(process.argv[2]) || 6;
 const ONLY = process.argv[3]?.toLowerCase();
@@ -100,8 +100,8 @@ const openUntilMovable = (page: Page, id: number, overrides: object) =>
     [id, overrides] as const,
   );
 
-/** Drags one legal move with the pointer, and resolves with the ms from the drop until the reply is on the board. */
-async function dragAndTimeReply(page: Page): Promise<number | null> {
+/** Drags one legal move with the pointer (after `think` ms on a movable board), and resolves with the ms from the drop until the reply is on the board. */
+async function dragAndTimeReply(page: Page, think = 0): Promise<number | null> {
   const move = await page.evaluate(
     () =>
       new Promise<{ from: string; to: string; count: number } | null>((resolve) => {
@@ -123,6 +123,7 @@ async function dragAndTimeReply(page: Page): Promise<number | null> {
       }),
   );
   if (!move) return null;
+  if (think) await page.waitForTimeout(think);
   await drag(page, move.from, move.to);
   return page.evaluate(
     (count) =>
@@ -142,6 +143,59 @@ async function dragAndTimeReply(page: Page): Promise<number | null> {
     move.count,
   );
 }
+
+interface ReplyWait {
+  /** From the engine reply's request to its search's start ("go"). */
+  wait: number;
+  /** What the switch rule lets it wait: the running analysis to its minimum depth, or to the end of its time budget. */
+  minimum: number;
+}
+
+/**
+ * Times, in the page, each engine reply's wait before its search starts, and beside it the
+ * minimum in force: how long the main-position analysis running at the request still had to
+ * its minimum depth (or to its time budget's end, when that came first); 0 when it had it.
+ */
+const watchReplyWaits = (page: Page) =>
+  page.evaluate(() => {
+    const w = globalThis as any;
+    const e = w.G.panel.getGameContainer().getEngineGameContainer();
+    const waits: ReplyWait[] = (w.replyWaits = []);
+    let pending: { t: number; r: any; minimum: number | null; budget: number } | null = null;
+    const request = e.requestEngineMove.bind(e);
+    e.requestEngineMove = (callback: (lines: unknown[]) => void) => {
+      const r = e.currentAnalyzeConfirmed;
+      const t = performance.now();
+      const waiting = r.running && !r.enginePlay && !r.isMinimumCalculated();
+      const budget = waiting && r.maxSearchTime > 0 ? Math.max(0, r.startTime + r.maxSearchTime - Date.now()) : Infinity;
+      pending = { t, r: waiting ? r : null, minimum: waiting ? null : 0, budget };
+      request((lines: unknown[]) => {
+        pending = null; // a reply without a search (a random move) is not timed
+        callback(lines);
+      });
+    };
+    const send = e.sendUci.bind(e);
+    e.sendUci = (command: string) => {
+      if (pending && command.startsWith('go ') && e.currentAnalyze.enginePlay) {
+        const wait = performance.now() - pending.t;
+        waits.push({ wait, minimum: Math.min(pending.minimum ?? wait, pending.budget) });
+        pending = null;
+      }
+      send(command);
+    };
+    const parse = e.session.parseUciResult.bind(e.session);
+    e.session.parseUciResult = (text: string) => {
+      parse(text);
+      if (pending?.r && pending.minimum === null && pending.r.isMinimumCalculated()) pending.minimum = performance.now() - pending.t;
+    };
+  });
+
+/** A player who answers this fast once the board can be moved. */
+const FAST_MOVER_MS = 150;
+/** The challenge whose real analysis settings are timed: move rewards and the time machine on. */
+const REWARDS_CHALLENGE = 27;
+/** The longest a reply may wait beyond the minimum in force. */
+const WAIT_ALLOWANCE = 300;
 
 async function run(): Promise<void> {
   // BENCH_DIST names another test build (an earlier commit's, to compare); it is not rebuilt.
@@ -242,6 +296,7 @@ async function run(): Promise<void> {
         );
       }
       console.log(`longest main-thread task during play: ${playLongest ? ms(playLongest) : 'none over 50 ms'}`);
+      if (profile === UNTHROTTLED) await timeReplyWaits(page, playing);
       await context.close();
     }
   } finally {
@@ -249,6 +304,32 @@ async function run(): Promise<void> {
     await proxy.close();
     await server.close();
   }
+}
+
+/** The engine's reply wait in a game with the challenge's own analysis settings, against a fast mover. */
+async function timeReplyWaits(page: Page, playing: number): Promise<void> {
+  await page.evaluate(() => (globalThis as any).G.panel?.destroy());
+  const delta = 1600 - playing;
+  // The blunder preventer is a booster the player decides on; its sheet waits for an answer.
+  await openUntilMovable(page, REWARDS_CHALLENGE, { ratingMin: delta, ratingMax: delta, boosterGameBlunderPreventer: false });
+  await watchReplyWaits(page);
+  const moves = Math.max(MOVES, 20);
+  process.stdout.write(`reply wait, challenge ${REWARDS_CHALLENGE} (move rewards, time machine; no blunder preventer), rating 1600, a player moving ${FAST_MOVER_MS} ms after the board is movable: drop to reply`);
+  for (let i = 0; i < moves; i++) {
+    const t = await dragAndTimeReply(page, FAST_MOVER_MS);
+    if (t === null) break;
+    process.stdout.write(` ${Math.round(t)}`);
+  }
+  process.stdout.write('\n');
+  const waits: ReplyWait[] = await page.evaluate(() => (globalThis as any).replyWaits);
+  const wait = waits.map((w) => w.wait);
+  const minimum = waits.map((w) => w.minimum);
+  const beyond = Math.max(...waits.map((w) => w.wait - w.minimum));
+  console.log(
+    `reply wait before its search over ${waits.length} replies: p50 ${ms(median(wait))}, p95 ${ms(p95(wait))}, max ${ms(Math.max(...wait))}; ` +
+      `minimum in force (the running analysis to its minimum depth or budget): p50 ${ms(median(minimum))}, max ${ms(Math.max(...minimum))}; ` +
+      `longest wait beyond it ${ms(beyond)} (target ${WAIT_ALLOWANCE} ms: ${verdict(waits.length > 0 && beyond <= WAIT_ALLOWANCE)})`,
+  );
 }
 
 run().catch((e) => {

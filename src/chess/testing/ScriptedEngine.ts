@@ -24,6 +24,21 @@ export interface GoRequest {
 
 type Script = (go: GoRequest) => string[];
 
+/** What the shipped engine says on "uci" before its "uciok": a greeting, its id and its options. */
+export const ENGINE_BANNER = [
+  'Engine 19 Lite WASM by the developers (see AUTHORS file)',
+  'id name Engine 19 Lite WASM',
+  'id author the developers (see AUTHORS file)',
+  'option name Threads type spin default 1 min 1 max 1',
+  'option name Hash type spin default 16 min 1 max 33554432',
+  'option name Clear Hash type button',
+  'option name Ponder type check default false',
+  'option name MultiPV type spin default 1 min 1 max 256',
+  'option name Skill Level type spin default 20 min 0 max 20',
+  'option name UCI_LimitStrength type check default false',
+  'option name EvalFile type string default nn-61e7af4bb97d.nnue',
+];
+
 /**
  * Default search output: one line per depth and line number, then the best
  * move. The lines play the first legal moves of e2e4, d2d4, g1f3, c2c4, b1c3,
@@ -60,10 +75,12 @@ export class ScriptedEngine implements EngineBridgeLike {
   failNext = false;
   /** What the engine says on "stop", after what the running search still had to say. */
   stopAnswer: string[] = [];
+  /** Said on "uci" before "uciok", in the same delivery. */
+  banner: string[] = ENGINE_BANNER;
   private multiPV = 1;
   private searching = false;
   private position = '';
-  private outbox: Array<{ text: string; search: boolean }> = [];
+  private outbox: Array<{ text: string; search: boolean; with?: string[] }> = [];
   private ok: (...t: string[]) => void = () => undefined;
   private fail: (e?: unknown) => void = () => undefined;
 
@@ -77,7 +94,8 @@ export class ScriptedEngine implements EngineBridgeLike {
       return;
     }
     const text = typeof command === 'string' ? command : command[0];
-    if (text === 'uci') this.out('uciok');
+    if (text === 'uci') this.outbox.push({ text: 'uciok', search: false, with: this.banner });
+    else if (text.startsWith('setoption ') && !this.announces(text)) this.out(`No such option: ${text.replace(/^setoption name (.*?) value .*$/, '$1')}`);
     else if (text === 'isready') {
       if (this.answerReady) this.out('readyok');
     } else if (text.startsWith('setoption name MultiPV value ')) this.multiPV = Number(text.split(' ').pop());
@@ -96,6 +114,11 @@ export class ScriptedEngine implements EngineBridgeLike {
     }
   }
 
+  private announces(setoption: string): boolean {
+    const name = setoption.replace(/^setoption name (.*?)( value .*)?$/, '$1').toLowerCase();
+    return this.banner.some((l) => l.toLowerCase().startsWith(`option name ${name} type `));
+  }
+
   /** Texts sent, with "uci" lists written as their first element. */
   texts(): string[] {
     return this.sent.map((c) => (typeof c === 'string' ? c : c[0]));
@@ -107,12 +130,17 @@ export class ScriptedEngine implements EngineBridgeLike {
 
   /** Delivers queued output one text per callback, including what the answers cause. */
   flush(limit = 10000): void {
-    while (this.outbox.length && limit-- > 0) this.ok(this.outbox.shift()!.text);
+    while (this.outbox.length && limit-- > 0) this.deliver(this.outbox.shift()!);
+  }
+
+  private deliver(o: { text: string; with?: string[] }): void {
+    if (o.with?.length) this.ok(...o.with, o.text);
+    else this.ok(o.text);
   }
 
   /** Delivers only the next n texts. */
   step(n = 1): void {
-    while (n-- > 0 && this.outbox.length) this.ok(this.outbox.shift()!.text);
+    while (n-- > 0 && this.outbox.length) this.deliver(this.outbox.shift()!);
   }
 
   pending(): string[] {

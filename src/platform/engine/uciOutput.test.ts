@@ -17,6 +17,12 @@ describe('parseUciLine', () => {
     ['info depth 6 currmove a2a3 currmovenumber 2', { depth: 6, progress: true }],
     ['info depth 3 score cp 5 wdl 300 600 100 pv e2e4 0000 e7e5', { score: { cp: 5 }, pv: ['e2e4'] }],
     ['info string NNUE evaluation using nn.bin', { kind: 'info', pv: [] }],
+    ['id name Engine 19 Lite WASM', { kind: 'id', field: 'name', value: 'Engine 19 Lite WASM' }],
+    ['id author the developers (see AUTHORS file)', { kind: 'id', field: 'author', value: 'the developers (see AUTHORS file)' }],
+    ['option name MultiPV type spin default 1 min 1 max 256', { kind: 'option', name: 'MultiPV', type: 'spin' }],
+    ['option name Clear Hash type button', { kind: 'option', name: 'Clear Hash', type: 'button' }],
+    ['option name EvalFile type string default nn-61e7af4bb97d.nnue', { kind: 'option', name: 'EvalFile', type: 'string' }],
+    ['option name Style type combo default Normal var Solid var Normal', { kind: 'option', name: 'Style', type: 'combo' }],
   ])('reads %s', (text, expected) => {
     expect(parseUciLine(text)).toMatchObject(expected);
   });
@@ -37,6 +43,12 @@ describe('parseUciLine', () => {
     'info depth 5 score cp 10 pv e2e4 zz',
     'info depth 5 score cp 10 pv',
     'info depth 5 frobnicate 3',
+    'id',
+    'id version 3',
+    'option name type spin',
+    'option name Hash type number default 1',
+    'option Hash type spin',
+    'No such option: UCI_AnalyseMode',
     'garbage',
     '',
   ])('rejects %j', (text) => {

@@ -31,7 +31,35 @@ export interface UciBestMove {
   ponder?: string;
 }
 
-export type UciLine = { kind: 'uciok' } | { kind: 'readyok' } | UciInfo | UciBestMove;
+/** The engine's name or author, from its answer to "uci". */
+export interface UciId {
+  kind: 'id';
+  field: 'name' | 'author';
+  value: string;
+}
+
+/** An option the engine announces in its answer to "uci"; only these may be set. */
+export interface UciOption {
+  kind: 'option';
+  name: string;
+  type: 'check' | 'spin' | 'combo' | 'button' | 'string';
+}
+
+export type UciLine = { kind: 'uciok' } | { kind: 'readyok' } | UciInfo | UciBestMove | UciId | UciOption;
+
+const OPTION_TYPES = new Set(['check', 'spin', 'combo', 'button', 'string']);
+/** Words that end an option's name (its name may hold blanks). */
+const OPTION_FIELDS = new Set(['type', 'default', 'min', 'max', 'var']);
+
+function readOption(t: string[]): UciOption | null {
+  if (t[1] !== 'name') return null;
+  const typeAt = t.indexOf('type', 2);
+  if (typeAt < 3) return null;
+  const name = t.slice(2, typeAt).join(' ');
+  const type = t[typeAt + 1];
+  if (!OPTION_TYPES.has(type ?? '') || t.slice(2, typeAt).some((w) => OPTION_FIELDS.has(w))) return null;
+  return { kind: 'option', name, type: type as UciOption['type'] };
+}
 
 /** Coordinate notation: origin, destination and an optional promotion piece. */
 const MOVE = /^[a-h][1-8][a-h][1-8][qrbn]?$/;
@@ -99,6 +127,10 @@ export function parseUciLine(text: string): UciLine | null {
       return t.length === 1 ? { kind: t[0] } : null;
     case 'info':
       return readInfo(t);
+    case 'id':
+      return (t[1] === 'name' || t[1] === 'author') && t.length > 2 ? { kind: 'id', field: t[1], value: t.slice(2).join(' ') } : null;
+    case 'option':
+      return readOption(t);
     case 'bestmove': {
       const move = t[1];
       if (move !== '(none)' && !isUciMove(move ?? '')) return null;

@@ -165,6 +165,7 @@ export const ar: PackTexts = {
   "loading_data" : "جارٍ تحميل البيانات...",
   "no_connection" : "لا يوجد اتصال",
   "no_connection_reason" : "تحتاج إلى اتصال بالإنترنت للمتابعة",
+  "engine_not_responding" : "محرك الشطرنج لا يستجيب",
   "action_ok" : "حسنًا",
   "action_yes" : "نعم",
   "action_no" : "لا",

@@ -165,6 +165,7 @@ export const cs: PackTexts = {
   "loading_data" : "Načítání dat...",
   "no_connection" : "Žádné připojení",
   "no_connection_reason" : "Pro pokračování potřebuješ připojení k internetu",
+  "engine_not_responding" : "Šachový engine neodpovídá",
   "action_ok" : "OK",
   "action_yes" : "Ano",
   "action_no" : "Ne",

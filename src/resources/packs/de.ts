@@ -165,6 +165,7 @@ export const de: PackTexts = {
   "loading_data" : "Daten werden geladen...",
   "no_connection" : "Keine Verbindung",
   "no_connection_reason" : "Du brauchst eine Internetverbindung, um fortzufahren",
+  "engine_not_responding" : "Die Schach-Engine antwortet nicht",
   "action_ok" : "OK",
   "action_yes" : "Ja",
   "action_no" : "Nein",

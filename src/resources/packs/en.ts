@@ -165,6 +165,7 @@ export const en: PackTexts = {
   "loading_data" : "Loading data...",
   "no_connection" : "No connection",
   "no_connection_reason" : "You need Internet connection to continue",
+  "engine_not_responding" : "The chess engine is not responding",
   "action_ok" : "OK",
   "action_yes" : "Yes",
   "action_no" : "No",

@@ -165,6 +165,7 @@ export const es: PackTexts = {
   "loading_data" : "Cargando datos…",
   "no_connection" : "Sin conexión",
   "no_connection_reason" : "Necesitas conexión a Internet para continuar",
+  "engine_not_responding" : "El motor de ajedrez no responde",
   "action_ok" : "Aceptar",
   "action_yes" : "Sí",
   "action_no" : "No",

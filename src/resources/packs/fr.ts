@@ -165,6 +165,7 @@ export const fr: PackTexts = {
   "loading_data" : "Chargement des données...",
   "no_connection" : "Pas de connexion",
   "no_connection_reason" : "Une connexion Internet est nécessaire pour continuer",
+  "engine_not_responding" : "Le moteur d’échecs ne répond pas",
   "action_ok" : "OK",
   "action_yes" : "Oui",
   "action_no" : "Non",

@@ -165,6 +165,7 @@ export const hu: PackTexts = {
   "loading_data" : "Adatok betöltése...",
   "no_connection" : "Nincs kapcsolat",
   "no_connection_reason" : "A folytatáshoz internetkapcsolat szükséges",
+  "engine_not_responding" : "A sakkmotor nem válaszol",
   "action_ok" : "OK",
   "action_yes" : "Igen",
   "action_no" : "Nem",

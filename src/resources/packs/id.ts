@@ -165,6 +165,7 @@ export const id: PackTexts = {
   "loading_data" : "Memuat data...",
   "no_connection" : "Tidak ada koneksi",
   "no_connection_reason" : "Kamu memerlukan koneksi Internet untuk melanjutkan",
+  "engine_not_responding" : "Mesin catur tidak merespons",
   "action_ok" : "OK",
   "action_yes" : "Ya",
   "action_no" : "Tidak",

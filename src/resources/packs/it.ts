@@ -165,6 +165,7 @@ export const it: PackTexts = {
   "loading_data" : "Caricamento dati...",
   "no_connection" : "Nessuna connessione",
   "no_connection_reason" : "Per continuare serve una connessione a Internet",
+  "engine_not_responding" : "Il motore scacchistico non risponde",
   "action_ok" : "OK",
   "action_yes" : "Sì",
   "action_no" : "No",

@@ -165,6 +165,7 @@ export const pl: PackTexts = {
   "loading_data" : "Wczytywanie danych...",
   "no_connection" : "Brak połączenia",
   "no_connection_reason" : "Aby kontynuować, potrzebujesz połączenia z internetem",
+  "engine_not_responding" : "Silnik szachowy nie odpowiada",
   "action_ok" : "OK",
   "action_yes" : "Tak",
   "action_no" : "Nie",

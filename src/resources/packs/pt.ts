@@ -165,6 +165,7 @@ export const pt: PackTexts = {
   "loading_data" : "Carregando dados...",
   "no_connection" : "Sem conexão",
   "no_connection_reason" : "Você precisa de conexão com a Internet para continuar",
+  "engine_not_responding" : "O motor de xadrez não está respondendo",
   "action_ok" : "OK",
   "action_yes" : "Sim",
   "action_no" : "Não",

@@ -165,6 +165,7 @@ export const ro: PackTexts = {
   "loading_data" : "Se încarcă datele...",
   "no_connection" : "Fără conexiune",
   "no_connection_reason" : "Ai nevoie de conexiune la internet pentru a continua",
+  "engine_not_responding" : "Motorul de șah nu răspunde",
   "action_ok" : "OK",
   "action_yes" : "Da",
   "action_no" : "Nu",

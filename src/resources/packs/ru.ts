@@ -165,6 +165,7 @@ export const ru: PackTexts = {
   "loading_data" : "Загрузка данных...",
   "no_connection" : "Нет соединения",
   "no_connection_reason" : "Для продолжения нужно подключение к Интернету",
+  "engine_not_responding" : "Шахматный движок не отвечает",
   "action_ok" : "ОК",
   "action_yes" : "Да",
   "action_no" : "Нет",

@@ -165,6 +165,7 @@ export const sk: PackTexts = {
   "loading_data" : "Načítavajú sa údaje...",
   "no_connection" : "Žiadne pripojenie",
   "no_connection_reason" : "Na pokračovanie potrebuješ pripojenie na internet",
+  "engine_not_responding" : "Šachový engine neodpovedá",
   "action_ok" : "OK",
   "action_yes" : "Áno",
   "action_no" : "Nie",

@@ -165,6 +165,7 @@ export const tr: PackTexts = {
   "loading_data" : "Veriler yükleniyor...",
   "no_connection" : "Bağlantı yok",
   "no_connection_reason" : "Devam etmek için internet bağlantısı gerekiyor",
+  "engine_not_responding" : "Satranç motoru yanıt vermiyor",
   "action_ok" : "Tamam",
   "action_yes" : "Evet",
   "action_no" : "Hayır",
