@@ -180,6 +180,10 @@ class MissingDefault extends Base<CounterEvents, SwatchSettings> {
   // @ts-expect-error a setting without default would get no accessors
   static override settings = settingsOf<SwatchSettings>({ colour: 'red' });
 }
+// @ts-expect-error defaults that did not go through settingsOf
+class UncheckedDefaults extends Base<CounterEvents, SwatchSettings> {
+  static override settings: object = { color: 'red', size: 1 };
+}
 interface BigSwatchSettings extends SwatchSettings {
   big: boolean;
 }
@@ -214,6 +218,6 @@ describe('typed settings', () => {
     expect([s.getColour(), s.getSize()]).toEqual(['red', 3]);
     expect(Swatch.settings).toEqual({ colour: 'red', size: 1 });
     expect(BigSwatch.settingNames()).toEqual(['colour', 'size', 'big']);
-    void [MisspeltDefault, WrongDefault, MissingDefault, WrongHooks, HookNotListed];
+    void [MisspeltDefault, WrongDefault, MissingDefault, UncheckedDefaults, WrongHooks, HookNotListed];
   });
 });

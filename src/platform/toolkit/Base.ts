@@ -29,8 +29,9 @@ export type Accessors<S> = {
 
 type SettingsRecord = Record<string, unknown>;
 
-/** A class's setting defaults, as `settingsOf` checked them. */
-export type SettingDefaults = object;
+declare const checkedDefaults: unique symbol;
+/** A class's setting defaults, as `settingsOf` checked them; `static settings` takes nothing else. */
+export type SettingDefaults = { readonly [checkedDefaults]: true };
 
 /**
  * The defaults a class declares: one for each setting of `S` that `Inherited` (the
