@@ -9,7 +9,7 @@ import { Analytics } from '../core/Analytics';
 import { PopupDialog } from '../core/PopupDialog';
 import { ScreenPanel } from '../core/ScreenPanel';
 import { Storage } from '../state/Storage';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import type { Component } from '../platform/toolkit/Component';
 import { Component as Box } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
@@ -36,8 +36,8 @@ export interface CasinoPanelSettings extends ContainerSettings {
 }
 
 export interface CasinoPanel extends Accessors<CasinoPanelSettings> {}
-export class CasinoPanel extends ScreenPanel<CasinoPanelSettings> {
-  static override settings: object = { cls: 'trv-casino-panel', slotsConfig: {}, layout: { type: 'vbox', pack: 'start', align: 'center' } };
+export class CasinoPanel extends ScreenPanel<CasinoPanelSettings> implements SettingHooks<CasinoPanel, CasinoPanelSettings> {
+  static override settings = settingsOf<CasinoPanelSettings, ContainerSettings>({ cls: 'trv-casino-panel', slotsConfig: {}, layout: { type: 'vbox', pack: 'start', align: 'center' } });
 
   declare gemToolbar: GemToolbar;
   declare slotMachine: SlotMachine;

@@ -3,7 +3,7 @@ import { JX } from '../core/JX';
 import { Player } from '../core/audio/Player';
 import { types } from '../core/audio/types';
 import { Storage } from '../state/Storage';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
@@ -18,8 +18,8 @@ export interface CasinoSpinnerSettings extends ContainerSettings {
 }
 
 export interface CasinoSpinner extends Accessors<CasinoSpinnerSettings> {}
-export class CasinoSpinner extends Container<CasinoSpinnerSettings> {
-  static override settings: object = { cls: 'jx-casinospinner', value: 0, values: [], freeValue: 0, layout: { type: 'hbox', align: 'end' } };
+export class CasinoSpinner extends Container<CasinoSpinnerSettings> implements SettingHooks<CasinoSpinner, CasinoSpinnerSettings> {
+  static override settings = settingsOf<CasinoSpinnerSettings, ContainerSettings>({ cls: 'jx-casinospinner', value: 0, values: [], freeValue: 0, layout: { type: 'hbox', align: 'end' } });
 
   declare downButton: Container;
   declare upButton: Container;

@@ -11,7 +11,7 @@ import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
 import { Storage } from '../state/Storage';
 import { Shop } from '../state/Shop';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
@@ -63,8 +63,8 @@ export interface GemShopDialogSettings extends PopupDialogSettings {
 const ads = () => AdManager as AdService | undefined;
 
 export interface GemShopDialog extends Accessors<GemShopDialogSettings> {}
-export class GemShopDialog extends PopupDialog<GemShopDialogSettings> {
-  static override settings: object = { cls: 'trv-gemshop-dialog', source: '', layout: { type: 'vbox', align: 'center' } };
+export class GemShopDialog extends PopupDialog<GemShopDialogSettings> implements SettingHooks<GemShopDialog, GemShopDialogSettings> {
+  static override settings = settingsOf<GemShopDialogSettings, PopupDialogSettings>({ cls: 'trv-gemshop-dialog', source: '', layout: { type: 'vbox', align: 'center' } });
 
   declare gemToolbar: GemToolbar;
   declare productArea: Container;

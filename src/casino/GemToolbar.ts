@@ -9,7 +9,7 @@ import { Player } from '../core/audio/Player';
 import { types as soundTypes } from '../core/audio/types';
 import { MovementBubble } from '../core/MovementBubble';
 import { TouchContainer, type TouchContainerSettings } from '../core/TouchContainer';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { registerKind } from '../platform/toolkit/registry';
@@ -22,8 +22,8 @@ const GEM_ANIMATION_MS = 1800;
 const BUBBLE_WAIT = 0.4;
 
 export interface GemToolbar extends Accessors<GemToolbarSettings> {}
-export class GemToolbar extends TouchContainer<GemToolbarSettings> {
-  static override settings: object = { count: 0, layout: { type: 'hbox', align: 'center' } };
+export class GemToolbar extends TouchContainer<GemToolbarSettings> implements SettingHooks<GemToolbar, GemToolbarSettings> {
+  static override settings = settingsOf<GemToolbarSettings, TouchContainerSettings>({ count: 0, layout: { type: 'hbox', align: 'center' } });
 
   declare icon: Component | undefined;
   declare countLabel: Component | undefined;

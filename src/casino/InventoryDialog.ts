@@ -14,7 +14,7 @@ import { Storage } from '../state/Storage';
 import { Shop } from '../state/Shop';
 import { BoosterDialog } from '../hud/BoosterDialog';
 import { TimeProgress } from '../hud/TimeProgress';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
@@ -37,13 +37,13 @@ function buyItemsOf(tag: string): string[] {
 }
 
 export interface InventoryDialog extends Accessors<PopupDialogSettings> {}
-export class InventoryDialog extends PopupDialog {
-  static override settings: object = {
+export class InventoryDialog extends PopupDialog implements SettingHooks<InventoryDialog, PopupDialogSettings> {
+  static override settings = settingsOf<PopupDialogSettings, PopupDialogSettings>({
     cls: 'trv-inventory-dialog',
     layout: { type: 'vbox', pack: 'start', align: 'stretch' },
     width: 'min(100%, 375px)',
     height: 'min(95%, 690px)',
-  };
+  });
 
   declare list: Container;
   declare counts: Map<string, Component>;

@@ -8,7 +8,7 @@ import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
 import { Storage } from '../state/Storage';
 import { Shop } from '../state/Shop';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonSettings } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
@@ -24,8 +24,8 @@ export interface LifeShopDialogSettings extends PopupDialogSettings {
 }
 
 export interface LifeShopDialog extends Accessors<LifeShopDialogSettings> {}
-export class LifeShopDialog extends PopupDialog<LifeShopDialogSettings> {
-  static override settings: object = { cls: 'trv-lifeshop-dialog', purchased: false, playButton: null, layout: { type: 'vbox', align: 'center' } };
+export class LifeShopDialog extends PopupDialog<LifeShopDialogSettings> implements SettingHooks<LifeShopDialog, LifeShopDialogSettings> {
+  static override settings = settingsOf<LifeShopDialogSettings, PopupDialogSettings>({ cls: 'trv-lifeshop-dialog', purchased: false, playButton: null, layout: { type: 'vbox', align: 'center' } });
 
   declare titleLabel: Component;
   declare icon: Component;

@@ -1,6 +1,6 @@
 /** What each winning line pays at a chosen stake, under its own bet spinner. */
 import { JX } from '../core/JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { format, str } from '../platform/toolkit/format';
@@ -16,8 +16,8 @@ export interface PaytableSettings extends ContainerSettings {
 }
 
 export interface Paytable extends Accessors<PaytableSettings> {}
-export class Paytable extends Container<PaytableSettings> {
-  static override settings: object = { cls: 'jx-paytable', bet: 0, bets: [], lines: 1, payLines: [], layout: { type: 'vbox', align: 'center' } };
+export class Paytable extends Container<PaytableSettings> implements SettingHooks<Paytable, PaytableSettings> {
+  static override settings = settingsOf<PaytableSettings, ContainerSettings>({ cls: 'jx-paytable', bet: 0, bets: [], lines: 1, payLines: [], layout: { type: 'vbox', align: 'center' } });
 
   declare spinner: CasinoSpinner;
   declare table: Container | undefined;

@@ -13,7 +13,7 @@ import { Player } from '../core/audio/Player';
 import { types } from '../core/audio/types';
 import { TouchContainer } from '../core/TouchContainer';
 import { Storage } from '../state/Storage';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
@@ -69,8 +69,8 @@ export interface SlotMachineSettings extends ContainerSettings {
 const ads = () => AdManager as AdService | undefined;
 
 export interface SlotMachine extends Accessors<SlotMachineSettings> {}
-export class SlotMachine extends Container<SlotMachineSettings> {
-  static override settings: object = {
+export class SlotMachine extends Container<SlotMachineSettings> implements SettingHooks<SlotMachine, SlotMachineSettings> {
+  static override settings = settingsOf<SlotMachineSettings, ContainerSettings>({
     cls: 'jx-slotmachine',
     slotsId: 0,
     bet: 20,
@@ -82,7 +82,7 @@ export class SlotMachine extends Container<SlotMachineSettings> {
     lastWin: 0,
     payLines: [],
     layout: { type: 'vbox', align: 'center' },
-  };
+  });
 
   declare slots: Slots;
   declare spinner: CasinoSpinner;

@@ -9,7 +9,7 @@ import { LocalStorage } from '../core/LocalStorage';
 import { Player } from '../core/audio/Player';
 import { types } from '../core/audio/types';
 import type { SoundHandle } from '../platform/audio/AudioLibrary';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component, type ComponentSettings } from '../platform/toolkit/Component';
 import { registerKind } from '../platform/toolkit/registry';
 import { makeStage, placeFace } from '../platform/toolkit/transform3d';
@@ -36,8 +36,8 @@ export interface StopConfig {
 }
 
 export interface Slots extends Accessors<SlotsSettings> {}
-export class Slots extends Component<SlotsSettings> {
-  static override settings: object = { cls: 'jx-slots', slotHeight: 80, map: [], isDecimal: false };
+export class Slots extends Component<SlotsSettings> implements SettingHooks<Slots, SlotsSettings> {
+  static override settings = settingsOf<SlotsSettings, ComponentSettings>({ cls: 'jx-slots', slotHeight: 80, map: [], isDecimal: false });
 
   declare stage: HTMLElement;
   declare look: HTMLElement;

@@ -7,7 +7,7 @@ import { JX } from '../core/JX';
 import './casino.css';
 import { Player } from '../core/audio/Player';
 import { types } from '../core/audio/types';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { Component } from '../platform/toolkit/Component';
 import { str } from '../platform/toolkit/format';
@@ -63,8 +63,8 @@ export interface SpinWheelSettings extends ContainerSettings {
 
 
 export interface SpinWheel extends Accessors<SpinWheelSettings> {}
-export class SpinWheel extends Container<SpinWheelSettings> {
-  static override settings: object = { cls: 'trx-wheel-container', segments: [], showVolume: false, width: 300, height: 300 };
+export class SpinWheel extends Container<SpinWheelSettings> implements SettingHooks<SpinWheel, SpinWheelSettings> {
+  static override settings = settingsOf<SpinWheelSettings, ContainerSettings>({ cls: 'trx-wheel-container', segments: [], showVolume: false, width: 300, height: 300 });
 
   declare disc: HTMLElement;
   declare peg: HTMLElement;

@@ -5,15 +5,15 @@ import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
 import { TrvButton } from '../core/TrvButton';
 import { Storage } from '../state/Storage';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
 
 export interface VideoAdDialog extends Accessors<PopupDialogSettings> {}
-export class VideoAdDialog extends PopupDialog {
-  static override settings: object = { cls: 'trx-videoad-dialog', layout: { type: 'vbox', pack: 'start', align: 'center' } };
+export class VideoAdDialog extends PopupDialog implements SettingHooks<VideoAdDialog, PopupDialogSettings> {
+  static override settings = settingsOf<PopupDialogSettings, PopupDialogSettings>({ cls: 'trx-videoad-dialog', layout: { type: 'vbox', pack: 'start', align: 'center' } });
 
   declare countdown: Countdown;
   declare timeLabel: Component;

@@ -9,7 +9,7 @@ import '../hud/hud.css';
 import './casino.css';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
@@ -20,15 +20,15 @@ export interface WheelDialogSettings extends PopupDialogSettings {
 }
 
 export interface WheelDialog extends Accessors<WheelDialogSettings> {}
-export class WheelDialog extends PopupDialog<WheelDialogSettings> {
-  static override settings: object = {
+export class WheelDialog extends PopupDialog<WheelDialogSettings> implements SettingHooks<WheelDialog, WheelDialogSettings> {
+  static override settings = settingsOf<WheelDialogSettings, PopupDialogSettings>({
     layout: { type: 'vbox', pack: 'start', align: 'center' },
     zIndex: 201,
     cls: 'trv-wheel-dialog',
     closeButton: false,
     hideOnMaskTap: false,
     segments: null,
-  };
+  });
 
   declare wheel: SpinWheel;
   declare spinButton: TrvButton;

@@ -13,7 +13,7 @@
  */
 import { JX } from '../core/JX';
 import { createChess, type Chess, type Move } from '../platform/rules/rules';
-import { Base, type Accessors } from '../platform/toolkit/Base';
+import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import type { AnalysisContext, PlayerTurn } from './analysisContext';
 import { AnalysisState } from './AnalysisState';
 import { BestMoves } from './BestMoves';
@@ -64,8 +64,8 @@ export interface TakeBackOptions {
 let nextContainerId = 1;
 
 export interface EngineGameContainer extends Accessors<EngineGameSettings> {}
-export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettings> implements EngineClient {
-  static override settings: object = engineGameDefaults;
+export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettings> implements EngineClient, SettingHooks<EngineGameContainer, EngineGameSettings> {
+  static override settings = settingsOf<EngineGameSettings>(engineGameDefaults);
 
   readonly id = nextContainerId++;
 

@@ -7,7 +7,7 @@ import { config } from '../core/config';
 import { JX } from '../core/JX';
 import { EnginePluginBridge } from '../core/plugins/EnginePluginBridge';
 import { parseUciLine } from '../platform/engine/uciOutput';
-import { Base, type Accessors } from '../platform/toolkit/Base';
+import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 
 /** What the gate needs of an engine game container. */
 export interface EngineClient {
@@ -41,14 +41,14 @@ export interface EnginePluginSettings {
 const ignore = () => undefined;
 
 export interface EnginePluginService extends Accessors<EnginePluginSettings> {}
-export class EnginePluginService extends Base<Record<string, never>, EnginePluginSettings> {
-  static override settings: object = {
+export class EnginePluginService extends Base<Record<string, never>, EnginePluginSettings> implements SettingHooks<EnginePluginService, EnginePluginSettings> {
+  static override settings = settingsOf<EnginePluginSettings>({
     accessKey: null,
     lastId: null,
     reuseEngine: true,
     engineInited: false,
     lastReuseScope: null,
-  };
+  });
 
   private readonly bridge: () => EngineBridgeLike;
   /** A "go" has reached the engine and its "bestmove" has not come back yet. */

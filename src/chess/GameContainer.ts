@@ -7,9 +7,9 @@
  * composes (PuzzleWalk, OpponentReplies, FirstMoves).
  */
 import { JX } from '../core/JX';
-import { Timer, type TimerEvents } from '../core/Timer';
+import { Timer, type TimerEvents, type TimerSettings } from '../core/Timer';
 import { createChess, type Chess, type Move } from '../platform/rules/rules';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { EngineGameContainer, type TakeBackOptions } from './EngineGameContainer';
 import type { BestMovesResult } from './engineRecords';
 import { FirstMoves } from './FirstMoves';
@@ -56,8 +56,8 @@ const RATABLE_FROM_START = 5;
 
 export interface GameContainer extends Accessors<GameContainerSettings> {}
 
-export class GameContainer extends Timer<GameContainerEvents, GameContainerSettings> {
-  static override settings: object = {
+export class GameContainer extends Timer<GameContainerEvents, GameContainerSettings> implements SettingHooks<GameContainer, GameContainerSettings> {
+  static override settings = settingsOf<GameContainerSettings, TimerSettings>({
     myColor: null,
     startPosition: 'startpos',
     diagram: null,
@@ -73,7 +73,7 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
     resultReason: null,
     chess: null,
     engineGameContainer: {},
-  };
+  });
 
   static engineMoveToMove = engineMoveToMove;
   static moveToEngineMove = moveToEngineMove;

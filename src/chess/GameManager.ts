@@ -7,7 +7,7 @@
  */
 import { JX } from '../core/JX';
 import { Timer, type TimerEvents, type TimerSettings } from '../core/Timer';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import type {
   ChallengeResult,
   GameReason,
@@ -73,8 +73,8 @@ function settleOnce(): (fn: () => void) => () => void {
 
 export interface GameManager extends Accessors<GameManagerSettings> {}
 
-export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> {
-  static override settings: object = {
+export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> implements SettingHooks<GameManager, GameManagerSettings> {
+  static override settings = settingsOf<GameManagerSettings, TimerSettings>({
     score: 0,
     rating: 0,
     minRatingTolerance: 0,
@@ -96,7 +96,7 @@ export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> {
     endOnFailure: false,
     loseOnFailure: false,
     diagramHistory: {},
-  };
+  });
 
   // Conversions run at construction too, so they are methods, not fields.
   applyRatingOnSuccess(v: unknown): number {

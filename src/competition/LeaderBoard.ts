@@ -8,7 +8,7 @@ import { JX } from '../core/JX';
 import { AppManager } from '../core/AppManager';
 import { Analytics } from '../core/Analytics';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ItemConfig } from '../platform/toolkit/Container';
@@ -33,8 +33,8 @@ type Social = { shareScore?(options: object): Promise<unknown> };
 const arrowCls = (movement: number) => (movement > 0 ? 'trv-icon-movement-up' : 'trv-icon-movement-down');
 
 export interface LeaderBoard extends Accessors<LeaderBoardSettings> {}
-export class LeaderBoard extends PopupDialog<LeaderBoardSettings> {
-  static override settings: object = { players: null, challenge: null, oldScore: 0, showFacebook: true, width: 320, layout: { type: 'vbox', align: 'center' } };
+export class LeaderBoard extends PopupDialog<LeaderBoardSettings> implements SettingHooks<LeaderBoard, LeaderBoardSettings> {
+  static override settings = settingsOf<LeaderBoardSettings, PopupDialogSettings>({ players: null, challenge: null, oldScore: 0, showFacebook: true, width: 320, layout: { type: 'vbox', align: 'center' } });
 
   declare playerContainer: Container;
   declare comparePanel: Container | undefined;

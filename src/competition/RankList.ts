@@ -7,7 +7,7 @@ import { FacebookManager } from '../online/FacebookManager';
 import { JX } from '../core/JX';
 import { AppManager } from '../core/AppManager';
 import { Analytics } from '../core/Analytics';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
@@ -46,8 +46,8 @@ export function playerPhoto(player: { id?: string; fbId?: unknown; photo?: unkno
 }
 
 export interface RankList extends Accessors<RankListSettings> {}
-export class RankList extends Container<RankListSettings> {
-  static override settings: object = { players: [], challengeId: null, showFacebook: true, margin: '5px 10px', layout: { type: 'vbox', align: 'end' } };
+export class RankList extends Container<RankListSettings> implements SettingHooks<RankList, RankListSettings> {
+  static override settings = settingsOf<RankListSettings, ContainerSettings>({ players: [], challengeId: null, showFacebook: true, margin: '5px 10px', layout: { type: 'vbox', align: 'end' } });
 
   declare playerContainer: Container;
   declare socialButton: Button | undefined;

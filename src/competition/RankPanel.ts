@@ -9,7 +9,7 @@ import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { ScreenPanel } from '../core/ScreenPanel';
 import { Analytics } from '../core/Analytics';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { TabPanel } from '../platform/toolkit/TabPanel';
@@ -42,8 +42,8 @@ export interface RankPanelSettings extends ContainerSettings {
 type Page = 'world' | 'country' | 'friends';
 
 export interface RankPanel extends Accessors<RankPanelSettings> {}
-export class RankPanel extends ScreenPanel<RankPanelSettings> {
-  static override settings: object = { bottomInset: 0, layout: { type: 'vbox', align: 'center' } };
+export class RankPanel extends ScreenPanel<RankPanelSettings> implements SettingHooks<RankPanel, RankPanelSettings, 'updateLists'> {
+  static override settings = settingsOf<RankPanelSettings, ContainerSettings>({ bottomInset: 0, layout: { type: 'vbox', align: 'center' } });
 
   declare worldConfig: TopListQuery;
   declare countryConfig: TopListQuery | undefined;

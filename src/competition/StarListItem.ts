@@ -4,7 +4,7 @@
  * Rows are reused by their list, so each fill sets or clears every part.
  */
 import { JX } from '../core/JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import type { DataList } from '../platform/toolkit/DataList';
@@ -25,8 +25,8 @@ export interface StarRowRecord {
 const DEFAULT_PHOTO = '/images/avatars/avatarme.jpg';
 
 export interface StarListItem extends Accessors<ContainerSettings> {}
-export class StarListItem extends Container {
-  static override settings: object = { layout: { type: 'hbox', align: 'center' } };
+export class StarListItem extends Container implements SettingHooks<StarListItem, ContainerSettings, 'updateRecord'> {
+  static override settings = settingsOf<ContainerSettings, ContainerSettings>({ layout: { type: 'hbox', align: 'center' } });
 
   declare medal: Component;
   declare photo: Container;

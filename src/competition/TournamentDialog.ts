@@ -6,7 +6,7 @@
 import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { Device } from '../core/Device';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
@@ -18,19 +18,19 @@ import './competition.css';
 export interface TournamentDialogSettings extends PopupDialogSettings {
   title: string;
   description: string;
-  tournament: Tournament;
+  tournament: Tournament | null;
 }
 
 export interface TournamentDialog extends Accessors<TournamentDialogSettings> {}
-export class TournamentDialog extends PopupDialog<TournamentDialogSettings> {
-  static override settings: object = {
+export class TournamentDialog extends PopupDialog<TournamentDialogSettings> implements SettingHooks<TournamentDialog, TournamentDialogSettings> {
+  static override settings = settingsOf<TournamentDialogSettings, PopupDialogSettings>({
     title: '',
     description: '',
-    tournament: [],
+    tournament: null,
     width: '100%',
     height: '95%',
     layout: { type: 'vbox', align: 'stretch' },
-  };
+  });
 
   declare timeProgress: TimeProgress;
   declare infoPanel: Container;
@@ -41,7 +41,7 @@ export class TournamentDialog extends PopupDialog<TournamentDialogSettings> {
     this.addCls('trx-tournament-dialog');
     this.element.style.maxWidth = '375px';
     this.element.style.maxHeight = '690px';
-    const t = this.getTournament() as Tournament;
+    const t: Partial<Tournament> = this.getTournament() ?? {};
     this.timeProgress = new TimeProgress({ width: 90, time: Math.max(0, t.remainingTime ?? 0), startTime: t.duration ?? 0, endText: str('finished') });
     // A countdown that starts at 0 never fires timeoff: the record's own flag decides then.
     this.timeProgress.getCountdown().on('timeoff', () => {
@@ -68,7 +68,7 @@ export class TournamentDialog extends PopupDialog<TournamentDialogSettings> {
     this.add(this.resultList);
   }
 
-  updateTournament(tournament: Tournament): void {
+  updateTournament(tournament: Tournament | null): void {
     if (!this.resultList || this.resultList.isDestroyed()) return;
     this.resultList.setPlayers((tournament?.topList ?? []) as Array<Record<string, unknown>>);
   }

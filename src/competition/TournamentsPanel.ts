@@ -12,7 +12,7 @@ import { ScreenPanel } from '../core/ScreenPanel';
 import { TouchContainer } from '../core/TouchContainer';
 import { TrvButton } from '../core/TrvButton';
 import { Analytics } from '../core/Analytics';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
@@ -41,8 +41,8 @@ export interface TournamentsPanelSettings extends ContainerSettings {
 }
 
 export interface TournamentsPanel extends Accessors<TournamentsPanelSettings> {}
-export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> {
-  static override settings: object = { bottomInset: 0, server: null, layout: { type: 'vbox', align: 'center' } };
+export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> implements SettingHooks<TournamentsPanel, TournamentsPanelSettings> {
+  static override settings = settingsOf<TournamentsPanelSettings, ContainerSettings>({ bottomInset: 0, server: null, layout: { type: 'vbox', align: 'center' } });
 
   declare requests: TournamentRequests;
   declare guard: TapGuard;

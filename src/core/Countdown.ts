@@ -1,7 +1,7 @@
 /** A countdown that also writes its time as text ("02:05:07"). */
 import { JX } from './JX';
 import { Timer, type TimerEvents, type TimerSettings } from './Timer';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 
 export interface CountdownSettings extends TimerSettings {
   separator: string;
@@ -33,14 +33,14 @@ const DAY = 24 * HOUR;
 
 export interface Countdown extends Accessors<Omit<CountdownSettings, keyof TimerSettings>> {}
 
-export class Countdown extends Timer<CountdownEvents, CountdownSettings> {
-  static override settings: object = {
+export class Countdown extends Timer<CountdownEvents, CountdownSettings> implements SettingHooks<Countdown, CountdownSettings> {
+  static override settings = settingsOf<CountdownSettings, TimerSettings>({
     separator: ':',
     periods: 3,
     maxPeriod: 'days',
     showEmpty: false,
     endText: '',
-  };
+  });
 
   /** The text of any number of milliseconds. */
   static getTimeText(time: number, options: TimeTextOptions = {}): string {

@@ -1,6 +1,6 @@
 /** A floating label with a signed change ("+5", "-3") that tweens to `to` and then destroys itself. */
 import { JX } from './JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { registerKind } from '../platform/toolkit/registry';
 import { tween, type EasingName } from '../platform/toolkit/Tween';
@@ -14,14 +14,14 @@ export interface MovementBubbleSettings extends ContainerSettings {
 }
 
 export interface MovementBubble extends Accessors<MovementBubbleSettings> {}
-export class MovementBubble extends Container<MovementBubbleSettings> {
-  static override settings: object = {
+export class MovementBubble extends Container<MovementBubbleSettings> implements SettingHooks<MovementBubble, MovementBubbleSettings> {
+  static override settings = settingsOf<MovementBubbleSettings, ContainerSettings>({
     value: 0,
     time: 1,
     to: null,
     layout: { type: 'vbox', align: 'center', pack: 'center' },
     cls: 'trx-movement-bubble',
-  };
+  });
 
   declare valueElement: HTMLElement;
 

@@ -5,7 +5,7 @@
  * stack two copies of a screen or pop two at once.
  */
 import { JX } from './JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { CardAnimation, type CardAnimationSettings } from '../platform/toolkit/CardAnimation';
 import type { Component } from '../platform/toolkit/Component';
@@ -20,11 +20,11 @@ export interface NavigationContainerSettings extends ContainerSettings {
 }
 
 export interface NavigationContainer extends Accessors<NavigationContainerSettings> {}
-export class NavigationContainer extends Container<NavigationContainerSettings> {
-  static override settings: object = {
+export class NavigationContainer extends Container<NavigationContainerSettings> implements SettingHooks<NavigationContainer, NavigationContainerSettings> {
+  static override settings = settingsOf<NavigationContainerSettings, ContainerSettings>({
     layout: { type: 'card', animation: { type: 'slide', duration: 300, easing: 'ease-out', direction: 'left' } },
     interceptPushTimeout: 1500,
-  };
+  });
 
   declare pushBlocked: boolean;
   declare popBlocked: boolean;

@@ -5,7 +5,7 @@
  * ("trv-open"/"trv-close", "trv-tapped") carry the movement and the fading.
  */
 import { JX } from './JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonSettings } from '../platform/toolkit/Button';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import type { Component } from '../platform/toolkit/Component';
@@ -24,15 +24,15 @@ const RADIUS = 150;
 const TAPPED_DELAY = 900;
 
 export interface PathMenu extends Accessors<PathMenuSettings> {}
-export class PathMenu extends Container<PathMenuSettings> {
-  static override settings: object = {
+export class PathMenu extends Container<PathMenuSettings> implements SettingHooks<PathMenu, PathMenuSettings> {
+  static override settings = settingsOf<PathMenuSettings, ContainerSettings>({
     itemGap: 0,
     button: { iconCls: 'more' },
     menuButtons: [],
     type: 'line',
     isOpen: false,
     angle: 180,
-  };
+  });
 
   declare menuButton: Button;
 

@@ -5,7 +5,7 @@
  * `handleBack`: `back` (dialog) when someone listens, else the dialog hides.
  */
 import { JX } from './JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import type { ContainerSettings } from '../platform/toolkit/Container';
 import { Button, type ButtonSettings } from '../platform/toolkit/Button';
 import { addGestures } from '../platform/toolkit/gestures';
@@ -27,8 +27,8 @@ const over = (defaults: object, value: unknown) =>
   value && typeof value === 'object' && !(value instanceof Button) ? { ...defaults, ...value } : value;
 
 export interface PopupDialog extends Accessors<PopupDialogSettings> {}
-export class PopupDialog<S extends PopupDialogSettings = PopupDialogSettings> extends ScreenPanel<S> {
-  static override settings: object = {
+export class PopupDialog<S extends PopupDialogSettings = PopupDialogSettings> extends ScreenPanel<S> implements SettingHooks<PopupDialog, PopupDialogSettings> {
+  static override settings = settingsOf<PopupDialogSettings, ContainerSettings>({
     modal: true,
     hideOnMaskTap: true,
     centered: true,
@@ -40,7 +40,7 @@ export class PopupDialog<S extends PopupDialogSettings = PopupDialogSettings> ex
     closeButton: CLOSE,
     backOnTap: false,
     destroyAfterHide: false,
-  };
+  });
 
   declare closeButtonComponent: Button | undefined;
 

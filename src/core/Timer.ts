@@ -4,7 +4,7 @@
  * ticks, so time also passes while the app is suspended.
  */
 import { JX } from './JX';
-import { Base, type Accessors } from '../platform/toolkit/Base';
+import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 
 export interface TimerSettings {
   /** Time left, ms. */
@@ -23,8 +23,8 @@ export type TimerEvents = {
 
 export interface Timer extends Accessors<TimerSettings> {}
 
-export class Timer<E extends TimerEvents = TimerEvents, S extends TimerSettings = TimerSettings> extends Base<E, S> {
-  static override settings: object = { time: 0, startTime: 0, timeout: 250 };
+export class Timer<E extends TimerEvents = TimerEvents, S extends TimerSettings = TimerSettings> extends Base<E, S> implements SettingHooks<Timer, TimerSettings> {
+  static override settings = settingsOf<TimerSettings>({ time: 0, startTime: 0, timeout: 250 });
 
   protected endDateTime = 0;
   /** Increments given while stopped, added to the end time at the next start. */

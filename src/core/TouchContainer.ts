@@ -4,7 +4,7 @@
  * Disabled (unless `disabledTap`), it shows nothing and takes no tap at all.
  */
 import { JX } from './JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { addGestures } from '../platform/toolkit/gestures';
 import { registerKind } from '../platform/toolkit/registry';
@@ -19,14 +19,14 @@ export interface TouchContainerSettings extends ContainerSettings {
 }
 
 export interface TouchContainer extends Accessors<TouchContainerSettings> {}
-export class TouchContainer<S extends TouchContainerSettings = TouchContainerSettings> extends Container<S> {
-  static override settings: object = {
+export class TouchContainer<S extends TouchContainerSettings = TouchContainerSettings> extends Container<S> implements SettingHooks<TouchContainer, TouchContainerSettings> {
+  static override settings = settingsOf<TouchContainerSettings, ContainerSettings>({
     pressedCls: 'basic-btn-pressed',
     pressedDelay: 0,
     disabledTap: false,
     handler: null,
     scope: null,
-  };
+  });
 
   declare pressTimer: ReturnType<typeof setTimeout> | undefined;
 

@@ -1,6 +1,6 @@
 /** A button that drops a tap coming sooner than `interceptTime` ms after the last handled one. */
 import { JX } from './JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonSettings } from '../platform/toolkit/Button';
 import { registerKind } from '../platform/toolkit/registry';
 
@@ -9,8 +9,8 @@ export interface TrvButtonSettings extends ButtonSettings {
 }
 
 export interface TrvButton extends Accessors<TrvButtonSettings> {}
-export class TrvButton extends Button<TrvButtonSettings> {
-  static override settings: object = { interceptTime: 1000 };
+export class TrvButton extends Button<TrvButtonSettings> implements SettingHooks<TrvButton, TrvButtonSettings> {
+  static override settings = settingsOf<TrvButtonSettings, ButtonSettings>({ interceptTime: 1000 });
 
   declare lastTap: number | undefined;
 

@@ -5,7 +5,7 @@
  */
 import { JX } from '../core/JX';
 import { TouchContainer } from '../core/TouchContainer';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonConfig } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
@@ -27,8 +27,8 @@ export interface DiagramResultPanelSettings extends ContainerSettings {
 }
 
 export interface DiagramResultPanel extends Accessors<DiagramResultPanelSettings> {}
-export class DiagramResultPanel extends Container<DiagramResultPanelSettings> {
-  static override settings: object = {
+export class DiagramResultPanel extends Container<DiagramResultPanelSettings> implements SettingHooks<DiagramResultPanel, DiagramResultPanelSettings> {
+  static override settings = settingsOf<DiagramResultPanelSettings, ContainerSettings>({
     title: {},
     balance: '1/1',
     score: 0,
@@ -36,10 +36,9 @@ export class DiagramResultPanel extends Container<DiagramResultPanelSettings> {
     solutionButton: {},
     facebookButton: {},
     cls: 'trv-diagram-result-panel',
-    minWidth: 280,
     layout: { type: 'vbox', pack: 'start', align: 'center' },
     showAnimation: { type: 'popIn', duration: 250, easing: 'ease-in' },
-  };
+  });
 
   applyTitle(v: unknown): unknown {
     return isDescription(v) ? new Component({ cls: 'trv-dialog-title', ...v }) : v;

@@ -6,7 +6,7 @@
 import { JX } from '../core/JX';
 import { Analytics } from '../core/Analytics';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { BoardWidget } from '../platform/board/BoardWidget';
 import { Button } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
@@ -26,8 +26,8 @@ export interface DiagramShareDialogSettings extends PopupDialogSettings {
 }
 
 export interface DiagramShareDialog extends Accessors<DiagramShareDialogSettings> {}
-export class DiagramShareDialog extends PopupDialog<DiagramShareDialogSettings> {
-  static override settings: object = { diagramConfig: null, cls: 'trx-name-dialog', hideOnMaskTap: false, destroyAfterHide: true, layout: { type: 'vbox', pack: 'start', align: 'center' } };
+export class DiagramShareDialog extends PopupDialog<DiagramShareDialogSettings> implements SettingHooks<DiagramShareDialog, DiagramShareDialogSettings> {
+  static override settings = settingsOf<DiagramShareDialogSettings, PopupDialogSettings>({ diagramConfig: null, cls: 'trx-name-dialog', hideOnMaskTap: false, destroyAfterHide: true, layout: { type: 'vbox', pack: 'start', align: 'center' } });
 
   declare shareButton: Button;
 

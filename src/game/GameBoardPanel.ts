@@ -8,7 +8,7 @@
 import { JX } from '../core/JX';
 import { Player } from '../core/audio/Player';
 import { types as sounds } from '../core/audio/types';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { plainText, str } from '../platform/toolkit/format';
@@ -38,13 +38,13 @@ const ROOT_CLS = 'cg-wrap';
 const playSound = (id: number) => Player.play(id);
 
 export interface GameBoardPanel extends Accessors<GameBoardPanelSettings> {}
-export class GameBoardPanel extends Container<GameBoardPanelSettings> {
-  static override settings: object = {
+export class GameBoardPanel extends Container<GameBoardPanelSettings> implements SettingHooks<GameBoardPanel, GameBoardPanelSettings> {
+  static override settings = settingsOf<GameBoardPanelSettings, ContainerSettings>({
     gameContainer: null,
     trainingMoves: { enabled: false, count: 1 },
     board: { is3D: true, pieces: 'gold-ruby' },
     layout: { type: 'vbox', align: 'center', pack: 'center' },
-  };
+  });
 
   declare inner: Container;
   declare widget: BoardWidget | undefined;

@@ -5,7 +5,7 @@
  */
 import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonConfig } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
@@ -43,8 +43,8 @@ function buttonSetting(defaults: Description, v: unknown, old: unknown): unknown
 }
 
 export interface GameOverPanel extends Accessors<GameOverPanelSettings> {}
-export class GameOverPanel extends PopupDialog<GameOverPanelSettings> {
-  static override settings: object = {
+export class GameOverPanel extends PopupDialog<GameOverPanelSettings> implements SettingHooks<GameOverPanel, GameOverPanelSettings> {
+  static override settings = settingsOf<GameOverPanelSettings, PopupDialogSettings>({
     stars: 0,
     score: 0,
     rematch: false,
@@ -59,7 +59,7 @@ export class GameOverPanel extends PopupDialog<GameOverPanelSettings> {
     padding: 0,
     closeButton: { top: -5, right: -3 },
     layout: { type: 'vbox', align: 'stretch' },
-  };
+  });
 
   applyPlayButton(v: unknown, old: unknown): unknown {
     return buttonSetting({ ui: 'play-illuminated', text: 'play_again' }, v, old);

@@ -13,7 +13,7 @@ import { Device } from '../core/Device';
 import { NavigationContainer } from '../core/NavigationContainer';
 import type { PathMenu } from '../core/PathMenu';
 import { ScreenPanel } from '../core/ScreenPanel';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { logStack } from '../platform/toolkit/Component';
 import type { ContainerSettings } from '../platform/toolkit/Container';
 import { LoadProgressBar } from '../hud/LoadProgressBar';
@@ -53,13 +53,13 @@ export interface GamePanelSettings extends ContainerSettings {
 }
 
 export interface GamePanel extends Accessors<GamePanelSettings> {}
-export class GamePanel extends ScreenPanel<GamePanelSettings> {
-  static override settings: object = {
-    gameConfig: {},
+export class GamePanel extends ScreenPanel<GamePanelSettings> implements SettingHooks<GamePanel, GamePanelSettings, 'updateToolbar'> {
+  static override settings = settingsOf<GamePanelSettings, ContainerSettings>({
+    gameConfig: {} as GameConfig,
     boardCls: 'trv-board-classic',
     device: null,
     layout: { type: 'vbox', align: 'center', pack: 'start' },
-  };
+  });
 
   declare controller: GameController;
   declare gameManager: GameManager;

@@ -9,7 +9,7 @@ import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { TextField } from '../platform/toolkit/TextField';
 import { str } from '../platform/toolkit/format';
@@ -25,12 +25,12 @@ const REPORT_PATH = '/api/report/send';
 const MIN_REPORT_LENGTH = 5;
 
 export interface ContactDialogSettings extends PopupDialogSettings {
-  http: Pick<HttpClient, 'post'>;
+  http: Pick<HttpClient, 'post'> | null;
 }
 
 export interface ContactDialog extends Accessors<ContactDialogSettings> {}
-export class ContactDialog extends PopupDialog<ContactDialogSettings> {
-  static override settings: object = { cls: 'trv-contact-dialog', hideOnMaskTap: false, http: null, layout: { type: 'vbox', align: 'center' } };
+export class ContactDialog extends PopupDialog<ContactDialogSettings> implements SettingHooks<ContactDialog, ContactDialogSettings> {
+  static override settings = settingsOf<ContactDialogSettings, PopupDialogSettings>({ cls: 'trv-contact-dialog', hideOnMaskTap: false, http: null, layout: { type: 'vbox', align: 'center' } });
 
   declare text: TextField;
   declare email: TextField;

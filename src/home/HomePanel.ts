@@ -3,6 +3,7 @@
  * the play-online button, the intro shown once per start, a friend's social
  * challenge, and the exit question on the back key.
  */
+import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
 import { AppleManager } from '../online/AppleManager';
 import { appScreens, type AppScreens } from '../casino/appScreens';
 import { JX } from '../core/JX';
@@ -51,8 +52,8 @@ interface AppleLayer {
   showSignInDialog?(): Promise<unknown>;
 }
 
-export class HomePanel extends ScreenPanel {
-  static override settings: object = { cls: 'trv-home-panel', layout: 'fit' };
+export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, ContainerSettings> {
+  static override settings = settingsOf<ContainerSettings, ContainerSettings>({ cls: 'trv-home-panel', layout: 'fit' });
 
   onMapActive: (() => void) | undefined;
   declare map: LevelMap | undefined;

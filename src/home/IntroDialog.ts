@@ -7,7 +7,7 @@ import { JX } from '../core/JX';
 import { Device } from '../core/Device';
 import { ScreenPanel } from '../core/ScreenPanel';
 import { Storage } from '../state/Storage';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonSettings } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
@@ -24,8 +24,8 @@ export interface IntroDialogSettings extends ContainerSettings {
 }
 
 export interface IntroDialog extends Accessors<IntroDialogSettings> {}
-export class IntroDialog extends ScreenPanel<IntroDialogSettings> {
-  static override settings: object = {
+export class IntroDialog extends ScreenPanel<IntroDialogSettings> implements SettingHooks<IntroDialog, IntroDialogSettings> {
+  static override settings = settingsOf<IntroDialogSettings, ContainerSettings>({
     cls: 'trv-intro-dialog',
     modal: true,
     hideOnMaskTap: false,
@@ -42,7 +42,7 @@ export class IntroDialog extends ScreenPanel<IntroDialogSettings> {
     facebookButton: null,
     appleButton: null,
     termsLink: '',
-  };
+  });
 
   declare facebook: Button;
   declare apple: Button;

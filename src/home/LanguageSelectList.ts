@@ -1,4 +1,5 @@
 /** The list of selectable languages: a flag and each language's name in itself. */
+import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
 import { JX } from '../core/JX';
 import { Locale } from '../core/Locale';
 import { DataList, type DataListSettings } from '../platform/toolkit/DataList';
@@ -28,8 +29,8 @@ function row(record: LanguageRow): HTMLElement {
   return el;
 }
 
-export class LanguageSelectList extends DataList {
-  static override settings: object = { selectedLanguage: 'en', supportedLanguages: [], keyField: 'value', itemTpl: row, cls: 'trv-lang-select-list', scrollable: 'vertical' };
+export class LanguageSelectList extends DataList implements SettingHooks<LanguageSelectList, LanguageSelectListSettings> {
+  static override settings = settingsOf<LanguageSelectListSettings, DataListSettings>({ selectedLanguage: 'en', supportedLanguages: [], keyField: 'value', itemTpl: row, cls: 'trv-lang-select-list', scrollable: 'vertical' });
 
   constructor(config: Partial<LanguageSelectListSettings> = {}) {
     super(config as never);

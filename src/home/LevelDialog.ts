@@ -7,7 +7,7 @@
 import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer, type TouchContainerSettings } from '../core/TouchContainer';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { registerKind } from '../platform/toolkit/registry';
@@ -22,8 +22,8 @@ export interface ChallengeBoxSettings extends TouchContainerSettings {
 }
 
 export interface ChallengeBox extends Accessors<ChallengeBoxSettings> {}
-export class ChallengeBox extends TouchContainer<ChallengeBoxSettings> {
-  static override settings: object = { challengeId: null, disabledTap: true, layout: { type: 'vbox', align: 'center' } };
+export class ChallengeBox extends TouchContainer<ChallengeBoxSettings> implements SettingHooks<ChallengeBox, ChallengeBoxSettings> {
+  static override settings = settingsOf<ChallengeBoxSettings, TouchContainerSettings>({ challengeId: null, disabledTap: true, layout: { type: 'vbox', align: 'center' } });
   declare starRow: Container;
 }
 
@@ -33,14 +33,14 @@ export interface LevelDialogSettings extends PopupDialogSettings {
 }
 
 export interface LevelDialog extends Accessors<LevelDialogSettings> {}
-export class LevelDialog extends PopupDialog<LevelDialogSettings> {
-  static override settings: object = {
+export class LevelDialog extends PopupDialog<LevelDialogSettings> implements SettingHooks<LevelDialog, LevelDialogSettings, 'updateStars' | 'updateChallenge'> {
+  static override settings = settingsOf<LevelDialogSettings, PopupDialogSettings>({
     title: '',
     challenges: [],
     cls: 'trv-level-dialog',
     padding: '15px 10px 5px 10px',
     layout: { type: 'vbox', align: 'center' },
-  };
+  });
 
   declare boxes: ChallengeBox[];
 

@@ -1,4 +1,5 @@
 /** The congratulation after a result opened the next level; its opener pans the map once it hides. */
+import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
 import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
@@ -6,8 +7,8 @@ import { Component } from '../platform/toolkit/Component';
 import { str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
 
-export class LevelUpDialog extends PopupDialog {
-  static override settings: object = { cls: 'trv-levelup-dialog', layout: { type: 'vbox', align: 'center' } };
+export class LevelUpDialog extends PopupDialog implements SettingHooks<LevelUpDialog, PopupDialogSettings> {
+  static override settings = settingsOf<PopupDialogSettings, PopupDialogSettings>({ cls: 'trv-levelup-dialog', layout: { type: 'vbox', align: 'center' } });
 
   constructor(config: Partial<PopupDialogSettings> = {}) {
     super(config);

@@ -1,7 +1,7 @@
 /** The lives counter of the home screen's top bar: the count and the time to the next life, or `full`. */
 import { JX } from '../core/JX';
 import { TouchContainer, type TouchContainerSettings } from '../core/TouchContainer';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { escapeHtml, str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
@@ -18,8 +18,8 @@ function fullText(): string {
 }
 
 export interface LifeToolbar extends Accessors<LifeToolbarSettings> {}
-export class LifeToolbar extends TouchContainer<LifeToolbarSettings> {
-  static override settings: object = { count: 0, maxCount: 0, birthTime: '', layout: { type: 'hbox', align: 'center' } };
+export class LifeToolbar extends TouchContainer<LifeToolbarSettings> implements SettingHooks<LifeToolbar, LifeToolbarSettings> {
+  static override settings = settingsOf<LifeToolbarSettings, TouchContainerSettings>({ count: 0, maxCount: 0, birthTime: '', layout: { type: 'hbox', align: 'center' } });
 
   declare countLabel: Component | undefined;
   declare birthLabel: Component | undefined;

@@ -1,4 +1,5 @@
 /** Asks for a player name; no screen opens it yet. */
+import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
 import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
@@ -8,8 +9,8 @@ import { TextField } from '../platform/toolkit/TextField';
 import { str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
 
-export class NameDialog extends PopupDialog {
-  static override settings: object = { cls: 'trx-name-dialog', hideOnMaskTap: false, destroyAfterHide: true, layout: { type: 'vbox', align: 'center' } };
+export class NameDialog extends PopupDialog implements SettingHooks<NameDialog, PopupDialogSettings> {
+  static override settings = settingsOf<PopupDialogSettings, PopupDialogSettings>({ cls: 'trx-name-dialog', hideOnMaskTap: false, destroyAfterHide: true, layout: { type: 'vbox', align: 'center' } });
 
   declare name: TextField;
 

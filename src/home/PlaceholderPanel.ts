@@ -1,6 +1,6 @@
 /** A tab's screen that is not in this build yet: a plain card saying what will be there. */
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Storage } from '../state/Storage';
 import { str } from '../platform/toolkit/format';
@@ -15,8 +15,8 @@ export interface PlaceholderPanelSettings extends ContainerSettings {
 }
 
 export interface PlaceholderPanel extends Accessors<PlaceholderPanelSettings> {}
-export class PlaceholderPanel extends Container<PlaceholderPanelSettings> {
-  static override settings: object = { titleKey: '', title: '', message: '', layout: { type: 'vbox', align: 'center', pack: 'center' } };
+export class PlaceholderPanel extends Container<PlaceholderPanelSettings> implements SettingHooks<PlaceholderPanel, PlaceholderPanelSettings> {
+  static override settings = settingsOf<PlaceholderPanelSettings, ContainerSettings>({ titleKey: '', title: '', message: '', layout: { type: 'vbox', align: 'center', pack: 'center' } });
 
   declare heading: Component;
 

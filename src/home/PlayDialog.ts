@@ -2,7 +2,7 @@
 import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import type { Button, ButtonSettings } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
@@ -21,8 +21,8 @@ export interface PlayDialogSettings extends PopupDialogSettings {
 }
 
 export interface PlayDialog extends Accessors<PlayDialogSettings> {}
-export class PlayDialog extends PopupDialog<PlayDialogSettings> {
-  static override settings: object = {
+export class PlayDialog extends PopupDialog<PlayDialogSettings> implements SettingHooks<PlayDialog, PlayDialogSettings> {
+  static override settings = settingsOf<PlayDialogSettings, PopupDialogSettings>({
     cls: 'trv-play-dialog',
     title: '',
     subtitle: '',
@@ -35,7 +35,7 @@ export class PlayDialog extends PopupDialog<PlayDialogSettings> {
     zIndex: 111,
     closeButton: { top: -5, right: -3 },
     layout: { type: 'vbox', align: 'stretch' },
-  };
+  });
 
   declare inner: Container;
   declare play: TrvButton;

@@ -4,7 +4,7 @@ import { AppManager } from '../core/AppManager';
 import { Device } from '../core/Device';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { Storage } from '../state/Storage';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { str } from '../platform/toolkit/format';
@@ -17,8 +17,8 @@ export interface PrivacyDialogSettings extends PopupDialogSettings {
 }
 
 export interface PrivacyDialog extends Accessors<PrivacyDialogSettings> {}
-export class PrivacyDialog extends PopupDialog<PrivacyDialogSettings> {
-  static override settings: object = { cls: 'trv-privacy-dialog', hideOnMaskTap: false, termsLink: '', layout: { type: 'vbox', align: 'start' } };
+export class PrivacyDialog extends PopupDialog<PrivacyDialogSettings> implements SettingHooks<PrivacyDialog, PrivacyDialogSettings> {
+  static override settings = settingsOf<PrivacyDialogSettings, PopupDialogSettings>({ cls: 'trv-privacy-dialog', hideOnMaskTap: false, termsLink: '', layout: { type: 'vbox', align: 'start' } });
 
   constructor(settings: Partial<PrivacyDialogSettings> = {}) {
     super(settings);

@@ -1,4 +1,5 @@
 /** Asks on the phone systems whether the player likes the app; the answer decides whether it asks again. */
+import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
 import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { Device } from '../core/Device';
@@ -27,8 +28,8 @@ const ANSWERS: Array<[string, number, string]> = [
   ['no_thanks', 3, 'review_no'],
 ];
 
-export class RateAppDialog extends PopupDialog {
-  static override settings: object = { cls: 'trv-rateapp-dialog', closeButton: false, layout: { type: 'vbox', align: 'center' } };
+export class RateAppDialog extends PopupDialog implements SettingHooks<RateAppDialog, PopupDialogSettings> {
+  static override settings = settingsOf<PopupDialogSettings, PopupDialogSettings>({ cls: 'trv-rateapp-dialog', closeButton: false, layout: { type: 'vbox', align: 'center' } });
 
   constructor(settings: Partial<PopupDialogSettings> = {}) {
     super(settings);

@@ -4,7 +4,7 @@
  * It reports the answer as an event; the game screen carries it out.
  */
 import { JX } from '../core/JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import type { ContainerSettings } from '../platform/toolkit/Container';
@@ -20,8 +20,8 @@ export interface BlunderPreventerDialogSettings extends ContainerSettings {
 }
 
 export interface BlunderPreventerDialog extends Accessors<BlunderPreventerDialogSettings> {}
-export class BlunderPreventerDialog extends Sheet {
-  static override settings: object = { move: null, remaining: 0, layout: { type: 'vbox', align: 'stretch' } };
+export class BlunderPreventerDialog extends Sheet implements SettingHooks<BlunderPreventerDialog, BlunderPreventerDialogSettings> {
+  static override settings = settingsOf<BlunderPreventerDialogSettings, ContainerSettings>({ move: null, remaining: 0, layout: { type: 'vbox', align: 'stretch' } });
 
   declare titleLabel: Component;
   declare buyButton: Button;

@@ -1,6 +1,6 @@
 /** One booster kind as a picture with the player's count in a badge, and a check mark in check mode. */
 import { JX } from '../core/JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonSettings } from '../platform/toolkit/Button';
 import { registerKind } from '../platform/toolkit/registry';
 import './hud.css';
@@ -13,8 +13,8 @@ export interface BoosterButtonSettings extends ButtonSettings {
 }
 
 export interface BoosterButton extends Accessors<BoosterButtonSettings> {}
-export class BoosterButton extends Button<BoosterButtonSettings> {
-  static override settings: object = { type: '', count: null, useCheck: false, checked: false, ui: 'booster' };
+export class BoosterButton extends Button<BoosterButtonSettings> implements SettingHooks<BoosterButton, BoosterButtonSettings> {
+  static override settings = settingsOf<BoosterButtonSettings, ButtonSettings>({ type: '', count: null, useCheck: false, checked: false, ui: 'booster' });
 
   declare checkElement: HTMLElement;
 

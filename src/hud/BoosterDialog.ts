@@ -6,7 +6,7 @@
 import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonConfig } from '../platform/toolkit/Button';
 import { Component, type ComponentConfig } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
@@ -31,15 +31,15 @@ interface ShopLike {
 }
 
 export interface BoosterDialog extends Accessors<BoosterDialogSettings> {}
-export class BoosterDialog extends PopupDialog<BoosterDialogSettings> {
-  static override settings: object = {
+export class BoosterDialog extends PopupDialog<BoosterDialogSettings> implements SettingHooks<BoosterDialog, BoosterDialogSettings> {
+  static override settings = settingsOf<BoosterDialogSettings, PopupDialogSettings>({
     type: '',
     title: { cls: 'trv-dialog-title' },
     description: { cls: 'trv-paper trv-description', width: '100%' },
     useButton: { ui: 'normal-illuminated', style: { 'min-width': '120px' } },
     buyItems: [],
     layout: { type: 'vbox', pack: 'start', align: 'center' },
-  };
+  });
 
   /** The shop the dialog buys through; tests give their own. */
   static shop: ShopLike = Shop;

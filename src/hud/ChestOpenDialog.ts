@@ -6,7 +6,7 @@
 import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Animator } from '../platform/toolkit/Animator';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
@@ -28,13 +28,13 @@ export const claimDelay = (n: number) => (n > 0 ? 1000 * (n - 1) + 500 + 1000 : 
 export const badgeText = (volume: number | undefined) => `+${volume ?? 1}`;
 
 export interface ChestOpenDialog extends Accessors<ChestOpenDialogSettings> {}
-export class ChestOpenDialog extends PopupDialog<ChestOpenDialogSettings> {
-  static override settings: object = {
+export class ChestOpenDialog extends PopupDialog<ChestOpenDialogSettings> implements SettingHooks<ChestOpenDialog, ChestOpenDialogSettings> {
+  static override settings = settingsOf<ChestOpenDialogSettings, PopupDialogSettings>({
     tag: '',
     rewards: [],
     width: '100%',
     layout: { type: 'vbox', align: 'center', pack: 'center' },
-  };
+  });
 
   declare rewardArea: Container;
   declare trigger: TrvButton;

@@ -4,7 +4,7 @@
  * flashes over it. It draws only the times it is given.
  */
 import { JX } from '../core/JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
@@ -64,8 +64,8 @@ export function jumpText(seconds: number): string {
 export const jumpSeconds = (ms: number) => Math.floor(ms / 1000 + 0.5);
 
 export interface Clock extends Accessors<ClockSettings> {}
-export class Clock extends Container<ClockSettings> {
-  static override settings: object = {
+export class Clock extends Container<ClockSettings> implements SettingHooks<Clock, ClockSettings> {
+  static override settings = settingsOf<ClockSettings, ContainerSettings>({
     landscape: false,
     textHeight: 40,
     time: 0,
@@ -81,7 +81,7 @@ export class Clock extends Container<ClockSettings> {
     portraitEmptyHeight: 0,
     graphics: 'svg',
     layout: { type: 'vbox', align: 'stretch', pack: 'center' },
-  };
+  });
 
   declare lastDrawTime: number | undefined;
   declare sector: SVGPathElement | undefined;

@@ -9,7 +9,7 @@ import { JX } from '../core/JX';
 import { Analytics } from '../core/Analytics';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button } from '../platform/toolkit/Button';
 import { Component, type ComponentConfig } from '../platform/toolkit/Component';
 import { plainText, str } from '../platform/toolkit/format';
@@ -60,8 +60,8 @@ export function bonusRow(tag: 'timebonus' | 'movebonus', amount: number): Compon
 }
 
 export interface GameOverBoosterDialog extends Accessors<GameOverBoosterDialogSettings> {}
-export class GameOverBoosterDialog extends PopupDialog<GameOverBoosterDialogSettings> {
-  static override settings: object = {
+export class GameOverBoosterDialog extends PopupDialog<GameOverBoosterDialogSettings> implements SettingHooks<GameOverBoosterDialog, GameOverBoosterDialogSettings> {
+  static override settings = settingsOf<GameOverBoosterDialogSettings, PopupDialogSettings>({
     type: '',
     purchased: false,
     title: { itemId: 'title', cls: 'trv-dialog-title' },
@@ -71,7 +71,7 @@ export class GameOverBoosterDialog extends PopupDialog<GameOverBoosterDialogSett
     giveUpButton: {},
     useButton: { ui: 'play-illuminated' },
     layout: { type: 'vbox', pack: 'start', align: 'center' },
-  };
+  });
 
   applyTitle(v: unknown): unknown {
     return over({ itemId: 'title', cls: 'trv-dialog-title' }, v);

@@ -1,6 +1,6 @@
 /** The moves the player has left in the current game: a number in a box (portrait) or one text box (landscape). */
 import { JX } from '../core/JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { box, caption, labelFontSize, landscapeFont, setTextSafe } from './gaugeParts';
@@ -19,8 +19,8 @@ export interface MovesCounterSettings extends ContainerSettings {
 }
 
 export interface MovesCounter extends Accessors<MovesCounterSettings> {}
-export class MovesCounter extends Container<MovesCounterSettings> {
-  static override settings: object = {
+export class MovesCounter extends Container<MovesCounterSettings> implements SettingHooks<MovesCounter, MovesCounterSettings> {
+  static override settings = settingsOf<MovesCounterSettings, ContainerSettings>({
     landscape: false,
     textHeight: 40,
     moves: 0,
@@ -31,7 +31,7 @@ export class MovesCounter extends Container<MovesCounterSettings> {
     maxClockWidth: 50,
     portraitEmptyHeight: 0,
     layout: { type: 'vbox', align: 'stretch', pack: 'center' },
-  };
+  });
 
   constructor(config: Partial<MovesCounterSettings> = {}) {
     super(config);

@@ -1,5 +1,5 @@
 import { JX } from '../core/JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { box } from './gaugeParts';
 import './hud.css';
@@ -11,8 +11,8 @@ export interface OutlineSettings extends ContainerSettings {
 
 /** Carries the gauges' frame (an outline strip over a caption strip) to the end of the portrait gauge row. */
 export interface Outline extends Accessors<OutlineSettings> {}
-export class Outline extends Container<OutlineSettings> {
-  static override settings: object = { textHeight: 40, upperOutlineRatio: 46 / 239, layout: { type: 'vbox', align: 'stretch' } };
+export class Outline extends Container<OutlineSettings> implements SettingHooks<Outline, OutlineSettings> {
+  static override settings = settingsOf<OutlineSettings, ContainerSettings>({ textHeight: 40, upperOutlineRatio: 46 / 239, layout: { type: 'vbox', align: 'stretch' } });
 
   constructor(config: Partial<OutlineSettings> = {}) {
     super(config);

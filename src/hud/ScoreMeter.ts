@@ -5,7 +5,7 @@
  * rivals whose stored results lie above the score.
  */
 import { JX } from '../core/JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import type { ChallengePlayer } from '../state/progressRecords';
@@ -40,8 +40,8 @@ const TUBE = {
 const px = (p: Place) => ({ left: `${p.left}px`, top: `${p.top}px`, width: `${p.width}px`, height: `${p.height}px` });
 
 export interface ScoreMeter extends Accessors<ScoreMeterSettings> {}
-export class ScoreMeter extends Container<ScoreMeterSettings> {
-  static override settings: object = {
+export class ScoreMeter extends Container<ScoreMeterSettings> implements SettingHooks<ScoreMeter, ScoreMeterSettings> {
+  static override settings = settingsOf<ScoreMeterSettings, ContainerSettings>({
     landscape: false,
     score: 0,
     starBounds: [],
@@ -53,7 +53,7 @@ export class ScoreMeter extends Container<ScoreMeterSettings> {
     users: [],
     maxDisplayedUsers: 1,
     layout: { type: 'vbox', align: 'stretch', pack: 'center' },
-  };
+  });
 
   declare scale: number;
   declare fbParent: Container;

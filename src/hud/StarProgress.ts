@@ -1,7 +1,7 @@
 /** How far the star chest has filled: value / maximum over a bar, with a star beside it. */
 import { JX } from '../core/JX';
 import { TouchContainer, type TouchContainerSettings } from '../core/TouchContainer';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import './hud.css';
 
@@ -17,8 +17,8 @@ let ids = 0;
 const filledWidth = (value: number, maxValue: number) => (maxValue > 0 ? (value / maxValue) * FULL : 0);
 
 export interface StarProgress extends Accessors<StarProgressSettings> {}
-export class StarProgress extends TouchContainer<StarProgressSettings> {
-  static override settings: object = { value: 0, maxValue: 10, layout: { type: 'hbox', pack: 'start', align: 'center' } };
+export class StarProgress extends TouchContainer<StarProgressSettings> implements SettingHooks<StarProgress, StarProgressSettings> {
+  static override settings = settingsOf<StarProgressSettings, TouchContainerSettings>({ value: 0, maxValue: 10, layout: { type: 'hbox', pack: 'start', align: 'center' } });
 
   declare label: Component;
   declare filled: SVGRectElement | undefined;

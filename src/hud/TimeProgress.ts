@@ -2,7 +2,7 @@
 import { JX } from '../core/JX';
 import { Countdown } from '../core/Countdown';
 import { TouchContainer, type TouchContainerSettings } from '../core/TouchContainer';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import './hud.css';
 
@@ -26,8 +26,8 @@ export function timeProgressSize(width: number): { height: number; fontSize: num
 const elapsedWidth = (time: number, startTime: number) => (startTime > 0 ? (1 - time / startTime) * FULL : FULL);
 
 export interface TimeProgress extends Accessors<TimeProgressSettings> {}
-export class TimeProgress extends TouchContainer<TimeProgressSettings> {
-  static override settings: object = { width: 100, time: 0, startTime: 0, endText: '', layout: { type: 'hbox', pack: 'start', align: 'center' } };
+export class TimeProgress extends TouchContainer<TimeProgressSettings> implements SettingHooks<TimeProgress, TimeProgressSettings> {
+  static override settings = settingsOf<TimeProgressSettings, TouchContainerSettings>({ width: 100, time: 0, startTime: 0, endText: '', layout: { type: 'hbox', pack: 'start', align: 'center' } });
 
   declare countdown: Countdown;
   declare label: Component;

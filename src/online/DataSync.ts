@@ -13,7 +13,7 @@
  */
 import { JX } from '../core/JX';
 import { asciiToHexa } from '../platform/token/hs256';
-import { Base, type Accessors } from '../platform/toolkit/Base';
+import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { installForwards } from '../state/forwards';
 import type { ScoreChange } from '../state/StorageEvents';
 import { AccountSync } from './AccountSync';
@@ -39,8 +39,8 @@ export type DataSyncEvents = {
 };
 
 export interface DataSyncService extends Accessors<DataSyncSettings>, SyncForwards {}
-export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
-  static override settings: object = {
+export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> implements SettingHooks<DataSyncService, DataSyncSettings, 'updateAccountFromServer'> {
+  static override settings = settingsOf<DataSyncSettings>({
     statsIntervalId: undefined,
     lastStatsUpdateClientTimestamp: 0,
     lastStatsUpdateServerTimestamp: 0,
@@ -55,7 +55,7 @@ export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> {
     statsPullPeriod: 120000,
     requestTimeout: 10000,
     reportTimeout: 2000,
-  };
+  });
 
   // The parts the public names of `SYNC_FORWARDS` are handed to.
   protected readonly core: SyncCore;

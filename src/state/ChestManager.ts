@@ -1,6 +1,6 @@
 /** One chest: a value that grows toward a target, with the rewards drawn for this filling. */
 import { JX } from '../core/JX';
-import { Base, type Accessors } from '../platform/toolkit/Base';
+import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import type { ChestTable } from './chestTables';
 import type { RewardItem } from './records';
 
@@ -18,9 +18,9 @@ export type ChestManagerEvents = {
 };
 
 export interface ChestManager extends Accessors<ChestManagerSettings> {}
-export class ChestManager extends Base<ChestManagerEvents, ChestManagerSettings> {
+export class ChestManager extends Base<ChestManagerEvents, ChestManagerSettings> implements SettingHooks<ChestManager, ChestManagerSettings> {
   // The target comes first so that a stored value is clamped to it.
-  static override settings: object = { target: 0, value: 0, rewards: [] };
+  static override settings = settingsOf<ChestManagerSettings>({ target: 0, value: 0, rewards: [] });
 
   /** The random source of the draw. */
   random: () => number = Math.random;

@@ -1,6 +1,6 @@
 /** The shop: its own copy of the catalogue and the gem purchase as a cancellable action. */
 import { JX } from '../core/JX';
-import { Base, type Accessors } from '../platform/toolkit/Base';
+import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { deepCopy, isPlainRecord, ownValue } from './merge';
 import { shop, type ShopCatalogue, type ShopItem } from './shopTable';
 
@@ -15,8 +15,8 @@ export type ShopEvents = {
 const ignore = () => undefined;
 
 export interface ShopService extends Accessors<ShopSettings> {}
-export class ShopService extends Base<ShopEvents, ShopSettings> {
-  static override settings: object = { items: {} };
+export class ShopService extends Base<ShopEvents, ShopSettings> implements SettingHooks<ShopService, ShopSettings> {
+  static override settings = settingsOf<ShopSettings>({ items: {} });
 
   constructor(config: Partial<ShopSettings> = {}) {
     super(config);

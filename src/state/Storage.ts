@@ -5,7 +5,7 @@
  * Made once at load; `init` runs at app ready.
  */
 import { JX } from '../core/JX';
-import type { Accessors } from '../platform/toolkit/Base';
+import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Base } from '../platform/toolkit/Base';
 import { AccountsService } from './AccountsService';
 import { browserCatalogueChooser } from './CatalogueWorkerClient';
@@ -42,8 +42,8 @@ type ChestKey = 'starChest' | 'levelChest';
 export const CLAIM_LOCK_WAIT = 20_000;
 
 export interface StorageService extends Accessors<StorageSettings>, StorageForwards {}
-export class StorageService extends Base<StorageEvents, StorageSettings> {
-  static override settings: object = STORAGE_DEFAULTS;
+export class StorageService extends Base<StorageEvents, StorageSettings> implements SettingHooks<StorageService, StorageSettings, keyof StorageForwards> {
+  static override settings = settingsOf<StorageSettings>(STORAGE_DEFAULTS);
 
   // The parts, each owning one concern and its state; wired here, in one place.
   readonly n: StorageNeighbours;

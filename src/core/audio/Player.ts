@@ -7,7 +7,7 @@
  * a failure.
  */
 import { JX } from '../JX';
-import { Base, type Accessors } from '../../platform/toolkit/Base';
+import { Base, settingsOf, type Accessors, type SettingHooks } from '../../platform/toolkit/Base';
 import type { AudioLibrary, SoundHandle } from '../../platform/audio/AudioLibrary';
 import { howlerLibrary } from '../../platform/audio/HowlerLibrary';
 import { asLowLatencyAudio, type LowLatencyAudio } from '../../platform/audio/LowLatencyAudio';
@@ -40,8 +40,8 @@ export interface SoundSettingsSource {
 }
 
 export interface PlayerService extends Accessors<PlayerSettings> {}
-export class PlayerService extends Base<{ destroy: [PlayerService] }, PlayerSettings> {
-  static override settings: object = { templateId: 1, volume: 0.5, muted: false };
+export class PlayerService extends Base<{ destroy: [PlayerService] }, PlayerSettings> implements SettingHooks<PlayerService, PlayerSettings> {
+  static override settings = settingsOf<PlayerSettings>({ templateId: 1, volume: 0.5, muted: false });
 
   readonly uniqueId = Date.now();
   templates: SoundTemplate[];

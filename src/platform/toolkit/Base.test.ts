@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Base, type Accessors } from './Base';
+import { Base, settingsOf, type Accessors, type SettingHooks } from './Base';
 import { Observable } from './Observable';
 import { createKind, registerKind } from './registry';
 
@@ -12,8 +12,8 @@ interface CounterSettings {
 type CounterEvents = { countchange: [number, number] };
 
 interface Counter extends Accessors<CounterSettings> {}
-class Counter extends Base<CounterEvents, CounterSettings> {
-  static override settings: object = { count: 0, label: 'a', items: [] as string[], options: { deep: { list: [1] } } };
+class Counter extends Base<CounterEvents, CounterSettings> implements SettingHooks<Counter, CounterSettings> {
+  static override settings = settingsOf<CounterSettings>({ count: 0, label: 'a', items: [], options: { deep: { list: [1] } } });
   updates: Array<[number, number | undefined]> = [];
 
   applyCount(value: unknown): number {
@@ -29,7 +29,7 @@ class Counter extends Base<CounterEvents, CounterSettings> {
 
 interface Doubler extends Accessors<{ extra: boolean }> {}
 class Doubler extends Counter {
-  static override settings: object = { extra: true };
+  static override settings = settingsOf<CounterSettings & { extra: boolean }, CounterSettings>({ extra: true });
   override applyCount(value: unknown): number {
     return super.applyCount(value) * 2;
   }
@@ -150,5 +150,74 @@ describe('kinds', () => {
     expect(createKind<Counter>('countertest', { count: 2 }).getCount()).toBe(2);
     expect(() => registerKind('CounterTest', Counter)).toThrow();
     expect(() => createKind('nosuchkind')).toThrow(/unknown kind/);
+  });
+});
+
+// Compile-time checks: each `@ts-expect-error` fails `npm run typecheck` once its line compiles.
+interface SwatchSettings {
+  colour: string;
+  size: number;
+}
+interface Swatch extends Accessors<SwatchSettings> {}
+class Swatch extends Base<CounterEvents, SwatchSettings> implements SettingHooks<Swatch, SwatchSettings, 'updateAll'> {
+  static override settings = settingsOf<SwatchSettings>({ colour: 'red', size: 1 });
+  updateColour(value: string, old: string): void {
+    void value, old;
+  }
+  // Not a hook, and listed as such.
+  updateAll(): void {}
+}
+
+class MisspeltDefault extends Base<CounterEvents, SwatchSettings> {
+  // @ts-expect-error a misspelt default name
+  static override settings = settingsOf<SwatchSettings>({ color: 'red', size: 1 });
+}
+class WrongDefault extends Base<CounterEvents, SwatchSettings> {
+  // @ts-expect-error a default of the wrong type
+  static override settings = settingsOf<SwatchSettings>({ colour: 0, size: 1 });
+}
+class MissingDefault extends Base<CounterEvents, SwatchSettings> {
+  // @ts-expect-error a setting without default would get no accessors
+  static override settings = settingsOf<SwatchSettings>({ colour: 'red' });
+}
+// @ts-expect-error defaults that did not go through settingsOf
+class UncheckedDefaults extends Base<CounterEvents, SwatchSettings> {
+  static override settings: object = { color: 'red', size: 1 };
+}
+interface BigSwatchSettings extends SwatchSettings {
+  big: boolean;
+}
+class BigSwatch extends Swatch {
+  // @ts-expect-error an inherited setting given a default of the wrong type
+  static override settings = settingsOf<BigSwatchSettings, SwatchSettings>({ big: true, size: '2' });
+}
+class WrongHooks extends Base<CounterEvents, SwatchSettings> implements SettingHooks<WrongHooks, SwatchSettings> {
+  static override settings = settingsOf<SwatchSettings>({ colour: 'red', size: 1 });
+  // @ts-expect-error an update step taking the wrong type
+  updateColour(value: number): void {
+    void value;
+  }
+  // @ts-expect-error a step named for a setting that does not exist: it would never run
+  updateColor(value: string): void {
+    void value;
+  }
+  // @ts-expect-error an apply step taking the wrong type
+  applySize(value: string): number {
+    return Number(value);
+  }
+}
+class HookNotListed extends Base<CounterEvents, SwatchSettings> implements SettingHooks<HookNotListed, SwatchSettings, 'updateSize'> {
+  static override settings = settingsOf<SwatchSettings>({ colour: 'red', size: 1 });
+  // @ts-expect-error it names a setting, so it runs as its hook whatever the list says
+  updateSize(): void {}
+}
+
+describe('typed settings', () => {
+  it('passes the checked defaults through unchanged', () => {
+    const s = new Swatch({ size: 3 });
+    expect([s.getColour(), s.getSize()]).toEqual(['red', 3]);
+    expect(Swatch.settings).toEqual({ colour: 'red', size: 1 });
+    expect(BigSwatch.settingNames()).toEqual(['colour', 'size', 'big']);
+    void [MisspeltDefault, WrongDefault, MissingDefault, UncheckedDefaults, WrongHooks, HookNotListed];
   });
 });

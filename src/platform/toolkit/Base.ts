@@ -8,12 +8,15 @@
  * after a change. A subclass overrides any of them by name and may call the
  * base version with `super`.
  *
- * Accessors are typed through declaration merging:
+ * The defaults are checked against the settings interface (`settingsOf`), the
+ * hooks too (`implements SettingHooks`), and the accessors are typed through
+ * declaration merging:
  *
  *   interface TimerSettings { time: number; timeout: number }
  *   export interface Timer extends Accessors<TimerSettings> {}
- *   export class Timer extends Base<TimerEvents, TimerSettings> {
- *     static override settings: object = { time: 0, timeout: 250 };
+ *   export class Timer extends Base<TimerEvents, TimerSettings> implements SettingHooks<Timer, TimerSettings> {
+ *     static override settings = settingsOf<TimerSettings>({ time: 0, timeout: 250 });
+ *     updateTime(value: number, old: number): void { ... }
  *   }
  */
 import { Observable, type AnyEvents, type EventMap } from './Observable';
@@ -25,6 +28,63 @@ export type Accessors<S> = {
 };
 
 type SettingsRecord = Record<string, unknown>;
+
+declare const checkedDefaults: unique symbol;
+/** A class's setting defaults, as `settingsOf` checked them; `static settings` takes nothing else. */
+export type SettingDefaults = { readonly [checkedDefaults]: true };
+
+/**
+ * The defaults a class declares: one for each setting of `S` that `Inherited` (the
+ * base class's settings) lacks, and optionally new defaults of inherited ones.
+ */
+export type OwnDefaults<S, Inherited = object> = {
+  [K in Exclude<keyof S, keyof Inherited>]-?: S[K];
+} & {
+  [K in keyof Inherited & keyof S]?: S[K];
+};
+
+/**
+ * Checks a class's defaults against its settings interface: a misspelt name, a
+ * default of the wrong type or a setting without default does not compile (a
+ * setting without default would get no accessors).
+ */
+export function settingsOf<S extends object, Inherited extends object = object>(defaults: OwnDefaults<S, Inherited>): SettingDefaults {
+  return defaults as unknown as SettingDefaults;
+}
+
+/** The setting of `S` whose capitalised name is `N` (never when there is none). */
+type SettingNamed<S, N extends string> = {
+  [K in keyof S & string]: N extends Capitalize<K> ? (Capitalize<K> extends N ? K : never) : never;
+}[keyof S & string];
+
+/** An apply step takes the given value (any form the setting accepts) and returns what is stored. */
+type ApplyHook<S, K extends keyof S> = (value: S[K], old: S[K] | undefined) => unknown;
+type UpdateHook<S, K extends keyof S> = (value: S[K], old: S[K]) => void;
+
+/** `N` follows `apply`/`update` in a hook's name: it begins a capitalised setting name (`updates` is no hook). */
+type HookName<N extends string> = N extends '' ? false : N extends Capitalize<N> ? true : false;
+type HookFor<N extends string, K, Hook> = HookName<N> extends false ? unknown : [K] extends [never] ? never : Hook;
+
+/**
+ * Types the hooks of class `T` with settings `S` (`class X ... implements
+ * SettingHooks<X, XSettings>`): every public `applyX`/`updateX` must name a
+ * setting and take its type. A public method that only looks like a hook
+ * (`updateRecord` of a list row) is listed in `NotHooks`, and must not name a
+ * setting, since it would run as one.
+ */
+export type SettingHooks<T, S, NotHooks extends keyof T = never> = {
+  [K in keyof T]: K extends NotHooks
+    ? K extends `${'apply' | 'update'}${infer N}`
+      ? [SettingNamed<S, N>] extends [never]
+        ? unknown
+        : never
+      : unknown
+    : K extends `apply${infer N}`
+      ? HookFor<N, SettingNamed<S, N>, ApplyHook<S, SettingNamed<S, N>>>
+      : K extends `update${infer N}`
+        ? HookFor<N, SettingNamed<S, N>, UpdateHook<S, SettingNamed<S, N>>>
+        : unknown;
+};
 
 /** What a widget class is made with: any of its settings (`ConfigOf<typeof Button>`). */
 export type ConfigOf<C extends abstract new (...args: any) => unknown> = NonNullable<ConstructorParameters<C>[0]>;
@@ -106,9 +166,9 @@ function defineAccessors(proto: object, name: string): void {
 export class Base<E extends EventMap = AnyEvents, S extends object = object> extends Observable<E> {
   /**
    * Declared settings with their defaults; merged with those of the base classes.
-   * Subclasses declare theirs as `static override settings: object = { ... }`.
+   * Subclasses declare theirs as `static override settings = settingsOf<XSettings, BaseSettings>({ ... })`.
    */
-  static settings: object = {};
+  static settings: SettingDefaults = settingsOf<object>({});
 
   /** @internal the stored values; read them through the accessors. */
   settingValues: SettingsRecord = {};

@@ -4,7 +4,7 @@
  * handler (the tap sound is installed there) and may cancel it. A disabled
  * button ignores taps.
  */
-import type { Accessors } from './Base';
+import { settingsOf, type Accessors, type SettingHooks } from './Base';
 import { Component, type ComponentSettings } from './Component';
 import { addGestures } from './gestures';
 import { plainText } from './format';
@@ -29,8 +29,8 @@ export interface ButtonSettings extends ComponentSettings {
 export type ButtonConfig = Partial<ButtonSettings>;
 
 export interface Button extends Accessors<ButtonSettings> {}
-export class Button<S extends ButtonSettings = ButtonSettings> extends Component<S> {
-  static override settings: object = {
+export class Button<S extends ButtonSettings = ButtonSettings> extends Component<S> implements SettingHooks<Button, ButtonSettings> {
+  static override settings = settingsOf<ButtonSettings, ComponentSettings>({
     baseCls: 'jx-button',
     iconCls: null,
     icon: null,
@@ -39,7 +39,7 @@ export class Button<S extends ButtonSettings = ButtonSettings> extends Component
     scope: null,
     pressedCls: 'jx-button-pressing',
     buttonType: null,
-  };
+  });
 
   iconElement!: HTMLElement;
   textElement!: HTMLElement;

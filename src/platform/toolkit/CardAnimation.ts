@@ -3,7 +3,7 @@
  * has a default one (from its layout) and may bind a custom one for a change;
  * `animationstart` and `animationend` (animation) announce each run.
  */
-import { Base, type Accessors } from './Base';
+import { Base, settingsOf, type Accessors, type SettingHooks } from './Base';
 import { Animator, type AnimationConfig, type AnimationType, type Direction } from './Animator';
 
 export interface CardAnimationSettings {
@@ -16,15 +16,15 @@ export interface CardAnimationSettings {
 }
 
 export interface CardAnimation extends Accessors<CardAnimationSettings> {}
-export class CardAnimation extends Base<{ animationstart: [CardAnimation]; animationend: [CardAnimation] }, CardAnimationSettings> {
-  static override settings: object = {
+export class CardAnimation extends Base<{ animationstart: [CardAnimation]; animationend: [CardAnimation] }, CardAnimationSettings> implements SettingHooks<CardAnimation, CardAnimationSettings> {
+  static override settings = settingsOf<CardAnimationSettings>({
     type: 'slide',
     duration: 300,
     easing: 'ease-out',
     direction: 'left',
     reverse: false,
     disabled: false,
-  };
+  });
 
   isAnimating = false;
 

@@ -9,7 +9,7 @@
  * `erased` (the component became visible on the page / stopped being visible),
  * `destroy` (component).
  */
-import { Base, type Accessors } from './Base';
+import { Base, settingsOf, type Accessors, type SettingHooks } from './Base';
 import { registerKind } from './registry';
 import { Animator, toAnimationConfig } from './Animator';
 import { plainText } from './format';
@@ -70,8 +70,8 @@ export const cssName = (key: string): string => (key.startsWith('--') ? key : ke
 let idCounter = 0;
 
 export interface Component extends Accessors<ComponentSettings> {}
-export class Component<S extends ComponentSettings = ComponentSettings> extends Base<any, S> {
-  static override settings: object = {
+export class Component<S extends ComponentSettings = ComponentSettings> extends Base<any, S> implements SettingHooks<Component, ComponentSettings> {
+  static override settings = settingsOf<ComponentSettings>({
     itemId: null,
     cls: null,
     baseCls: null,
@@ -97,7 +97,7 @@ export class Component<S extends ComponentSettings = ComponentSettings> extends 
     showAnimation: null,
     hideAnimation: null,
     style: null,
-  };
+  });
 
   readonly id: string;
   element: HTMLElement;

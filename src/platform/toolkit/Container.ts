@@ -8,7 +8,7 @@
  * "before" listeners may refuse a change of the active card (returning false)
  * and whose other listeners hear it once it has taken effect.
  */
-import type { Accessors } from './Base';
+import { settingsOf, type Accessors, type SettingHooks } from './Base';
 import type { AnimationType } from './Animator';
 import type { ButtonSettings } from './Button';
 import type { ImageSettings } from './Image';
@@ -26,7 +26,7 @@ import { createKind, getKind, registerKind } from './registry';
 export type LayoutType = 'auto' | 'vbox' | 'hbox' | 'fit' | 'card';
 export interface LayoutConfig {
   type: LayoutType;
-  align?: 'center' | 'start' | 'stretch';
+  align?: 'center' | 'start' | 'end' | 'stretch';
   pack?: 'center' | 'start' | 'end';
   /** Card layouts: the default animation of a change of active item (none when not given). */
   animation?: Partial<import('./CardAnimation').CardAnimationSettings> | string | null;
@@ -60,14 +60,14 @@ export function containerOf(el: Element): Container | undefined {
 }
 
 export interface Container extends Accessors<ContainerSettings> {}
-export class Container<S extends ContainerSettings = ContainerSettings> extends Component<S> {
-  static override settings: object = {
+export class Container<S extends ContainerSettings = ContainerSettings> extends Component<S> implements SettingHooks<Container, ContainerSettings> {
+  static override settings = settingsOf<ContainerSettings, ComponentSettings>({
     items: [],
     layout: 'auto',
     scrollable: false,
     defaults: null,
     defaultType: 'component',
-  };
+  });
 
   /** Every item, docked ones too, in order. */
   items: Component[] = [];

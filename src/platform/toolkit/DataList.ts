@@ -9,7 +9,7 @@
  * `itemtap` (list, index, record, event); `select(index)` marks a chosen row
  * and fires `select` (list, index, record).
  */
-import type { Accessors } from './Base';
+import { settingsOf, type Accessors, type SettingHooks } from './Base';
 import { Container, type ContainerSettings } from './Container';
 import { Component, logStack } from './Component';
 import { escapeHtml, plainText } from './format';
@@ -51,8 +51,8 @@ export function applyTemplate(template: string, record: unknown): string {
 }
 
 export interface DataList extends Accessors<DataListSettings> {}
-export class DataList extends Container<DataListSettings> {
-  static override settings: object = {
+export class DataList extends Container<DataListSettings> implements SettingHooks<DataList, DataListSettings> {
+  static override settings = settingsOf<DataListSettings, ContainerSettings>({
     baseCls: 'jx-list',
     scrollable: 'vertical',
     data: [],
@@ -62,7 +62,7 @@ export class DataList extends Container<DataListSettings> {
     keyField: 'id',
     itemComponent: null,
     deferEmptyText: false,
-  };
+  });
 
   declare itemElements: HTMLElement[];
   declare itemGestures: Array<() => void>;

@@ -1,5 +1,5 @@
 /** A picture shown as the element's background, so that it scales to the box. Fires `tap` (image, event). */
-import type { Accessors } from './Base';
+import { settingsOf, type Accessors, type SettingHooks } from './Base';
 import { Component, type ComponentSettings } from './Component';
 import { addGestures } from './gestures';
 import { registerKind } from './registry';
@@ -11,8 +11,8 @@ export interface ImageSettings extends ComponentSettings {
 export type ImageConfig = Partial<ImageSettings>;
 
 export interface Image extends Accessors<ImageSettings> {}
-export class Image extends Component<ImageSettings> {
-  static override settings: object = { baseCls: 'jx-image', src: null };
+export class Image extends Component<ImageSettings> implements SettingHooks<Image, ImageSettings> {
+  static override settings = settingsOf<ImageSettings, ComponentSettings>({ baseCls: 'jx-image', src: null });
 
   constructor(config: Partial<ImageSettings> = {}) {
     super(config);

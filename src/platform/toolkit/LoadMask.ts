@@ -1,5 +1,5 @@
 /** A mask that covers its container while something loads: three pulsing dots and an optional message. */
-import type { Accessors } from './Base';
+import { settingsOf, type Accessors, type SettingHooks } from './Base';
 import { Component, type ComponentSettings } from './Component';
 import { plainText } from './format';
 import { registerKind } from './registry';
@@ -9,8 +9,8 @@ export interface LoadMaskSettings extends ComponentSettings {
 }
 
 export interface LoadMask extends Accessors<LoadMaskSettings> {}
-export class LoadMask extends Component<LoadMaskSettings> {
-  static override settings: object = { baseCls: 'jx-loadmask', message: null, left: 0, top: 0, right: 0, bottom: 0, zIndex: 1000 };
+export class LoadMask extends Component<LoadMaskSettings> implements SettingHooks<LoadMask, LoadMaskSettings> {
+  static override settings = settingsOf<LoadMaskSettings, ComponentSettings>({ baseCls: 'jx-loadmask', message: null, left: 0, top: 0, right: 0, bottom: 0, zIndex: 1000 });
 
   declare messageElement: HTMLElement;
 

@@ -4,7 +4,7 @@
  * OK button (text `action_ok`, read when the box is made), `confirm` yes and
  * no. Not a screen panel: the back key passes it by.
  */
-import type { Accessors } from './Base';
+import { settingsOf, type Accessors, type SettingHooks } from './Base';
 import { Button, type ButtonSettings } from './Button';
 import { Component } from './Component';
 import { Container, type ContainerSettings } from './Container';
@@ -33,8 +33,8 @@ export interface MessageBoxSettings extends ContainerSettings {
 }
 
 export interface MessageBox extends Accessors<MessageBoxSettings> {}
-export class MessageBox extends Container<MessageBoxSettings> {
-  static override settings: object = {
+export class MessageBox extends Container<MessageBoxSettings> implements SettingHooks<MessageBox, MessageBoxSettings> {
+  static override settings = settingsOf<MessageBoxSettings, ContainerSettings>({
     baseCls: 'jx-msgbox',
     modal: true,
     centered: true,
@@ -44,7 +44,7 @@ export class MessageBox extends Container<MessageBoxSettings> {
     message: null,
     showAnimation: { type: 'popIn', duration: 250, easing: 'ease-out' },
     hideAnimation: { type: 'popOut', duration: 250, easing: 'ease-out' },
-  };
+  });
 
   /** The standard OK button, in the language in force when the box was made. */
   declare readonly okButton: MessageButton;

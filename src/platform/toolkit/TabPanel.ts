@@ -4,7 +4,7 @@
  * configuration, or from `addTab`. Fires `activeitemchange` like any card
  * container does.
  */
-import type { Accessors } from './Base';
+import { settingsOf, type Accessors, type SettingHooks } from './Base';
 import { Button, type ButtonSettings } from './Button';
 import { Component } from './Component';
 import { Container, type ContainerSettings, type ItemConfig } from './Container';
@@ -28,14 +28,14 @@ export interface TabPanelSettings extends ContainerSettings {
 }
 
 export interface TabPanel extends Accessors<TabPanelSettings> {}
-export class TabPanel extends Container<TabPanelSettings> {
-  static override settings: object = {
+export class TabPanel extends Container<TabPanelSettings> implements SettingHooks<TabPanel, TabPanelSettings> {
+  static override settings = settingsOf<TabPanelSettings, ContainerSettings>({
     layout: { type: 'card' },
     tabBarPosition: 'bottom',
     tabBar: null,
     tabDefaults: null,
     tabBarOverlay: false,
-  };
+  });
 
   declare tabBar: Container;
   declare tabs: Map<Component, Button>;

@@ -3,7 +3,7 @@
  * (field, value, old) as the user types. The value is read and written as
  * text; nothing typed reaches the page as markup.
  */
-import type { Accessors } from './Base';
+import { settingsOf, type Accessors, type SettingHooks } from './Base';
 import { Component, type ComponentSettings } from './Component';
 import { plainText } from './format';
 import { registerKind } from './registry';
@@ -19,8 +19,8 @@ export interface TextFieldSettings extends ComponentSettings {
 }
 
 export interface TextField extends Accessors<TextFieldSettings> {}
-export class TextField extends Component<TextFieldSettings> {
-  static override settings: object = {
+export class TextField extends Component<TextFieldSettings> implements SettingHooks<TextField, TextFieldSettings> {
+  static override settings = settingsOf<TextFieldSettings, ComponentSettings>({
     baseCls: 'jx-field',
     value: '',
     placeHolder: null,
@@ -28,7 +28,7 @@ export class TextField extends Component<TextFieldSettings> {
     maxRows: 1,
     inputType: 'text',
     name: null,
-  };
+  });
 
   declare input: HTMLInputElement | HTMLTextAreaElement;
 

@@ -4,14 +4,15 @@
  * input when the user taps elsewhere, and on desktop systems turns mouse-wheel
  * steps into moves of the scroller under the pointer.
  */
+import { settingsOf, type SettingHooks } from './Base';
 import { Container, containerOf, type ContainerSettings } from './Container';
 import { registerKind } from './registry';
 import { classifyDevice } from './deviceClass';
 
 export const isDesktop = (): boolean => classifyDevice() === 'desktop';
 
-export class Viewport extends Container<ContainerSettings> {
-  static override settings: object = { baseCls: 'jx-viewport', layout: 'fit' };
+export class Viewport extends Container<ContainerSettings> implements SettingHooks<Viewport, ContainerSettings> {
+  static override settings = settingsOf<ContainerSettings, ContainerSettings>({ baseCls: 'jx-viewport', layout: 'fit' });
   private lastWheel: Event | undefined;
 
   constructor(config: Partial<ContainerSettings> = {}, desktop = isDesktop()) {
