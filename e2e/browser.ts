@@ -5,12 +5,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
  * Content-policy violations seen by any page of any browser this file launched: the pages run under
  * the server's policy, and e2e/policyGuard.ts fails the test that caused one.
  */
-/** The player's screens the app is tried at: two phones, a tablet upright and lying. */
+/** The player's screens the app is tried at: two phones upright and held sideways, a tablet upright and lying. */
 export const SIZES = [
   [360, 640],
   [412, 915],
   [768, 1024],
   [1024, 768],
+  [640, 360],
+  [915, 412],
 ] as const;
 
 export const policyViolations: string[] = [];

@@ -152,34 +152,39 @@ describe('the game screen in the browser', () => {
     await page.close();
   });
 
-  it('keeps every gauge a usable size under the board of a phone held sideways, with a moves counter and a clock', async () => {
+  it('keeps every gauge a usable size beside the board of a phone held sideways, with a moves counter and a clock', async () => {
     // Challenge 5: puzzles with a move limit and a clock per puzzle.
     const { page, errors } = await openGame(browser, '?id=5&device=phone', { width: 640, height: 360 });
     await waitForGame(page);
     await page.waitForTimeout(500);
-    const gauges = await page.evaluate(() =>
-      [
-        ['.trv-movescounter', '.trv-movescounter-outline-portrait'],
+    const seen = await page.evaluate(() => {
+      const board = document.querySelector('.trv-game-panel-nav')!.getBoundingClientRect();
+      const gauges = [
+        ['.trv-movescounter', '.trv-outline-textbox-landscape'],
         ['.trv-clock', 'svg'],
         ['.trv-scoremeter', '.trv-scoremeter-drawing'],
       ].map(([sel, picture]) => {
         const g = document.querySelector(sel)!;
         const r = g.getBoundingClientRect();
-        const row = g.closest('.trv-gauge-row')!.getBoundingClientRect();
         const drawn = [...g.querySelectorAll(picture)].map((d) => d.getBoundingClientRect()).filter((d) => d.width > 0);
-        const captions = [...g.querySelectorAll('.trv-text-label-portrait, .trv-text-value-portrait, .trv-movescounter-moves-value')].map((c) => c.getBoundingClientRect());
+        const captions = [...g.querySelectorAll('.trv-text-label-landscape, .trv-text-value-landscape, .trv-clock-value-landscape')].map((c) => c.getBoundingClientRect());
         return {
           sel,
           w: r.width,
-          h: r.height,
+          onScreen: r.left >= 0 && r.top >= 0 && r.bottom <= innerHeight + 0.5 && r.right <= board.left + 0.5,
           drawn: drawn.length ? Math.min(...drawn.map((d) => Math.min(d.width, d.height))) : 0,
-          spills: captions.filter((c) => c.width > 0 && (c.right > row.right + 1 || c.bottom > row.bottom + 1 || c.left < row.left - 1)).length,
+          spills: captions.filter((c) => c.width > 0 && (c.right > r.right + 1 || c.left < r.left - 1 || c.bottom > r.bottom + 1)).length,
         };
-      }),
-    );
+      });
+      return { board: { w: board.width, bottom: board.bottom }, gauges };
+    });
     await page.screenshot({ path: `${ARTEFACTS}/game-640x360-gauges.png` });
-    for (const g of gauges) {
-      expect(g.w, g.sel).toBeGreaterThan(30);
+    // The board takes the height under the top bar; the gauges stand left of it, all on screen.
+    expect(seen.board.w).toBeGreaterThan(270);
+    expect(seen.board.bottom).toBeLessThanOrEqual(360);
+    for (const g of seen.gauges) {
+      expect(g.w, g.sel).toBeGreaterThan(80);
+      expect(g.onScreen, g.sel).toBe(true);
       expect(g.drawn, g.sel).toBeGreaterThan(15);
       expect(g.spills, g.sel).toBe(0);
     }

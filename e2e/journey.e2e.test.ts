@@ -15,6 +15,8 @@ const ARTEFACTS = 'test-results/journey';
 /** The game screen among the open screens; page functions find it themselves, as the pages run under a policy without eval. */
 const GAME = APP_GAME_PANEL;
 
+/** The game screen's board, gauges and bar buttons: wholly on screen at every size. */
+const GAME_PARTS = ['.trv-game-panel-nav', '.trv-movescounter', '.trv-clock', '.trv-scoremeter', '.trv-game-toolbar', '.trv-game-pathmenu'];
 /** Dialogs whose every element must lie inside their frame, and labels whose text must not be cut. */
 const DIALOGS = ['.trv-level-dialog', '.trv-play-dialog', '.trv-booster-dialog', '.trv-diagram-result-panel', '.trv-gameover-dialog', '.trx-leaderboard', '.jx-msgbox'];
 const LABELS = [
@@ -72,7 +74,7 @@ async function shot(j: Journey, name: string): Promise<void> {
   j.step++;
   await j.page.screenshot({ path: `${ARTEFACTS}/${j.size}-${String(j.step).padStart(2, '0')}-${name}.png` });
   const faults = await j.page.evaluate(
-    ([dialogs, labels]) => {
+    ([dialogs, labels, parts]) => {
       const out: string[] = [];
       const visible = (e: Element) => {
         const s = getComputedStyle(e);
@@ -117,9 +119,16 @@ async function shot(j: Journey, name: string): Promise<void> {
           if (cut) out.push(`cut ${sel}: "${e.textContent.trim()}"`);
         }
       }
+      for (const sel of parts) {
+        for (const e of document.querySelectorAll(sel)) {
+          if (!visible(e)) continue;
+          const r = e.getBoundingClientRect();
+          if (r.left < -1 || r.top < -1 || r.right > innerWidth + 1 || r.bottom > innerHeight + 1) out.push(`off screen: ${sel} [${[r.left, r.top, r.right, r.bottom].map(Math.round)}]`);
+        }
+      }
       return [...new Set(out)];
     },
-    [DIALOGS, LABELS] as const,
+    [DIALOGS, LABELS, GAME_PARTS] as const,
   );
   for (const f of faults) j.faults.push(`${name}: ${f}`);
 }

@@ -183,4 +183,33 @@ describe('GamePanel', () => {
     expect(p.pathMenu.getIsOpen()).toBe(false);
     p.destroy();
   });
+
+  it('lays itself out again for a turned view: the same board container, new gauges showing what the old ones did', () => {
+    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
+    // Level 1's fifth challenge: puzzles with a move limit and a clock.
+    const p = new GamePanel({ gameConfig: config(5), device: { isPhone: true, isDesktop: false, width: 360, height: 640 } });
+    const container = p.gameBoardContainer;
+    const old = [p.movesCounter!, p.clock!, p.scoreMeter];
+    p.movesCounter!.setMoves(2);
+    p.clock!.refresh(421_000);
+    p.clock!.start();
+    p.gameManager.setScoreWithProperties(240, null as any);
+    p.setDevice({ isPhone: true, isDesktop: false, width: 640, height: 360 });
+    p.relayout();
+    expect(p.layoutInfo.isLandscape).toBe(true);
+    expect(p.gameBoardContainer).toBe(container);
+    expect(container.getWidth()).toBe(p.layoutInfo.boardSize);
+    expect(container.isDestroyed()).toBe(false);
+    expect(old.every((g) => g.isDestroyed())).toBe(true);
+    expect([p.movesCounter!.getMoves(), p.clock!.getTime(), p.clock!.getIsRunning(), p.scoreMeter.getScore()]).toEqual([2, 421_000, true, 240]);
+    expect(p.element.querySelectorAll('.trv-gauge-column .trv-clock-outline-clock-landscape').length).toBe(1);
+    // The manager's score still reaches the meter shown now.
+    p.gameManager.setScoreWithProperties(300, null as any);
+    expect(p.scoreMeter.element.querySelector('.trv-text-value-landscape')?.textContent).toBe('300');
+    // A resize that changes nothing keeps the gauges.
+    const meter = p.scoreMeter;
+    p.relayout();
+    expect(p.scoreMeter).toBe(meter);
+    p.destroy();
+  });
 });

@@ -14,7 +14,7 @@ import { NavigationContainer } from '../core/NavigationContainer';
 import type { PathMenu } from '../core/PathMenu';
 import { ScreenPanel } from '../core/ScreenPanel';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
-import { logStack } from '../platform/toolkit/Component';
+import { logStack, type Component } from '../platform/toolkit/Component';
 import type { ContainerSettings } from '../platform/toolkit/Container';
 import { LoadProgressBar } from '../hud/LoadProgressBar';
 import { Msg } from '../platform/toolkit/MessageBox';
@@ -25,6 +25,7 @@ import type { GameContainer } from '../chess/GameContainer';
 import type { GameManager } from '../chess/GameManager';
 import type { ChallengeResult, GameReason, TimeOffDeferred } from '../chess/gameRecords';
 import type { ChessMove } from '../chess/moveFormats';
+import type { ChallengePlayer } from '../state/progressRecords';
 import type { RewardConsumption } from '../chess/rewardRecords';
 import type { Clock } from '../hud/Clock';
 import type { MovesCounter } from '../hud/MovesCounter';
@@ -40,8 +41,8 @@ import { openEndOffer } from './gameEndOffer';
 import { GamePathMenu } from './GamePathMenu';
 import { ChallengeEnd, commitPendingResult } from './ChallengeEnd';
 import { DiagramResult } from './DiagramResult';
-import { buildGameLayout, fitBackground } from './gameScreenLayout';
-import { computeLayout, guessDeviceClass, type GameLayout } from './gameLayout';
+import { buildFrame, buildGauges, fitBackground, gaugeValues, type Gauges } from './gameScreenLayout';
+import { computeLayout, guessDeviceClass, sameLayout, type GameLayout } from './gameLayout';
 import { isBoosterOn, type GameConfig } from './gameSetup';
 import './game.css';
 
@@ -145,25 +146,109 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
   }
 
   doLayout(): void {
-    const d = this.deviceAndSize();
-    const L = computeLayout({ width: d.width, height: d.height, isPhone: d.isPhone, isDesktop: d.isDesktop });
+    const config = this.getGameConfig();
+    const manager = this.gameManager;
+    const L = this.measureLayout();
     this.layoutInfo = L;
     this.adjustBackground();
     this.gameToolbar = this.boosters.build();
     this.menu = new GamePathMenu({ isDestroyed: () => this.isDestroyed(), close: () => this.fireEvent('close', { playAgain: false }) }, this.controller);
     this.pathMenu = this.menu.menu;
-    const built = buildGameLayout(L, this.getGameConfig(), this.gameManager, this.gameToolbar, this.pathMenu, this);
-    this.movesCounter = built.movesCounter;
-    this.clock = built.clock;
-    this.scoreMeter = built.scoreMeter;
-    this.gameBoardContainer = built.boardContainer;
+    this.gameBoardContainer = new NavigationContainer({ cls: 'trv-game-panel-nav', width: L.boardSize, height: L.boardSize });
+    const hasClock = manager.getTime() > 0 || !!config.diagramTime;
+    const time = manager.getTime() || config.diagramTime * 1000;
+    this.setGauges(buildGauges(L, {
+      moves: L.gauges.moves ? 0 : null,
+      clock: hasClock ? { time, startTime: time, running: false } : null,
+      score: manager.getScore(),
+      starBounds: manager.getStarBounds(),
+      users: [],
+    }));
+    Storage.getPlayersForChallenge({ id: config._id }).then(
+      (players) => {
+        this.rivals = players;
+        if (!this.scoreMeter.isDestroyed()) this.scoreMeter.setUsers([...players]);
+      },
+      (e: unknown) => console.warn(`challenge ${config._id}: rivals not read`, e),
+    );
+    // The challenge-level gauges follow the manager; each event reaches the gauges of the layout shown then.
+    manager.on('scorechange', (score: number, properties?: object) => {
+      const meter = this.scoreMeter;
+      if (meter.isDestroyed()) return;
+      if (properties) meter.setScoreWithProperties(score, properties as { actions: Record<string, unknown> });
+      else meter.setScore(score);
+    }, this);
+    if (manager.getTime() > 0) {
+      manager.on('timerunning', (running: boolean) => (running ? this.clock?.start() : this.clock?.stop()), this);
+      manager.on('updatetime', (time: number) => this.clock?.refresh(time), this);
+    }
     // The board container is masked while no board has come.
     this.on('painted', () => {
       if (!this.boardReceived && !this.gameBoardContainer.isDestroyed()) this.gameBoardContainer.setMasked({ message: null });
     }, this);
     this.insertGameBoardPanel();
-    this.add(built.items);
-    if (L.isDesktop) getViewport().on('resize', () => this.adjustBackground(), this);
+    this.frame = buildFrame(L, this.gameToolbar, this.pathMenu, this.gameBoardContainer, this.gauges());
+    this.add(this.frame);
+    // A turned phone or a resized window gets the layout of its new shape; the game and its board stay.
+    getViewport().on('resize', () => this.scheduleRelayout(), this);
+    window.addEventListener('orientationchange', this.relayoutHandler);
+  }
+
+  /** The rivals of the challenge, once read; each new score meter gets them. */
+  private rivals: ChallengePlayer[] = [];
+  private declare frame: Component[];
+  private relayoutTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly relayoutHandler = (): void => this.scheduleRelayout();
+
+  private measureLayout(): GameLayout {
+    const d = this.deviceAndSize();
+    const config = this.getGameConfig();
+    const moves = config.limitMaxMoves > 0 || (config.startpos === 'diagram' && (config.diagramMaxMoves ?? 0) > 0);
+    const clock = this.gameManager.getTime() > 0 || !!config.diagramTime;
+    return computeLayout({ width: d.width, height: d.height, isPhone: d.isPhone, isDesktop: d.isDesktop, gauges: { moves, clock } });
+  }
+
+  private gauges(): Gauges {
+    return { movesCounter: this.movesCounter, clock: this.clock, scoreMeter: this.scoreMeter };
+  }
+
+  private setGauges(g: Gauges): void {
+    this.movesCounter = g.movesCounter;
+    this.clock = g.clock;
+    this.scoreMeter = g.scoreMeter;
+  }
+
+  /** Resize events come in bursts while a phone turns: the last one counts. */
+  private scheduleRelayout(): void {
+    if (this.relayoutTimer !== undefined) clearTimeout(this.relayoutTimer);
+    this.relayoutTimer = setTimeout(() => {
+      this.relayoutTimer = undefined;
+      if (!this.isDestroyed()) this.relayout();
+    }, 120);
+  }
+
+  /**
+   * Lays the screen out again for the view's size now: a new top bar, gauges and rows around the same
+   * toolbar, path menu and board container (the board, its game, clock and marks go on as they were).
+   */
+  relayout(): void {
+    const L = this.measureLayout();
+    const old = this.layoutInfo;
+    this.layoutInfo = L;
+    this.adjustBackground();
+    if (sameLayout(old, L)) return;
+    const values = gaugeValues(this.gauges(), this.rivals);
+    // Take the lasting parts out of the old frame before it goes.
+    for (const keep of [this.gameToolbar, this.pathMenu, this.gameBoardContainer]) keep.parent?.remove(keep, false);
+    for (const c of this.frame) {
+      this.remove(c, false);
+      c.destroy();
+    }
+    this.setGauges(buildGauges(L, values));
+    this.frame = buildFrame(L, this.gameToolbar, this.pathMenu, this.gameBoardContainer, this.gauges());
+    // In front of whatever else the screen holds (its popups stay over the frame).
+    this.frame.forEach((c, i) => this.insert(i, c));
+    this.getGameBoardPanel()?.getBoardWidget()?.remeasure();
   }
 
   adjustBackground(): void {
@@ -284,10 +369,10 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
 
   /** The moves counter follows the moves left in a game with a move limit. */
   addMovesCounterListeners(game: GameContainer): void {
-    const counter = this.movesCounter;
-    if (!(game.getLimitMaxMoves() > 0) || !counter) return;
+    if (!(game.getLimitMaxMoves() > 0) || !this.movesCounter) return;
     const refresh = () => {
-      if (!counter.isDestroyed()) counter.setMoves(game.getLimitMaxMoves() - game.getMyMovesCount());
+      const counter = this.movesCounter;
+      if (counter && !counter.isDestroyed()) counter.setMoves(game.getLimitMaxMoves() - game.getMyMovesCount());
     };
     for (const e of ['startgame', 'mymove', 'limitchanged', 'takeback'] as const) game.on(e, refresh, this);
   }
@@ -318,10 +403,10 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
       trainingMoves: { enabled: isBoosterOn(config.boosterGameTrainingMoves), count: 4 },
     });
     this.boards.set(game, board);
-    const clock = this.clock;
-    if (game.getTime() > 0 && clock && !clock.isDestroyed()) {
-      game.on('timerunning', (running: boolean) => (running ? clock.start() : clock.stop()), this);
-      game.on('updatetime', (time: number) => clock.refresh(time), this);
+    if (game.getTime() > 0 && this.clock) {
+      const clock = () => (this.clock && !this.clock.isDestroyed() ? this.clock : undefined);
+      game.on('timerunning', (running: boolean) => (running ? clock()?.start() : clock()?.stop()), this);
+      game.on('updatetime', (time: number) => clock()?.refresh(time), this);
     }
     Storage.on('settingschange', (settings: { board: object }) => board.setBoard({ ...board.getBoard(), ...settings.board }), board);
     return board;
@@ -406,6 +491,8 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
 
   override destroy(): void {
     if (this.isDestroyed()) return;
+    if (this.relayoutTimer !== undefined) clearTimeout(this.relayoutTimer);
+    window.removeEventListener('orientationchange', this.relayoutHandler);
     this.challengeEnd?.destroy();
     this.controller?.destroy();
     this.loadBar.destroy();
