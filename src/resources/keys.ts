@@ -49,9 +49,7 @@ export const PACK_LANGUAGES = [
 ] as const;
 
 /** Booster kinds; each has `booster_<tag>` and `booster_<tag>_description`. */
-export const BOOSTER_TAGS = [
-  'bestmove', 'best3moves', 'takeback', 'bothers', 'pass', 'bp', 'trainingmoves', 'timebonus', 'movebonus', 'timemachine',
-] as const;
+export { BOOSTER_TAGS } from '../data/boosters';
 
 export const TOPIC_PREFIX = 'challenge_topic_';
 
