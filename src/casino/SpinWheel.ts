@@ -4,7 +4,7 @@
  * that segment, the peg flicking and ticking at every boundary.
  */
 import { JX } from '../core/JX';
-import { wheelBoosters } from '../data/boosters';
+import { BOOSTER_PICTURES, wheelBoosters } from '../data/boosters';
 import './casino.css';
 import { Player } from '../core/audio/Player';
 import { types } from '../core/audio/types';
@@ -32,13 +32,12 @@ export interface WheelSegment {
   prize: RewardItem;
 }
 
-const ICONS = 'images/icons/boosters/';
 
 export function defaultSegments(): WheelSegment[] {
   return wheelBoosters().map(({ tag, wheel, wheelPicture }) => ({
     probability: wheel.weight,
     type: 'image',
-    value: `${ICONS}${wheelPicture}`,
+    value: `${BOOSTER_PICTURES}${wheelPicture}`,
     volume: 1,
     win: true,
     prize: { type: 'booster', tag, volume: 1 },

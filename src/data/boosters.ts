@@ -75,9 +75,12 @@ export function offeredPacks(kind: BoosterKind): string[] {
   return kind.packs.slice(0, kind.offered ?? kind.packs.length).map((_, i) => packId(kind.tag, i + 1));
 }
 
+/** The folder of the boosters' pictures, from the app's root. */
+export const BOOSTER_PICTURES = 'images/icons/boosters/';
+
 /** Its picture, by state: the plain one and the greyed one of a disabled button. */
 export const boosterPicture = (tag: string, disabled = false): string =>
-  `images/icons/boosters/booster_${tag}${disabled ? '_disabled' : ''}.png`;
+  `${BOOSTER_PICTURES}booster_${tag}${disabled ? '_disabled' : ''}.png`;
 
 /** The boosters on the wheel, from the peg clockwise. */
 export function wheelBoosters(): BoosterKind[] {
