@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ShopService } from './Shop';
-import { shop } from './shopTable';
+import { shop, type ShopItem } from './shopTable';
 import { makeStorage } from './testing/storageFixture';
 
 describe('the shop catalogue', () => {
@@ -104,9 +104,25 @@ describe('buying with gems', () => {
 
   it('grants a pack item by item', () => {
     const f = started(0);
-    // The start pack carries no gem price, so only the hook's grant step is shown here.
-    f.storage.items.onShopPurchase(f.shop.getItem('pack_start_1')!, 'pack_start_1');
+    // The start pack carries no gem price, so only the purchase's grant step is shown here.
+    expect(f.storage.items.purchase(f.shop.getItem('pack_start_1')!, 'pack_start_1')).toBe(true);
     expect(f.storage.getUserProperty().gem.count).toBe(20);
     expect(f.storage.getUserProperty().booster).toMatchObject({ bp: 20, takeback: 10, bothers: 3 });
+    expect(f.storage.getAppData().purchases).toEqual({ pack_start_1: 1 });
+  });
+
+  const gemPriced = { currencyCode: 'GEM', price: 6, internal: true };
+  it.each<[string, ShopItem]>([
+    ['a booster the record has no count for', { type: 'booster', tag: 'teleport', volume: 3, ...gemPriced }],
+    ['a pack with such a booster among its goods', { type: 'pack', items: [{ type: 'gem', volume: 5 }, { type: 'booster', tag: 'teleport', volume: 1 }], ...gemPriced }],
+    ['a pack without goods', { type: 'pack', items: [], ...gemPriced }],
+    ['goods of no kind the record holds', { type: 'potion', volume: 1, ...gemPriced }],
+  ])('fails loudly and takes nothing for %s', (_label, item) => {
+    const f = started(50);
+    f.shop.setItems({ booster: { odd_item: item } });
+    expect(() => f.shop.purchaseItem('odd_item')).toThrow(/odd_item/);
+    expect(f.log).toEqual([]);
+    expect(f.storage.getUserProperty().gem.count).toBe(50);
+    expect(f.storage.getAppData().purchases).toEqual({});
   });
 });
