@@ -5,7 +5,7 @@ import { BOOSTER_TAGS, PACK_KEYS, PACK_LANGUAGES, type PackKey } from './keys';
 const en = packagedPacks.en;
 const placeholders = (text: string) => (text.match(/\{\d\}/g) ?? []).sort();
 
-it('ships the sixteen packs in the order of their codes', () => {
+it('ships a pack for every language, in the order of their codes', () => {
   expect(Object.keys(packagedPacks)).toEqual([...PACK_LANGUAGES]);
 });
 
