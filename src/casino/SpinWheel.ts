@@ -1,5 +1,5 @@
 /**
- * The bonus wheel: ten booster segments under a peg. The prize is drawn
+ * The bonus wheel: a segment per booster under a peg. The prize is drawn
  * before the disc moves; the disc is then thrown so that it rests exactly on
  * that segment, the peg flicking and ticking at every boundary.
  */

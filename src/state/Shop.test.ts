@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { BOOSTER_TAGS, packId } from '../data/boosters';
 import { ShopService } from './Shop';
 import { shop, type ShopItem } from './shopTable';
 import { makeStorage } from './testing/storageFixture';
 
 describe('the shop catalogue', () => {
-  it('holds 35 items in six categories; only items priced in gems and the video pack are internal', () => {
+  it('sells packs of every booster beside its other goods; only items priced in gems and the video pack are internal', () => {
     expect(Object.keys(shop)).toEqual(['pack', 'gem', 'life', 'booster', 'misc', 'video']);
     const entries = Object.values(shop).flatMap((category) => Object.entries(category));
-    expect(entries).toHaveLength(35);
+    const ids = entries.map(([id]) => id);
+    expect(ids.filter((id) => !id.startsWith('booster_'))).toEqual([
+      'pack_start_1', 'gem_pack_1', 'gem_pack_2', 'gem_pack_3', 'gem_pack_4', 'gem_pack_5', 'gem_pack_6', 'life_pack_full', 'diagram_solution_1', 'video_pack_1',
+    ]);
+    for (const tag of BOOSTER_TAGS) expect(ids, tag).toContain(packId(tag, 1));
     for (const [id, item] of entries) {
       const priced = ['life', 'booster', 'misc'].includes(item.type);
       expect(item.internal === true, id).toBe(priced || id === 'video_pack_1');
