@@ -1,7 +1,7 @@
 /**
  * The booster kinds, one row each: every list of boosters (the player's counts,
- * the shop's packs, the chests, the wheel, the toolbars, the pictures and the
- * string keys) is made from this table.
+ * the shop's packs, the chests, the wheel, the toolbars and the pictures) is made
+ * from this table, and the style sheet and the string keys are checked against it.
  */
 import type { ChallengeRecord } from './ChallengeRecord';
 
