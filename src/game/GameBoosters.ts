@@ -41,6 +41,8 @@ type InGameTag = BoosterTagOf<'inGame'>;
 interface InGameEffect {
   /** Whether the game's state holds its button back. */
   blocked?(game: GameContainer): boolean;
+  /** Whether a use is refused, spending nothing, in the game's state. */
+  refuses?(game: GameContainer): boolean;
   /** Acts on the current game; `spent` disables the button until the next update. */
   act(game: GameContainer, board: GameBoardPanel, spent: () => void, boosters: GameBoosters): void;
 }
@@ -52,6 +54,7 @@ const EFFECTS: Record<InGameTag, InGameEffect> = {
   best3moves: { blocked: notMyTurn, act: (_game, board, spent) => (board.showBestMoves(3), spent()) },
   takeback: {
     blocked: (game) => !game.isTakeBackPossible(),
+    refuses: (game) => !game.isTakeBackPossible(),
     act: (game, _board, spent) => (game.takeBack({ toMyColor: true, recalculateRewards: true }), spent()),
   },
   bothers: {
@@ -192,7 +195,7 @@ export class GameBoosters {
     const board = panel.getGameBoardPanel();
     const button = this.buttons().find((b) => b.getType() === tag);
     if (!game || game.isDestroyed() || !board || panel.gameManager.getIsGameOver()) return;
-    if (tag === 'takeback' && !game.isTakeBackPossible()) return;
+    if (EFFECTS[tag].refuses?.(game)) return;
     if ((Storage.getUserProperty().booster as Record<string, number>)[tag] <= 0) return;
     Storage.useBooster(tag);
     Analytics.logEvent('use_booster', { type: tag }, `use_booster_${tag}`);
