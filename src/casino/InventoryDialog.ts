@@ -13,6 +13,7 @@ import { TrvButton } from '../core/TrvButton';
 import { Storage } from '../state/Storage';
 import { Shop } from '../state/Shop';
 import { BoosterDialog } from '../hud/BoosterDialog';
+import { BOOSTER_TAGS } from '../data/boosters';
 import { TimeProgress } from '../hud/TimeProgress';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
@@ -22,7 +23,7 @@ import { format, str } from '../platform/toolkit/format';
 import { registerKind } from '../platform/toolkit/registry';
 import { getViewport } from '../platform/toolkit/Viewport';
 
-const TAGS = ['bestmove', 'best3moves', 'takeback', 'bothers', 'pass', 'bp', 'trainingmoves', 'timebonus', 'movebonus', 'timemachine'];
+const TAGS: readonly string[] = BOOSTER_TAGS;
 
 /** The booster tags in the record's order, known ones first. */
 function inventoryTags(booster: Record<string, unknown>): string[] {

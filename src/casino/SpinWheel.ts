@@ -1,9 +1,10 @@
 /**
- * The bonus wheel: ten booster segments under a peg. The prize is drawn
+ * The bonus wheel: a segment per booster under a peg. The prize is drawn
  * before the disc moves; the disc is then thrown so that it rests exactly on
  * that segment, the peg flicking and ticking at every boundary.
  */
 import { JX } from '../core/JX';
+import { BOOSTER_PICTURES, wheelBoosters } from '../data/boosters';
 import './casino.css';
 import { Player } from '../core/audio/Player';
 import { types } from '../core/audio/types';
@@ -31,25 +32,12 @@ export interface WheelSegment {
   prize: RewardItem;
 }
 
-const ICONS = 'images/icons/boosters/';
-const TABLE: Array<[string, number, string?]> = [
-  ['bestmove', 15],
-  ['best3moves', 15],
-  ['bothers', 5],
-  ['pass', 10],
-  ['bp', 20],
-  ['trainingmoves', 0],
-  ['takeback', 10],
-  ['movebonus', 10, 'movebonus2'],
-  ['timebonus', 10],
-  ['timemachine', 5],
-];
 
 export function defaultSegments(): WheelSegment[] {
-  return TABLE.map(([tag, probability, picture]) => ({
-    probability,
+  return wheelBoosters().map(({ tag, wheel, wheelPicture }) => ({
+    probability: wheel.weight,
     type: 'image',
-    value: `${ICONS}booster_${picture ?? tag}_noglow_b.png`,
+    value: `${BOOSTER_PICTURES}${wheelPicture}`,
     volume: 1,
     win: true,
     prize: { type: 'booster', tag, volume: 1 },

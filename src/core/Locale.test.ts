@@ -54,7 +54,8 @@ describe('Locale', () => {
     const { l } = locale(undefined, 'en');
     expect([l.isSupportedLanguage('HU'), l.isSupportedLanguage('hr'), l.isSupportedLanguage('')]).toEqual([true, false, false]);
     expect([l.getLangName('hr'), l.getLangName('xx'), l.getLangName('es'), l.getLangName('tr')]).toEqual(['Hrvatski', '', 'Español', 'Türkçe']);
-    expect(l.getSupportedLanguagesList()).toHaveLength(15);
+    expect(l.getSupportedLanguagesList()).toEqual(expect.arrayContaining(['en', 'hu', 'es']));
+    expect(l.getSupportedLanguagesList()).not.toContain('hr');
     expect(l.getCorrectLanguage('')).toBe('en');
   });
 });

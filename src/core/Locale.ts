@@ -5,31 +5,15 @@
  * never again once a supported code is stored.
  */
 import { JX } from './JX';
+import { LANGUAGES, OFFERED_LANGUAGES, type LanguageCode } from './languages';
 import { LocalStorage } from './LocalStorage';
 import { Observable } from '../platform/toolkit/Observable';
 
 export const SYSTEM_LANG_KEY = 'trv-system-lang';
 
-export const supportedLanguages = ['en', 'es', 'ru', 'de', 'pt', 'tr', 'id', 'fr', 'it', 'ro', 'ar', 'hu', 'cs', 'sk', 'pl'] as const;
+export const supportedLanguages: readonly LanguageCode[] = OFFERED_LANGUAGES;
 
-const LANG_NAMES: Record<string, string> = {
-  en: 'English',
-  es: 'Español',
-  ru: 'Русский',
-  de: 'Deutsch',
-  pt: 'Português',
-  tr: 'Türkçe',
-  id: 'Indonesia',
-  fr: 'Français',
-  it: 'Italiano',
-  ro: 'Română',
-  ar: 'العربية',
-  hu: 'Magyar',
-  cs: 'Čeština',
-  sk: 'Slovenčina',
-  pl: 'Polski',
-  hr: 'Hrvatski',
-};
+const LANG_NAMES: Record<string, string> = Object.fromEntries(LANGUAGES.map((l) => [l.code, l.name]));
 
 /** The device's preferred-language service (a platform plug-in; none in a plain browser). */
 export interface PreferredLanguageService {

@@ -13,6 +13,7 @@ import { BoosterButton } from '../hud/BoosterButton';
 import { BoosterDialog } from '../hud/BoosterDialog';
 import { GameToolbar } from '../hud/GameToolbar';
 import { isBoosterOn } from './gameSetup';
+import { boostersFor, offeredPacks, type BoosterTagOf } from '../data/boosters';
 import type { Container } from '../platform/toolkit/Container';
 import type { GameManager } from '../chess/GameManager';
 import type { GameConfig } from './gameSetup';
@@ -29,35 +30,56 @@ export interface BoosterHost extends Container {
 }
 
 export interface BoosterEntry {
-  tag: string;
+  tag: InGameTag;
   field: string;
   buyItems: string[];
 }
 
-const packs = (tag: string, n: number) => Array.from({ length: n }, (_, i) => `booster_${tag}_pack_${i + 1}`);
+type InGameTag = BoosterTagOf<'inGame'>;
 
-const boosterConfig: BoosterEntry[] = [
-  { tag: 'bestmove', field: 'boosterBestMove', buyItems: packs('bestmove', 3) },
-  { tag: 'best3moves', field: 'boosterBest3Moves', buyItems: packs('best3moves', 3) },
-  { tag: 'takeback', field: 'boosterTakeBack', buyItems: packs('takeback', 1) },
-  { tag: 'bothers', field: 'boosterBothers', buyItems: packs('bothers', 1) },
-  { tag: 'pass', field: 'boosterPass', buyItems: packs('pass', 1) },
-];
+/** What one in-game booster does. */
+interface InGameEffect {
+  /** Whether the game's state holds its button back. */
+  blocked?(game: GameContainer): boolean;
+  /** Whether a use is refused, spending nothing, in the game's state. */
+  refuses?(game: GameContainer): boolean;
+  /** Acts on the current game; `spent` disables the button until the next update. */
+  act(game: GameContainer, board: GameBoardPanel, spent: () => void, boosters: GameBoosters): void;
+}
+
+const notMyTurn = (game: GameContainer) => game.getTurnColor() !== game.getMyColor();
+
+const EFFECTS: Record<InGameTag, InGameEffect> = {
+  bestmove: { blocked: notMyTurn, act: (_game, board, spent) => (board.showBestMoves(1), spent()) },
+  best3moves: { blocked: notMyTurn, act: (_game, board, spent) => (board.showBestMoves(3), spent()) },
+  takeback: {
+    blocked: (game) => !game.isTakeBackPossible(),
+    refuses: (game) => !game.isTakeBackPossible(),
+    act: (game, _board, spent) => (game.takeBack({ toMyColor: true, recalculateRewards: true }), spent()),
+  },
+  bothers: {
+    blocked: (game) => !game.isDifferentMovePossible(),
+    act: (game, _board, spent) => {
+      if (!game.takeBack({ toMyColor: false, recalculateRewards: false })) return;
+      spent();
+      game.makeMove({ differentMove: true });
+    },
+  },
+  pass: {
+    act: (game, _board, _spent, boosters) => {
+      // Held from the tap until the next game's first update: a second tap would pass again.
+      boosters.disableAll();
+      boosters.panel.passGame(game);
+    },
+  },
+};
+
+const boosterConfig: BoosterEntry[] = boostersFor('inGame').map((kind) => ({ tag: kind.tag, field: kind.field, buyItems: offeredPacks(kind) }));
 
 /** Which buttons a game's state disables. */
 export function disabledByGame(tag: string, game: GameContainer): boolean {
   if (game.isGameOver()) return true;
-  switch (tag) {
-    case 'bestmove':
-    case 'best3moves':
-      return game.getTurnColor() !== game.getMyColor();
-    case 'takeback':
-      return !game.isTakeBackPossible();
-    case 'bothers':
-      return !game.isDifferentMovePossible();
-    default:
-      return false;
-  }
+  return Object.hasOwn(EFFECTS, tag) ? (EFFECTS[tag as InGameTag].blocked?.(game) ?? false) : false;
 }
 
 /** The offer rule: the dialog while none is left or the tag was explained fewer than four times. */
@@ -167,40 +189,16 @@ export class GameBoosters {
   }
 
   /** Spends one booster and acts on the current game. */
-  use(tag: string): void {
+  use(tag: InGameTag): void {
     const panel = this.panel;
     const game = panel.getGameContainer();
     const board = panel.getGameBoardPanel();
     const button = this.buttons().find((b) => b.getType() === tag);
     if (!game || game.isDestroyed() || !board || panel.gameManager.getIsGameOver()) return;
-    if (tag === 'takeback' && !game.isTakeBackPossible()) return;
+    if (EFFECTS[tag].refuses?.(game)) return;
     if ((Storage.getUserProperty().booster as Record<string, number>)[tag] <= 0) return;
     Storage.useBooster(tag);
     Analytics.logEvent('use_booster', { type: tag }, `use_booster_${tag}`);
-    switch (tag) {
-      case 'bestmove':
-        board.showBestMoves(1);
-        button?.setDisabled(true);
-        break;
-      case 'best3moves':
-        board.showBestMoves(3);
-        button?.setDisabled(true);
-        break;
-      case 'takeback':
-        game.takeBack({ toMyColor: true, recalculateRewards: true });
-        button?.setDisabled(true);
-        break;
-      case 'bothers':
-        if (game.takeBack({ toMyColor: false, recalculateRewards: false })) {
-          button?.setDisabled(true);
-          game.makeMove({ differentMove: true });
-        }
-        break;
-      case 'pass':
-        // Held from the tap until the next game's first update: a second tap would pass again.
-        this.disableAll();
-        panel.passGame(game);
-        break;
-    }
+    EFFECTS[tag].act(game, board, () => button?.setDisabled(true), this);
   }
 }

@@ -18,6 +18,7 @@ import { diagramResultReport, type DiagramResultReport } from './diagramResultRe
 import { gemPrice } from './offerDialog';
 import type { GameBoardPanel } from './GameBoardPanel';
 import { isBoosterOn, ratingTypeOf, type GameConfig } from './gameSetup';
+import { boostersFor, packId, type BoosterTagOf } from '../data/boosters';
 
 /** The booster offer to show when a game was lost (`owned` boosters, else bought at `price` gems). */
 export interface EndOfferRequest {
@@ -66,17 +67,55 @@ export function gameResultOf(game: GameContainer, result: 0 | 0.5 | 1, reason: G
   };
 }
 
+type EndGameTag = BoosterTagOf<'endGame'>;
+
 export interface Offer {
-  tag: 'timemachine' | 'timebonus' | 'movebonus';
+  tag: EndGameTag;
   item: string;
   title: string;
 }
 
+/** What one end-of-game booster does. */
+interface EndEffect {
+  /** The way of losing it answers, and whether a draw is lost enough. */
+  reason: GameReason;
+  lossOnly?: boolean;
+  title: string;
+  /** Seconds or moves it adds. */
+  bonus(config: GameConfig): number;
+  /** Lets the game go on; the time machine goes back to `index`. */
+  act(game: GameContainer, config: GameConfig, index: number): void;
+}
+
+const END_EFFECTS: Record<EndGameTag, EndEffect> = {
+  timebonus: {
+    reason: 'timeoff',
+    title: 'out_of_time',
+    bonus: (config) => config.boosterEndGameTimeBonus,
+    act: (game, config) => game.setTime(config.boosterEndGameTimeBonus * 1000),
+  },
+  movebonus: {
+    reason: 'movelimit',
+    title: 'move_limit_exceeded',
+    bonus: (config) => config.boosterEndGameMoveBonus,
+    act: (game, config) => game.setLimitMaxMoves(game.getLimitMaxMoves() + config.boosterEndGameMoveBonus),
+  },
+  timemachine: {
+    reason: 'chess',
+    lossOnly: true,
+    title: 'you_have_lost',
+    bonus: () => 0,
+    act: (game, _config, index) => game.takeBack({ to: index, recalculateRewards: true }),
+  },
+};
+
 /** The end-of-game booster that fits the way a game was lost, before the owned count and the shop are asked. */
 export function offerFor(reason: GameReason, result: number, config: GameConfig): Offer | null {
-  if (reason === 'chess' && result === 0 && isBoosterOn(config.boosterEndGameTimeMachine)) return { tag: 'timemachine', item: 'booster_timemachine_pack_1', title: 'you_have_lost' };
-  if (reason === 'timeoff' && config.boosterEndGameTimeBonus) return { tag: 'timebonus', item: 'booster_timebonus_pack_1', title: 'out_of_time' };
-  if (reason === 'movelimit' && config.boosterEndGameMoveBonus) return { tag: 'movebonus', item: 'booster_movebonus_pack_1', title: 'move_limit_exceeded' };
+  for (const kind of boostersFor('endGame')) {
+    const effect = END_EFFECTS[kind.tag];
+    if (effect.reason !== reason || (effect.lossOnly && result !== 0)) continue;
+    if (isBoosterOn((config as unknown as Record<string, unknown>)[kind.field])) return { tag: kind.tag, item: packId(kind.tag, 1), title: effect.title };
+  }
   return null;
 }
 
@@ -187,7 +226,7 @@ export class GameEnd {
     let description = '';
     if (response.failed) description = str('challenge_failed');
     else if (manager.isLastGame() && manager.getStars() === 0) description = format(str('failed_get_score'), manager.getStarBounds()[0]);
-    const bonus = offer.tag === 'timebonus' ? config.boosterEndGameTimeBonus : offer.tag === 'movebonus' ? config.boosterEndGameMoveBonus : 0;
+    const bonus = END_EFFECTS[offer.tag].bonus(config);
     this.host.showEndOffer(board, { offer, description, owned: count, price, fen: position?.fen ?? null, bonus }, (purchased) => {
       if (manager.getIsGameOver() || game.isDestroyed()) {
         this.settleHeld(game);
@@ -201,9 +240,7 @@ export class GameEnd {
       // The game goes on: its held end is void, and its next end is the one that counts.
       this.held.delete(game);
       gameGoesOn(response);
-      if (offer.tag === 'timemachine') game.takeBack({ to: position!.index, recalculateRewards: true });
-      else if (offer.tag === 'timebonus') game.setTime(config.boosterEndGameTimeBonus * 1000);
-      else game.setLimitMaxMoves(game.getLimitMaxMoves() + config.boosterEndGameMoveBonus);
+      END_EFFECTS[offer.tag].act(game, config, position?.index ?? 0);
       game.resumeGame();
       Storage.useBooster(offer.tag);
     });

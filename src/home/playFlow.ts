@@ -23,6 +23,7 @@ import { hudClass, loadDiagramShareDialog, loadGamePanel, loadPlayWidgets, rankL
 import { boosterButtonSetup, boosterCanTick, levelTitle, rateAppEligible, type RateRecord } from './levelRules';
 import { showInfo } from './messages';
 import { logEvent } from './analytics';
+import { boostersFor, offeredPacks } from '../data/boosters';
 
 export interface PlayFlowHost {
   getMainScreen(): NavigationContainer | undefined;
@@ -30,10 +31,7 @@ export interface PlayFlowHost {
 }
 
 /** The pre-game boosters, in toolbar order. */
-const PRE_GAME_BOOSTERS = [
-  { tag: 'bp', field: 'boosterGameBlunderPreventer', items: ['booster_bp_pack_1', 'booster_bp_pack_2'] },
-  { tag: 'trainingmoves', field: 'boosterGameTrainingMoves', items: ['booster_trainingmoves_pack_1', 'booster_trainingmoves_pack_2'] },
-] as const;
+const PRE_GAME_BOOSTERS = boostersFor('preGame').map((kind) => ({ tag: kind.tag, field: kind.field, items: offeredPacks(kind) }));
 
 type BoosterButton = Button & {
   getType(): string;

@@ -7,6 +7,7 @@
  * of its own, loaded by `loadPack` when its language is first wanted.
  */
 import { JX } from '../core/JX';
+import type { LanguageCode } from '../core/languages';
 import { loadChunk } from '../platform/loader/loadChunk';
 import { en } from './packs/en';
 import { withSupportEmail } from './contact';
@@ -25,7 +26,9 @@ function register(code: string, pack: Record<string, string>): void {
 register('en', en);
 
 // One module per pack; the loader of each is only called when its language is wanted.
-const packModules: Record<string, () => Promise<Record<string, Record<string, string>>>> = {
+type PackLoader = () => Promise<Record<string, Record<string, string>>>;
+// One loader per language of the table, and no other.
+const packModules: Record<string, PackLoader> = {
   en: async () => ({ en }),
   ar: () => import('./packs/ar'),
   cs: () => import('./packs/cs'),
@@ -42,7 +45,7 @@ const packModules: Record<string, () => Promise<Record<string, Record<string, st
   ru: () => import('./packs/ru'),
   sk: () => import('./packs/sk'),
   tr: () => import('./packs/tr'),
-};
+} satisfies Record<LanguageCode, PackLoader>;
 const loading = new Map<string, Promise<boolean>>();
 
 /** The packaged language codes, whether loaded yet or not. */

@@ -44,14 +44,10 @@ export type PackTexts = Record<PackKey, string>;
 export const PACK_KEYS: readonly PackKey[] = [...new Set(ENTRY_ORDER)];
 
 /** Language codes of the packs, in the order in which they load. */
-export const PACK_LANGUAGES = [
-  'ar', 'cs', 'de', 'en', 'es', 'fr', 'hr', 'hu', 'id', 'it', 'pl', 'pt', 'ro', 'ru', 'sk', 'tr',
-] as const;
+export { LANGUAGE_CODES as PACK_LANGUAGES } from '../core/languages';
 
 /** Booster kinds; each has `booster_<tag>` and `booster_<tag>_description`. */
-export const BOOSTER_TAGS = [
-  'bestmove', 'best3moves', 'takeback', 'bothers', 'pass', 'bp', 'trainingmoves', 'timebonus', 'movebonus', 'timemachine',
-] as const;
+export { BOOSTER_TAGS } from '../data/boosters';
 
 export const TOPIC_PREFIX = 'challenge_topic_';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { packagedPacks } from './packs';
-import { PACK_KEYS, PACK_LANGUAGES, type PackKey } from './keys';
+import { BOOSTER_TAGS, PACK_KEYS, PACK_LANGUAGES, type PackKey } from './keys';
 
 const en = packagedPacks.en;
 const placeholders = (text: string) => (text.match(/\{\d\}/g) ?? []).sort();
 
-it('ships the sixteen packs in the order of their codes', () => {
+it('ships a pack for every language, in the order of their codes', () => {
   expect(Object.keys(packagedPacks)).toEqual([...PACK_LANGUAGES]);
 });
 
@@ -31,6 +31,10 @@ describe('the English reference pack', () => {
     );
     expect(en.reach_level).toBe('Reach level&nbsp;{0}');
     expect(en.report_label).toContain('@');
+  });
+
+  it('names and describes every booster', () => {
+    for (const tag of BOOSTER_TAGS) expect(PACK_KEYS).toEqual(expect.arrayContaining([`booster_${tag}`, `booster_${tag}_description`]));
   });
 });
 

@@ -1,5 +1,5 @@
 /**
- * Items, gems and boosters, and the gem side of a purchase. For these goods
+ * Items, gems and boosters, and the purchase. For these goods
  * the change event comes first and the write follows.
  */
 import { hasOwn, isPlainRecord, ownValue } from './merge';
@@ -7,6 +7,7 @@ import type { RewardItem } from './records';
 import type { RecordsService } from './RecordsService';
 import type { ShopItem } from './shopTable';
 import type { StorageHub } from './storageHub';
+import { StorageError } from './StorageError';
 import type { StorageNeighbours } from './StorageNeighbours';
 
 // Only these kinds of item name goods held in UserProperty.
@@ -22,24 +23,23 @@ export class ItemsService {
     this.hub = n.hub;
   }
 
+  /** Where an item's goods are counted in UserProperty: a record and its key; none when it names no goods. */
+  private placeOf(item: RewardItem): { entry: Record<string, unknown>; key: string } | undefined {
+    if (!item || typeof item.type !== 'string' || !GOODS.has(item.type)) return undefined;
+    const entry = ownValue(this.records.getUserProperty(), item.type);
+    if (!isPlainRecord(entry)) return undefined;
+    const key = item.tag ?? 'count';
+    return hasOwn(entry, key) && typeof entry[key] === 'number' ? { entry, key } : undefined;
+  }
+
   /** Grants an item; one that names no goods is ignored without an event or a write. */
   processItem(item: RewardItem): void {
-    if (!item || typeof item.type !== 'string' || !GOODS.has(item.type)) return;
-    const property = this.records.getUserProperty();
-    const entry = ownValue(property, item.type);
+    const place = this.placeOf(item);
+    if (!place) return;
     const volume = item.volume ?? 0;
     const tag = item.tag;
-    let count: number;
-    if (tag !== undefined && tag !== null) {
-      if (!isPlainRecord(entry) || !hasOwn(entry, tag) || typeof entry[tag] !== 'number') return;
-      count = (entry[tag] as number) + volume;
-      entry[tag] = count;
-    } else if (isPlainRecord(entry) && typeof entry.count === 'number') {
-      count = entry.count + volume;
-      entry.count = count;
-    } else {
-      return;
-    }
+    const count = (place.entry[place.key] as number) + volume;
+    place.entry[place.key] = count;
     const name = `${item.type}change` as 'gemchange' | 'lifechange' | 'boosterchange';
     if (tag !== undefined && tag !== null) this.hub.fireEvent(name as 'boosterchange', count, volume, tag);
     else this.hub.fireEvent(name as 'gemchange', count, volume);
@@ -73,28 +73,33 @@ export class ItemsService {
   }
 
   /**
-   * The "before" listener of the Shop's `purchase`: takes the price or refuses
-   * the purchase (returning false cancels it), then announces and grants.
+   * One purchase: with too few gems for its price, `noenoughgem` and false;
+   * otherwise the price is taken, the purchase counted and announced, its goods
+   * granted (a pack item by item), and true. An item whose goods the player's
+   * record has no place for throws before anything is taken.
    */
-  onShopPurchase(item: ShopItem, id: string): false | undefined {
+  purchase(item: ShopItem, id: string): boolean {
+    const goods = item.type === 'pack' ? (item.items ?? []) : item.type === 'misc' ? [] : [item];
+    const lost = goods.find((good) => !this.placeOf(good));
+    if (lost || (item.type === 'pack' && goods.length === 0)) {
+      throw new StorageError(`${id} would grant ${lost ? `${lost.type} "${lost.tag ?? ''}"` : 'nothing'}, which the player's record does not hold`);
+    }
     if (item.currencyCode === 'GEM') {
       const gem = this.records.getUserProperty().gem;
       const price = typeof item.price === 'number' ? item.price : 0;
-      if (gem.count >= price) {
-        this.removeGem(price);
-      } else {
+      if (gem.count < price) {
         this.hub.fireEvent('noenoughgem', gem);
         return false;
       }
+      this.removeGem(price);
     }
+    this.countPurchase(id);
     this.hub.fireEvent('purchase', item, id);
-    if (item.type === 'pack') for (const entry of item.items ?? []) this.processItem(entry);
-    else this.processItem(item);
-    return undefined;
+    for (const good of goods) this.processItem(good);
+    return true;
   }
 
-  /** Counts a completed purchase (listener of the service's own `purchase`). */
-  countPurchase(_item: ShopItem, id: string): void {
+  private countPurchase(id: string): void {
     const purchases = this.records.getAppData().purchases;
     const known = ownValue(purchases, id);
     purchases[id] = typeof known === 'number' ? known + 1 : 1;

@@ -1,13 +1,18 @@
 import { describe, expect, it } from 'vitest';
+import { BOOSTER_TAGS, packId } from '../data/boosters';
 import { ShopService } from './Shop';
-import { shop } from './shopTable';
+import { shop, type ShopItem } from './shopTable';
 import { makeStorage } from './testing/storageFixture';
 
 describe('the shop catalogue', () => {
-  it('holds 35 items in six categories; only items priced in gems and the video pack are internal', () => {
+  it('sells packs of every booster beside its other goods; only items priced in gems and the video pack are internal', () => {
     expect(Object.keys(shop)).toEqual(['pack', 'gem', 'life', 'booster', 'misc', 'video']);
     const entries = Object.values(shop).flatMap((category) => Object.entries(category));
-    expect(entries).toHaveLength(35);
+    const ids = entries.map(([id]) => id);
+    expect(ids.filter((id) => !id.startsWith('booster_'))).toEqual([
+      'pack_start_1', 'gem_pack_1', 'gem_pack_2', 'gem_pack_3', 'gem_pack_4', 'gem_pack_5', 'gem_pack_6', 'life_pack_full', 'diagram_solution_1', 'video_pack_1',
+    ]);
+    for (const tag of BOOSTER_TAGS) expect(ids, tag).toContain(packId(tag, 1));
     for (const [id, item] of entries) {
       const priced = ['life', 'booster', 'misc'].includes(item.type);
       expect(item.internal === true, id).toBe(priced || id === 'video_pack_1');
@@ -104,9 +109,25 @@ describe('buying with gems', () => {
 
   it('grants a pack item by item', () => {
     const f = started(0);
-    // The start pack carries no gem price, so only the hook's grant step is shown here.
-    f.storage.items.onShopPurchase(f.shop.getItem('pack_start_1')!, 'pack_start_1');
+    // The start pack carries no gem price, so only the purchase's grant step is shown here.
+    expect(f.storage.items.purchase(f.shop.getItem('pack_start_1')!, 'pack_start_1')).toBe(true);
     expect(f.storage.getUserProperty().gem.count).toBe(20);
     expect(f.storage.getUserProperty().booster).toMatchObject({ bp: 20, takeback: 10, bothers: 3 });
+    expect(f.storage.getAppData().purchases).toEqual({ pack_start_1: 1 });
+  });
+
+  const gemPriced = { currencyCode: 'GEM', price: 6, internal: true };
+  it.each<[string, ShopItem]>([
+    ['a booster the record has no count for', { type: 'booster', tag: 'teleport', volume: 3, ...gemPriced }],
+    ['a pack with such a booster among its goods', { type: 'pack', items: [{ type: 'gem', volume: 5 }, { type: 'booster', tag: 'teleport', volume: 1 }], ...gemPriced }],
+    ['a pack without goods', { type: 'pack', items: [], ...gemPriced }],
+    ['goods of no kind the record holds', { type: 'potion', volume: 1, ...gemPriced }],
+  ])('fails loudly and takes nothing for %s', (_label, item) => {
+    const f = started(50);
+    f.shop.setItems({ booster: { odd_item: item } });
+    expect(() => f.shop.purchaseItem('odd_item')).toThrow(/odd_item/);
+    expect(f.log).toEqual([]);
+    expect(f.storage.getUserProperty().gem.count).toBe(50);
+    expect(f.storage.getAppData().purchases).toEqual({});
   });
 });

@@ -178,11 +178,10 @@ export class StorageService extends Base<StorageEvents, StorageSettings> impleme
     runStep('listeners', () => {
       this.on('lifechange', (count) => this.lives.onFullLives(count), this);
       this.on('lifereset', (options) => this.lives.onLifeReset(options), this);
-      this.on('purchase', (item, id) => this.items.countPurchase(item, id), this);
       this.on('langchange', () => this.accounts.changeMyName(), this);
     });
     runStep('challenge map', () => this.table.createChallengeMap());
-    runStep('shop', () => (this.n.deps.shop ?? Shop).on('purchase', (item, id) => this.items.onShopPurchase(item, id), this, { before: true }));
+    runStep('shop', () => (this.n.deps.shop ?? Shop).on('purchase', (item, id) => (this.items.purchase(item, id) ? undefined : false), this, { before: true }));
     runStep('progress database', () => this.defaults.openDatabase());
   }
 

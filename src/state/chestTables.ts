@@ -1,5 +1,6 @@
 /** The chest tables: target, number of rewards drawn and the rewards to draw from. */
 import { JX } from '../core/JX';
+import { chestBoosters } from '../data/boosters';
 import type { RewardItem } from './records';
 
 export interface ChestTable {
@@ -9,17 +10,8 @@ export interface ChestTable {
   value?: number;
 }
 
-const chestRewards = (): RewardItem[] => [
-  { type: 'booster', tag: 'bestmove', volume: 3 },
-  { type: 'booster', tag: 'best3moves', volume: 3 },
-  { type: 'booster', tag: 'bothers', volume: 3 },
-  { type: 'booster', tag: 'pass', volume: 3 },
-  { type: 'booster', tag: 'bp', volume: 3 },
-  { type: 'booster', tag: 'takeback', volume: 3 },
-  { type: 'booster', tag: 'movebonus', volume: 1 },
-  { type: 'booster', tag: 'timebonus', volume: 1 },
-  { type: 'booster', tag: 'timemachine', volume: 1 },
-];
+const chestRewards = (): RewardItem[] =>
+  chestBoosters().map((b) => ({ type: 'booster', tag: b.tag, volume: b.chest.volume }));
 
 export const starchest: ChestTable = { target: 20, rewardCount: 3, rewards: chestRewards() };
 export const levelchest: ChestTable = { target: 3, rewardCount: 3, rewards: chestRewards() };

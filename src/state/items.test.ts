@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { wheelBoosters } from '../data/boosters';
+import { levelchest, starchest } from './chestTables';
 import type { RewardItem } from './records';
+import { shop } from './shopTable';
 import { makeStorage } from './testing/storageFixture';
 
 function setup(property: object = {}) {
@@ -57,5 +60,22 @@ describe('gems and boosters', () => {
     f.storage.useBooster('constructor');
     expect(f.log).toEqual([]);
     expect(f.storage.getUserProperty().booster.timebonus).toBe(0);
+  });
+});
+
+describe('the goods that can be granted or bought', () => {
+  const sold = Object.values(shop).flatMap((category) => Object.entries(category));
+  const granted: [string, RewardItem][] = [
+    ...sold.flatMap(([id, item]) => (item.type === 'pack' ? (item.items ?? []).map((good): [string, RewardItem] => [id, good]) : item.type === 'misc' ? [] : [[id, item] as [string, RewardItem]])),
+    ...[...starchest.rewards, ...levelchest.rewards].map((reward): [string, RewardItem] => ['a chest', reward]),
+    ...wheelBoosters().map(({ tag }): [string, RewardItem] => ['the wheel', { type: 'booster', tag, volume: 1 }]),
+  ];
+
+  it('each have their count in a new player\'s record, so granting them changes it', () => {
+    for (const [source, item] of granted) {
+      const f = setup();
+      f.storage.processItem({ ...item, volume: 1 });
+      expect(f.short(), `${source}: ${item.type} ${item.tag ?? ''}`).toContain('write trv-userproperty');
+    }
   });
 });

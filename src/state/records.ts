@@ -3,20 +3,8 @@
  * record types of the player state.
  */
 import { COUNT, TIME, checkValue, type FieldRule } from '../platform/kvstore/checkRecord';
+import { BOOSTER_TAGS } from '../data/boosters';
 import { layOnto, isPlainRecord, type PlainRecord } from './merge';
-
-const BOOSTER_TAGS = [
-  'bestmove',
-  'best3moves',
-  'takeback',
-  'bothers',
-  'pass',
-  'bp',
-  'trainingmoves',
-  'timebonus',
-  'movebonus',
-  'timemachine',
-] as const;
 
 export type RatingType = 'playing' | 'solving';
 

@@ -1,5 +1,6 @@
 /** The shop catalogue: every item offered, by category, in catalogue order. */
 import { JX } from '../core/JX';
+import { BOOSTERS, packId } from '../data/boosters';
 import type { RewardItem } from './records';
 
 export interface ShopItem {
@@ -53,33 +54,9 @@ export const shop: ShopCatalogue = {
   life: {
     life_pack_full: priced({ type: 'life', volume: 5 }, 12),
   },
-  booster: {
-    booster_bestmove_pack_1: booster('bestmove', 10, 9),
-    booster_bestmove_pack_2: booster('bestmove', 30, 24),
-    booster_bestmove_pack_3: booster('bestmove', 60, 44),
-    booster_best3moves_pack_1: booster('best3moves', 20, 9),
-    booster_best3moves_pack_2: booster('best3moves', 60, 24),
-    booster_best3moves_pack_3: booster('best3moves', 120, 44),
-    booster_takeback_pack_1: booster('takeback', 10, 9),
-    booster_takeback_pack_2: booster('takeback', 30, 24),
-    booster_takeback_pack_3: booster('takeback', 60, 44),
-    booster_bothers_pack_1: booster('bothers', 3, 9),
-    booster_bothers_pack_2: booster('bothers', 9, 24),
-    booster_bothers_pack_3: booster('bothers', 18, 44),
-    booster_pass_pack_1: booster('pass', 3, 9),
-    booster_pass_pack_2: booster('pass', 9, 24),
-    booster_pass_pack_3: booster('pass', 18, 44),
-    booster_bp_pack_1: booster('bp', 20, 9),
-    booster_bp_pack_2: booster('bp', 200, 66),
-    booster_trainingmoves_pack_1: booster('trainingmoves', 1, 9),
-    booster_trainingmoves_pack_2: booster('trainingmoves', 10, 66),
-    booster_timebonus_pack_1: booster('timebonus', 1, 9),
-    booster_timebonus_pack_2: booster('timebonus', 10, 66),
-    booster_timemachine_pack_1: booster('timemachine', 1, 9),
-    booster_timemachine_pack_2: booster('timemachine', 10, 66),
-    booster_movebonus_pack_1: booster('movebonus', 1, 9),
-    booster_movebonus_pack_2: booster('movebonus', 10, 66),
-  },
+  booster: Object.fromEntries(
+    BOOSTERS.flatMap(({ tag, packs }) => packs.map(({ volume, price }, i) => [packId(tag, i + 1), booster(tag, volume, price)])),
+  ),
   misc: {
     diagram_solution_1: priced({ type: 'misc', volume: 1 }, 1),
   },

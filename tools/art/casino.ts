@@ -1,12 +1,13 @@
 /** The pictures of the casino and the tournaments: wheel, slot symbols, frame, digits, win badges, buttons, boxes. */
 import { burst, cup } from './end';
 import { BOOSTERS, boosterMotif } from './game';
+import { boosterOf, wheelBoosters, type BoosterTag } from '../../src/data/boosters';
 import { C, Defs, f, gem, goldMetal, medallion, shade, star, starPoints, svgDoc, tint } from './kit';
 import { libraryPieces } from './pieces';
 import { FONT } from './render';
 
 /** The boosters of the wheel's default segments, from the peg clockwise. */
-const WHEEL_ORDER = ['bestmove', 'best3moves', 'bothers', 'pass', 'bp', 'trainingmoves', 'takeback', 'movebonus', 'timebonus', 'timemachine'];
+const WHEEL_ORDER = wheelBoosters().map((b) => b.tag as BoosterTag);
 
 /** The wheel's ten segments, from the peg clockwise, and the hue of each. */
 const SEGMENT_HUES = [C.orange, C.pink, C.purple, C.blue, C.green, C.teal, C.sky, C.gold, C.crimson, C.night];
@@ -62,7 +63,7 @@ export function pegSvg(): string {
 }
 
 /** A booster picture for a wheel segment: the motif alone on a small pale disc, without the medallion's glow. */
-export const noglowSvg = (tag: string) => (): string => {
+export const noglowSvg = (tag: BoosterTag) => (): string => {
   const d = new Defs();
   const { hue, motif } = boosterMotif(tag);
   const body =
@@ -71,9 +72,7 @@ export const noglowSvg = (tag: string) => (): string => {
 };
 
 /** File names of the wheel's booster pictures, by tag (the move bonus has its own name). */
-export const NOGLOW_FILES: Record<string, string> = Object.fromEntries(
-  BOOSTERS.map((tag) => [tag, tag === 'movebonus' ? 'booster_movebonus2_noglow_b.png' : `booster_${tag}_noglow_b.png`]),
-);
+export const NOGLOW_FILES: Record<string, string> = Object.fromEntries(BOOSTERS.map((tag) => [tag, boosterOf(tag).wheelPicture]));
 
 // ---- slot machine ----
 

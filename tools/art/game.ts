@@ -5,6 +5,7 @@ import * as s from '../icons/shapes';
 import { flat, paintFor } from '../icons/paint';
 import { C, Defs, f, gem, goldMetal, heart, medallion, mix, shade, star, starPoints, svgDoc, tint } from './kit';
 import { FONT } from './render';
+import { BOOSTER_TAGS, type BoosterTag } from '../../src/data/boosters';
 
 const RIM = C.gold;
 const PANEL = C.navy;
@@ -306,7 +307,7 @@ const arrow = (x1: number, y1: number, x2: number, y2: number, colour: string, w
 };
 const inked = (body: (c: string, w: number) => string, colour: string, ink: string, w = 5): string => body(ink, w + 3.4) + body(colour, w);
 
-const MOTIFS: Record<string, { hue: string; motif: Motif }> = {
+const MOTIFS: Record<BoosterTag, { hue: string; motif: Motif }> = {
   bestmove: {
     hue: C.orange,
     motif: (_d, ink) =>
@@ -384,14 +385,14 @@ const MOTIFS: Record<string, { hue: string; motif: Motif }> = {
   },
 };
 
-export const BOOSTERS = Object.keys(MOTIFS);
+export const BOOSTERS: readonly BoosterTag[] = BOOSTER_TAGS;
 
 /** A booster's colour and motif, for the pictures that show it without its medallion. */
-export const boosterMotif = (tag: string): { hue: string; motif: Motif } => MOTIFS[tag]!;
+export const boosterMotif = (tag: BoosterTag): { hue: string; motif: Motif } => MOTIFS[tag];
 
-export const boosterSvg = (tag: string, disabled: boolean) => (): string => {
+export const boosterSvg = (tag: BoosterTag, disabled: boolean) => (): string => {
   const d = new Defs();
-  const m = MOTIFS[tag]!;
+  const m = MOTIFS[tag];
   const grey = disabled ? d.grey() : '';
   const ink = shade(m.hue, 0.62);
   const body =

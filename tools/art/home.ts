@@ -4,6 +4,7 @@ import { paintFor } from '../icons/paint';
 import { burst, cup } from './end';
 import { C, Defs, f, gem, heart, medallion, ribbon, shade, star, starPoints, svgDoc, tint } from './kit';
 import { FONT } from './render';
+import { LANGUAGE_CODES, type LanguageCode } from '../../src/core/languages';
 
 /** A level sign: a round plaque on a short post; locked, it is grey stone. */
 export const levelSignSvg = (locked: boolean) => (): string => {
@@ -124,7 +125,7 @@ export function logoSvg(): string {
 }
 
 /** The word under the logo, in each language of the packs. */
-export const CAPTIONS: Record<string, string> = {
+export const CAPTIONS: Record<LanguageCode, string> = {
   ar: 'شطرنج',
   cs: 'Šachy',
   de: 'Schach',
@@ -143,7 +144,7 @@ export const CAPTIONS: Record<string, string> = {
   tr: 'Satranç',
 };
 
-export const captionSvg = (lang: string) => (): string => {
+export const captionSvg = (lang: LanguageCode) => (): string => {
   const d = new Defs();
   const body =
     ribbon(d, 96, 14, 400, 70, C.crimson) +
@@ -231,7 +232,7 @@ const crescent = (cx: number, cy: number, r: number, ground: string) =>
   `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff"/><circle cx="${f(cx + r * 0.25)}" cy="${cy}" r="${f(r * 0.8)}" fill="${ground}"/>` +
   `<polygon points="${starPoints(cx + r * 1.05, cy, r * 0.42, 0.4, 5, -Math.PI / 2)}" fill="#fff"/>`;
 
-const FLAGS: Record<string, () => string> = {
+const FLAGS: Record<LanguageCode, () => string> = {
   ar: () => `<rect width="96" height="72" fill="#1f7a3e"/>` + crescent(42, 36, 18, '#1f7a3e'),
   cs: () => stripes(['#ffffff', '#d7141a']) + `<polygon points="0,0 48,36 0,72" fill="#11457e"/>`,
   de: () => stripes(['#1a1a1a', '#dd0000', '#ffce00']),
@@ -267,14 +268,14 @@ const FLAGS: Record<string, () => string> = {
   tr: () => `<rect width="96" height="72" fill="#e30a17"/>` + crescent(38, 36, 17, '#e30a17'),
 };
 
-export const LANGS = Object.keys(CAPTIONS);
+export const LANGS: readonly LanguageCode[] = LANGUAGE_CODES;
 
-export const flagSvg = (lang: string) => (): string => {
+export const flagSvg = (lang: LanguageCode) => (): string => {
   const d = new Defs();
   const clip = d.clip('<rect x="4" y="4" width="88" height="64" rx="9"/>');
   const body =
     `<rect x="4" y="7" width="88" height="64" rx="9" fill="#000" fill-opacity="0.25"/>` +
-    `<g clip-path="${clip}"><g transform="translate(4 4) scale(0.9167 0.8889)">${FLAGS[lang]!()}</g>` +
+    `<g clip-path="${clip}"><g transform="translate(4 4) scale(0.9167 0.8889)">${FLAGS[lang]()}</g>` +
     `<rect x="4" y="4" width="88" height="32" fill="${d.lin([[0, '#fff', 0.35], [1, '#fff', 0.05]])}"/></g>` +
     `<rect x="4" y="4" width="88" height="64" rx="9" fill="none" stroke="#000" stroke-opacity="0.3" stroke-width="2"/>`;
   return svgDoc(64, 48, d, body, 96, 72);

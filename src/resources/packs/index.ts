@@ -1,4 +1,5 @@
 // The packaged string packs, in the order of their codes (the order in which they load).
+import type { LanguageCode } from '../../core/languages';
 import type { PackTexts } from '../keys';
 import { ar } from './ar';
 import { cs } from './cs';
@@ -17,4 +18,5 @@ import { ru } from './ru';
 import { sk } from './sk';
 import { tr } from './tr';
 
-export const packagedPacks: Record<string, PackTexts> = { ar, cs, de, en, es, fr, hr, hu, id, it, pl, pt, ro, ru, sk, tr };
+// One pack per language of the table, and no other.
+export const packagedPacks: Record<string, PackTexts> = { ar, cs, de, en, es, fr, hr, hu, id, it, pl, pt, ro, ru, sk, tr } satisfies Record<LanguageCode, PackTexts>;
