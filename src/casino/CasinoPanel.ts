@@ -119,7 +119,7 @@ export class CasinoPanel extends ScreenPanel<CasinoPanelSettings> {
   showPaytable(machine: SlotMachine): PopupDialog {
     const bet = machine.getFreeBet() > 0 ? machine.getFreeBet() : machine.getBet();
     const paytable = new Paytable({ bet, bets: machine.getBets(), lines: machine.getLines(), payLines: machine.getPayLines() });
-    const dialog = new PopupDialog({ cls: 'jx-paytable-dialog', width: 'auto', style: { 'max-width': `${Math.max(280, window.innerWidth - 24)}px` }, destroyAfterHide: true, items: [paytable] });
+    const dialog = new PopupDialog({ cls: 'jx-paytable-dialog', width: 'auto', destroyAfterHide: true, items: [paytable] });
     dialog.on('back', () => dialog.hide(), dialog);
     this.add(dialog);
     dialog.show();

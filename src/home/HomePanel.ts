@@ -119,6 +119,7 @@ export class HomePanel extends ScreenPanel {
       const drawn = this.map?.drawn ?? Promise.resolve();
       void drawn.then(() => {
         this.tilesShown = true;
+        this.fireEvent('firsttiles', this);
         if (this.welcomeTimer !== undefined) this.scheduleWelcome(0);
       });
       this.delay(() => void drawn.then(() => this.afterFirstTiles()), 600);
