@@ -195,7 +195,8 @@ describe('every screen at every size', () => {
       await shot(s, 'tournaments');
       await note(s, 'tournaments', spills(page, '.trv-tournaments-panel .trx-label:not(.trv-time-progress-label)'));
       await note(s, 'tournaments', spills(page, '.trv-tournaments-panel .trv-time-progress-label', 0.06));
-      await note(s, 'tournaments', pastView(page, '.trx-levelchest-button, .trx-starchest-button, .trx-button-property'));
+      await note(s, 'tournaments', pastView(page, '.trx-levelchest-button, .trx-starchest-button, .trx-button-property, .trv-tournaments-panel .trx-play-button'));
+      await note(s, 'tournaments', overlaps(page, '.trv-tournaments-panel .trx-play-button', '.trx-maintabpanel > .jx-body > .jx-tabbar, .trx-levelchest-button, .trx-starchest-button, .trx-button-property, .trx-button-stars'));
       await page.click('.trx-button-property');
       await page.waitForSelector('.trv-inventory-dialog:not(.jx-hidden)', { timeout: 15_000 });
       await settle(page);

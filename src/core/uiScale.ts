@@ -41,8 +41,11 @@ function apply(): void {
  */
 function fit(el: HTMLElement): void {
   const page = uiScale(window.innerWidth, window.innerHeight);
-  const zoom = Number.parseFloat(getComputedStyle(el).zoom) || 1;
-  const height = Math.max(el.scrollHeight, el.getBoundingClientRect().height / zoom);
+  const cs = getComputedStyle(el);
+  const zoom = Number.parseFloat(cs.zoom) || 1;
+  // Insets (the tab bar's room below a dialog of the home screen) shrink and grow with the panel.
+  const insets = (Number.parseFloat(cs.top) || 0) + (Number.parseFloat(cs.bottom) || 0);
+  const height = Math.max(el.scrollHeight, el.getBoundingClientRect().height / zoom) + insets;
   const parent = el.parentElement?.getBoundingClientRect().height || window.innerHeight;
   // Room is kept for the close button on the frame's corner and the shadow under it.
   const room = Math.min(parent, window.innerHeight);
