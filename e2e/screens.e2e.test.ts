@@ -163,7 +163,8 @@ describe('every screen at every size', () => {
         st.getUserSettings().tournaments.enabled = true;
         st.saveUserSettings();
       });
-      await settle(page);
+      // The map glides to the player's level after the stars.
+      await page.waitForTimeout(1200);
       await shot(s, 'home');
       await note(s, 'home', pastView(page, '.trv-life-toolbar, .trv-gem-toolbar, .trv-home-topbar .trv-path-menu, .trx-maintabpanel > .jx-body > .jx-tabbar'));
       await note(s, 'home', overlaps(page, '.trx-tab-casino .trx-gem', '.trx-tab-casino .jx-button-label'));
@@ -289,6 +290,18 @@ describe('every screen at every size', () => {
     await page.waitForSelector('.trv-level-dialog .trx-challenge-box');
     await settle(page);
     await shot(s, 'level-again-640x360', '.trv-level-dialog');
+    // The play dialog leaves out its rank strip sideways and shows it again upright.
+    await page.locator('.trx-challenge-box').first().click();
+    await page.waitForSelector('.trv-play-dialog:not(.jx-hidden)');
+    await settle(page);
+    await shot(s, 'play-640x360', '.trv-play-dialog .trv-popup-dialog');
+    const strip = () => page.$eval('.trv-play-dialog .trv-ranklist', (e) => e.checkVisibility());
+    expect(await strip()).toBe(false);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await settle(page);
+    await shot(s, 'play-360x640', '.trv-play-dialog .trv-popup-dialog');
+    await note(s, 'play-360x640', pastView(page, '.trv-play-dialog, .trv-play-dialog .jx-ui-popup-close'));
+    expect(await strip()).toBe(true);
     expect(s.faults).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();

@@ -47,9 +47,9 @@ function fit(el: HTMLElement): void {
   const insets = (Number.parseFloat(cs.top) || 0) + (Number.parseFloat(cs.bottom) || 0);
   const height = Math.max(el.scrollHeight, el.getBoundingClientRect().height / zoom) + insets;
   const parent = el.parentElement?.getBoundingClientRect().height || window.innerHeight;
-  // Room is kept for the close button on the frame's corner and the shadow under it.
   const room = Math.min(parent, window.innerHeight);
   const set = el.style.getPropertyValue('--trv-ui-scale');
+  // Room is kept for the close button on the frame's corner and the shadow under it.
   let own = fittedScale(page, height + CORNER, room);
   // Text laid out at another scale is a little taller or shorter: a panel grows back only with
   // room to spare, else it would swing between two scales.
