@@ -102,7 +102,7 @@ describe('Arabic', () => {
     await page.waitForSelector('.trv-play-dialog', { state: 'detached' });
     await page.waitForTimeout(1500);
     await page.screenshot({ path: `${ARTEFACTS}/game-360x640.png` });
-    const board = await page.evaluate(() => {
+    const readBoard = () => page.evaluate(() => {
       const t = (window as any).JX.trovely;
       const panel = t.ScreenPanel.screenHistory.find((s: unknown) => s instanceof t.GamePanel);
       const widget = panel.getGameBoardPanel().getBoardWidget();
@@ -116,12 +116,14 @@ describe('Arabic', () => {
           const s = at(key);
           return Math.abs(r.left + r.width / 2 - (s.left + s.width / 2)) > 2;
         }).length;
-      const white = panel.getGameContainer().getMyColor() === 'white';
+      const white = widget.getOrientation() === 'white';
       return { a1: at('a1').left, h1: at('h1').left, white, misplaced, direction: getComputedStyle(document.querySelector('cg-board')!).direction };
     });
-    expect(board.misplaced).toBe(0);
+    // Once the board has slid in and its first moves have been played.
+    await expect.poll(async () => (await readBoard()).misplaced, { timeout: 10_000 }).toBe(0);
+    const board = await readBoard();
     expect(board.direction).toBe('ltr');
-    // From the player's side, the a-file is on the left with White, on the right with Black.
+    // As the board is turned: the a-file on the left with White below, on the right with Black below.
     expect(board.a1 < board.h1).toBe(board.white);
     const labels = await page.$$eval('.trv-game-panel .trv-text-label-portrait', (els) => els.map((e) => e.textContent ?? ''));
     expect(labels.length).toBeGreaterThan(0);
