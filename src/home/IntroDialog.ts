@@ -91,8 +91,8 @@ export class IntroDialog extends ScreenPanel<IntroDialogSettings> {
   /** The card grows with the page like the dialogs, and shrinks to keep the terms line in a short (sideways) view. */
   fit(): void {
     if (this.isDestroyed() || typeof window === 'undefined') return;
-    const zoom = Number.parseFloat(getComputedStyle(this.element).zoom) || 1;
-    const natural = (this.column.element.getBoundingClientRect().height + this.terms.element.getBoundingClientRect().height) / zoom + 10;
+    // Layout heights, unscaled and untouched by the pop-in's transform.
+    const natural = this.column.element.offsetHeight + this.terms.element.offsetHeight + 10;
     const page = uiScale(window.innerWidth, window.innerHeight);
     const own = fittedScale(page, natural, window.innerHeight);
     this.element.style.setProperty('--trv-ui-scale', String(own));
