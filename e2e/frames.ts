@@ -20,11 +20,13 @@ export async function frameFaults(page: Page, selector: string): Promise<string[
     const frame = [root, ...root.querySelectorAll('*')].find(framed) ?? root;
     const fcs = getComputedStyle(frame);
     const fr = frame.getBoundingClientRect();
+    // Computed borders are in the frame's own pixels; a zoomed (scaled) frame draws them at its zoom.
+    const z = (frame as Element & { currentCSSZoom?: number }).currentCSSZoom ?? 1;
     const inner = {
-      left: Math.max(rr.left, fr.left + parseFloat(fcs.borderLeftWidth)),
-      top: Math.max(rr.top, fr.top + parseFloat(fcs.borderTopWidth)),
-      right: Math.min(rr.right, fr.right - parseFloat(fcs.borderRightWidth)),
-      bottom: Math.min(rr.bottom, fr.bottom - parseFloat(fcs.borderBottomWidth)),
+      left: Math.max(rr.left, fr.left + parseFloat(fcs.borderLeftWidth) * z),
+      top: Math.max(rr.top, fr.top + parseFloat(fcs.borderTopWidth) * z),
+      right: Math.min(rr.right, fr.right - parseFloat(fcs.borderRightWidth) * z),
+      bottom: Math.min(rr.bottom, fr.bottom - parseFloat(fcs.borderBottomWidth) * z),
     };
     const shown = (e: Element) => {
       for (let a: Element | null = e; a && a !== root.parentElement; a = a.parentElement) {

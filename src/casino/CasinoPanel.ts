@@ -101,8 +101,12 @@ export class CasinoPanel extends ScreenPanel<CasinoPanelSettings> implements Set
     if (room <= 0) return;
     el.style.zoom = '';
     this.element.style.paddingBottom = '';
+    // Sideways, the buttons stand beside the reels rather than under them, and the machine stays large.
+    const wide = window.innerWidth > window.innerHeight && room < MACHINE_HEIGHT * 0.85;
+    el.classList.toggle('trx-slotmachine-wide', wide);
+    const height = wide ? this.slotMachine.reelBox.element.offsetHeight + TAB_BAR + 16 : MACHINE_HEIGHT;
     // The machine keeps a tab bar's height free at its bottom; drawn smaller, the panel keeps the rest of it.
-    const scale = Math.max(0.4, Math.min(1, (room - TAB_BAR) / (MACHINE_HEIGHT - TAB_BAR)));
+    const scale = Math.max(0.4, Math.min(1, (room - TAB_BAR) / (height - TAB_BAR)));
     if (scale >= 1) return;
     el.style.zoom = String(Math.floor(scale * 1000) / 1000);
     this.element.style.paddingBottom = `${TAB_BAR * (1 - scale)}px`;
@@ -119,7 +123,7 @@ export class CasinoPanel extends ScreenPanel<CasinoPanelSettings> implements Set
   showPaytable(machine: SlotMachine): PopupDialog {
     const bet = machine.getFreeBet() > 0 ? machine.getFreeBet() : machine.getBet();
     const paytable = new Paytable({ bet, bets: machine.getBets(), lines: machine.getLines(), payLines: machine.getPayLines() });
-    const dialog = new PopupDialog({ cls: 'jx-paytable-dialog', width: 'auto', style: { 'max-width': `${Math.max(280, window.innerWidth - 24)}px` }, destroyAfterHide: true, items: [paytable] });
+    const dialog = new PopupDialog({ cls: 'jx-paytable-dialog', width: 'auto', destroyAfterHide: true, items: [paytable] });
     dialog.on('back', () => dialog.hide(), dialog);
     this.add(dialog);
     dialog.show();

@@ -6,6 +6,7 @@
  */
 import { DataSync } from '../online/DataSync';
 import { AdManager } from '../online/AdManager';
+import { fitText } from '../core/fitText';
 import { JX } from '../core/JX';
 import './casino.css';
 import { Analytics } from '../core/Analytics';
@@ -113,8 +114,10 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
     this.gemLabel = new Component({ cls: 'trx-label', text: str('gem_shop') });
     gem.add(this.gemLabel);
     this.spinButton = new TouchContainer({ cls: 'jx-button-mainspin', handler: () => this.spin() });
-    this.spinLabel = new Component({ cls: 'jx-spin-label', width: 74 });
+    this.spinLabel = new Component({ cls: 'jx-spin-label', width: 80 });
     this.spinButton.add(this.spinLabel);
+    // Also once a hidden tab is shown: the label is measured only when it has a size.
+    if (typeof ResizeObserver !== 'undefined') new ResizeObserver(() => this.fitSpinLabel()).observe(this.spinLabel.element);
     const pay = new TouchContainer({ cls: 'jx-button-paytable', handler: () => this.fireEvent('paytable', this) });
     this.payLabel = new Component({ cls: 'trx-label', text: str('paytable') });
     pay.add(this.payLabel);
@@ -163,9 +166,15 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
   updateFreeBet(value: number): void {
     if (!this.spinLabel) return;
     this.spinLabel.setText(str(value ? 'free_spin' : 'spin'));
+    this.fitSpinLabel();
     this.spinner.setFreeValue(value);
     if (value > 0) this.setBet(value);
     else ads()?.loadRewardedVideo();
+  }
+
+  /** The spin button's word in a size that stays inside the round button. */
+  private fitSpinLabel(): void {
+    fitText(this.spinLabel.element, 17, 10);
   }
 
   /** The player's gems now. */

@@ -34,8 +34,8 @@ export class VideoAdDialog extends PopupDialog implements SettingHooks<VideoAdDi
     row.add([holder, new Component({ cls: 'trx-label-now', text: str('now') })]);
     this.add([
       picture,
-      new Component({ cls: 'trx-title', width: '100%', style: { 'text-align': 'left' }, text: str('dont_wait') }),
-      new Component({ cls: 'trx-label', width: '100%', style: { 'text-align': 'left' }, text: str('watch_video_spin') }),
+      new Component({ cls: 'trx-title', width: '100%', style: { 'text-align': 'start' }, text: str('dont_wait') }),
+      new Component({ cls: 'trx-label', width: '100%', style: { 'text-align': 'start' }, text: str('watch_video_spin') }),
       new Component({ cls: 'trx-label', text: str('time_to_free_spin') }),
       row,
       new TrvButton({ ui: 'play-illuminated long', iconCls: 'video', text: str('watch_video'), handler: () => this.fireEvent('watch', this) }),

@@ -76,7 +76,8 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> implements Setting
       if (button) (friends as Container).add(button);
     }
     this.add(this.tabPanel);
-    this.add(new Component({ height: this.getBottomInset() || 0 }));
+    // The tab bar grows with the page's scale; so does the room kept for it.
+    this.add(new Component({ style: { height: `calc(${this.getBottomInset() || 0}px * var(--trv-ui-scale, 1))`, 'flex-shrink': '0' } }));
     this.tabPanel.setActiveItem(config.system === 'FACEBOOK_INSTANT' ? friends : this.tabPanel.getInnerItems()[0]!, false);
 
     this.handleCountry();

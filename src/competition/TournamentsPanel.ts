@@ -96,7 +96,8 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> impl
       const social = ui()?.createFacebookButton?.('tournaments', { cls: 'trx-size-large' }, (connected: boolean) => str(connected ? 'play_friends' : 'connect'));
       if (social) this.add(social);
     }
-    this.add(new Component({ height: 20 + (this.getBottomInset() || 0) }));
+    // The tab bar grows with the page's scale; so does the room kept for it.
+    this.add(new Component({ style: { height: `calc(20px + ${this.getBottomInset() || 0}px * var(--trv-ui-scale, 1))`, 'flex-shrink': '0' } }));
 
     Storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
     Storage.on('langchange', () => this.langChangeDelegate(), this);

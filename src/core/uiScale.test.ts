@@ -22,8 +22,11 @@ describe('fittedScale', () => {
     [1.6, 500, 1024, 1.6],
     [1.6, 700, 1024, 1.4],
     [1.6, 900, 1024, 1.05],
-    [1, 700, 640, 1],
-    [1.2, 1200, 768, 1],
+    [1, 600, 640, 1],
+    // A phone held sideways: below 1, never below a half.
+    [1, 520, 360, 0.65],
+    [1.2, 1200, 768, 0.6],
+    [1, 2000, 360, 0.5],
     [1.6, 0, 1024, 1.6],
   ])('scale %f, %i px tall in %i → %f', (scale, height, view, own) => {
     expect(fittedScale(scale, height, view)).toBe(own);

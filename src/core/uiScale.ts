@@ -13,15 +13,22 @@ export function uiScale(width: number, height: number): number {
 /** Share of the view's height a centred panel may fill once scaled. */
 const ROOM = 0.96;
 
+/** Below this a panel is no longer legible; a sideways phone needs about 0.6. */
+const SMALLEST = 0.5;
+
 /**
  * The scale of one centred panel `height` tall at scale 1: the page's scale, lowered
- * (in the same steps, never below 1) so that a tall panel stays inside the view.
+ * (in the same steps) so that a tall panel stays inside the view, also below 1 on a
+ * phone held sideways.
  */
 export function fittedScale(scale: number, height: number, viewHeight: number): number {
   if (!(height > 0) || !(viewHeight > 0)) return scale;
   const room = Math.floor(((viewHeight * ROOM) / height) * 20) / 20;
-  return Math.max(1, Math.min(scale, room));
+  return Math.max(SMALLEST, Math.min(scale, room));
 }
+
+/** What a dialog's close button and shadow reach beyond its frame, above and below, at scale 1. */
+const CORNER = 40;
 
 function apply(): void {
   document.documentElement.style.setProperty('--trv-ui-scale', String(uiScale(window.innerWidth, window.innerHeight)));
@@ -34,11 +41,19 @@ function apply(): void {
  */
 function fit(el: HTMLElement): void {
   const page = uiScale(window.innerWidth, window.innerHeight);
-  const zoom = Number.parseFloat(getComputedStyle(el).zoom) || 1;
-  const height = Math.max(el.scrollHeight, el.getBoundingClientRect().height / zoom);
+  const cs = getComputedStyle(el);
+  const zoom = Number.parseFloat(cs.zoom) || 1;
+  // Insets (the tab bar's room below a dialog of the home screen) shrink and grow with the panel.
+  const insets = (Number.parseFloat(cs.top) || 0) + (Number.parseFloat(cs.bottom) || 0);
+  const height = Math.max(el.scrollHeight, el.getBoundingClientRect().height / zoom) + insets;
   const parent = el.parentElement?.getBoundingClientRect().height || window.innerHeight;
-  const own = fittedScale(page, height, Math.min(parent, window.innerHeight));
+  const room = Math.min(parent, window.innerHeight);
   const set = el.style.getPropertyValue('--trv-ui-scale');
+  // Room is kept for the close button on the frame's corner and the shadow under it.
+  let own = fittedScale(page, height + CORNER, room);
+  // Text laid out at another scale is a little taller or shorter: a panel grows back only with
+  // room to spare, else it would swing between two scales.
+  if (set && own > Number(set)) own = Math.max(Number(set), fittedScale(page, (height + CORNER) * 1.03, room));
   if (own === page) {
     if (set) el.style.removeProperty('--trv-ui-scale');
   } else if (set !== String(own)) {

@@ -65,7 +65,7 @@ describe('the UI controller', () => {
     expect(show).toHaveBeenCalledOnce();
   });
 
-  it('keeps exactly one language class on the page, and the page language with it', () => {
+  it('keeps exactly one language class on the page, and the page language and direction with it', () => {
     const ui = controller();
     ui.setLangCls('en');
     ui.setLangCls('de', 'en');
@@ -73,6 +73,11 @@ describe('the UI controller', () => {
     ui.setLangCls('fr');
     expect([...document.body.classList].filter((c) => c.startsWith('trv-lang-'))).toEqual(['trv-lang-fr']);
     expect(document.documentElement.lang).toBe('fr');
+    expect(document.documentElement.dir).toBe('ltr');
+    ui.setLangCls('ar', 'fr');
+    expect(document.documentElement.dir).toBe('rtl');
+    ui.setLangCls('pt_BR', 'ar');
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['pt-BR', 'ltr']);
   });
 
   it('goes on at once when a life is there, else opens the life shop at 111', () => {

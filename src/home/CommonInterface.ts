@@ -4,6 +4,7 @@
  * sound while the app is paused, opens the gem shop when a purchase lacks
  * gems, and offers the operations through which the screens reach each other.
  */
+import { textDirection } from '../core/textDirection';
 import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
@@ -43,6 +44,9 @@ export interface SafeAreaInsets {
 }
 
 type CommonInterfaceEvents = { screenready: [CommonInterfaceService] };
+
+/** The longest the splash waits for the map's first tiles. */
+const SPLASH_LONGEST = 8000;
 
 export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
   mainScreen: NavigationContainer | undefined;
@@ -106,13 +110,30 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
     this.mainTabPanel = new MainTabPanel();
     const screen = new NavigationContainer({ cls: 'trv-main-screen', items: [this.mainTabPanel] });
     this.mainScreen = screen;
-    if (splashScreen.isShown()) {
-      if (AppManager.deviceReady) splashScreen.hide();
-      else AppManager.on('deviceready', () => splashScreen.hide(), this, { single: true });
-    }
+    if (splashScreen.isShown()) this.hideSplashWhenMapIn(this.mainTabPanel);
     screen.on('painted', () => this.onScreenReady(), this, { single: true });
     getViewport().add(screen);
     this.setLangCls(Storage.getLanguage());
+  }
+
+  /**
+   * The splash stays until the device is ready and the map's first tiles are in, so that the
+   * home screen is never seen half built; a map that gets no tiles (offline, first start) holds
+   * it no longer than SPLASH_LONGEST.
+   */
+  private hideSplashWhenMapIn(tabs: MainTabPanel): void {
+    let ready = AppManager.deviceReady;
+    let tiles = false;
+    const hide = () => {
+      if (ready && tiles && splashScreen.isShown()) splashScreen.hide();
+    };
+    const tilesIn = () => {
+      tiles = true;
+      hide();
+    };
+    if (!ready) AppManager.on('deviceready', () => ((ready = true), hide()), this, { single: true });
+    tabs.homePanel.on('firsttiles', tilesIn, this, { single: true });
+    setTimeout(tilesIn, SPLASH_LONGEST);
   }
 
   getMainScreen(): NavigationContainer | undefined {
@@ -182,12 +203,18 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
     return createFacebookButton(tag, settings, textFn);
   }
 
-  /** Exactly one "trv-lang-" class on the page's body; the page's language follows, for screen readers and hyphenation. */
+  /**
+   * Exactly one "trv-lang-" class on the page's body; the page's language follows, for screen
+   * readers and hyphenation, and its direction, so that Arabic reads from the right.
+   */
   setLangCls(lang: string, oldLang?: string): void {
     try {
       const body = typeof document === 'undefined' ? null : document.body;
       if (!body) return;
-      if (lang) document.documentElement.lang = lang.replace('_', '-');
+      if (lang) {
+        document.documentElement.lang = lang.replace('_', '-');
+        document.documentElement.dir = textDirection(lang);
+      }
       if (oldLang) body.classList.remove(`trv-lang-${oldLang}`);
       for (const cls of [...body.classList]) if (cls.startsWith('trv-lang-') && cls !== `trv-lang-${lang}`) body.classList.remove(cls);
       body.classList.add(`trv-lang-${lang}`);

@@ -120,6 +120,7 @@ export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, Co
       const drawn = this.map?.drawn ?? Promise.resolve();
       void drawn.then(() => {
         this.tilesShown = true;
+        this.fireEvent('firsttiles', this);
         if (this.welcomeTimer !== undefined) this.scheduleWelcome(0);
       });
       this.delay(() => void drawn.then(() => this.afterFirstTiles()), 600);

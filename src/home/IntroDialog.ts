@@ -12,6 +12,7 @@ import { Button, type ButtonSettings } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
+import { fittedScale, uiScale } from '../core/uiScale';
 import { registerKind } from '../platform/toolkit/registry';
 
 export interface IntroDialogSettings extends ContainerSettings {
@@ -47,6 +48,9 @@ export class IntroDialog extends ScreenPanel<IntroDialogSettings> implements Set
   declare facebook: Button;
   declare apple: Button;
   declare play: Button;
+  declare column: Container;
+  declare terms: Component;
+  declare refit: () => void;
 
   constructor(config: Partial<IntroDialogSettings> = {}) {
     super({ hidden: true, ...config });
@@ -55,7 +59,8 @@ export class IntroDialog extends ScreenPanel<IntroDialogSettings> implements Set
     column.add(new Component({ cls: 'trv-img-logo-figure' }));
     column.add(new Component({ cls: ['trv-img-logo-caption', `trv-lang-${Storage.getLanguage()}`] }));
     const d = this.getDescription();
-    column.add(new Component({ cls: ['trv-paper', 'trv-description'], width: '100%', text: d?.text ?? '', style: { textAlign: d?.align ?? 'center' } }));
+    // A left-aligned text starts on the right in a right-to-left language.
+    column.add(new Component({ cls: ['trv-paper', 'trv-description'], width: '100%', text: d?.text ?? '', style: { 'text-align': d?.align === 'left' ? 'start' : (d?.align ?? 'center') } }));
     this.play = new Button({ ui: 'play', cls: 'trv-intro-play', ...(this.getPlayButton() ?? {}) });
     column.add(this.play);
     this.facebook = new Button({ ui: 'facebook', iconCls: 'facebook', text: str('connect'), ...(this.getFacebookButton() ?? {}) });
@@ -63,8 +68,10 @@ export class IntroDialog extends ScreenPanel<IntroDialogSettings> implements Set
     this.apple = new Button({ ui: 'apple', iconCls: 'apple', cls: 'trv-intro-apple', text: str('signin_with_apple'), ...(this.getAppleButton() ?? {}) });
     column.add(this.apple);
     this.add(column);
+    this.column = column;
     this.add(new Component({ flex: 1 }));
     const terms = new Component({ cls: ['trv-description', 'trv-intro-terms'], html: '' });
+    this.terms = terms;
     const link = document.createElement('a');
     link.className = 'trv-link';
     link.textContent = str('terms_policy');
@@ -76,6 +83,24 @@ export class IntroDialog extends ScreenPanel<IntroDialogSettings> implements Set
     });
     terms.element.appendChild(link);
     this.add(terms);
+    this.refit = () => this.fit();
+    this.on('painted', this.refit, this);
+    if (typeof window !== 'undefined') window.addEventListener('resize', this.refit);
+  }
+
+  /** The card grows with the page like the dialogs, and shrinks to keep the terms line in a short (sideways) view. */
+  fit(): void {
+    if (this.isDestroyed() || typeof window === 'undefined') return;
+    // Layout heights, unscaled and untouched by the pop-in's transform.
+    const natural = this.column.element.offsetHeight + this.terms.element.offsetHeight + 10;
+    const page = uiScale(window.innerWidth, window.innerHeight);
+    const own = fittedScale(page, natural, window.innerHeight);
+    this.element.style.setProperty('--trv-ui-scale', String(own));
+  }
+
+  override destroy(): void {
+    if (typeof window !== 'undefined' && this.refit) window.removeEventListener('resize', this.refit);
+    super.destroy();
   }
 
   getFacebookButtonComponent(): Button {

@@ -19,7 +19,7 @@ export class NameDialog extends PopupDialog implements SettingHooks<NameDialog, 
     this.add(new Component({ cls: 'trv-dialog-title', text: str('whats_your_name') }));
     this.name = new TextField({ itemId: 'name', width: '90%', maxLength: 60 });
     this.add(this.name);
-    this.add(new Component({ cls: 'trv-description', width: '80%', text: str('type_name'), style: { textAlign: 'center' } }));
+    this.add(new Component({ cls: 'trv-description', width: '80%', text: str('type_name'), style: { 'text-align': 'center' } }));
     this.add(new TrvButton({ ui: 'normal', text: str('str_continue'), handler: () => this.submit() }));
   }
 

@@ -44,7 +44,8 @@ export class PlayDialog extends PopupDialog<PlayDialogSettings> implements Setti
   constructor(config: Partial<PlayDialogSettings> = {}) {
     super(config);
     this.removeCls('trv-popup-dialog');
-    this.element.style.maxHeight = `${window.innerHeight}px`;
+    // The window's height, also once the dialog is scaled (a zoomed view height grows with the zoom).
+    this.element.style.maxHeight = 'calc(100vh / var(--trv-ui-scale, 1))';
     const inner = new Container({ cls: 'trv-popup-dialog', layout: { type: 'vbox', align: 'stretch' } });
     this.inner = inner;
     inner.add(new Component({ cls: 'trv-dialog-title', text: this.getTitle() }));

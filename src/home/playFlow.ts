@@ -130,9 +130,13 @@ export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, o
     if (RankList) {
       const list: Component = new RankList({ challengeId: challenge._id, players, facebookButton: (FacebookManager as { isSupported?(): boolean }).isSupported?.() ?? false });
       dialog.add(list);
-      dialog.on('painted', () => {
+      // Shown again when a turned phone has the room for it.
+      const place = () => {
+        if (list.isHidden()) list.show(false);
         if (window.innerHeight - 10 < dialog.element.offsetHeight) list.hide(false);
-      }, dialog, { single: true });
+      };
+      dialog.on('painted', place, dialog, { single: true });
+      dialog.domOn(window, 'resize', place);
     }
     container.add(dialog);
     dialog.show();

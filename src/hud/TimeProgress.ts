@@ -1,6 +1,7 @@
 /** A bar counting down a wall-clock period: the time as text over a bar whose coloured part grows as the period runs out. */
 import { JX } from '../core/JX';
 import { Countdown } from '../core/Countdown';
+import { fitText } from '../core/fitText';
 import { TouchContainer, type TouchContainerSettings } from '../core/TouchContainer';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
@@ -33,6 +34,9 @@ export class TimeProgress extends TouchContainer<TimeProgressSettings> implement
   declare label: Component;
   declare elapsed: SVGRectElement | undefined;
   declare picture: HTMLElement;
+  declare fontSize: number;
+  /** The text length the type was last fitted to: the digits change each second, the length seldom. */
+  declare fitted: number;
 
   constructor(config: Partial<TimeProgressSettings> = {}) {
     super(config);
@@ -45,10 +49,14 @@ export class TimeProgress extends TouchContainer<TimeProgressSettings> implement
     this.picture = document.createElement('div');
     Object.assign(this.picture.style, { position: 'absolute', inset: '0' });
     this.innerElement.appendChild(this.picture);
-    this.label = new Component({ cls: 'trx-label trv-time-progress-label', style: { position: 'absolute', inset: '0', 'text-align': 'center', 'font-size': `${fontSize}px`, 'line-height': `${height}px`, transform: `translateY(${-0.08 * fontSize}px)` } });
+    // The text keeps clear of the pill's rounded ends.
+    this.label = new Component({ cls: 'trx-label trv-time-progress-label', style: { position: 'absolute', inset: '0', padding: '0 7%', 'box-sizing': 'border-box', 'white-space': 'nowrap', 'text-align': 'center', 'font-size': `${fontSize}px`, 'line-height': `${height}px`, transform: `translateY(${-0.08 * fontSize}px)` } });
+    this.fontSize = fontSize;
+    this.fitted = 0;
     this.add(this.label);
     this.countdown.on('updatetime', () => this.draw(), this);
     this.on('painted', () => this.buildPicture(), this);
+    if (typeof ResizeObserver !== 'undefined') new ResizeObserver(() => this.isPainted() && this.fitType()).observe(this.label.element);
     this.draw();
     this.countdown.startTimer();
   }
@@ -80,11 +88,24 @@ export class TimeProgress extends TouchContainer<TimeProgressSettings> implement
   draw(): void {
     const time = this.countdown.getTime();
     const start = this.countdown.getStartTime();
-    this.label?.setText(this.countdown.getTimeText());
+    const text = this.countdown.getTimeText();
+    this.label?.setText(text);
     if (!this.elapsed || !this.isPainted()) return;
+    // -1: not laid out yet, fitted by the size observer once shown.
+    if (this.fitted >= 0 && this.fitted !== text.length) this.fitType();
     const width = elapsedWidth(time, start);
     const drawn = Number(this.elapsed.getAttribute('width'));
     if (Math.abs(width - drawn) > 1 || time === 0 || time === start) this.elapsed.setAttribute('width', String(width));
+  }
+
+  /** The type of the pill's height, smaller where the time (or the end text) would run past its ends. */
+  private fitType(): void {
+    const el = this.label.element;
+    el.style.setProperty('font-size', `${this.fontSize}px`);
+    const size = Number.parseFloat(getComputedStyle(el).fontSize) || this.fontSize;
+    fitText(el, size, 8);
+    // Not laid out yet (a hidden tab): fitted again once it has a size.
+    this.fitted = el.clientWidth ? this.label.element.textContent?.length ?? 0 : -1;
   }
 
   getElapsedWidth(): number {

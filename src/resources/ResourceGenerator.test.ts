@@ -34,6 +34,12 @@ describe('time text', () => {
   ])('%i seconds', (seconds, expected) => {
     expect(t(seconds)).toBe(expected);
   });
+
+  it('keeps a blank between the number and a unit written right to left', () => {
+    mergePack('ar');
+    const minute = resources.ar.minute_medium;
+    expect(t(3600)).toBe(`<span>60</span>&nbsp;<span class="trv-tempo-text">${minute}</span>`);
+  });
 });
 
 describe('title', () => {

@@ -221,13 +221,19 @@ export class ResourceGenerator {
     const total = Math.max(0, Math.floor(num(seconds)));
     const minutes = Math.floor(total / 60);
     const rest = total % 60;
-    const part = (value: number, unitKey: string) =>
-      `<span>${value}</span><span class="trv-tempo-text">${text(unitKey) ?? ''}</span>`;
+    // A unit that is a word of a right-to-left script stands a blank after its number, as it reads.
+    const part = (value: number, unitKey: string) => {
+      const unit = text(unitKey) ?? '';
+      return `<span>${value}</span>${RTL_SCRIPT.test(unit) ? '&nbsp;' : ''}<span class="trv-tempo-text">${unit}</span>`;
+    };
     const parts: string[] = [];
     if (minutes) parts.push(part(minutes, 'minute_medium'));
     if (rest) parts.push(part(rest, 'second_short'));
     return parts.join(' ');
   }
 }
+
+/** Letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana and their presentation forms). */
+const RTL_SCRIPT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
 
 JX.trovely.data.ResourceGenerator = ResourceGenerator;
