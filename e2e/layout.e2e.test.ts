@@ -167,7 +167,9 @@ describe('dialogs', () => {
     expect(await page.$$eval('.trv-level-dialog .trv-label-ribbon', (els) => els.filter((e) => e.scrollWidth > e.clientWidth + 1).map((e) => e.textContent))).toEqual([]);
 
     await page.locator('.trx-challenge-box').first().click();
-    await page.waitForSelector('.trv-play-dialog .trv-ranklist-player');
+    await page.waitForSelector('.trv-play-dialog:not(.jx-hidden)');
+    // A view too short for the whole dialog shows it without its rank strip.
+    if (h >= 600) await page.waitForSelector('.trv-play-dialog .trv-ranklist-player');
     await page.waitForTimeout(500);
     await page.screenshot({ path: `test-results/layout-play-${w}x${h}.png` });
     expect(await frameFaults(page, '.trv-play-dialog .trv-popup-dialog')).toEqual([]);
