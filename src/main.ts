@@ -46,13 +46,17 @@ async function boot(): Promise<void> {
 }
 
 /**
- * The offline copy of the app's files, registered once the map is shown so
- * that its downloads do not hold up the first start. A new version is taken
- * up only until the first game of the run begins.
+ * After the start, on a quiet link: the engine's file, so that the first
+ * engine game finds it, then the offline copy of the app's files, registered
+ * and filled once the map is usable and the first game's files are in, so
+ * that neither holds up the start. A new version is taken up only until the
+ * first game of the run begins.
  */
 async function keepOfflineCopy(): Promise<void> {
   const { AppManager } = await import('./core/AppManager');
   const { AppUpdates } = await import('./platform/offline/AppUpdates');
+  const { whenLinkQuiet } = await import('./platform/loader/whenLinkQuiet');
+  const { loadProgress } = await import('./platform/loader/LoadProgress');
   let gameBegun = false;
   AppManager.on('challengestarted', () => (gameBegun = true));
   const updates = new AppUpdates({
@@ -69,7 +73,22 @@ async function keepOfflineCopy(): Promise<void> {
   });
   if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   await mapShown(15_000);
+  const quiet = () => whenLinkQuiet({ quietMs: QUIET_MS, maxMs: 15_000, busy: () => loadProgress.busy('engine') || loadProgress.busy('catalogue') });
+  await quiet();
+  if (engineGames()) {
+    const { engineFile } = await import('./platform/engine/WorkerEngineHost');
+    await engineFile().prefetch();
+    await quiet();
+  }
   await updates.start();
+}
+
+/** How long the link stays idle before a background download starts. */
+const QUIET_MS = 1500;
+
+/** Whether this page plays the engine in the browser (a device's own engine needs no file). */
+function engineGames(): boolean {
+  return typeof Worker !== 'undefined' && typeof WebAssembly !== 'undefined';
 }
 
 /** Resolves once the home map's first tiles are on screen (the start is over), or after `ms`. */
