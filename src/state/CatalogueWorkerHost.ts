@@ -70,7 +70,6 @@ export class CatalogueWorkerHost {
         record = sliced.withTree(await this.chooseFromSlices(sliced, query, pick));
         dropped = sliced.unreportedDrops;
         sliced.unreportedDrops = 0;
-        sliced.loadInBackground(query.myRating);
       } else {
         const table = await this.table(kind, url);
         const chosen = chooseRecord(table.list, query, pick, this.random);

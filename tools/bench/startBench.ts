@@ -94,7 +94,7 @@ async function start(page: Page, base: string, counter: ByteCounter, proxy: Coun
   await page.goto(base);
   // A fresh player first gets the intro over the map: its play button is tapped until it answers
   // (the intro goes), then level 1 once, each as soon as it is on screen.
-  const introGone = () => page.evaluate(() => !document.querySelector('.trv-intro-dialog:not(.jx-hidden)') && (window as any).__bench.intro !== undefined);
+  const introGone = () => page.evaluate(() => !document.querySelector('.trv-intro-dialog') && (window as any).__bench.intro !== undefined);
   const tapIfShown = async (selector: string) => {
     const target = page.locator(selector).first();
     const box = (await target.isVisible().catch(() => false)) ? await target.boundingBox().catch(() => null) : null;
@@ -107,6 +107,11 @@ async function start(page: Page, base: string, counter: ByteCounter, proxy: Coun
     await page.waitForTimeout(50);
   }
   while (!(await tapIfShown('#trv-map-level-1'))) await page.waitForTimeout(50);
+  // A tap the map let pass (it was still moving) is made again; the figure counts from the first.
+  for (let i = 0; i < 20 && !(await page.evaluate(() => !!document.querySelector('.trv-level-dialog'))); i++) {
+    await page.waitForTimeout(250);
+    if (i % 4 === 3) await tapIfShown('#trv-map-level-1');
+  }
   await page.waitForFunction(() => (window as any).__bench.settled !== undefined, undefined, { timeout: 120_000 });
   await page.waitForTimeout(SETTLE);
   const b = await page.evaluate(() => {
@@ -151,7 +156,7 @@ async function play(page: Page, proxy: CountingProxy, id: number): Promise<{ ms:
     await page.waitForTimeout(1000);
   }
   const rows = proxy.since(before);
-  return { ms: t1 - t0, bytes: sum(rows), largest: rows.slice(0, 5).map((r) => `${r.path} ${kB(r.bytes)}`).join(', ') };
+  return { ms: t1 - t0, bytes: sum(rows), largest: rows.slice(0, process.env.BENCH_VERBOSE ? 40 : 5).map((r) => `${r.path} ${kB(r.bytes)}`).join(', ') };
 }
 
 async function visit(base: string, proxy: CountingProxy, profile: Profile, kind: 'engine' | 'puzzle'): Promise<Figures> {
