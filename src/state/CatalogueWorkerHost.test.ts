@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CatalogueWorkerHost } from './CatalogueWorkerHost';
 import type { SliceIndex } from './catalogueSlices';
+
 /** Thirteen slices of 100 rating points each, from 400 on. */
 const index: SliceIndex = {
   count: 13,
@@ -25,23 +26,47 @@ const sliceText = (url: string) => {
   return JSON.stringify({ index: [n], records: [record(n)] });
 };
 
+/** A host on the sliced catalogue, and the names of the files it fetched. */
+function sliceHost() {
+  const fetched: string[] = [];
+  const fetchFn = vi.fn(async (url: string) => {
+    fetched.push(url.split('/').pop()!);
+    return new Response(url.endsWith('.slices.json') ? JSON.stringify(index) : sliceText(url));
+  });
+  const host = new CatalogueWorkerHost(fetchFn as unknown as typeof fetch, () => 0.5, () => Date.UTC(2027, 0, 1));
+  return { host, fetched };
+}
+
+const ask = (host: CatalogueWorkerHost, myRating: number, history: Record<string, number> = {}) =>
+  host.answer({
+    id: 1,
+    kind: 'diagram',
+    url: 'https://app.test/js/data/diagrams.json',
+    query: { type: 'diagram', myRating, minRatingTolerance: -150, maxRatingTolerance: 150, avoidIds: {}, limitMaxMoves: -1 },
+    history,
+  });
+
 describe('the puzzle choice on a sliced catalogue', () => {
-  it('gives a first puzzle from the slice of its rating window, and loads nothing more afterwards', async () => {
-    vi.useFakeTimers();
-    try {
-      const fetched: string[] = [];
-      const fetchFn = vi.fn(async (url: string) => {
-        fetched.push(url.split('/').pop()!);
-        return new Response(url.endsWith('.slices.json') ? JSON.stringify(index) : sliceText(url));
-      });
-      const host = new CatalogueWorkerHost(fetchFn as unknown as typeof fetch, () => 0.5, () => Date.UTC(2027, 0, 1));
-      const query = { type: 'diagram', myRating: 760, minRatingTolerance: -40, maxRatingTolerance: 30, avoidIds: {}, limitMaxMoves: -1 };
-      const reply = await host.answer({ id: 1, kind: 'diagram', url: 'https://app.test/js/data/diagrams.json', query, history: {} });
-      expect(reply.ok && reply.record._id).toBe('4');
-      await vi.advanceTimersByTimeAsync(60_000);
-      expect(fetched).toEqual(['diagrams.slices.json', 's3.json']);
-    } finally {
-      vi.useRealTimers();
-    }
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('gives a first puzzle from the one slice at the rating of the player, and loads nothing more afterwards', async () => {
+    const { host, fetched } = sliceHost();
+    const reply = await ask(host, 760);
+    expect(reply.ok && reply.record._id).toBe('4');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetched).toEqual(['diagrams.slices.json', 's3.json']);
+  });
+
+  it('loads the whole window when that slice holds no record the player never saw, and the nearest slice below the catalogue', async () => {
+    const { host, fetched } = sliceHost();
+    const reply = await ask(host, 760, { '4': Date.UTC(2027, 0, 1) - 60_000 });
+    expect(reply.ok && reply.record._id).not.toBe('4');
+    expect(fetched.sort()).toEqual(['diagrams.slices.json', 's2.json', 's3.json', 's4.json', 's5.json']);
+
+    const low = sliceHost();
+    const first = await ask(low.host, 300);
+    expect(first.ok && first.record._id).toBe('1');
+    expect(low.fetched).toEqual(['diagrams.slices.json', 's0.json']);
   });
 });

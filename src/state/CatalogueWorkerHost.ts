@@ -5,6 +5,7 @@
  */
 import { DataFileError, LOAD_TIMEOUT, tableOf } from '../platform/loader/DataFileLoader';
 import {
+  CatalogueError,
   NeedRecords,
   catalogueFile,
   chooseRecord,
@@ -28,6 +29,9 @@ interface Loaded {
 
 /** How much further than a widened window the slices are loaded (three widening steps of a puzzle). */
 const WIDEN_AHEAD = 300;
+
+/** Thrown by the first, one-slice attempt of a choice when that slice holds no record for it. */
+const NARROW = new Error('the nearest slice holds no record never seen');
 
 /** A slice load that receives nothing for this long has stalled. */
 const STALL_TIMEOUT = 20_000;
@@ -67,7 +71,7 @@ export class CatalogueWorkerHost {
       let record: CatalogueRecord;
       let dropped = 0;
       if (sliced) {
-        record = sliced.withTree(await this.chooseFromSlices(sliced, query, pick));
+        record = sliced.withTree(await this.chooseFromSlices(sliced, query, pick, clock.timeOf));
         dropped = sliced.unreportedDrops;
         sliced.unreportedDrops = 0;
       } else {
@@ -98,10 +102,30 @@ export class CatalogueWorkerHost {
   /**
    * A choice over the slices loaded so far; a pass that reaches ratings not
    * loaded yet loads them, and the choice starts again from the query as it came.
+   * The slice nearest the player's rating comes first: a record there that the
+   * player never saw is as good as any other of the window (the slices are
+   * narrow, a window spans a dozen), so only when it holds none is the whole
+   * window loaded.
    */
-  private async chooseFromSlices(sliced: SlicedCatalogue, query: DiagramQuery, pick: PassPick): Promise<CatalogueRecord> {
+  private async chooseFromSlices(sliced: SlicedCatalogue, query: DiagramQuery, pick: PassPick, timeOf: (key: string) => number): Promise<CatalogueRecord> {
     const { minRatingTolerance, maxRatingTolerance, avoidIds } = query;
-    await sliced.ensure(query.myRating + Number(minRatingTolerance || 0), query.myRating + Number(maxRatingTolerance || 0));
+    const low = query.myRating + Number(minRatingTolerance || 0);
+    const high = query.myRating + Number(maxRatingTolerance || 0);
+    if (!sliced.covers(low, high)) {
+      await sliced.ensureNearest(low, high, query.myRating);
+      const unseen: PassPick = (candidates, force) => {
+        const chosen = pick(candidates, force);
+        if (chosen && timeOf(String(chosen._id)) === 0) return chosen;
+        throw NARROW;
+      };
+      try {
+        return chooseRecord(sliced.list(), query, unseen, this.random, () => true);
+      } catch (error) {
+        if (error !== NARROW && !(error instanceof CatalogueError)) throw error;
+        Object.assign(query, { minRatingTolerance, maxRatingTolerance, avoidIds });
+      }
+    }
+    await sliced.ensure(low, high);
     for (;;) {
       try {
         return chooseRecord(sliced.list(), query, pick, this.random, (low, high) => sliced.covers(low, high));
