@@ -58,15 +58,20 @@ describe('the puzzle choice on a sliced catalogue', () => {
     expect(fetched).toEqual(['diagrams.slices.json', 's3.json']);
   });
 
-  it('loads the whole window when that slice holds no record the player never saw, and the nearest slice below the catalogue', async () => {
+  it.each([
+    { seen: 'a minute ago', at: -60_000, files: ['s3.json', 's4.json'] },
+    { seen: 'two days ago', at: -2 * 86_400_000, files: ['s2.json', 's3.json', 's4.json', 's5.json'] },
+  ])('goes on to the next slice when the nearest holds only a record seen $seen, the whole window when that record could be taken', async ({ at, files }) => {
     const { host, fetched } = sliceHost();
-    const reply = await ask(host, 760, { '4': Date.UTC(2027, 0, 1) - 60_000 });
-    expect(reply.ok && reply.record._id).not.toBe('4');
-    expect(fetched.sort()).toEqual(['diagrams.slices.json', 's2.json', 's3.json', 's4.json', 's5.json']);
+    const reply = await ask(host, 760, { '4': Date.UTC(2027, 0, 1) + at });
+    expect(['3', '5']).toContain(reply.ok ? reply.record._id : '');
+    expect(fetched.sort()).toEqual(['diagrams.slices.json', ...files]);
+  });
 
-    const low = sliceHost();
-    const first = await ask(low.host, 300);
-    expect(first.ok && first.record._id).toBe('1');
-    expect(low.fetched).toEqual(['diagrams.slices.json', 's0.json']);
+  it('widens from a window below the catalogue to its lowest slice only', async () => {
+    const { host, fetched } = sliceHost();
+    const reply = await ask(host, 100);
+    expect(reply.ok && reply.record._id).toBe('1');
+    expect(fetched).toEqual(['diagrams.slices.json', 's0.json']);
   });
 });

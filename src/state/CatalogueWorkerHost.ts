@@ -5,7 +5,6 @@
  */
 import { DataFileError, LOAD_TIMEOUT, tableOf } from '../platform/loader/DataFileLoader';
 import {
-  CatalogueError,
   NeedRecords,
   catalogueFile,
   chooseRecord,
@@ -19,6 +18,7 @@ import {
 import { isSliceIndex, sliceIndexUrl } from './catalogueSlices';
 import type { ChoiceReply, ChoiceRequest } from './catalogueWorkerProtocol';
 import { SlicedCatalogue } from './SlicedCatalogue';
+import { NeedSlice } from './NeedSlice';
 
 interface Loaded {
   list: CatalogueRecord[];
@@ -26,12 +26,6 @@ interface Loaded {
   /** Each record's answer tree as JSON text: the trees are most of a catalogue's size, and only a chosen one is read. */
   trees: Map<CatalogueRecord, string>;
 }
-
-/** How much further than a widened window the slices are loaded (three widening steps of a puzzle). */
-const WIDEN_AHEAD = 300;
-
-/** Thrown by the first, one-slice attempt of a choice when that slice holds no record for it. */
-const NARROW = new Error('the nearest slice holds no record never seen');
 
 /** A slice load that receives nothing for this long has stalled. */
 const STALL_TIMEOUT = 20_000;
@@ -100,40 +94,35 @@ export class CatalogueWorkerHost {
   }
 
   /**
-   * A choice over the slices loaded so far; a pass that reaches ratings not
-   * loaded yet loads them, and the choice starts again from the query as it came.
-   * The slice nearest the player's rating comes first: a record there that the
-   * player never saw is as good as any other of the window (the slices are
-   * narrow, a window spans a dozen), so only when it holds none is the whole
-   * window loaded.
+   * A choice over the slices loaded so far, loading more as its passes need
+   * them, and starting again from the query as it came after each load. The
+   * slices are narrow (a window spans a dozen), so a window's slices come one
+   * at a time, nearest the player's rating first: a record there that the
+   * player never saw is as good as any other of the window, so the choice
+   * takes it without the rest. A record seen before is taken only from a
+   * window loaded whole, as the least seen of it; the rest of such a window
+   * comes at once.
    */
   private async chooseFromSlices(sliced: SlicedCatalogue, query: DiagramQuery, pick: PassPick, timeOf: (key: string) => number): Promise<CatalogueRecord> {
     const { minRatingTolerance, maxRatingTolerance, avoidIds } = query;
-    const low = query.myRating + Number(minRatingTolerance || 0);
-    const high = query.myRating + Number(maxRatingTolerance || 0);
-    if (!sliced.covers(low, high)) {
-      await sliced.ensureNearest(low, high, query.myRating);
-      const unseen: PassPick = (candidates, force) => {
-        const chosen = pick(candidates, force);
-        if (chosen && timeOf(String(chosen._id)) === 0) return chosen;
-        throw NARROW;
-      };
-      try {
-        return chooseRecord(sliced.list(), query, unseen, this.random, () => true);
-      } catch (error) {
-        if (error !== NARROW && !(error instanceof CatalogueError)) throw error;
-        Object.assign(query, { minRatingTolerance, maxRatingTolerance, avoidIds });
-      }
-    }
-    await sliced.ensure(low, high);
+    const window = () => [query.myRating + Number(query.minRatingTolerance || 0), query.myRating + Number(query.maxRatingTolerance || 0)] as const;
+    const narrowPick: PassPick = (candidates, force) => {
+      const chosen = pick(candidates, force);
+      if (chosen && timeOf(String(chosen._id)) === 0) return chosen;
+      const [low, high] = window();
+      if (!sliced.covers(low, high)) throw new NeedSlice(low, high, !!chosen);
+      return chosen;
+    };
+    // The passes ask for their windows through the pick; only the last resort (a random record of all) needs every slice.
+    const covers = (low: number, high: number) => (low === -Infinity ? sliced.covers(low, high) : true);
     for (;;) {
       try {
-        return chooseRecord(sliced.list(), query, pick, this.random, (low, high) => sliced.covers(low, high));
+        return chooseRecord(sliced.list(), query, narrowPick, this.random, covers);
       } catch (error) {
-        if (!(error instanceof NeedRecords)) throw error;
         Object.assign(query, { minRatingTolerance, maxRatingTolerance, avoidIds });
-        // A query that widens once tends to widen again: a round trip costs more than a few slices.
-        await sliced.ensure(error.low - WIDEN_AHEAD, error.high + WIDEN_AHEAD);
+        if (error instanceof NeedSlice) await (error.whole ? sliced.ensure(error.low, error.high) : sliced.ensureNearest(error.low, error.high, query.myRating));
+        else if (error instanceof NeedRecords) await sliced.ensure(error.low, error.high);
+        else throw error;
       }
     }
   }

@@ -66,13 +66,15 @@ export class SlicedCatalogue {
     this.onProgress(total, total);
   }
 
-  /** Loads the one slice of a rating range nearest `rating` (none when no slice holds ratings of the range). */
+  /** Loads the one slice not loaded yet of a rating range nearest `rating` (none when the range is loaded). */
   async ensureNearest(low: number, high: number, rating: number): Promise<void> {
     const distance = (n: number) => {
       const s = this.index.slices[n];
       return rating < s.low ? s.low - rating : rating > s.high ? rating - s.high : 0;
     };
-    const nearest = this.needed(low, high).sort((a, b) => distance(a) - distance(b))[0];
+    const nearest = this.needed(low, high)
+      .filter((n) => !this.done.has(n))
+      .sort((a, b) => distance(a) - distance(b))[0];
     if (nearest !== undefined) await this.ensure(this.index.slices[nearest].low, this.index.slices[nearest].high);
   }
 
