@@ -9,7 +9,7 @@
  *   the bytes the page received until then, and those the service worker
  *   fetched for itself (apart);
  * - the longest main-thread task until 3 s after it; the tap on level 1 to its
- *   dialog painted and settled (its box and pictures unchanged over two frames);
+ *   dialog painted and settled (its box and content unchanged over two frames);
  * - first engine game: after 15 s on the map, Play to the movable board, and
  *   how often the engine file was sent (once, or twice);
  * - first puzzle: Play (right after the start) to the movable board, with the
@@ -34,6 +34,8 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 1);
 interface Start {
   markers: number;
   intro: number;
+  introGone: number;
+  tapAt: number;
   usable: number;
   pageBytes: number;
   workerBytes: number;
@@ -69,17 +71,17 @@ async function start(page: Page, base: string, counter: ByteCounter, proxy: Coun
       const marker = document.getElementById('trv-map-level-1');
       if (b.markers === undefined && marker && getComputedStyle(marker).visibility === 'visible') b.markers = performance.now();
       if (b.intro === undefined && document.querySelector('.trv-intro-dialog:not(.jx-hidden) .trv-intro-play')) b.intro = performance.now();
+      if (b.intro !== undefined && b.introGone === undefined && !document.querySelector('.trv-intro-dialog')) b.introGone = performance.now();
       const dialog = document.querySelector<HTMLElement>('.trv-level-dialog');
       if (b.tapAt !== undefined && dialog && b.usable === undefined) {
         b.usable = performance.now();
         w.__benchUsable();
       }
       if (dialog && b.settled === undefined) {
-        // Settled: the same box and every picture in it loaded, over two frames.
+        // Settled: the same box and content size over two frames (its opening over).
         const r = dialog.getBoundingClientRect();
-        const pictures = [...dialog.querySelectorAll('img')].every((i) => i.complete);
-        const now = `${r.x},${r.y},${r.width},${r.height},${pictures}`;
-        same = now === last && pictures ? same + 1 : 0;
+        const now = `${r.x},${r.y},${r.width},${r.height},${dialog.scrollHeight},${dialog.querySelectorAll('*').length}`;
+        same = now === last ? same + 1 : 0;
         if (same === 1) b.settledFrom = performance.now();
         if (same >= 2) b.settled = b.settledFrom;
         last = now;
@@ -116,12 +118,14 @@ async function start(page: Page, base: string, counter: ByteCounter, proxy: Coun
   await page.waitForTimeout(SETTLE);
   const b = await page.evaluate(() => {
     const x = (window as any).__bench;
-    return { markers: x.markers, intro: x.intro, usable: x.usable, tapAt: x.tapAt, settled: x.settled, longTasks: [...x.longTasks] as { at: number; d: number }[] };
+    return { markers: x.markers, intro: x.intro, introGone: x.introGone, usable: x.usable, tapAt: x.tapAt, settled: x.settled, longTasks: [...x.longTasks] as { at: number; d: number }[] };
   });
   const tasks = b.longTasks.filter((t) => t.at <= b.usable + SETTLE);
   return {
     markers: b.markers,
     intro: b.intro,
+    introGone: b.introGone,
+    tapAt: b.tapAt,
     usable: b.usable,
     pageBytes: atUsable.page,
     workerBytes: atUsable.worker,
@@ -207,6 +211,7 @@ function report(profile: Profile, runs: Figures[], engine: Figures[], puzzle: Fi
   console.log(`\n== ${profile.name}: medians of ${runs.length} fresh visits`);
   console.log(`level markers drawn                      ${ms(m((x) => x.markers))}`);
   console.log(`intro's play button shown                ${ms(m((x) => x.intro))}`);
+  console.log(`intro gone after its tap; level 1 tapped ${ms(m((x) => x.introGone))}; ${ms(m((x) => x.tapAt))}`);
   console.log(`usable (intro tapped, level 1's dialog)  ${ms(m((x) => x.usable))}${t(m((x) => x.usable) <= usableTarget, `${usableTarget} ms`)}`);
   console.log(`bytes the page received before usable   ${kB(m((x) => x.pageBytes))}${t(m((x) => x.pageBytes) <= TARGET.bytes, kB(TARGET.bytes))}`);
   console.log(`  largest: ${runs[0]!.largest}`);
