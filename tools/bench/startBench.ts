@@ -14,6 +14,7 @@
  *   how often the engine file was sent (once, or twice);
  * - first puzzle: Play (right after the start) to the movable board, with the
  *   bytes the page and its workers received meanwhile;
+ * - the frames per second of a level-up pan on the map meanwhile;
  * - the offline copy: the worker's bytes in all once it is complete.
  *
  * `npm run bench:start [-- word]` (it builds first) runs the profiles whose
@@ -44,7 +45,7 @@ interface Start {
   tap: number;
 }
 
-type Figures = Start & { game: number; gameBytes: number; gameLargest: string; engineSent?: number; workerInAll?: number };
+type Figures = Start & { fps?: number; game: number; gameBytes: number; gameLargest: string; engineSent?: number; workerInAll?: number };
 
 const median = (xs: number[]) => {
   const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
@@ -163,6 +164,26 @@ async function play(page: Page, proxy: CountingProxy, id: number): Promise<{ ms:
   return { ms: t1 - t0, bytes: sum(rows), largest: rows.slice(0, process.env.BENCH_VERBOSE ? 40 : 5).map((r) => `${r.path} ${kB(r.bytes)}`).join(', ') };
 }
 
+/** A level-up pan over 1.5 s to level 4; frames per second, as the page counts them. */
+function pan(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const JX = (window as any).JX;
+        const map = JX.trovely.CommonInterface.getMainTabPanel().homePanel.map;
+        let frames = 0;
+        const start = performance.now();
+        const count = () => {
+          frames++;
+          if (performance.now() - start < 1500) requestAnimationFrame(count);
+          else resolve((frames * 1000) / (performance.now() - start));
+        };
+        map.view.centre(JX.trovely.data.map.levels[4].latlng, { duration: 1.5, easeLinearity: 0.25 });
+        requestAnimationFrame(count);
+      }),
+  );
+}
+
 async function visit(base: string, proxy: CountingProxy, profile: Profile, kind: 'engine' | 'puzzle'): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
@@ -183,6 +204,13 @@ async function visit(base: string, proxy: CountingProxy, profile: Profile, kind:
     }
     await page.locator('.trv-level-dialog .jx-ui-popup-close').click();
     await page.waitForSelector('.trv-level-dialog', { state: 'detached' });
+    const fps = await pan(page);
+    // Back to level 1, whose marker the game is opened from.
+    await page.evaluate(() => {
+      const JX = (window as any).JX;
+      JX.trovely.CommonInterface.getMainTabPanel().homePanel.map.view.centre(JX.trovely.data.map.levels[1].latlng, { duration: 0.3 });
+    });
+    await page.waitForTimeout(1000);
     await page.waitForTimeout(Math.max(0, ON_MAP_MS - (Date.now() - navAt)));
     await page.locator('#trv-map-level-1').click();
     await page.waitForSelector('.trv-level-dialog .trx-challenge-box');
@@ -196,7 +224,7 @@ async function visit(base: string, proxy: CountingProxy, profile: Profile, kind:
     const until = Date.now() + 240_000;
     while ((await kept()) < 300 && Date.now() < until) await page.waitForTimeout(1000);
     if (Date.now() >= until) console.log('  (the offline copy did not complete within 4 minutes)');
-    return { ...s, game: game.ms, gameBytes: game.bytes, gameLargest: game.largest, engineSent: proxy.sentWhole((p) => p.endsWith('.wasm')) - engineBefore, workerInAll: proxy.workerTotal() - workerBefore };
+    return { ...s, fps, game: game.ms, gameBytes: game.bytes, gameLargest: game.largest, engineSent: proxy.sentWhole((p) => p.endsWith('.wasm')) - engineBefore, workerInAll: proxy.workerTotal() - workerBefore };
   } finally {
     await browser.close();
   }
@@ -225,6 +253,7 @@ function report(profile: Profile, runs: Figures[], engine: Figures[], puzzle: Fi
   console.log(`  largest: ${engine[0]!.gameLargest}`);
   console.log(`first puzzle, Play->board                ${ms(m((x) => x.game, puzzle))}, ${kB(m((x) => x.gameBytes, puzzle))} (page and workers)${t(m((x) => x.gameBytes, puzzle) <= TARGET.puzzleBytes, kB(TARGET.puzzleBytes))}`);
   console.log(`  largest: ${puzzle[0]!.gameLargest}`);
+  console.log(`level-up pan, 1.5 s                       ${m((x) => x.fps ?? NaN, engine).toFixed(1)} frames per second`);
   console.log(`service worker's bytes in all (offline copy complete)  ${kB(m((x) => x.workerInAll ?? NaN, engine))}`);
 }
 
