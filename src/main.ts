@@ -73,12 +73,13 @@ async function keepOfflineCopy(): Promise<void> {
   });
   if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   await mapShown(15_000);
-  const quiet = () => whenLinkQuiet({ quietMs: QUIET_MS, maxMs: 15_000, busy: () => loadProgress.busy('engine') || loadProgress.busy('catalogue') });
-  await quiet();
+  const quiet = (quietMs: number) => whenLinkQuiet({ quietMs, maxMs: 15_000, busy: () => loadProgress.busy('engine') || loadProgress.busy('catalogue') });
+  await quiet(QUIET_MS);
   if (engineGames()) {
     const { engineFile } = await import('./platform/engine/WorkerEngineHost');
     await engineFile().prefetch();
-    await quiet();
+    // The engine file was the last load; a game opened meanwhile still goes first.
+    await quiet(300);
   }
   await updates.start();
 }

@@ -18,7 +18,6 @@ import {
 import { isSliceIndex, sliceIndexUrl } from './catalogueSlices';
 import type { ChoiceReply, ChoiceRequest } from './catalogueWorkerProtocol';
 import { SlicedCatalogue } from './SlicedCatalogue';
-import { NeedSlice } from './NeedSlice';
 
 interface Loaded {
   list: CatalogueRecord[];
@@ -65,7 +64,7 @@ export class CatalogueWorkerHost {
       let record: CatalogueRecord;
       let dropped = 0;
       if (sliced) {
-        record = sliced.withTree(await this.chooseFromSlices(sliced, query, pick, clock.timeOf));
+        record = sliced.withTree(await this.chooseFromSlices(sliced, query, pick));
         dropped = sliced.unreportedDrops;
         sliced.unreportedDrops = 0;
       } else {
@@ -94,35 +93,21 @@ export class CatalogueWorkerHost {
   }
 
   /**
-   * A choice over the slices loaded so far, loading more as its passes need
-   * them, and starting again from the query as it came after each load. The
-   * slices are narrow (a window spans a dozen), so a window's slices come one
-   * at a time, nearest the player's rating first: a record there that the
-   * player never saw is as good as any other of the window, so the choice
-   * takes it without the rest. A record seen before is taken only from a
-   * window loaded whole, as the least seen of it; the rest of such a window
-   * comes at once.
+   * A choice over the slices loaded so far; a pass that reaches ratings not
+   * loaded yet loads them, and the choice starts again from the query as it came.
+   * Only what the pass needs: a slice spans some 27 rating points, so loading
+   * ahead of the window would cost a dozen slices for one round trip saved.
    */
-  private async chooseFromSlices(sliced: SlicedCatalogue, query: DiagramQuery, pick: PassPick, timeOf: (key: string) => number): Promise<CatalogueRecord> {
+  private async chooseFromSlices(sliced: SlicedCatalogue, query: DiagramQuery, pick: PassPick): Promise<CatalogueRecord> {
     const { minRatingTolerance, maxRatingTolerance, avoidIds } = query;
-    const window = () => [query.myRating + Number(query.minRatingTolerance || 0), query.myRating + Number(query.maxRatingTolerance || 0)] as const;
-    const narrowPick: PassPick = (candidates, force) => {
-      const chosen = pick(candidates, force);
-      if (chosen && timeOf(String(chosen._id)) === 0) return chosen;
-      const [low, high] = window();
-      if (!sliced.covers(low, high)) throw new NeedSlice(low, high, !!chosen);
-      return chosen;
-    };
-    // The passes ask for their windows through the pick; only the last resort (a random record of all) needs every slice.
-    const covers = (low: number, high: number) => (low === -Infinity ? sliced.covers(low, high) : true);
+    await sliced.ensure(query.myRating + Number(minRatingTolerance || 0), query.myRating + Number(maxRatingTolerance || 0));
     for (;;) {
       try {
-        return chooseRecord(sliced.list(), query, narrowPick, this.random, covers);
+        return chooseRecord(sliced.list(), query, pick, this.random, (low, high) => sliced.covers(low, high));
       } catch (error) {
+        if (!(error instanceof NeedRecords)) throw error;
         Object.assign(query, { minRatingTolerance, maxRatingTolerance, avoidIds });
-        if (error instanceof NeedSlice) await (error.whole ? sliced.ensure(error.low, error.high) : sliced.ensureNearest(error.low, error.high, query.myRating));
-        else if (error instanceof NeedRecords) await sliced.ensure(error.low, error.high);
-        else throw error;
+        await sliced.ensure(error.low, error.high);
       }
     }
   }

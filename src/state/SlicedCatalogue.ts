@@ -66,18 +66,6 @@ export class SlicedCatalogue {
     this.onProgress(total, total);
   }
 
-  /** Loads the one slice not loaded yet of a rating range nearest `rating` (none when the range is loaded). */
-  async ensureNearest(low: number, high: number, rating: number): Promise<void> {
-    const distance = (n: number) => {
-      const s = this.index.slices[n];
-      return rating < s.low ? s.low - rating : rating > s.high ? rating - s.high : 0;
-    };
-    const nearest = this.needed(low, high)
-      .filter((n) => !this.done.has(n))
-      .sort((a, b) => distance(a) - distance(b))[0];
-    if (nearest !== undefined) await this.ensure(this.index.slices[nearest].low, this.index.slices[nearest].high);
-  }
-
   /** A held record with its answer tree read back. */
   withTree(record: CatalogueRecord): CatalogueRecord {
     for (const part of this.done.values()) {
