@@ -47,10 +47,10 @@ async function boot(): Promise<void> {
 
 /**
  * After the start, on a quiet link: the engine's file, so that the first
- * engine game finds it, then the offline copy of the app's files, registered
- * and filled once the map is usable and the first game's files are in, so
- * that neither holds up the start. A new version is taken up only until the
- * first game of the run begins.
+ * engine game finds it; then the worker of the offline copy, told to fill it
+ * once the first game's files are in (or after a while on the map without a
+ * game), so that neither holds up the start nor the first game. A new version
+ * is taken up only until the first game of the run begins.
  */
 async function keepOfflineCopy(): Promise<void> {
   const { AppManager } = await import('./core/AppManager');
@@ -58,34 +58,52 @@ async function keepOfflineCopy(): Promise<void> {
   const { whenLinkQuiet } = await import('./platform/loader/whenLinkQuiet');
   const { loadProgress } = await import('./platform/loader/LoadProgress');
   let gameBegun = false;
-  AppManager.on('challengestarted', () => (gameBegun = true));
+  let gameIn: (() => void) | null = null;
+  AppManager.on('challengestarted', () => {
+    gameBegun = true;
+    gameIn?.();
+  });
+  const quiet = (quietMs: number) => whenLinkQuiet({ quietMs, maxMs: 15_000, busy: () => loadProgress.busy('engine') || loadProgress.busy('catalogue') });
+  // The offline copy's fill waits for the first game's files (its loads over), or for a while on the map without one.
+  let fillAllowed: Promise<void> | null = null;
+  const firstGameIn = () =>
+    (fillAllowed ??= new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, NO_GAME_MS);
+      gameIn = () => {
+        clearTimeout(timer);
+        void quiet(QUIET_MS).then(resolve);
+      };
+      if (gameBegun) gameIn();
+    }));
   const updates = new AppUpdates({
     container: navigator.serviceWorker,
     scriptUrl: 'sw.js',
     isQuiet: () => !gameBegun,
     // The catalogues, and the map tiles shown before the worker ran (it keeps only what it fetches).
     // The puzzle catalogue's slice index brings its slices (the worker reads it).
-    keep: () => [
-      'js/data/diagrams.slices.json',
-      'js/data/games.json',
-      ...performance.getEntriesByType('resource').map((e) => e.name).filter((url) => url.includes('/images/map/')),
-    ],
+    keep: async () => {
+      await firstGameIn();
+      return [
+        'js/data/diagrams.slices.json',
+        'js/data/games.json',
+        ...performance.getEntriesByType('resource').map((e) => e.name).filter((url) => url.includes('/images/map/')),
+      ];
+    },
   });
   if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   await mapShown(15_000);
-  const quiet = (quietMs: number) => whenLinkQuiet({ quietMs, maxMs: 15_000, busy: () => loadProgress.busy('engine') || loadProgress.busy('catalogue') });
   await quiet(QUIET_MS);
   if (engineGames()) {
     const { engineFile } = await import('./platform/engine/WorkerEngineHost');
     await engineFile().prefetch();
-    // The engine file was the last load; a game opened meanwhile still goes first.
-    await quiet(300);
   }
   await updates.start();
 }
 
 /** How long the link stays idle before a background download starts. */
 const QUIET_MS = 1500;
+/** How long after the engine file the offline copy waits for a first game before it fills all the same. */
+const NO_GAME_MS = 20_000;
 
 /** Whether this page plays the engine in the browser (a device's own engine needs no file). */
 function engineGames(): boolean {

@@ -45,7 +45,7 @@ interface Start {
   tap: number;
 }
 
-type Figures = Start & { fps?: number; game: number; gameBytes: number; gameLargest: string; engineSent?: number; workerInAll?: number };
+type Figures = Start & { fps?: number; game: number; gameBytes: number; gameWorkerBytes: number; gameLargest: string; engineSent?: number; workerInAll?: number };
 
 const median = (xs: number[]) => {
   const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
@@ -137,12 +137,13 @@ async function start(page: Page, base: string, counter: ByteCounter, proxy: Coun
 }
 
 /** From the open level dialog: the challenge's box, then Play; ms from the tap on Play to a movable board, and the bytes meanwhile. */
-async function play(page: Page, proxy: CountingProxy, id: number): Promise<{ ms: number; bytes: number; largest: string }> {
+async function play(page: Page, proxy: CountingProxy, id: number): Promise<{ ms: number; bytes: number; workerBytes: number; largest: string }> {
   const index = await page.evaluate((id) => (window as any).JX.trovely.Storage.getChallenges(1).findIndex((c: { _id: unknown }) => c._id === id), id);
   await page.locator('.trx-challenge-box').nth(index).click();
   await page.waitForSelector('.trv-play-dialog');
   await page.waitForTimeout(300);
   const before = proxy.snapshot();
+  const workerAtPlay = proxy.workerTotal();
   const t0 = await page.evaluate(() => performance.now());
   await page.click('.trv-play-dialog .jx-ui-play-illuminated');
   await page.waitForFunction(
@@ -156,12 +157,15 @@ async function play(page: Page, proxy: CountingProxy, id: number): Promise<{ ms:
   );
   const t1 = await page.evaluate(() => performance.now());
   // The screen's pictures may come after the board answers: counted until the link has been idle for a second.
-  for (let last = -1, n = 0; n < 100 && proxy.total() !== last; n++) {
-    last = proxy.total();
+  const pageSide = () => proxy.total() - proxy.workerTotal();
+  for (let last = -1, n = 0; n < 100 && pageSide() !== last; n++) {
+    last = pageSide();
     await page.waitForTimeout(1000);
   }
+  // The page and its workers; the service worker's own fetches (the offline copy filling after the game is in) apart.
   const rows = proxy.since(before);
-  return { ms: t1 - t0, bytes: sum(rows), largest: rows.slice(0, process.env.BENCH_VERBOSE ? 40 : 5).map((r) => `${r.path} ${kB(r.bytes)}`).join(', ') };
+  const bytes = sum(rows) - (proxy.workerTotal() - workerAtPlay);
+  return { ms: t1 - t0, bytes, workerBytes: proxy.workerTotal() - workerAtPlay, largest: rows.slice(0, process.env.BENCH_VERBOSE ? 40 : 5).map((r) => `${r.path} ${kB(r.bytes)}`).join(', ') };
 }
 
 /** A level-up pan over 1.5 s to level 4; frames per second, as the page counts them. */
@@ -200,7 +204,7 @@ async function visit(base: string, proxy: CountingProxy, profile: Profile, kind:
     s.workerBytes -= workerBefore;
     if (kind === 'puzzle') {
       const game = await play(page, proxy, PUZZLE_CHALLENGE);
-      return { ...s, game: game.ms, gameBytes: game.bytes, gameLargest: game.largest };
+      return { ...s, game: game.ms, gameBytes: game.bytes, gameWorkerBytes: game.workerBytes, gameLargest: game.largest };
     }
     await page.locator('.trv-level-dialog .jx-ui-popup-close').click();
     await page.waitForSelector('.trv-level-dialog', { state: 'detached' });
@@ -224,7 +228,7 @@ async function visit(base: string, proxy: CountingProxy, profile: Profile, kind:
     const until = Date.now() + 240_000;
     while ((await kept()) < 300 && Date.now() < until) await page.waitForTimeout(1000);
     if (Date.now() >= until) console.log('  (the offline copy did not complete within 4 minutes)');
-    return { ...s, fps, game: game.ms, gameBytes: game.bytes, gameLargest: game.largest, engineSent: proxy.sentWhole((p) => p.endsWith('.wasm')) - engineBefore, workerInAll: proxy.workerTotal() - workerBefore };
+    return { ...s, fps, game: game.ms, gameBytes: game.bytes, gameWorkerBytes: game.workerBytes, gameLargest: game.largest, engineSent: proxy.sentWhole((p) => p.endsWith('.wasm')) - engineBefore, workerInAll: proxy.workerTotal() - workerBefore };
   } finally {
     await browser.close();
   }
@@ -247,11 +251,11 @@ function report(profile: Profile, runs: Figures[], engine: Figures[], puzzle: Fi
   console.log(`longest main-thread task at start        ${ms(m((x) => x.longest))} (runs: ${runs.map((x) => Math.round(x.longest)).join(', ')})${t(m((x) => x.longest) <= TARGET.longTask, `${TARGET.longTask} ms`)}`);
   console.log(`tap on level 1 -> dialog settled         ${ms(m((x) => x.tap))} (runs: ${runs.map((x) => Math.round(x.tap)).join(', ')})${t(m((x) => x.tap) <= TARGET.tap, `${TARGET.tap} ms`)}`);
   console.log(
-    `first engine game after 15 s, Play->board ${ms(m((x) => x.game, engine))}, ${kB(m((x) => x.gameBytes, engine))}; engine file sent ${engine.map((x) => x.engineSent).join(', ')} time(s)` +
+    `first engine game after 15 s, Play->board ${ms(m((x) => x.game, engine))}, ${kB(m((x) => x.gameBytes, engine))} (service worker meanwhile ${kB(m((x) => x.gameWorkerBytes, engine))}); engine file sent ${engine.map((x) => x.engineSent).join(', ')} time(s)` +
       (slow ? t(m((x) => x.game, engine) <= TARGET.engineGame && engine.every((x) => x.engineSent === 1), `${TARGET.engineGame} ms, sent once`) : ''),
   );
   console.log(`  largest: ${engine[0]!.gameLargest}`);
-  console.log(`first puzzle, Play->board                ${ms(m((x) => x.game, puzzle))}, ${kB(m((x) => x.gameBytes, puzzle))} (page and workers)${t(m((x) => x.gameBytes, puzzle) <= TARGET.puzzleBytes, kB(TARGET.puzzleBytes))}`);
+  console.log(`first puzzle, Play->board                ${ms(m((x) => x.game, puzzle))}, ${kB(m((x) => x.gameBytes, puzzle))} (page and workers; service worker meanwhile ${kB(m((x) => x.gameWorkerBytes, puzzle))})${t(m((x) => x.gameBytes, puzzle) <= TARGET.puzzleBytes, kB(TARGET.puzzleBytes))}`);
   console.log(`  largest: ${puzzle[0]!.gameLargest}`);
   console.log(`level-up pan, 1.5 s                       ${m((x) => x.fps ?? NaN, engine).toFixed(1)} frames per second`);
   console.log(`service worker's bytes in all (offline copy complete)  ${kB(m((x) => x.workerInAll ?? NaN, engine))}`);
