@@ -103,7 +103,7 @@ async function keepOfflineCopy(): Promise<void> {
 /** How long the link stays idle before a background download starts. */
 const QUIET_MS = 1500;
 /** How long after the engine file the offline copy waits for a first game before it fills all the same. */
-const NO_GAME_MS = 20_000;
+const NO_GAME_MS = 10_000;
 
 /** Whether this page plays the engine in the browser (a device's own engine needs no file). */
 function engineGames(): boolean {
