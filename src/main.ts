@@ -47,10 +47,10 @@ async function boot(): Promise<void> {
 
 /**
  * After the start, on a quiet link: the engine's file, so that the first
- * engine game finds it; then the worker of the offline copy, told to fill it
- * once the first game's files are in (or after a while on the map without a
- * game), so that neither holds up the start nor the first game. A new version
- * is taken up only until the first game of the run begins.
+ * engine game finds it; then, once the first game's files are in (or after a
+ * while on the map without a game), the worker of the offline copy, told to
+ * fill it, so that neither holds up the start nor the first game. A new
+ * version is taken up only until the first game of the run begins.
  */
 async function keepOfflineCopy(): Promise<void> {
   const { AppManager } = await import('./core/AppManager');
@@ -64,40 +64,43 @@ async function keepOfflineCopy(): Promise<void> {
     gameIn?.();
   });
   const quiet = (quietMs: number) => whenLinkQuiet({ quietMs, maxMs: 15_000, busy: () => loadProgress.busy('engine') || loadProgress.busy('catalogue') });
-  // The offline copy's fill waits for the first game's files (its loads over), or for a while on the map without one.
-  let fillAllowed: Promise<void> | null = null;
+  // The offline copy waits for the first game's files (its loads over), or for a while on the map without one.
   const firstGameIn = () =>
-    (fillAllowed ??= new Promise<void>((resolve) => {
+    new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, NO_GAME_MS);
       gameIn = () => {
         clearTimeout(timer);
         void quiet(QUIET_MS).then(resolve);
       };
       if (gameBegun) gameIn();
-    }));
+    });
   const updates = new AppUpdates({
     container: navigator.serviceWorker,
     scriptUrl: 'sw.js',
     isQuiet: () => !gameBegun,
     // The catalogues, and the map tiles shown before the worker ran (it keeps only what it fetches).
     // The puzzle catalogue's slice index brings its slices (the worker reads it).
-    keep: async () => {
-      await firstGameIn();
-      return [
-        'js/data/diagrams.slices.json',
-        'js/data/games.json',
-        ...performance.getEntriesByType('resource').map((e) => e.name).filter((url) => url.includes('/images/map/')),
-      ];
-    },
+    keep: () => [
+      'js/data/diagrams.slices.json',
+      'js/data/games.json',
+      ...performance.getEntriesByType('resource').map((e) => e.name).filter((url) => url.includes('/images/map/')),
+    ],
   });
   if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   await mapShown(15_000);
+  // A later start finds the copy made: the worker looks for a new version at once, as a new one is taken up only before a game.
+  const returning = !!navigator.serviceWorker.controller;
+  if (returning) await updates.start();
   await quiet(QUIET_MS);
   if (engineGames()) {
     const { engineFile } = await import('./platform/engine/WorkerEngineHost');
     await engineFile().prefetch();
   }
-  await updates.start();
+  // The worker only fills, so it comes when the fill may begin (its own script is some 60 kB).
+  if (!returning) {
+    await firstGameIn();
+    await updates.start();
+  }
 }
 
 /** How long the link stays idle before a background download starts. */
