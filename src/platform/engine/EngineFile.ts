@@ -45,7 +45,7 @@ export class EngineFile {
 
   /** Fetches the file in the background unless the device has it; a failure is left to the game to retry. */
   async prefetch(): Promise<void> {
-    if (this.held) return;
+    if (this.held || (await this.storage?.match(this.url).catch(() => undefined))?.ok) return;
     await this.obtain(false).catch(() => undefined);
   }
 
