@@ -9,24 +9,6 @@ const index: SliceIndex = {
 };
 const BASE = 'https://app.test/js/data/diagrams.slices.json';
 
-const record = (n: number) => ({
-  _id: String(n + 1),
-  type: 'diagram',
-  fen: '6k1/5ppp/8/8/8/8/5PPP/R5K1 w - - 0 1',
-  firstMove: 'g1h1',
-  white: 1,
-  rating: 450 + n * 100,
-  averageSolution: 1,
-  movesCount: 1,
-  cp: 0,
-  moves: { a1a8: 'win' },
-  elos: null,
-});
-const sliceText = (url: string) => {
-  const n = Number(/s(\d+)\.json$/.exec(url)![1]);
-  return JSON.stringify({ index: [n], records: [record(n)] });
-};
-
 describe('the puzzle catalogue in slices', () => {
   it.each([
     { low: 700, high: 799, files: ['s3.json'] },
@@ -34,7 +16,7 @@ describe('the puzzle catalogue in slices', () => {
     { low: 1600, high: 9999, files: ['s12.json'] },
     { low: 100, high: 300, files: [] },
   ])('loads only the slices that ratings $low to $high touch', async ({ low, high, files }) => {
-    const fetchText = vi.fn(async (url: string) => sliceText(url));
+    const fetchText = vi.fn(async (_url: string) => JSON.stringify({ index: [], records: [] }));
     const catalogue = new SlicedCatalogue(index, BASE, fetchText);
     await catalogue.ensure(low, high);
     expect(fetchText.mock.calls.map(([u]) => u.split('/').pop()).sort()).toEqual(files.sort());
