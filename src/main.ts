@@ -59,15 +59,34 @@ async function boot(): Promise<void> {
 }
 
 /**
- * The offline copy of the app's files, registered once the map is shown so
- * that its downloads do not hold up the first start. A new version is taken
- * up only until the first game of the run begins.
+ * After the start, on a quiet link: the engine's file, so that the first
+ * engine game finds it; then, once the first game's files are in (or after a
+ * while on the map without a game), the worker of the offline copy, told to
+ * fill it, so that neither holds up the start nor the first game. A new
+ * version is taken up only until the first game of the run begins.
  */
 async function keepOfflineCopy(): Promise<void> {
   const { AppManager } = await import('./core/AppManager');
   const { AppUpdates } = await import('./platform/offline/AppUpdates');
+  const { whenLinkQuiet } = await import('./platform/loader/whenLinkQuiet');
+  const { loadProgress } = await import('./platform/loader/LoadProgress');
   let gameBegun = false;
-  AppManager.on('challengestarted', () => (gameBegun = true));
+  let gameIn: (() => void) | null = null;
+  AppManager.on('challengestarted', () => {
+    gameBegun = true;
+    gameIn?.();
+  });
+  const quiet = (quietMs: number) => whenLinkQuiet({ quietMs, maxMs: 15_000, busy: () => loadProgress.busy('engine') || loadProgress.busy('catalogue') });
+  // The offline copy waits for the first game's files (its loads over), or for a while on the map without one.
+  const firstGameIn = () =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, NO_GAME_MS);
+      gameIn = () => {
+        clearTimeout(timer);
+        void quiet(QUIET_MS).then(resolve);
+      };
+      if (gameBegun) gameIn();
+    });
   const updates = new AppUpdates({
     container: navigator.serviceWorker,
     scriptUrl: 'sw.js',
@@ -82,7 +101,29 @@ async function keepOfflineCopy(): Promise<void> {
   });
   if (document.readyState !== 'complete') await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }));
   await mapShown(15_000);
-  await updates.start();
+  // A later start finds the copy made: the worker looks for a new version at once, as a new one is taken up only before a game.
+  const returning = !!navigator.serviceWorker.controller;
+  if (returning) await updates.start();
+  await quiet(QUIET_MS);
+  if (engineGames()) {
+    const { engineFile } = await import('./platform/engine/WorkerEngineHost');
+    await engineFile().prefetch();
+  }
+  // The worker only fills, so it comes when the fill may begin (its own script is some 60 kB).
+  if (!returning) {
+    await firstGameIn();
+    await updates.start();
+  }
+}
+
+/** How long the link stays idle before a background download starts. */
+const QUIET_MS = 1500;
+/** How long after the engine file the offline copy waits for a first game before it fills all the same. */
+const NO_GAME_MS = 10_000;
+
+/** Whether this page plays the engine in the browser (a device's own engine needs no file). */
+function engineGames(): boolean {
+  return typeof Worker !== 'undefined' && typeof WebAssembly !== 'undefined';
 }
 
 /** Resolves once the home map's first tiles are on screen (the start is over), or after `ms`. */

@@ -4,10 +4,13 @@
  * server's /api/ is never answered from a cache: no route here matches it.
  */
 import { clientsClaim, type WorkboxPlugin } from 'workbox-core';
-import { addPlugins, cleanupOutdatedCaches, matchPrecache, precacheAndRoute, type PrecacheEntry } from 'workbox-precaching';
+import { addPlugins, addRoute, cleanupOutdatedCaches, matchPrecache, type PrecacheEntry } from 'workbox-precaching';
+import { getOrCreatePrecacheController } from 'workbox-precaching/utils/getOrCreatePrecacheController.js';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, StaleWhileRevalidate } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
+import { PrecacheFill } from './platform/offline/PrecacheFill';
+import { ENGINE_CACHE } from './platform/engine/EngineFile';
 
 declare global {
   // The build puts the list of files to keep here.
@@ -21,7 +24,9 @@ interface WaitingEvent {
 interface WorkerScope {
   skipWaiting(): Promise<void>;
   location: Location;
+  registration: { active: unknown };
   addEventListener(type: 'message', listener: (event: WaitingEvent & { data?: { type?: unknown; urls?: unknown } }) => void): void;
+  addEventListener(type: 'install' | 'activate', listener: (event: WaitingEvent & Event) => void): void;
 }
 const scope = self as unknown as WorkerScope;
 
@@ -51,14 +56,31 @@ registerRoute(
 );
 
 addPlugins([keepWorkerAddress]);
-precacheAndRoute(self.__WB_MANIFEST);
+const precache = getOrCreatePrecacheController();
+precache.addToCacheList(self.__WB_MANIFEST);
+addRoute();
+// A first visit's worker fetches nothing until the page says its start is over (FILL): until then a
+// file not kept yet comes from the network as it would without the worker. A new version, installed
+// while an older one keeps the files, fills at once: it must hold every file before it takes over.
+scope.addEventListener('install', (event) => {
+  if (scope.registration.active) void precache.install(event as never);
+});
+scope.addEventListener('activate', (event) => void precache.activate(event as never));
 cleanupOutdatedCaches();
+const firstFill = new PrecacheFill({
+  entries: precache.getURLsToCacheKeys(),
+  cacheName: precache.strategy.cacheName,
+  storage: { open: (name) => caches.open(name), has: (name) => caches.has(name) },
+  handOver: [ENGINE_CACHE],
+});
 // The first version takes the open page at once; a later one waits until a page at its start asks
 // for it (its cleanup would take the files of a version still running).
 clientsClaim();
 scope.addEventListener('message', (event) => {
   if (event.data?.type === 'SKIP_WAITING') void scope.skipWaiting();
-  if (event.data?.type === 'KEEP' && Array.isArray(event.data.urls)) event.waitUntil(keep(event, event.data.urls));
+  // The page's start is over: the app's files first, then the catalogues and tiles it names.
+  if (event.data?.type === 'FILL') event.waitUntil(firstFill.run().then(() => (Array.isArray(event.data?.urls) ? keep(event, event.data.urls) : undefined)));
+  else if (event.data?.type === 'KEEP' && Array.isArray(event.data.urls)) event.waitUntil(keep(event, event.data.urls));
 });
 
 // A quota error anywhere empties the caches that allow it: the map tiles and stray chunks may go, the

@@ -26,9 +26,6 @@ interface Loaded {
   trees: Map<CatalogueRecord, string>;
 }
 
-/** How much further than a widened window the slices are loaded (three widening steps of a puzzle). */
-const WIDEN_AHEAD = 300;
-
 /** A slice load that receives nothing for this long has stalled. */
 const STALL_TIMEOUT = 20_000;
 
@@ -70,7 +67,6 @@ export class CatalogueWorkerHost {
         record = sliced.withTree(await this.chooseFromSlices(sliced, query, pick));
         dropped = sliced.unreportedDrops;
         sliced.unreportedDrops = 0;
-        sliced.loadInBackground(query.myRating);
       } else {
         const table = await this.table(kind, url);
         const chosen = chooseRecord(table.list, query, pick, this.random);
@@ -99,6 +95,8 @@ export class CatalogueWorkerHost {
   /**
    * A choice over the slices loaded so far; a pass that reaches ratings not
    * loaded yet loads them, and the choice starts again from the query as it came.
+   * Only what the pass needs: a slice spans some 27 rating points, so loading
+   * ahead of the window would cost a dozen slices for one round trip saved.
    */
   private async chooseFromSlices(sliced: SlicedCatalogue, query: DiagramQuery, pick: PassPick): Promise<CatalogueRecord> {
     const { minRatingTolerance, maxRatingTolerance, avoidIds } = query;
@@ -109,8 +107,7 @@ export class CatalogueWorkerHost {
       } catch (error) {
         if (!(error instanceof NeedRecords)) throw error;
         Object.assign(query, { minRatingTolerance, maxRatingTolerance, avoidIds });
-        // A query that widens once tends to widen again: a round trip costs more than a few slices.
-        await sliced.ensure(error.low - WIDEN_AHEAD, error.high + WIDEN_AHEAD);
+        await sliced.ensure(error.low, error.high);
       }
     }
   }

@@ -1,28 +1,25 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SlicedCatalogue } from './SlicedCatalogue';
 import type { SliceIndex } from './catalogueSlices';
 
+/** Thirteen slices of 100 rating points each, from 400 on. */
 const index: SliceIndex = {
-  count: 0,
-  slices: [0, 1, 2].map((n) => ({ file: `s${n}.json`, low: n * 100, high: n * 100 + 99, bytes: 10, count: 0 })),
+  count: 13,
+  slices: Array.from({ length: 13 }, (_, n) => ({ file: `s${n}.json`, low: 400 + n * 100, high: 499 + n * 100, bytes: 10, count: 1 })),
 };
+const BASE = 'https://app.test/js/data/diagrams.slices.json';
 
-afterEach(() => vi.restoreAllMocks());
-
-describe('the background loads', () => {
-  it('logs a run whose slices failed once, with the first reason, and leaves them for a choice to load', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    let online = false;
-    const fetchText = vi.fn(async (url: string) => {
-      if (!online) throw new Error(`${url.split('/').pop()} did not load`);
-      return JSON.stringify({ index: [], records: [] });
-    });
-    const catalogue = new SlicedCatalogue(index, 'https://app.test/js/data/diagrams.slices.json', fetchText);
-    catalogue.loadInBackground(150, 0);
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
-    expect(warn).toHaveBeenCalledWith('3 catalogue slice(s) in the background: s1.json did not load');
-    online = true;
-    await catalogue.ensure(-Infinity, Infinity);
-    expect(catalogue.complete()).toBe(true);
+describe('the puzzle catalogue in slices', () => {
+  it.each([
+    { low: 700, high: 799, files: ['s3.json'] },
+    { low: 650, high: 850, files: ['s2.json', 's3.json', 's4.json'] },
+    { low: 1600, high: 9999, files: ['s12.json'] },
+    { low: 100, high: 300, files: [] },
+  ])('loads only the slices that ratings $low to $high touch', async ({ low, high, files }) => {
+    const fetchText = vi.fn(async (_url: string) => JSON.stringify({ index: [], records: [] }));
+    const catalogue = new SlicedCatalogue(index, BASE, fetchText);
+    await catalogue.ensure(low, high);
+    expect(fetchText.mock.calls.map(([u]) => u.split('/').pop()).sort()).toEqual(files.sort());
+    expect(catalogue.covers(low, high)).toBe(true);
   });
 });

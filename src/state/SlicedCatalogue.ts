@@ -1,13 +1,13 @@
 /**
  * The puzzle catalogue as the worker holds it when the build sliced it: the
  * slice index, and the slices loaded so far. A choice asks for the rating
- * range its pass needs; the rest loads in the background, one slice at a time.
+ * range its pass needs and nothing more: the offline copy, filled on an idle
+ * link, keeps the other slices on the device.
  */
 import type { ForcedMovesTree } from '../data/DiagramRecord';
 import { isCatalogueRecord, type CatalogueRecord } from './catalogueChoice';
 import { inCatalogueOrder, isSliceFile, type SliceIndex } from './catalogueSlices';
 import { isPackedTree, treeStart, unpackTree } from './packedTree';
-import { logFailure } from './StorageError';
 
 interface Part {
   index: number[];
@@ -19,9 +19,6 @@ interface Part {
 /** Loads one slice file's text; `onBytes` hears each chunk's length. */
 export type SliceFetch = (url: string, onBytes: (n: number) => void) => Promise<string>;
 
-/** The wait between a choice and the loads of the other slices. */
-const BACKGROUND_PAUSE = 5000;
-
 /** What stands in a held record's `moves` while its tree is kept as text. */
 const PACKED = Object.freeze({});
 
@@ -29,7 +26,6 @@ export class SlicedCatalogue {
   private readonly parts = new Map<number, Promise<Part>>();
   private readonly done = new Map<number, Part>();
   private merged: CatalogueRecord[] = [];
-  private backgroundRunning = false;
   /** Records that failed the check, not yet told. */
   unreportedDrops = 0;
 
@@ -68,37 +64,6 @@ export class SlicedCatalogue {
     };
     await Promise.all(missing.map((n) => this.part(n, onBytes)));
     this.onProgress(total, total);
-  }
-
-  /**
-   * Loads the slices not yet loaded, one at a time, nearest the given rating
-   * first, after a pause that leaves the link to the game being opened;
-   * failures are left for a choice to retry.
-   */
-  loadInBackground(rating: number, pause = BACKGROUND_PAUSE): void {
-    if (this.backgroundRunning) return;
-    this.backgroundRunning = true;
-    const distance = (n: number) => {
-      const s = this.index.slices[n];
-      return rating < s.low ? s.low - rating : rating > s.high ? rating - s.high : 0;
-    };
-    const order = this.index.slices.map((_, n) => n).sort((a, b) => distance(a) - distance(b));
-    void (async () => {
-      if (pause > 0) await new Promise((resolve) => setTimeout(resolve, pause));
-      let failed = 0;
-      let first: unknown;
-      for (const n of order) {
-        if (this.done.has(n)) continue;
-        try {
-          await this.part(n, () => undefined);
-        } catch (error) {
-          // A choice that needs it loads it again; the run is logged once, not per slice.
-          if (failed++ === 0) first = error;
-        }
-      }
-      if (failed > 0) logFailure(`${failed} catalogue slice(s) in the background`, first);
-      this.backgroundRunning = false;
-    })();
   }
 
   /** A held record with its answer tree read back. */

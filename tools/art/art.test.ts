@@ -5,7 +5,8 @@ import { expect, it } from 'vitest';
 import { pictures } from './catalogue';
 import { LIST_FILE, PIECE_CSS, PUBLIC, listText } from './generate';
 import { pieceCss } from './pieces';
-import { renderPicture } from './render';
+import { renderPicture, renderWebp } from './render';
+import { webpPath } from './webp';
 
 /** Width and height from a PNG header or a JPEG frame header. */
 function sizeOf(data: Buffer): [number, number] {
@@ -16,6 +17,15 @@ function sizeOf(data: Buffer): [number, number] {
     at += 2 + data.readUInt16BE(at + 2);
   }
   throw new Error('no frame header');
+}
+
+/** Width and height from a lossy WebP's header: the extended one (with alpha) or the plain one. */
+function webpSize(data: Buffer): [number, number] {
+  if (data.toString('latin1', 0, 4) !== 'RIFF' || data.toString('latin1', 8, 12) !== 'WEBP') throw new Error('not a WebP');
+  const chunk = data.toString('latin1', 12, 16);
+  if (chunk === 'VP8X') return [data.readUIntLE(24, 3) + 1, data.readUIntLE(27, 3) + 1];
+  if (chunk === 'VP8 ') return [data.readUInt16LE(26) & 0x3fff, data.readUInt16LE(28) & 0x3fff];
+  throw new Error(`WebP chunk ${chunk}`);
 }
 
 const list = pictures();
@@ -35,7 +45,7 @@ it('has every listed picture committed at its listed size', () => {
 
 it('points the piece style sheet only at pictures of the list', () => {
   const urls = [...pieceCss().matchAll(/url\(\/(images\/[^)]+)\)/g)].map((m) => m[1]);
-  const paths = new Set(list.map((p) => p.path));
+  const paths = new Set(list.flatMap((p) => (p.webp !== undefined ? [p.path, webpPath(p.path)] : [p.path])));
   expect(urls.length).toBeGreaterThan(0);
   expect(urls.filter((u) => !paths.has(u!))).toEqual([]);
 });
@@ -52,4 +62,19 @@ it('matches the committed pictures, for a sample of every kind (regenerate with 
   for (const p of sample) {
     expect(Buffer.from(renderPicture(p)).equals(readFileSync(join(PUBLIC, p.path))), p.path).toBe(true);
   }
+});
+
+it('has a WebP beside every large picture, of its size, as its script draws it (regenerate with npm run gen:art)', async () => {
+  const large = list.filter((p) => p.webp !== undefined);
+  expect(large.map((p) => p.path)).toEqual(expect.arrayContaining(['images/backgrounds/landscape_noboard.jpg', 'images/board/board_classic.png']));
+  for (const p of large) {
+    const file = join(PUBLIC, webpPath(p.path));
+    expect(existsSync(file), p.path).toBe(true);
+    const data = readFileSync(file);
+    expect(webpSize(data), p.path).toEqual([p.width, p.height]);
+    expect(data.length, p.path).toBeLessThan(readFileSync(join(PUBLIC, p.path)).length);
+  }
+  // The board: small enough to draw here; the others follow the same path.
+  const board = large.find((p) => p.path.startsWith('images/board/'))!;
+  expect(Buffer.from(await renderWebp(board)).equals(readFileSync(join(PUBLIC, webpPath(board.path))))).toBe(true);
 });

@@ -197,6 +197,13 @@ function casinoPictures(): Picture[] {
   return list;
 }
 
+/** Pictures of this many pixels or more get a WebP beside them: the scenery, the board, the piece sets, the logo. */
+export const WEBP_PIXELS = 170_000;
+
 export function pictures(): Picture[] {
-  return [...gamePictures(), ...endPictures(), ...homePictures(), ...casinoPictures()];
+  const list = [...gamePictures(), ...endPictures(), ...homePictures(), ...casinoPictures()];
+  // A JPEG's WebP at a little less than its quality comes out alike; sprites keep their edges at 82.
+  // The banners are sent to other apps as they are (a JPEG), never shown by a style sheet.
+  for (const p of list) if (p.width * p.height >= WEBP_PIXELS && !p.path.startsWith('images/banners/')) p.webp = p.quality !== undefined ? p.quality - 4 : 82;
+  return list;
 }

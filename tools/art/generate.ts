@@ -10,7 +10,8 @@ import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import { pictures } from './catalogue';
 import { pieceCss } from './pieces';
-import { FONT_FILES, renderPicture, type Picture } from './render';
+import { FONT_FILES, renderPicture, renderWebp, type Picture } from './render';
+import { webpPath } from './webp';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const PUBLIC = join(ROOT, 'public');
@@ -33,7 +34,8 @@ export function listText(list: Picture[]): string {
     'paths are under `public/` (the app asks for `images/…`). Where a screen names a style class rather',
     "than a file, the class is given: the screen's style sheet maps the class to the file. Pictures with",
     'a design size (the gauges, the board) are drawn at it; icons and small marks at twice the size they',
-    'are shown at; border-image slices are given in picture pixels.',
+    'are shown at; border-image slices are given in picture pixels. The large pictures (marked "+ WebP")',
+    'also come as a WebP file beside them, which the style sheets offer first where browsers take it.',
     '',
     'One palette throughout, shared with the map and the challenge icons (`tools/art/kit.ts`).',
     '',
@@ -46,7 +48,7 @@ export function listText(list: Picture[]): string {
     const items = list.filter((p) => p.group === group);
     if (!items.length) continue;
     out.push(`## ${GROUPS[group]}`, '', '| path | size | what it is | shown by |', '|---|---|---|---|');
-    for (const p of items) out.push(`| ${p.path} | ${p.width} × ${p.height} | ${p.what} | ${p.shownBy} |`);
+    for (const p of items) out.push(`| ${p.path}${p.webp !== undefined ? ' + WebP' : ''} | ${p.width} × ${p.height} | ${p.what} | ${p.shownBy} |`);
     out.push('');
   }
   return out.join('\n');
@@ -82,7 +84,7 @@ function contactSheet(list: Picture[]): Uint8Array {
   return new Uint8Array(png.buffer, png.byteOffset, png.byteLength);
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : undefined;
   const list = pictures();
@@ -93,6 +95,7 @@ function main(): void {
       const data = renderPicture(p);
       mkdirSync(dirname(file), { recursive: true });
       writeFileSync(file, data);
+      if (p.webp !== undefined) writeFileSync(join(PUBLIC, webpPath(p.path)), await renderWebp(p));
     }
     if (existsSync(file)) bytes.set(p.path, readFileSync(file).length);
   }
@@ -111,4 +114,4 @@ function main(): void {
   }
 }
 
-if (process.argv[1]?.endsWith('generate.ts')) main();
+if (process.argv[1]?.endsWith('generate.ts')) await main();

@@ -244,6 +244,12 @@ export function pieceCss(): string {
       });
     });
   }
+  // The WebP files where the browser can choose by type (a browser without type() keeps the PNG above).
+  lines.push(
+    `@supports (background-image: image-set(url('x.webp') type('image/webp'))) {\n` +
+      SETS.map((set) => `  ${ROLES.flatMap((role) => ['white', 'black'].map((c) => `.trv-pieces.trv-pieces-${set} piece.${role}.${c}`)).join(',\n  ')} {\n    background-image: image-set(url(/images/pieces/flat/${set}.webp) type('image/webp'), url(/images/pieces/flat/${set}.png) type('image/png'));\n  }`).join('\n') +
+      '\n}',
+  );
   lines.push(
     '/* 3-D pieces: 1.2 squares wide, centred on the square and standing on its lower edge (margins in % follow the board width). */',
   );

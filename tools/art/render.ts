@@ -1,7 +1,8 @@
-/** Renders one picture of the list to the bytes of its file: PNG for sprites, JPEG for photos and scenery. */
+/** Renders one picture of the list to the bytes of its file: PNG for sprites, JPEG for photos and scenery; WebP beside the large ones. */
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 import { encodePng, unpremultiply } from '../icons/png';
+import { encodeWebp } from './webp';
 
 /** One font file, so that text comes out the same whatever fonts the machine has besides. */
 export const FONT_FILES = ['/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf'];
@@ -20,6 +21,8 @@ export interface Picture {
   svg: () => string;
   /** JPEG quality; PNG when not set. */
   quality?: number;
+  /** Quality of the WebP file beside it; none when not set. */
+  webp?: number;
 }
 
 export function rasterise(svg: string, background?: string): { width: number; height: number; pixels: Uint8Array } {
@@ -42,4 +45,11 @@ export function renderPicture(p: Picture): Uint8Array {
     throw new Error(`${p.path}: drawn ${img.width} × ${img.height}, listed ${p.width} × ${p.height}`);
   }
   return encodePng(img.width, img.height, unpremultiply(img.pixels));
+}
+
+/** The WebP file beside a picture that has one: the same pixels (on white where the picture is a JPEG). */
+export async function renderWebp(p: Picture): Promise<Uint8Array> {
+  if (p.webp === undefined) throw new Error(`${p.path} has no WebP`);
+  const img = rasterise(p.svg(), p.quality !== undefined ? '#ffffff' : undefined);
+  return encodeWebp(img.width, img.height, unpremultiply(img.pixels), p.webp);
 }

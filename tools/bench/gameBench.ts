@@ -5,7 +5,7 @@
  * download included), whether the download bar showed, the time from a move
  * dropped by a real pointer drag to the engine's reply on the board at three
  * ratings, and the longest main-thread task; without throttling, then on 4G
- * and slow 3G at 4x CPU. The CPU slowdown holds the page's thread only: the
+ * and slow 4G at 4x CPU. The CPU slowdown holds the page's thread only: the
  * catalogue worker and the engine run at full speed, so the choice's time in
  * the worker is printed apart (its cost at phone speed: `bench:choose`,
  * `bench:engine`).
@@ -17,7 +17,7 @@ import type { Page } from 'playwright-core';
 import { launch } from '../../e2e/browser';
 import { drag } from '../../e2e/board';
 import { startServer } from '../../server/src/start';
-import { CountingProxy, PHONE_4G, PROFILES, SLOW_3G, UNTHROTTLED, applyProfile, kB, sum, verdict } from './throttle';
+import { CountingProxy, PHONE_4G, PROFILES, SLOW_4G, UNTHROTTLED, applyProfile, kB, sum, verdict } from './throttle';
 
 const MOVES = Number(process.argv[2]) || 6;
 const ONLY = process.argv[3]?.toLowerCase();
@@ -259,12 +259,12 @@ async function run(): Promise<void> {
       console.log(
         `first engine game (challenge ${ENGINE_CHALLENGE}) to movable board, engine download included: ${ms(engine.ms)}; ${kB(engineBytes)} received; ` +
           `download bar ${engine.bar ? 'shown' : 'not shown'}${engine.failed ? '; FAILED to start' : '; started'}` +
-          (profile === SLOW_3G ? ` (target: starts, with the bar: ${verdict(!engine.failed && engine.bar)})` : ''),
+          (profile === SLOW_4G ? ` (target: starts, with the bar: ${verdict(!engine.failed && engine.bar)})` : ''),
       );
       console.log(`longest main-thread task, open to board: ${engineLongest ? ms(engineLongest) : 'none over 50 ms'}`);
       const heap = await page.evaluate(() => (performance as any).memory?.usedJSHeapSize ?? 0);
       console.log(`JS heap after both boards: ${(heap / 1e6).toFixed(1)} MB`);
-      if (profile === SLOW_3G) {
+      if (profile === SLOW_4G) {
         await context.close();
         continue;
       }

@@ -17,16 +17,16 @@ export interface Profile {
 }
 
 export const UNTHROTTLED: Profile = { name: 'unthrottled', cpu: 1 };
-export const PHONE_4G: Profile = { name: '4G (9 Mbps, 150 ms) at 4x CPU', cpu: 4, network: { down: 9_000_000, up: 3_000_000, latency: 150 } };
-export const SLOW_3G: Profile = { name: 'slow 3G (400 kbps, 400 ms) at 4x CPU', cpu: 4, network: { down: 400_000, up: 400_000, latency: 400 } };
-export const PROFILES = [UNTHROTTLED, PHONE_4G, SLOW_3G];
+export const PHONE_4G: Profile = { name: '4G (9 Mbps / 1.5 Mbps, 170 ms) at 4x CPU', cpu: 4, network: { down: 9_000_000, up: 1_500_000, latency: 170 } };
+export const SLOW_4G: Profile = { name: 'slow 4G (1.6 Mbps / 750 kbps, 150 ms) at 4x CPU', cpu: 4, network: { down: 1_600_000, up: 750_000, latency: 150 } };
+export const PROFILES = [UNTHROTTLED, PHONE_4G, SLOW_4G];
 // Apart, to tell the link's share from the CPU's: `BENCH_PROFILE=4g-link` or `cpu4`.
 if (process.env.BENCH_PROFILE === '4g-link') PROFILES.splice(0, 3, { ...PHONE_4G, name: '4G link only', cpu: 1 });
 if (process.env.BENCH_PROFILE === 'cpu4') PROFILES.splice(0, 3, { name: '4x CPU only', cpu: 4 });
 
+/** Throttles the page; its HTTP cache stays on (a fresh profile starts cold), as a phone's does. */
 export async function applyProfile(cdp: CDPSession, profile: Profile): Promise<void> {
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (profile.network) {
     const { down, up, latency } = profile.network;
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput: down / 8, uploadThroughput: up / 8 });
@@ -76,6 +76,8 @@ export const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
  */
 export class CountingProxy {
   private readonly sent = new Map<string, number>();
+  private readonly byWorker = new Map<string, number>();
+  private readonly answers = new Map<string, number>();
   private server: http.Server | null = null;
   url = '';
 
@@ -89,7 +91,13 @@ export class CountingProxy {
         (answer) => {
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           const path = (req.url ?? '').replace(/\?.*$/, '');
-          answer.on('data', (chunk: Buffer) => this.sent.set(path, (this.sent.get(path) ?? 0) + chunk.length));
+          // A service worker's own fetches name its script as their referrer; the page's (passed on by it or not) name the page.
+          const worker = /\/sw\.js$/.test(String(req.headers.referer ?? ''));
+          if (answer.statusCode === 200) this.answers.set(path, (this.answers.get(path) ?? 0) + 1);
+          answer.on('data', (chunk: Buffer) => {
+            this.sent.set(path, (this.sent.get(path) ?? 0) + chunk.length);
+            if (worker) this.byWorker.set(path, (this.byWorker.get(path) ?? 0) + chunk.length);
+          });
           answer.pipe(res);
         },
       );
@@ -110,6 +118,20 @@ export class CountingProxy {
 
   snapshot(): Map<string, number> {
     return new Map(this.sent);
+  }
+
+  /** Bytes sent for the service worker's own fetches. */
+  workerTotal(): number {
+    let sum = 0;
+    for (const n of this.byWorker.values()) sum += n;
+    return sum;
+  }
+
+  /** How many times a file was sent whole (200), by path. */
+  sentWhole(path: (p: string) => boolean): number {
+    let n = 0;
+    for (const [p, count] of this.answers) if (path(p)) n += count;
+    return n;
   }
 
   /** Bytes sent since a snapshot, by path, largest first; `filter` keeps some paths only. */

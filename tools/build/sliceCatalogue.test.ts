@@ -76,7 +76,7 @@ describe('the sliced puzzle catalogue', () => {
     expect(sortedKeys(a)).toEqual(sortedKeys(b));
   });
 
-  it('loads the slices of the first window only, then, after a pause, the others in the background', async () => {
+  it('loads the slices of the first window only, and nothing after it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const { slicedHost, index, sliced } = hosts();
@@ -84,21 +84,20 @@ describe('the sliced puzzle catalogue', () => {
       expect(reply.ok && reply.record.rating).toBeGreaterThanOrEqual(900);
       const first = index.slices.filter((s) => s.high >= 900 && s.low <= 1100).map((s) => s.file);
       expect(sliced.sort()).toEqual(['diagrams.slices.json', ...first].sort());
-      await vi.advanceTimersByTimeAsync(4000);
+      await vi.advanceTimersByTimeAsync(60_000);
       expect(sliced.length).toBe(first.length + 1);
-      await vi.advanceTimersByTimeAsync(1000);
-        await vi.waitFor(() => expect(new Set(sliced).size).toBe(index.slices.length + 1));
-      expect(sliced.length).toBe(index.slices.length + 1);
     } finally {
       vi.useRealTimers();
     }
   });
 
-  it('widens a window below every record into the lowest slices only', async () => {
+  it('widens a window below every record into the lowest slice only, as far as the pass reaches', async () => {
     const { slicedHost, index, sliced } = hosts();
     const reply = await ask(slicedHost, query({ myRating: 500 }));
-    expect(reply.ok && reply.record.rating).toBeLessThanOrEqual(900);
-    expect(sliced.length - 1).toBeLessThan(index.slices.length / 2);
+    expect(reply.ok && reply.record.rating).toBe(800);
+    // 500 - 300 .. 500 - 100, widened by 100 a pass: 800 is reached at 100 .. 800.
+    const reached = index.slices.filter((s) => s.low <= 800).map((s) => s.file);
+    expect(sliced.sort()).toEqual(['diagrams.slices.json', ...reached].sort());
   });
 
   it('keeps equal ratings in one slice and writes every record once', () => {

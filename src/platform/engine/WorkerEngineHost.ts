@@ -9,19 +9,20 @@ import engineScriptUrl from 'stockfish/bin/stockfish-19-lite-single.js?url';
 import engineWasmUrl from 'stockfish/bin/stockfish-19-lite-single.wasm?url';
 import { loadProgress } from '../loader/LoadProgress';
 import type { EngineHost } from './EngineHost';
+import { EngineFile, type EngineProgress } from './EngineFile';
 
 /** A download that receives nothing for this long has stalled. */
 export const STALL_TIMEOUT = 20_000;
 
 /** The engine's WebAssembly, chunk by chunk, told to `loadProgress`; rejects when the link stalls or answers with an error. */
-export async function downloadEngine(url: string, fetchFn: typeof fetch = fetch): Promise<Blob> {
+export async function downloadEngine(url: string, fetchFn: typeof fetch = fetch, report: EngineProgress = (l, t, d) => loadProgress.report('engine', l, t, d)): Promise<Blob> {
   const controller = new AbortController();
   let timer = setTimeout(() => controller.abort(), STALL_TIMEOUT);
   const stalled = () => {
     clearTimeout(timer);
     timer = setTimeout(() => controller.abort(), STALL_TIMEOUT);
   };
-  loadProgress.report('engine', 0, 0);
+  report(0, 0, false);
   try {
     const response = await fetchFn(url, { signal: controller.signal, credentials: 'same-origin' });
     if (!response.ok) throw new Error(`the engine file answered ${response.status}`);
@@ -39,16 +40,21 @@ export async function downloadEngine(url: string, fetchFn: typeof fetch = fetch)
         stalled();
         chunks.push(value);
         loaded += value.byteLength;
-        loadProgress.report('engine', Math.min(loaded, total), total);
+        report(Math.min(loaded, total), total, false);
       }
     return new Blob(chunks as BlobPart[], { type: 'application/wasm' });
   } catch (error) {
     throw controller.signal.aborted ? new Error('the engine download stalled') : error;
   } finally {
     clearTimeout(timer);
-    loadProgress.report('engine', 1, 1, true);
+    report(1, 1, true);
   }
 }
+
+let file: EngineFile | null = null;
+/** The engine's WebAssembly file, fetched once for the page's life and kept on the device. */
+export const engineFile = (): EngineFile =>
+  (file ??= new EngineFile(new URL(engineWasmUrl, globalThis.location?.href).href, (url, progress) => downloadEngine(url, fetch, progress), (l, t, d) => loadProgress.report('engine', l, t, d)));
 
 /** The engine file's size uncompressed, for the bar when the server does not say it. */
 const ENGINE_BYTES = 1_787_571;
@@ -59,10 +65,9 @@ export class WorkerEngineHost implements EngineHost {
   private worker: Worker | null;
   private readonly wasmUrl: string | null;
 
-  /** Downloads the engine, then starts it. */
+  /** Gets the engine's file (kept on the device, or downloaded), then starts it. */
   static async load(): Promise<WorkerEngineHost> {
-    const base = globalThis.location?.href;
-    const blob = await downloadEngine(new URL(engineWasmUrl, base).href);
+    const blob = await engineFile().get();
     return new WorkerEngineHost(URL.createObjectURL(blob));
   }
 

@@ -68,11 +68,11 @@ describe('taking up a new version of the app', () => {
     s.container.controller = {} as ServiceWorker;
     s.container.dispatchEvent(new Event('controllerchange'));
     await vi.advanceTimersByTimeAsync(0);
-    expect(active.postMessage).toHaveBeenCalledWith({ type: 'KEEP', urls: shown.slice(0, 3) });
+    expect(active.postMessage).toHaveBeenCalledWith({ type: 'FILL', urls: shown.slice(0, 3) });
     // One still loading then is named a little later; what was named is not named again.
     shown.push('images/map/1/1_0.jpg');
     await vi.advanceTimersByTimeAsync(3000);
-    expect(active.postMessage).toHaveBeenLastCalledWith({ type: 'KEEP', urls: ['images/map/1/1_0.jpg'] });
+    expect(active.postMessage).toHaveBeenLastCalledWith({ type: 'FILL', urls: ['images/map/1/1_0.jpg'] });
     vi.useRealTimers();
   });
 

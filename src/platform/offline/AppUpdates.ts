@@ -5,10 +5,11 @@
  * background and waits. Each start loads the newest page the server has, so
  * the new worker is only told to take over at start-up, before a game has
  * begun; once a game has begun it waits for the next start (its cleanup would
- * take files of the version running). The files kept on first
- * use (catalogues, map tiles) are also named to the worker once it runs, so
- * that a first visit leaves on the device what it showed before the worker
- * ran and the catalogues even without a puzzle played.
+ * take files of the version running). Once the worker runs it is told to fill
+ * the offline copy (a first version waits for that), with the files kept on
+ * first use (catalogues, map tiles) named, so that a first visit leaves on the
+ * device what it showed before the worker ran and the catalogues even without
+ * a puzzle played.
  */
 
 export interface AppUpdatesOptions {
@@ -70,7 +71,7 @@ export class AppUpdates {
       const send = async () => {
         const urls = (await keep!()).filter((u) => !sent.has(u));
         for (const u of urls) sent.add(u);
-        if (urls.length) ready.active?.postMessage({ type: 'KEEP', urls });
+        if (urls.length) ready.active?.postMessage({ type: 'FILL', urls });
       };
       await send();
       setTimeout(() => void send().catch(() => undefined), keepAgainMs);
