@@ -13,6 +13,7 @@ import { puzzleFlags } from './themes';
 import { failedRechecks } from './recheck';
 import { finalWins, mainLine, shortestWin, type ForcedTree } from './tree';
 import { retriedLines } from './retry';
+import { leftOutIds } from './leftOut';
 
 const ROOT = path.resolve(import.meta.dirname ?? 'tools/catalogue', '../..');
 export const DIAGRAMS_FILE = path.join(ROOT, 'public/js/data/diagrams.json');
@@ -278,7 +279,7 @@ function main(): void {
   // A record keeps the id it shipped with (players' histories name it), and no new
   // record takes an id that another record ever shipped with.
   const previous = shippedIds(outDir);
-  const reserved = new Set(previous.values());
+  const reserved = new Set([...previous.values(), ...Object.keys(leftOutIds()).map(Number)]);
   const used = new Set<number>();
   const nextId = (file: 'diagrams.json' | 'games.json', key: string) => {
     const before = previous.get(`${file}|${key}`);
