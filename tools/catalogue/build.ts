@@ -327,6 +327,19 @@ function main(): void {
     if (!old || (!old.line.shipped && (line.shipped || longer))) byKey.set(key, c);
   }
   let kept = withoutSubLines([...byKey.values()], () => leave('sub-line of another'));
+  // One board met by the same answer after two different blunders is one puzzle: the
+  // shipped one stays (its id is in players' histories), else the longer line.
+  const answered = new Map<string, Candidate>();
+  const repeated = new Set<Candidate>();
+  const rank = (c: Candidate) => (c.line.shipped ? 1000 : 0) + shortestWin(c.line.moves);
+  for (const c of [...kept].sort((a, b) => rank(b) - rank(a) || a.id - b.id))
+    for (const m of Object.keys(c.line.moves).filter((k) => c.line.moves[k] !== 'retry')) {
+      const k = `${positionKey(c.line.fen)}|${m}`;
+      if (answered.has(k) && answered.get(k) !== c) repeated.add(c);
+      else answered.set(k, c);
+    }
+  for (let i = 0; i < repeated.size; i++) leave('same start and answer');
+  kept = kept.filter((c) => !repeated.has(c));
   // Mates in one and single captures within their share: the captures first (the
   // material themes have few others), then the least obvious mates.
   const lightOrder = (a: Candidate, b: Candidate) =>
