@@ -1,7 +1,7 @@
 // Checks the shipped puzzles' verdicts against every legal move (fairness.ts) and
 // writes each finding to a work file as it comes, so a run cut short is usable and
 // the same command continues it. `repair.ts` applies the findings.
-//   node tools/catalogue/run.mjs tools/catalogue/fairpass.ts --workers 3 --minutes 60 --only mates [--part 1/2] [--out FILE]
+//   node tools/catalogue/run.mjs tools/catalogue/fairpass.ts --workers 3 --minutes 60 --only mates [--part 1/2] [--ids A,B] [--out FILE]
 import { appendFileSync, existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { DiagramRecord } from '../../src/data/DiagramRecord';
@@ -74,10 +74,13 @@ async function main(): Promise<void> {
   const older = new Set(existsSync(olderFile) ? readFileSync(olderFile, 'utf8').split('\n').filter(Boolean) : []);
   const all = JSON.parse(readFileSync(from, 'utf8'))['JX.trovely.data.diagrams'] as DiagramRecord[];
   const done = fairnessLines([out]);
+  // --ids checks the named puzzles only (first, whatever the order).
+  const named = new Set(opt('ids', '').split(',').filter(Boolean));
   const pool = passOrder(all, older)
     .filter((p) => (only === 'mates' ? p.checkmate : only === 'tactics' ? !p.checkmate : true))
     .filter((_, i) => i % parts === part - 1)
-    .filter((p) => !done.has(p._id));
+    .filter((p) => !done.has(p._id))
+    .filter((p) => !named.size || named.has(p._id));
   const opts = {
     ...FAIRNESS_DEFAULTS,
     nodesDeep: Number(opt('nodes', String(FAIRNESS_DEFAULTS.nodesDeep))),
