@@ -13,6 +13,7 @@ import { puzzleFlags } from './themes';
 import { failedRechecks } from './recheck';
 import { finalWins, mainLine, shortestWin, type ForcedTree } from './tree';
 import { retriedLines } from './retry';
+import { leftOutIds } from './leftOut';
 
 const ROOT = path.resolve(import.meta.dirname ?? 'tools/catalogue', '../..');
 export const DIAGRAMS_FILE = path.join(ROOT, 'public/js/data/diagrams.json');
@@ -278,7 +279,7 @@ function main(): void {
   // A record keeps the id it shipped with (players' histories name it), and no new
   // record takes an id that another record ever shipped with.
   const previous = shippedIds(outDir);
-  const reserved = new Set(previous.values());
+  const reserved = new Set([...previous.values(), ...Object.keys(leftOutIds()).map(Number)]);
   const used = new Set<number>();
   const nextId = (file: 'diagrams.json' | 'games.json', key: string) => {
     const before = previous.get(`${file}|${key}`);
@@ -326,6 +327,19 @@ function main(): void {
     if (!old || (!old.line.shipped && (line.shipped || longer))) byKey.set(key, c);
   }
   let kept = withoutSubLines([...byKey.values()], () => leave('sub-line of another'));
+  // One board met by the same answer after two different blunders is one puzzle: the
+  // shipped one stays (its id is in players' histories), else the longer line.
+  const answered = new Map<string, Candidate>();
+  const repeated = new Set<Candidate>();
+  const rank = (c: Candidate) => (c.line.shipped ? 1000 : 0) + shortestWin(c.line.moves);
+  for (const c of [...kept].sort((a, b) => rank(b) - rank(a) || a.id - b.id))
+    for (const m of Object.keys(c.line.moves).filter((k) => c.line.moves[k] !== 'retry')) {
+      const k = `${positionKey(c.line.fen)}|${m}`;
+      if (answered.has(k) && answered.get(k) !== c) repeated.add(c);
+      else answered.set(k, c);
+    }
+  for (let i = 0; i < repeated.size; i++) leave('same start and answer');
+  kept = kept.filter((c) => !repeated.has(c));
   // Mates in one and single captures within their share: the captures first (the
   // material themes have few others), then the least obvious mates.
   const lightOrder = (a: Candidate, b: Candidate) =>

@@ -98,6 +98,11 @@ describe('the puzzle catalogue as a whole', () => {
 
   it.each<[string, () => Record<string, unknown>[], string]>([
     ['a position twice', () => [mateInOne(), { ...mateInOne(), _id: '623456789', moves: { a1a8: 'win', a1b1: 'retry' } }], 'same position as puzzle 123456789'],
+    [
+      'a start position answered twice alike',
+      () => [mateInOne(), { ...mateInOne(), _id: '723456789', firstMove: 'h7h5' }],
+      'puzzle 723456789: same start position and first answer as puzzle 123456789',
+    ],
     ['a sub-line', () => [longer(), inner()], 'puzzle 423456789: a sub-line of puzzle 523456789'],
     ['too many easy puzzles', () => [mateInOne(), recapture()], '2 mates in one and single captures'],
     ['an empty rating band', () => [{ ...recapture(), rating: 900 }], 'puzzles rated 1200-1599'],

@@ -2,6 +2,9 @@
 // moves and answer trees, derived fields, flags, ids, and how many records each
 // selection expression of the challenge table finds for a new player.
 //   node tools/catalogue/run.mjs tools/catalogue/verify.ts
+// With --deep (needs the native engine, minutes rather than seconds) it also searches a
+// seeded sample of the puzzles against every legal move and fails on an unfair verdict:
+//   npm run verify:fairness [-- --sample 200 --seed 41 --workers 6 --nodes 3000000]
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Chess, validateFen } from 'chess.js';
@@ -14,6 +17,10 @@ import { countMatches, START_RATINGS, type ChallengeLike } from './matchCount';
 import { BAND_SHARE, EASY_SHARE, LONE_MIN_CP, LOST_CP, RATING_BANDS, WON_CP, easyKind, innerPositions, isLight, positionKey } from './filters';
 import { puzzleFlags } from './themes';
 import { shortestWin, type ForcedTree } from './tree';
+import { Engine } from './Engine';
+import { FAIRNESS_DEFAULTS, checkFairness } from './fairness';
+import { leftOutIds } from './leftOut';
+import { seededRandom } from '../shared/seededRandom';
 
 const ROOT = path.resolve(import.meta.dirname ?? 'tools/catalogue', '../..');
 const MIN_MATCHES = 20;
@@ -190,12 +197,14 @@ export function checkPositionSet(positions: Record<string, unknown>[], problems:
 
 /**
  * Over the whole puzzle catalogue: none against a bare king or taking a hanging
- * piece, no position twice, none the sub-line of another, the easy kinds within
+ * piece, no position twice, no start position answered twice with the same move,
+ * none the sub-line of another, the easy kinds within
  * their share, every rating band filled.
  */
 export function checkPuzzleSet(puzzles: Record<string, unknown>[], problems: Problems): void {
   const keys = new Map<string, string>();
   const inner = new Map<string, string>();
+  const answers = new Map<string, string>();
   let light = 0;
   for (const p of puzzles) {
     const where = `puzzle ${p._id}`;
@@ -207,6 +216,13 @@ export function checkPuzzleSet(puzzles: Record<string, unknown>[], problems: Pro
       const key = positionKey(afterMove(p.fen as string, p.firstMove as string));
       if (keys.has(key)) problems.add(where, `same position as puzzle ${keys.get(key)}`);
       keys.set(key, p._id as string);
+      // Two blunders from one board met by the same reply are one puzzle to the player.
+      for (const m of Object.keys(tree).filter((k) => tree[k] !== 'retry')) {
+        const answer = `${positionKey(p.fen as string)}|${m}`;
+        const other = answers.get(answer);
+        if (other !== undefined) problems.add(where, `same start position and first answer as puzzle ${other}`);
+        answers.set(answer, p._id as string);
+      }
       for (const k of innerPositions(p.fen as string, p.firstMove as string, tree)) inner.set(k, p._id as string);
     } catch {
       // reported by the record check
@@ -227,7 +243,46 @@ export function tacticsLine(puzzles: Record<string, unknown>[]): string {
   return `puzzles that do not mate: ${tactics.length} (aim ${TACTICS_TOTAL_AIM}); by rating ${bands.join(', ')} (aim ${TACTICS_BAND_AIM} each)`;
 }
 
-function main(): void {
+/**
+ * The deep check: a seeded sample of the puzzles searched as the fairness pass does
+ * (every legal move screened, each candidate searched alone at a high node count).
+ * Every verdict the search finds unfair is a problem.
+ */
+async function deepSample(diagrams: Record<string, unknown>[], problems: Problems): Promise<void> {
+  const arg = (name: string, dflt: number) => (process.argv.includes(`--${name}`) ? Number(process.argv[process.argv.indexOf(`--${name}`) + 1]) : dflt);
+  const size = arg('sample', 200);
+  const seed = arg('seed', 41);
+  const workers = Math.max(1, Math.min(6, arg('workers', 6)));
+  const opts = { ...FAIRNESS_DEFAULTS, nodesDeep: arg('nodes', FAIRNESS_DEFAULTS.nodesDeep) };
+  const rnd = seededRandom(seed);
+  const pool = [...diagrams];
+  for (let i = pool.length - 1; i > 0; i--) {
+    const j = Math.floor(rnd() * (i + 1));
+    [pool[i], pool[j]] = [pool[j]!, pool[i]!];
+  }
+  const sample = pool.slice(0, size);
+  const tally = new Map<string, number>();
+  let cursor = 0;
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      const engine = new Engine(undefined, 64);
+      await engine.ready();
+      for (let i = cursor++; i < sample.length; i = cursor++) {
+        const p = sample[i]!;
+        const r = await checkFairness(engine, { fen: p.fen as string, firstMove: p.firstMove as string, moves: p.moves as ForcedTree, checkmate: !!p.checkmate }, opts);
+        const kind = p.checkmate ? 'mates' : 'tactics';
+        const unfair = r.verdict === 'drop' || r.issues.length > 0;
+        const key = `${kind} ${r.verdict === 'unchecked' ? 'too large to check' : unfair ? 'unfair' : 'fair'}`;
+        tally.set(key, (tally.get(key) ?? 0) + 1);
+        if (unfair) problems.add(`puzzle ${p._id}`, [r.reason, ...r.issues].filter(Boolean).join('; '));
+      }
+      engine.quit();
+    }),
+  );
+  console.log(`deep check of ${sample.length} puzzles (seed ${seed}, ${opts.nodesDeep} nodes a candidate): ${[...tally].sort().map(([k, v]) => `${k} ${v}`).join(', ')}`);
+}
+
+async function main(): Promise<void> {
   const started = Date.now();
   const problems = new Problems();
   // --dir checks a build written elsewhere before it replaces the shipped files.
@@ -313,6 +368,11 @@ function main(): void {
     });
   } else console.log('note: no challenge table yet, expression counts skipped');
 
+  // Ids of records left out stay retired: players' histories may name them.
+  const retired = leftOutIds();
+  for (const r of [...diagrams, ...games]) if (retired[r._id as string]) problems.add(`id ${r._id}`, `left out (${retired[r._id as string]!.reason}) but in the catalogue`);
+  if (process.argv.includes('--deep')) await deepSample(diagrams, problems);
+
   const secs = ((Date.now() - started) / 1000).toFixed(1);
   console.log(`${diagrams.length} puzzles and ${games.length} start positions checked in ${secs} s`);
   if (problems.list.length) {
@@ -324,4 +384,4 @@ function main(): void {
   console.log('verify:catalogue: all records sound');
 }
 
-if (process.env.TOOL_MAIN === import.meta.filename) main();
+if (process.env.TOOL_MAIN === import.meta.filename) await main();
