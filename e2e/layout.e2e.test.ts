@@ -190,6 +190,10 @@ describe('dialogs', () => {
       await showOnGame(page, `new t.GameOverPanel({ stars: ${failed ? 0 : 2}, score: 1250, failed: ${failed}, rematch: false, destroyAfterHide: true })`);
       await page.screenshot({ path: `test-results/layout-gameover-${failed ? 'failed' : 'completed'}-${w}x${h}.png` });
       expect(await frameFaults(page, '.trv-gameover-inner')).toEqual([]);
+      // Scaled down to fit a short view, the panel lies wholly inside it.
+      const panel = await box(page, '.trv-gameover-inner');
+      expect(panel.top).toBeGreaterThanOrEqual(0);
+      expect(panel.bottom).toBeLessThanOrEqual(h);
       await page.evaluate(() => (window as any).__shown.destroy());
     }
     await showOnGame(page, `new t.LeaderBoard({ players: [{ id: 'a', name: 'Patricia Montgomery', score: 2100 }, { id: 'player_me', name: 'Me', score: 1250 }], showFacebook: false, destroyAfterHide: true })`);

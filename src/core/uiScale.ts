@@ -56,8 +56,12 @@ function fit(el: HTMLElement): void {
   if (set && own > Number(set)) own = Math.max(Number(set), fittedScale(page, (height + CORNER) * 1.03, room));
   if (own === page) {
     if (set) el.style.removeProperty('--trv-ui-scale');
+    el.style.removeProperty('max-height');
   } else if (set !== String(own)) {
     el.style.setProperty('--trv-ui-scale', String(own));
+    // Scaled to fit, the panel needs no height limit, which would cut it at the parent's height in
+    // its own units and centre it on that.
+    el.style.setProperty('max-height', 'none');
   }
 }
 
