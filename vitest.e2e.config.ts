@@ -9,7 +9,9 @@ export default defineConfig({
     setupFiles: ['e2e/policyGuard.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    // Files run side by side, a few at once: each launches its own Chromium.
+    fileParallelism: true,
+    maxWorkers: 3,
     // The journey runs its screen sizes side by side, two at a time: each page runs its own engine.
     maxConcurrency: 2,
   },
