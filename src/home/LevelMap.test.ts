@@ -105,6 +105,23 @@ describe('the level map', () => {
     }
   });
 
+  it('settles `drawn` with the drawing that takes over the first one, once all its markers are made', async () => {
+    const storage = Object.assign(fakeStorage(), { getDBInited: () => false, isProgressReadable: () => true });
+    const summary = storage.getLevelProgressSummary;
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    storage.getLevelProgressSummary = async (...args) => (await gate, summary(...args));
+    const view = fakeView();
+    const host = { onMapActive: undefined, showLevelDialog: vi.fn(), showLevelUpDialog: vi.fn() };
+    const count = MARKERS_PER_TASK + 5;
+    const many = () => Object.fromEntries(Array.from({ length: count }, (_, i) => [i + 1, { latlng: [-i, i] as [number, number] }]));
+    const map = new LevelMap(host, null, { view, storage: storage as never, positions: many });
+    storage.fireEvent('dbinit');
+    release();
+    await map.drawn;
+    expect(view.markers.size).toBe(count);
+  });
+
   it('opens a fresh player on level 1: arrow, centred, stored; every later level locked', async () => {
     const { view, storage } = await build();
     expect(view.markers.get('trv-map-level-1')!.element.querySelector('#trv-map-level-1-indicate')).not.toBeNull();
