@@ -9,7 +9,10 @@ export default defineConfig({
     setupFiles: ['e2e/policyGuard.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    fileParallelism: false,
+    // Files run side by side, three at once, each with its own Chromium: the journey, the longest
+    // file, then nearly sets the whole run's length (two at once took half as long again).
+    fileParallelism: true,
+    maxWorkers: 3,
     // The journey runs its screen sizes side by side, two at a time: each page runs its own engine.
     maxConcurrency: 2,
   },

@@ -75,6 +75,53 @@ describe('the level map', () => {
     expect(view.markers.size).toBe(6);
   });
 
+  it('keeps the markers and the view of the drawing at the opening while dbinit redraws them; a later dbinit starts afresh', async () => {
+    const storage = Object.assign(fakeStorage(), { getDBInited: () => false, isProgressReadable: () => true });
+    const summary = storage.getLevelProgressSummary;
+    let release = () => undefined as void;
+    const held = () => new Promise<void>((resolve) => (release = resolve));
+    const view = fakeView();
+    const hidden: boolean[] = [];
+    const host = { onMapActive: undefined, showLevelDialog: vi.fn(), showLevelUpDialog: vi.fn() };
+    const many = () => Object.fromEntries(Array.from({ length: MARKERS_PER_TASK + 5 }, (_, i) => [i + 1, { latlng: [-i, i] as [number, number] }]));
+    const map = new LevelMap(host, null, { view: { ...view, setMarkersHidden: (h: boolean) => void hidden.push(h) }, storage: storage as never, positions: many });
+    await map.drawn;
+    await vi.waitFor(() => expect(hidden).toEqual([true, false]));
+    expect(view.centre).toHaveBeenCalledTimes(1);
+    const first = view.markers.get('trv-map-level-1');
+    for (const again of [false, true]) {
+      let gate = held();
+      storage.getLevelProgressSummary = async (...args) => (await gate, summary(...args));
+      storage.fireEvent('dbinit');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      // The player looks at the map meanwhile: it is never emptied the first time.
+      expect(view.markers.size).toBe(again ? 0 : MARKERS_PER_TASK + 5);
+      release();
+      await vi.waitFor(() => expect(view.markers.get('trv-map-level-1')).not.toBe(first));
+      await vi.waitFor(() => expect(view.markers.size).toBe(MARKERS_PER_TASK + 5));
+      expect(view.centre).toHaveBeenCalledTimes(again ? 2 : 1);
+      expect(hidden).toEqual(again ? [true, false, false, true, false] : [true, false, false]);
+      gate = Promise.resolve();
+    }
+  });
+
+  it('settles `drawn` with the drawing that takes over the first one, once all its markers are made', async () => {
+    const storage = Object.assign(fakeStorage(), { getDBInited: () => false, isProgressReadable: () => true });
+    const summary = storage.getLevelProgressSummary;
+    let release = () => undefined as void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    storage.getLevelProgressSummary = async (...args) => (await gate, summary(...args));
+    const view = fakeView();
+    const host = { onMapActive: undefined, showLevelDialog: vi.fn(), showLevelUpDialog: vi.fn() };
+    const count = MARKERS_PER_TASK + 5;
+    const many = () => Object.fromEntries(Array.from({ length: count }, (_, i) => [i + 1, { latlng: [-i, i] as [number, number] }]));
+    const map = new LevelMap(host, null, { view, storage: storage as never, positions: many });
+    storage.fireEvent('dbinit');
+    release();
+    await map.drawn;
+    expect(view.markers.size).toBe(count);
+  });
+
   it('opens a fresh player on level 1: arrow, centred, stored; every later level locked', async () => {
     const { view, storage } = await build();
     expect(view.markers.get('trv-map-level-1')!.element.querySelector('#trv-map-level-1-indicate')).not.toBeNull();

@@ -85,26 +85,41 @@ export class LevelMap {
     // once the default data are written (the computer players' places).
     if (storage.getDBInited() || storage.isProgressReadable?.()) void this.renderLevels();
     else storage.on('dbopen', () => void this.renderLevels(), this, { single: true });
-    storage.on('dbinit', () => void this.renderLevels(), this);
+    // The drawing at `dbinit` that follows the one at the opening redraws a map the player may
+    // already be looking at (and panning): it replaces the markers one by one and leaves the view.
+    let refresh = !storage.getDBInited();
+    storage.on('dbinit', () => {
+      void this.renderLevels(refresh && this.levels.size > 0);
+      refresh = false;
+    }, this);
   }
 
   private readonly storage: StorageLike;
   private readonly positions: () => MapPositionTable;
   /** Whether the latest drawing draws every level. */
   private drawingAll = false;
+  /** The level the latest drawing centred the view on. */
+  private centredOn: number | undefined;
 
-  /** Draws the whole map; markers of an earlier drawing go first. */
-  async renderLevels(): Promise<void> {
+  /**
+   * Draws the whole map; markers of an earlier drawing go first, or, when `inPlace`, each is
+   * replaced as its level is drawn, and the view stays unless the current level changed.
+   */
+  async renderLevels(inPlace = false): Promise<void> {
     const storage = this.storage;
     this.starsToUnlock = storage.getStarsToUnlockLevels();
-    for (const { marker } of this.levels.values()) marker.remove();
-    this.levels.clear();
+    if (!inPlace) {
+      for (const { marker } of this.levels.values()) marker.remove();
+      this.levels.clear();
+    }
     this.playerLevelMap = new Map();
     for (const p of storage.getPlayers({ me: true })) this.addToPlayerLevel(p);
+    const drawing = this.drawing + 1;
     try {
-      await this.addLevels(this.positions());
+      await this.addLevels(this.positions(), inPlace);
     } finally {
-      this.markDrawn();
+      // A drawing taken over by a later one leaves the settling to that one.
+      if (drawing === this.drawing || !this.drawingAll) this.markDrawn();
     }
     if (!this.subscribed) {
       this.subscribed = true;
@@ -122,8 +137,11 @@ export class LevelMap {
     return level;
   }
 
-  /** Draws the given positions in ascending order by the unlock rule. */
-  async addLevels(positions: MapPositionTable): Promise<void> {
+  /**
+   * Draws the given positions in ascending order by the unlock rule. `inPlace` redraws markers
+   * that are on screen: they stay shown, and the view moves only to a new current level.
+   */
+  async addLevels(positions: MapPositionTable, inPlace = false): Promise<void> {
     const drawing = ++this.drawing;
     const all = Object.keys(positions).length === Object.keys(this.positions()).length;
     this.drawingAll = all;
@@ -134,14 +152,14 @@ export class LevelMap {
     const stars = (level: number) => Number(summary[level]?.stars) || 0;
     const { plans, current } = planLevels(numbers, stars, this.starsToUnlock);
     // The view moves before the markers are drawn, so that moving it repositions none of them.
-    if (current !== undefined) this.view.centre(positions[current]!.latlng);
-    else if (numbers.length) {
-      const last = positions[numbers[numbers.length - 1]!];
-      if (last) this.view.centre(last.latlng);
+    const centreOn = current ?? numbers[numbers.length - 1];
+    if (centreOn !== undefined && positions[centreOn] && !(inPlace && centreOn === this.centredOn)) {
+      this.view.centre(positions[centreOn]!.latlng);
+      this.centredOn = centreOn;
     }
     const start = this.stamp;
     const spread = plans.length > MARKERS_PER_TASK;
-    if (spread) this.view.setMarkersHidden?.(true);
+    if (spread && !inPlace) this.view.setMarkersHidden?.(true);
     try {
       for (let i = 0; i < plans.length; i++) {
         if (spread && i > 0 && i % MARKERS_PER_TASK === 0) {

@@ -40,6 +40,8 @@ export class MapView {
   constructor(element: HTMLElement, options: MapViewOptions) {
     const width = options.columns * options.tileSize;
     const height = options.rows * options.tileSize;
+    const corner = (x: number, y: number) => L.CRS.Simple.pointToLatLng(L.point(x, y), ZOOM);
+    const bounds = L.latLngBounds(corner(0, height), corner(width, 0));
     this.map = L.map(element, {
       crs: L.CRS.Simple,
       zoom: ZOOM,
@@ -53,10 +55,12 @@ export class MapView {
       touchZoom: false,
       boxZoom: false,
       keyboard: false,
+      // Given here, the bounds hold the first view inside the picture at once: set later, they would
+      // pull it in with an animation, and a centring during that animation would end off target.
+      maxBounds: bounds,
       maxBoundsViscosity: options.viscosity,
       inertia: true,
     });
-    const bounds = L.latLngBounds(this.pixelToLatLng([0, height]), this.pixelToLatLng([width, 0]));
     this.tiles = L.tileLayer(options.tileUrl, {
       tileSize: options.tileSize,
       minZoom: ZOOM,
@@ -80,7 +84,6 @@ export class MapView {
       this.tiles.on('load', first);
     }
     this.tiles.addTo(this.map);
-    this.map.setMaxBounds(bounds);
   }
 
   /** The map point of a pixel of the picture at the map's zoom. */

@@ -1,0 +1,24 @@
+import { describe, expect, it } from 'vitest';
+import { MapView } from './MapView';
+
+/** A map element of a phone's size (the test document lays nothing out). */
+function element(width: number, height: number): HTMLElement {
+  const el = document.createElement('div');
+  Object.defineProperty(el, 'clientWidth', { value: width });
+  Object.defineProperty(el, 'clientHeight', { value: height });
+  document.body.append(el);
+  return el;
+}
+
+describe('the map view', () => {
+  it('centres where it is told at once after it is made, with no pull back inside the picture running underneath', async () => {
+    const view = new MapView(element(360, 640), { tileUrl: 'data:,{z}{x}{y}', tileSize: 720, columns: 16, rows: 13, viscosity: 0.5 });
+    // Pixel (556, 195): near the top edge, so the view rests with its top on the picture's.
+    const point = view.pixelToLatLng([556, 195]);
+    view.centre(point);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    const [lat, lng] = view.getCentre();
+    expect([Math.round(lng * 2), Math.round(-lat * 2)]).toEqual([556, 320]);
+    view.destroy();
+  });
+});
