@@ -26,6 +26,19 @@ const CLOSE = { ui: 'popup-close', iconCls: 'close', top: -16, right: -12, zInde
 const over = (defaults: object, value: unknown) =>
   value && typeof value === 'object' && !(value instanceof Button) ? { ...defaults, ...value } : value;
 
+/** Tab bars' heights, read after each layout that changed them: a dialog opening then forces none. */
+const barHeights = new WeakMap<HTMLElement, number>();
+let barSizes: ResizeObserver | undefined;
+
+/** Keeps the height of a tab bar that dialogs are centred above. */
+export function keepTabBarHeight(el: HTMLElement): void {
+  if (typeof ResizeObserver === 'undefined') return;
+  barSizes ??= new ResizeObserver((entries) => {
+    for (const e of entries) barHeights.set(e.target as HTMLElement, (e.target as HTMLElement).offsetHeight);
+  });
+  barSizes.observe(el);
+}
+
 export interface PopupDialog extends Accessors<PopupDialogSettings> {}
 export class PopupDialog<S extends PopupDialogSettings = PopupDialogSettings> extends ScreenPanel<S> implements SettingHooks<PopupDialog, PopupDialogSettings> {
   static override settings = settingsOf<PopupDialogSettings, ContainerSettings>({
@@ -87,7 +100,7 @@ export class PopupDialog<S extends PopupDialogSettings = PopupDialogSettings> ex
     for (let p = this.parent; p; p = p.getParent()) {
       const bar = (p as { tabBar?: { element: HTMLElement; getHeight?: () => unknown } }).tabBar;
       if (bar) {
-        const h = bar.element.offsetHeight || Number(bar.getHeight?.()) || 0;
+        const h = (barHeights.get(bar.element) ?? bar.element.offsetHeight) || Number(bar.getHeight?.()) || 0;
         this.element.style.bottom = `${h}px`;
         return;
       }

@@ -11,6 +11,7 @@ import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
 import { Countdown } from '../core/Countdown';
 import { NavigationContainer } from '../core/NavigationContainer';
+import { keepTabBarHeight } from '../core/PopupDialog';
 import { Storage } from '../state/Storage';
 import { TabPanel } from '../platform/toolkit/TabPanel';
 import { loadChunk } from '../platform/loader/loadChunk';
@@ -83,15 +84,29 @@ export class MainTabPanel extends TabPanel {
     this.gemsPlaying = false;
     this.casinoFactory = options.casinoFactory === undefined ? defaultCasinoFactory() : options.casinoFactory;
 
+    keepTabBarHeight(this.tabBar.element);
     this.homePanel = options.home ?? new HomePanel();
     this.homeTab = this.addScreenTab(this.homePanel, 'trx-tab-home');
     const back = () => this.showHomePanel();
-    const rank = new RankPanel({ bottomInset: TAB_BAR_HEIGHT });
-    rank.on('back', back, this);
-    this.addScreenTab(rank, 'trx-tab-friends');
-    const tourn = new TournamentsPanel({ bottomInset: TAB_BAR_HEIGHT });
-    tourn.on('back', back, this);
-    this.addScreenTab(tourn, 'trx-tab-tournaments');
+    // The two hidden tabs get their screens in the next task (or when opened before it): built
+    // with the home screen they made the start's longest task.
+    const rankTab = this.addScreenTab(null, 'trx-tab-friends');
+    const tournTab = this.addScreenTab(null, 'trx-tab-tournaments');
+    let built = false;
+    const build = () => {
+      if (built || this.isDestroyed()) return;
+      built = true;
+      const rank = new RankPanel({ bottomInset: TAB_BAR_HEIGHT });
+      rank.on('back', back, this);
+      rankTab.add(rank);
+      const tourn = new TournamentsPanel({ bottomInset: TAB_BAR_HEIGHT });
+      tourn.on('back', back, this);
+      tournTab.add(tourn);
+    };
+    this.delay(build, 0);
+    this.on('activeitemchange', (_c: unknown, next: Component) => {
+      if (next === rankTab || next === tournTab) build();
+    }, this, { before: true });
 
     if (!config.casinoDisabled) this.setUpCasino();
     this.setActiveItem(this.homeTab, false);
@@ -99,8 +114,8 @@ export class MainTabPanel extends TabPanel {
     this.countActivation(this.activeItem);
   }
 
-  private addScreenTab(screen: Component, iconCls: string, title?: string): NavigationContainer {
-    const tab = new NavigationContainer({ cls: 'trx-tab-screen', items: [screen] });
+  private addScreenTab(screen: Component | null, iconCls: string, title?: string): NavigationContainer {
+    const tab = new NavigationContainer({ cls: 'trx-tab-screen', items: screen ? [screen] : [] });
     this.addTab(tab, { iconCls, title });
     return tab;
   }
