@@ -2,7 +2,7 @@
 // writes each finding to a work file as it comes, so a run cut short is usable and
 // the same command continues it. `repair.ts` applies the findings.
 //   node tools/catalogue/run.mjs tools/catalogue/fairpass.ts --workers 3 --minutes 60 --only mates [--part 1/2] [--ids A,B] [--out FILE]
-import { appendFileSync, existsSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { DiagramRecord } from '../../src/data/DiagramRecord';
 import { Engine } from './Engine';
@@ -73,7 +73,10 @@ async function main(): Promise<void> {
   const olderFile = path.resolve(HERE, 'work/older-ids.txt');
   const older = new Set(existsSync(olderFile) ? readFileSync(olderFile, 'utf8').split('\n').filter(Boolean) : []);
   const all = JSON.parse(readFileSync(from, 'utf8'))['JX.trovely.data.diagrams'] as DiagramRecord[];
-  const done = fairnessLines([out]);
+  // Every findings file beside --out counts as done, so parallel passes on their own
+  // files never check a puzzle twice.
+  const dir = path.dirname(out);
+  const done = fairnessLines([...readdirSync(dir).filter((f) => /^fairness.*\.jsonl$/.test(f)).map((f) => path.join(dir, f)), out]);
   // --ids checks the named puzzles only (first, whatever the order).
   const named = new Set(opt('ids', '').split(',').filter(Boolean));
   const pool = passOrder(all, older)
