@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startAppServer, type AppServer } from './appServer';
-import { launch } from './browser';
+import { launch, SIZES } from './browser';
 import { cutTexts, frameFaults } from './frames';
 
 // The home screens, the tabs, the casino, the bag, the wheel and the shops at phone and tablet sizes,
@@ -10,14 +10,6 @@ import { cutTexts, frameFaults } from './frames';
 
 const ARTEFACTS = 'test-results/screens';
 
-const SIZES = [
-  [360, 640],
-  [412, 915],
-  [768, 1024],
-  [1024, 768],
-  [640, 360],
-  [915, 412],
-] as const;
 
 /** Labels whose text must not be cut. */
 const LABELS = [

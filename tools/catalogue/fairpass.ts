@@ -6,22 +6,14 @@ import { appendFileSync, existsSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import type { DiagramRecord } from '../../src/data/DiagramRecord';
 import { Engine } from './Engine';
-import { FAIRNESS_DEFAULTS, checkFairness } from './fairness';
+import { FAIRNESS_DEFAULTS, checkFairness, type FairnessResult } from './fairness';
 import type { ForcedTree } from './tree';
 
 const HERE = import.meta.dirname ?? 'tools/catalogue';
 export const FAIRNESS_FILE = path.resolve(HERE, 'work/fairness.jsonl');
 
-export interface FairnessLine {
-  id: string;
-  verdict: 'fair' | 'repaired' | 'drop' | 'unchecked';
-  reason?: string;
-  issues: string[];
-  moves?: ForcedTree;
-  levels: number;
-  deepSearches: number;
-  ms: number;
-}
+/** One puzzle's finding as a pass writes it. */
+export type FairnessLine = FairnessResult & { id: string; ms: number };
 
 /** Findings by puzzle id from work files (the last finding of an id stands). */
 export function fairnessLines(files: string[]): Map<string, FairnessLine> {
