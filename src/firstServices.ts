@@ -1,6 +1,7 @@
 // The first part of the composition root: the platform's single objects, the key-value record
 // store, then the three services needed to choose the start language (audio.Player, Device,
 // Locale). `mainServices.ts` makes the rest once the challenge table and the string pack are in.
+// Each part of the root mirrors what it made and the modules of its chunk (`./consoleMirror`).
 import { makeHttp, http } from './platform/http/HttpClient';
 import { makeAnimator } from './platform/toolkit/Animator';
 import { makeWebPlatform } from './platform/device/WebPlatform';
@@ -11,12 +12,33 @@ import { makeLocalNotifications } from './platform/device/LocalNotifications';
 import { makeWebAnalytics } from './platform/analytics/WebAnalytics';
 import { makeLoadProgress } from './platform/loader/LoadProgress';
 import { makeDataFileLoader } from './platform/loader/DataFileLoader';
-import { makeLocalStorage, LocalStorage } from './core/LocalStorage';
+import { getViewport } from './platform/toolkit/Viewport';
+import { Msg } from './platform/toolkit/MessageBox';
+import { makeLocalStorage } from './core/LocalStorage';
 import { makeDeviceId } from './core/deviceId';
 import { makeGoogleAnalytics } from './core/GoogleAnalytics';
 import { makePlayer } from './core/audio/Player';
+import { shippedTemplates, types } from './core/audio/types';
 import { makeDevice } from './core/Device';
 import { makeLocale } from './core/Locale';
+import { config } from './core/config';
+import { getInstantHost } from './core/instantHost';
+import { ScreenPanel } from './core/ScreenPanel';
+import { PopupDialog } from './core/PopupDialog';
+import { NavigationContainer } from './core/NavigationContainer';
+import { TouchContainer } from './core/TouchContainer';
+import { TrvButton } from './core/TrvButton';
+import { PathMenu } from './core/PathMenu';
+import { MovementBubble } from './core/MovementBubble';
+import { onLoad, onDeviceReady, backButtonDelegate, start } from './core/startup';
+import { names } from './data/names';
+import { mapPositions, type MapPositionTable } from './data/map';
+import { levelTable } from './data/levelTable';
+import { resources } from './resources/tables';
+import { loadPack } from './resources/index';
+import { strings } from './resources/stringTable';
+import { ResourceGenerator } from './resources/ResourceGenerator';
+import { mirror, mirrorLive } from './consoleMirror';
 
 /** Makes what the start needs before the services, once per run. */
 export function makeFirstServices(): void {
@@ -30,10 +52,40 @@ export function makeFirstServices(): void {
   makeWebAnalytics();
   makeLoadProgress();
   makeDataFileLoader(http);
-  makeLocalStorage();
-  makeDeviceId(LocalStorage);
-  makeGoogleAnalytics();
-  makePlayer();
-  makeDevice();
-  makeLocale({ store: LocalStorage });
+  const store = makeLocalStorage();
+  makeDeviceId(store);
+  const googleAnalytics = makeGoogleAnalytics();
+  const templates = shippedTemplates();
+  const player = makePlayer(templates);
+  const device = makeDevice();
+  const locale = makeLocale({ store });
+
+  mirror({ LocalStorage: store, NavigationContainer, TouchContainer, getViewport, Msg }, 'mobile');
+  mirror({ Str: strings, GoogleAnalytics: googleAnalytics }, 'root');
+  mirrorLive({ instantHost: getInstantHost }, 'root');
+  mirror({ types, templates, Player: player }, 'audio');
+  mirror({
+    config,
+    resources,
+    loadPack,
+    startup: { onLoad, onDeviceReady, backButtonDelegate, start },
+    Device: device,
+    Locale: locale,
+    ScreenPanel,
+    PopupDialog,
+    TrvButton,
+    PathMenu,
+    MovementBubble,
+  });
+  mirror({ names, ResourceGenerator }, 'data');
+  // The table in force and the positions for the pixel ratio are replaced as a whole later.
+  mirrorLive({ levels: levelTable, map: mapView }, 'data');
+}
+
+let mapShown: { levels: MapPositionTable } | undefined;
+/** `JX.trovely.data.map`: one object while the positions stay the same. */
+function mapView(): { levels: MapPositionTable } {
+  const levels = mapPositions();
+  if (mapShown?.levels !== levels) mapShown = { levels };
+  return mapShown;
 }

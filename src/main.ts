@@ -9,8 +9,8 @@
 import './core/JX';
 import './core/config';
 // Bridges to the native plug-ins (the engine bridge comes with the engine gate).
-import './core/plugins/VersionPlugin';
-import './core/plugins/PlayCoreLibraryPlugin';
+import { VersionPlugin, appVersion } from './core/plugins/VersionPlugin';
+import { PlayCoreLibraryPlugin } from './core/plugins/PlayCoreLibraryPlugin';
 // String packs (English; the start language follows below), toolkit adjustments, names and map positions.
 import './resources/page';
 import './core/toolkitAdjustments';
@@ -27,6 +27,11 @@ import { loadPack, resources } from './resources/index';
 import { SingleTab } from './platform/device/SingleTab';
 import { ElsewhereNotice } from './platform/device/ElsewhereNotice';
 import { start } from './core/startup';
+import { mirror, mirrorLive } from './consoleMirror';
+
+// The bridges are installed at load, before the start; the version plug-in answers later.
+mirror({ VersionPlugin, versionPlugin: VersionPlugin.install(), PlayCoreLibraryPlugin, playCoreLibraryPlugin: PlayCoreLibraryPlugin.install() }, 'plugins');
+mirrorLive({ currentAndroidVersion: () => appVersion.name, currentAndroidVersionCode: () => appVersion.code }, 'root');
 
 /** The language the player state will start in: the saved choice, else the device's. */
 function startLanguage(): string {

@@ -1,6 +1,7 @@
 // The rest of the composition root: the services after the language choice, in their load order,
 // each handed its collaborators. Those made before a collaborator exists get it through a getter,
-// read at the moment of use; `main.ts` then makes the start call.
+// read at the moment of use; `main.ts` then makes the start call. What is made here, and the modules
+// of this chunk, are mirrored here (`./consoleMirror`).
 import { config } from './core/config';
 import { makeRemoteValues } from './core/RemoteValues';
 import { makeAppManager } from './core/AppManager';
@@ -12,6 +13,11 @@ import { deviceId } from './core/deviceId';
 import { Player } from './core/audio/Player';
 import { makeAnalytics, type AnalyticsService } from './core/Analytics';
 import { ScreenPanel } from './core/ScreenPanel';
+import { Timer } from './core/Timer';
+import { Countdown } from './core/Countdown';
+import { ResultListRecords } from './core/ResultListRecord';
+import { TopListRecords } from './core/TopListRecord';
+import { EnginePluginBridge } from './core/plugins/EnginePluginBridge';
 import { wireStartup } from './core/startup';
 import { onDocumentReady } from './platform/device/documentReady';
 import { levelTable, setLevelTable } from './data/levelTable';
@@ -24,10 +30,15 @@ import { makeAppleManager } from './online/AppleManager';
 import { makeAdManager } from './online/AdManager';
 import { makeDataSync, type DataSyncService } from './online/DataSync';
 import { makeShop } from './state/Shop';
+import { shop as shopTable } from './state/shopTable';
+import { starchest, levelchest } from './state/chestTables';
+import { ChestManager } from './state/ChestManager';
+import { compareFen, compileExpression, evalExpression, recordAtomTest, revertFenFilter } from './state/FilterExpression';
 import { makeStorage, type StorageService } from './state/Storage';
 import { remoteChecks } from './state/remoteChecks';
 import { makeEnginePlugin } from './chess/EnginePluginService';
 import { makeCommonInterface } from './home/CommonInterface';
+import { mirror } from './consoleMirror';
 
 /** Services a page may go without: the app makes all, the game screen's test page fewer. */
 export type OptionalService = 'RemoteValues' | 'FacebookManager' | 'AppleManager' | 'AdManager' | 'CommonInterface';
@@ -64,7 +75,7 @@ export function makeServices(without: readonly OptionalService[] = []): void {
         },
       })
     : undefined;
-  if (made('AdManager')) makeAdManager({ social: facebook, logEvent: (name) => analytics?.logEvent(name) });
+  const ads = made('AdManager') && makeAdManager({ social: facebook, logEvent: (name) => analytics?.logEvent(name) });
   const shop = makeShop();
   storage = makeStorage(
     {},
@@ -91,11 +102,30 @@ export function makeServices(without: readonly OptionalService[] = []): void {
   );
   dataSync = makeDataSync({ facebook, apple, appManager, storage, deviceId });
   analytics = makeAnalytics({ appManager, storage, facebook, sync: dataSync }, LocalStorage);
-  makeEnginePlugin();
+  const enginePlugin = makeEnginePlugin();
   // It builds the main screen when the toolkit is ready.
   if (made('CommonInterface')) makeCommonInterface();
   // The settings exist once every service is made, which the toolkit's ready signal follows.
   const settings = storage;
   if (typeof document !== 'undefined') onDocumentReady(() => Player.bindSettings(settings));
+  mirror({
+    AppManager: appManager,
+    Shop: shop,
+    Storage: storage,
+    DataSync: dataSync,
+    EnginePlugin: enginePlugin,
+    ...(remoteValues && { RemoteValues: remoteValues }),
+    ...(facebook && { FacebookManager: facebook }),
+    ...(apple && { AppleManager: apple }),
+    ...(ads && { AdManager: ads }),
+    Timer,
+    Countdown,
+    ResultListRecord: ResultListRecords,
+    TopListRecord: TopListRecords,
+    ChestManager,
+    FilterExpression: { evalExpression, compileExpression, compareFen, revertFenFilter, recordAtomTest },
+  });
+  mirror({ shop: shopTable, starchest, levelchest }, 'data');
+  mirror({ EnginePlugin: EnginePluginBridge, enginePlugin: EnginePluginBridge.install() }, 'plugins');
   wireStartup({ Analytics: analytics, AppManager: appManager, DataSync: dataSync, RemoteValues: remoteValues, Storage: storage, GoogleAnalytics, ScreenPanel });
 }

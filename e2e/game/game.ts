@@ -9,6 +9,7 @@ import { levels } from '../../src/data/levels';
 import '../../src/data/names';
 import { makeFirstServices } from '../../src/firstServices';
 import { makeServices } from '../../src/mainServices';
+import { mirrorChess } from '../../src/chessMirror';
 import { AppManager } from '../../src/core/AppManager';
 import { Storage } from '../../src/state/Storage';
 import { Analytics } from '../../src/core/Analytics';
@@ -26,6 +27,7 @@ history.replaceState(null, '', new URL(`../../${location.search}`, location.href
 // No social login, sign-in, ads or main screen: the page shows the game screen alone.
 makeFirstServices();
 makeServices(['FacebookManager', 'AppleManager', 'AdManager', 'CommonInterface']);
+mirrorChess();
 start();
 document.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') ScreenPanel.handleBackKey();

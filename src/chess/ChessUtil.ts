@@ -1,6 +1,5 @@
 /** Stateless helpers on finished games and the move history, and the move conversions under their shared names. */
 import type { Chess } from '../platform/rules/rules';
-import { JX } from '../core/JX';
 import {
   jxMoveToMove,
   jxSquareToSquare,
@@ -94,5 +93,3 @@ export const ChessUtil = {
   convertChessMoveToJXMove,
   convertChessMovesToJXLegalMoves,
 };
-
-JX.trovely.ChessUtil = ChessUtil;

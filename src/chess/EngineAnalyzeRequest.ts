@@ -1,5 +1,4 @@
 /** One wish of an engine game container for an engine search. */
-import { JX } from '../core/JX';
 import type { EngineMoveLine } from './engineRecords';
 import type { EngineMove } from './moveFormats';
 
@@ -72,5 +71,3 @@ export class EngineAnalyzeRequest implements EngineAnalyzeRequestSettings {
     return this.finished || this.cancelled;
   }
 }
-
-JX.trovely.EngineAnalyzeRequest = EngineAnalyzeRequest;

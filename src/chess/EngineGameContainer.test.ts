@@ -319,13 +319,6 @@ describe('engine play by rating', () => {
   });
 });
 
-describe('the shared container', () => {
-  it('is named on the root namespace', async () => {
-    const { JX } = await import('../core/JX');
-    expect(JX.trovely.EngineGameContainer).toBe(EngineGameContainer);
-  });
-});
-
 describe('under the blunder preventer', () => {
   it('settles a mating candidate without a search', () => {
     const fen = '4k3/1P6/4K3/8/8/8/8/8 w - - 0 1';

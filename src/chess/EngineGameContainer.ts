@@ -11,7 +11,6 @@
  * SquareRewards, MoveRewards), which share one AnalysisContext. The container
  * wires them and keeps the names the game objects call.
  */
-import { JX } from '../core/JX';
 import { createChess, type Chess, type Move } from '../platform/rules/rules';
 import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import type { AnalysisContext, PlayerTurn } from './analysisContext';
@@ -443,5 +442,3 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     super.destroy();
   }
 }
-
-JX.trovely.EngineGameContainer = EngineGameContainer;

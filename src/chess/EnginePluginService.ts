@@ -4,7 +4,6 @@
  * value added to the "uci" of a fresh start, and output routed back.
  */
 import { config } from '../core/config';
-import { JX } from '../core/JX';
 import { EnginePluginBridge } from '../core/plugins/EnginePluginBridge';
 import { parseUciLine } from '../platform/engine/uciOutput';
 import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
@@ -158,6 +157,5 @@ export let EnginePlugin: EnginePluginService;
 
 export function makeEnginePlugin(): EnginePluginService {
   EnginePlugin = new EnginePluginService();
-  JX.trovely.EnginePlugin = EnginePlugin;
   return EnginePlugin;
 }

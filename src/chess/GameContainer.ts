@@ -6,7 +6,6 @@
  * The tree walk, the opponent's replies and the first moves are parts it
  * composes (PuzzleWalk, OpponentReplies, FirstMoves).
  */
-import { JX } from '../core/JX';
 import { Timer, type TimerEvents, type TimerSettings } from '../core/Timer';
 import { createChess, type Chess, type Move } from '../platform/rules/rules';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
@@ -402,5 +401,3 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
 function cut(result: BestMovesResult, count?: number): BestMoves {
   return count ? { ...result, moves: result.moves.slice(0, count) } : result;
 }
-
-JX.trovely.GameContainer = GameContainer;

@@ -5,7 +5,6 @@
  * with a deferred answer that the game screen settles from its dialogs:
  * resolved when play goes on with the same game, rejected when its end stands.
  */
-import { JX } from '../core/JX';
 import { Timer, type TimerEvents, type TimerSettings } from '../core/Timer';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import type {
@@ -264,5 +263,3 @@ export class GameManager extends Timer<GameManagerEvents, GameManagerSettings> i
     super.destroy();
   }
 }
-
-JX.trovely.GameManager = GameManager;

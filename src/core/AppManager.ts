@@ -165,6 +165,5 @@ export let AppManager: AppManagerService;
 
 export function makeAppManager(options?: AppManagerOptions): AppManagerService {
   AppManager = new AppManagerService(options);
-  JX.trovely.AppManager = AppManager;
   return AppManager;
 }

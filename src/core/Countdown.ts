@@ -1,5 +1,4 @@
 /** A countdown that also writes its time as text ("02:05:07"). */
-import { JX } from './JX';
 import { Timer, type TimerEvents, type TimerSettings } from './Timer';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 
@@ -85,5 +84,3 @@ export class Countdown extends Timer<CountdownEvents, CountdownSettings> impleme
     this.fireTimer('updatetime', time, this.getTimeText());
   }
 }
-
-JX.trovely.Countdown = Countdown;

@@ -102,6 +102,5 @@ export let Device: DeviceService;
 
 export function makeDevice(options?: DeviceOptions): DeviceService {
   Device = new DeviceService(options);
-  JX.trovely.Device = Device;
   return Device;
 }

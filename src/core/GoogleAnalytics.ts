@@ -3,7 +3,6 @@
  * either an object that the hosting page preloads, or the classic tracker with
  * its command queue, whose script is loaded here on demand.
  */
-import { JX } from './JX';
 import { config } from './config';
 
 export interface PreloadedTracker {
@@ -136,6 +135,5 @@ export let GoogleAnalytics: GoogleAnalyticsService;
 
 export function makeGoogleAnalytics(options?: GoogleAnalyticsOptions): GoogleAnalyticsService {
   GoogleAnalytics = new GoogleAnalyticsService(options);
-  JX.GoogleAnalytics = GoogleAnalytics;
   return GoogleAnalytics;
 }

@@ -5,7 +5,6 @@
  */
 import { cbc } from '@noble/ciphers/aes.js';
 import { md5 } from '@noble/hashes/legacy.js';
-import { JX } from './JX';
 import { config } from './config';
 import { getInstantHost, type InstantHost } from './instantHost';
 
@@ -318,6 +317,5 @@ export let LocalStorage: LocalStorageService;
 
 export function makeLocalStorage(options?: LocalStorageOptions): LocalStorageService {
   LocalStorage = new LocalStorageService(options);
-  JX.mobile.LocalStorage = LocalStorage;
   return LocalStorage;
 }

@@ -106,6 +106,5 @@ export let Locale: LocaleService;
 
 export function makeLocale(options?: LocaleOptions): LocaleService {
   Locale = new LocaleService(options);
-  JX.trovely.Locale = Locale;
   return Locale;
 }

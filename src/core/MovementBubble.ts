@@ -1,5 +1,4 @@
 /** A floating label with a signed change ("+5", "-3") that tweens to `to` and then destroys itself. */
-import { JX } from './JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { registerKind } from '../platform/toolkit/registry';
@@ -47,4 +46,3 @@ export class MovementBubble extends Container<MovementBubbleSettings> implements
 }
 
 registerKind('movementbubble', MovementBubble);
-JX.trovely.MovementBubble = MovementBubble;

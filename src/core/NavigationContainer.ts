@@ -4,7 +4,6 @@
  * animates, a further push (or pop) is refused, so that a double tap cannot
  * stack two copies of a screen or pop two at once.
  */
-import { JX } from './JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { CardAnimation, type CardAnimationSettings } from '../platform/toolkit/CardAnimation';
@@ -156,4 +155,3 @@ export class NavigationContainer extends Container<NavigationContainerSettings> 
 }
 
 registerKind('navigationcontainer', NavigationContainer);
-JX.mobile.NavigationContainer = NavigationContainer;

@@ -4,7 +4,6 @@
  * folds them back. Positions are set as left/bottom; the style classes
  * ("trv-open"/"trv-close", "trv-tapped") carry the movement and the fading.
  */
-import { JX } from './JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonSettings } from '../platform/toolkit/Button';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
@@ -133,4 +132,3 @@ export class PathMenu extends Container<PathMenuSettings> implements SettingHook
 }
 
 registerKind('pathmenu', PathMenu);
-JX.trovely.PathMenu = PathMenu;

@@ -4,7 +4,6 @@
  * once hidden. The back key, the close button and `backOnTap` all reach
  * `handleBack`: `back` (dialog) when someone listens, else the dialog hides.
  */
-import { JX } from './JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import type { ContainerSettings } from '../platform/toolkit/Container';
 import { Button, type ButtonSettings } from '../platform/toolkit/Button';
@@ -115,4 +114,3 @@ export class PopupDialog<S extends PopupDialogSettings = PopupDialogSettings> ex
 }
 
 registerKind('popupdialog', PopupDialog);
-JX.trovely.PopupDialog = PopupDialog;

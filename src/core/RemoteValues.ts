@@ -5,7 +5,6 @@
  * count. A remote value that is not the shape of what it replaces is logged
  * and ignored: the packed data stay, so a bad table never empties the journey.
  */
-import { JX } from './JX';
 import { config } from './config';
 import { LocalStorage } from './LocalStorage';
 import { RemoteConfig } from '../platform/remoteconfig/RemoteConfig';
@@ -205,6 +204,5 @@ export let RemoteValues: RemoteValuesService;
 
 export function makeRemoteValues(options: RemoteValuesOptions): RemoteValuesService {
   RemoteValues = new RemoteValuesService(options);
-  JX.trovely.RemoteValues = RemoteValues;
   return RemoteValues;
 }

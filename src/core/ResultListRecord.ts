@@ -1,5 +1,4 @@
 /** The row of a tournament's result list; made anew for each row of each list. */
-import { JX } from './JX';
 import { toBool, toInt, toText } from './recordFields';
 
 export interface ResultListRecord {
@@ -28,4 +27,3 @@ export function createResultListRecord(row: Partial<Record<keyof ResultListRecor
 }
 
 export const ResultListRecords = { fields: RESULT_LIST_FIELDS, create: createResultListRecord };
-JX.trovely.ResultListRecord = ResultListRecords;

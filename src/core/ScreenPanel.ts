@@ -3,7 +3,6 @@
  * history: the panels now visible, in the order in which the back key reaches
  * them (the last is the current screen).
  */
-import { JX } from './JX';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import type { Component } from '../platform/toolkit/Component';
 import { registerKind } from '../platform/toolkit/registry';
@@ -78,4 +77,3 @@ export class ScreenPanel<S extends ContainerSettings = ContainerSettings> extend
 }
 
 registerKind('screenpanel', ScreenPanel);
-JX.trovely.ScreenPanel = ScreenPanel;

@@ -3,7 +3,6 @@
  * 250 ms. The time left is always computed from the clock, never by counting
  * ticks, so time also passes while the app is suspended.
  */
-import { JX } from './JX';
 import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 
 export interface TimerSettings {
@@ -114,5 +113,3 @@ export class Timer<E extends TimerEvents = TimerEvents, S extends TimerSettings 
     (this.fireEvent as (name: string, ...args: unknown[]) => boolean)(name, ...args);
   }
 }
-
-JX.trovely.Timer = Timer;

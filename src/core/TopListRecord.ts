@@ -3,7 +3,6 @@
  * records, also for a player it shares with another list, since the player's
  * `rank` differs from list to list.
  */
-import { JX } from './JX';
 import { toBool, toInt, toText } from './recordFields';
 
 export interface TopListRecord {
@@ -40,4 +39,3 @@ export function createTopListStore(rows: ReadonlyArray<Partial<Record<keyof TopL
 }
 
 export const TopListRecords = { fields: TOP_LIST_FIELDS, create: createTopListRecord, createStore: createTopListStore };
-JX.trovely.TopListRecord = TopListRecords;

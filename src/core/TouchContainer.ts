@@ -3,7 +3,6 @@
  * `pressedDelay`), and a `tap` action whose default step calls the handler.
  * Disabled (unless `disabledTap`), it shows nothing and takes no tap at all.
  */
-import { JX } from './JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { addGestures } from '../platform/toolkit/gestures';
@@ -83,4 +82,3 @@ export class TouchContainer<S extends TouchContainerSettings = TouchContainerSet
 }
 
 registerKind('touchcontainer', TouchContainer);
-JX.mobile.TouchContainer = TouchContainer;

@@ -1,5 +1,4 @@
 /** A button that drops a tap coming sooner than `interceptTime` ms after the last handled one. */
-import { JX } from './JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonSettings } from '../platform/toolkit/Button';
 import { registerKind } from '../platform/toolkit/registry';
@@ -26,4 +25,3 @@ export class TrvButton extends Button<TrvButtonSettings> implements SettingHooks
 }
 
 registerKind('trvbutton', TrvButton);
-JX.trovely.TrvButton = TrvButton;

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { JX } from './JX';
 import { buildConfig, config, envName } from './config';
 
 describe('config', () => {
-  it('is one object under both names, with honest defaults', () => {
-    expect(JX.trovely.config).toBe(config);
+  it('has honest defaults', () => {
     expect(config.system).toBe('MOBILE_WEB');
     expect(config.syncURL).toBe('');
     expect(config.ignoreFB).toBe(false);

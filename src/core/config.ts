@@ -9,7 +9,6 @@
  * - at deploy time through a record `TROVELY_CONFIG` that the hosting page defines
  *   before the app's script runs.
  */
-import { JX } from './JX';
 
 export interface TrovelyConfig {
   /** Platform switch: "ANDROID", "IOS", "OSX", "WINDOWS10", "FACEBOOK", "FACEBOOK_INSTANT", "MOBILE_WEB". */
@@ -162,4 +161,3 @@ function viteEnv(): Record<string, unknown> {
 }
 
 export const config: TrovelyConfig = buildConfig(viteEnv(), (globalThis as { TROVELY_CONFIG?: unknown }).TROVELY_CONFIG);
-JX.trovely.config = config;

@@ -3,7 +3,6 @@
  * instant games. Whoever provides that build sets it with `setInstantHost`;
  * everywhere else it is absent and its callers skip it.
  */
-import { JX } from './JX';
 
 export interface InstantHost {
   /** Reads player-data entries by key. */
@@ -24,5 +23,4 @@ export function getInstantHost(): InstantHost | undefined {
 
 export function setInstantHost(host: InstantHost | undefined): void {
   current = host;
-  JX.instantHost = host;
 }

@@ -244,5 +244,3 @@ export function start(p: StartupPlatform = webStartupPlatform()): void {
   onLoad(p);
   p.platform?.start?.();
 }
-
-JX.trovely.startup = { onLoad, onDeviceReady, backButtonDelegate, start };

@@ -9,7 +9,7 @@
  * the toolkit's own behaviour.
  */
 import '../platform/toolkit/index';
-// The base views register their kinds and names too.
+// The base views register their kinds too.
 import './TouchContainer';
 import './TrvButton';
 import './ScreenPanel';
@@ -18,12 +18,9 @@ import './NavigationContainer';
 import './PathMenu';
 import './MovementBubble';
 import { getViewport } from '../platform/toolkit/Viewport';
-import { getMessageBox, Msg } from '../platform/toolkit/MessageBox';
+import { getMessageBox } from '../platform/toolkit/MessageBox';
 import { onDocumentReady } from '../platform/device/documentReady';
-import { JX } from './JX';
 
-JX.mobile.getViewport = getViewport;
-JX.mobile.Msg = Msg;
 // The shared message box is made with the viewport, so its OK text is the language in force at start.
 if (typeof document !== 'undefined')
   onDocumentReady(() => {

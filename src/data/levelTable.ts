@@ -3,7 +3,6 @@
  * value "levels" may replace as a whole. One owner, so readers import it
  * rather than look it up; the console's `JX.trovely.data.levels` mirrors it.
  */
-import { JX } from '../core/JX';
 import type { ChallengeRecord } from './ChallengeRecord';
 
 let current: ChallengeRecord[] = [];
@@ -14,5 +13,4 @@ export function levelTable(): ChallengeRecord[] {
 
 export function setLevelTable(table: ChallengeRecord[]): void {
   current = table;
-  JX.trovely.data.levels = table;
 }

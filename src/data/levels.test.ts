@@ -2,7 +2,6 @@ import { Chess } from 'chess.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CHALLENGE_FIELDS, type ChallengeRecord } from './ChallengeRecord';
 import { levels, TOPICS } from './levels';
-import { JX } from '../core/JX';
 import { compileExpression, INVALID_EXPRESSION } from '../state/FilterExpression';
 import { TOPICS as TITLED_TOPICS } from '../resources/keys';
 import { buildLevels } from '../../tools/levels/rules';
@@ -19,7 +18,6 @@ const firstLevel = (pred: (r: ChallengeRecord) => boolean) => levels.find(pred)?
 describe('the challenge table', () => {
   it('is the generator output, as committed', () => {
     expect(committed).toBe(tableText(buildLevels()));
-    expect(JX.trovely.data.levels).toBe(levels);
   });
 
   it('holds six challenges a level for 205 levels, all 56 fields in order with their types', () => {

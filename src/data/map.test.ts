@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { JX } from '../core/JX';
-import { buildMapPositions, levelPositionText, mapPositionsFromText } from './map';
+import { buildMapPositions, levelPositionText, mapPositions, mapPositionsFromText } from './map';
 
 function tokens(text: string): Array<[number, number, number]> {
   return text
@@ -83,13 +82,12 @@ describe('mapPositionsFromText', () => {
 describe('buildMapPositions', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('replaces the table under JX.trovely.data.map for the current pixel ratio', () => {
-    expect(JX.trovely.data.map.levels[1].latlng).toEqual([-97.5, 556]);
-    const earlier = JX.trovely.data.map.levels;
+  it('replaces the table for the current pixel ratio', () => {
+    expect(mapPositions()[1]?.latlng).toEqual([-97.5, 556]);
+    const earlier = mapPositions();
     vi.stubGlobal('devicePixelRatio', 2);
     buildMapPositions();
-    expect(JX.trovely.data.map.levels).not.toBe(earlier);
-    expect(JX.trovely.data.map.levels[1].latlng).toEqual([-48.75, 278]);
-    expect(Object.keys(JX.trovely.data.map)).toEqual(['levels']);
+    expect(mapPositions()).not.toBe(earlier);
+    expect(mapPositions()[1]?.latlng).toEqual([-48.75, 278]);
   });
 });

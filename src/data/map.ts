@@ -6,7 +6,6 @@
  * map view's flat coordinates once, at load; the levels between the first and
  * last six follow the road drawn by tools/map (regenerate with `npm run gen:map`).
  */
-import { JX } from '../core/JX';
 
 /** A level's point on the home map: (lat, lng) stands on pixel (2 lng, -2 lat) at zoom 1. */
 export interface MapPosition {
@@ -77,7 +76,6 @@ export function mapPositions(): MapPositionTable {
 export function buildMapPositions(): void {
   const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
   positions = mapPositionsFromText(levelPositionText, ratio);
-  JX.trovely.data.map = { levels: positions };
 }
 
 buildMapPositions();

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { names } from './names';
-import { JX } from '../core/JX';
 import { buildNames } from '../../tools/levels/names';
 import { tableText } from '../../tools/levels/tableText';
 import committed from './names.json?raw';
@@ -13,7 +12,6 @@ const COUNTS: [string, number, number][] = [
 describe('the computer players\u2019 names', () => {
   it('is the generator output, as committed', () => {
     expect(committed).toBe(tableText(buildNames()));
-    expect(JX.trovely.data.names).toBe(names);
   });
 
   it('numbers 937 records by place, with the records and distinct names per code', () => {

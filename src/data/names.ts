@@ -2,7 +2,6 @@
  * Given names for the computer players, grouped by language code, generated
  * by tools/levels (npm run gen:levels).
  */
-import { JX } from '../core/JX';
 import table from './names.json';
 
 export interface PlayerNameRecord {
@@ -14,5 +13,3 @@ export interface PlayerNameRecord {
 }
 
 export const names: PlayerNameRecord[] = table;
-
-JX.trovely.data.names = names;

@@ -4,7 +4,6 @@
  * has no instant-games host, so here videos are unsupported: loads do
  * nothing, readiness stays false and a show rejects at once.
  */
-import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { Base } from '../platform/toolkit/Base';
 
@@ -156,6 +155,5 @@ export let AdManager: AdManagerService;
 
 export function makeAdManager(deps: AdManagerDeps): AdManagerService {
   AdManager = new AdManagerService({}, deps);
-  JX.trovely.AdManager = AdManager;
   return AdManager;
 }

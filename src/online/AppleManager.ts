@@ -7,7 +7,6 @@
  * encrypted at rest and local-only, never mirrored off the device.
  */
 import { AppManager } from '../core/AppManager';
-import { JX } from '../core/JX';
 import { LocalStorage } from '../core/LocalStorage';
 import { IndexedDbKeySource } from '../platform/crypto/IndexedDbKeySource';
 import { ProtectedStore } from '../platform/crypto/ProtectedStore';
@@ -300,6 +299,5 @@ export let AppleManager: AppleManagerService;
 
 export function makeAppleManager(deps: AppleManagerDeps): AppleManagerService {
   AppleManager = new AppleManagerService({}, deps);
-  JX.trovely.AppleManager = AppleManager;
   return AppleManager;
 }

@@ -11,7 +11,6 @@
  * This class holds the settings, the listeners and the sync start; the
  * operations live in the parts it is composed of.
  */
-import { JX } from '../core/JX';
 import { asciiToHexa } from '../platform/token/hs256';
 import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { installForwards } from '../state/forwards';
@@ -195,6 +194,5 @@ export let DataSync: DataSyncService;
 
 export function makeDataSync(deps: DataSyncDeps): DataSyncService {
   DataSync = new DataSyncService({}, deps);
-  JX.trovely.DataSync = DataSync;
   return DataSync;
 }

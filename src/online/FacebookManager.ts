@@ -12,7 +12,6 @@
  */
 import { AppManager } from '../core/AppManager';
 import { config } from '../core/config';
-import { JX } from '../core/JX';
 import { Base } from '../platform/toolkit/Base';
 import type { EventSource } from '../state/StorageEvents';
 import type { AppRequest, ChallengeLookup } from './ChallengeRequest';
@@ -330,6 +329,5 @@ export let FacebookManager: FacebookManagerService;
 
 export function makeFacebookManager(deps: FacebookManagerDeps): FacebookManagerService {
   FacebookManager = new FacebookManagerService({}, deps);
-  JX.trovely.FacebookManager = FacebookManager;
   return FacebookManager;
 }

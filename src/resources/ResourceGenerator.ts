@@ -4,7 +4,6 @@
  * the picture names and the time text. Every text is read from the active
  * string table at the moment of the call, so a language switch shows at once.
  */
-import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { fillMarkup } from './fill';
 import { strings } from './stringTable';
@@ -235,5 +234,3 @@ export class ResourceGenerator {
 
 /** Letters of the right-to-left scripts (Hebrew, Arabic, Syriac, Thaana and their presentation forms). */
 const RTL_SCRIPT = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]/;
-
-JX.trovely.data.ResourceGenerator = ResourceGenerator;

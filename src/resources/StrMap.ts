@@ -4,7 +4,6 @@
  * is the key's text in the pack of the locale's first two letters; the map is
  * built once from the packaged packs and never follows a replaced pack.
  */
-import { JX } from '../core/JX';
 import { packagedPacks } from './packs';
 import type { PackKey } from './keys';
 import { fillText } from './fill';
@@ -65,5 +64,3 @@ export function getHighscoreTexts(level: number, topic: string, map: LocaleMap =
   }
   return result;
 }
-
-JX.StrMap = StrMap;

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { JX } from '../core/JX';
 import { resources, loadAllPacks } from './index';
 import { renderPack, renderStrMap, Templates, TemplatesMap } from './Templates';
 import { getHighscoreTexts, getLocaleText, STRMAP_KEYS, STRMAP_LOCALES, StrMap } from './StrMap';
@@ -22,7 +21,6 @@ describe('pack template', () => {
     expect(Templates).toContain('"level" : "####level####"');
     expect(Templates).toContain('JX.trovely.resources["####language_pack####"]');
     expect(Templates).toMatch(/"install_brisolet" : "####install_brisolet####",\n {4}\/\/ iOS: "####play_online####"\n/);
-    expect(JX.Str.Templates).toBe(Templates);
   });
 
   it('makes a pack file with the same entries that loads back as the same pack', () => {
@@ -39,7 +37,6 @@ describe('pack template', () => {
 describe('locale map', () => {
   it('holds the 29 keys under the 22 locales, each the text of its language pack', () => {
     expect(Object.keys(StrMap)).toEqual(STRMAP_KEYS);
-    expect(JX.StrMap).toBe(StrMap);
     for (const key of STRMAP_KEYS) {
       for (const locale of STRMAP_LOCALES) {
         expect(StrMap[key][locale], `${key} ${locale}`).toBe(resources[locale.slice(0, 2)][key]);

@@ -5,7 +5,6 @@
  * and `renderStrMap` fill them to write a pack or the locale map as a script
  * file, e.g. for translators or for a remote configuration.
  */
-import { JX } from '../core/JX';
 import { ENTRY_ORDER } from './keys';
 import { STRMAP_KEYS } from './StrMap';
 
@@ -55,6 +54,3 @@ export function renderPack(code: string, pack: Record<string, string>): string {
 export function renderStrMap(map: Record<string, Record<string, string>>): string {
   return fillSlots(TemplatesMap, (name) => (name in map ? JSON.stringify(map[name]) : undefined));
 }
-
-JX.Str.Templates = Templates;
-JX.Str.TemplatesMap = TemplatesMap;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { JX } from '../core/JX';
+import { config } from '../core/config';
+import { strings } from './stringTable';
 import { mergePack, resources, loadAllPacks } from './index';
 import { fillText } from './fill';
 import { sanitizePack } from './sanitizePack';
@@ -22,26 +23,25 @@ afterEach(() => {
 
 describe('the namespace and the active table', () => {
   it('names the packs in the order of their codes and starts the table in English', () => {
-    expect(JX.trovely.resources).toBe(resources);
     const codes = Object.keys(resources);
     expect(codes).toEqual([...codes].sort());
-    expect(JX.Str.play_again).toBe(resources.en.play_again);
+    expect(strings.play_again).toBe(resources.en.play_again);
     expect(resources.en.report_label).toContain(DEFAULT_SUPPORT_EMAIL);
   });
 
   it('merges in place: present keys overwrite, missing keys keep their texts, no pack changes nothing', () => {
-    const table = JX.Str;
+    const table = strings;
     resources.xx = { play: 'Jouer' };
     expect(mergePack('xx')).toBe(true);
-    expect(JX.Str).toBe(table);
-    expect(JX.Str.play).toBe('Jouer');
-    expect(JX.Str.score).toBe(resources.en.score);
+    expect(strings).toBe(table);
+    expect(strings.play).toBe('Jouer');
+    expect(strings.score).toBe(resources.en.score);
     expect(resources.en.play).toBe('Play');
 
-    const before = { ...JX.Str };
+    const before = { ...strings };
     expect(mergePack('zz')).toBe(false);
     expect(mergePack('toString')).toBe(false);
-    expect(JX.Str).toEqual(before);
+    expect(strings).toEqual(before);
   });
 });
 
@@ -84,10 +84,10 @@ describe('a pack from outside', () => {
 
 describe('texts out of the table', () => {
   it('are filled with escaped fillers, a pack text as filler passing through', () => {
-    expect(fillText(JX.Str.you_beat_name!, '<img src=x onerror=alert(1)>')).toBe(
+    expect(fillText(strings.you_beat_name!, '<img src=x onerror=alert(1)>')).toBe(
       'You have just beaten &lt;img src=x onerror=alert(1)&gt;.',
     );
-    expect(fillText(JX.Str.fb_challenge_msg!, 'Ann "A" O\'Neil', 'It&#39;s &amp; more', 3)).toBe(
+    expect(fillText(strings.fb_challenge_msg!, 'Ann "A" O\'Neil', 'It&#39;s &amp; more', 3)).toBe(
       'Ann &quot;A&quot; O&#39;Neil beat you at challenge &#39;It&#39;s &amp;amp; more&#39; in level 3. Would you like to play this level and beat him back?',
     );
   });
@@ -95,13 +95,13 @@ describe('texts out of the table', () => {
 
 describe('contact settings', () => {
   afterEach(() => {
-    delete JX.trovely.config.supportEmail;
-    delete JX.trovely.config.termsURL;
+    delete config.supportEmail;
+    delete config.termsURL;
   });
 
   it('put the configured support address into the contact text, escaped', () => {
     expect(withSupportEmail(resources.en.report_label)).toBe(resources.en.report_label);
-    JX.trovely.config.supportEmail = 'help+<x>@game.example';
+    config.supportEmail = 'help+<x>@game.example';
     const text = withSupportEmail(resources.de.report_label);
     expect(text).toContain('help+&lt;x&gt;@game.example');
     expect(text).not.toContain(DEFAULT_SUPPORT_EMAIL);
@@ -109,7 +109,7 @@ describe('contact settings', () => {
 
   it('give the terms page address, the default when none is set', () => {
     expect(getTermsURL()).toBe(DEFAULT_TERMS_URL);
-    JX.trovely.config.termsURL = 'https://game.example/terms';
+    config.termsURL = 'https://game.example/terms';
     expect(getTermsURL()).toBe('https://game.example/terms');
   });
 });

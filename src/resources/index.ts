@@ -6,7 +6,6 @@
  * key reads before the start language is merged; every other pack is a file
  * of its own, loaded by `loadPack` when its language is first wanted.
  */
-import { JX } from '../core/JX';
 import type { LanguageCode } from '../core/languages';
 import { loadChunk } from '../platform/loader/loadChunk';
 import { en } from './packs/en';
@@ -80,7 +79,6 @@ export function loadPack(lang: string): Promise<boolean> {
   return pending;
 }
 
-JX.trovely.loadPack = loadPack;
 
 /** Every packaged pack, in the order of their codes (for tools and tests). */
 export async function loadAllPacks(): Promise<void> {

@@ -3,9 +3,7 @@
  * object for the whole run, filled in place by the pack merges; the console's
  * `JX.Str` names the same object.
  */
-import { JX } from '../core/JX';
 import { useStringTable } from '../platform/toolkit/format';
 
 export const strings: Record<string, string> = {};
-JX.Str = strings;
 useStringTable(strings);

@@ -1,8 +1,6 @@
 // The packs by language code, without any pack: importing this module loads no texts.
-import { JX } from '../core/JX';
 
 export type Pack = Record<string, string>;
 
 /** The packs by language code, filled in place; the console's `JX.trovely.resources` names the same object. */
 export const resources: Record<string, Pack> = {};
-JX.trovely.resources = resources;

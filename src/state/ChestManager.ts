@@ -1,5 +1,4 @@
 /** One chest: a value that grows toward a target, with the rewards drawn for this filling. */
-import { JX } from '../core/JX';
 import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import type { ChestTable } from './chestTables';
 import type { RewardItem } from './records';
@@ -76,5 +75,3 @@ export class ChestManager extends Base<ChestManagerEvents, ChestManagerSettings>
     return drawn.map((i) => rewards[i]);
   }
 }
-
-JX.trovely.ChestManager = ChestManager;

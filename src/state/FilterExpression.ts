@@ -3,7 +3,6 @@
  * parentheses over atoms (flags, comparisons, FEN patterns). An expression is
  * parsed once into closures and reused; its text is never run as script.
  */
-import { JX } from '../core/JX';
 
 /** Answers one atom's text. */
 export type AtomTest = (atom: string) => boolean;
@@ -234,5 +233,3 @@ function compileAtomCached(atom: string): RecordAtom {
   if (!f) atomCache.set(atom, (f = compileAtom(atom)));
   return f;
 }
-
-JX.trovely.FilterExpression = { evalExpression, compileExpression, compareFen, revertFenFilter, recordAtomTest };

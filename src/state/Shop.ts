@@ -1,5 +1,4 @@
 /** The shop: its own copy of the catalogue and the gem purchase as a cancellable action. */
-import { JX } from '../core/JX';
 import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { deepCopy, isPlainRecord, ownValue } from './merge';
 import { shop, type ShopCatalogue, type ShopItem } from './shopTable';
@@ -66,6 +65,5 @@ export let Shop: ShopService;
 
 export function makeShop(): ShopService {
   Shop = new ShopService();
-  JX.trovely.Shop = Shop;
   return Shop;
 }

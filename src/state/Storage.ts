@@ -4,7 +4,6 @@
  * (their public names are mapped to them in `storageForwards`).
  * Made once at load; `init` runs at app ready.
  */
-import { JX } from '../core/JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Base } from '../platform/toolkit/Base';
 import { AccountsService } from './AccountsService';
@@ -331,6 +330,5 @@ export let Storage: StorageService;
 
 export function makeStorage(config: Partial<StorageSettings>, deps: StorageDeps): StorageService {
   Storage = new StorageService(config, deps);
-  JX.trovely.Storage = Storage;
   return Storage;
 }

@@ -1,5 +1,4 @@
 /** The chest tables: target, number of rewards drawn and the rewards to draw from. */
-import { JX } from '../core/JX';
 import { chestBoosters } from '../data/boosters';
 import type { RewardItem } from './records';
 
@@ -15,6 +14,3 @@ const chestRewards = (): RewardItem[] =>
 
 export const starchest: ChestTable = { target: 20, rewardCount: 3, rewards: chestRewards() };
 export const levelchest: ChestTable = { target: 3, rewardCount: 3, rewards: chestRewards() };
-
-JX.trovely.data.starchest = starchest;
-JX.trovely.data.levelchest = levelchest;

@@ -1,5 +1,4 @@
 /** The shop catalogue: every item offered, by category, in catalogue order. */
-import { JX } from '../core/JX';
 import { BOOSTERS, packId } from '../data/boosters';
 import type { RewardItem } from './records';
 
@@ -65,5 +64,3 @@ export const shop: ShopCatalogue = {
     video_pack_1: { type: 'gem', volume: 5, icon: 'video', internal: true, price: 'video', currencyCode: 'VIDEO' },
   },
 };
-
-JX.trovely.data.shop = shop;

@@ -199,13 +199,9 @@ export class PlayerService extends Base<{ destroy: [PlayerService] }, PlayerSett
 export let Player: PlayerService;
 
 /** Makes the app's player and has every button and touch container play the tap sound ahead of its own handler. */
-export function makePlayer(): PlayerService {
-  const templates = shippedTemplates();
+export function makePlayer(templates: SoundTemplate[] = shippedTemplates()): PlayerService {
   const player = new PlayerService({}, { templates });
   Player = player;
   installTapHook(() => player.play(types.BUTTON_TAP));
-  JX.trovely.audio.types = types;
-  JX.trovely.audio.templates = templates;
-  JX.trovely.audio.Player = player;
   return player;
 }

@@ -1,5 +1,4 @@
 /** Bridge to the native chess engine plug-in (`JX.plugins.EnginePlugin`); its only caller is the engine gate. */
-import { JX } from '../JX';
 import { exec, type NativeFailure, type NativeSuccess } from '../../platform/native/exec';
 import './webServices';
 
@@ -20,6 +19,3 @@ export class EnginePluginBridge {
     exec(success, failure, 'EnginePlugin', 'sendUCICommand', typeof command === 'string' ? [command] : [...command]);
   }
 }
-
-JX.plugins.EnginePlugin = EnginePluginBridge;
-JX.plugins.enginePlugin = EnginePluginBridge.install();

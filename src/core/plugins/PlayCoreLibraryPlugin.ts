@@ -1,5 +1,4 @@
 /** Bridge to the store's in-app review sheet (on the web it only reports a failure). */
-import { JX } from '../JX';
 import { exec, type NativeFailure, type NativeSuccess } from '../../platform/native/exec';
 import './webServices';
 
@@ -19,6 +18,3 @@ export class PlayCoreLibraryPlugin {
     exec(success, failure, 'PlayCoreLibraryPlugin', 'launchReviewFlow', []);
   }
 }
-
-JX.plugins.PlayCoreLibraryPlugin = PlayCoreLibraryPlugin;
-JX.plugins.playCoreLibraryPlugin = PlayCoreLibraryPlugin.install();

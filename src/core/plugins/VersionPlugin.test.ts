@@ -9,15 +9,13 @@ describe('version bridge', () => {
   it('reads 100000 until the plug-in answers, 100 ms after install', async () => {
     vi.useFakeTimers();
     vi.resetModules();
-    const { JX } = await import('../JX');
-    await import('./VersionPlugin');
-    expect(JX.currentAndroidVersion).toBe(100000);
-    expect(JX.currentAndroidVersionCode).toBeUndefined();
+    const { VersionPlugin, appVersion } = await import('./VersionPlugin');
+    VersionPlugin.install();
+    expect(appVersion).toEqual({ name: 100000, code: undefined });
     vi.advanceTimersByTime(99);
-    expect(JX.currentAndroidVersion).toBe(100000);
+    expect(appVersion.name).toBe(100000);
     vi.advanceTimersByTime(2);
-    expect(JX.currentAndroidVersion).toBe(version);
-    expect(JX.currentAndroidVersionCode).toBe(10000);
+    expect(appVersion).toEqual({ name: version, code: 10000 });
   });
 
   it('has no review sheet on the web', async () => {

@@ -1,5 +1,4 @@
 /** Bridge to the app-version plug-in; fills `appVersion` (mirrored as JX.currentAndroidVersion(Code)) once at start. */
-import { JX } from '../JX';
 import { exec, type NativeFailure } from '../../platform/native/exec';
 import './webServices';
 
@@ -17,15 +16,12 @@ export class VersionPlugin {
   static install(): VersionPlugin {
     if (!VersionPlugin.instance) {
       VersionPlugin.instance = new VersionPlugin();
-      JX.currentAndroidVersion = appVersion.name;
       setTimeout(() => {
         VersionPlugin.instance?.getAppVersionName(
           (info) => {
             if (!info) return;
             appVersion.name = info.versionName;
             appVersion.code = info.versionCode;
-            JX.currentAndroidVersion = info.versionName;
-            JX.currentAndroidVersionCode = info.versionCode;
           },
           () => undefined,
         );
@@ -42,6 +38,3 @@ export class VersionPlugin {
     exec(success, failure, 'VersionPlugin', 'getAppVersionName', []);
   }
 }
-
-JX.plugins.VersionPlugin = VersionPlugin;
-JX.plugins.versionPlugin = VersionPlugin.install();
