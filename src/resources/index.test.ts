@@ -94,9 +94,9 @@ describe('texts out of the table', () => {
 });
 
 describe('contact settings', () => {
+  const { supportEmail, termsURL } = config;
   afterEach(() => {
-    delete config.supportEmail;
-    delete config.termsURL;
+    Object.assign(config, { supportEmail, termsURL });
   });
 
   it('put the configured support address into the contact text, escaped', () => {
