@@ -1,7 +1,7 @@
 /**
  * Checks the source tree's imports: no cycle between modules (type imports
  * included), each folder imports only the folders below it, and no production
- * code outside the composition root reads the `JX` mirror (./lookups.ts).
+ * code outside the composition root reads or writes the `JX` mirror (./lookups.ts).
  * Run: npx tsx tools/check/layers.ts  (exit 1 with a list of faults)
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
@@ -98,13 +98,15 @@ export function check(): string[] {
     state.set(n, 2);
   };
   for (const f of files) if (!state.has(f)) visit(f);
-  for (const read of lookups(ROOT, files)) faults.push(`lookup: ${read.file}:${read.line} reads ${read.text}`);
+  for (const use of lookups(ROOT, files)) {
+    faults.push(use.kind === 'write' ? `mirror: ${use.file}:${use.line} writes ${use.text} (the root writes the mirror)` : `lookup: ${use.file}:${use.line} reads ${use.text}`);
+  }
   return faults;
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(new URL(import.meta.url).pathname)) {
   const faults = check();
   for (const f of faults) console.log(f);
-  console.log(faults.length ? `${faults.length} import faults` : 'imports: no cycle, every layer points down, no JX lookup');
+  console.log(faults.length ? `${faults.length} import faults` : 'imports: no cycle, every layer points down, JX used by the root alone');
   process.exit(faults.length ? 1 : 0);
 }

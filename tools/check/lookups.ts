@@ -1,22 +1,31 @@
 /**
- * Finds reads of the `JX` namespace in production code. `JX` is a write-only mirror of the
- * app's objects for the console and the browser tests: code gets what it needs by import or
- * from the composition root, so a read is a lookup the import check cannot see. Writes
- * (`JX.trovely.Storage = Storage`) are allowed anywhere; reads only in the root.
+ * Finds uses of the `JX` namespace outside the composition root. `JX` is a write-only mirror of
+ * the app's objects for the console and the browser tests, written by the root alone
+ * (`src/consoleMirror.ts`): code gets what it needs by import or from the root, so a read is a
+ * lookup the import check cannot see, and a write is a registration the root should make.
  */
 import { readFileSync } from 'node:fs';
 import { relative } from 'node:path';
 
-/** The composition root, which may read what it wrote. */
-const ROOT_FILES = new Set(['src/main.ts', 'src/mainServices.ts', 'src/firstServices.ts']);
+/** The namespace's own module, which makes the object and puts it on the page. */
+const NAMESPACE_FILE = 'src/core/JX.ts';
+
+/** The composition root: the files directly in src/, which write the mirror and may read it. */
+export function inRoot(rel: string): boolean {
+  return /^src\/[^/]+\.ts$/.test(rel);
+}
 
 /** Slots the native shell fills (the app never writes them), read where the plug-in is used. */
 const NATIVE_SLOTS = /^JX\.plugins\.(App|openUrl|globalization|LowLatencyAudio)\b/;
 
-export interface Lookup {
-  file: string;
+export interface Use {
   line: number;
   text: string;
+  kind: 'read' | 'write';
+}
+
+export interface Lookup extends Use {
+  file: string;
 }
 
 /** The source with comments and string literals blanked (line breaks kept, so lines still count). */
@@ -27,16 +36,23 @@ export function codeOnly(source: string): string {
   );
 }
 
-/** The `JX` reads in one file's code: every member chain on `JX` that is not the target of `=`. */
-export function readsIn(code: string): { line: number; text: string }[] {
-  const found: { line: number; text: string }[] = [];
-  const chain = /\bJX\s*\??\.\s*[A-Za-z_$][\w$]*(?:\s*\??\.\s*[A-Za-z_$][\w$]*|\s*\[[^\]\n]*\])*/g;
-  for (const m of code.matchAll(chain)) {
-    const after = code.slice(m.index + m[0].length);
-    if (/^\s*=(?![=>])/.test(after)) continue;
+/**
+ * The `JX` uses in one file's code (after `codeOnly`): a member chain that is the target of an
+ * assignment or of `delete` is a write; any other chain, or the bare name handed on, is a read,
+ * except a read of a native slot. Import declarations are no use.
+ */
+export function usesIn(code: string): Use[] {
+  const blank = (m: string) => m.replace(/[^\n]/g, ' ');
+  const body = code.replace(/(^|\n)(\s*import\s[^;]*;)/g, (_m, start: string, decl: string) => start + blank(decl));
+  const found: Use[] = [];
+  const name = /\bJX\b(?:\s*\??\.\s*[A-Za-z_$][\w$]*|\s*\[[^\]\n]*\])*/g;
+  for (const m of body.matchAll(name)) {
     const text = m[0].replace(/\s+/g, '');
-    if (NATIVE_SLOTS.test(text)) continue;
-    found.push({ line: code.slice(0, m.index).split('\n').length, text });
+    const after = body.slice(m.index + m[0].length);
+    const before = body.slice(Math.max(0, m.index - 8), m.index);
+    const write = /^\s*(?:[-+*/%&|^]|\*\*|<<|>>>?|&&|\|\||\?\?)?=(?![=>])/.test(after) || /\bdelete\s+$/.test(before);
+    if (!write && NATIVE_SLOTS.test(text)) continue;
+    found.push({ line: body.slice(0, m.index).split('\n').length, text, kind: write ? 'write' : 'read' });
   }
   return found;
 }
@@ -45,8 +61,8 @@ export function lookups(root: string, files: string[]): Lookup[] {
   const out: Lookup[] = [];
   for (const file of files) {
     const rel = relative(root, file);
-    if (ROOT_FILES.has(rel)) continue;
-    for (const read of readsIn(codeOnly(readFileSync(file, 'utf8')))) out.push({ file: rel, ...read });
+    if (inRoot(rel) || rel === NAMESPACE_FILE) continue;
+    for (const use of usesIn(codeOnly(readFileSync(file, 'utf8')))) out.push({ file: rel, ...use });
   }
   return out;
 }
