@@ -20,6 +20,12 @@ import { TopListRecords } from './core/TopListRecord';
 import { EnginePluginBridge } from './core/plugins/EnginePluginBridge';
 import { wireStartup } from './core/startup';
 import { onDocumentReady } from './platform/device/documentReady';
+import { webPlatform } from './platform/device/WebPlatform';
+import { statusBar } from './platform/device/StatusBar';
+import { http } from './platform/http/HttpClient';
+import { localNotifications } from './platform/device/LocalNotifications';
+import { networkInfo } from './platform/device/NetworkInfo';
+import { webAnalytics } from './platform/analytics/WebAnalytics';
 import { levelTable, setLevelTable } from './data/levelTable';
 import type { ChallengeRecord } from './data/ChallengeRecord';
 import { names } from './data/names';
@@ -52,12 +58,14 @@ export function makeServices(without: readonly OptionalService[] = []): void {
   const remoteValues = made('RemoteValues')
     ? makeRemoteValues({
         checks: remoteChecks,
+        store: LocalStorage,
+        notifications: localNotifications,
         levels: { get: levelTable, set: (table) => setLevelTable(table as unknown as ChallengeRecord[]) },
         packs: resources,
         storage: () => storage,
       })
     : undefined;
-  const appManager = makeAppManager();
+  const appManager = makeAppManager({ platform: webPlatform, network: networkInfo });
   const facebook = made('FacebookManager')
     ? makeFacebookManager({
         appManager,
@@ -69,6 +77,7 @@ export function makeServices(without: readonly OptionalService[] = []): void {
   const apple = made('AppleManager')
     ? makeAppleManager({
         appManager,
+        records: LocalStorage,
         exchange: (text) => (dataSync ? dataSync.getAppleSignInRefreshToken(text) : Promise.reject(new Error('no game server client'))),
         get storage() {
           return storage;
@@ -101,7 +110,7 @@ export function makeServices(without: readonly OptionalService[] = []): void {
     },
   );
   dataSync = makeDataSync({ facebook, apple, appManager, storage, deviceId });
-  analytics = makeAnalytics({ appManager, storage, facebook, sync: dataSync }, LocalStorage);
+  analytics = makeAnalytics({ plugin: webAnalytics, tracker: GoogleAnalytics, appManager, storage, facebook, sync: dataSync }, LocalStorage);
   const enginePlugin = makeEnginePlugin();
   // It builds the main screen when the toolkit is ready.
   if (made('CommonInterface')) makeCommonInterface();
@@ -127,5 +136,8 @@ export function makeServices(without: readonly OptionalService[] = []): void {
   });
   mirror({ shop: shopTable, starchest, levelchest }, 'data');
   mirror({ EnginePlugin: EnginePluginBridge, enginePlugin: EnginePluginBridge.install() }, 'plugins');
-  wireStartup({ Analytics: analytics, AppManager: appManager, DataSync: dataSync, RemoteValues: remoteValues, Storage: storage, GoogleAnalytics, ScreenPanel });
+  wireStartup(
+    { Analytics: analytics, AppManager: appManager, DataSync: dataSync, RemoteValues: remoteValues, Storage: storage, GoogleAnalytics, ScreenPanel },
+    { platform: webPlatform, analyticsPlugin: webAnalytics, statusBar, notifications: localNotifications, deviceId, http },
+  );
 }

@@ -5,13 +5,14 @@
  * facts by itself.
  */
 import type { LocalStorageService } from './LocalStorage';
-import { AppManager, type AppManagerService } from './AppManager';
-import { GoogleAnalytics, type GoogleAnalyticsService } from './GoogleAnalytics';
+import type { AppManagerService } from './AppManager';
+import type { GoogleAnalyticsService } from './GoogleAnalytics';
 import { getInstantHost, type InstantHost } from './instantHost';
-import { webAnalytics, type AnalyticsPluginLike } from '../platform/analytics/WebAnalytics';
+import type { AnalyticsPluginLike } from '../platform/analytics/WebAnalytics';
 import { Observable } from '../platform/toolkit/Observable';
 
 export interface AnalyticsOptions {
+  /** The analytics plug-in, the web tracker and the life-cycle hub, handed by the root; none when not handed. */
   plugin?: AnalyticsPluginLike | null;
   tracker?: Pick<GoogleAnalyticsService, 'trackEvent'> | null;
   host?: () => InstantHost | undefined;
@@ -36,12 +37,12 @@ export class AnalyticsService extends Observable {
   private readonly host: () => InstantHost | undefined;
   private fbPlayersLogged = false;
 
-  constructor(options: AnalyticsOptions = {}) {
+  constructor(options: AnalyticsOptions) {
     super();
-    this.plugin = options.plugin === undefined ? webAnalytics : options.plugin;
-    this.tracker = options.tracker === undefined ? GoogleAnalytics : options.tracker;
+    this.plugin = options.plugin ?? null;
+    this.tracker = options.tracker ?? null;
     this.host = options.host ?? getInstantHost;
-    const app = options.appManager === undefined ? AppManager : options.appManager;
+    const app = options.appManager;
     app?.on('onready', () => this.logEvent('onready'), this);
     app?.on('deviceready', () => this.logEvent('deviceready'), this);
     this.facebook = options.facebook ?? null;

@@ -5,8 +5,8 @@
  */
 import { JX } from './JX';
 import { Observable, type ListenerEntry } from '../platform/toolkit/Observable';
-import { webPlatform, type PlatformLike } from '../platform/device/WebPlatform';
-import { networkInfo, type NetworkInfoLike } from '../platform/device/NetworkInfo';
+import type { PlatformLike } from '../platform/device/WebPlatform';
+import type { NetworkInfoLike } from '../platform/device/NetworkInfo';
 
 /** A social challenge request, passed on unchanged. */
 export type ChallengeRequest = Record<string, unknown>;
@@ -24,10 +24,11 @@ export type AppManagerEvents = {
   challengestarted: [];
 };
 
+/** Handed by the composition root; null where the page has none. */
 export interface AppManagerOptions {
-  platform?: PlatformLike | null;
-  /** The network information service; null when the platform has none. */
-  network?: NetworkInfoLike | null;
+  platform: PlatformLike | null;
+  /** The network information service. */
+  network: NetworkInfoLike | null;
 }
 
 const STICKY = ['onready', 'deviceready', 'appready'] as const;
@@ -45,10 +46,10 @@ export class AppManagerService extends Observable<AppManagerEvents> {
   private readonly platform: PlatformLike | null;
   private readonly network: NetworkInfoLike | null;
 
-  constructor(options: AppManagerOptions = {}) {
+  constructor(options: AppManagerOptions) {
     super();
-    this.platform = options.platform === undefined ? webPlatform : options.platform;
-    this.network = options.network === undefined ? networkInfo : options.network;
+    this.platform = options.platform;
+    this.network = options.network;
     this.refreshConnection();
   }
 
@@ -163,7 +164,7 @@ export class AppManagerService extends Observable<AppManagerEvents> {
 /** The app's one life-cycle hub, made by the composition root. */
 export let AppManager: AppManagerService;
 
-export function makeAppManager(options?: AppManagerOptions): AppManagerService {
+export function makeAppManager(options: AppManagerOptions): AppManagerService {
   AppManager = new AppManagerService(options);
   return AppManager;
 }

@@ -6,7 +6,6 @@
  */
 import { JX } from './JX';
 import { LANGUAGES, OFFERED_LANGUAGES, type LanguageCode } from './languages';
-import { LocalStorage } from './LocalStorage';
 import { Observable } from '../platform/toolkit/Observable';
 
 export const SYSTEM_LANG_KEY = 'trv-system-lang';
@@ -21,7 +20,8 @@ export interface PreferredLanguageService {
 }
 
 export interface LocaleOptions {
-  store?: { getItem(key: string): unknown; setItem(key: string, value: unknown): unknown };
+  /** The record store, handed by the root. */
+  store: { getItem(key: string): unknown; setItem(key: string, value: unknown): unknown };
   /** The web view's language; `navigator.language` when absent. */
   webViewLanguage?: () => string | undefined;
   /** Looked up at the moment of use when absent. */
@@ -30,13 +30,13 @@ export interface LocaleOptions {
 
 export class LocaleService extends Observable<{ langchange: [string] }> {
   deviceLocale: string | undefined;
-  private readonly store: NonNullable<LocaleOptions['store']>;
+  private readonly store: LocaleOptions['store'];
   private readonly webViewLanguage: () => string | undefined;
   private readonly preferred: () => PreferredLanguageService | undefined;
 
-  constructor(options: LocaleOptions = {}) {
+  constructor(options: LocaleOptions) {
     super();
-    this.store = options.store ?? LocalStorage;
+    this.store = options.store;
     this.webViewLanguage = options.webViewLanguage ?? (() => (typeof navigator === 'undefined' ? undefined : navigator.language));
     this.preferred =
       options.preferredLanguage ??
@@ -104,7 +104,7 @@ export class LocaleService extends Observable<{ langchange: [string] }> {
 /** The app's one locale service, made by the composition root. */
 export let Locale: LocaleService;
 
-export function makeLocale(options?: LocaleOptions): LocaleService {
+export function makeLocale(options: LocaleOptions): LocaleService {
   Locale = new LocaleService(options);
   return Locale;
 }

@@ -6,9 +6,8 @@
  * and ignored: the packed data stay, so a bad table never empties the journey.
  */
 import { config } from './config';
-import { LocalStorage } from './LocalStorage';
-import { RemoteConfig } from '../platform/remoteconfig/RemoteConfig';
-import { localNotifications, type NotificationRecord } from '../platform/device/LocalNotifications';
+import { RemoteConfig, type RemoteConfigOptions } from '../platform/remoteconfig/RemoteConfig';
+import type { NotificationRecord } from '../platform/device/LocalNotifications';
 import { plainText, str } from '../platform/toolkit/format';
 
 export const LIFE_NOTIFICATION_ID = 1;
@@ -27,9 +26,12 @@ export interface RemoteChecks {
 }
 
 export interface RemoteValuesOptions {
+  /** The fetched values' source; by default the game server's, kept in `store`. */
   remoteConfig?: RemoteConfig;
+  store?: RemoteConfigOptions['store'];
   checks?: RemoteChecks;
-  notifications?: { schedule(record: NotificationRecord): unknown; cancel(id: number): unknown };
+  /** The device's notifications, handed by the root. */
+  notifications: { schedule(record: NotificationRecord): unknown; cancel(id: number): unknown };
   log?: (message: string) => void;
   /** The challenge table in force, which a remote table replaces. */
   levels?: { get(): unknown[]; set(table: Record<string, unknown>[]): void };
@@ -64,7 +66,7 @@ function defaultUrl(): string {
 
 export class RemoteValuesService {
   readonly remoteConfig: RemoteConfig;
-  private readonly notifications: NonNullable<RemoteValuesOptions['notifications']>;
+  private readonly notifications: RemoteValuesOptions['notifications'];
   private readonly log: (message: string) => void;
   private readonly levels: NonNullable<RemoteValuesOptions['levels']>;
   private readonly packs: Record<string, Record<string, string>>;
@@ -73,10 +75,10 @@ export class RemoteValuesService {
   /** The packed data the defaults stand for, as they were at setup. */
   private packed: Record<string, unknown> = {};
 
-  constructor(options: RemoteValuesOptions = {}) {
+  constructor(options: RemoteValuesOptions) {
     this.checks = options.checks;
-    this.remoteConfig = options.remoteConfig ?? new RemoteConfig({ url: defaultUrl, store: LocalStorage });
-    this.notifications = options.notifications ?? localNotifications;
+    this.remoteConfig = options.remoteConfig ?? new RemoteConfig({ url: defaultUrl, store: options.store });
+    this.notifications = options.notifications;
     this.log = options.log ?? ((m) => console.warn(m));
     this.levels = options.levels ?? ownTable();
     this.packs = options.packs ?? {};

@@ -6,13 +6,10 @@
  */
 import { JX } from './JX';
 import { config } from './config';
-import { webPlatform, type PlatformLike } from '../platform/device/WebPlatform';
-import { statusBar as webStatusBar } from '../platform/device/StatusBar';
-import { localNotifications } from '../platform/device/LocalNotifications';
-import { deviceId as webDeviceId } from './deviceId';
+import type { PlatformLike } from '../platform/device/WebPlatform';
 import { onDocumentReady } from '../platform/device/documentReady';
-import { webAnalytics, type AnalyticsPluginLike } from '../platform/analytics/WebAnalytics';
-import { http as webHttp, type HttpClient } from '../platform/http/HttpClient';
+import type { AnalyticsPluginLike } from '../platform/analytics/WebAnalytics';
+import type { HttpClient } from '../platform/http/HttpClient';
 
 type Fn = (...args: any[]) => any;
 type Service = Record<string, any> & { on?: Fn };
@@ -27,17 +24,7 @@ export interface StartupPlatform {
   http: Pick<HttpClient, 'get'> | null;
 }
 
-/** The web forms of the platform services, as the composition root made them. */
-export function webStartupPlatform(): StartupPlatform {
-  return {
-    platform: webPlatform,
-    analyticsPlugin: webAnalytics,
-    statusBar: webStatusBar,
-    notifications: localNotifications,
-    deviceId: webDeviceId,
-    http: webHttp,
-  };
-}
+const NO_PLATFORM: StartupPlatform = { platform: null, analyticsPlugin: null, statusBar: null, notifications: null, deviceId: null, http: null };
 
 /** The keys that the configuration resource may set; nothing else is read from it. */
 export const REMOTE_CONFIG_KEYS = ['ignoreFB', 'casinoDisabled'] as const;
@@ -55,10 +42,12 @@ export interface StartupServices {
 }
 
 let wired: StartupServices = {};
+let wiredPlatform: StartupPlatform = NO_PLATFORM;
 
-/** Hands the start-up the services it calls (replacing any handed before). */
-export function wireStartup(services: StartupServices): void {
+/** Hands the start-up the services and the platform's objects it calls (replacing any handed before). */
+export function wireStartup(services: StartupServices, platform: StartupPlatform = NO_PLATFORM): void {
   wired = services;
+  wiredPlatform = platform;
 }
 
 const analytics = () => wired.Analytics;
@@ -113,7 +102,7 @@ export async function requestRemoteConfig(http: Pick<HttpClient, 'get'> | null):
 }
 
 /** The back key: to the current screen; before the screens exist it ends the app. */
-export function backButtonDelegate(platform: PlatformLike | null = webPlatform): void {
+export function backButtonDelegate(platform: PlatformLike | null = wiredPlatform.platform): void {
   const screens = wired.ScreenPanel;
   if (screens) {
     const current = screens.getCurrentScreen?.();
@@ -164,7 +153,7 @@ function step(name: string, fn: () => void): void {
 }
 
 /** The device-ready steps, in their order; each missing service skips its step. */
-export function onDeviceReady(p: StartupPlatform = webStartupPlatform()): void {
+export function onDeviceReady(p: StartupPlatform = wiredPlatform): void {
   const plugin = p.analyticsPlugin;
   step('collection', () => {
     if (plugin?.setAnalyticsCollectionEnabled && plugin.setPerformanceCollectionEnabled && plugin.setCrashlyticsCollectionEnabled) {
@@ -219,7 +208,7 @@ export function onDeviceReady(p: StartupPlatform = webStartupPlatform()): void {
 }
 
 /** The page's loaded handler: the start-up steps first, then the hub. */
-export function onLoad(p: StartupPlatform = webStartupPlatform()): void {
+export function onLoad(p: StartupPlatform = wiredPlatform): void {
   const platform = p.platform;
   if (!platform) return;
   platform.on('deviceready', () => onDeviceReady(p));
@@ -228,7 +217,7 @@ export function onLoad(p: StartupPlatform = webStartupPlatform()): void {
 }
 
 /** The application start call: the last statement of the page's entry. */
-export function start(p: StartupPlatform = webStartupPlatform()): void {
+export function start(p: StartupPlatform = wiredPlatform): void {
   applyViewportRule(
     document,
     typeof navigator === 'undefined' ? undefined : navigator.userAgent,

@@ -41,7 +41,8 @@ function setup(options: { sheet?: Array<AppleCredential | Error>; state?: number
   const manager = new AppleManagerService({}, {
     plugin,
     store: new ProtectedStore(records, keys),
-    legacy: records,
+    records,
+    appManager: null,
     exchange,
     storage: { updateAppleLoginStatus: (s) => void statuses.push(s) },
     mask,
@@ -134,7 +135,7 @@ describe('the refresh chain', () => {
   });
 
   it('without the plug-in token reads reject at once and refreshes do nothing', async () => {
-    const manager = new AppleManagerService({}, { plugin: null, store: new ProtectedStore(new Records(), new MemoryKeySource()), legacy: new Records() });
+    const manager = new AppleManagerService({}, { plugin: null, store: new ProtectedStore(new Records(), new MemoryKeySource()), records: new Records(), appManager: null });
     await expect(manager.getRefreshedToken()).rejects.toThrow();
     await expect(manager.refreshRefreshTokenSilent()).resolves.toBeNull();
     expect(manager.isSignInNeeded()).toBe(false);

@@ -6,10 +6,8 @@
  * game-server client. `trv-appledata` holds a credential: it is kept
  * encrypted at rest and local-only, never mirrored off the device.
  */
-import { AppManager } from '../core/AppManager';
-import { LocalStorage } from '../core/LocalStorage';
 import { IndexedDbKeySource } from '../platform/crypto/IndexedDbKeySource';
-import { ProtectedStore } from '../platform/crypto/ProtectedStore';
+import { ProtectedStore, type RecordStore } from '../platform/crypto/ProtectedStore';
 import { Base } from '../platform/toolkit/Base';
 import { getViewport } from '../platform/toolkit/Viewport';
 import type { EventSource } from '../state/StorageEvents';
@@ -53,12 +51,14 @@ export interface AppleDataStore {
 
 export interface AppleManagerDeps {
   plugin?: AppleSignInPlugin | null;
+  /** The protected record; by default kept encrypted in `records`. */
   store?: AppleDataStore;
-  /** The plain store of an earlier version, read once when no protected record exists. */
-  legacy?: { getItem(key: string): unknown };
+  /** The record store, handed by the root; an earlier version's plain record is read from it once. */
+  records: RecordStore;
   exchange?: (data: string) => Promise<{ refreshToken: string; appleId: string }>;
   storage?: { updateAppleLoginStatus(signIn: { appleUserId: string | null; connected: boolean }): void };
-  appManager?: EventSource;
+  /** The life-cycle hub, whose start, online and resume renew the token; null for none. */
+  appManager: EventSource | null;
   mask?: (on: boolean) => void;
   now?: () => number;
 }
@@ -90,19 +90,18 @@ export class AppleManagerService extends Base {
   /** Settled once the stored record has been read and the plug-in asked whether it works. */
   readonly loaded: Promise<void>;
 
-  constructor(config: object = {}, deps: AppleManagerDeps = {}) {
+  constructor(config: object, deps: AppleManagerDeps) {
     super(config);
     this.deps = deps;
     this.plugin = deps.plugin === undefined ? platformPlugin() : deps.plugin;
     this.loaded = Promise.all([this.readStored(), this.probe()]).then(() => {
       this.isLoaded = true;
     });
-    const app = deps.appManager ?? (AppManager as unknown as EventSource);
-    for (const name of ['appready', 'online', 'resume']) app?.on(name, () => void this.refreshRefreshTokenSilent(), this);
+    for (const name of ['appready', 'online', 'resume']) deps.appManager?.on(name, () => void this.refreshRefreshTokenSilent(), this);
   }
 
   private get store(): AppleDataStore {
-    return this.deps.store ?? (this.defaultStore ??= new ProtectedStore(LocalStorage, new IndexedDbKeySource()));
+    return this.deps.store ?? (this.defaultStore ??= new ProtectedStore(this.deps.records, new IndexedDbKeySource()));
   }
   private defaultStore: AppleDataStore | undefined;
 
@@ -126,7 +125,7 @@ export class AppleManagerService extends Base {
       }
     } else {
       // A plain record of an earlier version: read, then written again protected.
-      const plain = (this.deps.legacy ?? LocalStorage).getItem(APPLE_DATA_KEY);
+      const plain = this.deps.records.getItem(APPLE_DATA_KEY);
       if (plain && typeof plain === 'object') {
         record = plain as Partial<AppleData>;
         this.take(record);

@@ -66,13 +66,12 @@ function fakeStorage() {
 
 function setup(options: { system?: string; surface?: FBSurface | null; config?: Record<string, unknown>; loadSdk?: () => Promise<FBSurface | null> } = {}) {
   const surface = options.surface === undefined ? new FakeSurface() : options.surface;
-  const appManager = new Observable();
   const published: Record<string, unknown>[] = [];
-  (appManager as unknown as { publishChallenge(r: Record<string, unknown>): void }).publishChallenge = (r) => void published.push(r);
+  const appManager = Object.assign(new Observable(), { publishChallenge: (r: Record<string, unknown>) => void published.push(r) });
   const { storage, friends, names } = fakeStorage();
   const config = { system: options.system ?? 'MOBILE_WEB', socialAppId: 'app-1', socialReadyTimeout: 10000, ...options.config };
   const manager = new FacebookManagerService({}, {
-    appManager: appManager as never,
+    appManager,
     storage,
     config,
     loadSdk: options.loadSdk ?? (() => Promise.resolve(surface)),
@@ -179,7 +178,7 @@ describe('the start by system', () => {
     } as unknown as SocialLoginPlugin;
     const appManager = new Observable();
     const { storage, names } = fakeStorage();
-    const manager = new FacebookManagerService({}, { appManager: appManager as never, storage, config: { system: 'IOS' }, plugin: () => plugin });
+    const manager = new FacebookManagerService({}, { appManager, storage, config: { system: 'IOS' }, plugin: () => plugin });
     appManager.fireEvent('appready');
     await vi.advanceTimersByTimeAsync(0);
     expect(manager.getLoginStatus()?.status).toBe('connected');
@@ -233,11 +232,12 @@ describe('the token', () => {
 
   it('reads an address as a data URL', async () => {
     const m = new FacebookManagerService({}, {
+      appManager: null,
       config: {},
       fetch: async () => new Response(new Uint8Array([1, 2, 255]), { headers: { 'content-type': 'image/png' } }),
     });
     await expect(m.URLtoBase64('https://x/y.png')).resolves.toBe('data:image/png;base64,AQL/');
-    const failing = new FacebookManagerService({}, { config: {}, fetch: async () => new Response('', { status: 404 }) });
+    const failing = new FacebookManagerService({}, { appManager: null, config: {}, fetch: async () => new Response('', { status: 404 }) });
     await expect(failing.URLtoBase64('https://x/y.png')).rejects.toThrow();
   });
 });

@@ -10,7 +10,6 @@
  * "unknown" and the player stays a guest. A start that never hears from the
  * network is bounded by `socialReadyTimeout` and goes on logged out.
  */
-import { AppManager } from '../core/AppManager';
 import { config } from '../core/config';
 import { Base } from '../platform/toolkit/Base';
 import type { EventSource } from '../state/StorageEvents';
@@ -45,7 +44,8 @@ export interface SocialAppManager extends EventSource {
 }
 
 export interface FacebookManagerDeps {
-  appManager?: SocialAppManager;
+  /** The life-cycle hub, handed by the root: the start follows its app-ready; null for none. */
+  appManager: SocialAppManager | null;
   storage?: SocialPlayerState;
   config?: Record<string, unknown>;
   /** The call surface of a web start; by default the web SDK is loaded. */
@@ -72,7 +72,7 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
   private readonly requests: SocialRequests;
   private readonly starter: SocialStart;
 
-  constructor(config: object = {}, deps: FacebookManagerDeps = {}) {
+  constructor(config: object, deps: FacebookManagerDeps) {
     super(config);
     this.deps = deps;
     this.requests = new SocialRequests({
@@ -108,8 +108,8 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
     return this.deps.storage;
   }
 
-  private get appManager(): SocialAppManager | undefined {
-    return this.deps.appManager ?? (AppManager as unknown as SocialAppManager);
+  private get appManager(): SocialAppManager | null {
+    return this.deps.appManager;
   }
 
   private get system(): string {
