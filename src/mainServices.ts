@@ -23,6 +23,9 @@ import { onDocumentReady } from './platform/device/documentReady';
 import { webPlatform } from './platform/device/WebPlatform';
 import { statusBar } from './platform/device/StatusBar';
 import { http } from './platform/http/HttpClient';
+import { dataFileLoader } from './platform/loader/DataFileLoader';
+import { ProtectedStore } from './platform/crypto/ProtectedStore';
+import { IndexedDbKeySource } from './platform/crypto/IndexedDbKeySource';
 import { localNotifications } from './platform/device/LocalNotifications';
 import { networkInfo } from './platform/device/NetworkInfo';
 import { webAnalytics } from './platform/analytics/WebAnalytics';
@@ -98,6 +101,8 @@ export function makeServices(without: readonly OptionalService[] = []): void {
       strings,
       deviceId,
       levels: levelTable,
+      dataFiles: dataFileLoader,
+      http,
       names: () => names,
       system: () => String(config.system ?? 'MOBILE_WEB'),
       os: () => Device.getOS(),
@@ -109,7 +114,7 @@ export function makeServices(without: readonly OptionalService[] = []): void {
       },
     },
   );
-  dataSync = makeDataSync({ facebook, apple, appManager, storage, deviceId });
+  dataSync = makeDataSync({ facebook, apple, appManager, storage, deviceId, http, secretStore: new ProtectedStore(LocalStorage, new IndexedDbKeySource()) });
   analytics = makeAnalytics({ plugin: webAnalytics, tracker: GoogleAnalytics, appManager, storage, facebook, sync: dataSync }, LocalStorage);
   const enginePlugin = makeEnginePlugin();
   // It builds the main screen when the toolkit is ready.

@@ -5,11 +5,7 @@
  * application of the server's account, and the generic device request.
  */
 import { config } from '../core/config';
-import { deviceId as webDeviceId } from '../core/deviceId';
-import { LocalStorage } from '../core/LocalStorage';
-import { IndexedDbKeySource } from '../platform/crypto/IndexedDbKeySource';
-import { ProtectedStore } from '../platform/crypto/ProtectedStore';
-import { http as webHttp, type FormFields } from '../platform/http/HttpClient';
+import type { FormFields, HttpClient } from '../platform/http/HttpClient';
 import { asciiToHexa, signHS256 } from '../platform/token/hs256';
 import type { LoginStatus } from '../state/StorageEvents';
 import { AccountLockChain } from './AccountLockChain';
@@ -32,6 +28,9 @@ import {
 } from './syncTypes';
 
 export const SYNC_DATA_KEY = 'trv-syncdata';
+
+/** Without a client handed, every request fails as one that found no server. */
+const NO_HTTP: Pick<HttpClient, 'post'> = { post: () => Promise.reject(new Error('no HTTP client')) };
 const DEVICE_PATH = '/api/account/request';
 
 export class SyncCore {
@@ -55,14 +54,13 @@ export class SyncCore {
     private readonly announce: (data: SyncData) => void,
     private readonly enrolledAfresh: (progressCarried: boolean) => void = () => undefined,
   ) {
-    this.records =
-      deps.secretStore === undefined ? new ProtectedStore(LocalStorage, new IndexedDbKeySource()) : deps.secretStore;
+    this.records = deps.secretStore ?? null;
     this.secret = new DeviceSecret(this.records, {
       id: () => this.getDeviceId(),
       madeThisRun: () => this.deviceIds()?.madeThisRun?.() ?? false,
     });
     this.transport = new SyncTransport({
-      http: () => this.deps.http ?? webHttp,
+      http: () => this.deps.http ?? NO_HTTP,
       host: () => this.getHost(),
       proof: (path, body) => this.proofFor(path, body),
     });
@@ -102,7 +100,7 @@ export class SyncCore {
   }
 
   private deviceIds() {
-    return this.deps.deviceId === null ? undefined : (this.deps.deviceId ?? webDeviceId);
+    return this.deps.deviceId ?? undefined;
   }
 
   getDeviceId(): string | null {

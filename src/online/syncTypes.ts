@@ -77,10 +77,11 @@ export interface DataSyncDeps {
   apple?: AppleSource;
   appManager?: AppSource;
   storage?: PlayerState;
+  /** The HTTP client; without one every request fails. */
   http?: Pick<HttpClient, 'post'>;
-  /** Where the device secret and `trv-syncdata` are kept, encrypted; null keeps them for the run only. */
+  /** Where the device secret and `trv-syncdata` are kept, encrypted; without one they are kept for the run only. */
   secretStore?: SecretStore | null;
-  /** The device id; `renew` makes a new one when the server holds a secret for this id that the device has lost. */
+  /** The device id; `renew` makes a new one when the server holds a secret for this id that the device has lost. None when absent. */
   deviceId?: { get(): string | null | undefined; renew?(): string; madeThisRun?(): boolean } | null;
   host?: () => string;
   system?: () => string;

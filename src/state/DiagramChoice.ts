@@ -6,8 +6,8 @@
  * random among the catalogue's valid records.
  */
 import { config } from '../core/config';
-import { http as webHttp, type HttpClient } from '../platform/http/HttpClient';
-import { dataFileLoader, type DataFileLoader } from '../platform/loader/DataFileLoader';
+import type { HttpClient } from '../platform/http/HttpClient';
+import type { DataFileLoader } from '../platform/loader/DataFileLoader';
 import type { ListenOptions } from '../platform/toolkit/Observable';
 import {
   CatalogueError,
@@ -43,6 +43,7 @@ export interface ChoiceDeps {
   history: DiagramHistory;
   random?: () => number;
   now?: () => number;
+  /** The data file loader and the HTTP client, handed by the root; without them no catalogue loads and no server is asked. */
   loader?: Pick<DataFileLoader, 'load'>;
   http?: Pick<HttpClient, 'post'>;
   /** The game server's base address; empty: no server is asked. */
@@ -52,6 +53,8 @@ export interface ChoiceDeps {
 }
 
 const SERVER_TIMEOUT = 10_000;
+
+const NO_LOADER: Pick<DataFileLoader, 'load'> = { load: () => Promise.reject(new CatalogueError('no data file loader')) };
 
 export class DiagramChoice {
   private readonly history: DiagramHistory;
@@ -142,7 +145,7 @@ export class DiagramChoice {
       this,
       { single: true },
     );
-    const loader = this.deps.loader ?? dataFileLoader;
+    const loader = this.deps.loader ?? NO_LOADER;
     setTimeout(() => {
       loader.load(catalogueFile(kind), (record) => isCatalogueRecord(record, kind)).then(
         (table) => {
@@ -185,7 +188,8 @@ export class DiagramChoice {
   private async askServer(received: string, kind: CatalogueKind): Promise<CatalogueRecord> {
     const base = (this.deps.syncURL ?? (() => String(config.syncURL ?? '')))();
     if (!base) throw new CatalogueError('no game server is set');
-    const http = this.deps.http ?? webHttp;
+    const http = this.deps.http;
+    if (!http) throw new CatalogueError('no HTTP client');
     const reply = await http.post(
       `${base}/api/diagram/config`,
       { config: received },

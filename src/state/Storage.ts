@@ -25,7 +25,6 @@ import { Rating, calculateRatingDelta } from './Rating';
 import { RecordsService } from './RecordsService';
 import type { RewardItem } from './records';
 import { ServerCopies } from './ServerCopies';
-import { Shop } from './Shop';
 import { StorageError, logFailure, runStep } from './StorageError';
 import type { InitData, ScoreChange, StorageDeps, StorageEvents } from './StorageEvents';
 import { installForwards } from './forwards';
@@ -68,6 +67,13 @@ export class StorageService extends Base<StorageEvents, StorageSettings> impleme
   constructor(config: Partial<StorageSettings> = {}, deps: StorageDeps = {}) {
     super(config);
     const n = (this.n = new StorageNeighbours(this, deps));
+    this.diagramChoice = new DiagramChoice(this, {
+      history: this.diagramHistory,
+      random: () => n.random(),
+      chooser: browserCatalogueChooser(),
+      loader: deps.dataFiles,
+      http: deps.http,
+    });
     this.records = new RecordsService(n);
     this.language = new LanguageService(n, this.records);
     this.lives = new LivesService(n, this.records);
@@ -180,7 +186,7 @@ export class StorageService extends Base<StorageEvents, StorageSettings> impleme
       this.on('langchange', () => this.accounts.changeMyName(), this);
     });
     runStep('challenge map', () => this.table.createChallengeMap());
-    runStep('shop', () => (this.n.deps.shop ?? Shop).on('purchase', (item, id) => (this.items.purchase(item, id) ? undefined : false), this, { before: true }));
+    runStep('shop', () => this.n.deps.shop?.on('purchase', (item, id) => (this.items.purchase(item, id) ? undefined : false), this, { before: true }));
     runStep('progress database', () => this.defaults.openDatabase());
   }
 
@@ -208,11 +214,7 @@ export class StorageService extends Base<StorageEvents, StorageSettings> impleme
   // ---- puzzle and start-position choice, ratings ----
 
   readonly diagramHistory = new DiagramHistory(() => this.n.store);
-  diagramChoice = new DiagramChoice(this, {
-    history: this.diagramHistory,
-    random: () => this.n.random(),
-    chooser: browserCatalogueChooser(),
-  });
+  diagramChoice: DiagramChoice;
   readonly ratings = new Rating(this, () => this.n.random());
 
   saveDiagramHistory(record: { _id: unknown }, date?: number): DiagramHistoryMap {

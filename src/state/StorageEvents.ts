@@ -13,6 +13,8 @@ import type {
 } from './records';
 import type { DatabaseOpener } from '../platform/docdb/openDocumentDatabase';
 import type { OldRecord } from '../platform/docdb/readOldBrowserDatabase';
+import type { DataFileLoader } from '../platform/loader/DataFileLoader';
+import type { HttpClient } from '../platform/http/HttpClient';
 import type { ShopItem } from './shopTable';
 
 /** The social login status as the social login hands it on. */
@@ -121,6 +123,9 @@ export interface StorageDeps extends ProgressDeps {
   levels?: () => ChallengeRecord[] | undefined;
   /** The computer players' names at creation. */
   names?: () => unknown[] | undefined;
+  /** The catalogues' loader and the HTTP client, for the puzzle choice. */
+  dataFiles?: Pick<DataFileLoader, 'load'>;
+  http?: Pick<HttpClient, 'post'>;
 }
 
 // ---- what the progress layers need of their neighbours ----

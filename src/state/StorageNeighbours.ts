@@ -3,7 +3,6 @@
  * after it (the game-server client, the social login, the analytics) come
  * through getters read at each use. Tests hand fakes the same way.
  */
-import { deviceId as webDeviceId } from '../core/deviceId';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
 import type { StorageHub } from './storageHub';
 import type {
@@ -89,8 +88,7 @@ export class StorageNeighbours {
 
   /** The platform's identifier of this device, when there is one. */
   deviceId(): string | undefined {
-    const source = this.deps.deviceId ?? webDeviceId;
-    const id = source?.get();
+    const id = this.deps.deviceId?.get();
     return typeof id === 'string' && id ? id : undefined;
   }
 }
