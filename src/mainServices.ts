@@ -24,6 +24,8 @@ import { webPlatform } from './platform/device/WebPlatform';
 import { statusBar } from './platform/device/StatusBar';
 import { http } from './platform/http/HttpClient';
 import { dataFileLoader } from './platform/loader/DataFileLoader';
+import { loadProgress } from './platform/loader/LoadProgress';
+import { browserCatalogueChooser } from './state/CatalogueWorkerClient';
 import { ProtectedStore } from './platform/crypto/ProtectedStore';
 import { IndexedDbKeySource } from './platform/crypto/IndexedDbKeySource';
 import { localNotifications } from './platform/device/LocalNotifications';
@@ -102,6 +104,7 @@ export function makeServices(without: readonly OptionalService[] = []): void {
       deviceId,
       levels: levelTable,
       dataFiles: dataFileLoader,
+      catalogues: browserCatalogueChooser((loaded, total, done) => loadProgress.report('catalogue', loaded, total, done)),
       http,
       names: () => names,
       system: () => String(config.system ?? 'MOBILE_WEB'),

@@ -6,12 +6,13 @@
  */
 import { CatalogueError, WorkerUnavailableError, catalogueFile, type CatalogueKind, type CatalogueRecord, type DiagramQuery } from './catalogueChoice';
 import type { ChoiceReply, ChoiceRequest, ProgressMessage } from './catalogueWorkerProtocol';
-import { loadProgress } from '../platform/loader/LoadProgress';
 import { logFailure } from './StorageError';
 
 export interface CatalogueChooser {
   choose(kind: CatalogueKind, query: DiagramQuery, history: Record<string, number>): Promise<CatalogueRecord>;
 }
+
+export type CatalogueProgress = (loaded: number, total: number, done: boolean) => void;
 
 type Pending = { query: DiagramQuery; resolve: (record: CatalogueRecord) => void; reject: (error: Error) => void };
 
@@ -24,6 +25,8 @@ export class CatalogueWorkerClient implements CatalogueChooser {
     private readonly makeWorker: () => Worker,
     /** The address of a data file ("js/data/games"), absolute. */
     private readonly fileUrl: (name: string) => string,
+    /** Told how much of the catalogue is in (the page's load progress). */
+    private readonly progress: CatalogueProgress = () => undefined,
   ) {}
 
   /** Chooses in the worker; the query's tolerances and avoided ids change as a choice on the page would change them. */
@@ -56,7 +59,7 @@ export class CatalogueWorkerClient implements CatalogueChooser {
       const data = event.data;
       if ('progress' in data) {
         const { loaded, total } = data.progress;
-        loadProgress.report('catalogue', loaded, total, loaded >= total);
+        this.progress(loaded, total, loaded >= total);
       } else this.settle(data);
     };
     worker.onerror = (event) => this.fail(worker, event.message || 'the catalogue worker failed');
@@ -70,7 +73,7 @@ export class CatalogueWorkerClient implements CatalogueChooser {
     if (!waiting) return;
     this.pending.delete(reply.id);
     if (!reply.ok) {
-      loadProgress.report('catalogue', 0, 0, true);
+      this.progress(0, 0, true);
       waiting.reject(new CatalogueError(reply.reason));
       return;
     }
@@ -87,17 +90,18 @@ export class CatalogueWorkerClient implements CatalogueChooser {
     this.worker = undefined;
     worker.terminate();
     const error = new WorkerUnavailableError(reason);
-    loadProgress.report('catalogue', 0, 0, true);
+    this.progress(0, 0, true);
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
   }
 }
 
 /** The worker client where the page can run workers (a browser build), else none: the choice then runs in-process. */
-export function browserCatalogueChooser(): CatalogueChooser | undefined {
+export function browserCatalogueChooser(progress?: CatalogueProgress): CatalogueChooser | undefined {
   if (typeof Worker !== 'function' || typeof document === 'undefined' || import.meta.env?.MODE === 'test') return undefined;
   return new CatalogueWorkerClient(
     () => new Worker(new URL('./catalogue.worker.ts', import.meta.url), { type: 'module', name: 'catalogue' }),
     (name) => new URL(`${name}.json`, document.baseURI).href,
+    progress,
   );
 }

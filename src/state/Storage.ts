@@ -7,7 +7,6 @@
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Base } from '../platform/toolkit/Base';
 import { AccountsService } from './AccountsService';
-import { browserCatalogueChooser } from './CatalogueWorkerClient';
 import { ChallengeTable } from './ChallengeTable';
 import { ChestManager } from './ChestManager';
 import { levelchest, starchest, type ChestTable } from './chestTables';
@@ -70,7 +69,7 @@ export class StorageService extends Base<StorageEvents, StorageSettings> impleme
     this.diagramChoice = new DiagramChoice(this, {
       history: this.diagramHistory,
       random: () => n.random(),
-      chooser: browserCatalogueChooser(),
+      chooser: deps.catalogues,
       loader: deps.dataFiles,
       http: deps.http,
     });

@@ -15,6 +15,7 @@ import type { DatabaseOpener } from '../platform/docdb/openDocumentDatabase';
 import type { OldRecord } from '../platform/docdb/readOldBrowserDatabase';
 import type { DataFileLoader } from '../platform/loader/DataFileLoader';
 import type { HttpClient } from '../platform/http/HttpClient';
+import type { CatalogueChooser } from './CatalogueWorkerClient';
 import type { ShopItem } from './shopTable';
 
 /** The social login status as the social login hands it on. */
@@ -123,9 +124,10 @@ export interface StorageDeps extends ProgressDeps {
   levels?: () => ChallengeRecord[] | undefined;
   /** The computer players' names at creation. */
   names?: () => unknown[] | undefined;
-  /** The catalogues' loader and the HTTP client, for the puzzle choice. */
+  /** The catalogues' loader, the HTTP client and the chooser off the page's thread (none: the choice runs here), for the puzzle choice. */
   dataFiles?: Pick<DataFileLoader, 'load'>;
   http?: Pick<HttpClient, 'post'>;
+  catalogues?: CatalogueChooser;
 }
 
 // ---- what the progress layers need of their neighbours ----

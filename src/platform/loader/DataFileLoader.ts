@@ -7,7 +7,7 @@
  * its one load and parse; a failed load is forgotten, so the next request
  * tries again.
  */
-import { HttpClient, http as webHttp } from '../http/HttpClient';
+import type { HttpClient } from '../http/HttpClient';
 
 const TABLE_PREFIX = 'JX.trovely.data.';
 // Generous: the puzzle file is megabytes large, and a slow device parses it too.
@@ -49,7 +49,7 @@ export class DataFileLoader {
   private readonly pending = new Map<string, Promise<unknown[]>>();
 
   constructor(
-    private readonly http: Pick<HttpClient, 'get'> = webHttp,
+    private readonly http: Pick<HttpClient, 'get'>,
     /** Where the data files lie, relative to the page. */
     private readonly baseUrl = '',
     private readonly options: DataFileLoaderOptions = {},
