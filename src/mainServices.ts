@@ -119,7 +119,7 @@ export function makeServices(without: readonly OptionalService[] = []): void {
   );
   dataSync = makeDataSync({ facebook, apple, appManager, storage, deviceId, http, secretStore: new ProtectedStore(LocalStorage, new IndexedDbKeySource()) });
   analytics = makeAnalytics({ plugin: webAnalytics, tracker: GoogleAnalytics, appManager, storage, facebook, sync: dataSync }, LocalStorage);
-  const enginePlugin = makeEnginePlugin();
+  const enginePlugin = makeEnginePlugin(loadProgress);
   // It builds the main screen when the toolkit is ready.
   if (made('CommonInterface')) makeCommonInterface();
   // The settings exist once every service is made, which the toolkit's ready signal follows.

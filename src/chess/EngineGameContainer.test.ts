@@ -3,7 +3,8 @@ import { EngineGameContainer } from './EngineGameContainer';
 import { ENGINE_BANNER, ScriptedEngine } from './testing/ScriptedEngine';
 import { scripted } from './testing/setup';
 import type { EngineMoveLine } from './engineRecords';
-import { loadProgress } from '../platform/loader/LoadProgress';
+import { LoadProgress } from '../platform/loader/LoadProgress';
+import { EnginePluginService } from './EnginePluginService';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -149,7 +150,8 @@ describe('handshake and commands', () => {
     vi.useFakeTimers();
     const engine = new ScriptedEngine();
     engine.answerReady = false;
-    const { c } = scripted({ boosterGameTrainingMoves: true }, engine);
+    const loadProgress = new LoadProgress();
+    const { c } = scripted({ boosterGameTrainingMoves: true }, engine, new EnginePluginService({ accessKey: 'secret' }, engine, loadProgress));
     const failed = vi.fn();
     c.on('enginefailure', failed);
     engine.flush();

@@ -117,6 +117,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       send: (command) => this.sendUci(command),
       setEngineInited: (inited) => this.gate().setEngineInited(inited),
       hasOption: (name) => this.gate().hasEngineOption(name),
+      downloads: () => this.gate().downloads,
       log,
       isDestroyed: () => this.isDestroyed(),
       nextRequest: () => this.pool.nextRequest(),

@@ -6,6 +6,7 @@
 import { config } from '../core/config';
 import { EnginePluginBridge } from '../core/plugins/EnginePluginBridge';
 import { parseUciLine } from '../platform/engine/uciOutput';
+import type { LoadProgress } from '../platform/loader/LoadProgress';
 import { Base, settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 
 /** What the gate needs of an engine game container. */
@@ -38,6 +39,7 @@ export interface EnginePluginSettings {
 }
 
 const ignore = () => undefined;
+const NO_DOWNLOADS: Pick<LoadProgress, 'busy' | 'listen'> = { busy: () => false, listen: () => ignore };
 
 export interface EnginePluginService extends Accessors<EnginePluginSettings> {}
 export class EnginePluginService extends Base<Record<string, never>, EnginePluginSettings> implements SettingHooks<EnginePluginService, EnginePluginSettings> {
@@ -57,9 +59,13 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
   /** The options the running engine announced in its answer to the fresh "uci" (lower case): only these are set. */
   private readonly options = new Set<string>();
 
-  constructor(config: Partial<EnginePluginSettings> = {}, bridge?: EngineBridgeLike) {
+  /** The page's downloads, among them the engine's file; none when not handed. */
+  readonly downloads: Pick<LoadProgress, 'busy' | 'listen'>;
+
+  constructor(config: Partial<EnginePluginSettings> = {}, bridge?: EngineBridgeLike, downloads: Pick<LoadProgress, 'busy' | 'listen'> = NO_DOWNLOADS) {
     super(config);
     this.bridge = () => bridge ?? EnginePluginBridge.install();
+    this.downloads = downloads;
   }
 
   /** The configured value when none was set on the gate. */
@@ -155,7 +161,8 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
 /** The app's one engine gate, made by the composition root. */
 export let EnginePlugin: EnginePluginService;
 
-export function makeEnginePlugin(): EnginePluginService {
-  EnginePlugin = new EnginePluginService();
+/** Made with the page's downloads, so that a game waits for the engine's file. */
+export function makeEnginePlugin(downloads: Pick<LoadProgress, 'busy' | 'listen'>): EnginePluginService {
+  EnginePlugin = new EnginePluginService({}, undefined, downloads);
   return EnginePlugin;
 }

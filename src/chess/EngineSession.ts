@@ -7,7 +7,7 @@
  * the search reader.
  */
 import { parseUciLine, type UciBestMove, type UciInfo } from '../platform/engine/uciOutput';
-import { loadProgress } from '../platform/loader/LoadProgress';
+import type { LoadProgress } from '../platform/loader/LoadProgress';
 import { createChess, type Chess } from '../platform/rules/rules';
 import type { AnalysisState } from './AnalysisState';
 import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
@@ -42,6 +42,8 @@ export interface EngineSessionDeps {
   setEngineInited(inited: boolean): void;
   /** Whether the running engine announced this option: no other is sent. */
   hasOption(name: string): boolean;
+  /** The page's downloads: a ready wait does not run out while the engine's file is still coming in. */
+  downloads(): Pick<LoadProgress, 'busy' | 'listen'>;
   log(line: string): void;
   isDestroyed(): boolean;
   /** The next request to search, or null when there is none to start now. */
@@ -285,11 +287,12 @@ export class EngineSession {
     this.readyDeadline = this.d.timers.later(() => {
       this.readyDeadline = null;
       if (this.readyOk) return;
-      if (!loadProgress.busy('engine')) {
+      const downloads = this.d.downloads();
+      if (!downloads.busy('engine')) {
         this.engineFailed('engine not ready', 'no readyok in time');
         return;
       }
-      const off = loadProgress.listen((state) => {
+      const off = downloads.listen((state) => {
         if (state.source !== 'engine' || !state.done) return;
         off();
         this.downloadWait = null;
