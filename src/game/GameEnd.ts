@@ -42,27 +42,22 @@ export interface GameEndDeps {
 /** The game as its end reads and resumes it. */
 export type EndedGame = ReportedGame &
   Pick<
-  GameContainer,
-  | 'getMyMovesCount'
-  | 'getMaxRewardedMovesCount'
-  | 'getOpRating'
-  | 'getTime'
-  | 'getRemainingMoveRewards'
-  | 'getRemainingSquareRewards'
-  | 'getLimitMaxMoves'
-  | 'isRatable'
-  | 'getDiagram'
-  | 'isDestroyed'
-  | 'getTimeMachinePosition'
-  | 'takeBack'
-  | 'setTime'
-  | 'setLimitMaxMoves'
-  | 'resumeGame'
->;
+    GameContainer,
+    | 'getMaxRewardedMovesCount'
+    | 'getRemainingMoveRewards'
+    | 'getRemainingSquareRewards'
+    | 'isRatable'
+    | 'isDestroyed'
+    | 'getTimeMachinePosition'
+    | 'takeBack'
+    | 'setTime'
+    | 'setLimitMaxMoves'
+    | 'resumeGame'
+  >;
 
 /** What the end of a game needs of the game screen. */
 export interface GameEndHost<G extends EndedGame = GameContainer> {
-  gameManager: GameManager;
+  gameManager: Pick<GameManager, 'stopTimer' | 'addGameResult' | 'getIsGameOver' | 'isLastGame' | 'getStars' | 'getStarBounds' | 'getGameCount'>;
   getGameConfig(): GameConfig;
   showNextGame(): void;
   delay(fn: () => void, ms: number): unknown;
