@@ -30,22 +30,25 @@ import { challengeFailed, failedInfoKey, progressWrite, rematchOffered, rematchR
 import type { GameBoardPanel } from './GameBoardPanel';
 import { GameOverPanel } from './GameOverPanel';
 import { gemPrice, showOffer, type OfferDeps } from './offerDialog';
-import type { GameEnd } from './GameEnd';
 import type { GameConfig } from './gameSetup';
 
+/** The challenge manager as the end of a challenge reads and restarts it. */
+export type ChallengeManager = Pick<GameManager, 'getIsGameOver' | 'getStars' | 'getStarBounds' | 'getStartTime' | 'setGames' | 'setIsGameOver' | 'setTime' | 'stopTimer'>;
+/** The current game as the end of a challenge stops it (or starts it again with a time bonus). */
+export type ChallengeGame = Pick<GameContainer, 'isGameOver' | 'stopGame' | 'startGame'>;
+
 export interface ChallengeEndHost {
-  gameManager: GameManager;
-  gameEnd: GameEnd;
+  gameManager: ChallengeManager;
+  gameEnd: { isCounted(game: ChallengeGame): boolean; updateRating(game: ChallengeGame, result: number): void };
   getGameConfig(): GameConfig;
-  getGameBoardPanel(): GameBoardPanel | undefined;
-  getGameContainer(): GameContainer | null;
+  getGameBoardPanel(): Pick<GameBoardPanel, 'gameOverAnim' | 'showGameOverInfo'> | undefined;
+  getGameContainer(): ChallengeGame | null;
   disableToolbarButtons(): void;
   showNextGame(): void;
-  add(item: unknown): unknown;
+  add(item: Component): unknown;
   delay(fn: () => void, ms: number): unknown;
   fireEvent(name: string, ...args: unknown[]): unknown;
   isDestroyed(): boolean;
-  element: HTMLElement;
 }
 
 /** The records the end of a challenge reads and writes: lives, progress and the pending result. */
@@ -155,7 +158,7 @@ export class ChallengeEnd {
 
   // ---- the time-off offer ----
 
-  onTimeOff(manager: GameManager, deferred: TimeOffDeferred): false | void {
+  onTimeOff(manager: ChallengeManager, deferred: TimeOffDeferred): false | void {
     const config = this.config();
     const bonus = Number(config.boosterEndGameTimeBonus) || 0;
     const owned = Number((this.deps.storage.getUserProperty().booster as Record<string, number>).timebonus) || 0;
@@ -175,7 +178,7 @@ export class ChallengeEnd {
     return false;
   }
 
-  private offerTimeBonus(manager: GameManager, deferred: TimeOffDeferred, game: GameContainer | null, bonus: number, owned: number, price: number | null): void {
+  private offerTimeBonus(manager: ChallengeManager, deferred: TimeOffDeferred, game: ChallengeGame | null, bonus: number, owned: number, price: number | null): void {
     const dialog: GameOverBoosterDialog = new GameOverBoosterDialog({
       type: 'timebonus',
       title: { text: str('out_of_time') },
