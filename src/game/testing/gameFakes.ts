@@ -25,6 +25,7 @@ export function fakeStorage() {
     progress: new Map<unknown, { score: number; stars: number }>(),
     players: [] as ChallengePlayer[],
   };
+  let saved = structuredClone(records.userSettings);
   const storage = {
     records,
     hub,
@@ -33,7 +34,12 @@ export function fakeStorage() {
     getAppData: vi.fn<Fn<'getAppData'>>(() => records.appData),
     saveAppData: vi.fn<Fn<'saveAppData'>>(),
     getUserSettings: vi.fn<Fn<'getUserSettings'>>(() => records.userSettings),
-    saveUserSettings: vi.fn<Fn<'saveUserSettings'>>(),
+    // A save tells the listeners, with the settings as they were stored before.
+    saveUserSettings: vi.fn<Fn<'saveUserSettings'>>(() => {
+      const old = saved;
+      saved = structuredClone(records.userSettings);
+      hub.fireEvent('settingschange', records.userSettings, old);
+    }),
     useBooster: vi.fn<Fn<'useBooster'>>(),
     getRating: vi.fn<Fn<'getRating'>>(() => 1200),
     getDiagramRating: vi.fn<Fn<'getDiagramRating'>>(() => null),
