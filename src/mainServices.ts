@@ -50,6 +50,8 @@ import { remoteChecks } from './state/remoteChecks';
 import { makeEnginePlugin } from './chess/EnginePluginService';
 import { makeCommonInterface } from './home/CommonInterface';
 import { mirror } from './consoleMirror';
+import { appScreens } from './casino/appScreens';
+import { makeGameRoot } from './gameRoot';
 
 /** Services a page may go without: the app makes all, the game screen's test page fewer. */
 export type OptionalService = 'RemoteValues' | 'FacebookManager' | 'AppleManager' | 'AdManager' | 'CommonInterface';
@@ -121,7 +123,10 @@ export function makeServices(without: readonly OptionalService[] = []): void {
   analytics = makeAnalytics({ plugin: webAnalytics, tracker: GoogleAnalytics, appManager, storage, facebook, sync: dataSync }, LocalStorage);
   const enginePlugin = makeEnginePlugin(loadProgress);
   // It builds the main screen when the toolkit is ready.
-  if (made('CommonInterface')) makeCommonInterface();
+  if (made('CommonInterface')) {
+    const services = { storage, shop, analytics, sounds: Player, app: appManager, device: Device, sync: dataSync, social: facebook, loadProgress };
+    makeCommonInterface(makeGameRoot(services, appScreens));
+  }
   // The settings exist once every service is made, which the toolkit's ready signal follows.
   const settings = storage;
   if (typeof document !== 'undefined') onDocumentReady(() => Player.bindSettings(settings));

@@ -17,6 +17,14 @@ import { start } from '../../src/core/startup';
 import { ScreenPanel } from '../../src/core/ScreenPanel';
 import { getViewport } from '../../src/platform/toolkit/Viewport';
 import { GamePanel } from '../../src/game/GamePanel';
+import { chunkClasses } from '../../src/game/gameChunk';
+import { gameScreenDeps } from '../../src/gameRoot';
+import { mirror } from '../../src/consoleMirror';
+import { Shop } from '../../src/state/Shop';
+import { Player } from '../../src/core/audio/Player';
+import { Device } from '../../src/core/Device';
+import { DataSync } from '../../src/online/DataSync';
+import { loadProgress } from '../../src/platform/loader/LoadProgress';
 import type { GameConfig } from '../../src/game/gameSetup';
 
 const params = new URLSearchParams(location.search);
@@ -29,6 +37,9 @@ makeFirstServices();
 makeServices(['FacebookManager', 'AppleManager', 'AdManager', 'CommonInterface']);
 mirrorChess();
 start();
+mirror(chunkClasses);
+// No social manager on this page: nothing is shared.
+const deps = gameScreenDeps({ storage: Storage, shop: Shop, analytics: Analytics, sounds: Player, app: AppManager, device: Device, sync: DataSync, social: undefined, loadProgress });
 document.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') ScreenPanel.handleBackKey();
 });
@@ -51,7 +62,7 @@ function open(id: number, overrides: Partial<GameConfig> = {}, device = params.g
   const record = levels.find((r) => r._id === id);
   if (!record) throw new Error(`no challenge ${id}`);
   const config = { ...structuredClone(record), ...overrides } as GameConfig;
-  const panel = new GamePanel({ gameConfig: config, device: DEVICES[device] ?? DEVICES.phone });
+  const panel = new GamePanel({ gameConfig: config, device: DEVICES[device] ?? DEVICES.phone }, deps);
   for (const name of ['close', 'playstart', 'gameend', 'challengeover', 'challengetimeoff']) {
     panel.on(name, (...args: unknown[]) =>
       events.push({

@@ -2,17 +2,15 @@
  * The player's property: the bonus-wheel banner with the time to the next
  * free spin, then each booster with its count, description and buy button.
  */
-import { DataSync } from '../online/DataSync';
-import { appScreens } from '../casino/appScreens';
-import { JX } from '../core/JX';
+import type { DataSyncService } from '../online/DataSync';
 import './casino.css';
-import { Analytics } from '../core/Analytics';
+import type { AnalyticsService } from '../core/Analytics';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
 import { TrvButton } from '../core/TrvButton';
-import { Storage } from '../state/Storage';
-import { Shop } from '../state/Shop';
-import { BoosterDialog } from '../hud/BoosterDialog';
+import type { StorageService } from '../state/Storage';
+import type { ShopService } from '../state/Shop';
+import { BoosterDialog, type BoosterShop } from '../hud/BoosterDialog';
 import { BOOSTER_TAGS } from '../data/boosters';
 import { TimeProgress } from '../hud/TimeProgress';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
@@ -20,7 +18,6 @@ import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { format, str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
 import { getViewport } from '../platform/toolkit/Viewport';
 
 const TAGS: readonly string[] = BOOSTER_TAGS;
@@ -31,9 +28,20 @@ function inventoryTags(booster: Record<string, unknown>): string[] {
   return [...TAGS.filter((t) => own.includes(t)), ...own.filter((t) => !TAGS.includes(t))];
 }
 
+/** What the inventory uses of the app's services. */
+export interface InventoryDialogDeps {
+  storage: Pick<StorageService, 'getUserProperty' | 'getAppData' | 'getFreeSpinTime' | 'on'>;
+  shop: BoosterShop & Pick<ShopService, 'getItems'>;
+  analytics: Pick<AnalyticsService, 'logEvent'>;
+  /** The game server's client; the banner is built once it has read the wheel's data (or failed to). None on a page without one. */
+  sync: Pick<DataSyncService, 'getWheelData'> | null;
+  /** Opens the bonus wheel. */
+  showWheel(): void;
+}
+
 /** The shop's booster packs of a tag, in the table's order. */
-function buyItemsOf(tag: string): string[] {
-  const category = (Shop.getItems() as Record<string, Record<string, { tag?: string }>>).booster ?? {};
+function buyItemsOf(shop: Pick<ShopService, 'getItems'>, tag: string): string[] {
+  const category = (shop.getItems() as Record<string, Record<string, { tag?: string }>>).booster ?? {};
   return Object.keys(category).filter((id) => category[id]?.tag === tag);
 }
 
@@ -53,17 +61,19 @@ export class InventoryDialog extends PopupDialog implements SettingHooks<Invento
   declare ready: Container | undefined;
   declare banner: TouchContainer | undefined;
 
-  constructor(config: Partial<PopupDialogSettings> = {}) {
+  private readonly deps: InventoryDialogDeps;
+
+  constructor(config: Partial<PopupDialogSettings>, deps: InventoryDialogDeps) {
     super(config);
+    this.deps = deps;
     this.counts = new Map();
     this.list = new Container({ cls: 'trv-inventory-list', scrollable: 'vertical', flex: 1, width: '100%', layout: { type: 'vbox', align: 'stretch' } });
-    const booster = Storage.getUserProperty().booster as Record<string, number>;
+    const booster = deps.storage.getUserProperty().booster as Record<string, number>;
     for (const tag of inventoryTags(booster)) this.addBooster(tag, Number(booster[tag]) || 0);
     this.add(this.list);
-    Storage.on('boosterchange', (count: number, _change: number, tag?: string) => this.counts.get(tag ?? "")?.setText(String(count)), this);
+    deps.storage.on('boosterchange', (count: number, _change: number, tag?: string) => this.counts.get(tag ?? "")?.setText(String(count)), this);
     this.delay(() => {
-      const sync = DataSync as { getWheelData?(): Promise<unknown> } | undefined;
-      Promise.resolve(sync?.getWheelData?.())
+      Promise.resolve(deps.sync?.getWheelData())
         .catch((error) => console.warn('the wheel data could not be read', error))
         .then(() => {
           if (!this.destroyed) this.buildBanner();
@@ -92,23 +102,23 @@ export class InventoryDialog extends PopupDialog implements SettingHooks<Invento
       type: tag,
       title: { text: str(`booster_${tag}`) },
       description: { text: str(`booster_${tag}_description`) },
-      buyItems: buyItemsOf(tag),
+      buyItems: buyItemsOf(this.deps.shop, tag),
       destroyAfterHide: true,
       hidden: true,
       useButton: { hidden: true, text: str('action_ok'), handler: () => dialog.hide(false) },
-    });
+    }, this.deps);
     getViewport().add(dialog);
     dialog.show();
-    Analytics.logEvent('inventorydialog_buy', { tag }, `inventorydialog_buy_${tag}`);
+    this.deps.analytics.logEvent('inventorydialog_buy', { tag }, `inventorydialog_buy_${tag}`);
   }
 
   private leftTime(): number {
-    const date = Number((Storage.getAppData() as { freeSpin?: { date?: number } }).freeSpin?.date) || 0;
+    const date = Number((this.deps.storage.getAppData() as { freeSpin?: { date?: number } }).freeSpin?.date) || 0;
     return Math.max(0, date - Date.now());
   }
 
   private buildBanner(): void {
-    const period = Storage.getFreeSpinTime();
+    const period = this.deps.storage.getFreeSpinTime();
     this.gauge = new TimeProgress({ width: 90, time: this.leftTime(), startTime: period, endText: '' });
     this.info = new Component({ cls: 'trx-description', style: { 'max-width': '190px' }, text: format(str('claim_bonus_info'), Math.floor(period / 3_600_000)) });
     this.ready = new Container({ cls: 'trx-ready', layout: { type: 'hbox', align: 'center' } });
@@ -124,7 +134,7 @@ export class InventoryDialog extends PopupDialog implements SettingHooks<Invento
     this.insert(0, this.banner);
     this.showReady(this.gauge.isExpired());
     this.gauge.getCountdown().on('timeoff', () => this.showReady(true), this);
-    Storage.on('freespin', () => this.onFreeSpin(), this);
+    this.deps.storage.on('freespin', () => this.onFreeSpin(), this);
     this.on('destroy', () => this.gauge?.destroy(), this);
   }
 
@@ -141,14 +151,12 @@ export class InventoryDialog extends PopupDialog implements SettingHooks<Invento
 
   private onBannerTap(): void {
     if (this.gauge?.isExpired()) {
-      appScreens()?.showWheel();
-      Analytics.logEvent('home_wheel_show');
+      this.deps.showWheel();
+      this.deps.analytics.logEvent('home_wheel_show');
     } else {
       Msg.show({ message: str('free_roll_later'), buttons: [{ itemId: 'ok', text: str('action_ok'), ui: 'normal-illuminated' }] });
-      Analytics.logEvent('home_wheel_later');
+      this.deps.analytics.logEvent('home_wheel_later');
     }
   }
 }
 
-registerKind('inventorydialog', InventoryDialog);
-JX.trovely.InventoryDialog = InventoryDialog;

@@ -6,6 +6,7 @@
 import type { Component } from '../platform/toolkit/Component';
 import type { Container } from '../platform/toolkit/Container';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
+import type { InventoryOpener } from './inventoryLoader';
 
 export interface AppScreens {
   showGemShopDialog(settings: { source: string; zIndex?: number }, container?: Container): unknown;
@@ -18,6 +19,8 @@ export interface AppScreens {
   showHome(): void;
   showCasino(): void;
   showWheel(container?: Container): unknown;
+  /** The player's property dialog, loaded at the first call. */
+  loadInventoryDialog(): Promise<InventoryOpener>;
 }
 
 let current: AppScreens | undefined;

@@ -3,7 +3,6 @@
  * restarts the free-spin time and closes the dialog.
  */
 import { FacebookManager } from '../online/FacebookManager';
-import { JX } from '../core/JX';
 import { Analytics } from '../core/Analytics';
 import { Device } from '../core/Device';
 import { Storage } from '../state/Storage';
@@ -12,15 +11,11 @@ import { getViewport } from '../platform/toolkit/Viewport';
 import { loadChunk } from '../platform/loader/loadChunk';
 import type { WheelDialog } from './WheelDialog';
 import type { RewardItem } from './SpinWheel';
-import { loadInventoryDialog } from './inventoryLoader';
 
 interface Offers {
   createShortcut?(tag: string): Promise<unknown> | unknown;
   requestBotSubscription?(tag: string): unknown;
 }
-
-// The inventory (it opens the wheel through the controller) loads when first asked for.
-JX.trovely.loadInventoryDialog = loadInventoryDialog;
 
 /** The wheel and its pictures' styles load with the first spin offered. */
 export async function openWheel(container: Container = getViewport()): Promise<WheelDialog> {

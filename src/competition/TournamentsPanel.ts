@@ -22,7 +22,6 @@ import { Storage } from '../state/Storage';
 import { DataSync } from '../online/DataSync';
 import { TimeProgress } from '../hud/TimeProgress';
 import { GemToolbar } from '../casino/GemToolbar';
-import { loadInventoryDialog } from '../casino/inventoryLoader';
 import { TournamentDialog } from './TournamentDialog';
 import { TournamentRequests, type TournamentServer } from './TournamentRequests';
 import { TapGuard, claimFailure, completeTournamentData, ribbonAfter, type RibbonState, type Tournament, type TournamentInfo } from './tournamentRules';
@@ -140,9 +139,9 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> impl
   async showInventory(): Promise<void> {
     if (this.inventoryLoading) return;
     this.inventoryLoading = true;
-    let Dialog;
+    let open;
     try {
-      Dialog = await loadInventoryDialog();
+      open = await ui()?.loadInventoryDialog();
     } catch (err) {
       console.error('the inventory did not load', err);
       Msg.alert(str('no_connection'), str('no_connection_reason'));
@@ -150,8 +149,8 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> impl
     } finally {
       this.inventoryLoading = false;
     }
-    if (this.isDestroyed()) return;
-    const dialog = new Dialog({ zIndex: 11, destroyAfterHide: true });
+    if (this.isDestroyed() || !open) return;
+    const dialog = open({ zIndex: 11, destroyAfterHide: true });
     getViewport().add(dialog);
     dialog.show();
     logEvent('inventorydialog_show');

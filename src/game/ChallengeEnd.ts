@@ -8,16 +8,16 @@
  * best (in the app data), so that a closed app keeps it: the next game screen
  * writes it. A collect writes it and clears it; a lost rematch clears it.
  */
-import { Analytics } from '../core/Analytics';
-import { AppManager } from '../core/AppManager';
-import { Player } from '../core/audio/Player';
+import type { AnalyticsService } from '../core/Analytics';
+import type { AppManagerService } from '../core/AppManager';
+import type { PlayerService } from '../core/audio/Player';
 import { types as sounds } from '../core/audio/types';
 import type { Component } from '../platform/toolkit/Component';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { format, str } from '../platform/toolkit/format';
-import { Shop } from '../state/Shop';
-import { Storage } from '../state/Storage';
-import { FacebookManager } from '../online/FacebookManager';
+import type { ShopService } from '../state/Shop';
+import type { StorageService } from '../state/Storage';
+import type { FacebookManagerService } from '../online/FacebookManager';
 import type { ChallengePlayer } from '../state/progressRecords';
 import type { GameContainer } from '../chess/GameContainer';
 import type { GameManager } from '../chess/GameManager';
@@ -29,28 +29,57 @@ import { GameOverBoosterDialog, bonusRow } from '../hud/GameOverBoosterDialog';
 import { challengeFailed, failedInfoKey, progressWrite, rematchOffered, rematchRankList, timeOffOffered, type ScoreStars } from './challengeEndRules';
 import type { GameBoardPanel } from './GameBoardPanel';
 import { GameOverPanel } from './GameOverPanel';
-import { gemPrice, showOffer } from './offerDialog';
-import type { GameEnd } from './GameEnd';
+import { gemPrice, showOffer, type OfferDeps } from './offerDialog';
 import type { GameConfig } from './gameSetup';
 
+/** The challenge manager as the end of a challenge reads and restarts it. */
+export type ChallengeManager = Pick<GameManager, 'getIsGameOver' | 'getStars' | 'getStarBounds' | 'getStartTime' | 'setGames' | 'setIsGameOver' | 'setTime' | 'stopTimer'>;
+/** The current game as the end of a challenge stops it (or starts it again with a time bonus). */
+export type ChallengeGame = Pick<GameContainer, 'isGameOver' | 'stopGame' | 'startGame'>;
+
 export interface ChallengeEndHost {
-  gameManager: GameManager;
-  gameEnd: GameEnd;
+  gameManager: ChallengeManager;
+  gameEnd: { isCounted(game: ChallengeGame): boolean; updateRating(game: ChallengeGame, result: number): void };
   getGameConfig(): GameConfig;
-  getGameBoardPanel(): GameBoardPanel | undefined;
-  getGameContainer(): GameContainer | null;
+  getGameBoardPanel(): Pick<GameBoardPanel, 'gameOverAnim' | 'showGameOverInfo'> | undefined;
+  getGameContainer(): ChallengeGame | null;
   disableToolbarButtons(): void;
   showNextGame(): void;
-  add(item: unknown): unknown;
+  add(item: Component): unknown;
   delay(fn: () => void, ms: number): unknown;
   fireEvent(name: string, ...args: unknown[]): unknown;
   isDestroyed(): boolean;
-  element: HTMLElement;
 }
 
-// A page made without the social manager (the game screen's test page) shares nothing.
-const socialSupported = (): boolean => FacebookManager?.isSupported() ?? false;
-const playSound = (id: number) => Player.play(id);
+/** The records the end of a challenge reads and writes: lives, progress and the pending result. */
+export type ChallengeEndStore = Pick<
+  StorageService,
+  | 'getAppData'
+  | 'saveAppData'
+  | 'getChallengeProgress'
+  | 'setChallengeProgress'
+  | 'getPlayersForChallenge'
+  | 'getAllPlayers'
+  | 'getUserProperty'
+  | 'useBooster'
+  | 'setSkipRaiseLife'
+  | 'addLife'
+  | 'removeLife'
+  | 'raiseNewLife'
+>;
+
+/** What the end of a challenge uses of the app's services. */
+export interface ChallengeEndDeps extends OfferDeps {
+  storage: ChallengeEndStore;
+  shop: OfferDeps['shop'] & Pick<ShopService, 'getItem'>;
+  analytics: Pick<AnalyticsService, 'logEvent'>;
+  sounds: Pick<PlayerService, 'play'>;
+  app: Pick<AppManagerService, 'isConnected'>;
+  /** None on a page made without the social manager (the game screen's test page): nothing is shared. */
+  social: Pick<FacebookManagerService, 'isSupported' | 'shareScore'> | null;
+}
+
+type PendingStore = Pick<StorageService, 'getAppData' | 'saveAppData' | 'getChallengeProgress' | 'setChallengeProgress'>;
 
 const PENDING_KEY = 'pendingChallengeResult';
 interface Pending extends ScoreStars {
@@ -58,19 +87,19 @@ interface Pending extends ScoreStars {
 }
 
 /** The won result kept while a rematch panel or a rematch is open. */
-function setPendingResult(pending: Pending | null): void {
-  const data = Storage.getAppData() as Record<string, unknown>;
+function setPendingResult(storage: PendingStore, pending: Pending | null): void {
+  const data = storage.getAppData() as Record<string, unknown>;
   if (pending) data[PENDING_KEY] = { ...pending };
   else delete data[PENDING_KEY];
-  Storage.saveAppData();
+  storage.saveAppData();
 }
 
 /** Waits before each further write of a result the progress store refused. */
 export const RETRY_DELAYS_MS = [2000, 5000];
 
-async function writeOnce(id: unknown, write: ScoreStars): Promise<boolean> {
+async function writeOnce(storage: PendingStore, id: unknown, write: ScoreStars): Promise<boolean> {
   try {
-    await Storage.setChallengeProgress({ id, ...write });
+    await storage.setChallengeProgress({ id, ...write });
     return true;
   } catch (e) {
     console.warn(`challenge ${String(id)}: progress not saved`, e);
@@ -83,19 +112,19 @@ async function writeOnce(id: unknown, write: ScoreStars): Promise<boolean> {
  * failed). The pending entry goes only once the write is made, so a failure
  * leaves it for the next try; true when nothing is left to write.
  */
-export async function commitPendingResult(): Promise<boolean> {
-  const pending = (Storage.getAppData() as Record<string, unknown>)[PENDING_KEY] as Pending | undefined;
+export async function commitPendingResult(storage: PendingStore): Promise<boolean> {
+  const pending = (storage.getAppData() as Record<string, unknown>)[PENDING_KEY] as Pending | undefined;
   if (!pending || pending.id === undefined) return true;
   let stored: ScoreStars;
   try {
-    stored = await Storage.getChallengeProgress(pending.id);
+    stored = await storage.getChallengeProgress(pending.id);
   } catch (e) {
     console.warn(`challenge ${String(pending.id)}: stored progress not read`, e);
     return false;
   }
   const write = progressWrite({ failed: false, score: pending.score, stars: pending.stars }, stored);
-  if (write && !(await writeOnce(pending.id, write))) return false;
-  setPendingResult(null);
+  if (write && !(await writeOnce(storage, pending.id, write))) return false;
+  setPendingResult(storage, null);
   return true;
 }
 
@@ -108,8 +137,15 @@ export class ChallengeEnd {
   private before: ScoreStars | null = null;
   private closed = false;
 
-  constructor(host: ChallengeEndHost) {
+  private readonly deps: ChallengeEndDeps;
+
+  constructor(host: ChallengeEndHost, deps: ChallengeEndDeps) {
     this.host = host;
+    this.deps = deps;
+  }
+
+  private socialSupported(): boolean {
+    return this.deps.social?.isSupported() ?? false;
   }
 
   private config(): GameConfig {
@@ -122,11 +158,11 @@ export class ChallengeEnd {
 
   // ---- the time-off offer ----
 
-  onTimeOff(manager: GameManager, deferred: TimeOffDeferred): false | void {
+  onTimeOff(manager: ChallengeManager, deferred: TimeOffDeferred): false | void {
     const config = this.config();
     const bonus = Number(config.boosterEndGameTimeBonus) || 0;
-    const owned = Number((Storage.getUserProperty().booster as Record<string, number>).timebonus) || 0;
-    const price = gemPrice(Shop.getItem('booster_timebonus_pack_1'));
+    const owned = Number((this.deps.storage.getUserProperty().booster as Record<string, number>).timebonus) || 0;
+    const price = gemPrice(this.deps.shop.getItem('booster_timebonus_pack_1'));
     const board = this.host.getGameBoardPanel();
     const game = this.host.getGameContainer();
     board?.showGameOverInfo(0, 'timeoff');
@@ -142,7 +178,7 @@ export class ChallengeEnd {
     return false;
   }
 
-  private offerTimeBonus(manager: GameManager, deferred: TimeOffDeferred, game: GameContainer | null, bonus: number, owned: number, price: number | null): void {
+  private offerTimeBonus(manager: ChallengeManager, deferred: TimeOffDeferred, game: ChallengeGame | null, bonus: number, owned: number, price: number | null): void {
     const dialog: GameOverBoosterDialog = new GameOverBoosterDialog({
       type: 'timebonus',
       title: { text: str('out_of_time') },
@@ -151,8 +187,8 @@ export class ChallengeEnd {
       playOnButton: owned > 0 ? { currencyCode: 'timebonus', price: 1 } : { currencyCode: 'gem', price: price! },
       destroyAfterHide: true,
       hidden: true,
-    });
-    showOffer(this.host, dialog, owned > 0, 'booster_timebonus_pack_1', (purchased) => {
+    }, this.deps);
+    showOffer(this.host, dialog, owned > 0, 'booster_timebonus_pack_1', this.deps, (purchased) => {
       if (!this.live() || manager.getIsGameOver()) return;
       // Declined: the time-out stands and ends the challenge.
       if (!purchased) {
@@ -160,7 +196,7 @@ export class ChallengeEnd {
         return;
       }
       game?.startGame();
-      Storage.useBooster('timebonus');
+      this.deps.storage.useBooster('timebonus');
       deferred.resolve(bonus * 1000);
     });
   }
@@ -172,12 +208,12 @@ export class ChallengeEnd {
     const failed = challengeFailed(result);
     const rematch = rematchOffered(result, config);
     const rematchEnd = this.before !== null;
-    Storage.setSkipRaiseLife(false);
+    this.deps.storage.setSkipRaiseLife(false);
     if (failed) {
-      const count = Storage.getUserProperty().life.count;
-      Analytics.logEvent('lostlife', { count }, `lostlife_${count}`);
-    } else Storage.addLife(1, true);
-    Storage.raiseNewLife();
+      const count = this.deps.storage.getUserProperty().life.count;
+      this.deps.analytics.logEvent('lostlife', { count }, `lostlife_${count}`);
+    } else this.deps.storage.addLife(1, true);
+    this.deps.storage.raiseNewLife();
     const game = this.host.getGameContainer();
     if (result.reason === 'quit' && game) {
       if (!game.isGameOver() && !this.host.gameEnd.isCounted(game)) this.host.gameEnd.updateRating(game, 0);
@@ -191,12 +227,12 @@ export class ChallengeEnd {
     }
     this.host.disableToolbarButtons();
     // A rematch that is lost loses what the attempt had won.
-    if (rematchEnd && failed) setPendingResult(null);
+    if (rematchEnd && failed) setPendingResult(this.deps.storage, null);
     let stored: ScoreStars;
     let players: ChallengePlayer[];
     try {
-      stored = await Storage.getChallengeProgress(config._id);
-      players = await Storage.getPlayersForChallenge({ id: config._id });
+      stored = await this.deps.storage.getChallengeProgress(config._id);
+      players = await this.deps.storage.getPlayersForChallenge({ id: config._id });
     } catch {
       stored = { score: 0, stars: 0 };
       players = [];
@@ -206,10 +242,10 @@ export class ChallengeEnd {
     if (wait > 0) await new Promise<void>((resolve) => this.host.delay(resolve, wait));
     if (!this.live()) return;
     const label = `challenge_v4_result_id_${config._id}_stars_${result.stars}_score_${result.score}`;
-    Analytics.logEvent('challenge_v4_result', { chid: config._id, score: result.score, stars: result.stars, oldScore: stored.score, oldStars: stored.stars }, label);
+    this.deps.analytics.logEvent('challenge_v4_result', { chid: config._id, score: result.score, stars: result.stars, oldScore: stored.score, oldStars: stored.stars }, label);
     if (rematch) {
-      setPendingResult({ id: config._id, score: result.score, stars: result.stars });
-      const me = (Storage as unknown as { getAllPlayers?(): Record<string, Partial<ChallengePlayer>> | undefined }).getAllPlayers?.()?.player_me;
+      setPendingResult(this.deps.storage, { id: config._id, score: result.score, stars: result.stars });
+      const me = (this.deps.storage.getAllPlayers() as Record<string, Partial<ChallengePlayer>> | undefined)?.player_me;
       this.showGameOverPanel(result, rematchRankList(await this.players(players), result, me), true, stored);
       return;
     }
@@ -220,7 +256,7 @@ export class ChallengeEnd {
 
   private async players(fallback: ChallengePlayer[]): Promise<ChallengePlayer[]> {
     try {
-      return await Storage.getPlayersForChallenge({ id: this.config()._id });
+      return await this.deps.storage.getPlayersForChallenge({ id: this.config()._id });
     } catch {
       return fallback;
     }
@@ -231,14 +267,14 @@ export class ChallengeEnd {
     const id = this.config()._id;
     const write = progressWrite(result, stored);
     if (!write) {
-      setPendingResult(null);
+      setPendingResult(this.deps.storage, null);
       return 'none';
     }
-    if (await writeOnce(id, write)) {
-      setPendingResult(null);
+    if (await writeOnce(this.deps.storage, id, write)) {
+      setPendingResult(this.deps.storage, null);
       return 'written';
     }
-    setPendingResult({ id, score: result.score, stars: result.stars });
+    setPendingResult(this.deps.storage, { id, score: result.score, stars: result.stars });
     return 'failed';
   }
 
@@ -247,7 +283,7 @@ export class ChallengeEnd {
     let attempt = 0;
     const next = () =>
       setTimeout(() => {
-        void commitPendingResult().then((saved) => {
+        void commitPendingResult(this.deps.storage).then((saved) => {
           if (saved) {
             if (!panel.isDestroyed()) (panel.getDescription() as Component).setText(str('challenge_success_info'));
           } else if (++attempt < RETRY_DELAYS_MS.length) next();
@@ -274,7 +310,7 @@ export class ChallengeEnd {
       continueButton: { handler: () => panel.hide() },
       collectButton: { handler: () => panel.hide() },
       rematchButton: { handler: () => this.onRematchButton(panel, result, stored, () => (tag = 'rematch')) },
-      facebookButton: { hidden: !socialSupported(), handler: () => this.share(panel, players) },
+      facebookButton: { hidden: !this.socialSupported(), handler: () => this.share(panel, players) },
     });
     panel.on('back', () => panel.hide(), panel);
     // The normal phase: the panel destroys itself in the last one. The rematch button's own steps
@@ -289,7 +325,7 @@ export class ChallengeEnd {
         });
       }
     }, this.host as object);
-    const list = new RankList({ challengeId: config._id, players, showFacebook: socialSupported() });
+    const list = new RankList({ challengeId: config._id, players, showFacebook: this.socialSupported() });
     panel.add(list);
     panel.once('painted', () => {
       if (window.innerHeight - 10 < panel.element.offsetHeight) list.hide(false);
@@ -299,13 +335,13 @@ export class ChallengeEnd {
       this.retryWrite(panel);
     }
     this.host.add(panel);
-    playSound(failed ? sounds.END_GAME_FAIL : sounds.END_GAME_SUCCESS);
+    this.deps.sounds.play(failed ? sounds.END_GAME_FAIL : sounds.END_GAME_SUCCESS);
     panel.show();
     return panel;
   }
 
   private showLeaderBoard(playAgain: boolean, stored: ScoreStars): void {
-    const board = new LeaderBoard({ zIndex: 131, hidden: true, oldScore: (this.before ?? stored).score, challenge: this.config(), showFacebook: socialSupported() });
+    const board = new LeaderBoard({ zIndex: 131, hidden: true, oldScore: (this.before ?? stored).score, challenge: this.config(), showFacebook: this.socialSupported() });
     board.on('back', () => board.hide(), board);
     board.on('hiddenchange', (_b: unknown, hidden: boolean) => {
       if (!hidden || this.closed) return;
@@ -318,7 +354,7 @@ export class ChallengeEnd {
 
   private onRematchButton(panel: GameOverPanel, result: ChallengeResult, stored: ScoreStars, markRematch: () => void): void {
     const go = () => this.handleRematch(panel, result, stored, markRematch);
-    if (Storage.getUserProperty().life.count > 0) {
+    if (this.deps.storage.getUserProperty().life.count > 0) {
       go();
       return;
     }
@@ -345,8 +381,8 @@ export class ChallengeEnd {
       if (!hidden) return;
       off();
       if (!this.live()) return;
-      Storage.setSkipRaiseLife(true);
-      Storage.removeLife();
+      this.deps.storage.setSkipRaiseLife(true);
+      this.deps.storage.removeLife();
       const manager = this.host.gameManager;
       manager.setGames([]);
       manager.setIsGameOver(false);
@@ -355,20 +391,22 @@ export class ChallengeEnd {
       manager.setTime(manager.getStartTime());
       this.host.showNextGame();
       const label = `challenge_rematch_id_${config._id}_stars_${result.stars}_score_${result.score}`;
-      Analytics.logEvent('challenge_rematch', { chid: config._id, score: result.score, stars: result.stars, oldScore: stored.score, oldStars: stored.stars }, label);
+      this.deps.analytics.logEvent('challenge_rematch', { chid: config._id, score: result.score, stars: result.stars, oldScore: stored.score, oldStars: stored.stars }, label);
     });
     markRematch();
     panel.hide();
   }
 
   private share(panel: GameOverPanel, players: ChallengePlayer[]): void {
-    if (!AppManager.isConnected()) {
+    const social = this.deps.social;
+    if (!social) return;
+    if (!this.deps.app.isConnected()) {
       Msg.alert(str('no_connection'), str('no_connection_reason'));
       return;
     }
     const me = players.find((p) => p.id === 'player_me') ?? null;
-    const started = FacebookManager.shareScore({ me: me ?? undefined, challenge: this.config(), method: 'share' });
-    Analytics.logEvent('gameover_fb_share');
+    const started = social.shareScore({ me: me ?? undefined, challenge: this.config(), method: 'share' });
+    this.deps.analytics.logEvent('gameover_fb_share');
     started.then(
       () => {
         const b = panel.getFacebookButton() as { hide?(): void; isDestroyed?(): boolean } | null;

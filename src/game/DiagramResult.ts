@@ -4,17 +4,16 @@
  * game's, the player led by arrows; the panel then comes back as "well done".
  */
 import { config as appConfig } from '../core/config';
-import { Analytics } from '../core/Analytics';
+import type { AnalyticsService } from '../core/Analytics';
 import { str } from '../platform/toolkit/format';
-import { Shop } from '../state/Shop';
-import { Storage } from '../state/Storage';
-import { FacebookManager } from '../online/FacebookManager';
+import type { ShopService } from '../state/Shop';
+import type { StorageService } from '../state/Storage';
 import { GameContainer } from '../chess/GameContainer';
 import type { GameManager } from '../chess/GameManager';
 import type { NavigationContainer } from '../core/NavigationContainer';
 import { DiagramResultPanel } from './DiagramResultPanel';
-import { GameBoardPanel } from './GameBoardPanel';
-import { balanceText, keepShareConfig, resultTitleKey, shareConfigOf, shareOffered, solutionOffered, type DiagramShareConfig } from './diagramResultRules';
+import { GameBoardPanel, type GameBoardPanelDeps } from './GameBoardPanel';
+import { balanceText, keepShareConfig, resultTitleKey, shareConfigOf, shareOffered, solutionOffered, type DiagramShareConfig, type PuzzleSharing } from './diagramResultRules';
 import type { GameConfig } from './gameSetup';
 
 export interface DiagramResultHost {
@@ -29,27 +28,34 @@ export interface DiagramResultHost {
   isDestroyed(): boolean;
 }
 
-/** Platforms whose social manager can share a puzzle add `shareDiagram`; this one has none. */
-type Social = { shareDiagram?(config: DiagramShareConfig): unknown };
-const social = (): Social => (FacebookManager ?? {}) as Social;
-const hub = () => Storage as unknown as { diagramConfig?: DiagramShareConfig };
+/** What the puzzle result uses of the app's services. */
+export interface DiagramResultDeps extends GameBoardPanelDeps {
+  /** The board settings, and the last puzzle to offer for sharing once the screen closes. */
+  storage: Pick<StorageService, 'getUserSettings'> & { diagramConfig?: DiagramShareConfig };
+  shop: Pick<ShopService, 'getItem' | 'purchaseItem'>;
+  analytics: Pick<AnalyticsService, 'logEvent'>;
+  social: PuzzleSharing | null;
+}
 
 export class DiagramResult {
   readonly host: DiagramResultHost;
 
-  constructor(host: DiagramResultHost) {
+  private readonly deps: DiagramResultDeps;
+
+  constructor(host: DiagramResultHost, deps: DiagramResultDeps) {
     this.host = host;
+    this.deps = deps;
   }
 
   /** The panel for a finished game (verdict 1, 0.5, 0) or after its replay (-1). */
   open(game: GameContainer, verdict: number, continuation: () => void, board = this.host.getGameBoardPanel()): DiagramResultPanel | undefined {
     const manager = this.host.gameManager;
     if (!board || board.isDestroyed() || this.host.isDestroyed()) return undefined;
-    const item = Shop.getItem('diagram_solution_1') as { price: number } | undefined;
+    const item = this.deps.shop.getItem('diagram_solution_1') as { price: number } | undefined;
     const record = game.getDiagram() as Record<string, any> | null;
-    const share = shareOffered({ canShare: typeof social().shareDiagram === 'function', recordType: record?.type, verdict, system: (appConfig as { system?: unknown }).system });
+    const share = shareOffered({ canShare: typeof this.deps.social?.shareDiagram === 'function', recordType: record?.type, verdict, system: (appConfig as { system?: unknown }).system });
     const config = record ? shareConfigOf(record, game.getTime(), verdict) : null;
-    if (config) hub().diagramConfig = keepShareConfig(hub().diagramConfig, config);
+    if (config) this.deps.storage.diagramConfig = keepShareConfig(this.deps.storage.diagramConfig, config);
     const forced = game.getForcedMoves() as object | null;
     const count = Number(this.host.getGameConfig().diagramCount) || 0;
     const label = verdict > 0.5 ? 'win' : 'solution';
@@ -63,7 +69,7 @@ export class DiagramResult {
       solutionButton: { hidden: !solutionOffered(verdict, !!forced && Object.keys(forced).length > 0), gemPrice: item?.price ?? 1, lifePrice: 0, handler: () => this.buySolution(panel, game, record, continuation) },
       facebookButton: { hidden: !share, text: str(verdict > 0.5 ? 'share_as_puzzle' : 'ask_for_solution'), handler: () => this.share(config, label) },
     });
-    if (share) Analytics.logEvent(`${label}_share_diagram_button_show`);
+    if (share) this.deps.analytics.logEvent(`${label}_share_diagram_button_show`);
     panel.on('hiddenchange', (_p: unknown, hidden: boolean) => hidden && panel.destroy(), panel, { after: true });
     // The end of the challenge takes the panel away without leading on.
     const off = manager.on('gameover', () => !panel.isDestroyed() && panel.hide(false));
@@ -81,15 +87,15 @@ export class DiagramResult {
 
   private buySolution(panel: DiagramResultPanel, game: GameContainer, record: Record<string, any> | null, continuation: () => void): void {
     const id = record?._id;
-    Shop.purchaseItem('diagram_solution_1')?.then(
+    this.deps.shop.purchaseItem('diagram_solution_1')?.then(
       () => {
         if (panel.isDestroyed() || panel.getHidden() || this.host.isDestroyed()) return;
         panel.once('hiddenchange', () => this.replay(game, continuation));
         panel.hide(false);
-        if (record) Analytics.logEvent('diagram_solution_show', { id }, `${id}_diagram_solution_show`);
+        if (record) this.deps.analytics.logEvent('diagram_solution_show', { id }, `${id}_diagram_solution_show`);
       },
       () => {
-        if (record) Analytics.logEvent('diagram_solution_fail', { id }, `${id}_diagram_solution_fail`);
+        if (record) this.deps.analytics.logEvent('diagram_solution_fail', { id }, `${id}_diagram_solution_fail`);
       },
     );
   }
@@ -108,7 +114,7 @@ export class DiagramResult {
       retryFailure: true,
     });
     let over = false;
-    const board = new GameBoardPanel({ gameContainer: replay, board: { ...Storage.getUserSettings().board }, trainingMoves: { enabled: true, count: 1 } });
+    const board = new GameBoardPanel({ gameContainer: replay, board: { ...this.deps.storage.getUserSettings().board }, trainingMoves: { enabled: true, count: 1 } }, this.deps);
     replay.on('mymove', () => {
       if (!over && !replay.isGameOver()) replay.makeMove();
     }, board);
@@ -123,8 +129,8 @@ export class DiagramResult {
   }
 
   private share(config: DiagramShareConfig | null, label: string): void {
-    const fb = social();
-    if (typeof fb.shareDiagram === 'function' && config) fb.shareDiagram(config);
-    Analytics.logEvent(`${label}_share_diagram_button_clicked`);
+    const fb = this.deps.social;
+    if (typeof fb?.shareDiagram === 'function' && config) fb.shareDiagram(config);
+    this.deps.analytics.logEvent(`${label}_share_diagram_button_clicked`);
   }
 }

@@ -3,7 +3,6 @@
  * the games done, the score so far, Next, and after a lost puzzle its
  * solution for gems.
  */
-import { JX } from '../core/JX';
 import { TouchContainer } from '../core/TouchContainer';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonConfig } from '../platform/toolkit/Button';
@@ -81,4 +80,3 @@ export class DiagramResultPanel extends Container<DiagramResultPanelSettings> im
 }
 
 registerKind('diagramresultpanel', DiagramResultPanel);
-JX.trovely.DiagramResultPanel = DiagramResultPanel;

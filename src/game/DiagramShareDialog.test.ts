@@ -1,14 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FacebookManager } from '../online/FacebookManager';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { JX } from '../core/JX';
 import { mergePack } from '../resources';
 import { DiagramShareDialog } from './DiagramShareDialog';
 import { sharePosition } from './sharePosition';
 
 beforeAll(() => mergePack('en'));
-afterEach(() => {
-  delete (FacebookManager as any).shareDiagram;
-});
 
 const config = { id: 'p1', fen: 'k7/8/8/8/8/8/8/K6R b - - 0 1', color: 'w' as const, firstMove: 'a8b8', movesCount: 3, solutionTime: 0, rating: 1400, result: 1 };
 
@@ -19,15 +15,17 @@ describe('the puzzle share dialog', () => {
   });
 
   it('hides its share button unless the social manager can share a puzzle, and shares the config', () => {
-    expect(new DiagramShareDialog({ diagramConfig: config }).shareButton.getHidden()).toBe(true);
+    const analytics = { logEvent: vi.fn() };
+    expect(new DiagramShareDialog({ diagramConfig: config }, { analytics, social: null }).shareButton.getHidden()).toBe(true);
+    expect(new DiagramShareDialog({ diagramConfig: config }, { analytics, social: {} }).shareButton.getHidden()).toBe(true);
     const shareDiagram = vi.fn();
-    (FacebookManager as any).shareDiagram = shareDiagram;
-    const dialog = new DiagramShareDialog({ diagramConfig: config });
+    const dialog = new DiagramShareDialog({ diagramConfig: config }, { analytics, social: { shareDiagram } });
     expect(dialog.shareButton.getHidden()).toBe(false);
     // The social icon stands to the left of the text, shown.
     const [icon, label] = [...dialog.shareButton.element.children];
     expect([icon.classList.contains('jx-icon-facebook'), icon.classList.contains('jx-hidden'), label.textContent]).toEqual([true, false, JX.Str.share_as_puzzle]);
     (dialog.shareButton as any).doTap(new Event('tap'));
     expect(shareDiagram).toHaveBeenCalledWith(config);
+    expect(analytics.logEvent).toHaveBeenCalledWith('popup_share_diagram_button_clicked');
   });
 });

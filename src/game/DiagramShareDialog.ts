@@ -3,8 +3,7 @@
  * system only: the position as its solver faced it and a share button, shown
  * only where the social manager can share a puzzle.
  */
-import { JX } from '../core/JX';
-import { Analytics } from '../core/Analytics';
+import type { AnalyticsService } from '../core/Analytics';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { BoardWidget } from '../platform/board/BoardWidget';
@@ -12,14 +11,14 @@ import { Button } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
-import { FacebookManager } from '../online/FacebookManager';
-import { registerKind } from '../platform/toolkit/registry';
-import type { DiagramShareConfig } from './diagramResultRules';
+import type { DiagramShareConfig, PuzzleSharing } from './diagramResultRules';
 import { sharePosition } from './sharePosition';
 
-/** Platforms whose social manager can share a puzzle add `shareDiagram`; this one has none. */
-type Social = { shareDiagram?(config: DiagramShareConfig): unknown };
-const social = (): Social => (FacebookManager ?? {}) as Social;
+/** What the offer uses of the app's services; a page without a social manager has no `social`. */
+export interface DiagramShareDialogDeps {
+  analytics: Pick<AnalyticsService, 'logEvent'>;
+  social: PuzzleSharing | null;
+}
 
 export interface DiagramShareDialogSettings extends PopupDialogSettings {
   diagramConfig: DiagramShareConfig | null;
@@ -31,8 +30,11 @@ export class DiagramShareDialog extends PopupDialog<DiagramShareDialogSettings> 
 
   declare shareButton: Button;
 
-  constructor(config: Partial<DiagramShareDialogSettings> = {}) {
+  private readonly deps: DiagramShareDialogDeps;
+
+  constructor(config: Partial<DiagramShareDialogSettings>, deps: DiagramShareDialogDeps) {
     super(config);
+    this.deps = deps;
     const diagram = this.getDiagramConfig();
     const position = diagram ? sharePosition(diagram) : null;
     const board = new Container({ cls: ['cg-wrap', 'trv-board-classic', 'trv-pieces', 'trv-pieces-gold-ruby'], width: 280, height: 280 });
@@ -43,7 +45,7 @@ export class DiagramShareDialog extends PopupDialog<DiagramShareDialogSettings> 
       });
     }
     // Without a way to share a puzzle the button would do nothing: it is not shown.
-    const canShare = typeof social().shareDiagram === 'function' && !!diagram;
+    const canShare = typeof deps.social?.shareDiagram === 'function' && !!diagram;
     this.shareButton = new Button({ ui: 'facebook-illuminated', iconCls: 'facebook', text: str('share_as_puzzle'), hidden: !canShare, handler: () => this.share() });
     this.add([
       new Component({ cls: 'trv-dialog-title', text: str('share_diagram_title') }),
@@ -51,17 +53,15 @@ export class DiagramShareDialog extends PopupDialog<DiagramShareDialogSettings> 
       board,
       this.shareButton,
     ]);
-    Analytics.logEvent('popup_share_diagram_show');
+    deps.analytics.logEvent('popup_share_diagram_show');
   }
 
   private share(): void {
-    const fb = social();
+    const fb = this.deps.social;
     const diagram = this.getDiagramConfig();
-    if (typeof fb.shareDiagram !== 'function' || !diagram) return;
+    if (typeof fb?.shareDiagram !== 'function' || !diagram) return;
     fb.shareDiagram(diagram);
-    Analytics.logEvent('popup_share_diagram_button_clicked');
+    this.deps.analytics.logEvent('popup_share_diagram_button_clicked');
   }
 }
 
-registerKind('diagramsharedialog', DiagramShareDialog);
-JX.trovely.DiagramShareDialog = DiagramShareDialog;

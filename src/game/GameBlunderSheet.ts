@@ -6,13 +6,19 @@
  */
 import { format, str } from '../platform/toolkit/format';
 import type { Container } from '../platform/toolkit/Container';
-import { Storage } from '../state/Storage';
+import type { StorageService } from '../state/Storage';
 import type { GameContainer } from '../chess/GameContainer';
 import type { ChessMove } from '../chess/moveFormats';
 import { BlunderPreventerDialog } from '../hud/BlunderPreventerDialog';
-import { BoosterDialog } from '../hud/BoosterDialog';
+import { BoosterDialog, type BoosterShop } from '../hud/BoosterDialog';
 import type { GameBoardPanel } from './GameBoardPanel';
 import type { GameController } from './GameController';
+
+/** What the sheet uses of the app's services: the preventers' count and their shop. */
+export interface GameBlunderSheetDeps {
+  storage: Pick<StorageService, 'on'>;
+  shop: BoosterShop;
+}
 
 export class GameBlunderSheet {
   private readonly sheets = new WeakMap<GameBoardPanel, BlunderPreventerDialog>();
@@ -20,6 +26,7 @@ export class GameBlunderSheet {
   constructor(
     private readonly screen: Container,
     private readonly controller: GameController,
+    private readonly deps: GameBlunderSheetDeps,
   ) {}
 
   /** Asks about a blundered move on the board's sheet, made on its first use. */
@@ -40,7 +47,7 @@ export class GameBlunderSheet {
     game.once('gameover', () => {
       if (!sheet.isDestroyed()) sheet.hide(false);
     }, sheet);
-    Storage.on('boosterchange', (count: number, _c: number, tag?: string) => {
+    this.deps.storage.on('boosterchange', (count: number, _c: number, tag?: string) => {
       if (tag === 'bp') sheet.setRemaining(count);
     }, sheet);
     this.sheets.set(board, sheet);
@@ -63,7 +70,7 @@ export class GameBlunderSheet {
       buyItems: ['booster_bp_pack_1', 'booster_bp_pack_2'],
       destroyAfterHide: true,
       useButton: { hidden: true, text: str('action_ok'), handler: () => dialog.hide() },
-    });
+    }, this.deps);
     dialog.on('back', () => dialog.hide(), dialog);
     dialog.on('purchase', () => dialog.getDescription().setText(this.description()), dialog);
     this.screen.add(dialog);

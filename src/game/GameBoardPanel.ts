@@ -5,8 +5,7 @@
  * reward squares, the thinking mark, the colour pulse and the game-over banner
  * decorate the board. It owns its game and destroys it.
  */
-import { JX } from '../core/JX';
-import { Player } from '../core/audio/Player';
+import type { PlayerService } from '../core/audio/Player';
 import { types as sounds } from '../core/audio/types';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
@@ -35,7 +34,10 @@ export interface GameBoardPanelSettings extends ContainerSettings {
 const BEST_MOVE_COLOR = 'rgba(100, 221, 23, 0.7)';
 const ROOT_CLS = 'cg-wrap';
 
-const playSound = (id: number) => Player.play(id);
+/** What a board uses of the app's services: its sounds. */
+export interface GameBoardPanelDeps {
+  sounds: Pick<PlayerService, 'play'>;
+}
 
 export interface GameBoardPanel extends Accessors<GameBoardPanelSettings> {}
 export class GameBoardPanel extends Container<GameBoardPanelSettings> implements SettingHooks<GameBoardPanel, GameBoardPanelSettings> {
@@ -55,8 +57,11 @@ export class GameBoardPanel extends Container<GameBoardPanelSettings> implements
   declare arrowsDrawn: boolean;
   declare popup: Container | undefined;
 
-  constructor(config: Partial<GameBoardPanelSettings> = {}) {
+  private readonly sounds: GameBoardPanelDeps['sounds'];
+
+  constructor(config: Partial<GameBoardPanelSettings>, deps: GameBoardPanelDeps) {
     super(config);
+    this.sounds = deps.sounds;
     this.addCls('trv-gameboardpanel');
     this.storedBestMoves = new Map();
     this.isBoardMovable = false;
@@ -103,7 +108,7 @@ export class GameBoardPanel extends Container<GameBoardPanelSettings> implements
       fen: game.getStartPosition(),
       orientation: this.myColorName(),
       onUserMove: (from, to, details) => this.onUserMove(from, to, details.promotion),
-      onMove: (_from, _to, captured) => playSound(captured ? sounds.CAPTURE_PIECE : sounds.MOVE_PLAYED),
+      onMove: (_from, _to, captured) => this.sounds.play(captured ? sounds.CAPTURE_PIECE : sounds.MOVE_PLAYED),
       onSelect: () => this.stopPulse(),
     });
     game.on('stopgame', () => this.setMovables(false), this);
@@ -130,7 +135,7 @@ export class GameBoardPanel extends Container<GameBoardPanelSettings> implements
       this.showBestMoves(training.count);
       game.listenToBestMoves((r) => this.receiveBestMoves(r), this, { count: training.count });
     }
-    playSound(sounds.START_GAME);
+    this.sounds.play(sounds.START_GAME);
     this.delay(() => {
       if (this.isMyTurn() && !game.getFirstMove() && !(game.getFirstMoves()?.length)) this.animateMyColor();
     }, 500);
@@ -265,14 +270,14 @@ export class GameBoardPanel extends Container<GameBoardPanelSettings> implements
 
   private onUpdateRewards(update: RewardsUpdate): void {
     if (!this.widget) return;
-    if (update.added?.length) playSound(sounds.BOARD_BONUS_SHOW);
+    if (update.added?.length) this.sounds.play(sounds.BOARD_BONUS_SHOW);
     this.widget.setOverlays(rewardOverlays(update, this.squareWidth()));
   }
 
   private onConsumeRewards(consumption: RewardConsumption): void {
     if (!this.widget) return;
     const { map, collected } = consumedOverlays(consumption, this.squareWidth());
-    if (collected) playSound(sounds.BOARD_BONUS_COLLECT);
+    if (collected) this.sounds.play(sounds.BOARD_BONUS_COLLECT);
     this.widget.setOverlays(map);
   }
 
@@ -299,7 +304,7 @@ export class GameBoardPanel extends Container<GameBoardPanelSettings> implements
       const el = new Component({ cls: 'trv-anim-checkmate', text: str(banner.key), centered: true, zIndex: 5 });
       el.element.dataset.result = String(result);
       this.add(el);
-      playSound(sounds.BOARD_ANIMATION);
+      this.sounds.play(sounds.BOARD_ANIMATION);
       el.domOn(el.element, 'animationend', (e: AnimationEvent) => {
         if (e.animationName === 'trv-board-bounceOutUp') el.destroy();
       });
@@ -330,5 +335,3 @@ export class GameBoardPanel extends Container<GameBoardPanelSettings> implements
 }
 
 const plainPackText = (key: string) => plainText(str(key));
-
-JX.trovely.GameBoardPanel = GameBoardPanel;

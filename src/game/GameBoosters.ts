@@ -4,13 +4,13 @@
  * left), the use of each booster on the current game and the enabling rule
  * after every move and game end.
  */
-import { Analytics } from '../core/Analytics';
+import type { AnalyticsService } from '../core/Analytics';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { str } from '../platform/toolkit/format';
-import { Storage } from '../state/Storage';
+import type { StorageService } from '../state/Storage';
 import type { GameContainer } from '../chess/GameContainer';
 import { BoosterButton } from '../hud/BoosterButton';
-import { BoosterDialog } from '../hud/BoosterDialog';
+import { BoosterDialog, type BoosterShop } from '../hud/BoosterDialog';
 import { GameToolbar } from '../hud/GameToolbar';
 import { isBoosterOn } from './gameSetup';
 import { boostersFor, offeredPacks, type BoosterTagOf } from '../data/boosters';
@@ -19,14 +19,27 @@ import type { GameManager } from '../chess/GameManager';
 import type { GameConfig } from './gameSetup';
 import type { GameBoardPanel } from './GameBoardPanel';
 
+/** The game as the toolbar reads it and its boosters act on it. */
+export type BoostedGame = Pick<
+  GameContainer,
+  'isGameOver' | 'isDestroyed' | 'getTurnColor' | 'getMyColor' | 'isTakeBackPossible' | 'isDifferentMovePossible' | 'takeBack' | 'makeMove' | 'startTimer' | 'stopTimer'
+>;
+
 /** What the toolbar needs of the game screen. */
 export interface BoosterHost extends Container {
-  gameManager: GameManager;
+  gameManager: Pick<GameManager, 'getIsGameOver' | 'startTimer' | 'stopTimer'>;
   getGameConfig(): GameConfig;
-  getGameContainer(): GameContainer | null;
-  getGameBoardPanel(): GameBoardPanel | undefined;
-  isCurrentGame(game: GameContainer): boolean;
-  passGame(game: GameContainer): void;
+  getGameContainer(): BoostedGame | null;
+  getGameBoardPanel(): Pick<GameBoardPanel, 'showBestMoves'> | undefined;
+  isCurrentGame(game: BoostedGame): boolean;
+  passGame(game: BoostedGame): void;
+}
+
+/** What the toolbar uses of the app's services. */
+export interface GameBoostersDeps {
+  storage: Pick<StorageService, 'getUserProperty' | 'getAppData' | 'saveAppData' | 'useBooster' | 'on'>;
+  shop: BoosterShop;
+  analytics: Pick<AnalyticsService, 'logEvent'>;
 }
 
 export interface BoosterEntry {
@@ -40,14 +53,14 @@ type InGameTag = BoosterTagOf<'inGame'>;
 /** What one in-game booster does. */
 interface InGameEffect {
   /** Whether the game's state holds its button back. */
-  blocked?(game: GameContainer): boolean;
+  blocked?(game: BoostedGame): boolean;
   /** Whether a use is refused, spending nothing, in the game's state. */
-  refuses?(game: GameContainer): boolean;
+  refuses?(game: BoostedGame): boolean;
   /** Acts on the current game; `spent` disables the button until the next update. */
-  act(game: GameContainer, board: GameBoardPanel, spent: () => void, boosters: GameBoosters): void;
+  act(game: BoostedGame, board: Pick<GameBoardPanel, 'showBestMoves'>, spent: () => void, boosters: GameBoosters): void;
 }
 
-const notMyTurn = (game: GameContainer) => game.getTurnColor() !== game.getMyColor();
+const notMyTurn = (game: BoostedGame) => game.getTurnColor() !== game.getMyColor();
 
 const EFFECTS: Record<InGameTag, InGameEffect> = {
   bestmove: { blocked: notMyTurn, act: (_game, board, spent) => (board.showBestMoves(1), spent()) },
@@ -77,7 +90,7 @@ const EFFECTS: Record<InGameTag, InGameEffect> = {
 const boosterConfig: BoosterEntry[] = boostersFor('inGame').map((kind) => ({ tag: kind.tag, field: kind.field, buyItems: offeredPacks(kind) }));
 
 /** Which buttons a game's state disables. */
-export function disabledByGame(tag: string, game: GameContainer): boolean {
+export function disabledByGame(tag: string, game: BoostedGame): boolean {
   if (game.isGameOver()) return true;
   return Object.hasOwn(EFFECTS, tag) ? (EFFECTS[tag as InGameTag].blocked?.(game) ?? false) : false;
 }
@@ -91,13 +104,16 @@ export class GameBoosters {
   /** Values of the fields by tag. */
   private values = new Map<string, unknown>();
 
-  constructor(panel: BoosterHost) {
+  private readonly deps: GameBoostersDeps;
+
+  constructor(panel: BoosterHost, deps: GameBoostersDeps) {
     this.panel = panel;
+    this.deps = deps;
   }
 
   build(): GameToolbar {
     const config = this.panel.getGameConfig() as unknown as Record<string, unknown>;
-    const counts = Storage.getUserProperty().booster as Record<string, number>;
+    const counts = this.deps.storage.getUserProperty().booster as Record<string, number>;
     const buttons: BoosterButton[] = [];
     for (const entry of boosterConfig) {
       const value = config[entry.field];
@@ -108,7 +124,7 @@ export class GameBoosters {
       buttons.push(button);
     }
     const toolbar = new GameToolbar({ items: buttons, hidden: buttons.length === 0 });
-    Storage.on('boosterchange', (count: number, _change: number, tag?: string) => {
+    this.deps.storage.on('boosterchange', (count: number, _change: number, tag?: string) => {
       toolbar.getBoosterButtons().find((b) => b.getType() === tag)?.setCount(count);
     }, toolbar);
     this.toolbar = toolbar;
@@ -124,7 +140,7 @@ export class GameBoosters {
   }
 
   /** The enabling rule for one game; a game that is no longer the current one changes nothing. */
-  update(game: GameContainer): void {
+  update(game: BoostedGame): void {
     if (!this.live() || !this.panel.isCurrentGame(game)) return;
     for (const b of this.buttons()) {
       const tag = b.getType();
@@ -143,7 +159,7 @@ export class GameBoosters {
       return;
     }
     const count = button.getCount() ?? 0;
-    const appData = Storage.getAppData();
+    const appData = this.deps.storage.getAppData();
     const shown = (appData.dialogShowed.booster as Record<string, number>)[entry.tag];
     if (offersDialog(count, shown)) this.openDialog(entry, count);
     else this.use(entry.tag);
@@ -166,7 +182,7 @@ export class GameBoosters {
           this.use(tag);
         },
       },
-    });
+    }, this.deps);
     dialog.on('back', () => dialog.hide(), dialog);
     dialog.on('show', () => {
       panel.getGameContainer()?.stopTimer();
@@ -181,11 +197,11 @@ export class GameBoosters {
     }, dialog);
     panel.add(dialog);
     dialog.show();
-    const appData = Storage.getAppData();
+    const appData = this.deps.storage.getAppData();
     const booster = appData.dialogShowed.booster as Record<string, number>;
     booster[tag] = (booster[tag] || 0) + 1;
-    Storage.saveAppData();
-    if (count === 0) Analytics.logEvent('boosterdialog_buyoffer', { type: tag }, `boosterdialog_buyoffer_${tag}`);
+    this.deps.storage.saveAppData();
+    if (count === 0) this.deps.analytics.logEvent('boosterdialog_buyoffer', { type: tag }, `boosterdialog_buyoffer_${tag}`);
   }
 
   /** Spends one booster and acts on the current game. */
@@ -196,9 +212,9 @@ export class GameBoosters {
     const button = this.buttons().find((b) => b.getType() === tag);
     if (!game || game.isDestroyed() || !board || panel.gameManager.getIsGameOver()) return;
     if (EFFECTS[tag].refuses?.(game)) return;
-    if ((Storage.getUserProperty().booster as Record<string, number>)[tag] <= 0) return;
-    Storage.useBooster(tag);
-    Analytics.logEvent('use_booster', { type: tag }, `use_booster_${tag}`);
+    if ((this.deps.storage.getUserProperty().booster as Record<string, number>)[tag] <= 0) return;
+    this.deps.storage.useBooster(tag);
+    this.deps.analytics.logEvent('use_booster', { type: tag }, `use_booster_${tag}`);
     EFFECTS[tag].act(game, board, () => button?.setDisabled(true), this);
   }
 }

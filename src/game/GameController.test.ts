@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Analytics, makeAnalytics } from '../core/Analytics';
-import { LocalStorage } from '../core/LocalStorage';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { levels } from '../data/levels';
-import { makeStorage, Storage } from '../state/Storage';
-import { DataSync, makeDataSync } from '../online/DataSync';
-import { makeShop } from '../state/Shop';
 import type { GameContainer } from '../chess/GameContainer';
 import { GameController, type GameControllerView } from './GameController';
 import type { GameConfig } from './gameSetup';
+import { fakeGameDeps } from './testing/gameFakes';
 
-// Under Node no page brings the app's root: the services the controller calls are made here.
-beforeAll(() => {
-  const shop = makeShop();
-  const storage = makeStorage({}, { store: LocalStorage, shop, levels: () => levels });
-  makeDataSync({ storage, secretStore: null });
-  makeAnalytics({ storage }, LocalStorage);
+// The services the controller is handed; a case reads its calls.
+let deps: ReturnType<typeof fakeGameDeps>;
+beforeEach(() => {
+  deps = fakeGameDeps();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -57,8 +51,6 @@ function fakeGame(last: { from: string; to: string } | null, opts: { myTurn?: bo
 type Fake = ReturnType<typeof fakeGame>;
 
 function setUp(current: Fake | null, over: Partial<GameConfig> = {}) {
-  vi.spyOn(Storage, 'removeLife').mockImplementation(() => undefined);
-  vi.spyOn(Storage, 'setSkipRaiseLife').mockImplementation(() => undefined);
   const view = {
     current: current as Fake | null,
     currentGame: vi.fn(() => view.current as unknown as GameContainer | null),
@@ -71,7 +63,7 @@ function setUp(current: Fake | null, over: Partial<GameConfig> = {}) {
     delay: vi.fn((fn: () => void) => fn()),
   };
   const config = { ...structuredClone(levels.find((r) => r._id === PUZZLE_CHALLENGE)!), ...over } as GameConfig;
-  const controller = new GameController(config, view as GameControllerView);
+  const controller = new GameController(config, view as GameControllerView, deps);
   return { view, controller, as: (g: Fake) => g as unknown as GameContainer };
 }
 
@@ -99,7 +91,7 @@ describe('the game controller', () => {
     const move = { from: 'e2', to: 'e4' } as never;
     controller.playerMoved(as(game), move, false);
     controller.playerMoved(as(game), move, false);
-    expect([vi.mocked(Storage.removeLife).mock.calls.length, vi.mocked(Storage.setSkipRaiseLife).mock.calls[0]]).toEqual([1, [true]]);
+    expect([deps.storage.removeLife.mock.calls.length, deps.storage.setSkipRaiseLife.mock.calls[0]]).toEqual([1, [true]]);
     expect(game.makeMove).toHaveBeenCalledTimes(2);
     controller.passGame(as(game));
     expect(game.stopGame).toHaveBeenCalled();
@@ -112,8 +104,8 @@ describe('the game controller', () => {
   it('answers the blunder sheet while the game runs, and not after the challenge ended', () => {
     const game = fakeGame({ from: 'e2', to: 'e4' });
     const { controller, as } = setUp(game);
-    const useBooster = vi.spyOn(Storage, 'useBooster').mockImplementation(() => undefined);
-    vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { bp: 2 } } as never);
+    const useBooster = deps.storage.useBooster;
+    deps.storage.records.userProperty.booster = { bp: 2 };
     controller.keepBlunder(as(game), { from: 'e2', to: 'e4' } as never);
     controller.takeBackBlunder(as(game));
     expect([game.makeMove.mock.calls.length, game.takeBack.mock.calls.length, useBooster.mock.calls.length]).toEqual([1, 1, 1]);
@@ -124,8 +116,8 @@ describe('the game controller', () => {
   });
 
   it('reports a running game as quit once, and no game that has ended or been counted', async () => {
-    const send = vi.spyOn(DataSync, 'sendDiagramResult').mockResolvedValue(undefined);
-    const log = vi.spyOn(Analytics, 'logEvent');
+    const send = deps.sync.sendDiagramResult;
+    const log = deps.analytics.logEvent;
     for (const [game, counted] of [[fakeGame(null, { over: true }), false], [fakeGame(null), true]] as const) {
       const { controller } = setUp(game);
       vi.spyOn(controller.gameEnd, 'isCounted').mockReturnValue(counted);
@@ -151,10 +143,10 @@ describe('the game controller', () => {
     try {
       const game = fakeGame(null);
       const { view, controller, as } = setUp(game, { boosterEndGameTimeBonus: 15 } as Partial<GameConfig>);
-      vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { timebonus: 1 } } as never);
-      const rate = vi.spyOn(Storage, 'calculateRating').mockReturnValue(undefined);
-      const use = vi.spyOn(Storage, 'useBooster').mockImplementation(() => undefined);
-      const send = vi.spyOn(DataSync, 'sendDiagramResult').mockResolvedValue(undefined);
+      deps.storage.records.userProperty.booster = { timebonus: 1 };
+      const rate = deps.storage.calculateRating;
+      const use = deps.storage.useBooster;
+      const send = deps.sync.sendDiagramResult;
       expect(controller.gameEnded(fakeGame(null) as never, {} as never, 0, 'timeoff')).toBe(false);
       expect(controller.gameEnded(as(game), {} as never, 0, 'timeoff')).toBe(true);
       const [[, request, closed]] = view.showEndOffer.mock.calls as unknown as Array<[unknown, { offer: { tag: string }; owned: number; bonus: number }, (p: boolean) => void]>;
@@ -171,8 +163,8 @@ describe('the game controller', () => {
 
   it('logs a report the server refuses instead of dropping it in silence', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    vi.spyOn(DataSync, 'reportError').mockRejectedValue(new Error('offline'));
-    const log = vi.spyOn(Analytics, 'logEvent');
+    deps.sync.reportError.mockRejectedValue(new Error('offline'));
+    const log = deps.analytics.logEvent;
     const { controller } = setUp(null);
     controller.reportLoadFailure(true, undefined);
     await new Promise((r) => setTimeout(r, 0));

@@ -6,9 +6,9 @@
  * that draws it is handed in as a narrow `GameControllerView`; nothing here
  * touches the page, so it runs under Node.
  */
-import { Analytics } from '../core/Analytics';
-import { Storage } from '../state/Storage';
-import { DataSync } from '../online/DataSync';
+import type { AnalyticsService } from '../core/Analytics';
+import type { StorageService } from '../state/Storage';
+import type { DataSyncService } from '../online/DataSync';
 import { GameContainer } from '../chess/GameContainer';
 import { GameManager, type GameManagerSettings } from '../chess/GameManager';
 import type { GameReason } from '../chess/gameRecords';
@@ -16,7 +16,7 @@ import type { ChessMove } from '../chess/moveFormats';
 import type { RewardConsumption } from '../chess/rewardRecords';
 import { diagramResultReport, type DiagramResultReport } from './diagramResultReport';
 import type { GameBoardPanel } from './GameBoardPanel';
-import { GameEnd, type EndOfferRequest } from './GameEnd';
+import { GameEnd, type EndOfferRequest, type GameEndDeps } from './GameEnd';
 import {
   applyRatings,
   applyRecord,
@@ -47,6 +47,14 @@ export interface GameControllerView {
   delay(fn: () => void, ms: number): unknown;
 }
 
+/** What the controller uses of the app's services (the end of a game's included). */
+export interface GameControllerDeps extends GameEndDeps {
+  storage: GameEndDeps['storage'] &
+    Pick<StorageService, 'getRating' | 'on' | 'getDiagram' | 'saveDiagramHistory' | 'pickOpponentRating' | 'setSkipRaiseLife' | 'removeLife' | 'getUserProperty' | 'useBooster' | 'getAppData'>;
+  analytics: Pick<AnalyticsService, 'logEvent'>;
+  sync: Pick<DataSyncService, 'sendDiagramResult' | 'reportError'>;
+}
+
 /** Reports go out without waiting; a failed one is logged and dropped. */
 function send(what: string, sending: () => Promise<void>): void {
   try {
@@ -68,12 +76,19 @@ export class GameController {
   private readonly passed = new WeakSet<GameContainer>();
   readonly gameEnd: GameEnd;
 
-  constructor(config: GameConfig, view: GameControllerView) {
+  private readonly storage: GameControllerDeps['storage'];
+  private readonly analytics: GameControllerDeps['analytics'];
+  private readonly sync: GameControllerDeps['sync'];
+
+  constructor(config: GameConfig, view: GameControllerView, deps: GameControllerDeps) {
     this.config = normaliseConfig(config);
     this.view = view;
+    this.storage = deps.storage;
+    this.analytics = deps.analytics;
+    this.sync = deps.sync;
     this.ratingType = ratingTypeOf(this.config);
-    const manager = new GameManager(gameManagerSettings(this.config, Storage.getRating(this.ratingType)) as Partial<GameManagerSettings>);
-    const off = Storage.on('ratingchange', (rating: number, type: string) => {
+    const manager = new GameManager(gameManagerSettings(this.config, this.storage.getRating(this.ratingType)) as Partial<GameManagerSettings>);
+    const off = this.storage.on('ratingchange', (rating: number, type: string) => {
       if (type === this.ratingType) manager.setRating(rating);
     });
     manager.once('destroy', off);
@@ -87,7 +102,7 @@ export class GameController {
       showEndOffer: (board, request, closed) => view.showEndOffer(board, request, closed),
       showDiagramResult: (game, next) => view.showDiagramResult(game, next),
       delay: (fn, ms) => view.delay(fn, ms),
-    });
+    }, deps);
   }
 
   /** A game's end, acted on only for the current game; true when it was. */
@@ -120,18 +135,18 @@ export class GameController {
     if (config.startpos === 'diagram') {
       const m = this.manager;
       const window = { minRatingTolerance: m.getMinRatingTolerance(), maxRatingTolerance: m.getMaxRatingTolerance(), diagramHistory: m.getDiagramHistory() };
-      const record = await Storage.getDiagram(diagramQuery(config, window, Storage.getRating(config.type === 'game' ? 'playing' : 'solving'), color));
+      const record = await this.storage.getDiagram(diagramQuery(config, window, this.storage.getRating(config.type === 'game' ? 'playing' : 'solving'), color));
       if (!record) throw new Error(`no catalogue record for challenge ${config._id}`);
       const id = String(record._id);
       m.getDiagramHistory()[id] = id;
       applyRecord(c, config, record);
-      Storage.saveDiagramHistory(record);
+      this.storage.saveDiagramHistory(record);
     } else {
       await Promise.resolve();
       applyStartPosition(c, config);
     }
-    const drawn = Storage.pickOpponentRating(config.ratingMin, config.ratingMax);
-    applyRatings(c, config, { playing: Storage.getRating('playing'), solving: Storage.getRating('solving'), drawn });
+    const drawn = this.storage.pickOpponentRating(config.ratingMin, config.ratingMax);
+    applyRatings(c, config, { playing: this.storage.getRating('playing'), solving: this.storage.getRating('solving'), drawn });
     return new GameContainer(c);
   }
 
@@ -152,8 +167,8 @@ export class GameController {
   playerMoved(game: GameContainer, move: ChessMove, isBlunder: boolean): void {
     if (!this.isCurrentGame(game)) return;
     if (!this.started) {
-      Storage.setSkipRaiseLife(true);
-      Storage.removeLife();
+      this.storage.setSkipRaiseLife(true);
+      this.storage.removeLife();
       this.started = true;
       this.view.playStarted();
     }
@@ -173,7 +188,7 @@ export class GameController {
 
   /** Blunder preventers the player owns. */
   blunderPreventers(): number {
-    return Number((Storage.getUserProperty().booster as Record<string, number>).bp) || 0;
+    return Number((this.storage.getUserProperty().booster as Record<string, number>).bp) || 0;
   }
 
   /** The player keeps the blundered move. */
@@ -181,16 +196,16 @@ export class GameController {
     if (!this.answerable(game)) return;
     this.playOn(game, move);
     const chid = this.config._id;
-    Analytics.logEvent('ignore_booster_bp', { chid }, `ignore_booster_bp_${chid}`);
+    this.analytics.logEvent('ignore_booster_bp', { chid }, `ignore_booster_bp_${chid}`);
   }
 
   /** The player spends a blunder preventer to take the move back. */
   takeBackBlunder(game: GameContainer): void {
     if (!this.answerable(game) || this.blunderPreventers() <= 0) return;
-    Storage.useBooster('bp');
+    this.storage.useBooster('bp');
     game.takeBack({ toMyColor: true, recalculateRewards: true });
     const chid = this.config._id;
-    Analytics.logEvent('use_booster_bp', { chid }, `use_booster_bp_${chid}`);
+    this.analytics.logEvent('use_booster_bp', { chid }, `use_booster_bp_${chid}`);
   }
 
   // ---- boosters that end a game, quit ----
@@ -215,22 +230,22 @@ export class GameController {
     const game = this.view.currentGame();
     // A game that has ended is reported with that end (at once, or once its offer is settled).
     if (!game || game.isGameOver() || this.gameEnd.isCounted(game)) return;
-    const gamesPlayed = Number((Storage.getAppData().gamesPlayed as Record<string, number>)[this.ratingType]) || 0;
+    const gamesPlayed = Number((this.storage.getAppData().gamesPlayed as Record<string, number>)[this.ratingType]) || 0;
     const report = diagramResultReport(game, this.config, { result: 0, reason: 'quit', gamesPlayed });
     if (!report) return;
-    Analytics.logEvent('diagram_result', { id: report.id, result: 0, reason: 'quit' }, `${report.id}_diagram_quit_result_${label(game.getResult())}_reason_${label(game.getResultReason())}`);
+    this.analytics.logEvent('diagram_result', { id: report.id, result: 0, reason: 'quit' }, `${report.id}_diagram_quit_result_${label(game.getResult())}_reason_${label(game.getResultReason())}`);
     this.sendReport(report);
   }
 
   sendReport(report: DiagramResultReport): void {
-    send(`result of ${report.id}`, () => DataSync.sendDiagramResult(report));
+    send(`result of ${report.id}`, () => this.sync.sendDiagramResult(report));
   }
 
   /** A game that could not be loaded, logged and told to the game server. */
   reportLoadFailure(next: boolean, error: unknown): void {
     const name = `${next ? 'next_' : ''}diagram_load_failed_${this.config._id}`;
-    Analytics.logEvent(name);
-    send(name, () => DataSync.reportError(name, error));
+    this.analytics.logEvent(name);
+    send(name, () => this.sync.reportError(name, error));
   }
 
   destroy(): void {

@@ -7,14 +7,14 @@
  * screen shows the offer (`gameEndOffer.ts`) and, in a series, the puzzle
  * result panel after each game, whose Next goes on.
  */
-import { Analytics } from '../core/Analytics';
+import type { AnalyticsService } from '../core/Analytics';
 import { format, str } from '../platform/toolkit/format';
-import { Shop } from '../state/Shop';
-import { Storage } from '../state/Storage';
+import type { ShopService } from '../state/Shop';
+import type { StorageService } from '../state/Storage';
 import type { GameContainer } from '../chess/GameContainer';
 import type { GameManager } from '../chess/GameManager';
 import type { GameReason, GameResult, GameResultResponse } from '../chess/gameRecords';
-import { diagramResultReport, type DiagramResultReport } from './diagramResultReport';
+import { diagramResultReport, type DiagramResultReport, type ReportedGame } from './diagramResultReport';
 import { gemPrice } from './offerDialog';
 import type { GameBoardPanel } from './GameBoardPanel';
 import { isBoosterOn, ratingTypeOf, type GameConfig } from './gameSetup';
@@ -32,18 +32,41 @@ export interface EndOfferRequest {
   bonus: number;
 }
 
+/** What the end of a game uses of the app's services. */
+export interface GameEndDeps {
+  storage: Pick<StorageService, 'getDiagramRating' | 'getRating' | 'calculateRating' | 'getAppData' | 'saveAppData' | 'getUserProperty' | 'useBooster'>;
+  shop: Pick<ShopService, 'getItem'>;
+  analytics: Pick<AnalyticsService, 'logEvent'>;
+}
+
+/** The game as its end reads and resumes it. */
+export type EndedGame = ReportedGame &
+  Pick<
+    GameContainer,
+    | 'getMaxRewardedMovesCount'
+    | 'getRemainingMoveRewards'
+    | 'getRemainingSquareRewards'
+    | 'isRatable'
+    | 'isDestroyed'
+    | 'getTimeMachinePosition'
+    | 'takeBack'
+    | 'setTime'
+    | 'setLimitMaxMoves'
+    | 'resumeGame'
+  >;
+
 /** What the end of a game needs of the game screen. */
-export interface GameEndHost {
-  gameManager: GameManager;
+export interface GameEndHost<G extends EndedGame = GameContainer> {
+  gameManager: Pick<GameManager, 'stopTimer' | 'addGameResult' | 'getIsGameOver' | 'isLastGame' | 'getStars' | 'getStarBounds' | 'getGameCount'>;
   getGameConfig(): GameConfig;
   showNextGame(): void;
   delay(fn: () => void, ms: number): unknown;
   /** Shows the offer; `closed` runs once it is answered, told whether play goes on. */
   showEndOffer(board: GameBoardPanel, request: EndOfferRequest, closed: (purchased: boolean) => void): void;
-  updateToolbar(game: GameContainer): void;
+  updateToolbar(game: G): void;
   sendReport(report: DiagramResultReport): void;
   /** The puzzle result panel of a series; its Next runs `next`. */
-  showDiagramResult(game: GameContainer, next: () => void): void;
+  showDiagramResult(game: G, next: () => void): void;
 }
 
 /** The answer that lets the game's end stand: the challenge goes on to its next step (absent when that is the next game). */
@@ -52,7 +75,7 @@ const endStands = (response: GameResultResponse): (() => void) | undefined => re
 const gameGoesOn = (response: GameResultResponse): void => response.deferred.resolve();
 
 /** The result a game hands to the challenge manager. */
-export function gameResultOf(game: GameContainer, result: 0 | 0.5 | 1, reason: GameReason, config: GameConfig): GameResult {
+export function gameResultOf(game: EndedGame, result: 0 | 0.5 | 1, reason: GameReason, config: GameConfig): GameResult {
   const mine = game.getMyMovesCount();
   const r = game.getMaxRewardedMovesCount();
   return {
@@ -84,7 +107,7 @@ interface EndEffect {
   /** Seconds or moves it adds. */
   bonus(config: GameConfig): number;
   /** Lets the game go on; the time machine goes back to `index`. */
-  act(game: GameContainer, config: GameConfig, index: number): void;
+  act(game: EndedGame, config: GameConfig, index: number): void;
 }
 
 const END_EFFECTS: Record<EndGameTag, EndEffect> = {
@@ -119,16 +142,23 @@ export function offerFor(reason: GameReason, result: number, config: GameConfig)
   return null;
 }
 
-export class GameEnd {
-  readonly host: GameEndHost;
+export class GameEnd<G extends EndedGame = GameContainer> {
+  readonly host: GameEndHost<G>;
   /** Games already rated and reported: a game counts once, with its final result. */
-  private counted = new WeakSet<GameContainer>();
-  private reported = new WeakSet<GameContainer>();
+  private counted = new WeakSet<G>();
+  private reported = new WeakSet<G>();
   /** Ends that an offer may still undo: rated and reported once the offer is declined or cannot be made. */
-  private held = new Map<GameContainer, { result: 0 | 0.5 | 1; reason: GameReason }>();
+  private held = new Map<G, { result: 0 | 0.5 | 1; reason: GameReason }>();
 
-  constructor(host: GameEndHost) {
+  private readonly storage: GameEndDeps['storage'];
+  private readonly shop: GameEndDeps['shop'];
+  private readonly analytics: GameEndDeps['analytics'];
+
+  constructor(host: GameEndHost<G>, deps: GameEndDeps) {
     this.host = host;
+    this.storage = deps.storage;
+    this.shop = deps.shop;
+    this.analytics = deps.analytics;
   }
 
   private config(): GameConfig {
@@ -136,7 +166,7 @@ export class GameEnd {
   }
 
   /** The game screen's `gameover` handler of one game. */
-  onGameOver(game: GameContainer, board: GameBoardPanel, result: 0 | 0.5 | 1, reason: GameReason): void {
+  onGameOver(game: G, board: GameBoardPanel, result: 0 | 0.5 | 1, reason: GameReason): void {
     const manager = this.host.gameManager;
     manager.stopTimer();
     const hold = !this.counted.has(game) && !!offerFor(reason, result, this.config());
@@ -152,12 +182,12 @@ export class GameEnd {
   }
 
   /** A game's end was rated and reported (or the challenge's end has rated it). */
-  isCounted(game: GameContainer): boolean {
+  isCounted(game: G): boolean {
     return this.counted.has(game);
   }
 
   /** Rates and reports the held ends: their games ended for good (offer declined or impossible, challenge over). */
-  settleHeld(only?: GameContainer): void {
+  settleHeld(only?: G): void {
     for (const [game, end] of [...this.held]) {
       if (only && game !== only) continue;
       this.held.delete(game);
@@ -170,36 +200,36 @@ export class GameEnd {
     }
   }
 
-  private rateOnce(game: GameContainer, result: number): void {
+  private rateOnce(game: G, result: number): void {
     if (this.counted.has(game)) return;
     this.updateRating(game, result);
   }
 
-  private reportOnce(game: GameContainer, result: number, reason: string): void {
+  private reportOnce(game: G, result: number, reason: string): void {
     if (this.reported.has(game)) return;
     this.reported.add(game);
     this.report(game, result, reason);
   }
 
-  updateRating(game: GameContainer, result: number): void {
+  updateRating(game: G, result: number): void {
     this.counted.add(game);
     const config = this.config();
     if (!config.rated || !game.isRatable()) return;
     const type = ratingTypeOf(config);
     const record = game.getDiagram() as { elos?: unknown } | null;
-    const offset = config.type === 'game' && record ? Storage.getDiagramRating(Storage.getRating(type), record.elos) ?? 0 : 0;
-    Storage.calculateRating(game.getOpRating() - (config.handicap || 0) + offset, result, type);
-    const played = Storage.getAppData().gamesPlayed as Record<string, number>;
+    const offset = config.type === 'game' && record ? this.storage.getDiagramRating(this.storage.getRating(type), record.elos) ?? 0 : 0;
+    this.storage.calculateRating(game.getOpRating() - (config.handicap || 0) + offset, result, type);
+    const played = this.storage.getAppData().gamesPlayed as Record<string, number>;
     played[type] = (Number(played[type]) || 0) + 1;
-    Storage.saveAppData();
+    this.storage.saveAppData();
   }
 
-  private report(game: GameContainer, result: number, reason: string): void {
+  private report(game: G, result: number, reason: string): void {
     const config = this.config();
-    const gamesPlayed = Number((Storage.getAppData().gamesPlayed as Record<string, number>)[ratingTypeOf(config)]) || 0;
+    const gamesPlayed = Number((this.storage.getAppData().gamesPlayed as Record<string, number>)[ratingTypeOf(config)]) || 0;
     const report = diagramResultReport(game, config, { result, reason, gamesPlayed });
     if (!report) return;
-    Analytics.logEvent('diagram_result', { id: report.id, result, reason }, `${report.id}_diagram_result_${result}_reason_${reason}`);
+    this.analytics.logEvent('diagram_result', { id: report.id, result, reason }, `${report.id}_diagram_result_${result}_reason_${reason}`);
     try {
       this.host.sendReport(report);
     } catch (e) {
@@ -207,7 +237,7 @@ export class GameEnd {
     }
   }
 
-  private offerStep(game: GameContainer, board: GameBoardPanel, result: number, reason: GameReason, response: GameResultResponse): void {
+  private offerStep(game: G, board: GameBoardPanel, result: number, reason: GameReason, response: GameResultResponse): void {
     const manager = this.host.gameManager;
     if (manager.getIsGameOver() || game.isDestroyed()) {
       this.settleHeld(game);
@@ -215,8 +245,8 @@ export class GameEnd {
     }
     const config = this.config();
     const offer = offerFor(reason, result, config);
-    const count = offer ? Number((Storage.getUserProperty().booster as Record<string, number>)[offer.tag]) || 0 : 0;
-    const price = offer ? gemPrice(Shop.getItem(offer.item)) : null;
+    const count = offer ? Number((this.storage.getUserProperty().booster as Record<string, number>)[offer.tag]) || 0 : 0;
+    const price = offer ? gemPrice(this.shop.getItem(offer.item)) : null;
     const position = offer && (count > 0 || price !== null) && offer.tag === 'timemachine' ? game.getTimeMachinePosition() : null;
     if (!offer || !(count > 0 || price !== null) || (offer.tag === 'timemachine' && !position)) {
       this.settleHeld(game);
@@ -242,12 +272,12 @@ export class GameEnd {
       gameGoesOn(response);
       END_EFFECTS[offer.tag].act(game, config, position?.index ?? 0);
       game.resumeGame();
-      Storage.useBooster(offer.tag);
+      this.storage.useBooster(offer.tag);
     });
   }
 
   /** The result step: the puzzle result panel of a series, or the continuation at once. */
-  handleDiagramResult(game: GameContainer, continuation: (() => void) | undefined): void {
+  handleDiagramResult(game: G, continuation: (() => void) | undefined): void {
     const manager = this.host.gameManager;
     if (manager.getIsGameOver()) return;
     const count = manager.getGameCount();

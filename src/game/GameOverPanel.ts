@@ -3,7 +3,6 @@
  * completed with a rematch offered, completed), with the buttons its creator
  * wires: play again, rematch, continue, collect the score, share.
  */
-import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonConfig } from '../platform/toolkit/Button';
@@ -149,4 +148,3 @@ export class GameOverPanel extends PopupDialog<GameOverPanelSettings> implements
 }
 
 registerKind('gameoverpanel', GameOverPanel);
-JX.trovely.GameOverPanel = GameOverPanel;

@@ -1,31 +1,37 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JX } from '../core/JX';
-import { Analytics } from '../core/Analytics';
-import { AppManager } from '../core/AppManager';
 import { mergePack } from '../resources';
 import { levels } from '../data/levels';
-import { Storage } from '../state/Storage';
-import { DataSync } from '../online/DataSync';
+import type { DiagramRecord } from '../data/DiagramRecord';
 import { getMessageBox } from '../platform/toolkit/MessageBox';
 import { simulateTap } from '../platform/toolkit/gestures';
 import { GameContainer } from '../chess/GameContainer';
 import { GamePanel } from './GamePanel';
+import type { GameOverBoosterDialog } from '../hud/GameOverBoosterDialog';
+import type { TouchContainer } from '../core/TouchContainer';
 import type { GameConfig } from './gameSetup';
+import type { GameBoardPanel } from './GameBoardPanel';
+import type { DiagramResultReport } from './diagramResultReport';
+import { fakeGameDeps } from './testing/gameFakes';
 
 beforeAll(() => mergePack('en'));
+let deps: ReturnType<typeof fakeGameDeps>;
+beforeEach(() => {
+  deps = fakeGameDeps();
+});
 afterEach(() => vi.restoreAllMocks());
 
 const PUZZLE_CHALLENGE = 2;
 const config = (id: number, over: Partial<GameConfig> = {}) => ({ ...structuredClone(levels.find((r) => r._id === id)!), ...over }) as GameConfig;
-const puzzle = { _id: '123', type: 'diagram', rating: 900, white: 1, averageSolution: 0, movesCount: 1, fen: 'k7/8/1K6/8/8/8/8/7R b - - 0 1', firstMove: 'a8b8', moves: { h1h8: 'win' } };
+const puzzle: DiagramRecord = { _id: '123', type: 'diagram', rating: 900, white: 1, averageSolution: 0, movesCount: 1, cp: 0, elos: null, fen: 'k7/8/1K6/8/8/8/8/7R b - - 0 1', firstMove: 'a8b8', moves: { h1h8: 'win' } };
 const flush = () => new Promise((r) => setTimeout(r, 0));
-const panel = (over: Partial<GameConfig> = {}) => new GamePanel({ gameConfig: config(PUZZLE_CHALLENGE, over), device: { isPhone: true, isDesktop: false, width: 360, height: 640 } });
+const panel = (over: Partial<GameConfig> = {}) => new GamePanel({ gameConfig: config(PUZZLE_CHALLENGE, over), device: { isPhone: true, isDesktop: false, width: 360, height: 640 } }, deps);
 
 describe('GamePanel', () => {
   it('drops a board that comes after the screen closed: no account lock, its game destroyed', async () => {
-    let deliver!: (r: unknown) => void;
-    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise((r) => (deliver = r)) as any);
-    const started = vi.spyOn(AppManager, 'challengeStarted');
+    let deliver!: (r: DiagramRecord) => void;
+    deps.storage.getDiagram.mockReturnValue(new Promise((r) => (deliver = r)));
+    const started = deps.app.challengeStarted;
     const destroyed = vi.spyOn(GameContainer.prototype, 'destroy');
     const p = panel();
     p.destroy();
@@ -37,10 +43,10 @@ describe('GamePanel', () => {
   });
 
   it('offers try again or close when the catalogue finds nothing, reports it, and takes no life', async () => {
-    vi.spyOn(Storage, 'getDiagram').mockReturnValue(Promise.reject(undefined) as any);
-    const logged = vi.spyOn(Analytics, 'logEvent');
-    const removeLife = vi.spyOn(Storage, 'removeLife');
-    const reportError = vi.spyOn(DataSync, 'reportError').mockResolvedValue(undefined);
+    deps.storage.getDiagram.mockReturnValue(Promise.reject(undefined));
+    const logged = deps.analytics.logEvent;
+    const removeLife = deps.storage.removeLife;
+    const reportError = deps.sync.reportError;
     const p = panel();
     const closed = vi.fn();
     p.on('close', closed);
@@ -61,33 +67,28 @@ describe('GamePanel', () => {
   it('a quit of a game that a booster resumed is reported and logged as a quit', () => {
     vi.useFakeTimers();
     try {
-      vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
-      vi.spyOn(Storage, 'calculateRating').mockReturnValue(undefined);
-      vi.spyOn(Storage, 'useBooster').mockImplementation(() => undefined);
-      vi.spyOn(Storage, 'getUserProperty').mockReturnValue({ booster: { timebonus: 1 } } as any);
-      const log = vi.spyOn(Analytics, 'logEvent');
-      const send = vi.spyOn(DataSync, 'sendDiagramResult').mockResolvedValue(undefined);
-      const p = panel({ boosterEndGameTimeBonus: 15 } as any);
-      vi.spyOn(p.gameManager, 'addGameResult').mockReturnValue({ failed: false, deferred: { resolve: vi.fn(), reject: vi.fn() } } as any);
+      deps.storage.records.userProperty.booster.timebonus = 1;
+      const p = panel({ boosterEndGameTimeBonus: 15 });
+      vi.spyOn(p.gameManager, 'addGameResult').mockReturnValue({ failed: false, deferred: { resolve: vi.fn(), reject: vi.fn() } });
+      // A catalogue game that ran out of time, its end held by the time bonus offer.
+      const g = new GameContainer({ startPosition: 'k7/8/1K6/8/8/8/8/7R w - - 0 1', myColor: true, time: 60_000 });
       let over = true;
-      const g = {
-        isGameOver: () => over, getDiagram: () => puzzle, isDestroyed: () => false, isRatable: () => true,
-        getMyMovesCount: () => 2, getMaxRewardedMovesCount: () => 0, getOpRating: () => 900, getMyRating: () => 1000, getTime: () => 0, getStartTime: () => 60_000,
-        getRemainingMoveRewards: () => 0, getRemainingSquareRewards: () => 0, getLimitMaxMoves: () => 0, getResult: () => null, getResultReason: () => null,
-        setTime: vi.fn(), resumeGame: vi.fn(() => (over = false)),
-      } as any;
+      vi.spyOn(g, 'isGameOver').mockImplementation(() => over);
+      vi.spyOn(g, 'getDiagram').mockReturnValue(puzzle);
+      vi.spyOn(g, 'resumeGame').mockImplementation(() => void (over = false));
       vi.spyOn(p, 'getGameContainer').mockReturnValue(g);
       vi.spyOn(p, 'updateToolbar').mockImplementation(() => undefined);
       p.renderTo(document.body);
-      p.gameEnd.onGameOver(g, { gameOverAnim: undefined } as any, 0, 'timeoff');
-      const dialog = p.items.find((i: any) => i.hasCls?.('trv-go-booster-dialog')) as any;
-      (dialog.getPlayOnButton() as any).doTap(new Event('tap'));
+      p.gameEnd.onGameOver(g, { gameOverAnim: undefined } as GameBoardPanel, 0, 'timeoff');
+      const dialog = p.items.find((i) => i.hasCls('trv-go-booster-dialog')) as GameOverBoosterDialog | undefined;
+      (dialog!.getPlayOnButton() as TouchContainer).doTap(new Event('tap'));
       vi.advanceTimersByTime(350);
       expect(g.resumeGame).toHaveBeenCalled();
       p.sendQuitReport();
-      expect(send.mock.calls.map((c) => [(c[0] as any).result, (c[0] as any).reason])).toEqual([[0, 'quit']]);
-      expect(log).toHaveBeenCalledWith('diagram_result', { id: '123', result: 0, reason: 'quit' }, '123_diagram_quit_result_none_reason_none');
+      expect(deps.sync.sendDiagramResult.mock.calls.map(([r]) => [(r as DiagramResultReport).result, (r as DiagramResultReport).reason])).toEqual([[0, 'quit']]);
+      expect(deps.analytics.logEvent).toHaveBeenCalledWith('diagram_result', { id: '123', result: 0, reason: 'quit' }, '123_diagram_quit_result_none_reason_none');
       p.destroy();
+      g.destroy();
     } finally {
       vi.useRealTimers();
     }
@@ -104,10 +105,10 @@ describe('GamePanel', () => {
     ['before any move', 0],
     ['after the lead-in move', 1],
   ])('an engine that cannot start %s shows the same try-again path and takes no life', async (_name, leadIn) => {
-    vi.spyOn(Storage, 'getDiagram').mockResolvedValue(structuredClone(puzzle) as any);
-    const logged = vi.spyOn(Analytics, 'logEvent');
-    const removeLife = vi.spyOn(Storage, 'removeLife');
-    const reportError = vi.spyOn(DataSync, 'reportError').mockResolvedValue(undefined);
+    deps.storage.getDiagram.mockResolvedValue(structuredClone(puzzle));
+    const logged = deps.analytics.logEvent;
+    const removeLife = deps.storage.removeLife;
+    const reportError = deps.sync.reportError;
     const p = panel();
     await flush();
     await flush();
@@ -130,7 +131,7 @@ describe('GamePanel', () => {
   });
 
   it('an engine that stops during the game and cannot restart: the player is told and tries again on the same board', async () => {
-    vi.spyOn(Storage, 'getDiagram').mockResolvedValue(structuredClone(puzzle) as any);
+    deps.storage.getDiagram.mockResolvedValue(structuredClone(puzzle));
     const p = panel();
     await flush();
     await flush();
@@ -148,9 +149,8 @@ describe('GamePanel', () => {
   });
 
   it('switches the sound and the board look from the path menu', () => {
-    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
-    const logged = vi.spyOn(Analytics, 'logEvent');
-    const settings = Storage.getUserSettings();
+        const logged = deps.analytics.logEvent;
+    const settings = deps.storage.records.userSettings;
     settings.sound.muted = false;
     settings.board.is3D = false;
     const p = panel();
@@ -168,14 +168,13 @@ describe('GamePanel', () => {
   });
 
   it('follows the score and the rating of its own type, and opens and closes the path menu with the back key', () => {
-    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
-    const p = panel();
+        const p = panel();
     p.gameManager.setScoreWithProperties(120, { actions: { successBonus: 120 } } as any);
     expect(p.scoreMeter.element.querySelector('.trv-text-value-portrait')?.textContent).toBe('120');
     const rating = p.gameManager.getRating();
-    Storage.fireEvent('ratingchange', rating + 50, 'playing');
+    deps.storage.hub.fireEvent('ratingchange', rating + 50, 'playing');
     expect(p.gameManager.getRating()).toBe(rating);
-    Storage.fireEvent('ratingchange', rating + 70, 'solving');
+    deps.storage.hub.fireEvent('ratingchange', rating + 70, 'solving');
     expect(p.gameManager.getRating()).toBe(rating + 70);
     p.handleBack();
     expect(p.pathMenu.getIsOpen()).toBe(true);
@@ -185,9 +184,8 @@ describe('GamePanel', () => {
   });
 
   it('lays itself out again for a turned view: the same board container, new gauges showing what the old ones did', () => {
-    vi.spyOn(Storage, 'getDiagram').mockReturnValue(new Promise(() => undefined) as any);
-    // Level 1's fifth challenge: puzzles with a move limit and a clock.
-    const p = new GamePanel({ gameConfig: config(5), device: { isPhone: true, isDesktop: false, width: 360, height: 640 } });
+        // Level 1's fifth challenge: puzzles with a move limit and a clock.
+    const p = new GamePanel({ gameConfig: config(5), device: { isPhone: true, isDesktop: false, width: 360, height: 640 } }, deps);
     const container = p.gameBoardContainer;
     const old = [p.movesCounter!, p.clock!, p.scoreMeter];
     p.movesCounter!.setMoves(2);

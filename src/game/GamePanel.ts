@@ -6,10 +6,6 @@
  * series' puzzle (`DiagramResult`) and of the challenge (`ChallengeEnd`). It
  * announces `playstart`, `gameend` at each game's end, and `challengeover`.
  */
-import { JX } from '../core/JX';
-import { Analytics } from '../core/Analytics';
-import { AppManager } from '../core/AppManager';
-import { Device } from '../core/Device';
 import { NavigationContainer } from '../core/NavigationContainer';
 import type { PathMenu } from '../core/PathMenu';
 import { ScreenPanel } from '../core/ScreenPanel';
@@ -20,7 +16,6 @@ import { LoadProgressBar } from '../hud/LoadProgressBar';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { str } from '../platform/toolkit/format';
 import { getViewport, isDesktop } from '../platform/toolkit/Viewport';
-import { Storage } from '../state/Storage';
 import type { GameContainer } from '../chess/GameContainer';
 import type { GameManager } from '../chess/GameManager';
 import type { ChallengeResult, GameReason, TimeOffDeferred } from '../chess/gameRecords';
@@ -44,6 +39,7 @@ import { DiagramResult } from './DiagramResult';
 import { buildFrame, buildGauges, fitBackground, gaugeValues, type Gauges } from './gameScreenLayout';
 import { computeLayout, guessDeviceClass, sameLayout, type GameLayout } from './gameLayout';
 import { isBoosterOn, type GameConfig } from './gameSetup';
+import type { GameScreenDeps } from './gameDeps';
 import './game.css';
 
 export interface GamePanelSettings extends ContainerSettings {
@@ -81,12 +77,15 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
   /** The board each game is shown on, for the blunder sheet. */
   private readonly boards = new WeakMap<GameContainer, GameBoardPanel>();
 
-  constructor(config: Partial<GamePanelSettings> = {}) {
+  private readonly deps: GameScreenDeps;
+
+  constructor(config: Partial<GamePanelSettings>, deps: GameScreenDeps) {
     super(config);
+    this.deps = deps;
     this.addCls('trv-board-background', 'trv-game-panel', this.getBoardCls());
     this.boardReceived = false;
     // The engine and the puzzle slices load on the screen's first need; on a slow link the player sees them come.
-    this.loadBar = new LoadProgressBar();
+    this.loadBar = new LoadProgressBar(document.body, deps.loadProgress);
     this.initialize();
   }
 
@@ -114,10 +113,10 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
         if (board) this.blunders.ask(game, board, move);
       },
       showNextGame: () => this.showNextGame(),
-      showEndOffer: (board, request, closed) => openEndOffer(this, board, this.getBoardCls(), request, closed),
+      showEndOffer: (board, request, closed) => openEndOffer(this, board, this.getBoardCls(), request, this.deps, closed),
       showDiagramResult: (game, next) => this.showDiagramResult(game, next),
       delay: (fn, ms) => this.delay(fn, ms),
-    });
+    }, this.deps);
     this.controller = controller;
     const manager = controller.manager;
     manager.on('gametimeoff', (m: GameManager, deferred: TimeOffDeferred) => {
@@ -126,13 +125,13 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
     }, this, { before: true });
     manager.on('gameover', (result: ChallengeResult) => this.onChallengeOver(result), this);
     this.gameManager = manager;
-    this.boosters = new GameBoosters(this);
-    this.blunders = new GameBlunderSheet(this, controller);
+    this.boosters = new GameBoosters(this, this.deps);
+    this.blunders = new GameBlunderSheet(this, controller, this.deps);
     this.gameEnd = controller.gameEnd;
-    this.challengeEnd = new ChallengeEnd(this);
-    this.diagramResult = new DiagramResult(this);
+    this.challengeEnd = new ChallengeEnd(this, this.deps);
+    this.diagramResult = new DiagramResult(this, this.deps);
     // A result left by an app closed on a rematch panel, or one the store refused.
-    void commitPendingResult();
+    void commitPendingResult(this.deps.storage);
     this.doLayout();
   }
 
@@ -141,7 +140,8 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
     const width = d?.width ?? window.innerWidth;
     const height = d?.height ?? window.innerHeight;
     if (d) return { isPhone: d.isPhone, isDesktop: d.isDesktop, width, height };
-    if (typeof Device?.isPhone === 'function') return { isPhone: Device.isPhone(), isDesktop: Device.isDesktop(), width, height };
+    const device = this.deps.device;
+    if (device) return { isPhone: device.isPhone(), isDesktop: device.isDesktop(), width, height };
     return { ...guessDeviceClass(width, height, isDesktop()), width, height };
   }
 
@@ -152,7 +152,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
     this.layoutInfo = L;
     this.adjustBackground();
     this.gameToolbar = this.boosters.build();
-    this.menu = new GamePathMenu({ isDestroyed: () => this.isDestroyed(), close: () => this.fireEvent('close', { playAgain: false }) }, this.controller);
+    this.menu = new GamePathMenu({ isDestroyed: () => this.isDestroyed(), close: () => this.fireEvent('close', { playAgain: false }) }, this.controller, this.deps);
     this.pathMenu = this.menu.menu;
     this.gameBoardContainer = new NavigationContainer({ cls: 'trv-game-panel-nav', width: L.boardSize, height: L.boardSize });
     const hasClock = manager.getTime() > 0 || !!config.diagramTime;
@@ -164,7 +164,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
       starBounds: manager.getStarBounds(),
       users: [],
     }));
-    Storage.getPlayersForChallenge({ id: config._id }).then(
+    this.deps.storage.getPlayersForChallenge({ id: config._id }).then(
       (players) => {
         this.rivals = players;
         if (!this.scoreMeter.isDestroyed()) this.scoreMeter.setUsers([...players]);
@@ -294,7 +294,7 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
           board.destroy();
           return;
         }
-        AppManager.challengeStarted();
+        this.deps.app.challengeStarted();
         this.boardReceived = true;
         const container = this.gameBoardContainer;
         if (!next) {
@@ -392,23 +392,23 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
     game.on('gameover', (result: number, reason: GameReason) => this.onGameOver(game, board, result as 0 | 0.5 | 1, reason), this);
     game.once('startgame', () => {
       const record = game.getDiagram();
-      if (record) Analytics.logEvent('diagram_start', { id: record._id }, `${record._id}_diagram_start`);
+      if (record) this.deps.analytics.logEvent('diagram_start', { id: record._id }, `${record._id}_diagram_start`);
     }, this);
     const engine = game.getEngineGameContainer();
     engine.on('consumerewards', (r: RewardConsumption) => c.rewardsConsumed(game, r), this);
     engine.on('enginefailure', (_e: unknown, reason: string, stalled: boolean) => this.onEngineFailure(game, board, reason, stalled), this);
     const board = new GameBoardPanel({
       gameContainer: game,
-      board: { ...Storage.getUserSettings().board },
+      board: { ...this.deps.storage.getUserSettings().board },
       trainingMoves: { enabled: isBoosterOn(config.boosterGameTrainingMoves), count: 4 },
-    });
+    }, this.deps);
     this.boards.set(game, board);
     if (game.getTime() > 0 && this.clock) {
       const clock = () => (this.clock && !this.clock.isDestroyed() ? this.clock : undefined);
       game.on('timerunning', (running: boolean) => (running ? clock()?.start() : clock()?.stop()), this);
       game.on('updatetime', (time: number) => clock()?.refresh(time), this);
     }
-    Storage.on('settingschange', (settings: { board: object }) => board.setBoard({ ...board.getBoard(), ...settings.board }), board);
+    this.deps.storage.on('settingschange', (settings: { board: object }) => board.setBoard({ ...board.getBoard(), ...settings.board }), board);
     return board;
   }
 
@@ -499,5 +499,3 @@ export class GamePanel extends ScreenPanel<GamePanelSettings> implements Setting
     super.destroy();
   }
 }
-
-JX.trovely.GamePanel = GamePanel;

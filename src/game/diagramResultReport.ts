@@ -22,9 +22,12 @@ export interface DiagramResultReport {
   chId: number;
 }
 
+/** The game as its report reads it. */
+export type ReportedGame = Pick<GameContainer, 'getDiagram' | 'getMyRating' | 'getOpRating' | 'getStartTime' | 'getTime' | 'getLimitMaxMoves' | 'getMyMovesCount'>;
+
 /** The report, in the order of its fields; none for a game that did not come from the catalogues. */
 export function diagramResultReport(
-  game: GameContainer,
+  game: ReportedGame,
   config: GameConfig,
   outcome: { result: number; reason: string; gamesPlayed: number },
 ): DiagramResultReport | null {

@@ -34,3 +34,6 @@ export function shareConfigOf(record: Record<string, any>, solutionTime: number,
 
 /** A new puzzle replaces the kept one only with a strictly higher rating. */
 export const keepShareConfig = (held: DiagramShareConfig | undefined, next: DiagramShareConfig): DiagramShareConfig => (!held || (held.rating ?? 0) < (next.rating ?? 0) ? next : held);
+
+/** Platforms whose social manager can share a puzzle add `shareDiagram`; this one has none. */
+export type PuzzleSharing = { shareDiagram?(config: DiagramShareConfig): unknown };

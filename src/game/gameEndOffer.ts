@@ -9,7 +9,7 @@ import { BoardWidget } from '../platform/board/BoardWidget';
 import { GameOverBoosterDialog, bonusRow } from '../hud/GameOverBoosterDialog';
 import type { GameBoardPanel } from './GameBoardPanel';
 import type { EndOfferRequest } from './GameEnd';
-import { showOffer, type OfferHost } from './offerDialog';
+import { showOffer, type OfferDeps, type OfferHost } from './offerDialog';
 
 /** A 280 × 280 view-only board of the time-machine position, in the game board's look and orientation. */
 function previewBoard(board: GameBoardPanel, boardCls: string, fen: string): Container {
@@ -22,7 +22,7 @@ function previewBoard(board: GameBoardPanel, boardCls: string, fen: string): Con
   return column;
 }
 
-export function openEndOffer(host: OfferHost, board: GameBoardPanel, boardCls: string, r: EndOfferRequest, closed: (purchased: boolean) => void): void {
+export function openEndOffer(host: OfferHost, board: GameBoardPanel, boardCls: string, r: EndOfferRequest, deps: OfferDeps, closed: (purchased: boolean) => void): void {
   const { offer } = r;
   const info = offer.tag === 'timemachine' ? previewBoard(board, boardCls, r.fen!) : bonusRow(offer.tag, r.bonus);
   const dialog = new GameOverBoosterDialog({
@@ -33,6 +33,6 @@ export function openEndOffer(host: OfferHost, board: GameBoardPanel, boardCls: s
     playOnButton: r.owned > 0 ? { currencyCode: offer.tag, price: 1 } : { currencyCode: 'gem', price: r.price! },
     destroyAfterHide: true,
     hidden: true,
-  });
-  showOffer(host, dialog, r.owned > 0, offer.item, closed);
+  }, deps);
+  showOffer(host, dialog, r.owned > 0, offer.item, deps, closed);
 }

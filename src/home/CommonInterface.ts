@@ -27,10 +27,12 @@ import { GemShopDialog, type GemShopDialogSettings } from '../casino/GemShopDial
 import { LifeShopDialog } from '../casino/LifeShopDialog';
 import { openWheel } from '../casino/openWheel';
 import { setAppScreens } from '../casino/appScreens';
+import type { InventoryLoader, InventoryOpener } from '../casino/inventoryLoader';
 import type { WheelDialog } from '../casino/WheelDialog';
 import { MainTabPanel } from './MainTabPanel';
 import { termsLink } from './levelRules';
 import { showPlayDialog } from './playFlow';
+import { NO_GAME_SCREEN, type GameScreen } from './gameScreen';
 import { showInfo, showStorageFull } from './messages';
 import { createPathMenu, createFacebookButton, type PathMenuOptions } from './pathMenu';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
@@ -45,6 +47,14 @@ export interface SafeAreaInsets {
 
 type CommonInterfaceEvents = { screenready: [CommonInterfaceService] };
 
+/** The lazily loaded screens the composition root makes with their services. */
+export interface RootScreens {
+  gameScreen: GameScreen;
+  inventory: InventoryLoader;
+}
+
+const NO_SCREENS: RootScreens = { gameScreen: NO_GAME_SCREEN, inventory: () => Promise.reject(new Error('no inventory in this build')) };
+
 /** The longest the splash waits for the map's first tiles. */
 const SPLASH_LONGEST = 8000;
 
@@ -55,8 +65,13 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
   private paused = false;
   private mutedAtPause: boolean;
 
-  constructor() {
+  readonly gameScreen: GameScreen;
+  private readonly inventory: InventoryLoader;
+
+  constructor(screens: RootScreens = NO_SCREENS) {
     super({});
+    this.gameScreen = screens.gameScreen;
+    this.inventory = screens.inventory;
     this.mutedAtPause = Player.getMuted();
     AppManager.on('onready', () => this.display(), this);
     AppManager.on('exit', () => {
@@ -158,6 +173,10 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
     return dialog;
   }
 
+  loadInventoryDialog(): Promise<InventoryOpener> {
+    return this.inventory();
+  }
+
   showPlayDialog(challenge: ChallengeRecord, onstart?: () => void, container?: Container): void {
     showPlayDialog(this, challenge, onstart, container ?? getViewport());
   }
@@ -235,8 +254,8 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
 /** The app's one UI controller, made by the composition root. */
 export let CommonInterface: CommonInterfaceService;
 
-export function makeCommonInterface(): CommonInterfaceService {
-  CommonInterface = new CommonInterfaceService();
+export function makeCommonInterface(screens: RootScreens): CommonInterfaceService {
+  CommonInterface = new CommonInterfaceService(screens);
   setAppScreens(CommonInterface);
   watchFullStore(CommonInterface);
   watchFreshEnrolment(CommonInterface);

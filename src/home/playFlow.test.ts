@@ -4,6 +4,8 @@ import { PlayCoreLibraryPlugin } from '../core/plugins/PlayCoreLibraryPlugin';
 import { Storage } from '../state/Storage';
 import { applyBoosterChoices, onGameClose, rateAppCheck } from './playFlow';
 import type { GameConfig } from './GameConfig';
+import { makeGameScreen } from './gameScreen';
+import { fakeGameDeps } from '../game/testing/gameFakes';
 
 const button = (type: string, count: number | undefined, checked: boolean) =>
   ({ getType: () => type, getCount: () => count, getChecked: () => checked }) as never;
@@ -51,7 +53,7 @@ describe('closing a game screen on the instant-games system', () => {
     config.system = 'FACEBOOK_INSTANT';
     const popView = vi.fn();
     try {
-      onGameClose({ getMainScreen: () => ({ popView }) } as never, {} as never, { _id: 1 } as never, [], false);
+      onGameClose({ getMainScreen: () => ({ popView }), gameScreen: makeGameScreen(fakeGameDeps()) } as never, {} as never, { _id: 1 } as never, [], false);
       expect(popView).toHaveBeenCalled();
       await vi.waitFor(() => expect(document.querySelector('.trx-name-dialog')).not.toBeNull(), { timeout: 5000 });
       expect(storage.diagramConfig).toBeNull();

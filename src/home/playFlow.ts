@@ -19,13 +19,15 @@ import { FacebookManager } from '../online/FacebookManager';
 import { PlayDialog } from './PlayDialog';
 import { RateAppDialog } from './RateAppDialog';
 import { copyChallenge, type GameConfig } from './GameConfig';
-import { hudClass, loadDiagramShareDialog, loadGamePanel, loadPlayWidgets, rankListClass, type GamePanelLike } from './gameScreen';
+import type { GamePanelLike, GameScreen } from './gameScreen';
 import { boosterButtonSetup, boosterCanTick, levelTitle, rateAppEligible, type RateRecord } from './levelRules';
 import { showInfo } from './messages';
 import { logEvent } from './analytics';
 import { boostersFor, offeredPacks } from '../data/boosters';
+import type { DiagramShareConfig } from '../game/diagramResultRules';
 
 export interface PlayFlowHost {
+  readonly gameScreen: GameScreen;
   getMainScreen(): NavigationContainer | undefined;
   checkLives(onsuccess: () => void, container?: Container): void;
 }
@@ -43,12 +45,12 @@ type BoosterButton = Button & {
   word: unknown;
 };
 
-function makeBoosterButton(tag: string, word: unknown, owned: number): BoosterButton | undefined {
+function makeBoosterButton(host: PlayFlowHost, tag: string, word: unknown, owned: number): BoosterButton | undefined {
   const setup = boosterButtonSetup(word, owned);
   if (setup.none) return undefined;
-  const Cls = hudClass('BoosterButton') as unknown as (new (c: object) => BoosterButton) | undefined;
-  if (!Cls) return undefined;
-  const button = new Cls({ type: tag, count: setup.count, disabled: setup.disabled, useCheck: setup.useCheck, checked: setup.checked });
+  const make = host.gameScreen.playWidget('BoosterButton') as ((c: object) => BoosterButton) | undefined;
+  if (!make) return undefined;
+  const button = make({ type: tag, count: setup.count, disabled: setup.disabled, useCheck: setup.useCheck, checked: setup.checked });
   button.word = word;
   return button;
 }
@@ -68,17 +70,18 @@ export function applyBoosterChoices(gameConfig: GameConfig, buttons: BoosterButt
 
 export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, onstart: (() => void) | undefined, container: Container): void {
   // The game screen's code loads while the player reads the dialog.
-  loadGamePanel().catch((err: unknown) => console.error('the game screen did not load', err));
+  const screens = host.gameScreen;
+  screens.loadGamePanel().catch((err: unknown) => console.error('the game screen did not load', err));
   void (async () => {
-    await loadPlayWidgets().catch((err: unknown) => console.error('the booster widgets did not load', err));
+    await screens.loadPlayWidgets().catch((err: unknown) => console.error('the booster widgets did not load', err));
     const boosters = Storage.getUserProperty().booster;
     const buttons: BoosterButton[] = [];
     for (const row of PRE_GAME_BOOSTERS) {
       const word = (challenge as unknown as Record<string, unknown>)[row.field];
-      const button = makeBoosterButton(row.tag, word, Number(boosters[row.tag]) || 0);
+      const button = makeBoosterButton(host, row.tag, word, Number(boosters[row.tag]) || 0);
       if (!button) continue;
       button.on('tap', () => {
-        if (button.getCount() === 0) showBoosterDialog(button, row, container);
+        if (button.getCount() === 0) showBoosterDialog(host, button, row, container);
       }, button);
       buttons.push(button);
     }
@@ -126,9 +129,9 @@ export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, o
     Storage.on('boosterchange', (count: number, _change: number, tag?: string) => {
       buttons.find((b) => b.getType() === tag)?.setCount(count);
     }, dialog);
-    const RankList = rankListClass();
-    if (RankList) {
-      const list: Component = new RankList({ challengeId: challenge._id, players, facebookButton: (FacebookManager as { isSupported?(): boolean }).isSupported?.() ?? false });
+    const makeRankList = screens.playWidget('RankList');
+    if (makeRankList) {
+      const list: Component = makeRankList({ challengeId: challenge._id, players, facebookButton: (FacebookManager as { isSupported?(): boolean }).isSupported?.() ?? false });
       dialog.add(list);
       // Shown again when a turned phone has the room for it.
       const place = () => {
@@ -144,13 +147,13 @@ export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, o
   })();
 }
 
-function showBoosterDialog(button: BoosterButton, row: (typeof PRE_GAME_BOOSTERS)[number], container: Container): void {
-  const BoosterDialog = hudClass('BoosterDialog') as (new (c: object) => Component) | undefined;
-  if (!BoosterDialog) {
+function showBoosterDialog(host: PlayFlowHost, button: BoosterButton, row: (typeof PRE_GAME_BOOSTERS)[number], container: Container): void {
+  const makeDialog = host.gameScreen.playWidget('BoosterDialog');
+  if (!makeDialog) {
     showInfo(str(`booster_${row.tag}_description`), str(`booster_${row.tag}`));
     return;
   }
-  const dialog = new BoosterDialog({
+  const dialog: Component = makeDialog({
     type: row.tag,
     title: str(`booster_${row.tag}`),
     description: str(`booster_${row.tag}_description`),
@@ -176,20 +179,20 @@ function showBoosterDialog(button: BoosterButton, row: (typeof PRE_GAME_BOOSTERS
 /** Pushes a game screen for the configuration; the paid boosters are charged at its first move. */
 export async function showGamePanel(host: PlayFlowHost, gameConfig: GameConfig, paid: string[]): Promise<void> {
   const screen = host.getMainScreen();
-  let GamePanel;
+  let makePanel;
   try {
-    GamePanel = await loadGamePanel();
+    makePanel = await host.gameScreen.loadGamePanel();
   } catch (error) {
     console.warn('the game screen did not load', error);
-    GamePanel = undefined;
+    makePanel = undefined;
   }
-  if (!screen || !GamePanel) {
+  if (!screen || !makePanel) {
     showInfo(str('try_later'), str('error_unexpected'));
     return;
   }
   // The share offer after a puzzle loads while the game is played.
-  if (config.system === 'FACEBOOK_INSTANT') loadDiagramShareDialog().catch((error) => console.warn('the share offer did not load', error));
-  const panel = new GamePanel({ gameConfig });
+  if (config.system === 'FACEBOOK_INSTANT') host.gameScreen.loadDiagramShareDialog().catch((error) => console.warn('the share offer did not load', error));
+  const panel = makePanel({ gameConfig });
   panel.on('close', (options?: { playAgain?: boolean }) => onGameClose(host, panel, gameConfig, paid, !!options?.playAgain), panel);
   panel.on('playstart', () => {
     const owned = Storage.getUserProperty().booster;
@@ -206,10 +209,10 @@ export function onGameClose(host: PlayFlowHost, panel: GamePanelLike, gameConfig
       const diagramConfig = storage.diagramConfig;
       storage.diagramConfig = null;
       if (!diagramConfig) return;
-      loadDiagramShareDialog().then(
-        (Share) => {
-          if (!Share) return;
-          const dialog = new Share({ zIndex: 132, diagramConfig });
+      host.gameScreen.loadDiagramShareDialog().then(
+        (makeShare) => {
+          if (!makeShare) return;
+          const dialog = makeShare({ zIndex: 132, diagramConfig: diagramConfig as DiagramShareConfig });
           dialog.on('back', () => dialog.hide(), dialog);
           getViewport().add(dialog);
           dialog.show();

@@ -3,7 +3,6 @@
  * preventer), buy blunder preventers when none is left, or play it anyway.
  * It reports the answer as an event; the game screen carries it out.
  */
-import { JX } from '../core/JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
@@ -87,5 +86,3 @@ export class BlunderPreventerDialog extends Sheet implements SettingHooks<Blunde
     this.fireEvent('buy', this);
   }
 }
-
-JX.trovely.BlunderPreventerDialog = BlunderPreventerDialog;

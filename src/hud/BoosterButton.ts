@@ -1,5 +1,4 @@
 /** One booster kind as a picture with the player's count in a badge, and a check mark in check mode. */
-import { JX } from '../core/JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonSettings } from '../platform/toolkit/Button';
 import { registerKind } from '../platform/toolkit/registry';
@@ -74,4 +73,3 @@ export class BoosterButton extends Button<BoosterButtonSettings> implements Sett
 }
 
 registerKind('boosterbutton', BoosterButton);
-JX.trovely.BoosterButton = BoosterButton;

@@ -1,18 +1,17 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { mergePack } from '../resources';
 import { JX } from '../core/JX';
 import { plainText } from '../platform/toolkit/format';
 import { simulateTap } from '../platform/toolkit/gestures';
-import { BoosterDialog } from './BoosterDialog';
+import { ShopService } from '../state/Shop';
+import type { ShopItem } from '../state/shopTable';
+import { BoosterDialog, type BoosterShop } from './BoosterDialog';
 
 beforeAll(() => mergePack('en'));
-const realShop = BoosterDialog.shop;
-afterEach(() => {
-  BoosterDialog.shop = realShop;
-});
 
-const dialog = (useHidden: boolean, buyItems: string[]) => {
-  const d = new BoosterDialog({ type: 'bp', title: { text: 'Blunder' }, description: { text: 'about' }, useButton: { hidden: useHidden }, buyItems } as any);
+const realShop = new ShopService();
+const dialog = (useHidden: boolean, buyItems: string[], shop: BoosterShop = realShop) => {
+  const d = new BoosterDialog({ type: 'bp', title: { text: 'Blunder' }, description: { text: 'about' }, useButton: { hidden: useHidden }, buyItems }, { shop });
   d.renderTo(document.body);
   return d;
 };
@@ -36,9 +35,8 @@ describe('BoosterDialog', () => {
   });
 
   it('after a purchase shows the use button with the bought note above it and fires purchase once', async () => {
-    const bought = { type: 'booster', tag: 'bp', volume: 20, price: 100 };
-    BoosterDialog.shop = { getItem: () => bought as any, purchaseItem: () => Promise.resolve(bought as any) };
-    const d = dialog(true, ['booster_bp_pack_2']);
+    const bought: ShopItem = { type: 'booster', tag: 'bp', volume: 20, price: 100 };
+    const d = dialog(true, ['booster_bp_pack_2'], { getItem: () => bought, purchaseItem: () => Promise.resolve(bought) });
     const onPurchase = vi.fn(() => d.getDescription().setText('now 20'));
     d.on('purchase', onPurchase);
     simulateTap(buyButtons(d)[0]);
@@ -54,8 +52,7 @@ describe('BoosterDialog', () => {
   });
 
   it('a refused purchase leaves the dialog as it was', async () => {
-    BoosterDialog.shop = { getItem: () => ({ type: 'booster', volume: 3, price: 9 }) as any, purchaseItem: () => Promise.reject(new Error('gems')) };
-    const d = dialog(true, ['x']);
+    const d = dialog(true, ['x'], { getItem: () => ({ type: 'booster', volume: 3, price: 9 }), purchaseItem: () => Promise.reject(new Error('gems')) });
     const onPurchase = vi.fn();
     d.on('purchase', onPurchase);
     simulateTap(buyButtons(d)[0]);

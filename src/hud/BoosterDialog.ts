@@ -3,7 +3,6 @@
  * it for gems; after a purchase the use button takes the buy buttons' place.
  * What a use means is the opener's: it gives the use button's handler.
  */
-import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
@@ -11,8 +10,6 @@ import { Button, type ButtonConfig } from '../platform/toolkit/Button';
 import { Component, type ComponentConfig } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
-import { Shop } from '../state/Shop';
 import type { ShopItem } from '../state/shopTable';
 import './hud.css';
 
@@ -25,9 +22,14 @@ export interface BoosterDialogSettings extends PopupDialogSettings {
   buyItems: string[];
 }
 
-interface ShopLike {
+/** What the dialog asks of the shop: the packs' prices and a purchase. */
+export interface BoosterShop {
   getItem(id: string): ShopItem | undefined;
   purchaseItem(id: string): Promise<ShopItem> | undefined;
+}
+
+export interface BoosterDialogDeps {
+  shop: BoosterShop;
 }
 
 export interface BoosterDialog extends Accessors<BoosterDialogSettings> {}
@@ -40,9 +42,6 @@ export class BoosterDialog extends PopupDialog<BoosterDialogSettings> implements
     buyItems: [],
     layout: { type: 'vbox', pack: 'start', align: 'center' },
   });
-
-  /** The shop the dialog buys through; tests give their own. */
-  static shop: ShopLike = Shop;
 
   declare titleComponent: Component;
   declare descriptionComponent: Component;
@@ -59,8 +58,11 @@ export class BoosterDialog extends PopupDialog<BoosterDialogSettings> implements
     return v && typeof v === 'object' ? { ui: 'normal-illuminated', style: { 'min-width': '120px' }, ...(v as object) } : v;
   }
 
-  constructor(config: Partial<BoosterDialogSettings> = {}) {
+  private readonly shop: BoosterShop;
+
+  constructor(config: Partial<BoosterDialogSettings>, deps: BoosterDialogDeps) {
     super(config);
+    this.shop = deps.shop;
     this.addCls('trv-booster-dialog');
     const type = this.getType();
     this.titleComponent = new Component(this.configOf('title'));
@@ -94,7 +96,7 @@ export class BoosterDialog extends PopupDialog<BoosterDialogSettings> implements
     const type = this.getType();
     const buttons: Component[] = [];
     for (const id of this.getBuyItems()) {
-      const item = BoosterDialog.shop.getItem(id);
+      const item = this.shop.getItem(id);
       if (!item) continue;
       const b = new TouchContainer({
         cls: 'x-button x-button-buy-illuminated trv-buy-button',
@@ -115,7 +117,7 @@ export class BoosterDialog extends PopupDialog<BoosterDialogSettings> implements
   }
 
   private buy(id: string): void {
-    const pending = BoosterDialog.shop.purchaseItem(id);
+    const pending = this.shop.purchaseItem(id);
     if (!pending) return;
     pending.then(
       (item) => {
@@ -130,5 +132,3 @@ export class BoosterDialog extends PopupDialog<BoosterDialogSettings> implements
   }
 }
 
-registerKind('boosterdialog', BoosterDialog);
-JX.trovely.BoosterDialog = BoosterDialog;

@@ -28,6 +28,8 @@ describe('ChestOpenDialog', () => {
       expect(boxes(d)).toBe(0);
       vi.advanceTimersByTime(1);
       expect(boxes(d)).toBe(1);
+      // It turns into view as it enters: not left hidden.
+      expect(d.element.querySelector('.trx-reward-box.jx-hidden')).toBeNull();
     }
     vi.advanceTimersByTime(claim - 1 - (n ? 500 : 0));
     expect(d.trigger.getDisabled()).toBe(true);

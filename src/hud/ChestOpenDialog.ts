@@ -3,11 +3,9 @@
  * one after another, then the claim button. It grants nothing: its creator
  * hears `claim`, hides it and hands the rewards over.
  */
-import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
-import { Animator } from '../platform/toolkit/Animator';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
@@ -55,7 +53,8 @@ export class ChestOpenDialog extends PopupDialog<ChestOpenDialogSettings> implem
 
   /** A reward's box: the booster's picture on its tile with a "+volume" badge, and its name under it. */
   private rewardBox(reward: RewardItem): Component {
-    const box = new Container({ cls: 'trx-reward-box', width: 81, layout: { type: 'vbox', align: 'center' } });
+    // Hidden until it turns into view.
+    const box = new Container({ cls: 'trx-reward-box', width: 81, hidden: true, layout: { type: 'vbox', align: 'center' } });
     const tile = new Container({ cls: 'jx-reward-background', width: 81, height: 67.5, style: { position: 'relative' } });
     tile.add([
       new Component({ cls: `trv-booster-icon-${reward.tag} trx-reward-icon` }),
@@ -80,7 +79,7 @@ export class ChestOpenDialog extends PopupDialog<ChestOpenDialogSettings> implem
       const box = this.rewardBox(reward);
       this.delay(() => {
         slot.add(box);
-        Animator.run(box.element, { type: 'rotateIn', duration: 1000 });
+        box.show({ type: 'rotateIn', duration: 1000 });
       }, boxDelay(i));
     });
     this.delay(() => this.trigger.setDisabled(false), claimDelay(rewards.length));
@@ -88,4 +87,3 @@ export class ChestOpenDialog extends PopupDialog<ChestOpenDialogSettings> implem
 }
 
 registerKind('chestopendialog', ChestOpenDialog);
-JX.trovely.ChestOpenDialog = ChestOpenDialog;

@@ -3,7 +3,6 @@
  * o'clock and the time as text in a caption strip; a jump of more than 5 s
  * flashes over it. It draws only the times it is given.
  */
-import { JX } from '../core/JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
@@ -286,5 +285,3 @@ export class Clock extends Container<ClockSettings> implements SettingHooks<Cloc
     return true;
   }
 }
-
-JX.trovely.Clock = Clock;

@@ -1,6 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { JX } from '../core/JX';
-import { Analytics } from '../core/Analytics';
 import { mergePack } from '../resources';
 import { plainText } from '../platform/toolkit/format';
 import { simulateTap } from '../platform/toolkit/gestures';
@@ -8,6 +7,8 @@ import { GameOverBoosterDialog, bonusRow, priceText, playOnIconCls } from './Gam
 
 beforeAll(() => mergePack('en'));
 afterEach(() => vi.restoreAllMocks());
+
+const analytics = { logEvent: vi.fn() };
 
 function dialog(currencyCode: string, price: number) {
   const d: GameOverBoosterDialog = new GameOverBoosterDialog({
@@ -17,7 +18,7 @@ function dialog(currencyCode: string, price: number) {
     boosterInfo: bonusRow('timebonus', 60),
     playOnButton: { currencyCode, price },
     hidden: true,
-  } as any);
+  }, { analytics });
   d.on('back', () => d.hide(false));
   d.renderTo(document.body);
   d.show(false);
@@ -42,9 +43,9 @@ describe('GameOverBoosterDialog', () => {
   });
 
   it('logs its offer when made', () => {
-    const logged = vi.spyOn(Analytics, 'logEvent');
-    new GameOverBoosterDialog({ type: 'movebonus' } as any).destroy();
-    expect(logged).toHaveBeenCalledWith('gameover_boosterdialog_show', { type: 'movebonus' }, 'gameover_boosterdialog_show_movebonus');
+    const logged = { logEvent: vi.fn() };
+    new GameOverBoosterDialog({ type: 'movebonus' }, { analytics: logged }).destroy();
+    expect(logged.logEvent).toHaveBeenCalledWith('gameover_boosterdialog_show', { type: 'movebonus' }, 'gameover_boosterdialog_show_movebonus');
   });
 
   it('builds the bonus row from texts, the number in its own element', () => {

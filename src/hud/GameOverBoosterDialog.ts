@@ -5,18 +5,20 @@
  * gives the texts and the picture of what the booster does, and reads
  * `purchased` once the dialog has hidden.
  */
-import { JX } from '../core/JX';
-import { Analytics } from '../core/Analytics';
+import type { AnalyticsService } from '../core/Analytics';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button } from '../platform/toolkit/Button';
 import { Component, type ComponentConfig } from '../platform/toolkit/Component';
 import { plainText, str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
 import './hud.css';
 
 type Description = Record<string, unknown>;
+
+export interface GameOverBoosterDialogDeps {
+  analytics: Pick<AnalyticsService, 'logEvent'>;
+}
 
 export interface GameOverBoosterDialogSettings extends PopupDialogSettings {
   type: string;
@@ -114,7 +116,7 @@ export class GameOverBoosterDialog extends PopupDialog<GameOverBoosterDialogSett
   declare descriptionComponent: Component | undefined;
   declare infoComponent: Component;
 
-  constructor(config: Partial<GameOverBoosterDialogSettings> = {}) {
+  constructor(config: Partial<GameOverBoosterDialogSettings>, deps: GameOverBoosterDialogDeps) {
     super(config);
     this.addCls('trv-go-booster-dialog');
     const make = (v: unknown) => (v instanceof Component ? v : new Component(v as ComponentConfig));
@@ -123,7 +125,7 @@ export class GameOverBoosterDialog extends PopupDialog<GameOverBoosterDialogSett
     this.infoComponent = make(this.getBoosterInfo());
     this.add([this.titleComponent, this.descriptionComponent, this.infoComponent, this.getPlayOnButton() as TouchContainer, this.getGiveUpButton() as TouchContainer]);
     const type = this.getType();
-    Analytics.logEvent('gameover_boosterdialog_show', { type }, `gameover_boosterdialog_show_${type}`);
+    deps.analytics.logEvent('gameover_boosterdialog_show', { type }, `gameover_boosterdialog_show_${type}`);
   }
 
   /** The bought state: the new title, what the booster does, and the continue button. */
@@ -137,5 +139,3 @@ export class GameOverBoosterDialog extends PopupDialog<GameOverBoosterDialogSett
   }
 }
 
-registerKind('gameoverboosterdialog', GameOverBoosterDialog);
-JX.trovely.GameOverBoosterDialog = GameOverBoosterDialog;

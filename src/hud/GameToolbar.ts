@@ -1,6 +1,5 @@
 /** The row of booster buttons at the left of the game screen's top bar; views only. */
 import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
-import { JX } from '../core/JX';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { registerKind } from '../platform/toolkit/registry';
 import { BoosterButton } from './BoosterButton';
@@ -20,4 +19,3 @@ export class GameToolbar extends Container<ContainerSettings> implements Setting
 }
 
 registerKind('gametoolbar', GameToolbar);
-JX.trovely.GameToolbar = GameToolbar;

@@ -4,7 +4,7 @@
  * pack's "loading" text. It shows only after a moment, so a fast link never
  * sees it flash.
  */
-import { loadProgress, type LoadProgress, type LoadSource, type LoadState } from '../platform/loader/LoadProgress';
+import type { LoadProgress, LoadSource, LoadState } from '../platform/loader/LoadProgress';
 import { str } from '../platform/toolkit/format';
 import './hud.css';
 
@@ -20,7 +20,7 @@ export class LoadProgressBar {
   private showTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly off: () => void;
 
-  constructor(parent: HTMLElement = document.body, progress: LoadProgress = loadProgress) {
+  constructor(parent: HTMLElement, progress: Pick<LoadProgress, 'listen'>) {
     this.element = document.createElement('div');
     this.element.className = 'trv-load-progress jx-hidden';
     this.element.setAttribute('role', 'progressbar');

@@ -1,5 +1,4 @@
 /** The moves the player has left in the current game: a number in a box (portrait) or one text box (landscape). */
-import { JX } from '../core/JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
@@ -117,5 +116,3 @@ export class MovesCounter extends Container<MovesCounterSettings> implements Set
     setTextSafe(this.getComponent?.('moves'), String(moves));
   }
 }
-
-JX.trovely.MovesCounter = MovesCounter;

@@ -1,4 +1,3 @@
-import { JX } from '../core/JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { box } from './gaugeParts';
@@ -30,5 +29,3 @@ export class Outline extends Container<OutlineSettings> implements SettingHooks<
     return this.getUpperHeight() * this.getUpperOutlineRatio();
   }
 }
-
-JX.trovely.Outline = Outline;

@@ -4,7 +4,6 @@
  * caption strip, a floating label per score part, and the markers of the
  * rivals whose stored results lie above the score.
  */
-import { JX } from '../core/JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
@@ -378,5 +377,3 @@ export class ScoreMeter extends Container<ScoreMeterSettings> implements Setting
     super.destroy();
   }
 }
-
-JX.trovely.ScoreMeter = ScoreMeter;

@@ -1,5 +1,4 @@
 /** How far the star chest has filled: value / maximum over a bar, with a star beside it. */
-import { JX } from '../core/JX';
 import { TouchContainer, type TouchContainerSettings } from '../core/TouchContainer';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
@@ -88,5 +87,3 @@ export class StarProgress extends TouchContainer<StarProgressSettings> implement
 StarProgress.prototype.getText = function (this: StarProgress) {
   return this.progressText();
 };
-
-JX.trovely.StarProgress = StarProgress;

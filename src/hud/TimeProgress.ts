@@ -1,5 +1,4 @@
 /** A bar counting down a wall-clock period: the time as text over a bar whose coloured part grows as the period runs out. */
-import { JX } from '../core/JX';
 import { Countdown } from '../core/Countdown';
 import { fitText } from '../core/fitText';
 import { TouchContainer, type TouchContainerSettings } from '../core/TouchContainer';
@@ -142,5 +141,3 @@ export class TimeProgress extends TouchContainer<TimeProgressSettings> implement
     super.destroy();
   }
 }
-
-JX.trovely.TimeProgress = TimeProgress;

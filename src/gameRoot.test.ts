@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { JX } from './core/JX';
+import { Analytics } from './core/Analytics';
+import { AppManager } from './core/AppManager';
+import { Player } from './core/audio/Player';
+import { Device } from './core/Device';
+import { loadProgress } from './platform/loader/LoadProgress';
+import { Shop } from './state/Shop';
+import { Storage } from './state/Storage';
+import { DataSync } from './online/DataSync';
+import { InventoryDialog } from './casino/InventoryDialog';
+import { makeGameRoot } from './gameRoot';
+
+// The names the console and the browser tests know the game screen's classes by.
+const GAME_CHUNK = ['GamePanel', 'GameBoardPanel', 'GameOverPanel', 'DiagramResultPanel', 'BlunderPreventerDialog', 'BoosterButton', 'BoosterDialog', 'Clock', 'GameOverBoosterDialog', 'GameToolbar', 'MovesCounter', 'Outline', 'ScoreMeter'];
+const WITH_MAIN_SCREEN = ['ChestOpenDialog', 'StarProgress', 'TimeProgress', 'loadInventoryDialog'];
+
+describe('the root of the game screen and the inventory', () => {
+  it('mirrors each class under its name when it loads, and the inventory it loads is made with the services', async () => {
+    for (const name of [...GAME_CHUNK, ...WITH_MAIN_SCREEN, 'InventoryDialog', 'DiagramShareDialog']) delete JX.trovely[name];
+    const services = { storage: Storage, shop: Shop, analytics: Analytics, sounds: Player, app: AppManager, device: Device, sync: DataSync, social: undefined, loadProgress };
+    const root = makeGameRoot(services, () => undefined);
+    expect(WITH_MAIN_SCREEN.filter((name) => !JX.trovely[name])).toEqual([]);
+    expect(JX.trovely.GamePanel).toBeUndefined();
+    await root.gameScreen.loadGamePanel();
+    expect(GAME_CHUNK.filter((name) => typeof JX.trovely[name] !== 'function')).toEqual([]);
+    await root.gameScreen.loadDiagramShareDialog();
+    expect(typeof JX.trovely.DiagramShareDialog).toBe('function');
+    const open = await root.inventory();
+    expect(JX.trovely.InventoryDialog).toBe(InventoryDialog);
+    const dialog = open({});
+    expect(dialog.counts.size).toBeGreaterThan(0);
+    dialog.destroy();
+  });
+});
