@@ -4,7 +4,6 @@
  * Offline or on a failed send the dialog stays open with what was typed.
  */
 import { DataSync } from '../online/DataSync';
-import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
@@ -102,4 +101,3 @@ function safeDeviceId(): string | undefined {
 }
 
 registerKind('contactdialog', ContactDialog);
-JX.trovely.ContactDialog = ContactDialog;

@@ -6,7 +6,6 @@
 import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
 import { AppleManager } from '../online/AppleManager';
 import { appScreens, type AppScreens } from '../casino/appScreens';
-import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { AppManager } from '../core/AppManager';
 import { Countdown } from '../core/Countdown';
@@ -369,5 +368,3 @@ export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, Co
     });
   }
 }
-
-JX.trovely.HomePanel = HomePanel;

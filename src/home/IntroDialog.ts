@@ -3,7 +3,6 @@
  * play, social and platform sign-in buttons, and the terms link at the
  * bottom. Its creator gives the texts and handlers and hides it.
  */
-import { JX } from '../core/JX';
 import { Device } from '../core/Device';
 import { ScreenPanel } from '../core/ScreenPanel';
 import { Storage } from '../state/Storage';
@@ -109,4 +108,3 @@ export class IntroDialog extends ScreenPanel<IntroDialogSettings> implements Set
 }
 
 registerKind('introdialog', IntroDialog);
-JX.trovely.IntroDialog = IntroDialog;

@@ -1,6 +1,5 @@
 /** The list of selectable languages: a flag and each language's name in itself. */
 import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
-import { JX } from '../core/JX';
 import { Locale } from '../core/Locale';
 import { DataList, type DataListSettings } from '../platform/toolkit/DataList';
 import { registerKind } from '../platform/toolkit/registry';
@@ -46,4 +45,3 @@ export class LanguageSelectList extends DataList implements SettingHooks<Languag
 }
 
 registerKind('languageselectlist', LanguageSelectList);
-JX.trovely.LanguageSelectList = LanguageSelectList;

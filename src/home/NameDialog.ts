@@ -1,6 +1,5 @@
 /** Asks for a player name; no screen opens it yet. */
 import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
-import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
 import { Storage } from '../state/Storage';
@@ -32,4 +31,3 @@ export class NameDialog extends PopupDialog implements SettingHooks<NameDialog, 
 }
 
 registerKind('namedialog', NameDialog);
-JX.trovely.NameDialog = NameDialog;

@@ -1,5 +1,4 @@
 /** Account information, the terms link and the account deletion behind a confirmation. */
-import { JX } from '../core/JX';
 import { AppManager } from '../core/AppManager';
 import { Device } from '../core/Device';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
@@ -85,4 +84,3 @@ export class PrivacyDialog extends PopupDialog<PrivacyDialogSettings> implements
 }
 
 registerKind('privacydialog', PrivacyDialog);
-JX.trovely.PrivacyDialog = PrivacyDialog;

@@ -1,6 +1,5 @@
 /** Asks on the phone systems whether the player likes the app; the answer decides whether it asks again. */
 import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
-import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { Device } from '../core/Device';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
@@ -55,4 +54,3 @@ export class RateAppDialog extends PopupDialog implements SettingHooks<RateAppDi
 }
 
 registerKind('rateappdialog', RateAppDialog);
-JX.trovely.RateAppDialog = RateAppDialog;
