@@ -27,7 +27,10 @@ import { makeShop } from './state/Shop';
 import { makeStorage, type StorageService } from './state/Storage';
 import { remoteChecks } from './state/remoteChecks';
 import { makeEnginePlugin } from './chess/EnginePluginService';
-import { makeCommonInterface } from './home/CommonInterface';
+import { http } from './platform/http/HttpClient';
+import { statusBar } from './platform/device/StatusBar';
+import { splashScreen } from './platform/device/SplashScreen';
+import { makeHomeScreens } from './homeRoot';
 
 /** Services a page may go without: the app makes all, the game screen's test page fewer. */
 export type OptionalService = 'RemoteValues' | 'FacebookManager' | 'AppleManager' | 'AdManager' | 'CommonInterface';
@@ -64,7 +67,7 @@ export function makeServices(without: readonly OptionalService[] = []): void {
         },
       })
     : undefined;
-  if (made('AdManager')) makeAdManager({ social: facebook, logEvent: (name) => analytics?.logEvent(name) });
+  const ads = made('AdManager') ? makeAdManager({ social: facebook, logEvent: (name) => analytics?.logEvent(name) }) : undefined;
   const shop = makeShop();
   storage = makeStorage(
     {},
@@ -93,7 +96,25 @@ export function makeServices(without: readonly OptionalService[] = []): void {
   analytics = makeAnalytics({ appManager, storage, facebook, sync: dataSync }, LocalStorage);
   makeEnginePlugin();
   // It builds the main screen when the toolkit is ready.
-  if (made('CommonInterface')) makeCommonInterface();
+  if (made('CommonInterface'))
+    makeHomeScreens({
+      storage,
+      appManager,
+      analytics,
+      player: Player,
+      device: Device,
+      locale: Locale,
+      shop,
+      store: LocalStorage,
+      deviceId,
+      http,
+      statusBar,
+      splash: splashScreen,
+      social: facebook,
+      apple,
+      ads,
+      sync: dataSync,
+    });
   // The settings exist once every service is made, which the toolkit's ready signal follows.
   const settings = storage;
   if (typeof document !== 'undefined') onDocumentReady(() => Player.bindSettings(settings));

@@ -39,8 +39,14 @@ export interface BetResponse {
   winningLines: WinningLine[];
 }
 
+/** The game server's reply to a bet, as the machine reads it. */
+interface BetReply {
+  betResponse?: BetResponse;
+  casinoInfo?: Record<string, unknown>;
+}
+
 interface BetServer {
-  slotsBet(fields: { slotsId: unknown; bet: unknown } & Record<string, unknown>): Promise<{ betResponse?: BetResponse; casinoInfo?: Record<string, unknown> }>;
+  slotsBet(fields: { slotsId: unknown; bet: unknown } & Record<string, unknown>): Promise<object>;
 }
 
 /** The shortest a spin turns, from the tap. */
@@ -213,8 +219,9 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
     this.setVideoBet(false);
     this.deps.player.play(types.SLOT_SPIN);
     request.then(
-      (reply) => {
+      (answer) => {
         clearTimeout(timer);
+        const reply = answer as BetReply | undefined;
         const response = reply?.betResponse;
         if (reply?.casinoInfo) this.deps.storage.setCasinoInfo(reply.casinoInfo);
         const ok = !!response && !response.error;

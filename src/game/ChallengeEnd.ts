@@ -33,6 +33,9 @@ import { gemPrice, showOffer } from './offerDialog';
 import type { GameEnd } from './GameEnd';
 import type { GameConfig } from './gameSetup';
 
+/** The services of the rank strip, the leaderboard and the life shop (home's screens are handed theirs). */
+const listDeps = () => ({ storage: Storage, analytics: Analytics, appManager: AppManager, social: FacebookManager, shop: Shop });
+
 export interface ChallengeEndHost {
   gameManager: GameManager;
   gameEnd: GameEnd;
@@ -289,7 +292,7 @@ export class ChallengeEnd {
         });
       }
     }, this.host as object);
-    const list = new RankList({ challengeId: config._id, players, showFacebook: socialSupported() });
+    const list = new RankList({ challengeId: config._id, players, showFacebook: socialSupported() }, listDeps());
     panel.add(list);
     panel.once('painted', () => {
       if (window.innerHeight - 10 < panel.element.offsetHeight) list.hide(false);
@@ -305,7 +308,7 @@ export class ChallengeEnd {
   }
 
   private showLeaderBoard(playAgain: boolean, stored: ScoreStars): void {
-    const board = new LeaderBoard({ zIndex: 131, hidden: true, oldScore: (this.before ?? stored).score, challenge: this.config(), showFacebook: socialSupported() });
+    const board = new LeaderBoard({ zIndex: 131, hidden: true, oldScore: (this.before ?? stored).score, challenge: this.config(), showFacebook: socialSupported() }, listDeps());
     board.on('back', () => board.hide(), board);
     board.on('hiddenchange', (_b: unknown, hidden: boolean) => {
       if (!hidden || this.closed) return;
@@ -322,17 +325,20 @@ export class ChallengeEnd {
       go();
       return;
     }
-    const shop: LifeShopDialog = new LifeShopDialog({
-      destroyAfterHide: true,
-      hidden: true,
-      zIndex: 100,
-      playButton: {
-        handler: () => {
-          shop.hide(false);
-          go();
+    const shop: LifeShopDialog = new LifeShopDialog(
+      {
+        destroyAfterHide: true,
+        hidden: true,
+        zIndex: 100,
+        playButton: {
+          handler: () => {
+            shop.hide(false);
+            go();
+          },
         },
       },
-    });
+      listDeps(),
+    );
     shop.on('back', () => shop.hide(), shop);
     this.host.add(shop);
     shop.show();
