@@ -21,6 +21,7 @@ import type { AppScreens } from '../casino/appScreens';
 import type { ScreenServices, Uses } from '../casino/screenServices';
 import type { WheelDialog } from '../casino/WheelDialog';
 import { MainTabPanel, type MainTabPanelDeps } from './MainTabPanel';
+import { HomePanel, type HomePanelDeps } from './HomePanel';
 import { termsLink } from './levelRules';
 import { showPlayDialog, type PlayFlowDeps } from './playFlow';
 import { showInfo, showStorageFull } from './messages';
@@ -50,7 +51,7 @@ export type CommonInterfaceDeps = Uses<'appManager', 'deviceReady' | 'on'> &
   Uses<'storage', 'getLanguage' | 'getUserProperty' | 'on' | 'setLanguage'> &
   Uses<'device', 'getOS'> &
   Uses<'splash', 'hide' | 'isShown'> &
-  Omit<GemShopDialogDeps & LifeShopDialogDeps & OpenWheelDeps & PathMenuDeps & FacebookButtonDeps & PlayFlowDeps & MainTabPanelDeps, FromController>;
+  Omit<GemShopDialogDeps & LifeShopDialogDeps & OpenWheelDeps & PathMenuDeps & FacebookButtonDeps & PlayFlowDeps & MainTabPanelDeps & HomePanelDeps, FromController>;
 
 /** The deps of the screens: the controller's, with the controller's own operations. */
 export type HomeScreenDeps = CommonInterfaceDeps & Pick<ScreenServices, 'screens'> & { termsLink(tag?: string): string };
@@ -119,7 +120,7 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> implemen
 
   display(): void {
     if (this.mainScreen) return;
-    this.mainTabPanel = new MainTabPanel({}, this.screenDeps);
+    this.mainTabPanel = new MainTabPanel({ home: new HomePanel({}, this.screenDeps) }, this.screenDeps);
     const screen = new NavigationContainer({ cls: 'trv-main-screen', items: [this.mainTabPanel] });
     this.mainScreen = screen;
     if (this.deps.splash.isShown()) this.hideSplashWhenMapIn(this.mainTabPanel);

@@ -14,7 +14,6 @@ import { TabPanel } from '../platform/toolkit/TabPanel';
 import type { Component } from '../platform/toolkit/Component';
 import type { Button } from '../platform/toolkit/Button';
 import { str } from '../platform/toolkit/format';
-import { HomePanel, type HomePanelDeps } from './HomePanel';
 import { PlaceholderPanel, type PlaceholderPanelDeps } from './PlaceholderPanel';
 import { RankPanel, type RankPanelDeps } from '../competition/RankPanel';
 import { TournamentsPanel, type TournamentsPanelDeps } from '../competition/TournamentsPanel';
@@ -36,8 +35,8 @@ export interface SlotsServer {
 }
 
 export interface MainTabPanelOptions {
-  /** The home screen; made here unless given. */
-  home?: Component;
+  /** The home tab's screen. */
+  home: Component;
 }
 
 const ANALYTICS = ['maintab_home_', 'maintab_rank_', 'maintab_tourn_', 'maintab_casino_'];
@@ -45,8 +44,7 @@ const ANALYTICS = ['maintab_home_', 'maintab_rank_', 'maintab_tourn_', 'maintab_
 /** The services of the tab panel and its screens; `casino` makes the casino screen (none while the casino is not in the build). */
 export type MainTabPanelDeps = Uses<'storage', 'getCasinoInfo' | 'on'> &
   Uses<'appManager', 'isConnected' | 'on'> &
-  Uses<'analytics', 'logEvent'> & { sync: SlotsServer | undefined; casino: CasinoFactory | null } & HomePanelDeps &
-  PlaceholderPanelDeps &
+  Uses<'analytics', 'logEvent'> & { sync: SlotsServer | undefined; casino: CasinoFactory | null } & PlaceholderPanelDeps &
   RankPanelDeps &
   TournamentsPanelDeps;
 
@@ -76,7 +74,7 @@ export class MainTabPanel extends TabPanel {
     this.casinoFactory = deps.casino;
 
     keepTabBarHeight(this.tabBar.element);
-    this.homePanel = options.home ?? new HomePanel({}, deps);
+    this.homePanel = options.home;
     this.homeTab = this.addScreenTab(this.homePanel, 'trx-tab-home');
     const back = () => this.showHomePanel();
     // The two hidden tabs get their screens in the next task (or when opened before it): built

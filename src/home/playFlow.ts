@@ -211,7 +211,7 @@ export async function showGamePanel(deps: PlayFlowDeps, host: PlayFlowHost, game
 }
 
 export function onGameClose(deps: PlayFlowDeps, host: PlayFlowHost, panel: GamePanelLike, gameConfig: GameConfig, paid: string[], playAgain: boolean): void {
-  const storage = Storage as unknown as { diagramConfig: unknown };
+  const storage = deps.storage;
   if (playAgain || config.system !== 'FACEBOOK_INSTANT') storage.diagramConfig = null;
   else
     setTimeout(() => {

@@ -19,13 +19,18 @@ export const fakePlayer = () => ({ play: vi.fn<PlayerService['play']>(() => unde
 
 export const fakeAnalytics = () => ({ logEvent: vi.fn<AnalyticsService['logEvent']>() });
 
-/** The life-cycle hub, online unless told otherwise. */
+type LifeCycle = { [K in keyof AppManagerEvents]: AppManagerEvents[K] extends [AppManagerService] ? K : never }[keyof AppManagerEvents];
+
+/** The life-cycle hub, online unless told otherwise; `fire` sends one of its own events. */
 export function fakeAppManager(connected = true) {
-  return Object.assign(new Observable<AppManagerEvents>(), {
+  const hub = Object.assign(new Observable<AppManagerEvents>(), {
     deviceReady: true,
     isConnected: vi.fn<AppManagerService['isConnected']>(() => connected),
     exitApp: vi.fn<AppManagerService['exitApp']>(),
+    // The listeners of these events take no notice of the hub they are given.
+    fire: (name: LifeCycle) => hub.fireEvent(name, hub as unknown as AppManagerService),
   });
+  return hub;
 }
 
 /** The UI controller's operations, recorded; the path menu and the social button are empty components. */
