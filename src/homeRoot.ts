@@ -1,7 +1,7 @@
 // The home, competition and casino part of the composition root: the UI controller is made with
 // the app's services and hands each screen the part it uses; the console mirror of their classes
 // is written here, those of the chunks loaded later (the wheel, the casino screen, the end-of-game
-// lists) when they load.
+// lists) when they load. Nothing of a later chunk is imported here but its types.
 import { JX } from './core/JX';
 import type { ScreenServices } from './casino/screenServices';
 import { setAppScreens } from './casino/appScreens';
@@ -9,7 +9,6 @@ import { loadInventoryDialog } from './casino/inventoryLoader';
 import { GemShopDialog } from './casino/GemShopDialog';
 import { GemToolbar } from './casino/GemToolbar';
 import { LifeShopDialog } from './casino/LifeShopDialog';
-import { SpinWheel } from './casino/SpinWheel';
 import type { CasinoPanelDeps } from './casino/CasinoPanel';
 import { RankListItem } from './competition/RankListItem';
 import { RankPanel } from './competition/RankPanel';
@@ -28,7 +27,6 @@ import { LevelDialog } from './home/LevelDialog';
 import { LevelUpDialog } from './home/LevelUpDialog';
 import { LifeToolbar } from './home/LifeToolbar';
 import type { CasinoFactory } from './home/MainTabPanel';
-import { NameDialog } from './home/NameDialog';
 import { PlayDialog } from './home/PlayDialog';
 import { PrivacyDialog } from './home/PrivacyDialog';
 import { RateAppDialog } from './home/RateAppDialog';
@@ -64,11 +62,7 @@ export function makeHomeScreens(services: HomeServices): CommonInterfaceService 
   const deps = {
     ...services,
     // The wheel and its pictures' styles load with the first spin offered.
-    loadWheelDialog: () =>
-      loadChunk(() => import('./casino/WheelDialog'), { reloadWhenStale: true }).then(({ WheelDialog }) => {
-        JX.trovely.WheelDialog = withDeps(WheelDialog, all());
-        return WheelDialog;
-      }),
+    loadWheelDialog: () => loadChunk(() => import('./wheelRoot'), { reloadWhenStale: true }).then(({ wheelDialogClass }) => wheelDialogClass(all())),
     makeInventoryDialog: async (config) => new (await loadInventoryDialog())(config),
     casino: casinoFactory(all),
   } satisfies CommonInterfaceDeps;
@@ -94,7 +88,6 @@ function mirrorHomeScreens(ui: CommonInterfaceService, deps: AllDeps): void {
   JX.trovely.ContactDialog = withDeps(ContactDialog, deps);
   JX.trovely.PrivacyDialog = withDeps(PrivacyDialog, deps);
   JX.trovely.RateAppDialog = withDeps(RateAppDialog, deps);
-  JX.trovely.NameDialog = withDeps(NameDialog, deps);
   JX.trovely.LanguageSelectList = withDeps(LanguageSelectList, deps);
   JX.trovely.RankPanel = withDeps(RankPanel, deps);
   JX.trovely.TournamentsPanel = withDeps(TournamentsPanel, deps);
@@ -107,7 +100,6 @@ function mirrorHomeScreens(ui: CommonInterfaceService, deps: AllDeps): void {
   JX.trovely.GemToolbar = withDeps(GemToolbar, deps);
   JX.trovely.GemShopDialog = withDeps(GemShopDialog, deps);
   JX.trovely.LifeShopDialog = withDeps(LifeShopDialog, deps);
-  JX.trovely.SpinWheel = withDeps(SpinWheel, deps);
   JX.trovely.loadInventoryDialog = loadInventoryDialog;
 }
 
