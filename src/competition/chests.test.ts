@@ -31,7 +31,7 @@ describe('the chest buttons', () => {
     expect(level.element.querySelector('.trx-description')!.textContent).toBe('Reach level\u00a08');
     star.doTap(new Event('tap'));
     level.doTap(new Event('tap'));
-    expect(show.mock.calls.map((c) => (c[0] as any).message)).toEqual(['Collect 20 stars to open the chest!', 'Reach level 8 to open the chest!']);
+    expect(show.mock.calls.map((c) => c[0].message)).toEqual(['Collect 20 stars to open the chest!', 'Reach level 8 to open the chest!']);
     // A level up adds one to the chest and one to the level: the goal stays 8.
     const { storage } = deps;
     storage.getCurrentLevel.mockReturnValue(7);

@@ -100,7 +100,7 @@ describe('the tournaments tab', () => {
     const dialog = await openDialog(panel);
     panel.closeTournamentDialog(dialog);
     await vi.advanceTimersByTimeAsync(0);
-    const texts = [...show.mock.calls.map((c) => `${(c[0] as any).title} ${(c[0] as any).message}`), ...alert.mock.calls.map((c) => `${c[0]} ${c[1]}`)];
+    const texts = [...show.mock.calls.map((c) => `${c[0].title} ${c[0].message}`), ...alert.mock.calls.map((c) => `${c[0]} ${c[1]}`)];
     expect(texts.join('|')).toContain(shown);
     expect(grant).not.toHaveBeenCalled();
     expect(panel.requests.isPolling()).toBe(false);
@@ -128,7 +128,7 @@ describe('the tournaments tab', () => {
     panel.onStarTournamentTap();
     await vi.advanceTimersByTimeAsync(0);
     expect(panel.isDialogOpen()).toBe(false);
-    expect((show.mock.calls[0]![0] as any).message).toBe('Win a star to join Star Tournament and get fantastic rewards!');
+    expect(show.mock.calls[0]![0].message).toBe('Win a star to join Star Tournament and get fantastic rewards!');
     panel.destroy();
   });
 });
