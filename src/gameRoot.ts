@@ -39,7 +39,8 @@ export interface GameServices {
 }
 
 export function gameScreenDeps(s: GameServices): GameScreenDeps {
-  return { ...s, device: s.device ?? null, social: s.social ?? null };
+  const lists = { storage: s.storage, analytics: s.analytics, appManager: s.app, social: s.social, shop: s.shop };
+  return { ...s, device: s.device ?? null, social: s.social ?? null, lists };
 }
 
 export function inventoryDeps(s: GameServices, screens: () => AppScreens | undefined): InventoryDialogDeps {

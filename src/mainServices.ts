@@ -48,10 +48,11 @@ import { compareFen, compileExpression, evalExpression, recordAtomTest, revertFe
 import { makeStorage, type StorageService } from './state/Storage';
 import { remoteChecks } from './state/remoteChecks';
 import { makeEnginePlugin } from './chess/EnginePluginService';
-import { makeCommonInterface } from './home/CommonInterface';
 import { mirror } from './consoleMirror';
 import { appScreens } from './casino/appScreens';
 import { makeGameRoot } from './gameRoot';
+import { splashScreen } from './platform/device/SplashScreen';
+import { makeHomeScreens } from './homeRoot';
 
 /** Services a page may go without: the app makes all, the game screen's test page fewer. */
 export type OptionalService = 'RemoteValues' | 'FacebookManager' | 'AppleManager' | 'AdManager' | 'CommonInterface';
@@ -91,7 +92,7 @@ export function makeServices(without: readonly OptionalService[] = []): void {
         },
       })
     : undefined;
-  const ads = made('AdManager') && makeAdManager({ social: facebook, logEvent: (name) => analytics?.logEvent(name) });
+  const ads = made('AdManager') ? makeAdManager({ social: facebook, logEvent: (name) => analytics?.logEvent(name) }) : undefined;
   const shop = makeShop();
   storage = makeStorage(
     {},
@@ -124,8 +125,25 @@ export function makeServices(without: readonly OptionalService[] = []): void {
   const enginePlugin = makeEnginePlugin(loadProgress);
   // It builds the main screen when the toolkit is ready.
   if (made('CommonInterface')) {
-    const services = { storage, shop, analytics, sounds: Player, app: appManager, device: Device, sync: dataSync, social: facebook, loadProgress };
-    makeCommonInterface(makeGameRoot(services, appScreens));
+    const game = makeGameRoot({ storage, shop, analytics, sounds: Player, app: appManager, device: Device, sync: dataSync, social: facebook, loadProgress }, appScreens);
+    makeHomeScreens({
+      storage,
+      appManager,
+      analytics,
+      player: Player,
+      device: Device,
+      locale: Locale,
+      shop,
+      store: LocalStorage,
+      deviceId,
+      http,
+      statusBar,
+      splash: splashScreen,
+      social: facebook,
+      apple,
+      ads,
+      sync: dataSync,
+    }, game);
   }
   // The settings exist once every service is made, which the toolkit's ready signal follows.
   const settings = storage;

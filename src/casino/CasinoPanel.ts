@@ -3,24 +3,18 @@
  * The panel moves the gems: the stake when the server accepted a paid bet,
  * the win when the win box is up, never below zero.
  */
-import { appScreens } from '../casino/appScreens';
-import { JX } from '../core/JX';
-import { Analytics } from '../core/Analytics';
 import { PopupDialog } from '../core/PopupDialog';
 import { ScreenPanel } from '../core/ScreenPanel';
-import { Storage } from '../state/Storage';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import type { Component } from '../platform/toolkit/Component';
 import { Component as Box } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
-import { registerKind } from '../platform/toolkit/registry';
 import { getViewport } from '../platform/toolkit/Viewport';
-import { GemToolbar } from './GemToolbar';
-import { Paytable } from './Paytable';
-import { SlotMachine, type SlotsConfig } from './SlotMachine';
+import { GemToolbar, type GemToolbarDeps } from './GemToolbar';
+import { Paytable, type PaytableDeps } from './Paytable';
+import { SlotMachine, type SlotMachineDeps, type SlotsConfig } from './SlotMachine';
 import './casino.css';
-
-const ui = appScreens;
+import type { Uses } from './screenServices';
 
 /** The least height the machine needs: reels, controls with their margin, the space kept for the tab bar. */
 const MACHINE_HEIGHT = 238 + 16 + 212 + 18 + 58;
@@ -35,6 +29,13 @@ export interface CasinoPanelSettings extends ContainerSettings {
   slotsConfig: Partial<SlotsConfig>;
 }
 
+export type CasinoPanelDeps = Uses<'storage', 'addGem' | 'getUserProperty' | 'on' | 'removeGem'> &
+  Uses<'analytics', 'logEvent'> &
+  Uses<'screens', 'createPathMenu' | 'showGemShopDialog'> &
+  GemToolbarDeps &
+  SlotMachineDeps &
+  PaytableDeps;
+
 export interface CasinoPanel extends Accessors<CasinoPanelSettings> {}
 export class CasinoPanel extends ScreenPanel<CasinoPanelSettings> implements SettingHooks<CasinoPanel, CasinoPanelSettings> {
   static override settings = settingsOf<CasinoPanelSettings, ContainerSettings>({ cls: 'trv-casino-panel', slotsConfig: {}, layout: { type: 'vbox', pack: 'start', align: 'center' } });
@@ -43,17 +44,20 @@ export class CasinoPanel extends ScreenPanel<CasinoPanelSettings> implements Set
   declare slotMachine: SlotMachine;
   declare pathMenu: Component | undefined;
 
-  constructor(config: Partial<CasinoPanelSettings> = {}) {
+  constructor(
+    config: Partial<CasinoPanelSettings>,
+    private readonly deps: CasinoPanelDeps,
+  ) {
     super(config);
     this.gemToolbar = new GemToolbar({
-      count: Storage.getUserProperty().gem.count,
+      count: this.deps.storage.getUserProperty().gem.count,
       handler: () => {
         this.showGemShopDialog('casinotoolbar');
-        Analytics.logEvent('casino_gemtoolbar_click');
+        this.deps.analytics.logEvent('casino_gemtoolbar_click');
       },
-    });
-    Storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
-    this.pathMenu = ui()?.createPathMenu?.({ sound: true, contact: true, privacy: true, lang: true }, getViewport());
+    }, this.deps);
+    this.deps.storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
+    this.pathMenu = this.deps.screens.createPathMenu({ sound: true, contact: true, privacy: true, lang: true }, getViewport());
     const c = this.getSlotsConfig() ?? {};
     const bets = Array.isArray(c.bets) ? c.bets : [];
     this.slotMachine = new SlotMachine({
@@ -66,23 +70,23 @@ export class CasinoPanel extends ScreenPanel<CasinoPanelSettings> implements Set
       lines: Number(c.maxLines) || 1,
       payLines: Array.isArray(c.paytable) ? c.paytable : [],
       freeBet: Number(c.freeBet) || 0,
-    });
+    }, this.deps);
     const m = this.slotMachine;
     m.on('buygem', () => {
       this.showGemShopDialog('casinobutton');
-      Analytics.logEvent('slotmachine_buygem_click');
+      this.deps.analytics.logEvent('slotmachine_buygem_click');
     }, this);
     m.on('noenoughgem', () => {
       this.showGemShopDialog('casinonogem');
-      Analytics.logEvent('slotmachine_noenoughgem');
+      this.deps.analytics.logEvent('slotmachine_noenoughgem');
     }, this);
     m.on('paytable', () => this.showPaytable(m), this);
     m.on('bet', (stake: number, free: boolean) => {
       if (free) return;
-      const take = stakeToTake(stake, Number(Storage.getUserProperty().gem.count) || 0);
-      if (take > 0) Storage.removeGem(take);
+      const take = stakeToTake(stake, Number(this.deps.storage.getUserProperty().gem.count) || 0);
+      if (take > 0) this.deps.storage.removeGem(take);
     }, this);
-    m.on('winready', (win: number) => Storage.addGem(win), this);
+    m.on('winready', (win: number) => this.deps.storage.addGem(win), this);
     const top = new Container({ cls: 'trv-casino-topbar', width: '100%', height: 57, zIndex: 5, layout: { type: 'hbox', align: 'center' } });
     top.add(this.gemToolbar);
     top.add(new Box({ flex: 1 }));
@@ -117,12 +121,12 @@ export class CasinoPanel extends ScreenPanel<CasinoPanelSettings> implements Set
   }
 
   showGemShopDialog(source: string): void {
-    ui()?.showGemShopDialog?.({ source });
+    this.deps.screens.showGemShopDialog({ source });
   }
 
   showPaytable(machine: SlotMachine): PopupDialog {
     const bet = machine.getFreeBet() > 0 ? machine.getFreeBet() : machine.getBet();
-    const paytable = new Paytable({ bet, bets: machine.getBets(), lines: machine.getLines(), payLines: machine.getPayLines() });
+    const paytable = new Paytable({ bet, bets: machine.getBets(), lines: machine.getLines(), payLines: machine.getPayLines() }, this.deps);
     const dialog = new PopupDialog({ cls: 'jx-paytable-dialog', width: 'auto', destroyAfterHide: true, items: [paytable] });
     dialog.on('back', () => dialog.hide(), dialog);
     this.add(dialog);
@@ -131,5 +135,3 @@ export class CasinoPanel extends ScreenPanel<CasinoPanelSettings> implements Set
   }
 }
 
-registerKind('casinopanel', CasinoPanel);
-JX.trovely.CasinoPanel = CasinoPanel;

@@ -1,21 +1,20 @@
 /** The bet selector: minus, the caption over the stake, plus; locked while a free stake is pending. */
-import { JX } from '../core/JX';
-import { Player } from '../core/audio/Player';
 import { types } from '../core/audio/types';
-import { Storage } from '../state/Storage';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
 import { TapRepeater } from '../platform/toolkit/TapRepeater';
 import { stepValue } from './casinoRules';
+import type { Uses } from './screenServices';
 
 export interface CasinoSpinnerSettings extends ContainerSettings {
   value: number;
   values: number[];
   freeValue: number;
 }
+
+export type CasinoSpinnerDeps = Uses<'storage', 'on'> & Uses<'player', 'play'>;
 
 export interface CasinoSpinner extends Accessors<CasinoSpinnerSettings> {}
 export class CasinoSpinner extends Container<CasinoSpinnerSettings> implements SettingHooks<CasinoSpinner, CasinoSpinnerSettings> {
@@ -27,7 +26,10 @@ export class CasinoSpinner extends Container<CasinoSpinnerSettings> implements S
   declare valueLabel: Component;
   declare repeaters: TapRepeater[];
 
-  constructor(config: Partial<CasinoSpinnerSettings> = {}) {
+  constructor(
+    config: Partial<CasinoSpinnerSettings>,
+    private readonly deps: CasinoSpinnerDeps,
+  ) {
     super(config);
     this.downButton = new Container({ cls: 'jx-button-minus' });
     this.upButton = new Container({ cls: 'jx-button-plus' });
@@ -44,7 +46,7 @@ export class CasinoSpinner extends Container<CasinoSpinnerSettings> implements S
     // Taps on the spinner stay on it.
     this.domOn(this.element, 'pointerdown', (e: Event) => e.stopPropagation());
     this.domOn(this.element, 'click', (e: Event) => e.stopPropagation());
-    Storage.on('langchange', () => {
+    this.deps.storage.on('langchange', () => {
       this.caption.setText(str('bet'));
       this.refresh();
     }, this);
@@ -70,7 +72,7 @@ export class CasinoSpinner extends Container<CasinoSpinnerSettings> implements S
     const next = stepValue(this.getValues() ?? [], this.getValue(), down);
     if (next === null) return;
     this.setValue(next);
-    Player.play(types.SLOT_BET_CHANGE);
+    this.deps.player.play(types.SLOT_BET_CHANGE);
   }
 
   updateValue(value: number): void {
@@ -98,5 +100,3 @@ export class CasinoSpinner extends Container<CasinoSpinnerSettings> implements S
   }
 }
 
-registerKind('casinospinner', CasinoSpinner);
-JX.trovely.casino = { Spinner: CasinoSpinner };

@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { str } from '../platform/toolkit/format';
-import { AdManager } from '../online/AdManager';
 import { config } from '../core/config';
-import { Analytics } from '../core/Analytics';
-import { Shop } from '../state/Shop';
 import { Observable } from '../platform/toolkit/Observable';
 import { getViewport } from '../platform/toolkit/Viewport';
+import { defaultAppData, defaultUserProperty } from '../state/records';
+import type { ShopService } from '../state/Shop';
 import { GemShopDialog, VIDEO_PACK } from './GemShopDialog';
+import { fakeAnalytics, fakePlayer, fakeStorage } from './testing/screenFakes';
 
 const pack = { type: 'gem', volume: 5, internal: true, price: 'video', currencyCode: 'VIDEO' };
 
@@ -19,24 +19,31 @@ function ads(supported: boolean, ready = false) {
   });
 }
 
-function open(source = 'hometoolbar') {
-  const d = new GemShopDialog({ source });
+/** A shop whose only item is the video pack. */
+const shop = () => ({
+  getItem: vi.fn<ShopService['getItem']>((id: string) => (id === VIDEO_PACK ? (pack as never) : undefined)),
+  purchaseItem: vi.fn<ShopService['purchaseItem']>(),
+});
+
+function open(service: ReturnType<typeof ads>, source = 'hometoolbar') {
+  const property = defaultUserProperty();
+  const app = defaultAppData();
+  const deps = {
+    storage: fakeStorage({ getUserProperty: () => property, getAppData: () => app }),
+    shop: shop(),
+    analytics: fakeAnalytics(),
+    player: fakePlayer(),
+    ads: service,
+    sync: undefined,
+  };
+  const d = new GemShopDialog({ source }, deps);
   getViewport().add(d);
-  return d;
+  return { d, log: deps.analytics.logEvent };
 }
 
 afterEach(() => {
   config.system = 'MOBILE_WEB';
 });
-
-/** The app's ad service answers as the stand-in does. */
-function useAds(service: ReturnType<typeof ads>): void {
-  for (const name of ['isRewardedVideoSupported', 'getRewardedVideoReady', 'loadRewardedVideo', 'showRewardedVideo'] as const) {
-    vi.spyOn(AdManager, name).mockImplementation(service[name] as never);
-  }
-  vi.spyOn(AdManager, 'on').mockImplementation(service.on.bind(service) as never);
-  vi.spyOn(AdManager, 'un').mockImplementation(service.un.bind(service) as never);
-}
 
 describe('the gem shop', () => {
   it.each([
@@ -44,10 +51,7 @@ describe('the gem shop', () => {
     ['on instant games without videos', 'FACEBOOK_INSTANT', false],
   ])('says coming soon %s, and still logs where it was opened', (_, system, supported) => {
     config.system = system;
-    useAds(ads(supported));
-    vi.spyOn(Shop, 'getItem').mockImplementation((id: string) => (id === VIDEO_PACK ? (pack as never) : undefined));
-    const log = vi.spyOn(Analytics, 'logEvent');
-    const d = open();
+    const { d, log } = open(ads(supported));
     expect(d.element.textContent).toContain(str('coming_soon'));
     expect(d.productArea.isHidden()).toBe(true);
     expect(d.productArea.element.style.minHeight).toBe('180px');
@@ -57,10 +61,7 @@ describe('the gem shop', () => {
   it('offers the video pack on instant games; a tap before any video is ready says so', () => {
     config.system = 'FACEBOOK_INSTANT';
     const service = ads(true);
-    useAds(service);
-    vi.spyOn(Shop, 'getItem').mockImplementation((id: string) => (id === VIDEO_PACK ? (pack as never) : undefined));
-    const log = vi.spyOn(Analytics, 'logEvent');
-    const d = open('nogem');
+    const { d, log } = open(service, 'nogem');
     const tile = d.productArea.getComponent(VIDEO_PACK)!;
     expect(tile.getDisabled()).toBe(true);
     expect(service.loadRewardedVideo).toHaveBeenCalled();

@@ -3,22 +3,16 @@
  * the offers. The offer of the system is the rewarded-video pack on the
  * instant-games host; elsewhere the dialog says `coming_soon`.
  */
-import { DataSync } from '../online/DataSync';
-import { AdManager } from '../online/AdManager';
-import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
-import { Storage } from '../state/Storage';
-import { Shop } from '../state/Shop';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
-import { Analytics } from '../core/Analytics';
-import { GemToolbar } from './GemToolbar';
+import { GemToolbar, type GemToolbarDeps } from './GemToolbar';
+import type { Uses } from './screenServices';
 
 export const VIDEO_PACK = 'video_pack_1';
 const COUNTER_OFFSET = 46;
@@ -42,11 +36,11 @@ export interface ShopOffer {
 }
 
 /** The products on offer now, in order. */
-function offerRule(system: string, ads: AdService | undefined, purchases: Record<string, number>): ShopOffer[] {
+function offerRule(system: string, shop: GemShopDialogDeps['shop'], ads: AdService | undefined, purchases: Record<string, number>): ShopOffer[] {
   const ids = system === 'FACEBOOK_INSTANT' ? [VIDEO_PACK] : [];
   const offers: ShopOffer[] = [];
   for (const id of ids) {
-    const item = Shop.getItem(id) as Omit<ShopOffer, 'id'> | undefined;
+    const item = shop.getItem(id) as Omit<ShopOffer, 'id'> | undefined;
     if (!item) continue;
     const limit = item.maxSellCount;
     if (typeof limit === 'number' && (purchases[id] ?? 0) >= limit) continue;
@@ -60,7 +54,10 @@ export interface GemShopDialogSettings extends PopupDialogSettings {
   source: string;
 }
 
-const ads = () => AdManager as AdService | undefined;
+/** The services the shop calls; `ads` and `sync` are absent in builds without them. */
+export type GemShopDialogDeps = Uses<'storage', 'getAppData' | 'getUserProperty' | 'on'> &
+  Uses<'shop', 'getItem' | 'purchaseItem'> &
+  Uses<'analytics', 'logEvent'> & { ads: AdService | undefined; sync: { logEvent?(r: Record<string, unknown>): void } | undefined } & GemToolbarDeps;
 
 export interface GemShopDialog extends Accessors<GemShopDialogSettings> {}
 export class GemShopDialog extends PopupDialog<GemShopDialogSettings> implements SettingHooks<GemShopDialog, GemShopDialogSettings> {
@@ -71,9 +68,12 @@ export class GemShopDialog extends PopupDialog<GemShopDialogSettings> implements
   declare offers: Map<string, ShopOffer>;
   declare readiness: boolean | undefined;
 
-  constructor(settings: Partial<GemShopDialogSettings> = {}) {
+  constructor(
+    settings: Partial<GemShopDialogSettings>,
+    private readonly deps: GemShopDialogDeps,
+  ) {
     super(settings);
-    this.gemToolbar = new GemToolbar({ count: Storage.getUserProperty().gem.count, left: 0, top: -COUNTER_OFFSET });
+    this.gemToolbar = new GemToolbar({ count: this.deps.storage.getUserProperty().gem.count, left: 0, top: -COUNTER_OFFSET }, this.deps);
     this.add(this.gemToolbar);
     this.add(new Component({ cls: 'trv-dialog-title', text: str('gem_shop') }));
     this.productArea = new Container({ cls: 'trv-gemshop-products', width: '100%', hidden: true, scrollable: 'vertical', style: { minHeight: '180px' } });
@@ -90,22 +90,22 @@ export class GemShopDialog extends PopupDialog<GemShopDialogSettings> implements
       this.productArea.show(false);
       this.productArea.on('painted', () => this.fitHeight(), this, { single: true });
     }
-    Storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
-    Storage.on('purchase', () => this.refresh(), this);
-    const ad = ads();
+    this.deps.storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
+    this.deps.storage.on('purchase', () => this.refresh(), this);
+    const ad = this.deps.ads;
     const onReady = (ready: boolean) => this.onReady(ready);
     if (ad) {
       ad.on('rewardedvideoready', onReady, this);
       this.on('destroy', () => ad.un?.('rewardedvideoready', onReady, this), this);
       ad.loadRewardedVideo();
     }
-    Analytics.logEvent(`${this.getSource()}_gemshop_show`);
-    (DataSync as { logEvent?(r: Record<string, unknown>): void } | undefined)?.logEvent?.({ event: 'gemshop_show', source: this.getSource() });
+    this.deps.analytics.logEvent(`${this.getSource()}_gemshop_show`);
+    this.deps.sync?.logEvent?.({ event: 'gemshop_show', source: this.getSource() });
   }
 
   private offerNow(): ShopOffer[] {
-    const purchases = (Storage.getAppData() as { purchases?: Record<string, number> }).purchases ?? {};
-    return offerRule(String(config.system), ads(), purchases);
+    const purchases = (this.deps.storage.getAppData() as { purchases?: Record<string, number> }).purchases ?? {};
+    return offerRule(String(config.system), this.deps.shop, this.deps.ads, purchases);
   }
 
   private makeTile(offer: ShopOffer): TouchContainer {
@@ -113,7 +113,7 @@ export class GemShopDialog extends PopupDialog<GemShopDialogSettings> implements
       itemId: offer.id,
       cls: 'trv-video-pack',
       disabledTap: true,
-      disabled: !ads()?.getRewardedVideoReady(),
+      disabled: !this.deps.ads?.getRewardedVideoReady(),
       layout: { type: 'vbox', align: 'center' },
       handler: (): void => this.onTileTap(tile),
     });
@@ -154,23 +154,21 @@ export class GemShopDialog extends PopupDialog<GemShopDialogSettings> implements
   private onTileTap(tile: TouchContainer): void {
     if (tile.getDisabled()) {
       Msg.show({ title: null, message: str('no_rewarded_video'), buttons: [{ itemId: 'ok', text: str('action_ok'), ui: 'normal' }] });
-      Analytics.logEvent(this.readiness === undefined ? 'gemshop_video_nofill_loading' : 'gemshop_video_nofill');
+      this.deps.analytics.logEvent(this.readiness === undefined ? 'gemshop_video_nofill_loading' : 'gemshop_video_nofill');
       return;
     }
-    Analytics.logEvent('gemshop_video_show');
+    this.deps.analytics.logEvent('gemshop_video_show');
     const id = String(tile.getItemId());
-    ads()!.showRewardedVideo().then(
+    this.deps.ads!.showRewardedVideo().then(
       () => {
-        void Shop.purchaseItem(id);
-        Analytics.logEvent('gemshop_video_reward');
+        void this.deps.shop.purchaseItem(id);
+        this.deps.analytics.logEvent('gemshop_video_reward');
       },
       (err: { code?: unknown } | undefined) => {
         Msg.show({ title: null, message: str('no_video_reward'), buttons: [{ itemId: 'ok', text: str('action_ok'), ui: 'normal' }] });
-        Analytics.logEvent(err?.code !== undefined ? `gemshop_no_video_reward_${String(err.code)}` : 'gemshop_no_video_reward');
+        this.deps.analytics.logEvent(err?.code !== undefined ? `gemshop_no_video_reward_${String(err.code)}` : 'gemshop_no_video_reward');
       },
     );
   }
 }
 
-registerKind('gemshopdialog', GemShopDialog);
-JX.trovely.GemShopDialog = GemShopDialog;

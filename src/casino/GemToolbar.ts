@@ -4,15 +4,13 @@
  * with the signed change rises onto the number, and the number (with the gem
  * sound on a gain) changes when the animation ends.
  */
-import { JX } from '../core/JX';
-import { Player } from '../core/audio/Player';
 import { types as soundTypes } from '../core/audio/types';
 import { MovementBubble } from '../core/MovementBubble';
 import { TouchContainer, type TouchContainerSettings } from '../core/TouchContainer';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { getViewport } from '../platform/toolkit/Viewport';
-import { registerKind } from '../platform/toolkit/registry';
+import type { Uses } from './screenServices';
 
 export interface GemToolbarSettings extends TouchContainerSettings {
   count: number;
@@ -20,6 +18,8 @@ export interface GemToolbarSettings extends TouchContainerSettings {
 
 const GEM_ANIMATION_MS = 1800;
 const BUBBLE_WAIT = 0.4;
+
+export type GemToolbarDeps = Uses<'player', 'play'>;
 
 export interface GemToolbar extends Accessors<GemToolbarSettings> {}
 export class GemToolbar extends TouchContainer<GemToolbarSettings> implements SettingHooks<GemToolbar, GemToolbarSettings> {
@@ -29,7 +29,10 @@ export class GemToolbar extends TouchContainer<GemToolbarSettings> implements Se
   declare countLabel: Component | undefined;
   declare pulse: Animation | undefined;
 
-  constructor(config: Partial<GemToolbarSettings> = {}) {
+  constructor(
+    config: Partial<GemToolbarSettings>,
+    private readonly deps: GemToolbarDeps,
+  ) {
     super(config);
     this.addCls('trv-gem-toolbar');
     this.icon = new Component({ itemId: 'icon', cls: 'trv-icon-gem' });
@@ -50,7 +53,7 @@ export class GemToolbar extends TouchContainer<GemToolbarSettings> implements Se
     const show = () => {
       if (this.destroyed || !this.countLabel) return;
       this.countLabel.setText(String(count));
-      if (this.isPainted() && movement > 0) Player.play(soundTypes.GEMS_MID);
+      if (this.isPainted() && movement > 0) this.deps.player.play(soundTypes.GEMS_MID);
     };
     if (painted) this.delay(show, GEM_ANIMATION_MS);
     else this.delay(show, 0);
@@ -96,5 +99,3 @@ export class GemToolbar extends TouchContainer<GemToolbarSettings> implements Se
   }
 }
 
-registerKind('gemtoolbar', GemToolbar);
-JX.trovely.GemToolbar = GemToolbar;

@@ -2,19 +2,15 @@
  * The out-of-lives dialog: the time to the next life and a refill for gems;
  * after a purchase it turns into a confirmation with the opener's play button.
  */
-import { JX } from '../core/JX';
 import { Countdown } from '../core/Countdown';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
-import { Storage } from '../state/Storage';
-import { Shop } from '../state/Shop';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonSettings } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
-import { Analytics } from '../core/Analytics';
+import type { Uses } from './screenServices';
 
 const LIFE_PACK = 'life_pack_full';
 
@@ -22,6 +18,8 @@ export interface LifeShopDialogSettings extends PopupDialogSettings {
   purchased: boolean;
   playButton: Partial<ButtonSettings> | null;
 }
+
+export type LifeShopDialogDeps = Uses<'storage', 'getUserProperty' | 'on' | 'un'> & Uses<'shop', 'getItem' | 'purchaseItem'> & Uses<'analytics', 'logEvent'>;
 
 export interface LifeShopDialog extends Accessors<LifeShopDialogSettings> {}
 export class LifeShopDialog extends PopupDialog<LifeShopDialogSettings> implements SettingHooks<LifeShopDialog, LifeShopDialogSettings> {
@@ -35,14 +33,17 @@ export class LifeShopDialog extends PopupDialog<LifeShopDialogSettings> implemen
   declare buyContainer: Container | undefined;
   declare countdown: Countdown;
 
-  constructor(settings: Partial<LifeShopDialogSettings> = {}) {
+  constructor(
+    settings: Partial<LifeShopDialogSettings>,
+    private readonly deps: LifeShopDialogDeps,
+  ) {
     super(settings);
     this.titleLabel = new Component({ itemId: 'title', cls: 'trv-dialog-title', text: str('out_of_lives') });
     this.add(this.titleLabel);
     this.iconRow = new Container({ layout: { type: 'hbox', align: 'center', pack: 'center' } });
     this.icon = new Component({ itemId: 'icon', cls: 'trv-icon-life-empty' });
     this.iconRow.add(this.icon);
-    const left = Math.max(0, Storage.getUserProperty().life.birthDate - Date.now());
+    const left = Math.max(0, this.deps.storage.getUserProperty().life.birthDate - Date.now());
     this.countdown = new Countdown({ time: left, periods: 2, showEmpty: true });
     this.timerContainer = new Container({ itemId: 'timercontainer', cls: 'trv-life-timer-column', margin: '0 0 0 20px', layout: 'vbox' });
     this.timerContainer.add(new Component({ text: str('next_life_time') }));
@@ -51,10 +52,10 @@ export class LifeShopDialog extends PopupDialog<LifeShopDialogSettings> implemen
     this.iconRow.add(this.timerContainer);
     this.add(this.iconRow);
     this.countdown.on('updatetime', (_t: number, text: string) => this.timerLabel.setText(text), this);
-    Storage.on('raiselife', this.onRaiseLife, this);
+    this.deps.storage.on('raiselife', this.onRaiseLife, this);
     this.countdown.startTimer();
 
-    const item = Shop.getItem(LIFE_PACK) as { volume?: number; price?: number } | undefined;
+    const item = this.deps.shop.getItem(LIFE_PACK) as { volume?: number; price?: number } | undefined;
     this.buyContainer = new Container({ itemId: 'buycontainer', width: '100%', layout: { type: 'vbox', align: 'center' } });
     const buy = new TouchContainer({ cls: 'trv-buy-button', layout: { type: 'hbox', align: 'center', pack: 'center' }, handler: () => this.buy() });
     buy.add(new Component({ cls: 'trv-life-count', text: String(item?.volume ?? '') }));
@@ -63,10 +64,10 @@ export class LifeShopDialog extends PopupDialog<LifeShopDialogSettings> implemen
     this.buyContainer.add(buy);
     this.add(this.buyContainer);
     this.on('destroy', () => {
-      Storage.un('raiselife', this.onRaiseLife, this);
+      this.deps.storage.un('raiselife', this.onRaiseLife, this);
       this.countdown.destroy();
     }, this);
-    Analytics.logEvent('lifedialog_show');
+    this.deps.analytics.logEvent('lifedialog_show');
   }
 
   private onRaiseLife(birthDate: number): void {
@@ -74,7 +75,7 @@ export class LifeShopDialog extends PopupDialog<LifeShopDialogSettings> implemen
   }
 
   private buy(): void {
-    Shop.purchaseItem(LIFE_PACK)?.then(
+    this.deps.shop.purchaseItem(LIFE_PACK)?.then(
       () => this.setPurchased(true),
       () => undefined,
     );
@@ -87,7 +88,7 @@ export class LifeShopDialog extends PopupDialog<LifeShopDialogSettings> implemen
     if (this.timerContainer) this.iconRow.remove(this.timerContainer, true);
     this.timerContainer = undefined;
     this.countdown.stopTimer();
-    Storage.un('raiselife', this.onRaiseLife, this);
+    this.deps.storage.un('raiselife', this.onRaiseLife, this);
     this.icon.replaceCls('trv-icon-life-empty', 'trv-icon-lives-full');
     this.iconRow.setMargin('10px 0');
     this.titleLabel.setText(str('life_bought_info'));
@@ -95,5 +96,3 @@ export class LifeShopDialog extends PopupDialog<LifeShopDialogSettings> implemen
   }
 }
 
-registerKind('lifeshopdialog', LifeShopDialog);
-JX.trovely.LifeShopDialog = LifeShopDialog;

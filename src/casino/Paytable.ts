@@ -1,12 +1,10 @@
 /** What each winning line pays at a chosen stake, under its own bet spinner. */
-import { JX } from '../core/JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { format, str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
 import { payRows, rowWin, type PayLine, type PayRow } from './casinoRules';
-import { CasinoSpinner } from './CasinoSpinner';
+import { CasinoSpinner, type CasinoSpinnerDeps } from './CasinoSpinner';
 
 export interface PaytableSettings extends ContainerSettings {
   bet: number;
@@ -14,6 +12,8 @@ export interface PaytableSettings extends ContainerSettings {
   lines: number;
   payLines: PayLine[];
 }
+
+export type PaytableDeps = CasinoSpinnerDeps;
 
 export interface Paytable extends Accessors<PaytableSettings> {}
 export class Paytable extends Container<PaytableSettings> implements SettingHooks<Paytable, PaytableSettings> {
@@ -24,7 +24,10 @@ export class Paytable extends Container<PaytableSettings> implements SettingHook
   /** Each shown win with the row it comes from, so a new stake is worked out from the row itself. */
   declare values: Array<{ row: PayRow; label: Component }>;
 
-  constructor(config: Partial<PaytableSettings> = {}) {
+  constructor(
+    config: Partial<PaytableSettings>,
+    private readonly deps: PaytableDeps,
+  ) {
     super(config);
     this.values = [];
     const rows = payRows(this.getPayLines() ?? []);
@@ -51,7 +54,7 @@ export class Paytable extends Container<PaytableSettings> implements SettingHook
       column.add(line);
       this.values.push({ row, label });
     }
-    this.spinner = new CasinoSpinner({ value: this.getBet(), values: this.getBets() });
+    this.spinner = new CasinoSpinner({ value: this.getBet(), values: this.getBets() }, this.deps);
     this.spinner.on('valuechange', (value: number) => this.setBet(value), this);
     this.add(this.spinner);
     this.add(new Component({ cls: 'jx-title', text: `${format(str('number_of_lines'), this.getLines())} / ${str('win_per_line')}` }));
@@ -69,5 +72,3 @@ export class Paytable extends Container<PaytableSettings> implements SettingHook
   }
 }
 
-registerKind('paytable', Paytable);
-JX.trovely.Paytable = Paytable;

@@ -4,30 +4,23 @@
  * from the game server's reply; gems move only through the owner, told by
  * `bet` (the server accepted the stake) and `winready` (the win box is up).
  */
-import { DataSync } from '../online/DataSync';
-import { AdManager } from '../online/AdManager';
 import { fitText } from '../core/fitText';
-import { JX } from '../core/JX';
 import './casino.css';
-import { Analytics } from '../core/Analytics';
-import { Player } from '../core/audio/Player';
 import { types } from '../core/audio/types';
 import { TouchContainer } from '../core/TouchContainer';
-import { Storage } from '../state/Storage';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
 import { tween, type TweenHandle } from '../platform/toolkit/Tween';
 import { countUpSeconds, decimalBets, winTier } from './casinoRules';
-import { CasinoSpinner } from './CasinoSpinner';
-import type { AdService } from './GemShopDialog';
-import { Slots, type WinningLine } from './Slots';
+import { CasinoSpinner, type CasinoSpinnerDeps } from './CasinoSpinner';
+import { Slots, type SlotsDeps, type WinningLine } from './Slots';
 import type { VideoAdDialog } from './VideoAdDialog';
-import { SlotVideoOffer } from './SlotVideoOffer';
+import { SlotVideoOffer, type SlotVideoOfferDeps } from './SlotVideoOffer';
 import type { PayLine } from './casinoRules';
+import type { Uses } from './screenServices';
 
 export interface SlotsConfig {
   slotsId: number;
@@ -46,8 +39,14 @@ export interface BetResponse {
   winningLines: WinningLine[];
 }
 
+/** The game server's reply to a bet, as the machine reads it. */
+interface BetReply {
+  betResponse?: BetResponse;
+  casinoInfo?: Record<string, unknown>;
+}
+
 interface BetServer {
-  slotsBet(fields: { slotsId: unknown; bet: unknown } & Record<string, unknown>): Promise<{ betResponse?: BetResponse; casinoInfo?: Record<string, unknown> }>;
+  slotsBet(fields: { slotsId: unknown; bet: unknown } & Record<string, unknown>): Promise<object>;
 }
 
 /** The shortest a spin turns, from the tap. */
@@ -67,7 +66,12 @@ export interface SlotMachineSettings extends ContainerSettings {
   payLines: PayLine[];
 }
 
-const ads = () => AdManager as AdService | undefined;
+/** The services the machine calls; `sync` (the game server) and `ads` are absent in builds without them. */
+export type SlotMachineDeps = Uses<'storage', 'getCasinoInfo' | 'getUserProperty' | 'on' | 'setCasinoInfo'> &
+  Uses<'player', 'play' | 'stop'> &
+  Uses<'analytics', 'logEvent'> & { sync: BetServer | undefined } & SlotsDeps &
+  CasinoSpinnerDeps &
+  SlotVideoOfferDeps;
 
 export interface SlotMachine extends Accessors<SlotMachineSettings> {}
 export class SlotMachine extends Container<SlotMachineSettings> implements SettingHooks<SlotMachine, SlotMachineSettings> {
@@ -100,12 +104,15 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
   /** Counts the spins, so that what an old spin scheduled finds itself overtaken. */
   declare spinCount: number;
 
-  constructor(config: Partial<SlotMachineSettings> = {}) {
+  constructor(
+    config: Partial<SlotMachineSettings>,
+    private readonly deps: SlotMachineDeps,
+  ) {
     super(config);
     this.spinning = false;
     this.spinCount = 0;
-    this.slots = new Slots({ map: this.getMap(), isDecimal: this.isDecimal() });
-    this.spinner = new CasinoSpinner({ value: this.getBet(), values: this.getBets(), freeValue: this.getFreeBet() });
+    this.slots = new Slots({ map: this.getMap(), isDecimal: this.isDecimal() }, this.deps);
+    this.spinner = new CasinoSpinner({ value: this.getBet(), values: this.getBets(), freeValue: this.getFreeBet() }, this.deps);
     this.spinner.on('valuechange', (value: number) => this.setBet(value), this);
     this.reelBox = new Container({ cls: 'jx-slots-container', style: { position: 'relative' }, items: [this.slots] });
     const controls = new Container({ cls: 'jx-slotmachine-controls', height: 172, width: '100%', margin: '40px 0 0 0', layout: { type: 'vbox', align: 'center' }, style: { position: 'relative' } });
@@ -130,8 +137,8 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
       controls,
       new Component({ height: 58, style: { 'flex-shrink': '0' } }),
     ]);
-    this.video = new SlotVideoOffer(this, ads);
-    const ad = ads();
+    this.video = new SlotVideoOffer(this, this.deps);
+    const ad = this.deps.ads;
     if (ad?.isRewardedVideoSupported()) {
       controls.add(this.video.createButton());
       const onReady = (ready: boolean) => this.video.onVideoReady(ready);
@@ -141,7 +148,7 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
     }
     this.slots.on('start', () => this.onReelsStart(), this);
     this.slots.on('complete', (_seeds: number[], lines: WinningLine[]) => this.onReelsComplete(lines), this);
-    Storage.on('langchange', () => this.langChangeDelegate(), this);
+    this.deps.storage.on('langchange', () => this.langChangeDelegate(), this);
     this.updateFreeBet(this.getFreeBet());
   }
 
@@ -169,7 +176,7 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
     this.fitSpinLabel();
     this.spinner.setFreeValue(value);
     if (value > 0) this.setBet(value);
-    else ads()?.loadRewardedVideo();
+    else this.deps.ads?.loadRewardedVideo();
   }
 
   /** The spin button's word in a size that stays inside the round button. */
@@ -179,7 +186,7 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
 
   /** The player's gems now. */
   private gems(): number {
-    return Number(Storage.getUserProperty().gem.count) || 0;
+    return Number(this.deps.storage.getUserProperty().gem.count) || 0;
   }
 
   spin(): void {
@@ -196,7 +203,7 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
     this.slots.rotate();
     const tapped = Date.now();
     const mine = this.spinCount;
-    const server = DataSync as BetServer | undefined;
+    const server = this.deps.sync;
     const slotsId = this.getSlotsId();
     let settled = false;
     const failed = (title: string, refused = false, withInfo = false) => {
@@ -210,12 +217,13 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
     const request = server ? server.slotsBet({ slotsId, bet: stake, freeBet: free, videoBet: video, gems, lines: this.getLines() }) : Promise.reject(new Error('no server client'));
     this.setFreeBet(0);
     this.setVideoBet(false);
-    Player.play(types.SLOT_SPIN);
+    this.deps.player.play(types.SLOT_SPIN);
     request.then(
-      (reply) => {
+      (answer) => {
         clearTimeout(timer);
+        const reply = answer as BetReply | undefined;
         const response = reply?.betResponse;
-        if (reply?.casinoInfo) Storage.setCasinoInfo(reply.casinoInfo);
+        if (reply?.casinoInfo) this.deps.storage.setCasinoInfo(reply.casinoInfo);
         const ok = !!response && !response.error;
         this.logBet(slotsId, free, video, ok && !this.destroyed ? response!.totalWin : '');
         if (settled || this.destroyed) return;
@@ -234,7 +242,7 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
       (error: { reply?: { casinoInfo?: Record<string, unknown> } } | undefined) => {
         clearTimeout(timer);
         const info = error?.reply?.casinoInfo;
-        if (info) Storage.setCasinoInfo(info);
+        if (info) this.deps.storage.setCasinoInfo(info);
         failed('no_connection');
       },
     );
@@ -256,7 +264,7 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
       }
       return;
     }
-    Storage.getCasinoInfo(withInfo ? { lockAccount: true } : { forceLoad: true, lockAccount: true }).then(
+    this.deps.storage.getCasinoInfo(withInfo ? { lockAccount: true } : { forceLoad: true, lockAccount: true }).then(
       (info) => {
         const slots = (info as { slots?: { freeBet?: unknown; freeRollDate?: unknown } }).slots;
         const due = typeof slots?.freeRollDate === 'number' && slots.freeRollDate <= Date.now();
@@ -275,7 +283,7 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
   private logBet(slotsId: number, free: boolean, video: boolean, win: number | string): void {
     const bet = this.getBet();
     const kind = free ? (video ? 'video' : 'free') : '';
-    Analytics.logEvent('slotmachine-bet', { slotsId, bet, freeBet: free, win }, `${slotsId}-slotmachine-bet${kind}-${bet}-win-${win}`);
+    this.deps.analytics.logEvent('slotmachine-bet', { slotsId, bet, freeBet: free, win }, `${slotsId}-slotmachine-bet${kind}-${bet}-win-${win}`);
   }
 
   private onReelsStart(): void {
@@ -286,7 +294,7 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
     this.hideTimer = undefined;
     this.countRun?.stop();
     this.countRun = undefined;
-    Player.stop(types.SLOT_COUNTING);
+    this.deps.player.stop(types.SLOT_COUNTING);
     this.winBox?.destroy();
     this.winBox = undefined;
     this.slots.hideWinEffects();
@@ -326,11 +334,11 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
     render(0);
     this.winBox = box;
     this.reelBox.add(box);
-    Player.play(types[`SLOT_${tier.toUpperCase()}` as 'SLOT_WIN']);
+    this.deps.player.play(types[`SLOT_${tier.toUpperCase()}` as 'SLOT_WIN']);
     const count = () => {
       if (this.winBox !== box) return;
       const counter = { v: 0 };
-      Player.play(types.SLOT_COUNTING, true);
+      this.deps.player.play(types.SLOT_COUNTING, true);
       this.countRun = tween(counter, {
         from: { v: 0 },
         to: { v: win },
@@ -338,7 +346,7 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
         easing: 'linear',
         onUpdate: () => render(counter.v),
         onComplete: () => {
-          Player.stop(types.SLOT_COUNTING);
+          this.deps.player.stop(types.SLOT_COUNTING);
           options.onComplete?.();
         },
       });
@@ -365,10 +373,8 @@ export class SlotMachine extends Container<SlotMachineSettings> implements Setti
   override destroy(): void {
     if (this.destroyed) return;
     this.countRun?.stop();
-    Player.stop(types.SLOT_COUNTING);
+    this.deps.player.stop(types.SLOT_COUNTING);
     super.destroy();
   }
 }
 
-registerKind('slotmachine', SlotMachine);
-JX.trovely.SlotMachine = SlotMachine;

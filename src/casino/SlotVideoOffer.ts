@@ -3,17 +3,15 @@
  * video is ready, the dialog that offers one, and the free stake a watched
  * video gives (the server's casino info says how much).
  */
-import { Analytics } from '../core/Analytics';
-import { Player } from '../core/audio/Player';
 import { types } from '../core/audio/types';
 import { TouchContainer } from '../core/TouchContainer';
-import { Storage } from '../state/Storage';
 import { Component } from '../platform/toolkit/Component';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { str } from '../platform/toolkit/format';
 import { getViewport } from '../platform/toolkit/Viewport';
 import type { AdService } from './GemShopDialog';
-import { VideoAdDialog } from './VideoAdDialog';
+import { VideoAdDialog, type VideoAdDialogDeps } from './VideoAdDialog';
+import type { Uses } from './screenServices';
 
 /** What the offer needs of its machine: the free stake. */
 export interface VideoStakeHolder {
@@ -23,23 +21,26 @@ export interface VideoStakeHolder {
   isDestroyed(): boolean;
 }
 
+/** The services the offer calls; `ads` is absent in builds without videos. */
+export type SlotVideoOfferDeps = Uses<'storage', 'getCasinoInfo'> & Uses<'player', 'play'> & Uses<'analytics', 'logEvent'> & { ads: AdService | undefined } & VideoAdDialogDeps;
+
 export class SlotVideoOffer {
   button: TouchContainer | undefined;
 
   constructor(
     private readonly machine: VideoStakeHolder,
-    private readonly ads: () => AdService | undefined,
+    private readonly deps: SlotVideoOfferDeps,
   ) {}
 
   /** The button, hidden until a video is ready. */
   createButton(): TouchContainer {
     const button = new TouchContainer({
       cls: 'trx-button-video animated swing',
-      hidden: !this.ads()?.getRewardedVideoReady(),
+      hidden: !this.deps.ads?.getRewardedVideoReady(),
       style: { position: 'absolute', top: '20px', right: '-5px' },
       handler: () => {
         this.showRewardedVideo();
-        Analytics.logEvent('slotmachine_videoicon_watch');
+        this.deps.analytics.logEvent('slotmachine_videoicon_watch');
       },
     });
     button.add(new Component({ cls: 'trx-caption', text: str('free_spin') }));
@@ -51,40 +52,40 @@ export class SlotVideoOffer {
     if (!this.button) return;
     if (ready && this.button.isHidden()) {
       this.button.show();
-      Player.play(types.NOTIFY);
-      Analytics.logEvent('slotmachine_videoicon_show');
+      this.deps.player.play(types.NOTIFY);
+      this.deps.analytics.logEvent('slotmachine_videoicon_show');
     } else if (!ready) this.button.hide();
   }
 
   /** Offers a video, unless none is ready or a free stake is already waiting. */
   showDialog(): VideoAdDialog | false {
-    const ad = this.ads();
+    const ad = this.deps.ads;
     if (!ad?.getRewardedVideoReady() || this.machine.getFreeBet() > 0) return false;
-    const dialog = new VideoAdDialog({ modal: true, destroyAfterHide: true });
+    const dialog = new VideoAdDialog({ modal: true, destroyAfterHide: true }, this.deps);
     dialog.on('watch', () => {
       dialog.hide();
       this.showRewardedVideo();
-      Analytics.logEvent('slotmachine_videodialog_watch');
+      this.deps.analytics.logEvent('slotmachine_videodialog_watch');
     }, this.machine);
     dialog.on('back', () => dialog.hide(), this.machine);
     getViewport().add(dialog);
     dialog.show();
-    Analytics.logEvent('slotmachine_videodialog_show');
+    this.deps.analytics.logEvent('slotmachine_videodialog_show');
     return dialog;
   }
 
   showRewardedVideo(): void {
-    const ad = this.ads();
+    const ad = this.deps.ads;
     if (!ad) return;
     ad.showRewardedVideo().then(
       // It resolves only when the video was watched to the end.
       () => {
-        Storage.getCasinoInfo({ lockAccount: true }).then(
+        this.deps.storage.getCasinoInfo({ lockAccount: true }).then(
           (info) => {
             if (this.machine.isDestroyed()) return;
             this.machine.setFreeBet(Number((info as { slots?: { freeBet?: number } }).slots?.freeBet) || 0);
             this.machine.setVideoBet(true);
-            Analytics.logEvent('slotmachine_video_reward');
+            this.deps.analytics.logEvent('slotmachine_video_reward');
           },
           (error) => console.warn('the casino info could not be read after a video', error),
         );
@@ -96,6 +97,6 @@ export class SlotVideoOffer {
   private noVideoReward(failure: unknown): void {
     const code = (failure as { code?: unknown } | undefined)?.code;
     Msg.show({ message: str('no_video_reward'), buttons: [{ itemId: 'ok', text: str('action_ok') }] });
-    Analytics.logEvent(code !== undefined ? `slotmachine_no_video_reward_${code}` : 'slotmachine_no_video_reward');
+    this.deps.analytics.logEvent(code !== undefined ? `slotmachine_no_video_reward_${code}` : 'slotmachine_no_video_reward');
   }
 }

@@ -4,18 +4,15 @@
  * window of three rows. They spin, stop on given slots and show win lines;
  * outcomes come from the machine, which got them from the game server.
  */
-import { JX } from '../core/JX';
-import { LocalStorage } from '../core/LocalStorage';
-import { Player } from '../core/audio/Player';
 import { types } from '../core/audio/types';
 import type { SoundHandle } from '../platform/audio/AudioLibrary';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component, type ComponentSettings } from '../platform/toolkit/Component';
-import { registerKind } from '../platform/toolkit/registry';
 import { makeStage, placeFace } from '../platform/toolkit/transform3d';
 import { getValue, setValue, spin, tween, VelocityTracker, type TweenHandle } from '../platform/toolkit/Tween';
 import { landedIndex, numberPictures, randomBetween, reelRadius, reelStopAngle } from './casinoRules';
 import { throwAngle } from './throwAngle';
+import type { Uses } from './screenServices';
 
 /** Slots of each reel, the win flags of each reel, then the line's win. */
 export type WinningLine = Array<number | boolean>;
@@ -34,6 +31,8 @@ export interface StopConfig {
   seeds?: number[];
   winningLines?: WinningLine[];
 }
+
+export type SlotsDeps = Uses<'player', 'play' | 'stop'> & Uses<'store', 'getItem' | 'setItem'>;
 
 export interface Slots extends Accessors<SlotsSettings> {}
 export class Slots extends Component<SlotsSettings> implements SettingHooks<Slots, SlotsSettings> {
@@ -54,7 +53,10 @@ export class Slots extends Component<SlotsSettings> implements SettingHooks<Slot
   declare fadeRun: TweenHandle | undefined;
   declare built: boolean;
 
-  constructor(config: Partial<SlotsSettings> = {}) {
+  constructor(
+    config: Partial<SlotsSettings>,
+    private readonly deps: SlotsDeps,
+  ) {
     super(config);
     this.rings = [];
     this.faces = [];
@@ -150,7 +152,7 @@ export class Slots extends Component<SlotsSettings> implements SettingHooks<Slot
   }
 
   getNoWinSeeds(): number[] {
-    const stored = LocalStorage.getItem(NO_WIN_KEY);
+    const stored = this.deps.store.getItem(NO_WIN_KEY);
     if (Array.isArray(stored) && stored.length && stored.every((s) => Number.isInteger(s))) return stored as number[];
     return this.getRandomSeeds();
   }
@@ -168,7 +170,7 @@ export class Slots extends Component<SlotsSettings> implements SettingHooks<Slot
     this.spins.forEach((s) => s.stop());
     this.spins = this.rings.map((ring) => spin(ring, 'rotationX', this.velocity));
     this.loop?.stop();
-    this.loop = Player.play(types.SLOT_LOOP, true);
+    this.loop = this.deps.player.play(types.SLOT_LOOP, true);
   }
 
   stop(config: StopConfig = {}): void {
@@ -206,7 +208,7 @@ export class Slots extends Component<SlotsSettings> implements SettingHooks<Slot
         onComplete: () => {
           const landed = landedIndex(getValue(ring, 'rotationX'), step, this.getSlotsPerReel());
           if (landed !== seeds[r]) console.log(`spin error ${seeds[r]} ${landed}`);
-          Player.play(types.SLOT_STOP);
+          this.deps.player.play(types.SLOT_STOP);
           if (--left === 0) {
             this.loop?.stop();
             this.loop = undefined;
@@ -217,7 +219,7 @@ export class Slots extends Component<SlotsSettings> implements SettingHooks<Slot
       this.spins.push(run);
     });
     this.velocity = 0;
-    if (config.seeds && config.winningLines && config.winningLines.length === 0) LocalStorage.setItem(NO_WIN_KEY, [...config.seeds]);
+    if (config.seeds && config.winningLines && config.winningLines.length === 0) this.deps.store.setItem(NO_WIN_KEY, [...config.seeds]);
     if (!this.rings.length) this.fireEvent('complete', seeds, lines);
   }
 
@@ -343,7 +345,7 @@ export class Slots extends Component<SlotsSettings> implements SettingHooks<Slot
     this.spins.forEach((s) => s.stop());
     this.loop?.stop();
     this.loop = undefined;
-    Player.stop(types.SLOT_LOOP);
+    this.deps.player.stop(types.SLOT_LOOP);
     super.destroy();
   }
 }
@@ -362,5 +364,3 @@ function div(cls: string): HTMLElement {
   return el;
 }
 
-registerKind('slots', Slots);
-JX.trovely.Slots = Slots;

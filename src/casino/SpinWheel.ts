@@ -3,19 +3,17 @@
  * before the disc moves; the disc is then thrown so that it rests exactly on
  * that segment, the peg flicking and ticking at every boundary.
  */
-import { JX } from '../core/JX';
 import { BOOSTER_PICTURES, wheelBoosters } from '../data/boosters';
 import './casino.css';
-import { Player } from '../core/audio/Player';
 import { types } from '../core/audio/types';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { Component } from '../platform/toolkit/Component';
 import { str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
 import { getValue, setValue, spin, tween, type TweenHandle } from '../platform/toolkit/Tween';
 import { landedIndex, randomBetween, weightedPick, wheelEndAngle } from './casinoRules';
 import { throwAngle } from './throwAngle';
+import type { Uses } from './screenServices';
 
 export interface RewardItem {
   type: string;
@@ -50,6 +48,8 @@ export interface SpinWheelSettings extends ContainerSettings {
 }
 
 
+export type SpinWheelDeps = Uses<'player', 'play'>;
+
 export interface SpinWheel extends Accessors<SpinWheelSettings> {}
 export class SpinWheel extends Container<SpinWheelSettings> implements SettingHooks<SpinWheel, SpinWheelSettings> {
   static override settings = settingsOf<SpinWheelSettings, ContainerSettings>({ cls: 'trx-wheel-container', segments: [], showVolume: false, width: 300, height: 300 });
@@ -62,7 +62,10 @@ export class SpinWheel extends Container<SpinWheelSettings> implements SettingHo
   declare lastPeg: number;
   declare finished: boolean;
 
-  constructor(config: Partial<SpinWheelSettings> = {}) {
+  constructor(
+    config: Partial<SpinWheelSettings>,
+    private readonly deps: SpinWheelDeps,
+  ) {
     super(config);
     if (!this.getSegments()?.length) this.setSegments(defaultSegments());
     this.idleVelocity = 0;
@@ -175,14 +178,14 @@ export class SpinWheel extends Container<SpinWheelSettings> implements SettingHo
     this.pegFlick?.stop();
     setValue(this.peg, 'rotation', from);
     this.pegFlick = tween(this.peg, { from: { rotation: from }, to: { rotation: 0 }, duration: 200, easing: 'backOut' });
-    Player.play(types.WHEEL_TICK);
+    this.deps.player.play(types.WHEEL_TICK);
   }
 
   private onThrowEnd(): void {
     this.animation = undefined;
     const segment = this.getSegments()[landedIndex(this.getRotation(), this.getStep(), this.getSegments().length)];
     this.fireEvent('complete', segment, this);
-    if (segment?.win) Player.play(types.WINNING);
+    if (segment?.win) this.deps.player.play(types.WINNING);
   }
 
   private showPrize(segment: WheelSegment | undefined): void {
@@ -199,5 +202,3 @@ export class SpinWheel extends Container<SpinWheelSettings> implements SettingHo
   }
 }
 
-registerKind('spinwheel', SpinWheel);
-JX.trovely.SpinWheel = SpinWheel;

@@ -1,15 +1,15 @@
 /** Offers a free spin now for watching a rewarded video, with the waiting time struck through. */
-import { JX } from '../core/JX';
 import { Countdown } from '../core/Countdown';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer } from '../core/TouchContainer';
 import { TrvButton } from '../core/TrvButton';
-import { Storage } from '../state/Storage';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
+import type { Uses } from './screenServices';
+
+export type VideoAdDialogDeps = Uses<'storage', 'getCasinoInfo'>;
 
 export interface VideoAdDialog extends Accessors<PopupDialogSettings> {}
 export class VideoAdDialog extends PopupDialog implements SettingHooks<VideoAdDialog, PopupDialogSettings> {
@@ -18,7 +18,10 @@ export class VideoAdDialog extends PopupDialog implements SettingHooks<VideoAdDi
   declare countdown: Countdown;
   declare timeLabel: Component;
 
-  constructor(config: Partial<PopupDialogSettings> = {}) {
+  constructor(
+    config: Partial<PopupDialogSettings>,
+    private readonly deps: VideoAdDialogDeps,
+  ) {
     super(config);
     this.countdown = new Countdown({ time: 0, periods: 3, showEmpty: true } as never);
     this.timeLabel = new Component({ cls: 'trx-time', style: { 'min-width': '85px', position: 'relative' } });
@@ -40,7 +43,7 @@ export class VideoAdDialog extends PopupDialog implements SettingHooks<VideoAdDi
       row,
       new TrvButton({ ui: 'play-illuminated long', iconCls: 'video', text: str('watch_video'), handler: () => this.fireEvent('watch', this) }),
     ]);
-    Storage.getCasinoInfo({ lockAccount: true }).then(
+    this.deps.storage.getCasinoInfo({ lockAccount: true }).then(
       (info) => {
         const date = Number((info as { slots?: { freeRollDate?: number } }).slots?.freeRollDate);
         if (this.destroyed || !Number.isFinite(date)) return;
@@ -56,5 +59,3 @@ export class VideoAdDialog extends PopupDialog implements SettingHooks<VideoAdDi
   }
 }
 
-registerKind('videoaddialog', VideoAdDialog);
-JX.trovely.VideoAdDialog = VideoAdDialog;

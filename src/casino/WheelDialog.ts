@@ -4,7 +4,6 @@
  * carries the prize to the controller. The back key never closes it while
  * a prize waits; a segment that wins nothing makes the dialog closable.
  */
-import { JX } from '../core/JX';
 import '../hud/hud.css';
 import './casino.css';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
@@ -12,12 +11,13 @@ import { TrvButton } from '../core/TrvButton';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
-import { SpinWheel, type WheelSegment } from './SpinWheel';
+import { SpinWheel, type SpinWheelDeps, type WheelSegment } from './SpinWheel';
 
 export interface WheelDialogSettings extends PopupDialogSettings {
   segments: WheelSegment[] | null;
 }
+
+export type WheelDialogDeps = SpinWheelDeps;
 
 export interface WheelDialog extends Accessors<WheelDialogSettings> {}
 export class WheelDialog extends PopupDialog<WheelDialogSettings> implements SettingHooks<WheelDialog, WheelDialogSettings> {
@@ -36,12 +36,15 @@ export class WheelDialog extends PopupDialog<WheelDialogSettings> implements Set
   /** Set when the spin ended without a prize: the dialog may then be left. */
   declare closable: boolean;
 
-  constructor(config: Partial<WheelDialogSettings> = {}) {
+  constructor(
+    config: Partial<WheelDialogSettings>,
+    private readonly deps: WheelDialogDeps,
+  ) {
     super(config);
     this.closable = false;
     this.add(new Component({ cls: 'trv-dialog-title', text: str('booster_wheel') }));
     const segments = this.getSegments();
-    this.wheel = new SpinWheel({ width: 300, height: 300, ...(segments ? { segments } : {}) });
+    this.wheel = new SpinWheel({ width: 300, height: 300, ...(segments ? { segments } : {}) }, this.deps);
     this.add(this.wheel);
     this.spinButton = new TrvButton({ ui: 'normal-illuminated', text: str('spin'), cls: 'trv-wheel-spin', handler: () => this.onSpin() });
     this.claimButton = new TrvButton({ ui: 'normal-illuminated', text: str('claim_prize'), cls: 'trv-wheel-claim', hidden: true });
@@ -88,5 +91,3 @@ export class WheelDialog extends PopupDialog<WheelDialogSettings> implements Set
   }
 }
 
-registerKind('wheeldialog', WheelDialog);
-JX.trovely.WheelDialog = WheelDialog;

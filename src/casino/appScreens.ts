@@ -1,7 +1,8 @@
 /**
  * The app-wide screen operations that the casino, competition and home screens call. The UI
- * controller (home) offers them; it sits above these screens, so the composition root hands it
- * over here when it makes it. Before that (and in screen tests without it) there is none.
+ * controller (home) offers them and hands itself to the screens it makes as their `screens`
+ * (`screenServices.ts`). The inventory dialog, which is not handed its services yet, reaches
+ * the controller here: the composition root sets it when it makes the controller.
  */
 import type { Component } from '../platform/toolkit/Component';
 import type { Container } from '../platform/toolkit/Container';

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DataSync } from '../online/DataSync';
-import { Storage } from '../state/Storage';
-import { Analytics } from '../core/Analytics';
+import { LocalStorageService } from '../core/LocalStorage';
+import { MemoryStore } from '../platform/kvstore/MemoryStore';
+import { defaultUserProperty } from '../state/records';
+import type { StorageService } from '../state/Storage';
 import { str } from '../platform/toolkit/format';
-import { AdManager, AdManagerService, type VideoHost } from '../online/AdManager';
+import { AdManagerService, type VideoHost } from '../online/AdManager';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { getValue } from '../platform/toolkit/Tween';
 import { simulateTap } from '../platform/toolkit/gestures';
@@ -15,6 +16,41 @@ import { WheelDialog } from './WheelDialog';
 import { NO_WIN_KEY, Slots } from './Slots';
 import { VideoAdDialog } from './VideoAdDialog';
 import { defaultSegments, SpinWheel } from './SpinWheel';
+import type { AdService } from './GemShopDialog';
+import { fakeAnalytics, fakePlayer, fakeScreens, fakeStorage } from './testing/screenFakes';
+
+type Info = Record<string, unknown>;
+type BetReply = { betResponse?: Record<string, unknown>; casinoInfo?: Info };
+
+/** The casino info as the player state keeps it: the next free roll's time worked out from the server's wait. */
+function kept(record: Info): Info {
+  const slots = record.slots as Info | undefined;
+  if (slots && 'millisToFreeRoll' in slots) slots.freeRollDate = Date.now() + (Number(slots.millisToFreeRoll) || 0);
+  return record;
+}
+
+/** The services of the casino views: a player state holding gems and the casino info, a game server that does not answer. */
+function casinoDeps() {
+  const property = defaultUserProperty();
+  let info: Info = {};
+  const storage = fakeStorage({
+    getUserProperty: () => property,
+    getCasinoInfo: vi.fn<StorageService['getCasinoInfo']>(async () => info),
+    setCasinoInfo: vi.fn<StorageService['setCasinoInfo']>((next) => void (info = kept(next))),
+    addGem: (n: number) => void (property.gem.count += n),
+    removeGem: (n: number) => void (property.gem.count -= n),
+  });
+  return {
+    storage,
+    gem: property.gem,
+    player: fakePlayer(),
+    analytics: fakeAnalytics(),
+    store: new LocalStorageService({ backend: new MemoryStore(), host: () => undefined }),
+    sync: { slotsBet: vi.fn((_fields: Record<string, unknown>): Promise<BetReply> => new Promise(() => undefined)) },
+    ads: undefined as AdService | undefined,
+    screens: fakeScreens(),
+  };
+}
 
 const MAP = Array.from({ length: 36 }, (_, i) => ['bp', 'bn', 'gk'].map((s, j) => (i + j) % 2 ? s : 'rcb'));
 
@@ -24,7 +60,7 @@ afterEach(() => {
 
 describe('the wheel dialog', () => {
   it('fires claim with the prize of the landed segment and keeps itself open on the back key', () => {
-    const dialog = new WheelDialog();
+    const dialog = new WheelDialog({}, casinoDeps());
     getViewport().add(dialog);
     const claims: unknown[] = [];
     dialog.on('claim', (prize: unknown) => claims.push(prize));
@@ -42,7 +78,7 @@ describe('the wheel dialog', () => {
 
   it('can be left after a segment that wins nothing', () => {
     const nothing = { ...defaultSegments()[0]!, win: false };
-    const dialog = new WheelDialog({ segments: [nothing] });
+    const dialog = new WheelDialog({ segments: [nothing] }, casinoDeps());
     getViewport().add(dialog);
     dialog.show(false);
     const claims: unknown[] = [];
@@ -56,7 +92,7 @@ describe('the wheel dialog', () => {
 
   it('lands the throw exactly on the drawn segment', () => {
     vi.useFakeTimers();
-    const wheel = new SpinWheel();
+    const wheel = new SpinWheel({}, casinoDeps());
     getViewport().add(wheel);
     const landed: string[] = [];
     wheel.on('complete', (s: { prize: { tag: string } }) => landed.push(s.prize.tag));
@@ -70,7 +106,7 @@ describe('the wheel dialog', () => {
 
 describe('the bet spinner', () => {
   it('is locked on a free stake and reads the bonus text', () => {
-    const spinner = new CasinoSpinner({ value: 20, values: [20, 40, 100], freeValue: 20 });
+    const spinner = new CasinoSpinner({ value: 20, values: [20, 40, 100], freeValue: 20 }, casinoDeps());
     spinner.valueUpDown(false);
     expect(spinner.getValue()).toBe(20);
     expect(spinner.valueLabel.getText()).not.toBe('20');
@@ -84,7 +120,7 @@ describe('the bet spinner', () => {
 
 describe('the paytable', () => {
   it('rescales from its rows, even from a stake of 0', () => {
-    const table = new Paytable({ bet: 0, bets: [20, 40], lines: 5, payLines: [['gk', 'gk', 'gk', 2500]] });
+    const table = new Paytable({ bet: 0, bets: [20, 40], lines: 5, payLines: [['gk', 'gk', 'gk', 2500]] }, casinoDeps());
     const value = () => table.values[0]!.label.getText();
     expect(value()).toBe('0');
     table.setBet(20);
@@ -96,18 +132,18 @@ describe('the paytable', () => {
 });
 
 describe('the slot machine', () => {
-  function machine(freeBet = 0) {
-    const m = new SlotMachine({ slotsId: 1, bets: [20, 40], bet: 20, map: MAP, lines: 5, freeBet });
+  function machine(freeBet = 0, deps = casinoDeps()) {
+    const m = new SlotMachine({ slotsId: 1, bets: [20, 40], bet: 20, map: MAP, lines: 5, freeBet }, deps);
     getViewport().add(m);
     m.slots.build();
     return m;
   }
 
   it('refuses a paid stake the player does not have before anything is sent', () => {
-    const slotsBet = vi.spyOn(DataSync, 'slotsBet');
-    const gems = Storage.getUserProperty().gem;
-    gems.count = 19;
-    const m = machine();
+    const deps = casinoDeps();
+    deps.gem.count = 19;
+    const slotsBet = deps.sync.slotsBet;
+    const m = machine(0, deps);
     const refused: unknown[] = [];
     m.on('noenoughgem', (stake: number, count: number) => refused.push([stake, count]));
     m.spin();
@@ -130,13 +166,16 @@ describe('the slot machine', () => {
       ['a lost reply of a video spin', true, lost, null, 100],
       ['a refusal of a video spin', true, refused(0), null, 0],
     ])('%s', async (_name, video, reply, server, expected) => {
-      const slotsBet = vi.spyOn(DataSync, 'slotsBet').mockImplementation(reply as never);
-      const ask = vi.spyOn(Storage, 'getCasinoInfo').mockImplementation(async (o: any = {}) => {
-        if (o.forceLoad && server) Storage.setCasinoInfo(structuredClone(server));
-        return (Storage as any).casinoInfo ?? {};
+      const deps = casinoDeps();
+      const slotsBet = deps.sync.slotsBet.mockImplementation(reply);
+      let held: Info = {};
+      const ask = deps.storage.getCasinoInfo.mockImplementation(async (o = {}) => {
+        if (o.forceLoad && server) held = kept(structuredClone(server));
+        return held;
       });
-      Storage.getUserProperty().gem.count = 1300;
-      const m = machine(100);
+      deps.storage.setCasinoInfo.mockImplementation((next) => void (held = kept(next)));
+      deps.gem.count = 1300;
+      const m = machine(100, deps);
       m.setVideoBet(video);
       const bets: unknown[] = [];
       m.on('bet', (...a: unknown[]) => bets.push(a));
@@ -163,31 +202,25 @@ describe('the slot machine', () => {
   it('grants a free stake for a video the ad stand-in reports watched', async () => {
     const host: VideoHost = { getRewardedVideoAsync: async () => ({ loadAsync: async () => undefined, showAsync: async () => undefined }) };
     const manager = new AdManagerService({}, { host, social: { isFBInstantAPI: () => true }, logEvent: () => undefined, placement: () => 'p', now: () => Date.now() });
-    // The machine asks the app's ad service; this one answers for it.
-    for (const name of ['isRewardedVideoSupported', 'getRewardedVideoReady', 'loadRewardedVideo', 'showRewardedVideo', 'on', 'un'] as const) {
-      vi.spyOn(AdManager, name).mockImplementation(manager[name].bind(manager) as never);
-    }
-    vi.spyOn(Storage, 'getCasinoInfo').mockResolvedValue({ slots: { freeBet: 100 } });
-    const log = vi.spyOn(Analytics, 'logEvent');
-    try {
-      const m = machine();
-      await vi.waitFor(() => expect(manager.getRewardedVideoReady()).toBe(true));
-      m.showRewardedVideo();
-      await vi.waitFor(() => expect(m.getFreeBet()).toBe(100));
-      expect(m.getVideoBet()).toBe(true);
-      expect(log).toHaveBeenCalledWith('slotmachine_video_reward');
-      expect(log.mock.calls.some((c) => String(c[0]).startsWith('slotmachine_no_video_reward'))).toBe(false);
-      m.destroy();
-    } finally {
-      vi.restoreAllMocks();
-    }
+    const deps = { ...casinoDeps(), ads: manager };
+    deps.storage.getCasinoInfo.mockResolvedValue({ slots: { freeBet: 100 } });
+    const log = deps.analytics.logEvent;
+    const m = machine(0, deps);
+    await vi.waitFor(() => expect(manager.getRewardedVideoReady()).toBe(true));
+    m.showRewardedVideo();
+    await vi.waitFor(() => expect(m.getFreeBet()).toBe(100));
+    expect(m.getVideoBet()).toBe(true);
+    expect(log).toHaveBeenCalledWith('slotmachine_video_reward');
+    expect(log.mock.calls.some((c) => String(c[0]).startsWith('slotmachine_no_video_reward'))).toBe(false);
+    m.destroy();
   });
 
   it('stops on the seeds no sooner than 500 ms after the tap', async () => {
     vi.useFakeTimers();
-    vi.spyOn(DataSync, 'slotsBet').mockResolvedValue({ betResponse: { totalWin: 0, stopSeeds: [4, 5, 6], winningLines: [] } } as never);
-    Storage.getUserProperty().gem.count = 100;
-    const m = machine();
+    const deps = casinoDeps();
+    deps.sync.slotsBet.mockResolvedValue({ betResponse: { totalWin: 0, stopSeeds: [4, 5, 6], winningLines: [] } });
+    deps.gem.count = 100;
+    const m = machine(0, deps);
     const stop = vi.spyOn(m.slots, 'stop');
     const done: number[][] = [];
     m.slots.on('complete', (seeds: number[]) => done.push(seeds));
@@ -206,8 +239,9 @@ describe('the slot machine', () => {
 });
 
 describe('the reels', () => {
+  const deps = casinoDeps();
   function reels() {
-    const slots = new Slots({ map: MAP });
+    const slots = new Slots({ map: MAP }, deps);
     getViewport().add(slots);
     slots.build();
     return slots;
@@ -239,7 +273,7 @@ describe('the reels', () => {
     slots.rotate();
     slots.stop({ seeds: [3, 4, 5], winningLines: [] });
     vi.advanceTimersByTime(10_000);
-    expect(JSON.parse(String(localStorage.getItem(NO_WIN_KEY) ?? '[]'))).toEqual([3, 4, 5]);
+    expect(deps.store.getItem(NO_WIN_KEY)).toEqual([3, 4, 5]);
     slots.rotate();
     slots.stop();
     vi.advanceTimersByTime(10_000);
@@ -262,8 +296,9 @@ describe('the reels', () => {
 describe('the free-spin video offer', () => {
   it('shows the time to the next free spin, counting down', async () => {
     vi.useFakeTimers();
-    Storage.setCasinoInfo({ slots: { freeBet: 100, millisToFreeRoll: (2 * 3600 + 5 * 60 + 9) * 1000 + 600 } });
-    const dialog = new VideoAdDialog();
+    const deps = casinoDeps();
+    deps.storage.setCasinoInfo({ slots: { freeBet: 100, millisToFreeRoll: (2 * 3600 + 5 * 60 + 9) * 1000 + 600 } });
+    const dialog = new VideoAdDialog({}, deps);
     getViewport().add(dialog);
     await vi.advanceTimersByTimeAsync(300);
     expect(dialog.timeLabel.getText()).toBe('02:05:09');
@@ -274,12 +309,13 @@ describe('the free-spin video offer', () => {
 describe('the casino panel', () => {
   it('takes an accepted stake without driving the gems below 0, and adds a win when the box is up', async () => {
     const { CasinoPanel } = await import('./CasinoPanel');
-    const gem = Storage.getUserProperty().gem;
+    const deps = casinoDeps();
+    const gem = deps.gem;
     gem.count = 40;
-    const panel = new CasinoPanel({ slotsConfig: { slotsId: 1, bets: [20, 40], map: MAP, maxLines: 5, paytable: [] } });
+    const panel = new CasinoPanel({ slotsConfig: { slotsId: 1, bets: [20, 40], map: MAP, maxLines: 5, paytable: [] } }, deps);
     getViewport().add(panel);
     const m = panel.getSlotMachine();
-    Storage.removeGem(30); // spent elsewhere while the bet was on its way
+    deps.storage.removeGem(30); // spent elsewhere while the bet was on its way
     m.fireEvent('bet', 40, false);
     expect(gem.count).toBe(0);
     m.fireEvent('bet', 100, true);

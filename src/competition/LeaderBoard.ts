@@ -3,10 +3,6 @@
  * challenge, arrows for who the user has just overtaken, and a panel that
  * offers to tell the best-placed overtaken friend.
  */
-import { FacebookManager } from '../online/FacebookManager';
-import { JX } from '../core/JX';
-import { AppManager } from '../core/AppManager';
-import { Analytics } from '../core/Analytics';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button } from '../platform/toolkit/Button';
@@ -14,12 +10,11 @@ import { Component } from '../platform/toolkit/Component';
 import { Container, type ItemConfig } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { format, str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
-import { Storage } from '../state/Storage';
 import { applyMovement, firstWord, type RankedPlayer } from './leaderboardRules';
 import { medalClasses } from './rankRules';
-import { playerPhoto } from './RankList';
+import { playerPhoto, type PlayerPhotoDeps } from './RankList';
 import './endLists.css';
+import type { Uses } from '../casino/screenServices';
 
 export interface LeaderBoardSettings extends PopupDialogSettings {
   players: RankedPlayer[] | null;
@@ -32,6 +27,9 @@ type Social = { shareScore?(options: object): Promise<unknown> };
 
 const arrowCls = (movement: number) => (movement > 0 ? 'trv-icon-movement-up' : 'trv-icon-movement-down');
 
+/** The services the leaderboard calls; `social` is absent on a page without the social layer. */
+export type LeaderBoardDeps = Uses<'storage', 'getPlayersForChallenge' | 'on'> & Uses<'analytics', 'logEvent'> & Uses<'appManager', 'isConnected'> & { social: Social | undefined } & PlayerPhotoDeps;
+
 export interface LeaderBoard extends Accessors<LeaderBoardSettings> {}
 export class LeaderBoard extends PopupDialog<LeaderBoardSettings> implements SettingHooks<LeaderBoard, LeaderBoardSettings> {
   static override settings = settingsOf<LeaderBoardSettings, PopupDialogSettings>({ players: null, challenge: null, oldScore: 0, showFacebook: true, width: 320, layout: { type: 'vbox', align: 'center' } });
@@ -39,14 +37,17 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> implements Set
   declare playerContainer: Container;
   declare comparePanel: Container | undefined;
 
-  constructor(config: Partial<LeaderBoardSettings> = {}) {
+  constructor(
+    config: Partial<LeaderBoardSettings>,
+    private readonly deps: LeaderBoardDeps,
+  ) {
     super(config);
     this.addCls('trx-leaderboard');
     this.add(new Component({ cls: 'trv-dialog-title', text: str('leaderboard') }));
     this.playerContainer = new Container({ itemId: 'playercontainer', scrollable: 'vertical', height: '100%', layout: { type: 'vbox', align: 'stretch' } });
     this.add(new Container({ cls: ['trv-paper', 'trx-leaderboard-list'], width: '80%', height: 268, layout: { type: 'vbox', align: 'stretch' }, items: [this.playerContainer] }));
     const refresh = (c: { id: unknown }) => this.refresh(c?.id);
-    const offs = [Storage.on('scorechange', refresh), Storage.on('challengestatschanged', refresh)];
+    const offs = [this.deps.storage.on('scorechange', refresh), this.deps.storage.on('challengestatschanged', refresh)];
     this.once('destroy', () => offs.forEach((off) => off?.()));
     const players = this.getPlayers();
     if (players) this.updatePlayers(players);
@@ -79,7 +80,7 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> implements Set
   private row(p: RankedPlayer, index: number): Container {
     const items: ItemConfig[] = [
       { xtype: 'component', cls: medalClasses(index + 1), text: String(index + 1) },
-      playerPhoto(p, 40),
+      playerPhoto(this.deps, p, 40),
       { xtype: 'container', flex: 1, cls: 'trx-leaderboard-who', layout: { type: 'vbox' }, items: [{ xtype: 'component', cls: 'trv-name', text: String(p.name ?? '') }, { xtype: 'component', cls: 'trv-value', text: String(p.score) }] },
     ];
     if (p.movement) items.push({ xtype: 'component', cls: arrowCls(p.movement) });
@@ -97,7 +98,7 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> implements Set
         layout: { type: 'hbox', align: 'center' },
         items: [
           { xtype: 'container', layout: { type: 'vbox', align: 'center' }, items: [{ xtype: 'component', cls: arrowCls(p.movement ?? 0) }, { xtype: 'component', cls: medalClasses(place), text: String(place) }] },
-          { xtype: 'container', cls: 'trx-compare-who', layout: { type: 'vbox', align: 'center' }, items: [playerPhoto(p, 48), { xtype: 'component', cls: 'trv-name', text: firstWord(p.name) }, { xtype: 'component', cls: 'trv-value', text: String(p.score) }] },
+          { xtype: 'container', cls: 'trx-compare-who', layout: { type: 'vbox', align: 'center' }, items: [playerPhoto(this.deps, p, 48), { xtype: 'component', cls: 'trv-name', text: firstWord(p.name) }, { xtype: 'component', cls: 'trv-value', text: String(p.score) }] },
         ],
       });
     };
@@ -112,15 +113,15 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> implements Set
       items: [{ xtype: 'container', layout: { type: 'hbox', align: 'center' }, items: [column(me), { xtype: 'component', width: 30 }, column(opponent)] }, text, send],
     });
     this.add(this.comparePanel);
-    Analytics.logEvent('fb_compare');
+    this.deps.analytics.logEvent('fb_compare');
   }
 
   private send(me: RankedPlayer, opponent: RankedPlayer): void {
-    if (!AppManager.isConnected()) {
+    if (!this.deps.appManager.isConnected()) {
       Msg.alert(str('no_connection'), str('no_connection_reason'));
       return;
     }
-    const fb = ((FacebookManager ?? {}) as Social);
+    const fb: Social = this.deps.social ?? {};
     fb.shareScore?.({ me, opponent, challenge: this.getChallenge(), method: 'apprequests' })?.then(
       () => {
         const panel = this.comparePanel;
@@ -134,7 +135,7 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> implements Set
   private refresh(id: unknown): void {
     const challenge = this.getChallenge();
     if (!challenge || id === undefined || id !== challenge._id) return;
-    Storage.getPlayersForChallenge({ id }).then(
+    this.deps.storage.getPlayersForChallenge({ id }).then(
       (players) => {
         if (this.isDestroyed()) return;
         const list = players.map((p) => ({ ...p })) as RankedPlayer[];
@@ -146,5 +147,3 @@ export class LeaderBoard extends PopupDialog<LeaderBoardSettings> implements Set
   }
 }
 
-registerKind('leaderboard', LeaderBoard);
-JX.trovely.LeaderBoard = LeaderBoard;

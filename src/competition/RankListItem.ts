@@ -1,5 +1,4 @@
 /** A rank-list row: the shared parts and the player's level. */
-import { JX } from '../core/JX';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import type { DataList } from '../platform/toolkit/DataList';
@@ -26,5 +25,3 @@ export class RankListItem extends StarListItem {
     super._updateRecord(record, list);
   }
 }
-
-JX.trovely.RankListItem = RankListItem;

@@ -4,24 +4,18 @@
  * friends (Friends). Each page refreshes its list when shown, at most once a
  * second; the server lists come through the player state's top-list cache.
  */
-import { appScreens } from '../casino/appScreens';
-import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { ScreenPanel } from '../core/ScreenPanel';
-import { Analytics } from '../core/Analytics';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { TabPanel } from '../platform/toolkit/TabPanel';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { str } from '../platform/toolkit/format';
-import { Storage } from '../state/Storage';
-import { FacebookManager } from '../online/FacebookManager';
-import { GemToolbar } from '../casino/GemToolbar';
+import { GemToolbar, type GemToolbarDeps } from '../casino/GemToolbar';
 import { TopList } from './TopList';
 import './competition.css';
-
-const ui = appScreens;
+import type { Uses } from '../casino/screenServices';
 
 export interface TopListQuery {
   country: string | null;
@@ -41,6 +35,10 @@ export interface RankPanelSettings extends ContainerSettings {
 
 type Page = 'world' | 'country' | 'friends';
 
+export type RankPanelDeps = Uses<'storage', 'getCountry' | 'getPlayers' | 'getTopList' | 'getUserProperty' | 'on'> &
+  Uses<'analytics', 'logEvent'> &
+  Uses<'screens', 'createFacebookButton' | 'createPathMenu' | 'showGemShopDialog'> & { social: { isSupported?(): boolean } | undefined } & GemToolbarDeps;
+
 export interface RankPanel extends Accessors<RankPanelSettings> {}
 export class RankPanel extends ScreenPanel<RankPanelSettings> implements SettingHooks<RankPanel, RankPanelSettings, 'updateLists'> {
   static override settings = settingsOf<RankPanelSettings, ContainerSettings>({ bottomInset: 0, layout: { type: 'vbox', align: 'center' } });
@@ -57,7 +55,10 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> implements Setting
   declare shownAt: Map<Component, number>;
   declare pages: Map<Component, Page>;
 
-  constructor(cfg: Partial<RankPanelSettings> = {}) {
+  constructor(
+    cfg: Partial<RankPanelSettings>,
+    private readonly deps: RankPanelDeps,
+  ) {
     super(cfg);
     this.addCls('trv-friends-panel');
     this.worldConfig = { country: null, from: 0, count: 20, me: true };
@@ -69,11 +70,10 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> implements Setting
     this.friendsList = new TopList({ flex: 1 });
     this.addPage('worldtab', 'world', this.worldList, 'world');
     const friends = this.addPage('friendstab', 'friends', this.friendsList, 'friends');
-    if ((FacebookManager as unknown as { isSupported?: () => boolean } | undefined)?.isSupported?.()) {
+    if (this.deps.social?.isSupported?.()) {
       this.inviteLabel = new Component({ itemId: 'facebooklabel', cls: 'trv-label-call', text: str('invite_friends_fun') });
       (friends as Container).add(this.inviteLabel);
-      const button = ui()?.createFacebookButton('friendslist');
-      if (button) (friends as Container).add(button);
+      (friends as Container).add(this.deps.screens.createFacebookButton('friendslist'));
     }
     this.add(this.tabPanel);
     // The tab bar grows with the page's scale; so does the room kept for it.
@@ -81,23 +81,23 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> implements Setting
     this.tabPanel.setActiveItem(config.system === 'FACEBOOK_INSTANT' ? friends : this.tabPanel.getInnerItems()[0]!, false);
 
     this.handleCountry();
-    Storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
-    Storage.on('playerschange', () => this.updateLists({ friends: true }), this);
-    Storage.on('countrychange', () => this.handleCountry(), this);
-    Storage.on('langchange', () => this.langChangeDelegate(), this);
+    this.deps.storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
+    this.deps.storage.on('playerschange', () => this.updateLists({ friends: true }), this);
+    this.deps.storage.on('countrychange', () => this.handleCountry(), this);
+    this.deps.storage.on('langchange', () => this.langChangeDelegate(), this);
   }
 
   private buildTopBar(): Container {
     this.gemToolbar = new GemToolbar({
-      count: Storage.getUserProperty().gem.count,
+      count: this.deps.storage.getUserProperty().gem.count,
       handler: () => {
-        ui()?.showGemShopDialog({ source: 'ranktoolbar' });
-        Analytics.logEvent('rank_gemtoolbar_click');
+        this.deps.screens.showGemShopDialog({ source: 'ranktoolbar' });
+        this.deps.analytics.logEvent('rank_gemtoolbar_click');
       },
-    });
+    }, this.deps);
     const bar = new Container({ cls: 'trv-tab-topbar', width: '100%', height: 57, zIndex: 5, padding: 10, layout: { type: 'hbox', align: 'center' } });
     bar.add([this.gemToolbar, new Component({ flex: 1 })]);
-    this.pathMenu = ui()?.createPathMenu({ sound: true, contact: true, privacy: true, lang: true }, getViewport());
+    this.pathMenu = this.deps.screens.createPathMenu({ sound: true, contact: true, privacy: true, lang: true }, getViewport());
     if (this.pathMenu) bar.add(this.pathMenu);
     return bar;
   }
@@ -122,7 +122,7 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> implements Setting
 
   /** The country code goes into the country query; the Country page is inserted the first time. */
   handleCountry(): void {
-    const code = Storage.getCountry();
+    const code = this.deps.storage.getCountry();
     if (!code) return;
     this.countryConfig = { ...this.worldConfig, country: String(code) };
     if (this.countryList) return;
@@ -131,7 +131,7 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> implements Setting
   }
 
   getFriends(): Array<Record<string, unknown>> {
-    return Storage.getPlayers({ me: true, facebookOnly: true }) as unknown as Array<Record<string, unknown>>;
+    return this.deps.storage.getPlayers({ me: true, facebookOnly: true }) as unknown as Array<Record<string, unknown>>;
   }
 
   updateLists(flags: { world?: boolean; country?: boolean; friends?: boolean }): void {
@@ -142,7 +142,7 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> implements Setting
 
   private loadServerList(list: TopList, query: TopListQuery): void {
     list.setEmptyText(str('loading_data'));
-    Storage.getTopList({ ...query }).then(
+    this.deps.storage.getTopList({ ...query }).then(
       (entries) => list.setPlayers((entries ?? []) as Array<Record<string, unknown>>),
       () => {
         if (!list.isDestroyed()) list.setEmptyText(str('no_connection'));
@@ -160,5 +160,3 @@ export class RankPanel extends ScreenPanel<RankPanelSettings> implements Setting
     this.updateLists({ world: true, country: true, friends: true });
   }
 }
-
-JX.trovely.RankPanel = RankPanel;

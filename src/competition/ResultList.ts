@@ -1,5 +1,4 @@
 /** A tournament's standings in the server's order, with the prize of each place. */
-import { JX } from '../core/JX';
 import { DataList, type DataListSettings } from '../platform/toolkit/DataList';
 import { ResultListItem } from './ResultListItem';
 import { resultListRecord, type ResultListRecord } from './rankRules';
@@ -32,5 +31,3 @@ export class ResultList extends DataList {
     this.setData(ResultList.records(players));
   }
 }
-
-JX.trovely.ResultList = ResultList;

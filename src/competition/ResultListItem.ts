@@ -1,5 +1,4 @@
 /** A standings row: the shared parts and the prize of the place. */
-import { JX } from '../core/JX';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import type { DataList } from '../platform/toolkit/DataList';
@@ -34,5 +33,3 @@ export class ResultListItem extends StarListItem {
     super._updateRecord(record, list);
   }
 }
-
-JX.trovely.ResultListItem = ResultListItem;

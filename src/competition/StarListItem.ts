@@ -3,7 +3,6 @@
  * photo, the name and the stars, and the highlight of the user's own row.
  * Rows are reused by their list, so each fill sets or clears every part.
  */
-import { JX } from '../core/JX';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
@@ -76,5 +75,3 @@ export class StarListItem extends Container implements SettingHooks<StarListItem
     this.delay(() => (me ? this.addCls('trx-item-active') : this.removeCls('trx-item-active')), 1);
   }
 }
-
-JX.trovely.StarListItem = StarListItem;

@@ -1,5 +1,4 @@
 /** Players by level and stars, one rank row each (the rank tab's World, Country and Friends lists). */
-import { JX } from '../core/JX';
 import { DataList, type DataListSettings } from '../platform/toolkit/DataList';
 import { RankListItem } from './RankListItem';
 import { sortByLevelAndStars, topListRecord, type TopListRecord } from './rankRules';
@@ -34,5 +33,3 @@ export class TopList extends DataList {
     this.setData(TopList.records(players));
   }
 }
-
-JX.trovely.TopList = TopList;

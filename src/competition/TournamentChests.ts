@@ -4,17 +4,18 @@
  * is shown; a tap opens the chest, or says how to fill it.
  */
 import { TouchContainer } from '../core/TouchContainer';
-import { Analytics } from '../core/Analytics';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { format, str } from '../platform/toolkit/format';
-import { Storage } from '../state/Storage';
 import type { ChestManager } from '../state/ChestManager';
 import { StarProgress } from '../hud/StarProgress';
 import { ChestOpenDialog } from '../hud/ChestOpenDialog';
 import { wobble } from './chestWobble';
+import type { Uses } from '../casino/screenServices';
+
+export type TournamentChestsDeps = Uses<'storage', 'getCurrentLevel' | 'levelChestManager' | 'on' | 'starChestManager'> & Uses<'analytics', 'logEvent'>;
 
 export class TournamentChests {
   starChestButton: TouchContainer | undefined;
@@ -23,35 +24,39 @@ export class TournamentChests {
   readonly animations = new Map<Component, Animation>();
 
   /** Adds the level chest to `left` and the star chest to `right`, when the player has them. */
-  constructor(left: Container, right: Container) {
+  constructor(
+    left: Container,
+    right: Container,
+    private readonly deps: TournamentChestsDeps,
+  ) {
     this.buildLevelChest(left);
     this.buildStarChest(right);
   }
 
   /** The level the level chest opens at; it stays put while the player climbs. */
   levelChestGoal(): number {
-    const chest = Storage.levelChestManager;
-    return Storage.getCurrentLevel() + chest.getTarget() - chest.getValue();
+    const chest = this.deps.storage.levelChestManager;
+    return this.deps.storage.getCurrentLevel() + chest.getTarget() - chest.getValue();
   }
 
   getReachLevelStr(): string {
-    return Storage.levelChestManager.isReady() ? '' : format(str('reach_level'), this.levelChestGoal());
+    return this.deps.storage.levelChestManager.isReady() ? '' : format(str('reach_level'), this.levelChestGoal());
   }
 
   /** Writes the buttons' texts again in the new language. */
   langChange(): void {
     const star = this.starChestButton;
-    if (star && !star.isDestroyed()) (star.getComponent('label') as Component | undefined)?.setText(Storage.starChestManager.isReady() ? str('open') : str('star_chest'));
+    if (star && !star.isDestroyed()) (star.getComponent('label') as Component | undefined)?.setText(this.deps.storage.starChestManager.isReady() ? str('open') : str('star_chest'));
     const level = this.levelChestButton;
     if (level && !level.isDestroyed()) {
-      const ready = Storage.levelChestManager.isReady();
+      const ready = this.deps.storage.levelChestManager.isReady();
       level.query((c) => c.getItemId?.() === 'label')[0]?.setText(ready ? str('open') : str('level_chest'));
       if (!ready) level.query((c) => c.getItemId?.() === 'description')[0]?.setText(this.getReachLevelStr());
     }
   }
 
   private buildStarChest(right: Container): void {
-    const chest = Storage.starChestManager;
+    const chest = this.deps.storage.starChestManager;
     if (!chest || !(chest.getTarget() > 0)) return;
     const label = new Component({ itemId: 'label', cls: 'trx-label', text: str('star_chest'), width: 80, height: 42 });
     const progress = new StarProgress({ value: chest.getValue(), maxValue: chest.getTarget(), cls: 'trx-chest-progress' });
@@ -78,7 +83,7 @@ export class TournamentChests {
   }
 
   private buildLevelChest(left: Container): void {
-    const chest = Storage.levelChestManager;
+    const chest = this.deps.storage.levelChestManager;
     if (!chest) return;
     const label = new Component({ itemId: 'label', cls: 'trx-label', text: str('level_chest') });
     const description = new Component({ itemId: 'description', cls: 'trx-description', text: this.getReachLevelStr() });
@@ -99,7 +104,7 @@ export class TournamentChests {
       description.setText(this.getReachLevelStr());
       this.resetAnimation(button);
     }, button);
-    Storage.on('currentlevelchange', () => description.setText(this.getReachLevelStr()), button);
+    this.deps.storage.on('currentlevelchange', () => description.setText(this.getReachLevelStr()), button);
     this.animateChestButton(button, chest);
     left.add(button);
   }
@@ -117,7 +122,7 @@ export class TournamentChests {
     });
     getViewport().add(dialog);
     dialog.show();
-    Analytics.logEvent(`${tag}chestdialog_show`);
+    this.deps.analytics.logEvent(`${tag}chestdialog_show`);
   }
 
   /** Plays the wobble each time the button is shown with its chest full; pauses it when hidden. */

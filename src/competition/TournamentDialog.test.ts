@@ -12,7 +12,7 @@ describe('the tournament dialog', () => {
   afterEach(() => vi.useRealTimers());
 
   function open(t: Tournament): TournamentDialog {
-    const d = new TournamentDialog({ title: 'Star Tournament', description: 'Collect stars', tournament: t, destroyAfterHide: true } as any);
+    const d = new TournamentDialog({ title: 'Star Tournament', description: 'Collect stars', tournament: t, destroyAfterHide: true }, { device: { getOS: () => 'web' } });
     getViewport().add(d);
     d.show();
     return d;

@@ -3,9 +3,7 @@
  * It talks to no server; when its own countdown runs out it marks the record
  * it holds as finished, and its creator decides what closing then means.
  */
-import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
-import { Device } from '../core/Device';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container } from '../platform/toolkit/Container';
@@ -14,12 +12,15 @@ import { TimeProgress } from '../hud/TimeProgress';
 import { ResultList } from './ResultList';
 import type { Tournament } from './tournamentRules';
 import './competition.css';
+import type { Uses } from '../casino/screenServices';
 
 export interface TournamentDialogSettings extends PopupDialogSettings {
   title: string;
   description: string;
   tournament: Tournament | null;
 }
+
+export type TournamentDialogDeps = Uses<'device', 'getOS'>;
 
 export interface TournamentDialog extends Accessors<TournamentDialogSettings> {}
 export class TournamentDialog extends PopupDialog<TournamentDialogSettings> implements SettingHooks<TournamentDialog, TournamentDialogSettings> {
@@ -36,7 +37,10 @@ export class TournamentDialog extends PopupDialog<TournamentDialogSettings> impl
   declare infoPanel: Container;
   declare resultList: ResultList;
 
-  constructor(config: Partial<TournamentDialogSettings> = {}) {
+  constructor(
+    config: Partial<TournamentDialogSettings>,
+    private readonly deps: TournamentDialogDeps,
+  ) {
     super(config);
     this.addCls('trx-tournament-dialog');
     this.element.style.maxWidth = '375px';
@@ -63,7 +67,7 @@ export class TournamentDialog extends PopupDialog<TournamentDialogSettings> impl
       }
       this.infoPanel.add(new Container({ cls: 'trx-tournament-time', layout: { type: 'hbox', pack: 'end' }, items: [this.timeProgress] }));
     };
-    this.delay(place, Device.getOS() === 'ios' ? 200 : 0);
+    this.delay(place, this.deps.device.getOS() === 'ios' ? 200 : 0);
     this.resultList = new ResultList({ flex: 1, players: (t.topList ?? []) as Array<Record<string, unknown>> });
     this.add(this.resultList);
   }
@@ -73,5 +77,3 @@ export class TournamentDialog extends PopupDialog<TournamentDialogSettings> impl
     this.resultList.setPlayers((tournament?.topList ?? []) as Array<Record<string, unknown>>);
   }
 }
-
-JX.trovely.TournamentDialog = TournamentDialog;

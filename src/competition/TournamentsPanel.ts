@@ -5,43 +5,48 @@
  * request at a time; closing the dialog of a tournament the server has
  * finished claims its prize.
  */
-import { appScreens } from '../casino/appScreens';
-import { JX } from '../core/JX';
 import { config } from '../core/config';
 import { ScreenPanel } from '../core/ScreenPanel';
 import { TouchContainer } from '../core/TouchContainer';
 import { TrvButton } from '../core/TrvButton';
-import { Analytics } from '../core/Analytics';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { str } from '../platform/toolkit/format';
-import { Storage } from '../state/Storage';
-import { DataSync } from '../online/DataSync';
 import { TimeProgress } from '../hud/TimeProgress';
-import { GemToolbar } from '../casino/GemToolbar';
-import { TournamentDialog } from './TournamentDialog';
+import { GemToolbar, type GemToolbarDeps } from '../casino/GemToolbar';
+import { TournamentDialog, type TournamentDialogDeps } from './TournamentDialog';
 import { TournamentRequests, type TournamentServer } from './TournamentRequests';
 import { TapGuard, claimFailure, completeTournamentData, ribbonAfter, type RibbonState, type Tournament, type TournamentInfo } from './tournamentRules';
-import { TournamentChests } from './TournamentChests';
+import { TournamentChests, type TournamentChestsDeps } from './TournamentChests';
 import './competition.css';
+import type { Uses } from '../casino/screenServices';
 
-const ui = appScreens;
-const logEvent = (name: string) => Analytics.logEvent(name);
 /** The server answered and did not grant the prize: not a connection problem. */
 
 export interface TournamentsPanelSettings extends ContainerSettings {
   /** Free space at the bottom, as high as the main tab bar. */
   bottomInset: number;
-  /** The game server; the app's client by default. */
-  server: TournamentServer | null;
 }
+
+/** The game server as the tab asks it; absent in a build without one. */
+export type TournamentsServer = TournamentServer & { getWheelData?(): Promise<void> };
+
+export type TournamentsPanelDeps = Uses<'storage', 'getAppData' | 'getFreeSpinTime' | 'getUserProperty' | 'getUserSettings' | 'on' | 'processItem'> &
+  Uses<'analytics', 'logEvent'> &
+  Uses<'screens', 'createFacebookButton' | 'createPathMenu' | 'showGemShopDialog' | 'showHome'> & {
+    sync: TournamentsServer | undefined;
+    /** Makes the inventory dialog, whose code loads at the first tap on the property button. */
+    makeInventoryDialog(config: { zIndex: number; destroyAfterHide: boolean }): Promise<Component>;
+  } & GemToolbarDeps &
+  TournamentChestsDeps &
+  TournamentDialogDeps;
 
 export interface TournamentsPanel extends Accessors<TournamentsPanelSettings> {}
 export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> implements SettingHooks<TournamentsPanel, TournamentsPanelSettings> {
-  static override settings = settingsOf<TournamentsPanelSettings, ContainerSettings>({ bottomInset: 0, server: null, layout: { type: 'vbox', align: 'center' } });
+  static override settings = settingsOf<TournamentsPanelSettings, ContainerSettings>({ bottomInset: 0, layout: { type: 'vbox', align: 'center' } });
 
   declare requests: TournamentRequests;
   declare guard: TapGuard;
@@ -61,15 +66,17 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> impl
   /** Records whose `finished` came from the server, not from a countdown on the device. */
   declare serverFinished: WeakSet<Tournament>;
 
-  constructor(cfg: Partial<TournamentsPanelSettings> = {}) {
+  constructor(
+    cfg: Partial<TournamentsPanelSettings>,
+    private readonly deps: TournamentsPanelDeps,
+  ) {
     super(cfg);
     this.addCls('trv-tournaments-panel');
     this.serverFinished = new WeakSet();
     this.ribbonState = { hidden: true, text: '', arrow: false };
     this.guard = new TapGuard();
-    const server = () => (this.getServer() ?? (DataSync as unknown as TournamentServer)) as TournamentServer;
-    this.requests = new TournamentRequests(server, {
-      enabled: () => Storage.getUserSettings().tournaments?.enabled === true,
+    this.requests = new TournamentRequests(() => this.deps.sync, {
+      enabled: () => this.deps.storage.getUserSettings().tournaments?.enabled === true,
       wantsTopList: () => this.isDialogOpen(),
       reply: (info) => this.onTournamentInfo(info),
       failure: (error) => console.warn('Connection error. Cannot load a tournamentInfo info. ' + ((error as Error)?.stack ?? '')),
@@ -82,24 +89,23 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> impl
     this.rightPanel = new Container({ cls: 'trx-chest-right', layout: { type: 'vbox' } });
     row.add([this.leftPanel, new Component({ flex: 1 }), this.rightPanel]);
     this.add(row);
-    this.chests = new TournamentChests(this.leftPanel, this.rightPanel);
+    this.chests = new TournamentChests(this.leftPanel, this.rightPanel, this.deps);
     this.propertyButton = new TouchContainer({ cls: 'trx-button-property', width: 65, height: 75, handler: () => this.showInventory() });
     this.rightPanel.add(this.propertyButton);
     this.buildFreeSpinTimer();
     this.add(new Component({ flex: 1 }));
-    this.playButton = new TrvButton({ itemId: 'playbutton', ui: 'play', cls: 'trx-play-button', text: str('play'), handler: () => ui()?.showHome() });
+    this.playButton = new TrvButton({ itemId: 'playbutton', ui: 'play', cls: 'trx-play-button', text: str('play'), handler: () => this.deps.screens.showHome() });
     this.playButton.element.querySelector('.jx-button-label, .jx-button-text')?.classList.add('trx-size-large');
     this.playButton.addCls('trx-size-large');
     this.add(this.playButton);
     if (config.system === 'FACEBOOK_INSTANT') {
-      const social = ui()?.createFacebookButton?.('tournaments', { cls: 'trx-size-large' }, (connected: boolean) => str(connected ? 'play_friends' : 'connect'));
-      if (social) this.add(social);
+      this.add(this.deps.screens.createFacebookButton('tournaments', { cls: 'trx-size-large' }, (connected: boolean) => str(connected ? 'play_friends' : 'connect')));
     }
     // The tab bar grows with the page's scale; so does the room kept for it.
     this.add(new Component({ style: { height: `calc(20px + ${this.getBottomInset() || 0}px * var(--trv-ui-scale, 1))`, 'flex-shrink': '0' } }));
 
-    Storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
-    Storage.on('langchange', () => this.langChangeDelegate(), this);
+    this.deps.storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
+    this.deps.storage.on('langchange', () => this.langChangeDelegate(), this);
     this.on('painted', () => this.startUpdatingTournamentInfo(), this);
     this.on('erased', () => this.stopUpdatingTournamentInfo(), this);
     this.on('destroy', () => this.stopUpdatingTournamentInfo(), this);
@@ -107,16 +113,15 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> impl
 
   private buildTopBar(): Container {
     this.gemToolbar = new GemToolbar({
-      count: Storage.getUserProperty().gem.count,
+      count: this.deps.storage.getUserProperty().gem.count,
       handler: () => {
-        ui()?.showGemShopDialog({ source: 'tourntoolbar' });
-        logEvent('tourn_gemtoolbar_click');
+        this.deps.screens.showGemShopDialog({ source: 'tourntoolbar' });
+        this.deps.analytics.logEvent('tourn_gemtoolbar_click');
       },
-    });
+    }, this.deps);
     const bar = new Container({ cls: 'trv-tab-topbar', width: '100%', height: 57, zIndex: 5, padding: 10, layout: { type: 'hbox', align: 'center' } });
     bar.add([this.gemToolbar, new Component({ flex: 1 })]);
-    const menu = ui()?.createPathMenu({ sound: true, contact: true, privacy: true, lang: true }, getViewport());
-    if (menu) bar.add(menu);
+    bar.add(this.deps.screens.createPathMenu({ sound: true, contact: true, privacy: true, lang: true }, getViewport()));
     return bar;
   }
 
@@ -139,9 +144,9 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> impl
   async showInventory(): Promise<void> {
     if (this.inventoryLoading) return;
     this.inventoryLoading = true;
-    let open;
+    let dialog: Component;
     try {
-      open = await ui()?.loadInventoryDialog();
+      dialog = await this.deps.makeInventoryDialog({ zIndex: 11, destroyAfterHide: true });
     } catch (err) {
       console.error('the inventory did not load', err);
       Msg.alert(str('no_connection'), str('no_connection_reason'));
@@ -149,26 +154,28 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> impl
     } finally {
       this.inventoryLoading = false;
     }
-    if (this.isDestroyed() || !open) return;
-    const dialog = open({ zIndex: 11, destroyAfterHide: true });
+    if (this.isDestroyed()) {
+      dialog.destroy();
+      return;
+    }
     getViewport().add(dialog);
     dialog.show();
-    logEvent('inventorydialog_show');
+    this.deps.analytics.logEvent('inventorydialog_show');
   }
 
   private buildFreeSpinTimer(): void {
-    const period = Storage.getFreeSpinTime();
-    const left = () => Math.max(0, (Storage.getAppData().freeSpin?.date ?? 0) - Date.now());
-    const wheel = (DataSync as unknown as { getWheelData?: () => Promise<void> }).getWheelData;
+    const period = this.deps.storage.getFreeSpinTime();
+    const left = () => Math.max(0, (this.deps.storage.getAppData().freeSpin?.date ?? 0) - Date.now());
+    const server = this.deps.sync;
     const build = () => {
       if (this.isDestroyed() || this.freeSpinProgress) return;
       const timer = new TimeProgress({ width: 62, time: left(), startTime: period, endText: str('bonus_short'), cls: 'trx-property-time' });
       this.freeSpinProgress = timer;
-      Storage.on('freespin', () => timer.restart(left()), timer);
-      Storage.on('langchange', () => timer.setEndText(str('bonus_short')), timer);
+      this.deps.storage.on('freespin', () => timer.restart(left()), timer);
+      this.deps.storage.on('langchange', () => timer.setEndText(str('bonus_short')), timer);
       this.propertyButton.add(timer);
     };
-    const asked = wheel ? wheel.call(DataSync).catch((error) => console.warn('the wheel data could not be read', error)) : Promise.resolve();
+    const asked = server?.getWheelData ? server.getWheelData().catch((error) => console.warn('the wheel data could not be read', error)) : Promise.resolve();
     void asked.then(build);
   }
 
@@ -239,7 +246,7 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> impl
 
   onStarTournamentTap(): void {
     if (!this.guard.take()) return;
-    logEvent('startourn_button_click');
+    this.deps.analytics.logEvent('startourn_button_click');
     this.requests.getTournamentInfo(true).then(
       (info) => {
         this.guard.release();
@@ -250,14 +257,14 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> impl
         }
         if (!t.rank) {
           Msg.show({ title: null, message: str('star_tournament_noenter'), buttons: [{ itemId: 'ok', text: str('action_ok') }] });
-          logEvent('startourn_norank');
+          this.deps.analytics.logEvent('startourn_norank');
         } else {
-          const dialog = new TournamentDialog({ title: str('star_tournament'), description: str('star_tournament_info'), tournament: t, destroyAfterHide: true, hideOnMaskTap: false });
+          const dialog = new TournamentDialog({ title: str('star_tournament'), description: str('star_tournament_info'), tournament: t, destroyAfterHide: true, hideOnMaskTap: false }, this.deps);
           dialog.on('back', () => this.closeTournamentDialog(dialog), this);
           getViewport().add(dialog);
           dialog.show();
           this.tournamentDialog = dialog;
-          logEvent('startourn_dialog_show');
+          this.deps.analytics.logEvent('startourn_dialog_show');
         }
         this.singleTournament = t;
       },
@@ -286,10 +293,10 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> impl
         const prize = reply?.prize;
         if (prize && typeof prize === 'object') {
           for (const [type, amount] of Object.entries(prize)) {
-            Storage.processItem({ type, volume: amount });
-            logEvent(`startourn_claimprize_${type} ${amount}`);
+            this.deps.storage.processItem({ type, volume: amount });
+            this.deps.analytics.logEvent(`startourn_claimprize_${type} ${amount}`);
           }
-        } else logEvent('startourn_claimprize');
+        } else this.deps.analytics.logEvent('startourn_claimprize');
         this.startUpdatingTournamentInfo();
       },
       (error) => {
@@ -309,5 +316,3 @@ export class TournamentsPanel extends ScreenPanel<TournamentsPanelSettings> impl
     if (this.playButton && !this.playButton.isDestroyed()) this.playButton.setText(str('play'));
   }
 }
-
-JX.trovely.TournamentsPanel = TournamentsPanel;

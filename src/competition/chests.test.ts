@@ -1,49 +1,48 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mergePack } from '../resources';
-import { Storage } from '../state/Storage';
 import { ChestManager } from '../state/ChestManager';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { TournamentsPanel } from './TournamentsPanel';
 import { ChestOpenDialog } from '../hud/ChestOpenDialog';
+import { panelDeps } from './testing/panelFakes';
 
 const label = (button: { element: HTMLElement }) => button.element.querySelector<HTMLElement>('.trx-label')!;
 
 describe('the chest buttons', () => {
-  let saved: [ChestManager, ChestManager];
+  let deps: ReturnType<typeof panelDeps>;
   beforeAll(() => mergePack('en'));
   beforeEach(() => {
-    saved = [Storage.starChestManager, Storage.levelChestManager];
-    Storage.starChestManager = new ChestManager({ target: 20, value: 19, rewards: [{ type: 'booster', tag: 'bestmove', volume: 1 }] } as any);
-    Storage.levelChestManager = new ChestManager({ target: 3, value: 1, rewards: [] } as any);
-    vi.spyOn(Storage, 'getUserSettings').mockReturnValue({ tournaments: { enabled: false } } as any);
-    vi.spyOn(Storage, 'getCurrentLevel').mockReturnValue(6);
+    deps = panelDeps();
+    deps.storage.starChestManager = new ChestManager({ target: 20, value: 19, rewards: [{ type: 'booster', tag: 'bestmove', volume: 1 }] });
+    deps.storage.levelChestManager = new ChestManager({ target: 3, value: 1, rewards: [] });
+    deps.settings.tournaments.enabled = false;
   });
   afterEach(() => {
-    [Storage.starChestManager, Storage.levelChestManager] = saved;
     vi.restoreAllMocks();
   });
 
   it('says how to fill a chest, then reads "Open" in the large style once the star chest is full', () => {
     const show = vi.spyOn(Msg, 'show').mockImplementation(() => undefined as any);
-    const panel = new TournamentsPanel({ server: { getTournamentInfo: vi.fn(), claimTournamentPrize: vi.fn() } as any });
+    const panel = new TournamentsPanel({}, deps);
     getViewport().add(panel);
     const star = panel.chests.starChestButton!;
     const level = panel.chests.levelChestButton!;
     expect(level.element.querySelector('.trx-description')!.textContent).toBe('Reach level\u00a08');
     star.doTap(new Event('tap'));
     level.doTap(new Event('tap'));
-    expect(show.mock.calls.map((c) => (c[0] as any).message)).toEqual(['Collect 20 stars to open the chest!', 'Reach level 8 to open the chest!']);
+    expect(show.mock.calls.map((c) => c[0].message)).toEqual(['Collect 20 stars to open the chest!', 'Reach level 8 to open the chest!']);
     // A level up adds one to the chest and one to the level: the goal stays 8.
-    vi.spyOn(Storage, 'getCurrentLevel').mockReturnValue(7);
-    Storage.levelChestManager.addValue(1);
-    Storage.fireEvent('currentlevelchange', 7);
+    const { storage } = deps;
+    storage.getCurrentLevel.mockReturnValue(7);
+    storage.levelChestManager.addValue(1);
+    storage.fireEvent('currentlevelchange', 7);
     expect(level.element.querySelector('.trx-description')!.textContent).toBe('Reach level\u00a08');
-    Storage.starChestManager.addValue(1);
+    storage.starChestManager.addValue(1);
     expect(label(star).textContent).toBe('Open');
     expect(label(star).classList.contains('trx-size-large')).toBe(true);
     // Refilled: the label goes back.
-    Storage.starChestManager.reset({ target: 30, value: 0, rewards: [] } as any);
+    storage.starChestManager.reset({ target: 30, value: 0, rewardCount: 0, rewards: [] });
     expect(label(star).textContent).toBe('Star Chest');
     expect(label(star).classList.contains('trx-size-large')).toBe(false);
     // Tournaments off: no request, no Star Tournament button.
@@ -53,9 +52,9 @@ describe('the chest buttons', () => {
 
   it('opens a full chest into its dialog and claims only after the claim and the hiding', async () => {
     vi.useFakeTimers();
-    Storage.starChestManager.addValue(1);
-    const claim = vi.spyOn(Storage.starChestManager, 'claim');
-    const panel = new TournamentsPanel({ server: { getTournamentInfo: vi.fn(), claimTournamentPrize: vi.fn() } as any });
+    deps.storage.starChestManager.addValue(1);
+    const claim = vi.spyOn(deps.storage.starChestManager, 'claim');
+    const panel = new TournamentsPanel({}, deps);
     getViewport().add(panel);
     // Shown with its chest full, the button wobbles.
     expect(panel.chests.animations.has(panel.chests.starChestButton!)).toBe(true);

@@ -1,8 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPack, mergePack } from '../resources';
 import { JX } from '../core/JX';
-import { Analytics } from '../core/Analytics';
-import { Storage } from '../state/Storage';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { SyncError } from '../online/SyncError';
@@ -10,11 +8,11 @@ import { TournamentsPanel } from './TournamentsPanel';
 import { RankPanel } from './RankPanel';
 import type { TournamentServer } from './TournamentRequests';
 import type { Tournament } from './tournamentRules';
+import { panelDeps } from './testing/panelFakes';
 
 beforeAll(() => mergePack('en'));
 beforeEach(() => {
   vi.useFakeTimers();
-  vi.spyOn(Storage, 'getUserSettings').mockReturnValue({ tournaments: { enabled: true } } as any);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -29,9 +27,10 @@ function panelWith(answers: { info: () => unknown; claim: () => Promise<unknown>
     getTournamentInfo: (f) => (asked.push(`info${f.topList ? '+list' : ''}`), Promise.resolve(answers.info())),
     claimTournamentPrize: (id) => (asked.push(`claim ${id}`), answers.claim() as Promise<never>),
   };
-  const panel = new TournamentsPanel({ server });
+  const deps = panelDeps(server);
+  const panel = new TournamentsPanel({}, deps);
   getViewport().add(panel);
-  return { panel, asked };
+  return { panel, asked, deps };
 }
 
 async function openDialog(panel: TournamentsPanel) {
@@ -61,8 +60,8 @@ describe('the tournaments tab', () => {
 
   it('does not claim a tournament only the dialog countdown has ended; claims once the server says finished', async () => {
     let info: unknown = { singleTournament: running({ remainingTime: 2000 }) };
-    const { panel, asked } = panelWith({ info: () => info, claim: async () => ({ success: true, prize: { gem: 900 } }) });
-    const grant = vi.spyOn(Storage, 'processItem').mockImplementation(() => undefined as any);
+    const { panel, asked, deps } = panelWith({ info: () => info, claim: async () => ({ success: true, prize: { gem: 900 } }) });
+    const grant = deps.storage.processItem;
     await vi.advanceTimersByTimeAsync(0);
     let dialog = await openDialog(panel);
     await vi.advanceTimersByTimeAsync(3000);
@@ -93,15 +92,15 @@ describe('the tournaments tab', () => {
   ])('%s', async (_name, error, shown, lang) => {
     await loadPack(lang);
     mergePack(lang);
-    const { panel } = panelWith({ info: () => ({ singleTournament: running({ finished: true, remainingTime: 0 }) }), claim: () => Promise.reject(error) });
-    const grant = vi.spyOn(Storage, 'processItem');
+    const { panel, deps } = panelWith({ info: () => ({ singleTournament: running({ finished: true, remainingTime: 0 }) }), claim: () => Promise.reject(error) });
+    const grant = deps.storage.processItem;
     const show = vi.spyOn(Msg, 'show').mockImplementation(() => undefined as any);
     const alert = vi.spyOn(Msg, 'alert').mockImplementation(() => undefined as any);
     await vi.advanceTimersByTimeAsync(1100);
     const dialog = await openDialog(panel);
     panel.closeTournamentDialog(dialog);
     await vi.advanceTimersByTimeAsync(0);
-    const texts = [...show.mock.calls.map((c) => `${(c[0] as any).title} ${(c[0] as any).message}`), ...alert.mock.calls.map((c) => `${c[0]} ${c[1]}`)];
+    const texts = [...show.mock.calls.map((c) => `${c[0].title} ${c[0].message}`), ...alert.mock.calls.map((c) => `${c[0]} ${c[1]}`)];
     expect(texts.join('|')).toContain(shown);
     expect(grant).not.toHaveBeenCalled();
     expect(panel.requests.isPolling()).toBe(false);
@@ -111,11 +110,12 @@ describe('the tournaments tab', () => {
 
   it('opens the inventory at a tap on the property button, loading it first; a second tap while it loads opens no second one', async () => {
     vi.useRealTimers();
-    const log = vi.spyOn(Analytics, 'logEvent');
-    const { panel } = panelWith({ info: () => ({}), claim: async () => ({}) });
-    (panel.propertyButton as any).doTap(new Event('tap'));
-    (panel.propertyButton as any).doTap(new Event('tap'));
+    const { panel, deps } = panelWith({ info: () => ({}), claim: async () => ({}) });
+    const log = deps.analytics.logEvent;
+    panel.propertyButton.doTap(new Event('tap'));
+    panel.propertyButton.doTap(new Event('tap'));
     await vi.waitFor(() => expect(document.querySelectorAll('.trv-inventory-dialog')).toHaveLength(1), { timeout: 5000 });
+    expect(deps.makeInventoryDialog).toHaveBeenCalledTimes(1);
     expect(log.mock.calls.filter((c) => c[0] === 'inventorydialog_show')).toHaveLength(1);
     panel.destroy();
     document.querySelectorAll('.trv-inventory-dialog').forEach((e) => e.remove());
@@ -128,27 +128,28 @@ describe('the tournaments tab', () => {
     panel.onStarTournamentTap();
     await vi.advanceTimersByTimeAsync(0);
     expect(panel.isDialogOpen()).toBe(false);
-    expect((show.mock.calls[0]![0] as any).message).toBe('Win a star to join Star Tournament and get fantastic rewards!');
+    expect(show.mock.calls[0]![0].message).toBe('Win a star to join Star Tournament and get fantastic rewards!');
     panel.destroy();
   });
 });
 
 describe('the rank tab', () => {
   it('inserts Country at index 1 when a country arrives, and refreshes a page at most once a second', async () => {
-    let country: string | null = null;
-    vi.spyOn(Storage, 'getCountry').mockImplementation(() => country as any);
+    let country: string | undefined;
+    const deps = panelDeps();
+    const { storage } = deps;
+    storage.getCountry.mockImplementation(() => country);
     const asks: unknown[] = [];
-    vi.spyOn(Storage, 'getTopList').mockImplementation(async (q: any) => (asks.push(q.country ?? 'world'), [{ _id: 'player_me', name: 'Guest 1', maxLevel: 2, stars: 4 }]) as any);
-    vi.spyOn(Storage, 'getPlayers').mockReturnValue([]);
-    const panel = new RankPanel();
+    storage.getTopList.mockImplementation(async (q = {}) => (asks.push(q.country ?? 'world'), [{ _id: 'player_me', name: 'Guest 1', maxLevel: 2, stars: 4 }]));
+    const panel = new RankPanel({}, deps);
     getViewport().add(panel);
     const ids = () => panel.tabPanel.getInnerItems().map((c) => c.getItemId());
     expect(ids()).toEqual(['worldtab', 'friendstab']);
     expect(asks).toEqual(['world']);
     country = 'HU';
-    Storage.fireEvent('countrychange', 'HU');
+    storage.fireEvent('countrychange', 'HU');
     expect(ids()).toEqual(['worldtab', 'countrytab', 'friendstab']);
-    Storage.fireEvent('countrychange', 'HU');
+    storage.fireEvent('countrychange', 'HU');
     expect(ids()).toHaveLength(3);
     const world = panel.tabPanel.getInnerItems()[0]!;
     const countryPage = panel.tabPanel.getInnerItems()[1]!;
@@ -172,18 +173,20 @@ describe('the rank tab', () => {
 describe('a language change', () => {
   afterEach(() => mergePack('en'));
   it('retitles the rank pages, refreshes all lists, and renames Play', async () => {
-    vi.spyOn(Storage, 'getCountry').mockReturnValue('HU' as any);
+    const deps = panelDeps({ getTournamentInfo: async () => ({}), claimTournamentPrize: async () => ({}) });
+    const { storage } = deps;
+    storage.getCountry.mockReturnValue('HU');
     const asks: unknown[] = [];
-    vi.spyOn(Storage, 'getTopList').mockImplementation(async (q: any) => (asks.push(q.country ?? 'world'), []) as any);
-    const friends = vi.spyOn(Storage, 'getPlayers').mockReturnValue([]);
-    const rank = new RankPanel();
-    const tourn = new TournamentsPanel({ server: { getTournamentInfo: async () => ({}), claimTournamentPrize: async () => ({}) } });
+    storage.getTopList.mockImplementation(async (q = {}) => (asks.push(q.country ?? 'world'), []));
+    const friends = storage.getPlayers;
+    const rank = new RankPanel({}, deps);
+    const tourn = new TournamentsPanel({}, deps);
     getViewport().add(rank);
     asks.length = 0;
     friends.mockClear();
     await loadPack('de');
     mergePack('de');
-    (Storage.fireEvent as (name: string, ...args: unknown[]) => void).call(Storage, 'langchange', 'de');
+    storage.fireEvent('langchange', 'de', 'en', 'de', true);
     const titles = rank.tabPanel.getInnerItems().map((c) => rank.tabPanel.getTab(c)!.getText());
     expect(titles).toEqual([JX.Str.world, JX.Str.country, JX.Str.friends]);
     expect(titles[0]).not.toBe('World');

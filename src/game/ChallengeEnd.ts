@@ -22,9 +22,9 @@ import type { ChallengePlayer } from '../state/progressRecords';
 import type { GameContainer } from '../chess/GameContainer';
 import type { GameManager } from '../chess/GameManager';
 import type { ChallengeResult, TimeOffDeferred } from '../chess/gameRecords';
-import { LifeShopDialog } from '../casino/LifeShopDialog';
-import { LeaderBoard } from '../competition/LeaderBoard';
-import { RankList } from '../competition/RankList';
+import { LifeShopDialog, type LifeShopDialogDeps } from '../casino/LifeShopDialog';
+import { LeaderBoard, type LeaderBoardDeps } from '../competition/LeaderBoard';
+import { RankList, type RankListDeps } from '../competition/RankList';
 import { GameOverBoosterDialog, bonusRow } from '../hud/GameOverBoosterDialog';
 import { challengeFailed, failedInfoKey, progressWrite, rematchOffered, rematchRankList, timeOffOffered, type ScoreStars } from './challengeEndRules';
 import type { GameBoardPanel } from './GameBoardPanel';
@@ -77,7 +77,11 @@ export interface ChallengeEndDeps extends OfferDeps {
   app: Pick<AppManagerService, 'isConnected'>;
   /** None on a page made without the social manager (the game screen's test page): nothing is shared. */
   social: Pick<FacebookManagerService, 'isSupported' | 'shareScore'> | null;
+  /** The services of the rank strip, the leaderboard and the life shop. */
+  lists: EndListsDeps;
 }
+
+export type EndListsDeps = RankListDeps & LeaderBoardDeps & LifeShopDialogDeps;
 
 type PendingStore = Pick<StorageService, 'getAppData' | 'saveAppData' | 'getChallengeProgress' | 'setChallengeProgress'>;
 
@@ -325,7 +329,7 @@ export class ChallengeEnd {
         });
       }
     }, this.host as object);
-    const list = new RankList({ challengeId: config._id, players, showFacebook: this.socialSupported() });
+    const list = new RankList({ challengeId: config._id, players, showFacebook: this.socialSupported() }, this.deps.lists);
     panel.add(list);
     panel.once('painted', () => {
       if (window.innerHeight - 10 < panel.element.offsetHeight) list.hide(false);
@@ -341,7 +345,7 @@ export class ChallengeEnd {
   }
 
   private showLeaderBoard(playAgain: boolean, stored: ScoreStars): void {
-    const board = new LeaderBoard({ zIndex: 131, hidden: true, oldScore: (this.before ?? stored).score, challenge: this.config(), showFacebook: this.socialSupported() });
+    const board = new LeaderBoard({ zIndex: 131, hidden: true, oldScore: (this.before ?? stored).score, challenge: this.config(), showFacebook: this.socialSupported() }, this.deps.lists);
     board.on('back', () => board.hide(), board);
     board.on('hiddenchange', (_b: unknown, hidden: boolean) => {
       if (!hidden || this.closed) return;
@@ -358,17 +362,20 @@ export class ChallengeEnd {
       go();
       return;
     }
-    const shop: LifeShopDialog = new LifeShopDialog({
-      destroyAfterHide: true,
-      hidden: true,
-      zIndex: 100,
-      playButton: {
-        handler: () => {
-          shop.hide(false);
-          go();
+    const shop: LifeShopDialog = new LifeShopDialog(
+      {
+        destroyAfterHide: true,
+        hidden: true,
+        zIndex: 100,
+        playButton: {
+          handler: () => {
+            shop.hide(false);
+            go();
+          },
         },
       },
-    });
+      this.deps.lists,
+    );
     shop.on('back', () => shop.hide(), shop);
     this.host.add(shop);
     shop.show();

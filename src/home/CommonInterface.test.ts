@@ -1,19 +1,55 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppManager } from '../core/AppManager';
-import { Player } from '../core/audio/Player';
-import { Storage } from '../state/Storage';
 import { unsubscribeScope } from '../platform/toolkit/Observable';
+import { Component } from '../platform/toolkit/Component';
 import { LocalStorageService } from '../core/LocalStorage';
 import { MemoryStore } from '../platform/kvstore/MemoryStore';
 import { Msg } from '../platform/toolkit/MessageBox';
-import { CommonInterface, CommonInterfaceService, watchFullStore } from './CommonInterface';
+import { makeStorage } from '../state/testing/storageFixture';
+import { fakeAnalytics, fakeAppManager } from '../casino/testing/screenFakes';
+import { CommonInterfaceService, watchFullStore } from './CommonInterface';
 import { STORAGE_FULL } from './messages';
 
-// Each case makes its own controller; the app's one stays out of the way.
-unsubscribeScope(CommonInterface);
+/** Sound whose mute state a test can read. */
+function fakeSound() {
+  let muted = false;
+  return {
+    getMuted: () => muted,
+    setMuted: (m: boolean) => void (muted = m),
+    reload: vi.fn(),
+    destroy: vi.fn(),
+    play: vi.fn(() => undefined),
+    stop: vi.fn(),
+  };
+}
+
+/** The controller's services: a player state of its own on fakes, the rest stand-ins; no social layer, ads or game server. */
+function controllerDeps() {
+  return {
+    storage: makeStorage().storage,
+    appManager: fakeAppManager(),
+    analytics: fakeAnalytics(),
+    player: fakeSound(),
+    device: { getOS: () => 'web', isPhone: () => true, openUrl: vi.fn(), getScreenSize: () => ({ width: 360, height: 640 }), getUserAgent: () => 'test' },
+    locale: { getLangName: (code: unknown) => String(code), getSupportedLanguagesList: () => ['en', 'de'] },
+    shop: { getItem: vi.fn(() => undefined), purchaseItem: vi.fn(() => undefined) },
+    store: new LocalStorageService({ backend: new MemoryStore(), host: () => undefined }),
+    deviceId: { get: () => 'device-1' },
+    http: { post: vi.fn(() => new Promise<never>(() => undefined)) },
+    statusBar: { show: vi.fn(), hide: vi.fn() },
+    splash: { isShown: () => false, hide: vi.fn() },
+    social: undefined,
+    apple: undefined,
+    ads: undefined,
+    sync: undefined,
+    loadWheelDialog: () => new Promise<never>(() => undefined),
+    makeInventoryDialog: async () => new Component({}),
+    casino: null,
+  };
+}
+
 const made: CommonInterfaceService[] = [];
-const controller = () => {
-  const ui = new CommonInterfaceService();
+const controller = (deps = controllerDeps()) => {
+  const ui = new CommonInterfaceService(deps);
   made.push(ui);
   return ui;
 };
@@ -36,20 +72,23 @@ describe('the UI controller', () => {
     ['sound on', false],
     ['muted by the user', true],
   ])('restores the sound state of before the first of two pauses (%s)', (_, muted) => {
-    Player.setMuted(muted);
-    controller();
-    AppManager.fireEvent('pause', AppManager);
-    AppManager.fireEvent('pause', AppManager);
-    expect(Player.getMuted()).toBe(true);
-    AppManager.fireEvent('resume', AppManager);
-    expect(Player.getMuted()).toBe(muted);
+    const deps = controllerDeps();
+    const { player, appManager } = deps;
+    player.setMuted(muted);
+    controller(deps);
+    appManager.fire('pause');
+    appManager.fire('pause');
+    expect(player.getMuted()).toBe(true);
+    appManager.fire('resume');
+    expect(player.getMuted()).toBe(muted);
   });
 
   it('tells the player once, over the screen, that the store is full, and writes the refused records at resume', () => {
-    const ui = controller();
+    const deps = controllerDeps();
+    const ui = controller(deps);
     const backend = new MemoryStore();
     const store = new LocalStorageService({ backend, host: () => undefined });
-    watchFullStore(ui, store);
+    watchFullStore(ui, { store, appManager: deps.appManager });
     const show = vi.spyOn(Msg, 'show').mockImplementation(() => undefined as never);
     backend.setFull(true);
     store.setItem('trv-appdata', { currentLevel: 2 });
@@ -59,7 +98,7 @@ describe('the UI controller', () => {
     expect(show).toHaveBeenCalledOnce();
     expect(show.mock.calls[0][0]).toMatchObject({ message: STORAGE_FULL });
     backend.setFull(false);
-    AppManager.fireEvent('resume', AppManager);
+    deps.appManager.fire('resume');
     expect(store.getItem('trv-appdata')).toEqual({ currentLevel: 2 });
     expect(store.getItem('trv-usersettings')).toEqual({ lang: 'de' });
     expect(show).toHaveBeenCalledOnce();
@@ -81,11 +120,12 @@ describe('the UI controller', () => {
   });
 
   it('goes on at once when a life is there, else opens the life shop at 111', () => {
-    const ui = controller();
+    const deps = controllerDeps();
+    const ui = controller(deps);
     const go = vi.fn();
     ui.checkLives(go);
     expect(go).toHaveBeenCalledTimes(1);
-    const life = Storage.getUserProperty().life;
+    const life = deps.storage.getUserProperty().life;
     const count = life.count;
     life.count = 0;
     try {

@@ -5,36 +5,29 @@
  * gems, and offers the operations through which the screens reach each other.
  */
 import { textDirection } from '../core/textDirection';
-import { JX } from '../core/JX';
 import { config } from '../core/config';
-import { AppManager } from '../core/AppManager';
-import { LocalStorage, type LocalStorageService } from '../core/LocalStorage';
-import { Device } from '../core/Device';
-import { Player } from '../core/audio/Player';
-import { Analytics } from '../core/Analytics';
 import { NavigationContainer } from '../core/NavigationContainer';
-import { Storage } from '../state/Storage';
-import { DataSync, type DataSyncService } from '../online/DataSync';
 import { Base } from '../platform/toolkit/Base';
 import { str } from '../platform/toolkit/format';
 import type { Container } from '../platform/toolkit/Container';
 import type { ListenerEntry } from '../platform/toolkit/Observable';
 import { getViewport } from '../platform/toolkit/Viewport';
-import { splashScreen } from '../platform/device/SplashScreen';
 import { getTermsURL } from '../resources/contact';
 import { loadPack, resources } from '../resources/index';
-import { GemShopDialog, type GemShopDialogSettings } from '../casino/GemShopDialog';
-import { LifeShopDialog } from '../casino/LifeShopDialog';
-import { openWheel } from '../casino/openWheel';
-import { setAppScreens } from '../casino/appScreens';
+import { GemShopDialog, type GemShopDialogDeps, type GemShopDialogSettings } from '../casino/GemShopDialog';
+import { LifeShopDialog, type LifeShopDialogDeps } from '../casino/LifeShopDialog';
+import { openWheel, type OpenWheelDeps } from '../casino/openWheel';
+import type { AppScreens } from '../casino/appScreens';
+import type { ScreenServices, Uses } from '../casino/screenServices';
 import type { InventoryLoader, InventoryOpener } from '../casino/inventoryLoader';
 import type { WheelDialog } from '../casino/WheelDialog';
-import { MainTabPanel } from './MainTabPanel';
+import { MainTabPanel, type MainTabPanelDeps } from './MainTabPanel';
+import { HomePanel, type HomePanelDeps } from './HomePanel';
 import { termsLink } from './levelRules';
-import { showPlayDialog } from './playFlow';
+import { showPlayDialog, type PlayFlowDeps } from './playFlow';
 import { NO_GAME_SCREEN, type GameScreen } from './gameScreen';
 import { showInfo, showStorageFull } from './messages';
-import { createPathMenu, createFacebookButton, type PathMenuOptions } from './pathMenu';
+import { createPathMenu, createFacebookButton, type FacebookButtonDeps, type PathMenuDeps, type PathMenuOptions } from './pathMenu';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
 import './home.css';
 
@@ -55,34 +48,54 @@ export interface RootScreens {
 
 const NO_SCREENS: RootScreens = { gameScreen: NO_GAME_SCREEN, inventory: () => Promise.reject(new Error('no inventory in this build')) };
 
+/** What the screens get from the controller itself: its operations and the terms link. */
+type FromController = 'screens' | 'termsLink';
+
+/**
+ * The services of the controller and of every screen it makes; it hands the screens these with
+ * itself as their `screens`.
+ */
+export type CommonInterfaceDeps = Uses<'appManager', 'deviceReady' | 'on'> &
+  Uses<'player', 'destroy' | 'getMuted' | 'reload' | 'setMuted'> &
+  Uses<'analytics', 'logEvent'> &
+  Uses<'storage', 'getLanguage' | 'getUserProperty' | 'on' | 'setLanguage'> &
+  Uses<'device', 'getOS'> &
+  Uses<'splash', 'hide' | 'isShown'> &
+  Omit<GemShopDialogDeps & LifeShopDialogDeps & OpenWheelDeps & PathMenuDeps & FacebookButtonDeps & PlayFlowDeps & MainTabPanelDeps & HomePanelDeps, FromController>;
+
+/** The deps of the screens: the controller's, with the controller's own operations. */
+export type HomeScreenDeps = CommonInterfaceDeps & Pick<ScreenServices, 'screens'> & { termsLink(tag?: string): string };
+
 /** The longest the splash waits for the map's first tiles. */
 const SPLASH_LONGEST = 8000;
 
-export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
+export class CommonInterfaceService extends Base<CommonInterfaceEvents> implements AppScreens {
   mainScreen: NavigationContainer | undefined;
   mainTabPanel: MainTabPanel | undefined;
   screenReady = false;
   private paused = false;
   private mutedAtPause: boolean;
+  private readonly screenDeps: HomeScreenDeps;
 
   readonly gameScreen: GameScreen;
   private readonly inventory: InventoryLoader;
 
-  constructor(screens: RootScreens = NO_SCREENS) {
+  constructor(private readonly deps: CommonInterfaceDeps, screens: RootScreens = NO_SCREENS) {
     super({});
     this.gameScreen = screens.gameScreen;
     this.inventory = screens.inventory;
-    this.mutedAtPause = Player.getMuted();
-    AppManager.on('onready', () => this.display(), this);
-    AppManager.on('exit', () => {
-      Player.destroy();
-      Analytics.logEvent('exit');
+    this.screenDeps = { ...deps, screens: this, termsLink: (tag) => this.getTermsLink(tag) };
+    this.mutedAtPause = this.deps.player.getMuted();
+    this.deps.appManager.on('onready', () => this.display(), this);
+    this.deps.appManager.on('exit', () => {
+      this.deps.player.destroy();
+      this.deps.analytics.logEvent('exit');
     }, this);
-    AppManager.on('pause', () => this.onPause(), this);
-    (AppManager as unknown as { on(n: string, fn: () => void, s: object): void }).on('fbinstantpause', () => this.onPause(), this);
-    AppManager.on('resume', () => this.onResume(), this);
-    Storage.on('noenoughgem', () => this.showGemShopDialog({ source: 'nogem', zIndex: 9000 }), this);
-    Storage.on('langchange', (lang, oldLang, requested) => {
+    this.deps.appManager.on('pause', () => this.onPause(), this);
+    (this.deps.appManager as { on(n: string, fn: () => void, s: object): void }).on('fbinstantpause', () => this.onPause(), this);
+    this.deps.appManager.on('resume', () => this.onResume(), this);
+    this.deps.storage.on('noenoughgem', () => this.showGemShopDialog({ source: 'nogem', zIndex: 9000 }), this);
+    this.deps.storage.on('langchange', (lang, oldLang, requested) => {
       this.setLangCls(lang, oldLang);
       this.followLanguage(lang, requested);
     }, this);
@@ -93,7 +106,7 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
     if (Object.prototype.hasOwnProperty.call(resources, lang)) return;
     loadPack(lang).then(
       (ok) => {
-        if (ok && Storage.getLanguage() === lang) Storage.setLanguage(requested);
+        if (ok && this.deps.storage.getLanguage() === lang) this.deps.storage.setLanguage(requested);
       },
       (err: unknown) => console.warn(`string pack ${lang} did not load`, err),
     );
@@ -109,26 +122,26 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
   private onPause(): void {
     if (this.paused) return;
     this.paused = true;
-    this.mutedAtPause = Player.getMuted();
-    Player.setMuted(true);
+    this.mutedAtPause = this.deps.player.getMuted();
+    this.deps.player.setMuted(true);
   }
 
   private onResume(): void {
     // Sound stays dead after a long stay in the background on iOS.
-    if (Device.getOS() === 'ios') Player.reload();
+    if (this.deps.device.getOS() === 'ios') this.deps.player.reload();
     this.paused = false;
-    Player.setMuted(this.mutedAtPause);
+    this.deps.player.setMuted(this.mutedAtPause);
   }
 
   display(): void {
     if (this.mainScreen) return;
-    this.mainTabPanel = new MainTabPanel();
+    this.mainTabPanel = new MainTabPanel({ home: new HomePanel({}, this.screenDeps) }, this.screenDeps);
     const screen = new NavigationContainer({ cls: 'trv-main-screen', items: [this.mainTabPanel] });
     this.mainScreen = screen;
-    if (splashScreen.isShown()) this.hideSplashWhenMapIn(this.mainTabPanel);
+    if (this.deps.splash.isShown()) this.hideSplashWhenMapIn(this.mainTabPanel);
     screen.on('painted', () => this.onScreenReady(), this, { single: true });
     getViewport().add(screen);
-    this.setLangCls(Storage.getLanguage());
+    this.setLangCls(this.deps.storage.getLanguage());
   }
 
   /**
@@ -137,16 +150,16 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
    * it no longer than SPLASH_LONGEST.
    */
   private hideSplashWhenMapIn(tabs: MainTabPanel): void {
-    let ready = AppManager.deviceReady;
+    let ready = this.deps.appManager.deviceReady;
     let tiles = false;
     const hide = () => {
-      if (ready && tiles && splashScreen.isShown()) splashScreen.hide();
+      if (ready && tiles && this.deps.splash.isShown()) this.deps.splash.hide();
     };
     const tilesIn = () => {
       tiles = true;
       hide();
     };
-    if (!ready) AppManager.on('deviceready', () => ((ready = true), hide()), this, { single: true });
+    if (!ready) this.deps.appManager.on('deviceready', () => ((ready = true), hide()), this, { single: true });
     tabs.homePanel.on('firsttiles', tilesIn, this, { single: true });
     setTimeout(tilesIn, SPLASH_LONGEST);
   }
@@ -166,7 +179,7 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
   }
 
   showGemShopDialog(settings: Partial<GemShopDialogSettings> = {}, container: Container = getViewport()): GemShopDialog {
-    const dialog = new GemShopDialog({ destroyAfterHide: true, ...settings });
+    const dialog = new GemShopDialog({ destroyAfterHide: true, ...settings }, this.deps);
     dialog.on('back', () => dialog.hide(), dialog);
     container.add(dialog);
     dialog.show();
@@ -178,25 +191,28 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
   }
 
   showPlayDialog(challenge: ChallengeRecord, onstart?: () => void, container?: Container): void {
-    showPlayDialog(this, challenge, onstart, container ?? getViewport());
+    showPlayDialog(this.screenDeps, this, challenge, onstart, container ?? getViewport());
   }
 
   /** Goes on at once when a life is there; else offers the life shop, whose play button goes on. */
   checkLives(onsuccess: () => void, container: Container = getViewport()): void {
-    if (Storage.getUserProperty().life.count > 0) {
+    if (this.deps.storage.getUserProperty().life.count > 0) {
       onsuccess();
       return;
     }
-    const dialog = new LifeShopDialog({
-      zIndex: 111,
-      destroyAfterHide: true,
-      playButton: {
-        handler: () => {
-          dialog.hide(false);
-          onsuccess();
+    const dialog = new LifeShopDialog(
+      {
+        zIndex: 111,
+        destroyAfterHide: true,
+        playButton: {
+          handler: () => {
+            dialog.hide(false);
+            onsuccess();
+          },
         },
       },
-    });
+      this.deps,
+    );
     dialog.on('back', () => dialog.hide(), dialog);
     container.add(dialog);
     dialog.show();
@@ -211,15 +227,15 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
   }
 
   showWheel(container: Container = getViewport()): Promise<WheelDialog> {
-    return openWheel(container);
+    return openWheel(this.deps, container);
   }
 
   createPathMenu(options: PathMenuOptions, container: Container = getViewport()) {
-    return createPathMenu(options, container);
+    return createPathMenu(this.screenDeps, options, container);
   }
 
   createFacebookButton(tag: string, settings?: object, textFn?: (connected: boolean) => string) {
-    return createFacebookButton(tag, settings, textFn);
+    return createFacebookButton(this.deps, tag, settings, textFn);
   }
 
   /**
@@ -243,7 +259,7 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
   }
 
   getTermsLink(tag?: string): string {
-    return termsLink(getTermsURL(), String(config.system), Storage.getLanguage(), Date.now(), tag);
+    return termsLink(getTermsURL(), String(config.system), this.deps.storage.getLanguage(), Date.now(), tag);
   }
 
   getSafeAreaInsets(): SafeAreaInsets {
@@ -251,30 +267,18 @@ export class CommonInterfaceService extends Base<CommonInterfaceEvents> {
   }
 }
 
-/** The app's one UI controller, made by the composition root. */
-export let CommonInterface: CommonInterfaceService;
-
-export function makeCommonInterface(screens: RootScreens): CommonInterfaceService {
-  CommonInterface = new CommonInterfaceService(screens);
-  setAppScreens(CommonInterface);
-  watchFullStore(CommonInterface);
-  watchFreshEnrolment(CommonInterface);
-  JX.trovely.CommonInterface = CommonInterface;
-  return CommonInterface;
-}
 
 /**
  * Records the full store refused are written again at every resume, and the player is told once,
  * over the screen, that progress cannot be saved.
  */
-export function watchFullStore(ui: CommonInterfaceService, store: LocalStorageService = LocalStorage): void {
-  AppManager.on('resume', () => store.writeUnwritten(), ui);
-  store.onFull(() => ui.on('screenready', () => showStorageFull()));
+export function watchFullStore(ui: CommonInterfaceService, deps: Uses<'store', 'onFull' | 'writeUnwritten'> & Uses<'appManager', 'on'>): void {
+  deps.appManager.on('resume', () => deps.store.writeUnwritten(), ui);
+  deps.store.onFull(() => ui.on('screenready', () => showStorageFull()));
 }
 
-
 /** A device that had to enrol afresh tells the player once, over the screen, when its online progress stayed behind. */
-export function watchFreshEnrolment(ui: CommonInterfaceService, sync: DataSyncService | undefined = DataSync): void {
+export function watchFreshEnrolment(ui: CommonInterfaceService, sync: Pick<NonNullable<ScreenServices['sync']>, 'on'> | undefined): void {
   sync?.on('enrolledafresh', (carried: boolean) => {
     if (!carried) ui.on('screenready', () => showInfo(str('online_progress_lost')));
   }, ui);

@@ -1,19 +1,36 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { str } from '../platform/toolkit/format';
 import { config } from '../core/config';
-import { AppManager } from '../core/AppManager';
-import { Analytics } from '../core/Analytics';
+import type { HttpClient } from '../platform/http/HttpClient';
 import { getViewport } from '../platform/toolkit/Viewport';
+import { defaultUserData, defaultUserProperty, defaultUserSettings } from '../state/records';
+import { fakeAnalytics, fakeAppManager } from '../casino/testing/screenFakes';
 import { ContactDialog } from './ContactDialog';
 
-function dialog(text: string, email = '') {
-  const post = vi.fn(async () => ({ status: 200, contentType: '', text: () => '', json: () => null }));
-  const d = new ContactDialog({ http: { post } as never });
+/** The form on a page without the game-server client: the report goes by plain HTTP. */
+function dialog(text: string, email = '', online = true) {
+  const post = vi.fn<HttpClient['post']>(async () => ({ status: 200, contentType: '', text: '', json: <T>() => null as T }));
+  const deps = {
+    appManager: fakeAppManager(online),
+    analytics: fakeAnalytics(),
+    statusBar: { show: vi.fn(), hide: vi.fn() },
+    deviceId: { get: () => 'device-1' },
+    http: { post },
+    sync: undefined,
+    storage: {
+      getPlayers: () => [],
+      getUserData: () => ({ ...defaultUserData(), fbAccessToken: 'secret' }),
+      getUserProperty: defaultUserProperty,
+      getUserSettings: defaultUserSettings,
+    },
+    device: { getScreenSize: () => ({ width: 360, height: 640 }), getUserAgent: () => 'test' },
+  };
+  const d = new ContactDialog({}, deps);
   getViewport().add(d);
   d.show(false);
   d.text.setValue(text);
   d.email.setValue(email);
-  return { d, post };
+  return { d, post, log: deps.analytics.logEvent };
 }
 
 afterEach(() => {
@@ -34,20 +51,17 @@ describe('the problem report', () => {
     ['without a game server', true, ''],
   ])('stays open with the text and says no connection when %s', async (_, online, url) => {
     config.syncURL = url;
-    vi.spyOn(AppManager, 'isConnected').mockReturnValue(online);
-    const log = vi.spyOn(Analytics, 'logEvent');
-    const { d, post } = dialog('hello there');
+    const { d, post, log } = dialog('hello there', '', online);
     await d.send();
     expect(post).not.toHaveBeenCalled();
     expect(d.isHidden()).toBe(false);
     expect(d.text.getValue()).toBe('hello there');
     expect(document.querySelector('.jx-msgbox-title')?.textContent).toBe(str('no_connection'));
-    expect(log).toHaveBeenCalledWith('report_nointernet', undefined, undefined);
+    expect(log).toHaveBeenCalledWith('report_nointernet');
   });
 
   it('sends the report as one form field to the server, without sign-in tokens', async () => {
     config.syncURL = 'https://game.example';
-    vi.spyOn(AppManager, 'isConnected').mockReturnValue(true);
     const { d, post } = dialog('hello there');
     await d.send();
     expect(post).toHaveBeenCalledTimes(1);

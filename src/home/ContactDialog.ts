@@ -3,39 +3,37 @@
  * with a snapshot of the player's records and the device to the game server.
  * Offline or on a failed send the dialog stays open with what was typed.
  */
-import { DataSync } from '../online/DataSync';
-import { JX } from '../core/JX';
 import { config } from '../core/config';
-import { AppManager } from '../core/AppManager';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
-import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
+import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { TextField } from '../platform/toolkit/TextField';
 import { str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
-import { http, type HttpClient } from '../platform/http/HttpClient';
-import { deviceId } from '../core/deviceId';
-import { statusBar } from '../platform/device/StatusBar';
-import { buildProblemReport } from './problemReport';
+import type { HttpClient } from '../platform/http/HttpClient';
+import { buildProblemReport, type ProblemReportDeps } from './problemReport';
 import { showNoConnection } from './messages';
-import { logEvent } from './analytics';
+import type { Uses } from '../casino/screenServices';
 
 const REPORT_PATH = '/api/report/send';
 const MIN_REPORT_LENGTH = 5;
 
-export interface ContactDialogSettings extends PopupDialogSettings {
-  http: Pick<HttpClient, 'post'> | null;
-}
+/** The services of the form; the report goes through the game-server client when there is one (it signs with the device proof). */
+export type ContactDialogDeps = Uses<'appManager', 'isConnected'> &
+  Uses<'statusBar', 'show' | 'hide'> &
+  Uses<'deviceId', 'get'> &
+  Uses<'analytics', 'logEvent'> & { http: Pick<HttpClient, 'post'>; sync: { sendProblemReport?(report: unknown): Promise<void> } | undefined } & ProblemReportDeps;
 
-export interface ContactDialog extends Accessors<ContactDialogSettings> {}
-export class ContactDialog extends PopupDialog<ContactDialogSettings> implements SettingHooks<ContactDialog, ContactDialogSettings> {
-  static override settings = settingsOf<ContactDialogSettings, PopupDialogSettings>({ cls: 'trv-contact-dialog', hideOnMaskTap: false, http: null, layout: { type: 'vbox', align: 'center' } });
+export class ContactDialog extends PopupDialog implements SettingHooks<ContactDialog, PopupDialogSettings> {
+  static override settings = settingsOf<PopupDialogSettings, PopupDialogSettings>({ cls: 'trv-contact-dialog', hideOnMaskTap: false, layout: { type: 'vbox', align: 'center' } });
 
   declare text: TextField;
   declare email: TextField;
 
-  constructor(settings: Partial<ContactDialogSettings> = {}) {
+  constructor(
+    settings: Partial<PopupDialogSettings>,
+    private readonly deps: ContactDialogDeps,
+  ) {
     super(settings);
     this.add(new Component({ cls: 'trv-dialog-title', text: str('contact_us') }));
     this.add(new Component({ cls: 'trv-description', text: str('report_label') }));
@@ -48,8 +46,8 @@ export class ContactDialog extends PopupDialog<ContactDialogSettings> implements
     // The app runs without the system status bar; on Android it shows while the player types.
     if (String(config.system) === 'ANDROID') {
       for (const field of [this.text, this.email]) {
-        this.domOn(field.input, 'focus', () => statusBar.show());
-        this.domOn(field.input, 'blur', () => statusBar.hide());
+        this.domOn(field.input, 'focus', () => this.deps.statusBar.show());
+        this.domOn(field.input, 'blur', () => this.deps.statusBar.hide());
       }
     }
   }
@@ -61,20 +59,19 @@ export class ContactDialog extends PopupDialog<ContactDialogSettings> implements
       this.handleBack();
       return;
     }
-    if (!AppManager.isConnected()) {
+    if (!this.deps.appManager.isConnected()) {
       this.failed();
       return;
     }
-    const report = buildProblemReport(text, this.email.getValue(), safeDeviceId());
+    const report = buildProblemReport(this.deps, text, this.email.getValue(), this.safeDeviceId());
     this.setMasked({ message: str('sending') });
     const base = String(config.syncURL ?? '');
     try {
       if (!base) throw new Error('no game server is configured');
-      const client = this.getHttp();
       // The server takes the report only with the device proof, which the game-server client signs.
-      const sync = DataSync as { sendProblemReport?(report: unknown): Promise<void> } | undefined;
-      if (!client && sync?.sendProblemReport) await sync.sendProblemReport(report);
-      else await (client ?? http).post(base + REPORT_PATH, { config: JSON.stringify(report) }, { timeout: 10_000, cacheBust: true });
+      const sync = this.deps.sync;
+      if (sync?.sendProblemReport) await sync.sendProblemReport(report);
+      else await this.deps.http.post(base + REPORT_PATH, { config: JSON.stringify(report) }, { timeout: 10_000, cacheBust: true });
     } catch (err) {
       console.warn('the problem report was not sent:', err instanceof Error ? err.message : err);
       this.setMasked(false);
@@ -89,17 +86,15 @@ export class ContactDialog extends PopupDialog<ContactDialogSettings> implements
 
   private failed(): void {
     showNoConnection();
-    logEvent('report_nointernet');
+    this.deps.analytics.logEvent('report_nointernet');
+  }
+
+  private safeDeviceId(): string | undefined {
+    try {
+      return this.deps.deviceId.get();
+    } catch {
+      return undefined;
+    }
   }
 }
 
-function safeDeviceId(): string | undefined {
-  try {
-    return deviceId.get();
-  } catch {
-    return undefined;
-  }
-}
-
-registerKind('contactdialog', ContactDialog);
-JX.trovely.ContactDialog = ContactDialog;

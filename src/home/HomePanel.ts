@@ -4,18 +4,11 @@
  * challenge, and the exit question on the back key.
  */
 import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
-import { AppleManager } from '../online/AppleManager';
-import { appScreens, type AppScreens } from '../casino/appScreens';
-import { JX } from '../core/JX';
 import { config } from '../core/config';
-import { AppManager } from '../core/AppManager';
 import { Countdown } from '../core/Countdown';
-import { Player } from '../core/audio/Player';
 import { types as soundTypes } from '../core/audio/types';
 import { ScreenPanel } from '../core/ScreenPanel';
 import { TouchContainer } from '../core/TouchContainer';
-import { Storage } from '../state/Storage';
-import { FacebookManager } from '../online/FacebookManager';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
@@ -23,27 +16,22 @@ import { Msg } from '../platform/toolkit/MessageBox';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { str } from '../platform/toolkit/format';
 import type { SoundHandle } from '../platform/audio/AudioLibrary';
-import { GemToolbar } from '../casino/GemToolbar';
-import { LifeShopDialog } from '../casino/LifeShopDialog';
+import { GemToolbar, type GemToolbarDeps } from '../casino/GemToolbar';
+import { LifeShopDialog, type LifeShopDialogDeps } from '../casino/LifeShopDialog';
 import { LifeToolbar } from './LifeToolbar';
-import { LevelMap } from './LevelMap';
+import { LevelMap, type LevelMapDeps } from './LevelMap';
 import { LevelDialog, type LevelChallenge } from './LevelDialog';
 import { LevelUpDialog } from './LevelUpDialog';
-import { IntroDialog } from './IntroDialog';
+import { IntroDialog, type IntroDialogDeps } from './IntroDialog';
 import { levelTitle } from './levelRules';
 import { showInfo, showNoConnection, socialAction } from './messages';
-import { offerFriendChallenge, type ChallengeRequest } from './friendChallenge';
-import { playOnline, playOnlineShown, playOnlineText } from './playOnline';
-import { instantOffers, socialLayer } from './socialLayer';
-import { logEvent } from './analytics';
-
-/** The controller's operations; the home screen is made by the controller, so they are there by then. */
-const ui = () => appScreens() as AppScreens;
+import { offerFriendChallenge, type ChallengeRequest, type FriendChallengeDeps } from './friendChallenge';
+import { playOnline, playOnlineShown, playOnlineText, type PlayOnlineDeps } from './playOnline';
+import { instantOffers, type SocialLayer } from './socialLayer';
+import type { Uses } from '../casino/screenServices';
 
 /** The longest wait of the first welcome music for the map's first tiles. */
 const WELCOME_WAIT = 2000;
-
-const fb = socialLayer;
 
 /** The platform sign-in as the intro uses it. */
 interface AppleLayer {
@@ -51,6 +39,34 @@ interface AppleLayer {
   isSignedIn?(): boolean;
   showSignInDialog?(): Promise<unknown>;
 }
+
+/** The services of the home screen and the dialogs it opens; the social layer and the platform sign-in are absent on a page without them. */
+export type HomePanelDeps = Uses<
+  'storage',
+  | 'changeMyNameAndSync'
+  | 'getAppData'
+  | 'getChallenges'
+  | 'getLevelProgress'
+  | 'getMaxLives'
+  | 'getUserData'
+  | 'getUserProperty'
+  | 'isFB'
+  | 'isFBConnected'
+  | 'on'
+  | 'saveAppData'
+> &
+  Uses<'player', 'play' | 'stop'> &
+  Uses<'appManager', 'exitApp' | 'isConnected' | 'on'> &
+  Uses<'analytics', 'logEvent'> &
+  Uses<'screens', 'checkLives' | 'createPathMenu' | 'getTermsLink' | 'showCasino' | 'showGemShopDialog' | 'showPlayDialog' | 'showWheel'> & {
+    social: SocialLayer | undefined;
+    apple: AppleLayer | undefined;
+  } & GemToolbarDeps &
+  LifeShopDialogDeps &
+  LevelMapDeps &
+  IntroDialogDeps &
+  FriendChallengeDeps &
+  PlayOnlineDeps;
 
 export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, ContainerSettings> {
   static override settings = settingsOf<ContainerSettings, ContainerSettings>({ cls: 'trv-home-panel', layout: 'fit' });
@@ -67,39 +83,42 @@ export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, Co
   declare welcomeSound: SoundHandle | undefined;
   declare challengeOffered: boolean;
 
-  constructor(config: Partial<ContainerSettings> = {}) {
+  constructor(
+    config: Partial<ContainerSettings>,
+    private readonly deps: HomePanelDeps,
+  ) {
     super(config);
     this.challengeOffered = false;
-    const property = Storage.getUserProperty();
+    const property = this.deps.storage.getUserProperty();
     this.gemToolbar = new GemToolbar({
       count: property.gem.count,
       handler: () => {
-        ui().showGemShopDialog({ source: 'hometoolbar' });
-        logEvent('home_gemtoolbar_click');
+        this.deps.screens.showGemShopDialog({ source: 'hometoolbar' });
+        this.deps.analytics.logEvent('home_gemtoolbar_click');
       },
-    });
-    this.lifeToolbar = new LifeToolbar({ count: property.life.count, maxCount: Storage.getMaxLives(), handler: () => this.onLifeTap() });
+    }, this.deps);
+    this.lifeToolbar = new LifeToolbar({ count: property.life.count, maxCount: this.deps.storage.getMaxLives(), handler: () => this.onLifeTap() });
     this.lifeCountdown = new Countdown({ time: Math.max(0, property.life.birthDate - Date.now()), periods: 2, showEmpty: true });
     this.lifeCountdown.on('updatetime', (_t: number, text: string) => this.lifeToolbar.setBirthTime(text), this);
-    Storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
-    Storage.on('lifechange', (count: number) => this.lifeToolbar.setCount(count), this);
-    Storage.on('raiselife', (birthDate: number, count: number) => {
+    this.deps.storage.on('gemchange', (count: number) => this.gemToolbar.setCount(count), this);
+    this.deps.storage.on('lifechange', (count: number) => this.lifeToolbar.setCount(count), this);
+    this.deps.storage.on('raiselife', (birthDate: number, count: number) => {
       this.lifeToolbar.setCount(count);
       this.lifeCountdown.resume(birthDate - Date.now());
     }, this);
-    AppManager.on('fbchallenge', (request: Record<string, unknown>) => void this.challengeDelegate(request as ChallengeRequest, false), this, { single: true });
+    this.deps.appManager.on('fbchallenge', (request: Record<string, unknown>) => void this.challengeDelegate(request as ChallengeRequest, false), this, { single: true });
     this.lifeCountdown.startTimer();
 
     this.playOnlineLabel = new Component({ cls: 'trv-caption', text: playOnlineText() });
-    this.playOnlineButton = new TouchContainer({ cls: 'trv-button-playonline', zIndex: 98, left: 12, top: 264, handler: () => playOnline() });
+    this.playOnlineButton = new TouchContainer({ cls: 'trv-button-playonline', zIndex: 98, left: 12, top: 264, handler: () => playOnline(this.deps) });
     this.playOnlineButton.add(this.playOnlineLabel);
-    this.playOnlineButton.setHidden(!playOnlineShown());
-    const pathMenu = ui().createPathMenu({ sound: true, contact: true, privacy: true, lang: true }, getViewport());
-    Storage.on('langchange', () => {
+    this.playOnlineButton.setHidden(!playOnlineShown(this.deps.social));
+    const pathMenu = this.deps.screens.createPathMenu({ sound: true, contact: true, privacy: true, lang: true }, getViewport());
+    this.deps.storage.on('langchange', () => {
       if (!this.lifeToolbar.isDestroyed()) this.lifeToolbar.setBirthTime(this.lifeToolbar.getBirthTime());
       if (!this.playOnlineLabel.isDestroyed()) this.playOnlineLabel.setText(playOnlineText());
     }, this);
-    AppManager.on('appready', () => this.playOnlineButton.setHidden(!playOnlineShown()), this);
+    this.deps.appManager.on('appready', () => this.playOnlineButton.setHidden(!playOnlineShown(this.deps.social)), this);
 
     this.topBar = new Container({ cls: 'trv-home-topbar', zIndex: 98, left: 0, top: 0, right: 0, padding: 10, layout: { type: 'hbox', align: 'stretch' } });
     this.topBar.add(this.lifeToolbar);
@@ -139,13 +158,13 @@ export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, Co
 
   createMap(options: { onload?: () => void } = {}): LevelMap {
     if (this.map) return this.map;
-    this.map = new LevelMap(this, this.mapComponent.element, { onload: options.onload });
+    this.map = new LevelMap(this, this.mapComponent.element, { onload: options.onload }, this.deps);
     this.domOn(window, 'resize', () => this.map?.view.resize?.());
     return this.map;
   }
 
   private playWelcome(): void {
-    this.welcomeSound = Player.play(soundTypes.WELCOME) ?? undefined;
+    this.welcomeSound = this.deps.player.play(soundTypes.WELCOME) ?? undefined;
   }
 
   private welcomeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -164,108 +183,108 @@ export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, Co
     this.welcomeTimer = undefined;
     const handle = this.welcomeSound as (SoundHandle & { pause?: () => void }) | undefined;
     if (handle && typeof handle.pause === 'function') handle.pause();
-    else Player.stop(soundTypes.WELCOME);
+    else this.deps.player.stop(soundTypes.WELCOME);
     this.welcomeSound = undefined;
   }
 
   private afterFirstTiles(): void {
-    if (fb().isFBInstantAPI?.('getEntryPointData')) {
-      AppManager.on('appready', () => this.handleEntryPoint(), this, { single: true });
+    if (this.deps.social?.isFBInstantAPI?.('getEntryPointData')) {
+      this.deps.appManager.on('appready', () => this.handleEntryPoint(), this, { single: true });
       return;
     }
     this.showIntroDialog();
   }
 
   private handleEntryPoint(): void {
-    const entry = fb().getEntryPointData?.() ?? null;
+    const entry = this.deps.social?.getEntryPointData?.() ?? null;
     switch (entry?.action) {
       case 'HIGHSCORE':
         void this.challengeDelegate(entry as ChallengeRequest, true);
         break;
       case 'WHEEL_BONUS': {
-        const date = (Storage.getAppData() as { freeSpin: { date: number } }).freeSpin.date;
+        const date = (this.deps.storage.getAppData() as { freeSpin: { date: number } }).freeSpin.date;
         if (date < Date.now()) {
-          ui().showWheel();
-          logEvent('update_wheel_show');
-        } else logEvent('update_wheel_fail');
+          this.deps.screens.showWheel();
+          this.deps.analytics.logEvent('update_wheel_show');
+        } else this.deps.analytics.logEvent('update_wheel_fail');
         break;
       }
       case 'SLOTS_BONUS':
-        ui().showCasino();
-        logEvent('update_casino_show');
+        this.deps.screens.showCasino();
+        this.deps.analytics.logEvent('update_casino_show');
         break;
       default:
         this.showIntroDialog();
     }
-    void Promise.resolve(fb().createShortcut?.('init')).catch(() => undefined);
+    void Promise.resolve(this.deps.social?.createShortcut?.('init')).catch(() => undefined);
   }
 
   showIntroDialog(): IntroDialog {
-    const app = Storage.getAppData() as { dialogShowed: { intro: number } };
+    const app = this.deps.storage.getAppData() as { dialogShowed: { intro: number } };
     const isStart = !app.dialogShowed.intro;
-    const connectRequired = !!fb().isFBConnectRequired?.();
-    const supported = fb().isSupported?.() ?? String(config.system) !== 'OSX';
-    const socialText = () => str(Storage.getUserData().fbId ? 'invite_friends' : 'connect');
-    const apple = AppleManager as AppleLayer | undefined;
+    const connectRequired = !!this.deps.social?.isFBConnectRequired?.();
+    const supported = this.deps.social?.isSupported?.() ?? String(config.system) !== 'OSX';
+    const socialText = () => str(this.deps.storage.getUserData().fbId ? 'invite_friends' : 'connect');
+    const apple = this.deps.apple;
     let taps = 0;
     const dialog: IntroDialog = new IntroDialog({
       description: isStart ? { text: str('intro_text'), align: 'left' } : { text: str('welcome_again_text'), align: 'center' },
-      termsLink: ui().getTermsLink('#privacy'),
+      termsLink: this.deps.screens.getTermsLink('#privacy'),
       playButton: {
         text: str(isStart ? 'start_trovely' : 'play'),
         handler: () => {
           taps++;
-          const neverConnected = !Storage.isFB();
-          if ((connectRequired && neverConnected) || (taps === 1 && AppManager.isConnected() && Storage.isFB() && !Storage.isFBConnected())) this.connectFacebook();
+          const neverConnected = !this.deps.storage.isFB();
+          if ((connectRequired && neverConnected) || (taps === 1 && this.deps.appManager.isConnected() && this.deps.storage.isFB() && !this.deps.storage.isFBConnected())) this.connectFacebook();
           else dialog.handleBack();
-          logEvent('introdialog_play');
+          this.deps.analytics.logEvent('introdialog_play');
         },
       },
       facebookButton: {
-        hidden: !supported || (connectRequired && !Storage.isFB()),
+        hidden: !supported || (connectRequired && !this.deps.storage.isFB()),
         text: socialText(),
-        handler: () => (AppManager.isConnected() ? this.connectFacebook() : showNoConnection()),
+        handler: () => (this.deps.appManager.isConnected() ? this.connectFacebook() : showNoConnection()),
       },
       appleButton: { hidden: !apple?.isSignInNeeded?.(), handler: () => this.appleSignIn(dialog) },
-    });
+    }, this.deps);
     dialog.on('back', () => dialog.hide(), dialog);
     dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
       if (!hidden) {
         app.dialogShowed.intro = (Number(app.dialogShowed.intro) || 0) + 1;
-        Storage.saveAppData();
+        this.deps.storage.saveAppData();
         return;
       }
-      fb().getAppRequests?.();
+      this.deps.social?.getAppRequests?.();
       dialog.destroy();
     }, dialog);
-    Storage.on('fbstatuschange', (connected: boolean) => {
+    this.deps.storage.on('fbstatuschange', (connected: boolean) => {
       if (taps > 0 && connected) dialog.handleBack();
       else if (!dialog.facebook.isDestroyed()) dialog.facebook.setText(socialText());
     }, dialog);
     getViewport().add(dialog);
     dialog.show();
-    logEvent('introdialog_show');
+    this.deps.analytics.logEvent('introdialog_show');
     return dialog;
   }
 
   /** The platform sign-in of the intro; a name from the credential replaces only the default name. */
   private appleSignIn(dialog: IntroDialog): void {
-    logEvent('introdialog_apple_click');
-    if (!AppManager.isConnected()) {
+    this.deps.analytics.logEvent('introdialog_apple_click');
+    if (!this.deps.appManager.isConnected()) {
       showNoConnection();
       return;
     }
-    const apple = AppleManager as AppleLayer | undefined;
+    const apple = this.deps.apple;
     const settle = (credential?: { fullName?: { nickname?: string; givenName?: string; familyName?: string } }) => {
       if (apple?.isSignedIn?.()) {
         dialog.handleBack();
         const n = credential?.fullName;
         const name = n?.nickname || (n?.givenName && n?.familyName ? `${n.givenName} ${n.familyName}` : n?.givenName);
-        if (name) Storage.changeMyNameAndSync({ name, override: false });
-        logEvent('introdialog_apple_connect');
+        if (name) this.deps.storage.changeMyNameAndSync({ name, override: false });
+        this.deps.analytics.logEvent('introdialog_apple_connect');
       } else {
         Msg.alert(str('error_unexpected'), str('try_later'));
-        logEvent('introdialog_apple_fail');
+        this.deps.analytics.logEvent('introdialog_apple_fail');
       }
     };
     Promise.resolve(apple?.showSignInDialog?.()).then(
@@ -275,33 +294,33 @@ export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, Co
   }
 
   connectFacebook(): void {
-    if (!AppManager.isConnected()) {
+    if (!this.deps.appManager.isConnected()) {
       showNoConnection();
       return;
     }
-    if (Storage.isFB() && Storage.isFBConnected()) {
-      if (socialAction('showInviteDialog', FacebookManager)) logEvent('introdialog_fb_invite');
-    } else if (socialAction('fbLogin', FacebookManager)) logEvent('introdialog_fb_connect');
+    if (this.deps.storage.isFB() && this.deps.storage.isFBConnected()) {
+      if (socialAction('showInviteDialog', this.deps.social)) this.deps.analytics.logEvent('introdialog_fb_invite');
+    } else if (socialAction('fbLogin', this.deps.social)) this.deps.analytics.logEvent('introdialog_fb_connect');
   }
 
   private onLifeTap(): void {
-    if (Storage.getUserProperty().life.count === 0) {
+    if (this.deps.storage.getUserProperty().life.count === 0) {
       const dialog: LifeShopDialog = new LifeShopDialog({
         destroyAfterHide: true,
         playButton: { text: str('action_ok'), ui: 'normal', handler: (): void => void dialog.hide(false) },
-      });
+      }, this.deps);
       dialog.on('back', () => dialog.hide(), dialog);
       this.add(dialog);
       dialog.show();
     }
     const count = this.lifeToolbar.getCount();
-    logEvent('lifetoolbar_click', { count }, `lifetoolbar_click_${count}`);
+    this.deps.analytics.logEvent('lifetoolbar_click', { count }, `lifetoolbar_click_${count}`);
   }
 
   /** The dialog of one level, after its progress was read. */
   async showLevelDialog(level: number): Promise<LevelDialog> {
-    const progress = await Storage.getLevelProgress(level);
-    const challenges: LevelChallenge[] = Storage.getChallenges(level).map((c) => ({
+    const progress = await this.deps.storage.getLevelProgress(level);
+    const challenges: LevelChallenge[] = this.deps.storage.getChallenges(level).map((c) => ({
       ...(JSON.parse(JSON.stringify(c)) as ChallengeRecord),
       ...{ score: 0, stars: 0 },
       ...(progress[String(c._id)] ?? {}),
@@ -312,9 +331,9 @@ export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, Co
         showInfo(str('unlock_challenge_condition'));
         return;
       }
-      ui().checkLives(() => {
-        fb().matchPlayers?.();
-        ui().showPlayDialog(challenge, () => undefined);
+      this.deps.screens.checkLives(() => {
+        this.deps.social?.matchPlayers?.();
+        this.deps.screens.showPlayDialog(challenge, () => undefined);
       });
     }, dialog);
     dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
@@ -325,15 +344,15 @@ export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, Co
           this.onMapActive = undefined;
           step?.();
         }, 1000);
-      } else instantOffers('level_end');
-      logEvent('leveldialog_close', { level }, `leveldialog_close_${level}`);
+      } else instantOffers(this.deps.social, 'level_end');
+      this.deps.analytics.logEvent('leveldialog_close', { level }, `leveldialog_close_${level}`);
     }, dialog, { before: true });
-    Storage.on('scorechange', (change) => {
+    this.deps.storage.on('scorechange', (change) => {
       if (change.uid === 'player_me') dialog.updateChallenge({ _id: change.id, stars: change.stars });
     }, dialog);
     this.add(dialog);
     dialog.show();
-    logEvent('leveldialog_show', { level }, `leveldialog_show_${level}`);
+    this.deps.analytics.logEvent('leveldialog_show', { level }, `leveldialog_show_${level}`);
     return dialog;
   }
 
@@ -352,7 +371,7 @@ export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, Co
   async challengeDelegate(request: ChallengeRequest, skipDialog: boolean): Promise<boolean> {
     if (this.challengeOffered) return false;
     this.challengeOffered = true;
-    return offerFriendChallenge(request, skipDialog, (challenge) => ui().checkLives(() => ui().showPlayDialog(challenge)));
+    return offerFriendChallenge(this.deps, request, skipDialog, (challenge) => this.deps.screens.checkLives(() => this.deps.screens.showPlayDialog(challenge)));
   }
 
   override handleBack(): void {
@@ -364,10 +383,8 @@ export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, Co
         { itemId: 'no', text: str('action_no') },
       ],
       fn: (answer) => {
-        if (answer === 'yes') AppManager.exitApp();
+        if (answer === 'yes') this.deps.appManager.exitApp();
       },
     });
   }
 }
-
-JX.trovely.HomePanel = HomePanel;

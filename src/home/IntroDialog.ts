@@ -3,17 +3,14 @@
  * play, social and platform sign-in buttons, and the terms link at the
  * bottom. Its creator gives the texts and handlers and hides it.
  */
-import { JX } from '../core/JX';
-import { Device } from '../core/Device';
 import { ScreenPanel } from '../core/ScreenPanel';
-import { Storage } from '../state/Storage';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Button, type ButtonSettings } from '../platform/toolkit/Button';
 import { Component } from '../platform/toolkit/Component';
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { str } from '../platform/toolkit/format';
 import { fittedScale, uiScale } from '../core/uiScale';
-import { registerKind } from '../platform/toolkit/registry';
+import type { Uses } from '../casino/screenServices';
 
 export interface IntroDialogSettings extends ContainerSettings {
   description: { text: string; align: 'left' | 'center' } | null;
@@ -23,6 +20,8 @@ export interface IntroDialogSettings extends ContainerSettings {
   /** The address the terms line opens. */
   termsLink: string;
 }
+
+export type IntroDialogDeps = Uses<'storage', 'getLanguage'> & Uses<'device', 'openUrl'>;
 
 export interface IntroDialog extends Accessors<IntroDialogSettings> {}
 export class IntroDialog extends ScreenPanel<IntroDialogSettings> implements SettingHooks<IntroDialog, IntroDialogSettings> {
@@ -52,12 +51,15 @@ export class IntroDialog extends ScreenPanel<IntroDialogSettings> implements Set
   declare terms: Component;
   declare refit: () => void;
 
-  constructor(config: Partial<IntroDialogSettings> = {}) {
+  constructor(
+    config: Partial<IntroDialogSettings>,
+    private readonly deps: IntroDialogDeps,
+  ) {
     super({ hidden: true, ...config });
     this.add(new Component({ flex: 1 }));
     const column = new Container({ cls: 'trv-intro-column', width: 296, layout: { type: 'vbox', align: 'center' } });
     column.add(new Component({ cls: 'trv-img-logo-figure' }));
-    column.add(new Component({ cls: ['trv-img-logo-caption', `trv-lang-${Storage.getLanguage()}`] }));
+    column.add(new Component({ cls: ['trv-img-logo-caption', `trv-lang-${this.deps.storage.getLanguage()}`] }));
     const d = this.getDescription();
     // A left-aligned text starts on the right in a right-to-left language.
     column.add(new Component({ cls: ['trv-paper', 'trv-description'], width: '100%', text: d?.text ?? '', style: { 'text-align': d?.align === 'left' ? 'start' : (d?.align ?? 'center') } }));
@@ -79,7 +81,7 @@ export class IntroDialog extends ScreenPanel<IntroDialogSettings> implements Set
     const address = this.getTermsLink();
     link.addEventListener('click', (e) => {
       e.preventDefault();
-      Device.openUrl(address);
+      this.deps.device.openUrl(address);
     });
     terms.element.appendChild(link);
     this.add(terms);
@@ -108,5 +110,3 @@ export class IntroDialog extends ScreenPanel<IntroDialogSettings> implements Set
   }
 }
 
-registerKind('introdialog', IntroDialog);
-JX.trovely.IntroDialog = IntroDialog;

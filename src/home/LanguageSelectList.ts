@@ -1,9 +1,7 @@
 /** The list of selectable languages: a flag and each language's name in itself. */
 import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
-import { JX } from '../core/JX';
-import { Locale } from '../core/Locale';
 import { DataList, type DataListSettings } from '../platform/toolkit/DataList';
-import { registerKind } from '../platform/toolkit/registry';
+import type { Uses } from '../casino/screenServices';
 
 export interface LanguageRow {
   value: string;
@@ -29,13 +27,18 @@ function row(record: LanguageRow): HTMLElement {
   return el;
 }
 
+export type LanguageSelectListDeps = Uses<'locale', 'getLangName'>;
+
 export class LanguageSelectList extends DataList implements SettingHooks<LanguageSelectList, LanguageSelectListSettings> {
   static override settings = settingsOf<LanguageSelectListSettings, DataListSettings>({ selectedLanguage: 'en', supportedLanguages: [], keyField: 'value', itemTpl: row, cls: 'trv-lang-select-list', scrollable: 'vertical' });
 
-  constructor(config: Partial<LanguageSelectListSettings> = {}) {
+  constructor(
+    config: Partial<LanguageSelectListSettings>,
+    private readonly deps: LanguageSelectListDeps,
+  ) {
     super(config as never);
     const codes = (this.settingValues.supportedLanguages as string[] | undefined) ?? [];
-    this.setData(codes.map((value) => ({ value, name: Locale.getLangName(value) })));
+    this.setData(codes.map((value) => ({ value, name: this.deps.locale.getLangName(value) })));
     const selected = String(this.settingValues.selectedLanguage ?? 'en');
     const i = this.indexOfKey(selected);
     this.suspendEvents();
@@ -45,5 +48,3 @@ export class LanguageSelectList extends DataList implements SettingHooks<Languag
   }
 }
 
-registerKind('languageselectlist', LanguageSelectList);
-JX.trovely.LanguageSelectList = LanguageSelectList;

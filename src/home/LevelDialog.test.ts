@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Storage } from '../state/Storage';
 import { LevelDialog, type LevelChallenge } from './LevelDialog';
 import { NameDialog } from './NameDialog';
 
@@ -29,14 +28,14 @@ describe('the level dialog', () => {
 
 describe('the name dialog', () => {
   it.each([['Ann'], ['']])('hands the typed text %j on unchanged and closes', (name) => {
-    const rename = vi.spyOn(Storage, 'changeMyName').mockImplementation(() => undefined);
-    const d = new NameDialog();
+    const rename = vi.fn();
+    const d = new NameDialog({}, { storage: { changeMyName: rename } });
     d.name.setValue(name);
     d.submit();
     expect(rename).toHaveBeenCalledWith(name);
   });
 
   it('centres its hint', () => {
-    expect(new NameDialog().element.querySelector<HTMLElement>('.trv-description')!.style.textAlign).toBe('center');
+    expect(new NameDialog({}, { storage: { changeMyName: vi.fn() } }).element.querySelector<HTMLElement>('.trv-description')!.style.textAlign).toBe('center');
   });
 });

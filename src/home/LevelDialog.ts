@@ -4,7 +4,6 @@
  * locked. A tap fires `challengetap` with the challenge and whether its box
  * was locked. New results of the user open boxes while the dialog is open.
  */
-import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer, type TouchContainerSettings } from '../core/TouchContainer';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
@@ -108,4 +107,3 @@ export class LevelDialog extends PopupDialog<LevelDialogSettings> implements Set
 }
 
 registerKind('leveldialog', LevelDialog);
-JX.trovely.LevelDialog = LevelDialog;

@@ -1,26 +1,35 @@
 import { describe, expect, it, vi } from 'vitest';
 import { str } from '../platform/toolkit/format';
-import { Observable } from '../platform/toolkit/Observable';
 import { LevelMap, LEVEL_UP_PAN, MARKERS_PER_TASK, type LevelMapHost, type MapViewLike } from './LevelMap';
 import type { ScoreChange } from '../state/StorageEvents';
+import type { PlayerDocument } from '../state/progressRecords';
+import type { StorageService } from '../state/Storage';
+import { challenges } from '../state/testing/storageFixture';
+import { fakePlayer, fakeStorage as hub } from '../casino/testing/screenFakes';
 
 /** The player state as the map reads it: stars per level and the player list. */
-function fakeStorage(stars: Record<number, number> = {}, players: object[] = []) {
-  const events = new Observable();
-  const challenges: Record<string, { level: number }> = {};
-  for (let l = 1; l <= 6; l++) for (let c = 1; c <= 6; c++) challenges[String((l - 1) * 6 + c)] = { level: l };
-  return Object.assign(events, {
+function fakeStorage(stars: Record<number, number> = {}, players: PlayerDocument[] = []) {
+  const table = challenges(...Array.from({ length: 36 }, (_, i) => ({ _id: i + 1, level: Math.floor(i / 6) + 1 })));
+  const map = Object.fromEntries(table.map((c) => [String(c._id), c]));
+  const summary: StorageService['getLevelProgressSummary'] = async () => Object.fromEntries(Object.entries(stars).map(([l, s]) => [l, { stars: s, maxStars: 18 }]));
+  return hub({
     stars,
     getDBInited: () => true,
+    isProgressReadable: () => true,
     getStarsToUnlockLevels: () => 13,
     getMaxLevel: () => 5,
+    getMaxStars: () => 18,
     getPlayers: () => players,
-    getChallengeMap: () => challenges,
-    getLevelProgressSummary: async () => Object.fromEntries(Object.entries(stars).map(([l, s]) => [l, { stars: s, maxStars: 18 }])),
-    setCurrentLevel: vi.fn(),
-    levelUp: vi.fn(),
+    getChallengeMap: () => map,
+    getLevelProgressSummary: summary,
+    scoreToStars: () => 0,
+    setCurrentLevel: vi.fn<StorageService['setCurrentLevel']>(),
+    levelUp: vi.fn<StorageService['levelUp']>(),
   });
 }
+
+/** The map's services around a player state; no social layer. */
+const mapDeps = (storage: ReturnType<typeof fakeStorage>) => ({ storage, player: fakePlayer(), social: undefined, sync: undefined });
 
 function fakeView() {
   const markers = new Map<string, { html: string; tap: () => void; element: HTMLElement }>();
@@ -41,7 +50,7 @@ function fakeView() {
 
 const positions = () => Object.fromEntries([1, 2, 3, 4, 5, 6].map((l) => [l, { latlng: [-l * 10, l * 20] as [number, number] }]));
 
-async function build(stars: Record<number, number> = {}, players: object[] = []) {
+async function build(stars: Record<number, number> = {}, players: PlayerDocument[] = []) {
   const storage = fakeStorage(stars, players);
   const view = fakeView();
   const host = {
@@ -49,7 +58,7 @@ async function build(stars: Record<number, number> = {}, players: object[] = [])
     showLevelDialog: vi.fn<LevelMapHost['showLevelDialog']>(),
     showLevelUpDialog: vi.fn<LevelMapHost['showLevelUpDialog']>(),
   };
-  const map = new LevelMap(host, null, { view, storage: storage as never, positions });
+  const map = new LevelMap(host, null, { view, positions }, mapDeps(storage));
   await vi.waitFor(() => expect(view.markers.size).toBe(6));
   return { map, storage, view, host };
 }
@@ -61,7 +70,7 @@ describe('the level map', () => {
     storage.getLevelProgressSummary = async () => ({ 1: { stars: 4, maxStars: 0 } });
     const view = fakeView();
     const host = { onMapActive: undefined, showLevelDialog: vi.fn(), showLevelUpDialog: vi.fn() };
-    const map = new LevelMap(host, null, { view, storage: storage as never, positions });
+    const map = new LevelMap(host, null, { view, positions }, mapDeps(storage));
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(view.markers.size).toBe(0);
     storage.fireEvent('dbopen');
@@ -84,7 +93,7 @@ describe('the level map', () => {
     const hidden: boolean[] = [];
     const host = { onMapActive: undefined, showLevelDialog: vi.fn(), showLevelUpDialog: vi.fn() };
     const many = () => Object.fromEntries(Array.from({ length: MARKERS_PER_TASK + 5 }, (_, i) => [i + 1, { latlng: [-i, i] as [number, number] }]));
-    const map = new LevelMap(host, null, { view: { ...view, setMarkersHidden: (h: boolean) => void hidden.push(h) }, storage: storage as never, positions: many });
+    const map = new LevelMap(host, null, { view: { ...view, setMarkersHidden: (h: boolean) => void hidden.push(h) }, positions: many }, mapDeps(storage));
     await map.drawn;
     await vi.waitFor(() => expect(hidden).toEqual([true, false]));
     expect(view.centre).toHaveBeenCalledTimes(1);
@@ -115,7 +124,7 @@ describe('the level map', () => {
     const host = { onMapActive: undefined, showLevelDialog: vi.fn(), showLevelUpDialog: vi.fn() };
     const count = MARKERS_PER_TASK + 5;
     const many = () => Object.fromEntries(Array.from({ length: count }, (_, i) => [i + 1, { latlng: [-i, i] as [number, number] }]));
-    const map = new LevelMap(host, null, { view, storage: storage as never, positions: many });
+    const map = new LevelMap(host, null, { view, positions: many }, mapDeps(storage));
     storage.fireEvent('dbinit');
     release();
     await map.drawn;
@@ -186,7 +195,7 @@ describe('the level map', () => {
         void map!.addLevels({ [late]: many()[late]! });
       }
     };
-    map = new LevelMap(host, null, { view: { ...view, setMarkersHidden }, storage: storage as never, positions: many });
+    map = new LevelMap(host, null, { view: { ...view, setMarkersHidden }, positions: many }, mapDeps(storage));
     await vi.waitFor(() => expect(hidden).toEqual([true, false]));
     expect(view.markers.size).toBe(count);
     expect(view.markers.get(`trv-map-level-${late}`)!.element.querySelector('.trv-value')!.textContent).toBe('7');

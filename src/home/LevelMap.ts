@@ -4,10 +4,7 @@
  * current level, and the level-up step that waits for the next closing of a
  * level dialog. Markers follow the player state's events.
  */
-import { FacebookManager } from '../online/FacebookManager';
-import { Player } from '../core/audio/Player';
 import { types as soundTypes } from '../core/audio/types';
-import { Storage } from '../state/Storage';
 import type { PlayerDocument } from '../state/progressRecords';
 import { unsubscribeScope } from '../platform/toolkit/Observable';
 import type { ScoreChange } from '../state/StorageEvents';
@@ -16,7 +13,8 @@ import { mapPositions, type MapPosition, type MapPositionTable } from '../data/m
 import { format, str } from '../platform/toolkit/format';
 import { markerHtml, planLevels, type MarkerConfig } from './levelRules';
 import { showInfo } from './messages';
-import { postHighScore } from './highScorePost';
+import { postHighScore, type HighScorePostDeps } from './highScorePost';
+import type { Uses } from '../casino/screenServices';
 
 const TILE_COLUMNS = 16;
 const TILE_ROWS = 13;
@@ -43,7 +41,27 @@ export interface LevelMapHost {
   showLevelUpDialog(onHidden: () => void): void;
 }
 
-type StorageLike = typeof Storage;
+interface MapSocial {
+  isFBInstantAPI?(api: string): boolean;
+  shareLeaderboard?(board: string, level: number): void;
+}
+
+/** The services the map calls; `social` is absent on a page without the social layer. */
+export type LevelMapDeps = Uses<
+  'storage',
+  | 'getChallengeMap'
+  | 'getDBInited'
+  | 'getLevelProgressSummary'
+  | 'getMaxLevel'
+  | 'getMaxStars'
+  | 'getPlayers'
+  | 'getStarsToUnlockLevels'
+  | 'isProgressReadable'
+  | 'levelUp'
+  | 'on'
+  | 'setCurrentLevel'
+> &
+  Uses<'player', 'play'> & { social: MapSocial | undefined } & HighScorePostDeps;
 
 function tileSizeFor(pixelRatio: number): number {
   return pixelRatio > 1 ? 360 : 720;
@@ -65,10 +83,11 @@ export class LevelMap {
   constructor(
     private readonly host: LevelMapHost,
     element: HTMLElement | null,
-    options: { onload?: () => void; view?: MapViewLike; storage?: StorageLike; positions?: () => MapPositionTable } = {},
+    options: { onload?: () => void; view?: MapViewLike; positions?: () => MapPositionTable },
+    private readonly deps: LevelMapDeps,
   ) {
     this.drawn = new Promise<void>((resolve) => (this.markDrawn = resolve));
-    this.storage = options.storage ?? Storage;
+    this.storage = deps.storage;
     this.positions = options.positions ?? mapPositions;
     const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
     const viewOptions: MapViewOptions = {
@@ -94,7 +113,7 @@ export class LevelMap {
     }, this);
   }
 
-  private readonly storage: StorageLike;
+  private readonly storage: LevelMapDeps['storage'];
   private readonly positions: () => MapPositionTable;
   /** Whether the latest drawing draws every level. */
   private drawingAll = false;
@@ -194,7 +213,7 @@ export class LevelMap {
   }
 
   onMarkerTap(config: MarkerConfig): void {
-    Player.play(soundTypes.BUTTON_TAP);
+    this.deps.player.play(soundTypes.BUTTON_TAP);
     if (config.isLocked) showInfo(format(str('unlock_level_condition'), this.starsToUnlock));
     else if (config.level > this.storage.getMaxLevel()) showInfo(str('last_level_info'));
     else this.host.showLevelDialog(config.level);
@@ -211,8 +230,8 @@ export class LevelMap {
     const challenge = (this.storage.getChallengeMap() as Record<string, { level?: number } | undefined> | undefined)?.[String(change.id)];
     const level = Number(challenge?.level);
     if (!level) return;
-    const social = FacebookManager as { isFBInstantAPI?(api: string): boolean } | undefined;
-    if (change.uid === 'player_me' && social?.isFBInstantAPI?.('updateAsync')) void postHighScore(change, challenge as never);
+    const social = this.deps.social;
+    if (change.uid === 'player_me' && social?.isFBInstantAPI?.('updateAsync')) void postHighScore(this.deps, change, challenge as never);
     const summary = await this.storage.getLevelProgressSummary(level);
     const stars = Number(summary[level]?.stars) || 0;
     const entry = this.levels.get(level);
@@ -228,7 +247,6 @@ export class LevelMap {
       entry.marker.element?.querySelector('.trv-arrow')?.remove();
       this.addLevel({ level: level + 1, progress: { stars: 0, maxStars: next.config.progress.maxStars }, isLocked: false, indicate: true, latlng: nextPosition.latlng });
       this.host.onMapActive = () => this.levelUp(level + 1);
-      const social = FacebookManager as { isFBInstantAPI?(api: string): boolean; shareLeaderboard?(board: string, level: number): void } | undefined;
       if (social?.isFBInstantAPI?.('getEntryPointData')) social.shareLeaderboard?.('levels', level);
     }
   }
@@ -240,7 +258,7 @@ export class LevelMap {
       const position = this.positions()[level];
       if (position) this.view.centre(position.latlng, LEVEL_UP_PAN);
     });
-    Player.play(soundTypes.LEVEL_UP);
+    this.deps.player.play(soundTypes.LEVEL_UP);
   }
 
   private onPlayersChange(players: PlayerDocument[]): void {

@@ -1,6 +1,5 @@
 /** The congratulation after a result opened the next level; its opener pans the map once it hides. */
 import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
-import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
 import { Component } from '../platform/toolkit/Component';
@@ -20,4 +19,3 @@ export class LevelUpDialog extends PopupDialog implements SettingHooks<LevelUpDi
 }
 
 registerKind('levelupdialog', LevelUpDialog);
-JX.trovely.LevelUpDialog = LevelUpDialog;

@@ -1,5 +1,4 @@
 /** The lives counter of the home screen's top bar: the count and the time to the next life, or `full`. */
-import { JX } from '../core/JX';
 import { TouchContainer, type TouchContainerSettings } from '../core/TouchContainer';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
@@ -63,4 +62,3 @@ export class LifeToolbar extends TouchContainer<LifeToolbarSettings> implements 
 }
 
 registerKind('lifetoolbar', LifeToolbar);
-JX.trovely.LifeToolbar = LifeToolbar;

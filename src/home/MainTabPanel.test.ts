@@ -1,15 +1,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { str } from '../platform/toolkit/format';
 import { config } from '../core/config';
-import { AppManager } from '../core/AppManager';
-import { Storage } from '../state/Storage';
-import { DataSync } from '../online/DataSync';
 import { Container } from '../platform/toolkit/Container';
 import { getViewport } from '../platform/toolkit/Viewport';
+import type { StorageService } from '../state/Storage';
+import { fakeAppManager } from '../casino/testing/screenFakes';
+import { panelDeps } from '../competition/testing/panelFakes';
 import { MainTabPanel, type CasinoFactory } from './MainTabPanel';
 
-function panelWith(factory: CasinoFactory | null) {
-  const panel = new MainTabPanel({ casinoFactory: factory, home: new Container() });
+/** The services of the tabs: those of the rank and tournaments tabs, a player state with casino info, a slots server. */
+function tabDeps(casino: CasinoFactory | null) {
+  const base = panelDeps();
+  const storage = Object.assign(base.storage, { getCasinoInfo: vi.fn<StorageService['getCasinoInfo']>(() => new Promise(() => undefined)) });
+  const sync = Object.assign(base.sync, { getSlotsConfig: vi.fn(async (): Promise<Record<string, unknown> | undefined> => ({ reels: [] })) });
+  return { ...base, storage, sync, appManager: fakeAppManager(), casino };
+}
+
+function panelWith(factory: CasinoFactory | null, deps = tabDeps(factory)) {
+  const panel = new MainTabPanel({ home: new Container() }, deps);
   getViewport().add(panel);
   return panel;
 }
@@ -39,18 +47,18 @@ describe('the main tab panel', () => {
   it('makes one casino screen when the casino tab is tapped while the start-up build still runs', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
-    vi.spyOn(Storage, 'getCasinoInfo').mockImplementation(async () => {
-      await gate;
-      return { slots: { freeBet: 2 } };
-    });
-    vi.spyOn(DataSync, 'getSlotsConfig').mockResolvedValue({ reels: [] } as never);
     const made: Container[] = [];
     const factory: CasinoFactory = async () => {
       const screen = new Container();
       made.push(screen);
       return screen;
     };
-    const panel = panelWith(factory);
+    const deps = tabDeps(factory);
+    deps.storage.getCasinoInfo.mockImplementation(async () => {
+      await gate;
+      return { slots: { freeBet: 2 } };
+    });
+    const panel = panelWith(factory, deps);
     panel.showCasinoPanel();
     panel.showCasinoPanel();
     expect(panel.activeItem).toBe(panel.homeTab);
@@ -61,23 +69,25 @@ describe('the main tab panel', () => {
   });
 
   it('refuses the casino tab offline', () => {
-    vi.spyOn(Storage, 'getCasinoInfo').mockRejectedValue(new Error('offline'));
-    const panel = panelWith(async () => new Container());
-    vi.spyOn(AppManager, 'isConnected').mockReturnValue(false);
+    const deps = tabDeps(async () => new Container());
+    deps.storage.getCasinoInfo.mockRejectedValue(new Error('offline'));
+    const panel = panelWith(deps.casino, deps);
+    deps.appManager.isConnected.mockReturnValue(false);
     panel.showCasinoPanel();
     expect(panel.activeItem).toBe(panel.homeTab);
     expect(document.querySelector('.jx-msgbox-title')?.textContent).toBe(str('no_connection'));
   });
 
   it('counts the casino title down to the next free spin, and moves the gems once it is ready', async () => {
-    vi.spyOn(Storage, 'getCasinoInfo').mockResolvedValue({ slots: { freeBet: 1 } });
-    const panel = panelWith(null);
+    const deps = tabDeps(null);
+    deps.storage.getCasinoInfo.mockResolvedValue({ slots: { freeBet: 1 } });
+    const panel = panelWith(null, deps);
     const title = () => panel.casinoButton!.element.textContent;
     expect(title()).toBe(str('bonus_short'));
-    Storage.fireEvent('casinoinfochange', {}, { slots: { freeRollDate: Date.now() + (3 * 60 + 25) * 60_000 + 30_000 } });
+    deps.storage.fireEvent('casinoinfochange', {}, { slots: { freeRollDate: Date.now() + (3 * 60 + 25) * 60_000 + 30_000 } });
     await vi.waitFor(() => expect(title()).toBe('03:25'));
     expect(panel.gemsPlaying).toBe(false);
-    Storage.fireEvent('casinoinfochange', {}, { slots: { freeRollDate: Date.now() - 1000 } });
+    deps.storage.fireEvent('casinoinfochange', {}, { slots: { freeRollDate: Date.now() - 1000 } });
     await vi.waitFor(() => expect(panel.gemsPlaying).toBe(true));
     expect(title()).toBe(str('bonus_short'));
     panel.slotCountdown!.destroy();

@@ -6,61 +6,47 @@
  * The casino tab's title is the countdown to the next free spin; the tab is
  * refused offline and its screen is built once, when the casino data arrive.
  */
-import { DataSync } from '../online/DataSync';
 import { config } from '../core/config';
-import { AppManager } from '../core/AppManager';
 import { Countdown } from '../core/Countdown';
 import { NavigationContainer } from '../core/NavigationContainer';
 import { keepTabBarHeight } from '../core/PopupDialog';
-import { Storage } from '../state/Storage';
 import { TabPanel } from '../platform/toolkit/TabPanel';
-import { loadChunk } from '../platform/loader/loadChunk';
 import type { Component } from '../platform/toolkit/Component';
 import type { Button } from '../platform/toolkit/Button';
 import { str } from '../platform/toolkit/format';
-import { HomePanel } from './HomePanel';
-import { PlaceholderPanel } from './PlaceholderPanel';
-import { RankPanel } from '../competition/RankPanel';
-import { TournamentsPanel } from '../competition/TournamentsPanel';
+import { PlaceholderPanel, type PlaceholderPanelDeps } from './PlaceholderPanel';
+import { RankPanel, type RankPanelDeps } from '../competition/RankPanel';
+import { TournamentsPanel, type TournamentsPanelDeps } from '../competition/TournamentsPanel';
 import { showNoConnection } from './messages';
-import { logEvent } from './analytics';
+import type { Uses } from '../casino/screenServices';
 
 export const TAB_BAR_HEIGHT = 58;
 
 /** The casino screen as the tab panel uses it. */
 export interface CasinoScreen extends Component {
-  getSlotMachine?(): { setFreeBet?(bet: unknown): void; showVideoAdDialog?(): Component | undefined } | undefined;
+  getSlotMachine?(): { setFreeBet?(bet: unknown): void; showVideoAdDialog?(): Component | false | undefined } | undefined;
 }
 
 /** Makes the casino screen from its slots configuration; none while the casino is not in the build. */
 export type CasinoFactory = (slotsConfig: Record<string, unknown>, onBack: () => void) => Promise<CasinoScreen>;
 
-type Loader = () => Promise<{ CasinoPanel?: new (c: object) => CasinoScreen }>;
-// The casino screen is its own chunk, loaded when the casino data first arrive.
-const casinoModules = import.meta.glob('../casino/CasinoPanel.ts') as Record<string, Loader>;
-
-function defaultCasinoFactory(): CasinoFactory | null {
-  const load = casinoModules['../casino/CasinoPanel.ts'];
-  if (!load) return null;
-  return async (slotsConfig, onBack) => {
-    const { CasinoPanel } = await loadChunk(load, { reloadWhenStale: true });
-    if (!CasinoPanel) throw new Error('no casino screen in the casino module');
-    const panel = new CasinoPanel({ slotsConfig });
-    panel.on('back', onBack);
-    return panel;
-  };
-}
-
-interface SlotsServer {
+export interface SlotsServer {
   getSlotsConfig?(): Promise<Record<string, unknown> | undefined>;
 }
 
 export interface MainTabPanelOptions {
-  casinoFactory?: CasinoFactory | null;
-  home?: Component;
+  /** The home tab's screen. */
+  home: Component;
 }
 
 const ANALYTICS = ['maintab_home_', 'maintab_rank_', 'maintab_tourn_', 'maintab_casino_'];
+
+/** The services of the tab panel and its screens; `casino` makes the casino screen (none while the casino is not in the build). */
+export type MainTabPanelDeps = Uses<'storage', 'getCasinoInfo' | 'on'> &
+  Uses<'appManager', 'isConnected' | 'on'> &
+  Uses<'analytics', 'logEvent'> & { sync: SlotsServer | undefined; casino: CasinoFactory | null } & PlaceholderPanelDeps &
+  RankPanelDeps &
+  TournamentsPanelDeps;
 
 export class MainTabPanel extends TabPanel {
   declare homeTab: NavigationContainer;
@@ -77,15 +63,18 @@ export class MainTabPanel extends TabPanel {
   declare casinoBuild: Promise<CasinoScreen> | undefined;
   declare gemsPlaying: boolean;
 
-  constructor(options: MainTabPanelOptions = {}) {
+  constructor(
+    options: MainTabPanelOptions,
+    private readonly deps: MainTabPanelDeps,
+  ) {
     super({ cls: 'trx-maintabpanel', tabBarOverlay: true, tabBar: { cls: 'trx-tabbar', height: TAB_BAR_HEIGHT, layout: { type: 'hbox', pack: 'center' } }, tabDefaults: { ui: 'dark' } });
     this.omitVideoDialog = false;
     this.activations = [0, 0, 0, 0];
     this.gemsPlaying = false;
-    this.casinoFactory = options.casinoFactory === undefined ? defaultCasinoFactory() : options.casinoFactory;
+    this.casinoFactory = deps.casino;
 
     keepTabBarHeight(this.tabBar.element);
-    this.homePanel = options.home ?? new HomePanel();
+    this.homePanel = options.home;
     this.homeTab = this.addScreenTab(this.homePanel, 'trx-tab-home');
     const back = () => this.showHomePanel();
     // The two hidden tabs get their screens in the next task (or when opened before it): built
@@ -96,10 +85,10 @@ export class MainTabPanel extends TabPanel {
     const build = () => {
       if (built || this.isDestroyed()) return;
       built = true;
-      const rank = new RankPanel({ bottomInset: TAB_BAR_HEIGHT });
+      const rank = new RankPanel({ bottomInset: TAB_BAR_HEIGHT }, this.deps);
       rank.on('back', back, this);
       rankTab.add(rank);
-      const tourn = new TournamentsPanel({ bottomInset: TAB_BAR_HEIGHT });
+      const tourn = new TournamentsPanel({ bottomInset: TAB_BAR_HEIGHT }, this.deps);
       tourn.on('back', back, this);
       tournTab.add(tourn);
     };
@@ -124,13 +113,13 @@ export class MainTabPanel extends TabPanel {
     const i = item ? this.getInnerItems().filter((c) => this.tabs.has(c)).indexOf(item) : -1;
     if (i < 0) return;
     this.activations[i] = (this.activations[i] ?? 0) + 1;
-    logEvent(ANALYTICS[i] + this.activations[i]);
+    this.deps.analytics.logEvent(ANALYTICS[i] + this.activations[i]);
   }
 
   private setUpCasino(): void {
     const placeholder = this.casinoFactory
       ? null
-      : new PlaceholderPanel({ titleKey: 'casino', title: 'Casino', message: 'The slot machine with its free spins will be here.' });
+      : new PlaceholderPanel({ titleKey: 'casino', title: 'Casino', message: 'The slot machine with its free spins will be here.' }, this.deps);
     this.casinoTab = new NavigationContainer({ cls: 'trx-tab-screen', items: placeholder ? [placeholder] : [] });
     placeholder?.on('back', () => this.showHomePanel(), this);
     this.addTab(this.casinoTab, { iconCls: 'trx-tab-casino-icon', title: str('bonus_short') });
@@ -150,18 +139,18 @@ export class MainTabPanel extends TabPanel {
     countdown.on('updatetime', (_t: number, text: string) => this.casinoButton?.setText(text), this);
     countdown.on('timeoff', () => this.bonusReady(), this);
     this.on('activeitemchange', (_c: unknown, next: Component, old: Component) => this.tabGuard(next, old), this, { before: true });
-    Storage.on('langchange', () => {
+    this.deps.storage.on('langchange', () => {
       if (!this.slotCountdown || !this.casinoButton) return;
       this.slotCountdown.setEndText(str('bonus_short'));
       this.casinoButton.setText(this.slotCountdown.getTimeText());
     }, this);
-    Storage.on('casinoinfochange', (_info: unknown, merged: unknown) => this.onCasinoInfo(merged), this);
+    this.deps.storage.on('casinoinfochange', (_info: unknown, merged: unknown) => this.onCasinoInfo(merged), this);
     if (this.casinoFactory) {
       // Without a game server in this build there is nothing to ask at start; a tap on the tab still tries.
       if (config.syncURL) this.createCasinoPanel().catch((error) => console.warn('the casino did not load', error));
-      const ask = () => void Storage.getCasinoInfo({ lockAccount: true }).catch((error) => console.warn('the casino info could not be read', error));
-      AppManager.on('appready', ask, this);
-      AppManager.on('online', ask, this);
+      const ask = () => void this.deps.storage.getCasinoInfo({ lockAccount: true }).catch((error) => console.warn('the casino info could not be read', error));
+      this.deps.appManager.on('appready', ask, this);
+      this.deps.appManager.on('online', ask, this);
     }
   }
 
@@ -184,7 +173,7 @@ export class MainTabPanel extends TabPanel {
   }
 
   bonusReady(): Promise<void> {
-    return Storage.getCasinoInfo({ lockAccount: true }).then(
+    return this.deps.storage.getCasinoInfo({ lockAccount: true }).then(
       (info) => {
         const slots = (info as { slots?: { freeBet?: unknown } }).slots;
         this.casinoPanel?.getSlotMachine?.()?.setFreeBet?.(slots?.freeBet);
@@ -221,9 +210,8 @@ export class MainTabPanel extends TabPanel {
     const factory = this.casinoFactory;
     if (!factory) return Promise.reject(new Error('the casino is not in this build'));
     const build = (async () => {
-      const info = (await Storage.getCasinoInfo({ lockAccount: true })) as { slots?: { freeBet?: unknown } };
-      const server = DataSync as SlotsServer | undefined;
-      const slotsConfig = await server?.getSlotsConfig?.();
+      const info = (await this.deps.storage.getCasinoInfo({ lockAccount: true })) as { slots?: { freeBet?: unknown } };
+      const slotsConfig = await this.deps.sync?.getSlotsConfig?.();
       if (!slotsConfig) throw new Error('no slots configuration');
       slotsConfig.freeBet = this.slotCountdown?.getTime() === 0 ? info.slots?.freeBet : 0;
       const panel = await factory(slotsConfig, () => this.showHomePanel());
@@ -236,7 +224,7 @@ export class MainTabPanel extends TabPanel {
       () => (this.casinoBuild = undefined),
       (err: { stack?: string } | undefined) => {
         this.casinoBuild = undefined;
-        logEvent('report_nointernet_casino');
+        this.deps.analytics.logEvent('report_nointernet_casino');
         console.error('Connection error. Cannot load a casino info. ' + (err?.stack ?? ''));
       },
     );
@@ -247,7 +235,7 @@ export class MainTabPanel extends TabPanel {
   private tabGuard(next: Component, old: Component | null): boolean {
     if (!this.casinoTab || !this.casinoFactory) return true;
     if (next === this.casinoTab) {
-      if (!AppManager.isConnected()) {
+      if (!this.deps.appManager.isConnected()) {
         showNoConnection();
         return false;
       }

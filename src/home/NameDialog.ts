@@ -1,20 +1,23 @@
 /** Asks for a player name; no screen opens it yet. */
 import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
-import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
-import { Storage } from '../state/Storage';
 import { Component } from '../platform/toolkit/Component';
 import { TextField } from '../platform/toolkit/TextField';
 import { str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
+import type { Uses } from '../casino/screenServices';
+
+export type NameDialogDeps = Uses<'storage', 'changeMyName'>;
 
 export class NameDialog extends PopupDialog implements SettingHooks<NameDialog, PopupDialogSettings> {
   static override settings = settingsOf<PopupDialogSettings, PopupDialogSettings>({ cls: 'trx-name-dialog', hideOnMaskTap: false, destroyAfterHide: true, layout: { type: 'vbox', align: 'center' } });
 
   declare name: TextField;
 
-  constructor(settings: Partial<PopupDialogSettings> = {}) {
+  constructor(
+    settings: Partial<PopupDialogSettings>,
+    private readonly deps: NameDialogDeps,
+  ) {
     super(settings);
     this.add(new Component({ cls: 'trv-dialog-title', text: str('whats_your_name') }));
     this.name = new TextField({ itemId: 'name', width: '90%', maxLength: 60 });
@@ -27,9 +30,7 @@ export class NameDialog extends PopupDialog implements SettingHooks<NameDialog, 
   submit(): void {
     const name = this.name.getValue();
     this.handleBack();
-    Storage.changeMyName(name);
+    this.deps.storage.changeMyName(name);
   }
 }
 
-registerKind('namedialog', NameDialog);
-JX.trovely.NameDialog = NameDialog;

@@ -2,8 +2,8 @@
 import { Container, type ContainerSettings } from '../platform/toolkit/Container';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
-import { Storage } from '../state/Storage';
 import { str } from '../platform/toolkit/format';
+import type { Uses } from '../casino/screenServices';
 
 export interface PlaceholderPanelSettings extends ContainerSettings {
   /** Key of the heading text. */
@@ -14,13 +14,18 @@ export interface PlaceholderPanelSettings extends ContainerSettings {
   message: string;
 }
 
+export type PlaceholderPanelDeps = Uses<'storage', 'on'>;
+
 export interface PlaceholderPanel extends Accessors<PlaceholderPanelSettings> {}
 export class PlaceholderPanel extends Container<PlaceholderPanelSettings> implements SettingHooks<PlaceholderPanel, PlaceholderPanelSettings> {
   static override settings = settingsOf<PlaceholderPanelSettings, ContainerSettings>({ titleKey: '', title: '', message: '', layout: { type: 'vbox', align: 'center', pack: 'center' } });
 
   declare heading: Component;
 
-  constructor(config: Partial<PlaceholderPanelSettings> = {}) {
+  constructor(
+    config: Partial<PlaceholderPanelSettings>,
+    private readonly deps: PlaceholderPanelDeps,
+  ) {
     super(config);
     this.addCls('trv-placeholder-panel');
     const card = new Container({ cls: 'trv-placeholder-card', layout: 'vbox' });
@@ -28,7 +33,7 @@ export class PlaceholderPanel extends Container<PlaceholderPanelSettings> implem
     card.add(this.heading);
     card.add(new Component({ cls: 'trv-description', text: this.getMessage() }));
     this.add(card);
-    Storage.on('langchange', () => this.heading.setText(this.titleText()), this);
+    this.deps.storage.on('langchange', () => this.heading.setText(this.titleText()), this);
   }
 
   private titleText(): string {

@@ -1,5 +1,4 @@
 /** The dialog between a challenge tap and the game: level, topic, stars, what it asks, the target, boosters and Play. */
-import { JX } from '../core/JX';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
@@ -76,4 +75,3 @@ export class PlayDialog extends PopupDialog<PlayDialogSettings> implements Setti
 }
 
 registerKind('playdialog', PlayDialog);
-JX.trovely.PlayDialog = PlayDialog;

@@ -1,26 +1,26 @@
 /** Account information, the terms link and the account deletion behind a confirmation. */
-import { JX } from '../core/JX';
-import { AppManager } from '../core/AppManager';
-import { Device } from '../core/Device';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
-import { Storage } from '../state/Storage';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { Component } from '../platform/toolkit/Component';
 import { Msg } from '../platform/toolkit/MessageBox';
 import { str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
 import { showInfo, showNoConnection } from './messages';
-import { logEvent } from './analytics';
+import type { Uses } from '../casino/screenServices';
 
 export interface PrivacyDialogSettings extends PopupDialogSettings {
   termsLink: string;
 }
 
+export type PrivacyDialogDeps = Uses<'storage', 'deleteAccount'> & Uses<'appManager', 'isConnected'> & Uses<'device', 'openUrl'> & Uses<'analytics', 'logEvent'>;
+
 export interface PrivacyDialog extends Accessors<PrivacyDialogSettings> {}
 export class PrivacyDialog extends PopupDialog<PrivacyDialogSettings> implements SettingHooks<PrivacyDialog, PrivacyDialogSettings> {
   static override settings = settingsOf<PrivacyDialogSettings, PopupDialogSettings>({ cls: 'trv-privacy-dialog', hideOnMaskTap: false, termsLink: '', layout: { type: 'vbox', align: 'start' } });
 
-  constructor(settings: Partial<PrivacyDialogSettings> = {}) {
+  constructor(
+    settings: Partial<PrivacyDialogSettings>,
+    private readonly deps: PrivacyDialogDeps,
+  ) {
     super(settings);
     this.add(new Component({ cls: 'trv-dialog-title', text: str('account'), width: '100%' }));
     this.add(new Component({ cls: 'trv-description', text: str('delete_account_info') }));
@@ -34,7 +34,7 @@ export class PrivacyDialog extends PopupDialog<PrivacyDialogSettings> implements
     const address = this.getTermsLink();
     link.addEventListener('click', (e) => {
       e.preventDefault();
-      Device.openUrl(address);
+      this.deps.device.openUrl(address);
     });
     terms.element.append(link, document.createTextNode(after));
     this.add(terms);
@@ -52,7 +52,7 @@ export class PrivacyDialog extends PopupDialog<PrivacyDialogSettings> implements
   }
 
   askDelete(): void {
-    logEvent('delete_account_dialog');
+    this.deps.analytics.logEvent('delete_account_dialog');
     Msg.show({
       title: null,
       message: str('delete_account_confirm'),
@@ -68,13 +68,13 @@ export class PrivacyDialog extends PopupDialog<PrivacyDialogSettings> implements
 
   async deleteAccount(): Promise<void> {
     this.setMasked({ message: str('sending') });
-    const pending = Storage.deleteAccount();
-    logEvent('delete_account');
+    const pending = this.deps.storage.deleteAccount();
+    this.deps.analytics.logEvent('delete_account');
     try {
       await pending;
     } catch {
       this.setMasked(false);
-      if (!AppManager.isConnected()) showNoConnection();
+      if (!this.deps.appManager.isConnected()) showNoConnection();
       else showInfo(str('account_deleted_failure'), '');
       return;
     }
@@ -84,5 +84,3 @@ export class PrivacyDialog extends PopupDialog<PrivacyDialogSettings> implements
   }
 }
 
-registerKind('privacydialog', PrivacyDialog);
-JX.trovely.PrivacyDialog = PrivacyDialog;

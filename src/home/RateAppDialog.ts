@@ -1,15 +1,11 @@
 /** Asks on the phone systems whether the player likes the app; the answer decides whether it asks again. */
 import { settingsOf, type SettingHooks } from '../platform/toolkit/Base';
-import { JX } from '../core/JX';
 import { config } from '../core/config';
-import { Device } from '../core/Device';
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TrvButton } from '../core/TrvButton';
-import { Storage } from '../state/Storage';
 import { Component } from '../platform/toolkit/Component';
 import { str } from '../platform/toolkit/format';
-import { registerKind } from '../platform/toolkit/registry';
-import { logEvent } from './analytics';
+import type { Uses } from '../casino/screenServices';
 
 /** The store's rating page of the app on the two phone systems. */
 function storeRatingLink(system: string): string | undefined {
@@ -28,31 +24,34 @@ const ANSWERS: Array<[string, number, string]> = [
   ['no_thanks', 3, 'review_no'],
 ];
 
+export type RateAppDialogDeps = Uses<'storage', 'getAppData' | 'saveAppData'> & Uses<'device', 'openUrl'> & Uses<'analytics', 'logEvent'>;
+
 export class RateAppDialog extends PopupDialog implements SettingHooks<RateAppDialog, PopupDialogSettings> {
   static override settings = settingsOf<PopupDialogSettings, PopupDialogSettings>({ cls: 'trv-rateapp-dialog', closeButton: false, layout: { type: 'vbox', align: 'center' } });
 
-  constructor(settings: Partial<PopupDialogSettings> = {}) {
+  constructor(
+    settings: Partial<PopupDialogSettings>,
+    private readonly deps: RateAppDialogDeps,
+  ) {
     super(settings);
     this.add(new Component({ cls: 'trv-dialog-title', text: str('rate_app_ask') }));
     this.add(new Component({ cls: 'trv-star', text: '\u2605\u2605\u2605\u2605\u2605' }));
     for (const [key, option, event] of ANSWERS) {
       this.add(new TrvButton({ ui: 'normal', text: str(key), handler: () => this.answer(option, event) }));
     }
-    logEvent('review_show');
+    this.deps.analytics.logEvent('review_show');
   }
 
   private answer(option: number, event: string): void {
     this.handleBack();
-    const app = Storage.getAppData() as { dialogShowed: { rateapp?: { option: number; time: number } } };
+    const app = this.deps.storage.getAppData() as { dialogShowed: { rateapp?: { option: number; time: number } } };
     app.dialogShowed.rateapp = { option, time: Date.now() };
-    Storage.saveAppData();
+    this.deps.storage.saveAppData();
     if (option === 1) {
       const link = storeRatingLink(String(config.system));
-      if (link) Device.openUrl(link);
+      if (link) this.deps.device.openUrl(link);
     }
-    logEvent(event);
+    this.deps.analytics.logEvent(event);
   }
 }
 
-registerKind('rateappdialog', RateAppDialog);
-JX.trovely.RateAppDialog = RateAppDialog;

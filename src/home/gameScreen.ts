@@ -70,7 +70,7 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 export function makeGameScreen(deps: GameScreenDeps, loaded: LoadedClasses = () => undefined): GameScreen {
   const widgets = new Map<PlayWidget, AnyClass | undefined>();
   // Each widget takes the share of the services it uses.
-  const widgetDeps: Record<PlayWidget, unknown> = { BoosterButton: undefined, BoosterDialog: { shop: deps.shop }, RankList: undefined };
+  const widgetDeps: Record<PlayWidget, unknown> = { BoosterButton: undefined, BoosterDialog: { shop: deps.shop }, RankList: deps.lists };
 
   const loadGamePanel = once(async (): Promise<GamePanelMaker | undefined> => {
     const load = gameModules['../game/gameChunk.ts'];

@@ -1,11 +1,33 @@
 import { describe, expect, it, vi } from 'vitest';
 import { config } from '../core/config';
 import { PlayCoreLibraryPlugin } from '../core/plugins/PlayCoreLibraryPlugin';
-import { Storage } from '../state/Storage';
+import { defaultAppData, defaultUserData, defaultUserProperty } from '../state/records';
+import type { StorageService } from '../state/Storage';
+import { fakeAnalytics, fakeAppManager, fakeScreens, fakeStorage } from '../casino/testing/screenFakes';
 import { applyBoosterChoices, onGameClose, rateAppCheck } from './playFlow';
 import type { GameConfig } from './GameConfig';
 import { makeGameScreen } from './gameScreen';
 import { fakeGameDeps } from '../game/testing/gameFakes';
+
+/** The services of the play flow around a player state holding its app record and the puzzle to share. */
+function flowDeps() {
+  const app = defaultAppData();
+  const storage = Object.assign(
+    fakeStorage({
+      getAppData: () => app,
+      saveAppData: vi.fn<StorageService['saveAppData']>(),
+      getChallengeProgress: vi.fn<StorageService['getChallengeProgress']>(async (id) => ({ id, score: 0, stars: 0 })),
+      calculateChallengeTarget: vi.fn<StorageService['calculateChallengeTarget']>(),
+      getPlayersForChallenge: vi.fn<StorageService['getPlayersForChallenge']>(async () => []),
+      getUserProperty: defaultUserProperty,
+      getUserData: defaultUserData,
+      getPicture: () => 'avatar.jpg',
+      useBooster: vi.fn<StorageService['useBooster']>(),
+    }),
+    { diagramConfig: undefined as unknown },
+  );
+  return { app, storage, analytics: fakeAnalytics(), screens: fakeScreens(), appManager: fakeAppManager(), device: { openUrl: vi.fn() }, social: undefined };
+}
 
 const button = (type: string, count: number | undefined, checked: boolean) =>
   ({ getType: () => type, getCount: () => count, getChecked: () => checked }) as never;
@@ -26,19 +48,20 @@ describe('the Play step', () => {
 
 describe('the rating question after a game', () => {
   it('asks on a phone system after three stars, marks the in-app sheet as ask-me-later, and not on the web', async () => {
-    vi.spyOn(Storage, 'getChallengeProgress').mockResolvedValue({ id: 5, score: 9, stars: 3 });
-    const save = vi.spyOn(Storage, 'saveAppData').mockImplementation(() => undefined);
-    const app = Storage.getAppData() as { dialogShowed: { rateapp: { option: number; time: number } } };
+    const deps = flowDeps();
+    deps.storage.getChallengeProgress.mockResolvedValue({ id: 5, score: 9, stars: 3 });
+    const save = deps.storage.saveAppData;
+    const app = deps.app as { dialogShowed: { rateapp?: { option: number; time: number } } };
     app.dialogShowed.rateapp = { option: 0, time: 0 };
-    expect(await rateAppCheck({ _id: 5 })).toBe(false);
+    expect(await rateAppCheck(deps, { _id: 5 })).toBe(false);
     config.system = 'ANDROID';
     const review = vi.spyOn(PlayCoreLibraryPlugin.install(), 'launchReviewFlow').mockImplementation(() => undefined);
     try {
-      expect(await rateAppCheck({ _id: 5 })).toBe(true);
+      expect(await rateAppCheck(deps, { _id: 5 })).toBe(true);
       expect(review).toHaveBeenCalledTimes(1);
-      expect(app.dialogShowed.rateapp.option).toBe(2);
+      expect(app.dialogShowed.rateapp?.option).toBe(2);
       expect(save).toHaveBeenCalled();
-      expect(await rateAppCheck({ _id: 5 })).toBe(false);
+      expect(await rateAppCheck(deps, { _id: 5 })).toBe(false);
     } finally {
       config.system = 'MOBILE_WEB';
     }
@@ -47,13 +70,14 @@ describe('the rating question after a game', () => {
 
 describe('closing a game screen on the instant-games system', () => {
   it('offers the finished puzzle for sharing, loading its dialog, and lets the held puzzle go', async () => {
-    const storage = Storage as unknown as { diagramConfig: unknown };
+    const deps = flowDeps();
+    const storage = deps.storage;
     const diagramConfig = { id: 'p1', fen: 'k7/8/8/8/8/8/8/K6R b - - 0 1', color: 'w', movesCount: 3, solutionTime: 0, rating: 1400, result: 1 };
     storage.diagramConfig = diagramConfig;
     config.system = 'FACEBOOK_INSTANT';
     const popView = vi.fn();
     try {
-      onGameClose({ getMainScreen: () => ({ popView }), gameScreen: makeGameScreen(fakeGameDeps()) } as never, {} as never, { _id: 1 } as never, [], false);
+      onGameClose(deps, { getMainScreen: () => ({ popView }), gameScreen: makeGameScreen(fakeGameDeps()) } as never, {} as never, { _id: 1 } as never, [], false);
       expect(popView).toHaveBeenCalled();
       await vi.waitFor(() => expect(document.querySelector('.trx-name-dialog')).not.toBeNull(), { timeout: 5000 });
       expect(storage.diagramConfig).toBeNull();

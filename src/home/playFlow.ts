@@ -4,9 +4,7 @@
  * the chosen boosters at the first move, play again and the rating question.
  */
 import { PlayCoreLibraryPlugin } from '../core/plugins/PlayCoreLibraryPlugin';
-import { appScreens } from '../casino/appScreens';
 import { config } from '../core/config';
-import { Storage } from '../state/Storage';
 import type { Button } from '../platform/toolkit/Button';
 import type { Component } from '../platform/toolkit/Component';
 import type { Container } from '../platform/toolkit/Container';
@@ -15,14 +13,15 @@ import { getViewport } from '../platform/toolkit/Viewport';
 import { ResourceGenerator } from '../resources/ResourceGenerator';
 import type { ChallengeRecord } from '../data/ChallengeRecord';
 import type { NavigationContainer } from '../core/NavigationContainer';
-import { FacebookManager } from '../online/FacebookManager';
 import { PlayDialog } from './PlayDialog';
-import { RateAppDialog } from './RateAppDialog';
+import { RateAppDialog, type RateAppDialogDeps } from './RateAppDialog';
+import type { RankListDeps } from '../competition/RankList';
+import type { Uses } from '../casino/screenServices';
+import type { ChallengePlayer } from '../state/progressRecords';
 import { copyChallenge, type GameConfig } from './GameConfig';
 import type { GamePanelLike, GameScreen } from './gameScreen';
 import { boosterButtonSetup, boosterCanTick, levelTitle, rateAppEligible, type RateRecord } from './levelRules';
 import { showInfo } from './messages';
-import { logEvent } from './analytics';
 import { boostersFor, offeredPacks } from '../data/boosters';
 import type { DiagramShareConfig } from '../game/diagramResultRules';
 
@@ -31,6 +30,19 @@ export interface PlayFlowHost {
   getMainScreen(): NavigationContainer | undefined;
   checkLives(onsuccess: () => void, container?: Container): void;
 }
+
+/** The services of the rating question after a game. */
+export type RateAppCheckDeps = Uses<'storage', 'getAppData' | 'getChallengeProgress' | 'saveAppData'> &
+  Uses<'analytics', 'logEvent'> &
+  Uses<'screens', 'getMainScreen'> &
+  RateAppDialogDeps;
+
+/** The services of the play dialog and the game screen it opens; the share offer's puzzle is held on the player state's hub. */
+export type PlayFlowDeps = Uses<'storage', 'calculateChallengeTarget' | 'getPlayersForChallenge' | 'getUserProperty' | 'on' | 'useBooster'> & {
+  storage: { diagramConfig?: unknown };
+  social: { isSupported?(): boolean } | undefined;
+} & RateAppCheckDeps &
+  RankListDeps;
 
 /** The pre-game boosters, in toolbar order. */
 const PRE_GAME_BOOSTERS = boostersFor('preGame').map((kind) => ({ tag: kind.tag, field: kind.field, items: offeredPacks(kind) }));
@@ -68,13 +80,13 @@ export function applyBoosterChoices(gameConfig: GameConfig, buttons: BoosterButt
   return paid;
 }
 
-export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, onstart: (() => void) | undefined, container: Container): void {
+export function showPlayDialog(deps: PlayFlowDeps, host: PlayFlowHost, challenge: ChallengeRecord, onstart: (() => void) | undefined, container: Container): void {
   // The game screen's code loads while the player reads the dialog.
   const screens = host.gameScreen;
   screens.loadGamePanel().catch((err: unknown) => console.error('the game screen did not load', err));
   void (async () => {
     await screens.loadPlayWidgets().catch((err: unknown) => console.error('the booster widgets did not load', err));
-    const boosters = Storage.getUserProperty().booster;
+    const boosters = deps.storage.getUserProperty().booster;
     const buttons: BoosterButton[] = [];
     for (const row of PRE_GAME_BOOSTERS) {
       const word = (challenge as unknown as Record<string, unknown>)[row.field];
@@ -87,11 +99,11 @@ export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, o
     }
     let progress: { stars: number };
     let target: { score: number; stars: number };
-    let players: unknown[];
+    let players: ChallengePlayer[];
     try {
-      progress = await Storage.getChallengeProgress(challenge._id);
-      target = await Storage.calculateChallengeTarget(challenge._id);
-      players = await Storage.getPlayersForChallenge({ id: challenge._id });
+      progress = await deps.storage.getChallengeProgress(challenge._id);
+      target = await deps.storage.calculateChallengeTarget(challenge._id);
+      players = await deps.storage.getPlayersForChallenge({ id: challenge._id });
     } catch (error) {
       console.warn('the play dialog could not read the challenge', error);
       for (const b of buttons) b.destroy();
@@ -114,7 +126,7 @@ export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, o
           started = true;
           const gameConfig = copyChallenge(challenge);
           const paid = applyBoosterChoices(gameConfig, buttons);
-          void showGamePanel(host, gameConfig, paid);
+          void showGamePanel(deps, host, gameConfig, paid);
           setTimeout(() => {
             if (!dialog.isDestroyed()) dialog.hide(false);
             onstart?.();
@@ -126,12 +138,12 @@ export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, o
     dialog.on('hiddenchange', (_d: unknown, hidden: boolean) => {
       if (hidden) dialog.destroy();
     }, dialog, { after: true });
-    Storage.on('boosterchange', (count: number, _change: number, tag?: string) => {
+    deps.storage.on('boosterchange', (count: number, _change: number, tag?: string) => {
       buttons.find((b) => b.getType() === tag)?.setCount(count);
     }, dialog);
     const makeRankList = screens.playWidget('RankList');
     if (makeRankList) {
-      const list: Component = makeRankList({ challengeId: challenge._id, players, facebookButton: (FacebookManager as { isSupported?(): boolean }).isSupported?.() ?? false });
+      const list: Component = makeRankList({ challengeId: challenge._id, players, facebookButton: deps.social?.isSupported?.() ?? false });
       dialog.add(list);
       // Shown again when a turned phone has the room for it.
       const place = () => {
@@ -143,7 +155,7 @@ export function showPlayDialog(host: PlayFlowHost, challenge: ChallengeRecord, o
     }
     container.add(dialog);
     dialog.show();
-    logEvent('playdialog_show', { chid: challenge._id }, `playdialog_show_${challenge._id}`);
+    deps.analytics.logEvent('playdialog_show', { chid: challenge._id }, `playdialog_show_${challenge._id}`);
   })();
 }
 
@@ -177,7 +189,7 @@ function showBoosterDialog(host: PlayFlowHost, button: BoosterButton, row: (type
 }
 
 /** Pushes a game screen for the configuration; the paid boosters are charged at its first move. */
-export async function showGamePanel(host: PlayFlowHost, gameConfig: GameConfig, paid: string[]): Promise<void> {
+export async function showGamePanel(deps: PlayFlowDeps, host: PlayFlowHost, gameConfig: GameConfig, paid: string[]): Promise<void> {
   const screen = host.getMainScreen();
   let makePanel;
   try {
@@ -193,16 +205,16 @@ export async function showGamePanel(host: PlayFlowHost, gameConfig: GameConfig, 
   // The share offer after a puzzle loads while the game is played.
   if (config.system === 'FACEBOOK_INSTANT') host.gameScreen.loadDiagramShareDialog().catch((error) => console.warn('the share offer did not load', error));
   const panel = makePanel({ gameConfig });
-  panel.on('close', (options?: { playAgain?: boolean }) => onGameClose(host, panel, gameConfig, paid, !!options?.playAgain), panel);
+  panel.on('close', (options?: { playAgain?: boolean }) => onGameClose(deps, host, panel, gameConfig, paid, !!options?.playAgain), panel);
   panel.on('playstart', () => {
-    const owned = Storage.getUserProperty().booster;
-    for (const tag of paid) if ((Number(owned[tag]) || 0) > 0) Storage.useBooster(tag);
+    const owned = deps.storage.getUserProperty().booster;
+    for (const tag of paid) if ((Number(owned[tag]) || 0) > 0) deps.storage.useBooster(tag);
   }, panel);
   screen.pushView(panel);
 }
 
-export function onGameClose(host: PlayFlowHost, panel: GamePanelLike, gameConfig: GameConfig, paid: string[], playAgain: boolean): void {
-  const storage = Storage as unknown as { diagramConfig: unknown };
+export function onGameClose(deps: PlayFlowDeps, host: PlayFlowHost, panel: GamePanelLike, gameConfig: GameConfig, paid: string[], playAgain: boolean): void {
+  const storage = deps.storage;
   if (playAgain || config.system !== 'FACEBOOK_INSTANT') storage.diagramConfig = null;
   else
     setTimeout(() => {
@@ -225,35 +237,35 @@ export function onGameClose(host: PlayFlowHost, panel: GamePanelLike, gameConfig
   screen.popView(panel, {
     listeners: {
       animationend: () => {
-        if (playAgain) host.checkLives(() => void showGamePanel(host, gameConfig, paid));
-        else void rateAppCheck(gameConfig);
+        if (playAgain) host.checkLives(() => void showGamePanel(deps, host, gameConfig, paid));
+        else void rateAppCheck(deps, gameConfig);
       },
     },
   }, true);
 }
 
 /** After a game closed without play again: the rating question, at most at the moments the rules allow. */
-export async function rateAppCheck(challenge: { _id: unknown }, now = Date.now()): Promise<boolean> {
-  const app = Storage.getAppData() as { dialogShowed: { rateapp?: RateRecord } };
+export async function rateAppCheck(deps: RateAppCheckDeps, challenge: { _id: unknown }, now = Date.now()): Promise<boolean> {
+  const app = deps.storage.getAppData() as { dialogShowed: { rateapp?: RateRecord } };
   if (!rateAppEligible(app.dialogShowed.rateapp, challenge._id, now, String(config.system))) return false;
-  const progress = await Storage.getChallengeProgress(challenge._id);
+  const progress = await deps.storage.getChallengeProgress(challenge._id);
   if (progress.stars !== 3) return false;
   const mark = () => {
     app.dialogShowed.rateapp = { option: 2, time: Date.now() };
-    Storage.saveAppData();
-    logEvent('review_show_inapp');
+    deps.storage.saveAppData();
+    deps.analytics.logEvent('review_show_inapp');
   };
   const inApp = (globalThis as { cordova?: { plugins?: { InAppReview?: { requestReview?(): Promise<unknown> } } } }).cordova?.plugins?.InAppReview;
   const playCore = PlayCoreLibraryPlugin.getInstance();
   if (inApp?.requestReview) {
-    inApp.requestReview().then(() => logEvent('review_show_inapp_success'), () => undefined);
+    inApp.requestReview().then(() => deps.analytics.logEvent('review_show_inapp_success'), () => undefined);
     mark();
   } else if (typeof playCore?.launchReviewFlow === 'function') {
     playCore.launchReviewFlow(() => undefined, () => undefined);
     mark();
   } else {
-    const dialog = new RateAppDialog({ zIndex: 131, hideOnMaskTap: false, destroyAfterHide: true });
-    (appScreens()?.getMainScreen() ?? getViewport()).add(dialog);
+    const dialog = new RateAppDialog({ zIndex: 131, hideOnMaskTap: false, destroyAfterHide: true }, deps);
+    (deps.screens.getMainScreen() ?? getViewport()).add(dialog);
     dialog.show();
   }
   return true;

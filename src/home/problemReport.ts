@@ -1,8 +1,9 @@
 /** The problem report that the contact dialog sends, built from the records and the device. */
 import { appVersion } from '../core/plugins/VersionPlugin';
 import { config } from '../core/config';
-import { Device } from '../core/Device';
-import { Storage } from '../state/Storage';
+import type { Uses } from '../casino/screenServices';
+
+export type ProblemReportDeps = Uses<'storage', 'getPlayers' | 'getUserData' | 'getUserProperty' | 'getUserSettings'> & Uses<'device', 'getScreenSize' | 'getUserAgent'>;
 
 export interface ProblemReport {
   userData: Record<string, unknown>;
@@ -24,25 +25,25 @@ function withoutTokens(record: Record<string, unknown>): Record<string, unknown>
   return Object.fromEntries(Object.entries(record).filter(([key]) => !/token/i.test(key)));
 }
 
-export function buildProblemReport(text: string, email: string, deviceId: string | undefined): ProblemReport {
-  const me = Storage.getPlayers({ meOnly: true })[0] as { maxLevel?: number } | undefined;
+export function buildProblemReport(deps: ProblemReportDeps, text: string, email: string, deviceId: string | undefined): ProblemReport {
+  const me = deps.storage.getPlayers({ meOnly: true })[0] as { maxLevel?: number } | undefined;
   let resolution = '';
   try {
-    const { width, height } = Device.getScreenSize();
+    const { width, height } = deps.device.getScreenSize();
     if (width && height) resolution = `${width}x${height}`;
   } catch {
     resolution = '';
   }
   const code = appVersion.code;
   return {
-    userData: withoutTokens({ ...Storage.getUserData() }),
-    userProperty: { ...Storage.getUserProperty() },
-    userSettings: { ...Storage.getUserSettings() },
+    userData: withoutTokens({ ...deps.storage.getUserData() }),
+    userProperty: { ...deps.storage.getUserProperty() },
+    userSettings: { ...deps.storage.getUserSettings() },
     maxLevel: Number(me?.maxLevel) || 0,
     text,
     email,
     deviceId: deviceId ?? 0,
-    userAgent: Device.getUserAgent(),
+    userAgent: deps.device.getUserAgent(),
     resolution,
     system: String(config.system),
     versionName: String(appVersion.name),

@@ -1,6 +1,4 @@
 /** The optional parts of the social layer that the home screens call. */
-import { FacebookManager } from '../online/FacebookManager';
-
 export interface SocialLayer {
   isSupported?(): boolean;
   isFBConnectRequired?(): boolean;
@@ -12,10 +10,8 @@ export interface SocialLayer {
   getEntryPointData?(): { action?: string; [key: string]: unknown } | null;
 }
 
-export const socialLayer = () => FacebookManager as unknown as SocialLayer;
-
 /** A shortcut offer then a bot subscription of the instant-games host, each allowed to fail. */
-export function instantOffers(tag: string): void {
+export function instantOffers(social: SocialLayer | undefined, tag: string): void {
   const settle = (v: unknown) => Promise.resolve(v).catch(() => undefined);
-  void settle(socialLayer().createShortcut?.(tag)).then(() => settle(socialLayer().requestBotSubscription?.(tag)));
+  void settle(social?.createShortcut?.(tag)).then(() => settle(social?.requestBotSubscription?.(tag)));
 }

@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 import { Observable } from '../../platform/toolkit/Observable';
 import { LoadProgress } from '../../platform/loader/LoadProgress';
 import { ShopService } from '../../state/Shop';
-import { defaultAppData, defaultUserProperty, defaultUserSettings } from '../../state/records';
+import { defaultAppData, defaultUserData, defaultUserProperty, defaultUserSettings } from '../../state/records';
 import type { StorageEvents } from '../../state/StorageEvents';
 import type { ChallengePlayer } from '../../state/progressRecords';
 import type { GameScreenDeps } from '../gameDeps';
@@ -63,14 +63,30 @@ export function fakeStorage() {
   return storage satisfies GameStorage;
 }
 
+/** The player state as the end-of-game lists read it, over the game screen's fake. */
+function listStorage(storage: ReturnType<typeof fakeStorage>): GameScreenDeps['lists']['storage'] {
+  return {
+    on: storage.on,
+    un: vi.fn(),
+    getUserProperty: storage.getUserProperty,
+    getPlayersForChallenge: storage.getPlayersForChallenge,
+    getUserData: vi.fn(() => defaultUserData()),
+    getPicture: vi.fn(() => ''),
+  };
+}
+
 /** The game screen's services, each a fake. */
 export function fakeGameDeps() {
+  const storage = fakeStorage();
+  const shop = new ShopService();
+  const analytics = { logEvent: vi.fn<GameScreenDeps['analytics']['logEvent']>() };
+  const app = { challengeStarted: vi.fn(), isConnected: vi.fn(() => true) };
   const deps = {
-    storage: fakeStorage(),
-    shop: new ShopService(),
-    analytics: { logEvent: vi.fn<GameScreenDeps['analytics']['logEvent']>() },
+    storage,
+    shop,
+    analytics,
     sounds: { play: vi.fn<GameScreenDeps['sounds']['play']>() },
-    app: { challengeStarted: vi.fn(), isConnected: vi.fn(() => true) },
+    app,
     device: null,
     sync: {
       sendDiagramResult: vi.fn<GameScreenDeps['sync']['sendDiagramResult']>(async () => undefined),
@@ -78,6 +94,7 @@ export function fakeGameDeps() {
     },
     social: null,
     loadProgress: new LoadProgress(),
+    lists: { storage: listStorage(storage), analytics, appManager: app, social: undefined, shop },
   };
   return deps satisfies GameScreenDeps;
 }
