@@ -51,13 +51,13 @@ import { makeEnginePlugin } from './chess/EnginePluginService';
 import { makeCommonInterface } from './home/CommonInterface';
 import { mirror } from './consoleMirror';
 import { appScreens } from './casino/appScreens';
-import { makeGameRoot } from './gameRoot';
+import { makeGameRoot, type GameServices } from './gameRoot';
 
 /** Services a page may go without: the app makes all, the game screen's test page fewer. */
 export type OptionalService = 'RemoteValues' | 'FacebookManager' | 'AppleManager' | 'AdManager' | 'CommonInterface';
 
-/** Makes the services of the load order after the language choice, once per run. */
-export function makeServices(without: readonly OptionalService[] = []): void {
+/** Makes the services of the load order after the language choice, once per run; answers those the game screen is made with. */
+export function makeServices(without: readonly OptionalService[] = []): GameServices {
   const made = (name: OptionalService) => !without.includes(name);
   let storage: StorageService | undefined;
   let dataSync: DataSyncService | undefined;
@@ -122,11 +122,9 @@ export function makeServices(without: readonly OptionalService[] = []): void {
   dataSync = makeDataSync({ facebook, apple, appManager, storage, deviceId, http, secretStore: new ProtectedStore(LocalStorage, new IndexedDbKeySource()) });
   analytics = makeAnalytics({ plugin: webAnalytics, tracker: GoogleAnalytics, appManager, storage, facebook, sync: dataSync }, LocalStorage);
   const enginePlugin = makeEnginePlugin(loadProgress);
+  const services: GameServices = { storage, shop, analytics, sounds: Player, app: appManager, device: Device, sync: dataSync, social: facebook, loadProgress, engine: enginePlugin };
   // It builds the main screen when the toolkit is ready.
-  if (made('CommonInterface')) {
-    const services = { storage, shop, analytics, sounds: Player, app: appManager, device: Device, sync: dataSync, social: facebook, loadProgress };
-    makeCommonInterface(makeGameRoot(services, appScreens));
-  }
+  if (made('CommonInterface')) makeCommonInterface(makeGameRoot(services, appScreens));
   // The settings exist once every service is made, which the toolkit's ready signal follows.
   const settings = storage;
   if (typeof document !== 'undefined') onDocumentReady(() => Player.bindSettings(settings));
@@ -153,4 +151,5 @@ export function makeServices(without: readonly OptionalService[] = []): void {
     { Analytics: analytics, AppManager: appManager, DataSync: dataSync, RemoteValues: remoteValues, Storage: storage, GoogleAnalytics, ScreenPanel },
     { platform: webPlatform, analyticsPlugin: webAnalytics, statusBar, notifications: localNotifications, deviceId, http },
   );
+  return services;
 }

@@ -10,6 +10,7 @@ import { ShopService } from '../../state/Shop';
 import { defaultAppData, defaultUserProperty, defaultUserSettings } from '../../state/records';
 import type { StorageEvents } from '../../state/StorageEvents';
 import type { ChallengePlayer } from '../../state/progressRecords';
+import type { EngineGate } from '../../chess/EnginePluginService';
 import type { GameScreenDeps } from '../gameDeps';
 
 type GameStorage = GameScreenDeps['storage'];
@@ -63,8 +64,21 @@ export function fakeStorage() {
   return storage satisfies GameStorage;
 }
 
+/** An engine gate that takes every command and never answers: each game waits for its engine. */
+export function fakeEngineGate(downloads: EngineGate['downloads'] = new LoadProgress()) {
+  const gate = {
+    sendUCICommand: vi.fn<EngineGate['sendUCICommand']>(),
+    setEngineInited: vi.fn<EngineGate['setEngineInited']>(),
+    hasEngineOption: vi.fn<EngineGate['hasEngineOption']>(() => false),
+    releaseScope: vi.fn<EngineGate['releaseScope']>(),
+    downloads,
+  };
+  return gate satisfies EngineGate;
+}
+
 /** The game screen's services, each a fake. */
 export function fakeGameDeps() {
+  const loadProgress = new LoadProgress();
   const deps = {
     storage: fakeStorage(),
     shop: new ShopService(),
@@ -77,7 +91,8 @@ export function fakeGameDeps() {
       reportError: vi.fn<GameScreenDeps['sync']['reportError']>(async () => undefined),
     },
     social: null,
-    loadProgress: new LoadProgress(),
+    loadProgress,
+    engine: fakeEngineGate(loadProgress),
   };
   return deps satisfies GameScreenDeps;
 }
