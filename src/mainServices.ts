@@ -25,6 +25,7 @@ import { statusBar } from './platform/device/StatusBar';
 import { http } from './platform/http/HttpClient';
 import { dataFileLoader } from './platform/loader/DataFileLoader';
 import { loadProgress } from './platform/loader/LoadProgress';
+import { registerWebEngine } from './platform/native/webServices';
 import { browserCatalogueChooser } from './state/CatalogueWorkerClient';
 import { ProtectedStore } from './platform/crypto/ProtectedStore';
 import { IndexedDbKeySource } from './platform/crypto/IndexedDbKeySource';
@@ -121,6 +122,7 @@ export function makeServices(without: readonly OptionalService[] = []): GameServ
   );
   dataSync = makeDataSync({ facebook, apple, appManager, storage, deviceId, http, secretStore: new ProtectedStore(LocalStorage, new IndexedDbKeySource()) });
   analytics = makeAnalytics({ plugin: webAnalytics, tracker: GoogleAnalytics, appManager, storage, facebook, sync: dataSync }, LocalStorage);
+  registerWebEngine({ accessKey: () => String(config.engineAccessKey ?? ''), downloads: loadProgress });
   const enginePlugin = makeEnginePlugin(loadProgress);
   const services: GameServices = { storage, shop, analytics, sounds: Player, app: appManager, device: Device, sync: dataSync, social: facebook, loadProgress, engine: enginePlugin };
   // It builds the main screen when the toolkit is ready.
