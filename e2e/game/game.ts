@@ -66,12 +66,15 @@ function open(id: number, overrides: Partial<GameConfig> = {}, device = params.g
   }
   panel.on('close', () => panel.destroy());
   getViewport().add(panel);
-  (globalThis as any).G.panel = panel;
+  G.panel = panel;
   return panel;
 }
 
-(globalThis as any).G = { open, events, logged, Storage, AppManager, levels, panel: null, dbInit: false };
-Storage.on('dbinit', () => ((globalThis as any).G.dbInit = true));
+const G = { open, events, logged, Storage, AppManager, levels, panel: null as GamePanel | null, dbInit: false };
+/** What the game page leaves on `window.G` for the browser tests. */
+export type GamePage = typeof G;
+window.G = G;
+Storage.on('dbinit', () => (G.dbInit = true));
 AppManager.on('appready', () => {
   document.documentElement.dataset.game = 'ready';
   const id = Number(params.get('id'));
