@@ -59,4 +59,22 @@ describe('the engine in the browser', () => {
     expect(requested.some((u) => /stockfish-19-lite-single-[\w-]+\.wasm/.test(u))).toBe(true);
     expect(errors).toEqual([]);
   });
+
+  it('shows a slow download of its file on the bar of the game that waits for it', async () => {
+    const { page, errors } = await openPage(browser, 'about:blank');
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.route(/stockfish-19-lite-single-[\w-]+\.wasm/, async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
+    await page.goto(new URL('e2e/game/index.html?device=phone', inject('baseUrl')).href);
+    await page.waitForFunction(() => document.documentElement.dataset.game === 'ready');
+    // Challenge 1 is an engine game from the start position: no catalogue download comes first.
+    await page.evaluate(() => void window.G.open(1));
+    await page.waitForSelector('.trv-load-progress:not(.jx-hidden)', { timeout: 5000 });
+    await page.waitForSelector('.trv-load-progress.jx-hidden', { state: 'attached', timeout: 20_000 });
+    await page.waitForFunction(() => window.G.panel?.getGameContainer()?.getEngineGameContainer().getEngineReady(), null, { timeout: 20_000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
 });

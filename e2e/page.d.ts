@@ -1,5 +1,6 @@
 // What the pages under test expose to the browser tests (read inside page.evaluate).
 import type { JXRoot } from '../src/core/JX';
+import type { GamePage } from './game/game';
 import type { WidgetPage } from './widgets/widgets';
 
 declare global {
@@ -8,6 +9,8 @@ declare global {
     JX: JXRoot;
     /** The widget page's toolkit and base views. */
     W: WidgetPage;
+    /** The game page's screen opener and what it heard. */
+    G: GamePage;
     /** Values the tests leave on the page while they drive it. */
     ended?: boolean;
     answer?: string;

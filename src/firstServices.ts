@@ -3,7 +3,6 @@
 // Locale). `mainServices.ts` makes the rest once the challenge table and the string pack are in.
 // Each part of the root mirrors what it made and the modules of its chunk (`./consoleMirror`).
 import { makeHttp, http } from './platform/http/HttpClient';
-import { makeAnimator } from './platform/toolkit/Animator';
 import { makeWebPlatform } from './platform/device/WebPlatform';
 import { makeNetworkInfo } from './platform/device/NetworkInfo';
 import { makeStatusBar } from './platform/device/StatusBar';
@@ -43,7 +42,6 @@ import { mirror, mirrorLive } from './consoleMirror';
 /** Makes what the start needs before the services, once per run. */
 export function makeFirstServices(): void {
   makeHttp();
-  makeAnimator();
   makeWebPlatform();
   makeNetworkInfo();
   makeStatusBar();

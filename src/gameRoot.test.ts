@@ -8,6 +8,7 @@ import { loadProgress } from './platform/loader/LoadProgress';
 import { Shop } from './state/Shop';
 import { Storage } from './state/Storage';
 import { DataSync } from './online/DataSync';
+import { makeEnginePlugin } from './chess/EnginePluginService';
 import { InventoryDialog } from './casino/InventoryDialog';
 import { makeGameRoot } from './gameRoot';
 
@@ -18,7 +19,7 @@ const WITH_MAIN_SCREEN = ['ChestOpenDialog', 'StarProgress', 'TimeProgress', 'lo
 describe('the root of the game screen and the inventory', () => {
   it('mirrors each class under its name when it loads, and the inventory it loads is made with the services', async () => {
     for (const name of [...GAME_CHUNK, ...WITH_MAIN_SCREEN, 'InventoryDialog', 'DiagramShareDialog']) delete JX.trovely[name];
-    const services = { storage: Storage, shop: Shop, analytics: Analytics, sounds: Player, app: AppManager, device: Device, sync: DataSync, social: undefined, loadProgress };
+    const services = { storage: Storage, shop: Shop, analytics: Analytics, sounds: Player, app: AppManager, device: Device, sync: DataSync, social: undefined, loadProgress, engine: makeEnginePlugin(loadProgress) };
     const root = makeGameRoot(services, () => undefined);
     expect(WITH_MAIN_SCREEN.filter((name) => !JX.trovely[name])).toEqual([]);
     expect(JX.trovely.GamePanel).toBeUndefined();

@@ -11,6 +11,7 @@ import type { AppManagerService } from './core/AppManager';
 import type { PlayerService } from './core/audio/Player';
 import type { DeviceService } from './core/Device';
 import type { LoadProgress } from './platform/loader/LoadProgress';
+import type { EnginePluginService } from './chess/EnginePluginService';
 import type { ShopService } from './state/Shop';
 import type { StorageService } from './state/Storage';
 import type { DataSyncService } from './online/DataSync';
@@ -36,6 +37,8 @@ export interface GameServices {
   /** None on a page made without the social manager. */
   social: FacebookManagerService | undefined;
   loadProgress: LoadProgress;
+  /** The engine's one gate, which each game speaks through. */
+  engine: EnginePluginService;
 }
 
 export function gameScreenDeps(s: GameServices): GameScreenDeps {

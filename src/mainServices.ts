@@ -25,6 +25,7 @@ import { statusBar } from './platform/device/StatusBar';
 import { http } from './platform/http/HttpClient';
 import { dataFileLoader } from './platform/loader/DataFileLoader';
 import { loadProgress } from './platform/loader/LoadProgress';
+import { registerWebEngine } from './platform/native/webServices';
 import { browserCatalogueChooser } from './state/CatalogueWorkerClient';
 import { ProtectedStore } from './platform/crypto/ProtectedStore';
 import { IndexedDbKeySource } from './platform/crypto/IndexedDbKeySource';
@@ -50,15 +51,15 @@ import { remoteChecks } from './state/remoteChecks';
 import { makeEnginePlugin } from './chess/EnginePluginService';
 import { mirror } from './consoleMirror';
 import { appScreens } from './casino/appScreens';
-import { makeGameRoot } from './gameRoot';
+import { makeGameRoot, type GameServices } from './gameRoot';
 import { splashScreen } from './platform/device/SplashScreen';
 import { makeHomeScreens } from './homeRoot';
 
 /** Services a page may go without: the app makes all, the game screen's test page fewer. */
 export type OptionalService = 'RemoteValues' | 'FacebookManager' | 'AppleManager' | 'AdManager' | 'CommonInterface';
 
-/** Makes the services of the load order after the language choice, once per run. */
-export function makeServices(without: readonly OptionalService[] = []): void {
+/** Makes the services of the load order after the language choice, once per run; answers those the game screen is made with. */
+export function makeServices(without: readonly OptionalService[] = []): GameServices {
   const made = (name: OptionalService) => !without.includes(name);
   let storage: StorageService | undefined;
   let dataSync: DataSyncService | undefined;
@@ -122,10 +123,12 @@ export function makeServices(without: readonly OptionalService[] = []): void {
   );
   dataSync = makeDataSync({ facebook, apple, appManager, storage, deviceId, http, secretStore: new ProtectedStore(LocalStorage, new IndexedDbKeySource()) });
   analytics = makeAnalytics({ plugin: webAnalytics, tracker: GoogleAnalytics, appManager, storage, facebook, sync: dataSync }, LocalStorage);
+  registerWebEngine({ accessKey: () => String(config.engineAccessKey ?? ''), downloads: loadProgress });
   const enginePlugin = makeEnginePlugin(loadProgress);
+  const services: GameServices = { storage, shop, analytics, sounds: Player, app: appManager, device: Device, sync: dataSync, social: facebook, loadProgress, engine: enginePlugin };
   // It builds the main screen when the toolkit is ready.
   if (made('CommonInterface')) {
-    const game = makeGameRoot({ storage, shop, analytics, sounds: Player, app: appManager, device: Device, sync: dataSync, social: facebook, loadProgress }, appScreens);
+    const game = makeGameRoot(services, appScreens);
     makeHomeScreens({
       storage,
       appManager,
@@ -171,4 +174,5 @@ export function makeServices(without: readonly OptionalService[] = []): void {
     { Analytics: analytics, AppManager: appManager, DataSync: dataSync, RemoteValues: remoteValues, Storage: storage, GoogleAnalytics, ScreenPanel },
     { platform: webPlatform, analyticsPlugin: webAnalytics, statusBar, notifications: localNotifications, deviceId, http },
   );
+  return services;
 }

@@ -10,9 +10,6 @@ import '../../src/data/names';
 import { makeFirstServices } from '../../src/firstServices';
 import { makeServices } from '../../src/mainServices';
 import { mirrorChess } from '../../src/chessMirror';
-import { AppManager } from '../../src/core/AppManager';
-import { Storage } from '../../src/state/Storage';
-import { Analytics } from '../../src/core/Analytics';
 import { start } from '../../src/core/startup';
 import { ScreenPanel } from '../../src/core/ScreenPanel';
 import { getViewport } from '../../src/platform/toolkit/Viewport';
@@ -20,11 +17,6 @@ import { GamePanel } from '../../src/game/GamePanel';
 import { chunkClasses } from '../../src/game/gameChunk';
 import { gameScreenDeps } from '../../src/gameRoot';
 import { mirror } from '../../src/consoleMirror';
-import { Shop } from '../../src/state/Shop';
-import { Player } from '../../src/core/audio/Player';
-import { Device } from '../../src/core/Device';
-import { DataSync } from '../../src/online/DataSync';
-import { loadProgress } from '../../src/platform/loader/LoadProgress';
 import type { GameConfig } from '../../src/game/gameSetup';
 
 const params = new URLSearchParams(location.search);
@@ -34,12 +26,13 @@ history.replaceState(null, '', new URL(`../../${location.search}`, location.href
 
 // No social login, sign-in, ads or main screen: the page shows the game screen alone.
 makeFirstServices();
-makeServices(['FacebookManager', 'AppleManager', 'AdManager', 'CommonInterface']);
+const services = makeServices(['FacebookManager', 'AppleManager', 'AdManager', 'CommonInterface']);
+const { storage: Storage, app: AppManager, analytics: Analytics } = services;
 mirrorChess();
 start();
 mirror(chunkClasses);
 // No social manager on this page: nothing is shared.
-const deps = gameScreenDeps({ storage: Storage, shop: Shop, analytics: Analytics, sounds: Player, app: AppManager, device: Device, sync: DataSync, social: undefined, loadProgress });
+const deps = gameScreenDeps(services);
 document.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') ScreenPanel.handleBackKey();
 });
@@ -73,12 +66,15 @@ function open(id: number, overrides: Partial<GameConfig> = {}, device = params.g
   }
   panel.on('close', () => panel.destroy());
   getViewport().add(panel);
-  (globalThis as any).G.panel = panel;
+  G.panel = panel;
   return panel;
 }
 
-(globalThis as any).G = { open, events, logged, Storage, AppManager, levels, panel: null, dbInit: false };
-Storage.on('dbinit', () => ((globalThis as any).G.dbInit = true));
+const G = { open, events, logged, Storage, AppManager, levels, panel: null as GamePanel | null, dbInit: false };
+/** What the game page leaves on `window.G` for the browser tests. */
+export type GamePage = typeof G;
+window.G = G;
+Storage.on('dbinit', () => (G.dbInit = true));
 AppManager.on('appready', () => {
   document.documentElement.dataset.game = 'ready';
   const id = Number(params.get('id'));

@@ -28,7 +28,7 @@ describe('engine play against the real engine', () => {
 
   it.each([0, 1000, 3000])('plays legal moves at rating %i, reading every line the engine says', async (rating) => {
     const log: string[] = [];
-    const c = new EngineGameContainer({ enginePlugin: gate, rating, color: true, logger: (l) => log.push(l) });
+    const c = new EngineGameContainer({ rating, color: true, logger: (l) => log.push(l) }, gate);
     const game = new Chess();
     for (let i = 0; i < 4; i++) {
       const lines = await reply(c);
@@ -43,7 +43,7 @@ describe('engine play against the real engine', () => {
   }, 60000);
 
   it('analyzes the player\'s position and answers its best moves', async () => {
-    const c = new EngineGameContainer({ enginePlugin: gate, boosterGameTrainingMoves: true, color: true });
+    const c = new EngineGameContainer({ boosterGameTrainingMoves: true, color: true }, gate);
     const result = await new Promise<any>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no best moves')), 15000);
       c.on('bestmoves', (r) => {
@@ -61,14 +61,14 @@ describe('engine play against the real engine', () => {
   }, 30000);
 
   it('finds the mate in one with its best line at the top rating', async () => {
-    const c = new EngineGameContainer({ enginePlugin: gate, rating: 3000, startPos: '6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1' });
+    const c = new EngineGameContainer({ rating: 3000, startPos: '6k1/5ppp/8/8/8/8/5PPP/3R2K1 w - - 0 1' }, gate);
     const lines = await reply(c);
     expect(lines[0]).toMatchObject({ move: 'd1d8', cp: 1900000 });
     c.destroy();
   }, 30000);
 
   it('reports the failure when the access value is refused', async () => {
-    const c = new EngineGameContainer({ enginePlugin: new EnginePluginService({ accessKey: 'wrong' }), boosterGameTrainingMoves: true });
+    const c = new EngineGameContainer({ boosterGameTrainingMoves: true }, new EnginePluginService({ accessKey: 'wrong' }));
     const reason = await new Promise((resolve) => c.on('enginefailure', (_c, r) => resolve(r)));
     expect(reason).toBe('engine failed');
     expect(c.getEngineReady()).toBe(false);

@@ -28,7 +28,6 @@ describe('rewards against the real engine', () => {
 
   it('judges each move, offers rewards before each turn and pays the moves', async () => {
     const c = new EngineGameContainer({
-      enginePlugin: gate,
       color: true,
       rating: 1200,
       boosterGameBlunderPreventer: true,
@@ -45,7 +44,7 @@ describe('rewards against the real engine', () => {
       rewardAnimationTime: 0,
       minPosTime: 300,
       maxPosTime: 600,
-    });
+    }, gate);
     let first: RewardsUpdate | null = null;
     c.on('updaterewards', (u) => void (first ??= u as RewardsUpdate));
     await within(8000, 'first rewards', (done) => {

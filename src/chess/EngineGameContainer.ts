@@ -28,7 +28,7 @@ import {
   type EngineGameSettings,
 } from './engineGameSettings';
 import { EnginePlay, enginePlayRequest } from './EnginePlay';
-import { EnginePlugin, type EngineClient, type EnginePluginService, type UciCommandConfig } from './EnginePluginService';
+import type { EngineClient, EngineGate, UciCommandConfig } from './EnginePluginService';
 import type { BestMovesResult, EngineMoveLine, MoveStats, PositionStats } from './engineRecords';
 import { EngineSession } from './EngineSession';
 import { toRulesMove, moveToEngineMove, type ChessMove, type EngineMove } from './moveFormats';
@@ -92,8 +92,12 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
   /** Requests that must run (best moves, engine play): pooled and counted until answered. */
   private readonly forced: { queue(request: EngineAnalyzeRequest): void; done(): void };
 
-  constructor(config: EngineGameConfig = {}) {
+  /** The engine's one gate, shared by the games of the page. */
+  private readonly engine: EngineGate;
+
+  constructor(config: EngineGameConfig, engine: EngineGate) {
     super(config);
+    this.engine = engine;
     // Two typed views of the one settings store: the parts read options and live values apart.
     const options = this.settingValues as unknown as Readonly<EngineGameOptions>;
     const live = this.settingValues as unknown as EngineGameLive;
@@ -115,9 +119,9 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
       state: this.state,
       timers: this.timers,
       send: (command) => this.sendUci(command),
-      setEngineInited: (inited) => this.gate().setEngineInited(inited),
-      hasOption: (name) => this.gate().hasEngineOption(name),
-      downloads: () => this.gate().downloads,
+      setEngineInited: (inited) => this.engine.setEngineInited(inited),
+      hasOption: (name) => this.engine.hasEngineOption(name),
+      downloads: () => this.engine.downloads,
       log,
       isDestroyed: () => this.isDestroyed(),
       nextRequest: () => this.pool.nextRequest(),
@@ -198,10 +202,6 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     return this.id;
   }
 
-  private gate(): EnginePluginService {
-    return this.getEnginePlugin() ?? EnginePlugin;
-  }
-
   private log(line: string): void {
     this.getLogger()?.(line);
   }
@@ -218,7 +218,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
   }
 
   sendUci(command: string): void {
-    this.gate().sendUCICommand(this.getUciConfig(command));
+    this.engine.sendUCICommand(this.getUciConfig(command));
   }
 
   engineListener(...texts: string[]): void {
@@ -439,7 +439,7 @@ export class EngineGameContainer extends Base<EngineGameEvents, EngineGameSettin
     this.squareRewarder.destroy();
     this.sendUci('stop');
     this.sendUci('quit');
-    this.gate().releaseScope(this);
+    this.engine.releaseScope(this);
     super.destroy();
   }
 }

@@ -158,11 +158,10 @@ export class EnginePluginService extends Base<Record<string, never>, EnginePlugi
   }
 }
 
-/** The app's one engine gate, made by the composition root. */
-export let EnginePlugin: EnginePluginService;
+/** What an engine game container uses of the gate. */
+export type EngineGate = Pick<EnginePluginService, 'sendUCICommand' | 'setEngineInited' | 'hasEngineOption' | 'releaseScope' | 'downloads'>;
 
-/** Made with the page's downloads, so that a game waits for the engine's file. */
+/** The app's one gate, made by the composition root with the page's downloads, so that a game waits for the engine's file. */
 export function makeEnginePlugin(downloads: Pick<LoadProgress, 'busy' | 'listen'>): EnginePluginService {
-  EnginePlugin = new EnginePluginService({}, undefined, downloads);
-  return EnginePlugin;
+  return new EnginePluginService({}, undefined, downloads);
 }

@@ -10,6 +10,7 @@ import { Timer, type TimerEvents, type TimerSettings } from '../core/Timer';
 import { createChess, type Chess, type Move } from '../platform/rules/rules';
 import { settingsOf, type Accessors, type SettingHooks } from '../platform/toolkit/Base';
 import { EngineGameContainer, type TakeBackOptions } from './EngineGameContainer';
+import type { EngineGate } from './EnginePluginService';
 import type { BestMovesResult } from './engineRecords';
 import { FirstMoves } from './FirstMoves';
 import type { BestMoves, ForcedMovesTree } from './ForcedMovesTree';
@@ -85,7 +86,8 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
   protected started = false;
   private waitingForEngine = false;
 
-  constructor(config: Partial<GameContainerSettings> = {}) {
+  /** `engine`: the gate the game's engine game container speaks through. */
+  constructor(config: Partial<GameContainerSettings>, engine: EngineGate) {
     super(config);
     if (!this.getChess()) this.settingValues.chess = createChess(this.getStartPosition());
     const chess = this.board();
@@ -96,7 +98,7 @@ export class GameContainer extends Timer<GameContainerEvents, GameContainerSetti
     }
     const given = this.getEngineGameContainer();
     const engineConfig = gameEngineConfig(chess.fen(), this.getOpRating(), !!this.getMyColor(), given instanceof EngineGameContainer ? {} : given);
-    this.settingValues.engineGameContainer = new EngineGameContainer(engineConfig);
+    this.settingValues.engineGameContainer = new EngineGameContainer(engineConfig, engine);
   }
 
   applyStartPosition(value: unknown): string {

@@ -4,7 +4,6 @@
  * game changes as it goes, and the dependencies. Every one has a getter and a
  * setter on the container.
  */
-import type { EnginePluginService } from './EnginePluginService';
 import type { ChessMove } from './moveFormats';
 import type { MoveReward, SquareReward } from './rewardRecords';
 
@@ -90,8 +89,6 @@ export interface EngineGameDeps {
   random: () => number;
   /** Diagnostic lines; none by default. */
   logger: ((line: string) => void) | null;
-  /** The gate; the app's single one unless a test gives its own. */
-  enginePlugin: EnginePluginService | null;
 }
 
 export type EngineGameSettings = EngineGameOptions & EngineGameLive & EngineGameDeps;
@@ -169,7 +166,6 @@ export const engineGameDefaults: EngineGameSettings = {
     stopTimeout: 2000,
     random: Math.random,
     logger: null,
-    enginePlugin: null,
 };
 
 interface AnalysisModes {

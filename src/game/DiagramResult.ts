@@ -9,6 +9,7 @@ import { str } from '../platform/toolkit/format';
 import type { ShopService } from '../state/Shop';
 import type { StorageService } from '../state/Storage';
 import { GameContainer } from '../chess/GameContainer';
+import type { EngineGate } from '../chess/EnginePluginService';
 import type { GameManager } from '../chess/GameManager';
 import type { NavigationContainer } from '../core/NavigationContainer';
 import { DiagramResultPanel } from './DiagramResultPanel';
@@ -35,6 +36,8 @@ export interface DiagramResultDeps extends GameBoardPanelDeps {
   shop: Pick<ShopService, 'getItem' | 'purchaseItem'>;
   analytics: Pick<AnalyticsService, 'logEvent'>;
   social: PuzzleSharing | null;
+  /** The engine gate the replayed answer's game is made with. */
+  engine: EngineGate;
 }
 
 export class DiagramResult {
@@ -112,7 +115,7 @@ export class DiagramResult {
       forcedMoves: game.getForcedMoves(),
       limitMaxMoves: game.getLimitMaxMoves(),
       retryFailure: true,
-    });
+    }, this.deps.engine);
     let over = false;
     const board = new GameBoardPanel({ gameContainer: replay, board: { ...this.deps.storage.getUserSettings().board }, trainingMoves: { enabled: true, count: 1 } }, this.deps);
     replay.on('mymove', () => {

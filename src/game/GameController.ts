@@ -10,6 +10,7 @@ import type { AnalyticsService } from '../core/Analytics';
 import type { StorageService } from '../state/Storage';
 import type { DataSyncService } from '../online/DataSync';
 import { GameContainer } from '../chess/GameContainer';
+import type { EngineGate } from '../chess/EnginePluginService';
 import { GameManager, type GameManagerSettings } from '../chess/GameManager';
 import type { GameReason } from '../chess/gameRecords';
 import type { ChessMove } from '../chess/moveFormats';
@@ -53,6 +54,8 @@ export interface GameControllerDeps extends GameEndDeps {
     Pick<StorageService, 'getRating' | 'on' | 'getDiagram' | 'saveDiagramHistory' | 'pickOpponentRating' | 'setSkipRaiseLife' | 'removeLife' | 'getUserProperty' | 'useBooster' | 'getAppData'>;
   analytics: Pick<AnalyticsService, 'logEvent'>;
   sync: Pick<DataSyncService, 'sendDiagramResult' | 'reportError'>;
+  /** The engine gate each game is made with. */
+  engine: EngineGate;
 }
 
 /** Reports go out without waiting; a failed one is logged and dropped. */
@@ -79,6 +82,7 @@ export class GameController {
   private readonly storage: GameControllerDeps['storage'];
   private readonly analytics: GameControllerDeps['analytics'];
   private readonly sync: GameControllerDeps['sync'];
+  private readonly engine: EngineGate;
 
   constructor(config: GameConfig, view: GameControllerView, deps: GameControllerDeps) {
     this.config = normaliseConfig(config);
@@ -86,6 +90,7 @@ export class GameController {
     this.storage = deps.storage;
     this.analytics = deps.analytics;
     this.sync = deps.sync;
+    this.engine = deps.engine;
     this.ratingType = ratingTypeOf(this.config);
     const manager = new GameManager(gameManagerSettings(this.config, this.storage.getRating(this.ratingType)) as Partial<GameManagerSettings>);
     const off = this.storage.on('ratingchange', (rating: number, type: string) => {
@@ -147,7 +152,7 @@ export class GameController {
     }
     const drawn = this.storage.pickOpponentRating(config.ratingMin, config.ratingMax);
     applyRatings(c, config, { playing: this.storage.getRating('playing'), solving: this.storage.getRating('solving'), drawn });
-    return new GameContainer(c);
+    return new GameContainer(c, this.engine);
   }
 
   /** A game's start runs the challenge clock when it is the current game. */

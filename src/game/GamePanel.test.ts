@@ -71,7 +71,7 @@ describe('GamePanel', () => {
       const p = panel({ boosterEndGameTimeBonus: 15 });
       vi.spyOn(p.gameManager, 'addGameResult').mockReturnValue({ failed: false, deferred: { resolve: vi.fn(), reject: vi.fn() } });
       // A catalogue game that ran out of time, its end held by the time bonus offer.
-      const g = new GameContainer({ startPosition: 'k7/8/1K6/8/8/8/8/7R w - - 0 1', myColor: true, time: 60_000 });
+      const g = new GameContainer({ startPosition: 'k7/8/1K6/8/8/8/8/7R w - - 0 1', myColor: true, time: 60_000 }, deps.engine);
       let over = true;
       vi.spyOn(g, 'isGameOver').mockImplementation(() => over);
       vi.spyOn(g, 'getDiagram').mockReturnValue(puzzle);
@@ -95,7 +95,7 @@ describe('GamePanel', () => {
   });
 
   it('keeps the game clock stopped when a booster dialog hides on the opponent\'s turn', () => {
-    const game = new GameContainer({ startPosition: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1', myColor: true, time: 60_000 } as any);
+    const game = new GameContainer({ startPosition: 'rnbqkbnr/pppppppp/8/8/4P3/8/PPPP1PPP/RNBQKBNR b KQkq - 0 1', myColor: true, time: 60_000 }, deps.engine);
     game.startTimer();
     expect(game.isTimeRunning()).toBe(false);
     game.destroy();

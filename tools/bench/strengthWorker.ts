@@ -117,7 +117,7 @@ async function play(job: StrengthJob): Promise<StrengthResult> {
   };
   const game = new Chess();
   const moves: string[] = [];
-  const container = new EngineGameContainer({ ...job.settings, enginePlugin: gate, rating: job.rating, color: !job.appWhite });
+  const container = new EngineGameContainer({ ...job.settings, rating: job.rating, color: !job.appWhite }, gate);
   const push = (move: string) => {
     const m = engineMoveToMove(move);
     game.move({ from: m.from, to: m.to, promotion: m.promotion || undefined });

@@ -34,10 +34,7 @@ export type GameConfig = Partial<Omit<GameContainerSettings, 'engineGameContaine
 export function makeGame(config: GameConfig = {}, engine = new ScriptedEngine()) {
   engine.script = legalScript();
   const gate = new EnginePluginService({ accessKey: 'secret' }, engine);
-  const game = new GameContainer({
-    ...config,
-    engineGameContainer: { enginePlugin: gate, random: () => 0.5, ...config.engineGameContainer },
-  });
+  const game = new GameContainer({ ...config, engineGameContainer: { random: () => 0.5, ...config.engineGameContainer } }, gate);
   return { game, engine, gate };
 }
 

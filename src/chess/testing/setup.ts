@@ -7,6 +7,6 @@ import { ScriptedEngine } from './ScriptedEngine';
 export function scripted(config: EngineGameConfig = {}, engine = new ScriptedEngine(), gate?: EnginePluginService) {
   const plugin = gate ?? new EnginePluginService({ accessKey: 'secret' }, engine);
   const log: string[] = [];
-  const c = new EngineGameContainer({ enginePlugin: plugin, logger: (l) => log.push(l), random: () => 0.5, ...config });
+  const c = new EngineGameContainer({ logger: (l) => log.push(l), random: () => 0.5, ...config }, plugin);
   return { c, engine, gate: plugin, log };
 }

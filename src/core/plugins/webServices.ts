@@ -1,5 +1,4 @@
-// The web forms of the native plug-ins, registered once with what they read from the configuration.
-import { config } from '../config';
+// The web forms of the native plug-ins, registered once; the engine's comes with the engine gate (the root's).
 import { registerWebServices } from '../../platform/native/webServices';
 
-registerWebServices({ engineAccessKey: () => String(config.engineAccessKey ?? '') });
+registerWebServices();

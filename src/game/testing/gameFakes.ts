@@ -10,6 +10,7 @@ import { ShopService } from '../../state/Shop';
 import { defaultAppData, defaultUserData, defaultUserProperty, defaultUserSettings } from '../../state/records';
 import type { StorageEvents } from '../../state/StorageEvents';
 import type { ChallengePlayer } from '../../state/progressRecords';
+import type { EngineGate } from '../../chess/EnginePluginService';
 import type { GameScreenDeps } from '../gameDeps';
 
 type GameStorage = GameScreenDeps['storage'];
@@ -75,12 +76,25 @@ function listStorage(storage: ReturnType<typeof fakeStorage>): GameScreenDeps['l
   };
 }
 
+/** An engine gate that takes every command and never answers: each game waits for its engine. */
+export function fakeEngineGate(downloads: EngineGate['downloads'] = new LoadProgress()) {
+  const gate = {
+    sendUCICommand: vi.fn<EngineGate['sendUCICommand']>(),
+    setEngineInited: vi.fn<EngineGate['setEngineInited']>(),
+    hasEngineOption: vi.fn<EngineGate['hasEngineOption']>(() => false),
+    releaseScope: vi.fn<EngineGate['releaseScope']>(),
+    downloads,
+  };
+  return gate satisfies EngineGate;
+}
+
 /** The game screen's services, each a fake. */
 export function fakeGameDeps() {
   const storage = fakeStorage();
   const shop = new ShopService();
   const analytics = { logEvent: vi.fn<GameScreenDeps['analytics']['logEvent']>() };
   const app = { challengeStarted: vi.fn(), isConnected: vi.fn(() => true) };
+  const loadProgress = new LoadProgress();
   const deps = {
     storage,
     shop,
@@ -93,7 +107,8 @@ export function fakeGameDeps() {
       reportError: vi.fn<GameScreenDeps['sync']['reportError']>(async () => undefined),
     },
     social: null,
-    loadProgress: new LoadProgress(),
+    loadProgress,
+    engine: fakeEngineGate(loadProgress),
     lists: { storage: listStorage(storage), analytics, appManager: app, social: undefined, shop },
   };
   return deps satisfies GameScreenDeps;

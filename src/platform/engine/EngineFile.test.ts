@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ENGINE_CACHE, EngineFile, type EngineProgress } from './EngineFile';
 
 const URL_ = 'https://app.test/assets/engine-abc.wasm';
+const quiet: EngineProgress = () => undefined;
 
 /** Cache storage in memory; `full` makes every put fail as a full device would. */
 function memoryCaches(full = false) {
@@ -46,13 +47,13 @@ describe('the engine file', () => {
     const { caches, storage } = memoryCaches();
     const { download, finish } = gatedDownload();
     const shown: [number, number, boolean][] = [];
-    const file = new EngineFile(URL_, download, (...s) => void shown.push(s), storage);
+    const file = new EngineFile(URL_, download, storage);
     const prefetched = file.prefetch();
     await vi.waitFor(() => expect(download).toHaveBeenCalled());
     finish();
     await prefetched;
     expect(caches.get(ENGINE_CACHE)?.has(URL_)).toBe(true);
-    const blob = await file.get();
+    const blob = await file.get((...s) => void shown.push(s));
     expect(blob.size).toBe(10);
     expect(download).toHaveBeenCalledTimes(1);
     expect(shown).toEqual([]);
@@ -62,10 +63,10 @@ describe('the engine file', () => {
     const { storage } = memoryCaches();
     const { download, finish } = gatedDownload();
     const shown: [number, number, boolean][] = [];
-    const file = new EngineFile(URL_, download, (...s) => void shown.push(s), storage);
+    const file = new EngineFile(URL_, download, storage);
     void file.prefetch();
     await vi.waitFor(() => expect(download).toHaveBeenCalled());
-    const game = file.get();
+    const game = file.get((...s) => void shown.push(s));
     finish();
     expect((await game).size).toBe(10);
     expect(download).toHaveBeenCalledTimes(1);
@@ -77,17 +78,17 @@ describe('the engine file', () => {
     const kept = memoryCaches();
     await (await kept.storage.open('workbox-precache')).put(URL_, new Response(new Uint8Array(7)));
     const first = gatedDownload();
-    expect((await new EngineFile(URL_, first.download, () => undefined, kept.storage).get()).size).toBe(7);
+    expect((await new EngineFile(URL_, first.download, kept.storage).get(quiet)).size).toBe(7);
     expect(first.download).not.toHaveBeenCalled();
 
     for (const storage of [memoryCaches(true).storage, undefined]) {
       const { download, finish } = gatedDownload();
-      const file = new EngineFile(URL_, download, () => undefined, storage);
-      const game = file.get();
+      const file = new EngineFile(URL_, download, storage);
+      const game = file.get(quiet);
       await vi.waitFor(() => expect(download).toHaveBeenCalled());
       finish();
       await game;
-      await file.get();
+      await file.get(quiet);
       await file.prefetch();
       expect(download).toHaveBeenCalledTimes(1);
     }
@@ -95,9 +96,9 @@ describe('the engine file', () => {
 
   it('tries again after a failed download', async () => {
     const download = vi.fn<(url: string, p: EngineProgress) => Promise<Blob>>().mockRejectedValueOnce(new Error('stalled')).mockResolvedValue(new Blob([new Uint8Array(3)]));
-    const file = new EngineFile(URL_, download, () => undefined, memoryCaches().storage);
+    const file = new EngineFile(URL_, download, memoryCaches().storage);
     await file.prefetch();
-    expect((await file.get()).size).toBe(3);
+    expect((await file.get(quiet)).size).toBe(3);
     expect(download).toHaveBeenCalledTimes(2);
   });
 });

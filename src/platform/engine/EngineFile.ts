@@ -6,11 +6,14 @@
  * offline copy takes over when it fills. Only a game's wait shows on the
  * download bar.
  */
+import type { LoadProgress } from '../loader/LoadProgress';
 
 /** The page's cache for the file; the offline copy moves its entry into its own. */
 export const ENGINE_CACHE = 'trv-engine';
 
 export type EngineProgress = (loaded: number, total: number, done: boolean) => void;
+/** The page's downloads, which a game's wait for the file is told to. */
+export type EngineDownloads = Pick<LoadProgress, 'report'>;
 /** Downloads the file, telling its progress. */
 export type EngineDownload = (url: string, progress: EngineProgress) => Promise<Blob>;
 
@@ -25,17 +28,19 @@ export class EngineFile {
   private last: [number, number] = [0, 0];
   /** Whether the bar heard this download start, and so must hear its end. */
   private told = false;
+  /** The bar of the game waiting for the file; none until a game asks. */
+  private progress: EngineProgress = () => undefined;
 
   constructor(
     private readonly url: string,
     private readonly download: EngineDownload,
-    private readonly progress: EngineProgress,
     private readonly storage: Storage | undefined = globalThis.caches,
   ) {}
 
-  /** The file for a game: from the device, else the download in flight (now shown), else a new one. */
-  get(): Promise<Blob> {
+  /** The file for a game: from the device, else the download in flight (now shown on `progress`), else a new one. */
+  get(progress: EngineProgress): Promise<Blob> {
     if (this.held) return Promise.resolve(this.held);
+    this.progress = progress;
     if (this.pending && !this.watched) {
       this.watched = true;
       this.tell(this.last[0], this.last[1], false);

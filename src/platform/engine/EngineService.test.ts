@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { LoadProgress, type LoadState } from '../loader/LoadProgress';
 import type { EngineHost } from './EngineHost';
 import { EngineService } from './EngineService';
 
@@ -74,5 +75,39 @@ describe('engine service', () => {
     resolve(host);
     await tick();
     expect(host.input).toEqual(['uci', 'isready']);
+  });
+});
+
+describe('the engine in a Web Worker', () => {
+  it('shows the download of its file on the downloads it was handed, then starts the worker on it', async () => {
+    const scripts: string[] = [];
+    const sent: string[] = [];
+    vi.stubGlobal('Worker', class {
+      onmessage: unknown = null;
+      onerror: unknown = null;
+      constructor(script: string) {
+        scripts.push(script);
+      }
+      postMessage(line: string) {
+        sent.push(line);
+      }
+      terminate() {}
+    });
+    vi.stubGlobal('caches', undefined);
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array(3000), { headers: { 'content-length': '3000' } })));
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:engine');
+    try {
+      const downloads = new LoadProgress();
+      const states: LoadState[] = [];
+      downloads.listen((s) => void states.push(s));
+      const s = new EngineService({ accessKey: 'k', downloads });
+      s.handle('sendUCICommand', ['uci', 'k'], () => undefined, () => undefined);
+      await vi.waitFor(() => expect(sent).toEqual(['uci']));
+      expect(scripts[0]).toContain(`#${encodeURIComponent('blob:engine')}`);
+      expect(states.map((st) => [st.source, st.loaded, st.done])).toEqual([['engine', 0, false], ['engine', 3000, false], ['engine', 1, true]]);
+      expect(downloads.busy('engine')).toBe(false);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

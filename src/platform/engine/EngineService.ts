@@ -4,6 +4,7 @@
  * and hands every output line to the callbacks of the latest command.
  */
 import type { NativeFailure, NativeService, NativeSuccess } from '../native/exec';
+import type { EngineDownloads } from './EngineFile';
 import type { EngineHost, EngineHostFactory } from './EngineHost';
 import { loadChunk } from '../loader/loadChunk';
 
@@ -12,12 +13,16 @@ export interface EngineServiceOptions {
   createHost?: EngineHostFactory;
   /** The access value a fresh "uci" must carry. */
   accessKey?: string | (() => string);
+  /** The page's downloads, told the engine file's progress while a game waits for it (the Web Worker's only). */
+  downloads?: EngineDownloads;
 }
 
-const loadWorkerHost: EngineHostFactory = async () => {
+const NO_DOWNLOADS: EngineDownloads = { report: () => undefined };
+
+const loadWorkerHost = async (downloads: EngineDownloads): Promise<EngineHost> => {
   if (typeof Worker === 'undefined') throw new Error('no Web Worker here to run the engine');
   const { WorkerEngineHost } = await loadChunk(() => import('./WorkerEngineHost'));
-  return WorkerEngineHost.load();
+  return WorkerEngineHost.load(downloads);
 };
 
 /** Compares without stopping at the first difference. */
@@ -38,7 +43,8 @@ export class EngineService implements NativeService {
   private readonly accessKey: () => string;
 
   constructor(options: EngineServiceOptions = {}) {
-    this.createHost = options.createHost ?? loadWorkerHost;
+    const downloads = options.downloads ?? NO_DOWNLOADS;
+    this.createHost = options.createHost ?? (() => loadWorkerHost(downloads));
     const key = options.accessKey ?? '';
     this.accessKey = typeof key === 'function' ? key : () => key;
   }

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadProgress, type LoadState } from '../loader/LoadProgress';
+import { LoadProgress, type LoadState } from '../loader/LoadProgress';
 import { STALL_TIMEOUT, downloadEngine } from './WorkerEngineHost';
 
-beforeEach(() => vi.useFakeTimers());
+let downloads: LoadProgress;
+const report = (loaded: number, total: number, done: boolean) => downloads.report('engine', loaded, total, done);
+beforeEach(() => {
+  vi.useFakeTimers();
+  downloads = new LoadProgress();
+});
 afterEach(() => vi.useRealTimers());
 
 /** A response whose body gives one chunk of `size` bytes at each call of `next`, and ends at `end`. */
@@ -22,9 +27,9 @@ function trickle(size: number) {
 describe('the engine download', () => {
   it('goes on as long as bytes keep coming, however long it takes, and tells its progress', async () => {
     const states: LoadState[] = [];
-    const off = loadProgress.listen((s) => void states.push(s));
+    const off = downloads.listen((s) => void states.push(s));
     const { fetchFn, next, end } = trickle(1000);
-    const done = downloadEngine('https://app.test/engine.wasm', fetchFn as unknown as typeof fetch);
+    const done = downloadEngine('https://app.test/engine.wasm', fetchFn as unknown as typeof fetch, report);
     for (let i = 0; i < 4; i++) {
       await vi.advanceTimersByTimeAsync(STALL_TIMEOUT - 1000);
       next();
@@ -36,16 +41,16 @@ describe('the engine download', () => {
     expect(blob.type).toBe('application/wasm');
     expect(states.filter((s) => !s.done).map((s) => s.loaded)).toEqual([0, 1000, 2000, 3000, 4000]);
     expect(states.at(-1)?.done).toBe(true);
-    expect(loadProgress.busy('engine')).toBe(false);
+    expect(downloads.busy('engine')).toBe(false);
   });
 
   it('fails when no byte comes for a while, and says the download is over', async () => {
     const { fetchFn, next } = trickle(1000);
-    const done = downloadEngine('https://app.test/engine.wasm', fetchFn as unknown as typeof fetch);
+    const done = downloadEngine('https://app.test/engine.wasm', fetchFn as unknown as typeof fetch, report);
     const failed = expect(done).rejects.toThrow(/stalled/);
     next();
     await vi.advanceTimersByTimeAsync(STALL_TIMEOUT + 10);
     await failed;
-    expect(loadProgress.busy('engine')).toBe(false);
+    expect(downloads.busy('engine')).toBe(false);
   });
 });

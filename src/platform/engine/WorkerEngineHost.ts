@@ -7,15 +7,14 @@
  */
 import engineScriptUrl from 'stockfish/bin/stockfish-19-lite-single.js?url';
 import engineWasmUrl from 'stockfish/bin/stockfish-19-lite-single.wasm?url';
-import { loadProgress } from '../loader/LoadProgress';
 import type { EngineHost } from './EngineHost';
-import { EngineFile, type EngineProgress } from './EngineFile';
+import { EngineFile, type EngineDownloads, type EngineProgress } from './EngineFile';
 
 /** A download that receives nothing for this long has stalled. */
 export const STALL_TIMEOUT = 20_000;
 
-/** The engine's WebAssembly, chunk by chunk, told to `loadProgress`; rejects when the link stalls or answers with an error. */
-export async function downloadEngine(url: string, fetchFn: typeof fetch = fetch, report: EngineProgress = (l, t, d) => loadProgress.report('engine', l, t, d)): Promise<Blob> {
+/** The engine's WebAssembly, chunk by chunk, told to `report`; rejects when the link stalls or answers with an error. */
+export async function downloadEngine(url: string, fetchFn: typeof fetch, report: EngineProgress): Promise<Blob> {
   const controller = new AbortController();
   let timer = setTimeout(() => controller.abort(), STALL_TIMEOUT);
   const stalled = () => {
@@ -54,7 +53,7 @@ export async function downloadEngine(url: string, fetchFn: typeof fetch = fetch,
 let file: EngineFile | null = null;
 /** The engine's WebAssembly file, fetched once for the page's life and kept on the device. */
 export const engineFile = (): EngineFile =>
-  (file ??= new EngineFile(new URL(engineWasmUrl, globalThis.location?.href).href, (url, progress) => downloadEngine(url, fetch, progress), (l, t, d) => loadProgress.report('engine', l, t, d)));
+  (file ??= new EngineFile(new URL(engineWasmUrl, globalThis.location?.href).href, (url, progress) => downloadEngine(url, fetch, progress)));
 
 /** The engine file's size uncompressed, for the bar when the server does not say it. */
 const ENGINE_BYTES = 1_787_571;
@@ -65,9 +64,9 @@ export class WorkerEngineHost implements EngineHost {
   private worker: Worker | null;
   private readonly wasmUrl: string | null;
 
-  /** Gets the engine's file (kept on the device, or downloaded), then starts it. */
-  static async load(): Promise<WorkerEngineHost> {
-    const blob = await engineFile().get();
+  /** Gets the engine's file (kept on the device, or downloaded, shown on `downloads`), then starts it. */
+  static async load(downloads: EngineDownloads): Promise<WorkerEngineHost> {
+    const blob = await engineFile().get((l, t, d) => downloads.report('engine', l, t, d));
     return new WorkerEngineHost(URL.createObjectURL(blob));
   }
 

@@ -3,6 +3,7 @@
  * version comes from the package, and there is no store review sheet.
  */
 import { version as packageVersion } from '../../../package.json';
+import type { EngineDownloads } from '../engine/EngineFile';
 import { EngineService } from '../engine/EngineService';
 import { getNativeService, registerNativeService } from './exec';
 
@@ -12,15 +13,19 @@ export function versionCodeOf(version: string): number {
   return a * 10000 + b * 100 + c;
 }
 
-export interface WebServiceOptions {
+export interface WebEngineOptions {
   /** The engine host's access value, read at the moment of use. */
-  engineAccessKey: () => string;
+  accessKey: () => string;
+  /** The page's downloads, told the engine file's progress while a game waits for it. */
+  downloads: EngineDownloads;
 }
 
-export function registerWebServices(options: WebServiceOptions): void {
-  if (!getNativeService('EnginePlugin')) {
-    registerNativeService('EnginePlugin', new EngineService({ accessKey: options.engineAccessKey }));
-  }
+/** The engine in a Web Worker, registered by the composition root beside the engine gate. */
+export function registerWebEngine(options: WebEngineOptions): void {
+  if (!getNativeService('EnginePlugin')) registerNativeService('EnginePlugin', new EngineService(options));
+}
+
+export function registerWebServices(): void {
   if (!getNativeService('VersionPlugin')) {
     registerNativeService('VersionPlugin', (action, _args, success, failure) => {
       if (action !== 'getAppVersionName') return failure(`unknown action "${action}"`);

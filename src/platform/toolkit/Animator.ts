@@ -234,10 +234,5 @@ export class AnimatorService {
   }
 }
 
-/** The page's one animation runner, made by the composition root. */
-export let Animator: AnimatorService;
-
-export function makeAnimator(): AnimatorService {
-  Animator = new AnimatorService();
-  return Animator;
-}
+/** The page's one animation runner: the toolkit's own, holding only the running animations of its elements. */
+export const Animator = new AnimatorService();
