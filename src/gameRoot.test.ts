@@ -17,7 +17,7 @@ const GAME_CHUNK = ['GamePanel', 'GameBoardPanel', 'GameOverPanel', 'DiagramResu
 const WITH_MAIN_SCREEN = ['ChestOpenDialog', 'StarProgress', 'TimeProgress', 'loadInventoryDialog'];
 
 describe('the root of the game screen and the inventory', () => {
-  it('mirrors each class under its name when it loads, and the inventory it loads is made with the services', async () => {
+  it('mirrors each class under its name when it loads, made with the services, and the inventory it loads too', async () => {
     for (const name of [...GAME_CHUNK, ...WITH_MAIN_SCREEN, 'InventoryDialog', 'DiagramShareDialog']) delete JX.trovely[name];
     const services = { storage: Storage, shop: Shop, analytics: Analytics, sounds: Player, app: AppManager, device: Device, sync: DataSync, social: undefined, loadProgress, engine: makeEnginePlugin(loadProgress) };
     const root = makeGameRoot(services, () => undefined);
@@ -28,7 +28,11 @@ describe('the root of the game screen and the inventory', () => {
     await root.gameScreen.loadDiagramShareDialog();
     expect(typeof JX.trovely.DiagramShareDialog).toBe('function');
     const open = await root.inventory();
-    expect(JX.trovely.InventoryDialog).toBe(InventoryDialog);
+    // The console makes the mirrored dialogs from settings alone, with the root's services.
+    const Mirrored = JX.trovely.InventoryDialog as new (config: object) => InventoryDialog;
+    const fromConsole = new Mirrored({});
+    expect(fromConsole).toBeInstanceOf(InventoryDialog);
+    fromConsole.destroy();
     const dialog = open({});
     expect(dialog.counts.size).toBeGreaterThan(0);
     dialog.destroy();

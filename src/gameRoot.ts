@@ -6,6 +6,7 @@
  * the main screen.
  */
 import { mirror } from './consoleMirror';
+import { withDeps } from './mirrorClass';
 import type { AnalyticsService } from './core/Analytics';
 import type { AppManagerService } from './core/AppManager';
 import type { PlayerService } from './core/audio/Player';
@@ -50,11 +51,28 @@ export function inventoryDeps(s: GameServices, screens: () => AppScreens | undef
   return { storage: s.storage, shop: s.shop, analytics: s.analytics, sync: s.sync, showWheel: () => void screens()?.showWheel() };
 }
 
+/**
+ * Mirrors the game chunk's classes; one that is handed its services (a second constructor
+ * parameter) is mirrored with the game screen's bound, so the console makes it from settings alone.
+ */
+function mirrorBound(deps: GameScreenDeps): (classes: Record<string, unknown>) => void {
+  return (classes) =>
+    mirror(
+      Object.fromEntries(
+        Object.entries(classes).map(([name, value]) => {
+          const Cls = value as new (config: object, deps: GameScreenDeps) => object;
+          return [name, typeof value === 'function' && value.length === 2 ? withDeps(Cls, deps) : value];
+        }),
+      ),
+    );
+}
+
 /** The game screen and the inventory loader, for the UI controller. */
 export function makeGameRoot(s: GameServices, screens: () => AppScreens | undefined): RootScreens {
   mirror({ ChestOpenDialog, StarProgress, TimeProgress });
-  const inventory = makeInventoryLoader(inventoryDeps(s, screens), (InventoryDialog) => mirror({ InventoryDialog }));
+  const inventory = makeInventoryLoader(inventoryDeps(s, screens), (InventoryDialog) => mirror({ InventoryDialog: withDeps(InventoryDialog, inventoryDeps(s, screens)) }));
   // The inventory loads when first asked for (the console's way to it).
   mirror({ loadInventoryDialog: inventory });
-  return { gameScreen: makeGameScreen(gameScreenDeps(s), (classes) => mirror(classes)), inventory };
+  const deps = gameScreenDeps(s);
+  return { gameScreen: makeGameScreen(deps, mirrorBound(deps)), inventory };
 }
