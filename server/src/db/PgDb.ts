@@ -38,17 +38,25 @@ export function namedStatement(text: string, values: readonly unknown[]): pg.Que
 }
 
 export async function openPostgres(connectionString: string, max = 20): Promise<Db> {
-  const pool = new pg.Pool({ connectionString, max });
+  // Pipelined connections: a transaction's BEGIN goes out with its first statement, not on a round trip of its own.
+  const pool = new pg.Pool({ connectionString, max, pipeline: true } as pg.PoolConfig);
   // A broken idle connection must not take the process down; the pool has dropped it already.
   pool.on('error', () => undefined);
   // Nor a connection that breaks while a request holds it: it is marked and released as broken.
   const broken = new WeakSet<pg.PoolClient>();
   pool.on('connect', (client) => client.on('error', () => broken.add(client as pg.PoolClient)));
 
-  const wrap = (c: pg.PoolClient): Queryable => ({
+  /** Statements on `c`; the first one also waits for `before` (the BEGIN sent ahead of it). */
+  const wrap = (c: pg.PoolClient, before?: Promise<unknown>): Queryable => ({
     async query<T = Row>(sql: string, params: readonly unknown[] = []) {
-      const result = await c.query(namedStatement(sql, params));
-      return result.rows as T[];
+      const pending = c.query(namedStatement(sql, params));
+      if (before) {
+        const first = before;
+        before = undefined;
+        pending.catch(() => undefined);
+        await first;
+      }
+      return (await pending).rows as T[];
     },
   });
 
@@ -78,8 +86,10 @@ export async function openPostgres(connectionString: string, max = 20): Promise<
     try {
       return await withClient(
         async (c) => {
-          await c.query('BEGIN');
-          const out = await work(wrap(c));
+          const begun = c.query('BEGIN');
+          begun.catch(() => undefined);
+          const out = await work(wrap(c, begun));
+          await begun;
           committing = true;
           await c.query('COMMIT');
           return out;
