@@ -47,16 +47,17 @@ export function reachedOverHttps(req: FastifyRequest, httpsProxies: readonly str
 }
 
 /**
- * The headers' settings. The content policy allows the app's own origin and what the configuration names, nothing else. The engine
+ * Security headers on every reply, pages, files and the game server's answers alike. The content
+ * policy allows the app's own origin and what the configuration names, nothing else. The engine
  * compiles WebAssembly in a worker ('wasm-unsafe-eval', worker-src); player photos come from any
  * https address; styles set inline by the board, map and reels need 'unsafe-inline' for styles only.
  */
-function helmetOptions(sources: ContentSources) {
+export async function registerSecurityHeaders(app: FastifyInstance, sources: ContentSources, httpsProxies: readonly string[] = []): Promise<void> {
   const sdk = source(sources.socialSdkURL, true);
   const sdkOrigin = source(sources.socialSdkURL);
   const tracker = source(sources.trackerScriptURL, true);
   const sdkHash = /^sha(256|384|512)-[A-Za-z0-9+/]+=*$/.test(sources.socialSdkIntegrity ?? '') && sdk.length ? [`'${sources.socialSdkIntegrity}'`] : [];
-  return {
+  await app.register(helmet, {
     global: true,
     contentSecurityPolicy: {
       useDefaults: false,
@@ -83,30 +84,20 @@ function helmetOptions(sources: ContentSources) {
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // Over plain http the header means nothing, and it would pin a name that has no https yet.
     strictTransportSecurity: false,
-  } as const;
+  });
+  app.addHook('onRequest', async (req, reply) => {
+    if (reachedOverHttps(req, httpsProxies)) reply.header('strict-transport-security', HSTS);
+  });
 }
 
-/** The headers helmet sets for these sources: the same on every reply, so they are made once, not per request. */
+/** The same headers as a record, for another server of the app's files (the browser tests' preview server). */
 export async function securityHeaderRecord(sources: ContentSources = {}): Promise<Record<string, string>> {
   const { default: Fastify } = await import('fastify');
   const app = Fastify();
-  await app.register(helmet, helmetOptions(sources));
+  await registerSecurityHeaders(app, sources);
   app.get('/', async () => '');
   const res = await app.inject({ method: 'GET', url: '/' });
   await app.close();
   const skip = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
   return Object.fromEntries(Object.entries(res.headers).filter(([k]) => !skip.has(k)).map(([k, v]) => [k, String(v)]));
-}
-
-/**
- * Security headers on every reply, pages, files and the game server's answers alike; set on the
- * raw response, as helmet does, so replies that fail or stream keep them too.
- */
-export async function registerSecurityHeaders(app: FastifyInstance, sources: ContentSources, httpsProxies: readonly string[] = []): Promise<void> {
-  const headers = Object.entries(await securityHeaderRecord(sources));
-  app.addHook('onRequest', (req, reply, done) => {
-    for (const [name, value] of headers) reply.raw.setHeader(name, value);
-    if (reachedOverHttps(req, httpsProxies)) reply.header('strict-transport-security', HSTS);
-    done();
-  });
 }
