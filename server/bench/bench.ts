@@ -241,12 +241,15 @@ async function countLost(database: string, devices: Device[], acked: Set<string>
 }
 
 const stores: { name: string; database: string; workers: number[]; pgData?: string; cleanup?: () => void | Promise<void> }[] = [];
+// BENCH_STORES=pglite,embedded,postgres picks the stores of the first pass (all by default).
+const picked = (store: string) => !process.env.BENCH_STORES || process.env.BENCH_STORES.split(',').includes(store);
 const pgliteDir = mkdtempSync(join(tmpdir(), 'trovely-bench-'));
-stores.push({ name: 'PGlite', database: pgliteDir, workers: [1], cleanup: () => rmSync(pgliteDir, { recursive: true, force: true }) });
+if (picked('pglite')) stores.push({ name: 'PGlite', database: pgliteDir, workers: [1], cleanup: () => rmSync(pgliteDir, { recursive: true, force: true }) });
+else rmSync(pgliteDir, { recursive: true, force: true });
 // The PostgreSQL that npm start runs from the npm package's binaries, on a fresh folder.
 const embeddedDir = mkdtempSync(join(tmpdir(), 'trovely-bench-pg-'));
 chmodSync(embeddedDir, 0o755);
-const embedded = await startEmbeddedPostgres(join(embeddedDir, 'postgres'), { log: (l) => console.log(l) });
+const embedded = picked('embedded') ? await startEmbeddedPostgres(join(embeddedDir, 'postgres'), { log: (l) => console.log(l) }) : null;
 if (embedded) {
   stores.push({
     name: 'PostgreSQL of npm start',
@@ -258,9 +261,14 @@ if (embedded) {
       rmSync(embeddedDir, { recursive: true, force: true });
     },
   });
-} else console.log('the PostgreSQL of npm start skipped: its binaries cannot run here');
+} else {
+  rmSync(embeddedDir, { recursive: true, force: true });
+  if (picked('embedded')) console.log('the PostgreSQL of npm start skipped: its binaries cannot run here');
+}
 let cluster: Cluster | null = null;
-if (process.env.DATABASE_URL) stores.push({ name: 'PostgreSQL', database: process.env.DATABASE_URL, workers: [1, 4] });
+if (!picked('postgres')) {
+  // only the stores asked for
+} else if (process.env.DATABASE_URL) stores.push({ name: 'PostgreSQL', database: process.env.DATABASE_URL, workers: [1, 4] });
 else if (postgresBin()) {
   try {
     cluster = await startCluster();

@@ -13,7 +13,7 @@ it('applies each migration once, also when two openings race', async () => {
   try {
     expect(await migrate(a)).toEqual([]);
     const versions = await a.query<{ version: number }>('SELECT version FROM schema_migrations ORDER BY version');
-    expect(versions.map((v) => v.version)).toEqual([1, 2, 3]);
+    expect(versions.map((v) => v.version)).toEqual([1, 2, 3, 4]);
   } finally {
     await a.close();
     await b.close();

@@ -35,7 +35,7 @@ async function numbered(country: string | null): Promise<{ ranks: Map<number, nu
 }
 
 const ask = (own: number, country: string | null, from: number, count: number, me = true) =>
-  topList(s.ctx, own, { country, from, count, me, friendIds: null });
+  topList(s.ctx, { accountId: own }, { country, from, count, me, friendIds: null });
 
 async function expectAgreement(players: Player[]) {
   for (const country of [null, ...COUNTRIES]) {

@@ -22,18 +22,41 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 type Attempt<T> = { ok: true; value: T } | { ok: false; err: unknown; written: boolean };
 
+// Every statement text of the app is fixed, so each is parsed (and, once PostgreSQL finds a generic
+// plan as good, planned) once per connection and then only bound and run. Statements without
+// parameters (migrations, locks) stay unnamed; the cap keeps an unforeseen stream of texts from
+// filling the backends.
+const MAX_NAMED = 500;
+const names = new Map<string, string>();
+
+/** A statement with its parameters, named when it is one of the first MAX_NAMED texts seen. */
+export function namedStatement(text: string, values: readonly unknown[]): pg.QueryConfig {
+  if (!values.length) return { text };
+  let name = names.get(text);
+  if (name === undefined && names.size < MAX_NAMED) names.set(text, (name = `t${names.size + 1}`));
+  return name === undefined ? { text, values: values as unknown[] } : { name, text, values: values as unknown[] };
+}
+
 export async function openPostgres(connectionString: string, max = 20): Promise<Db> {
-  const pool = new pg.Pool({ connectionString, max });
+  // Pipelined connections: a transaction's BEGIN goes out with its first statement, not on a round trip of its own.
+  const pool = new pg.Pool({ connectionString, max, pipeline: true } as pg.PoolConfig);
   // A broken idle connection must not take the process down; the pool has dropped it already.
   pool.on('error', () => undefined);
   // Nor a connection that breaks while a request holds it: it is marked and released as broken.
   const broken = new WeakSet<pg.PoolClient>();
   pool.on('connect', (client) => client.on('error', () => broken.add(client as pg.PoolClient)));
 
-  const wrap = (c: pg.PoolClient): Queryable => ({
+  /** Statements on `c`; the first one also waits for `before` (the BEGIN sent ahead of it). */
+  const wrap = (c: pg.PoolClient, before?: Promise<unknown>): Queryable => ({
     async query<T = Row>(sql: string, params: readonly unknown[] = []) {
-      const result = await c.query(sql, params as unknown[]);
-      return result.rows as T[];
+      const pending = c.query(namedStatement(sql, params));
+      if (before) {
+        const first = before;
+        before = undefined;
+        pending.catch(() => undefined);
+        await first;
+      }
+      return (await pending).rows as T[];
     },
   });
 
@@ -63,8 +86,10 @@ export async function openPostgres(connectionString: string, max = 20): Promise<
     try {
       return await withClient(
         async (c) => {
-          await c.query('BEGIN');
-          const out = await work(wrap(c));
+          const begun = c.query('BEGIN');
+          begun.catch(() => undefined);
+          const out = await work(wrap(c, begun));
+          await begun;
           committing = true;
           await c.query('COMMIT');
           return out;
@@ -82,7 +107,7 @@ export async function openPostgres(connectionString: string, max = 20): Promise<
   async function statement<T>(sql: string, params: readonly unknown[]): Promise<Attempt<T[]>> {
     try {
       return await withClient(
-        async (c) => (await c.query(sql, params as unknown[])).rows as T[],
+        async (c) => (await c.query(namedStatement(sql, params))).rows as T[],
         async () => undefined,
       );
     } catch (err) {

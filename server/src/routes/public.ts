@@ -97,8 +97,8 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: Context): void {
     async (req) => {
       const device = await provenDevice(ctx, req);
       const report = parseJsonField<object>('config', (req.body as Record<string, string>).config, PROBLEM_REPORT);
-      await ctx.db.query("INSERT INTO reports (kind, account_id, body, at) VALUES ('problem', $1, $2, $3)", [
-        device.accountId,
+      await ctx.db.query("INSERT INTO reports (kind, account_id, body, at) SELECT 'problem', account_id, $2, $3 FROM devices WHERE device_id = $1", [
+        device.deviceId,
         JSON.stringify(report),
         ctx.clock.now(),
       ]);
@@ -112,8 +112,8 @@ export function registerPublicRoutes(app: FastifyInstance, ctx: Context): void {
     async (req) => {
       const device = await provenDevice(ctx, req);
       const report = parseJsonField<{ id: string | number }>('config', (req.body as Record<string, string>).config, RESULT_REPORT);
-      await ctx.db.query('INSERT INTO diagram_results (account_id, diagram_id, report, at) VALUES ($1, $2, $3, $4)', [
-        device.accountId,
+      await ctx.db.query('INSERT INTO diagram_results (account_id, diagram_id, report, at) SELECT account_id, $2, $3, $4 FROM devices WHERE device_id = $1', [
+        device.deviceId,
         String(report.id),
         JSON.stringify(report),
         ctx.clock.now(),

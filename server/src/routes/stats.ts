@@ -104,7 +104,7 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
       const social = await socialIdentity(ctx, fields.fbAccessToken);
       query.friendIds = social?.friends ?? [];
     }
-    return { success: true, result: await topList(ctx, device.accountId, query) };
+    return { success: true, result: await topList(ctx, { deviceId: device.deviceId }, query) };
   };
   const { fbAccessToken: _unused, ...getFields } = topListFields;
   app.get('/api/fbstats/topList', { schema: { ...topListSchema, querystring: { type: 'object', properties: getFields, additionalProperties: { type: 'string', maxLength: 64 } } } }, handler);

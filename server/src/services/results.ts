@@ -1,5 +1,4 @@
 import type { Queryable } from '../db/Db';
-import { TOTALS_UPDATE } from './accounts';
 import { tournamentIdAt } from './tournaments';
 import { challengeOf, levelOf } from '../content';
 
@@ -52,7 +51,9 @@ export async function pushResults(
 ): Promise<{ changed: number; starsGained: number }> {
   const ids = Object.keys(stats);
   if (!ids.length) return { changed: 0, starsGained: 0 };
-  // One statement: the sub-queries see the rows as they were, so "old" gives the stars before this push.
+  // One statement, one round trip. Its parts all see the rows as they were before it: "old" gives
+  // the stars before this push, and the totals are taken over the results it left alone plus those
+  // it wrote. Stars gained go to the running tournament; reached_at moves only when a total does.
   const [row] = await q.query<{ changed: number; gained: number }>(
     `WITH input AS (
        SELECT * FROM unnest($2::text[], $3::int[], $4::float8[], $5::int[]) AS t(c, l, s, st)
@@ -64,23 +65,31 @@ export async function pushResults(
        ON CONFLICT (account_id, challenge_id) DO UPDATE SET
          score = GREATEST(results.score, EXCLUDED.score), stars = GREATEST(results.stars, EXCLUDED.stars), updated_at = EXCLUDED.updated_at
        WHERE EXCLUDED.score > results.score OR EXCLUDED.stars > results.stars
-       RETURNING challenge_id, stars
-     )
-     SELECT COUNT(*)::int AS changed, COALESCE(SUM(GREATEST(0, up.stars - COALESCE(old.stars, 0))), 0)::int AS gained
-     FROM up LEFT JOIN old ON old.challenge_id = up.challenge_id`,
-    [accountId, ids, ids.map(levelOf), ids.map((id) => stats[id].score), ids.map((id) => stats[id].stars), now],
-  );
-  if (!row.changed) return { changed: 0, starsGained: 0 };
-  await q.query(
-    `WITH entry AS (
+       RETURNING challenge_id, level, score, stars
+     ), counted AS (
+       SELECT COUNT(*)::int AS changed, COALESCE(SUM(GREATEST(0, up.stars - COALESCE(old.stars, 0))), 0)::int AS gained
+       FROM up LEFT JOIN old ON old.challenge_id = up.challenge_id
+     ), entry AS (
        INSERT INTO tournament_entries (tournament_id, account_id, stars, reached_at)
-       SELECT $3, $1, $4, $2 WHERE $4 > 0
+       SELECT $7, $1, gained, $6 FROM counted WHERE gained > 0
        ON CONFLICT (tournament_id, account_id) DO UPDATE SET
          stars = tournament_entries.stars + EXCLUDED.stars, reached_at = EXCLUDED.reached_at
        RETURNING 1
+     ), after AS (
+       SELECT r.level, r.score, r.stars FROM results r
+       WHERE r.account_id = $1 AND NOT EXISTS (SELECT 1 FROM up WHERE up.challenge_id = r.challenge_id)
+       UNION ALL SELECT level, score, stars FROM up
+     ), totals AS (
+       UPDATE accounts a SET total_stars = t.stars, max_level = t.level,
+         reached_at = CASE WHEN a.total_stars <> t.stars OR a.max_level <> t.level THEN $6 ELSE a.reached_at END
+       FROM (SELECT COALESCE(SUM(stars), 0)::int AS stars,
+                    COALESCE(MAX(level) FILTER (WHERE stars > 0 OR score > 0), 0)::int AS level
+             FROM after) t
+       WHERE a.id = $1 AND (SELECT changed FROM counted) > 0
+       RETURNING 1
      )
-     ${TOTALS_UPDATE}`,
-    [accountId, now, tournamentIdAt(now, tournamentMs), row.gained],
+     SELECT changed, gained FROM counted`,
+    [accountId, ids, ids.map(levelOf), ids.map((id) => stats[id].score), ids.map((id) => stats[id].stars), now, tournamentIdAt(now, tournamentMs)],
   );
   return { changed: row.changed, starsGained: row.gained };
 }
