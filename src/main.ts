@@ -26,6 +26,7 @@ import { loadLevels } from './data/loadLevels';
 import { loadPack, resources } from './resources/index';
 import { SingleTab } from './platform/device/SingleTab';
 import { ElsewhereNotice } from './platform/device/ElsewhereNotice';
+import { afterFirstGesture } from './platform/device/firstGesture';
 import { start } from './core/startup';
 
 /** The language the player state will start in: the saved choice, else the device's. */
@@ -49,7 +50,11 @@ async function boot(): Promise<void> {
   // A pack that fails to load leaves English in force; the table is needed.
   const lang = startLanguage();
   const pack = loadPack(lang).catch((err: unknown) => console.warn('string pack did not load', err));
-  await Promise.all([loadLevels(), pack]);
+  const levels = loadLevels();
+  // The map view's module (the map library, the largest the services import) runs in a task of
+  // its own while the table loads: run with the services' chunk, it would make one long task.
+  await import('./platform/map/MapView').catch(() => undefined);
+  await Promise.all([levels, pack]);
   await playInThisTab(lang);
   const { makeServices } = await import('./mainServices');
   makeServices();
@@ -104,6 +109,15 @@ async function keepOfflineCopy(): Promise<void> {
   // A later start finds the copy made: the worker looks for a new version at once, as a new one is taken up only before a game.
   const returning = !!navigator.serviceWorker.controller;
   if (returning) await updates.start();
+  // The engine waits for the player's first gesture (the intro's answer): before it, the map's
+  // last pictures and the level dialog's are still to come.
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, NO_GESTURE_MS);
+    afterFirstGesture(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
   await quiet(QUIET_MS);
   if (engineGames()) {
     const { engineFile } = await import('./platform/engine/WorkerEngineHost');
@@ -116,6 +130,8 @@ async function keepOfflineCopy(): Promise<void> {
   }
 }
 
+/** How long the engine file waits for a first gesture on the map before it comes all the same. */
+const NO_GESTURE_MS = 15_000;
 /** How long the link stays idle before a background download starts. */
 const QUIET_MS = 1500;
 /** How long after the engine file the offline copy waits for a first game before it fills all the same. */

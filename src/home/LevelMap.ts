@@ -78,6 +78,9 @@ export class LevelMap {
       rows: TILE_ROWS,
       viscosity: 0.5,
       onFirstLoad: options.onload,
+      webpTwins: true,
+      // The level the view was last centred on: the first tiles asked for are those it will show.
+      centre: this.positions()[Number(this.storage.getCurrentLevel?.()) || 1]?.latlng,
     };
     this.view = options.view ?? new MapView(element!, viewOptions);
     const storage = this.storage;

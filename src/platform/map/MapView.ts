@@ -5,6 +5,7 @@
  */
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import { takesWebp } from '../device/takesWebp';
 
 export type LatLng = [number, number];
 
@@ -18,6 +19,10 @@ export interface MapViewOptions {
   viscosity: number;
   /** Called once, at the tile layer's first complete load. */
   onFirstLoad?: () => void;
+  /** Each JPEG or PNG tile has a WebP beside it, taken where the browser can. */
+  webpTwins?: boolean;
+  /** The first view's centre: its tiles are the first asked for. */
+  centre?: LatLng;
 }
 
 export interface MapMarker {
@@ -47,7 +52,7 @@ export class MapView {
       zoom: ZOOM,
       minZoom: ZOOM,
       maxZoom: ZOOM,
-      center: [0, 0],
+      center: options.centre ?? [0, 0],
       zoomControl: false,
       attributionControl: false,
       doubleClickZoom: false,
@@ -61,7 +66,8 @@ export class MapView {
       maxBoundsViscosity: options.viscosity,
       inertia: true,
     });
-    this.tiles = L.tileLayer(options.tileUrl, {
+    const tileUrl = options.webpTwins && takesWebp() ? options.tileUrl.replace(/\.(jpe?g|png)$/, '.webp') : options.tileUrl;
+    this.tiles = L.tileLayer(tileUrl, {
       tileSize: options.tileSize,
       minZoom: ZOOM,
       maxZoom: ZOOM,
