@@ -23,6 +23,7 @@ import { makeFirstServices } from './firstServices';
 import { Locale } from './core/Locale';
 import { LocalStorage } from './core/LocalStorage';
 import { loadLevels } from './data/loadLevels';
+import { MAP_TILES, mapPositions, mapTileSize } from './data/map';
 import { loadPack, resources } from './resources/index';
 import { SingleTab } from './platform/device/SingleTab';
 import { ElsewhereNotice } from './platform/device/ElsewhereNotice';
@@ -45,6 +46,24 @@ function playInThisTab(lang: string): Promise<void> {
   });
 }
 
+/**
+ * The home map's first tiles, asked for now: asked for by the map once the home screen is built,
+ * they would wait for the connections its pictures took first.
+ */
+function askFirstTiles(firstViewTiles: typeof import('./platform/map/MapView').firstViewTiles): void {
+  const app = LocalStorage.getItem('trv-appdata') as { currentLevel?: unknown } | null;
+  const level = Number(app && typeof app === 'object' ? app.currentLevel : undefined) || 1;
+  const ratio = window.devicePixelRatio || 1;
+  const options = { tileUrl: MAP_TILES.url, tileSize: mapTileSize(ratio), columns: MAP_TILES.columns, rows: MAP_TILES.rows, viscosity: 0.5, webpTwins: true, centre: mapPositions()[level]?.latlng };
+  for (const href of firstViewTiles(options, { width: window.innerWidth, height: window.innerHeight })) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
 async function boot(): Promise<void> {
   makeFirstServices();
   // A pack that fails to load leaves English in force; the table is needed.
@@ -53,7 +72,8 @@ async function boot(): Promise<void> {
   const levels = loadLevels();
   // The map view's module (the map library, the largest the services import) runs in a task of
   // its own while the table loads: run with the services' chunk, it would make one long task.
-  await import('./platform/map/MapView').catch(() => undefined);
+  const mapView = await import('./platform/map/MapView').catch(() => undefined);
+  if (mapView) askFirstTiles(mapView.firstViewTiles);
   await Promise.all([levels, pack]);
   await playInThisTab(lang);
   const { makeServices } = await import('./mainServices');
