@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Rollup } from 'vite';
 import { startPreloadTags } from './startPreload';
 
-const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false) =>
-  ({ type: 'chunk', fileName, facadeModuleId, imports, isEntry, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk;
+const chunk = (fileName: string, facadeModuleId: string | null, imports: string[], css: string[] = [], isEntry = false, moduleIds = facadeModuleId ? [facadeModuleId] : []) =>
+  ({ type: 'chunk', fileName, facadeModuleId, imports, isEntry, moduleIds, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk;
 
 const bundle = {
   'assets/main.js': chunk('assets/main.js', '/p/src/main.ts', ['assets/runtime.js'], [], true),
@@ -25,6 +25,11 @@ describe('startPreloadTags', () => {
       ['preload', './assets/services.css'],
       ['preload', './assets/map.css'],
     ]);
+  });
+
+  it('finds a module that shares a chunk with others (a page imports it statically)', () => {
+    const shared = { ...bundle, 'assets/services.js': chunk('assets/services.js', null, [], [], false, ['/p/src/state/Storage.ts', '/p/src/mainServices.ts']) };
+    expect(startPreloadTags(shared, { modules: ['src/mainServices.ts'], files: [] }, '/').map((t) => t.attrs!.href)).toEqual(['/assets/services.js']);
   });
 
   it('fails the build when a named module or file is not in it', () => {

@@ -16,10 +16,13 @@ export interface StartPreloadOptions {
   files: string[];
 }
 
-const chunkOf = (bundle: OutputBundle, module: string): OutputChunk | undefined =>
-  Object.values(bundle).find(
-    (o): o is OutputChunk => o.type === 'chunk' && !!o.facadeModuleId && (o.facadeModuleId.endsWith(`/${module}`) || o.facadeModuleId.includes(`/node_modules/${module}/`)),
-  );
+const names = (id: string, module: string) => id.endsWith(`/${module}`) || id.includes(`/node_modules/${module}/`);
+
+/** The chunk a module starts, or else the one that holds it (a page that imports it statically shares it). */
+function chunkOf(bundle: OutputBundle, module: string): OutputChunk | undefined {
+  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk');
+  return chunks.find((c) => !!c.facadeModuleId && names(c.facadeModuleId, module)) ?? chunks.find((c) => (c.moduleIds ?? []).some((id) => names(id, module)));
+}
 
 /** The link tags, in the order the start needs the files. */
 export function startPreloadTags(bundle: OutputBundle, options: StartPreloadOptions, base: string): HtmlTagDescriptor[] {
