@@ -6,7 +6,8 @@ const chunk = (fileName: string, facadeModuleId: string | null, imports: string[
   ({ type: 'chunk', fileName, facadeModuleId, imports, isEntry, moduleIds, viteMetadata: { importedCss: new Set(css), importedAssets: new Set() } }) as unknown as Rollup.OutputChunk;
 
 const bundle = {
-  'assets/main.js': chunk('assets/main.js', '/p/src/main.ts', ['assets/runtime.js'], [], true),
+  'assets/main.js': chunk('assets/main.js', '/p/src/main.ts', ['assets/first.js'], [], true),
+  'assets/first.js': chunk('assets/first.js', '/p/src/firstServices.ts', ['assets/runtime.js']),
   'assets/runtime.js': chunk('assets/runtime.js', null, []),
   'assets/services.js': chunk('assets/services.js', '/p/src/mainServices.ts', ['assets/runtime.js', 'assets/map.js'], ['assets/services.css']),
   'assets/map.js': chunk('assets/map.js', '/p/src/platform/map/MapView.ts', [], ['assets/map.css']),

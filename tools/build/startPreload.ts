@@ -25,10 +25,17 @@ function chunkOf(bundle: OutputBundle, module: string): OutputChunk | undefined 
 }
 
 /** The link tags, in the order the start needs the files. */
-export function startPreloadTags(bundle: OutputBundle, options: StartPreloadOptions, base: string): HtmlTagDescriptor[] {
-  const entry = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.isEntry);
-  // The entry's own imports are linked by the build already.
-  const linked = new Set<string>(entry ? [entry.fileName, ...entry.imports] : []);
+export function startPreloadTags(bundle: OutputBundle, options: StartPreloadOptions, base: string, page?: OutputChunk): HtmlTagDescriptor[] {
+  const entry = page ?? Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && o.isEntry);
+  // The page's script and what it imports are linked by the build already.
+  const linked = new Set<string>();
+  const link = (name: string) => {
+    const c = bundle[name];
+    if (linked.has(name) || c?.type !== 'chunk') return;
+    linked.add(name);
+    c.imports.forEach(link);
+  };
+  if (entry) link(entry.fileName);
   const scripts: string[] = [];
   const styles: string[] = [];
   const visit = (chunk: OutputChunk) => {
@@ -51,11 +58,11 @@ export function startPreloadTags(bundle: OutputBundle, options: StartPreloadOpti
     if (!asset) throw new Error(`start preload: no file for ${path}`);
     return asset.fileName;
   });
-  const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
+  const tag = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
   return [
-    ...files.map((f) => link({ rel: 'preload', href: base + f, as: 'fetch', crossorigin: true })),
-    ...scripts.map((f) => link({ rel: 'modulepreload', crossorigin: true, href: base + f })),
-    ...[...new Set(styles)].map((f) => link({ rel: 'preload', as: 'style', href: base + f })),
+    ...files.map((f) => tag({ rel: 'preload', href: base + f, as: 'fetch', crossorigin: true })),
+    ...scripts.map((f) => tag({ rel: 'modulepreload', crossorigin: true, href: base + f })),
+    ...[...new Set(styles)].map((f) => tag({ rel: 'preload', as: 'style', href: base + f })),
   ];
 }
 
@@ -72,7 +79,7 @@ export function startPreload(options: StartPreloadOptions): Plugin {
       handler(_html, ctx) {
         // Only the app's page; the browser tests' pages start otherwise.
         if (!ctx.bundle || !/(^|\/)index\.html$/.test(ctx.filename) || ctx.filename.includes('/e2e/')) return;
-        return startPreloadTags(ctx.bundle, options, base);
+        return startPreloadTags(ctx.bundle, options, base, ctx.chunk);
       },
     },
   };
