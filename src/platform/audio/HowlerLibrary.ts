@@ -25,14 +25,33 @@ function soundMayStart(): boolean {
   return hadGesture();
 }
 
+/** Counts the library's unloads: a sound made before one is not loaded after it. */
+let unloads = 0;
+
 export const howlerLibrary: AudioLibrary = {
   makeSound: ({ src, autoplay, loop, volume, music }) => {
     const now = soundMayStart();
     const howl = new Howl({ src: [src], autoplay, loop, volume, preload: now });
-    const load = () => void (howl.state() === 'unloaded' && howl.load());
-    if (!now) afterFirstGesture(() => (music ? void whenLinkQuiet(MUSIC_QUIET).then(load) : load()));
-    return howl as unknown as SoundHandle;
+    if (now) return howl as unknown as SoundHandle;
+    // An unloaded howl keeps its queue (the autoplay): one released before its file came must stay silent.
+    let released = false;
+    const made = unloads;
+    const load = () => void (!released && made === unloads && howl.state() === 'unloaded' && howl.load());
+    afterFirstGesture(() => (music ? void whenLinkQuiet(MUSIC_QUIET).then(load) : load()));
+    return {
+      play: () => howl.play(),
+      stop: () => howl.stop(),
+      pause: () => howl.pause(),
+      unload: () => {
+        released = true;
+        return howl.unload();
+      },
+      volume: (value?: number) => (value === undefined ? howl.volume() : howl.volume(value)),
+    };
   },
   mute: (muted) => void Howler.mute(muted),
-  unload: () => void Howler.unload(),
+  unload: () => {
+    unloads++;
+    Howler.unload();
+  },
 };
