@@ -21,6 +21,8 @@
  * name holds the word; BENCH_RUNS=n visits n times per kind (medians);
  * BENCH_QUICK=1 times the start only (no game, no offline copy), once per run.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/browser';
 import { startServer } from '../../server/src/start';
@@ -233,7 +235,7 @@ async function visit(base: string, proxy: CountingProxy, profile: Profile, kind:
         return precache ? (await (await caches.open(precache)).keys()).length : 0;
       });
     const until = Date.now() + 240_000;
-    while ((await kept()) < 300 && Date.now() < until) await page.waitForTimeout(1000);
+    while ((await kept()) < PRECACHED && Date.now() < until) await page.waitForTimeout(1000);
     if (Date.now() >= until) console.log('  (the offline copy did not complete within 4 minutes)');
     return { ...s, fps, game: game.ms, gameBytes: game.bytes, gameWorkerBytes: game.workerBytes, gameLargest: game.largest, engineSent: proxy.sentWhole((p) => p.endsWith('.wasm')) - engineBefore, workerInAll: proxy.workerTotal() - workerBefore };
   } finally {
@@ -271,7 +273,10 @@ function report(profile: Profile, runs: Figures[], engine: Figures[], puzzle: Fi
 }
 
 // BENCH_DIST names another build (an earlier commit's, to compare).
-const server = await startServer({ port: 0, host: '127.0.0.1', database: 'memory', staticDir: process.env.BENCH_DIST || 'dist', rateLimitPerMinute: 0 });
+const DIST = process.env.BENCH_DIST || 'dist';
+/** The files of the offline copy, as its worker lists them. */
+const PRECACHED = (readFileSync(join(DIST, 'sw.js'), 'utf8').match(/"url":"/g) ?? []).length;
+const server = await startServer({ port: 0, host: '127.0.0.1', database: 'memory', staticDir: DIST, rateLimitPerMinute: 0 });
 const proxy = await new CountingProxy(server.url).start();
 try {
   const only = process.argv[2]?.toLowerCase();
