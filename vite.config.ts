@@ -5,12 +5,21 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { precompress } from './tools/build/precompress';
 import { sliceCatalogue } from './tools/build/sliceCatalogue';
 import { offlineCache } from './tools/build/offlineCache';
+import { startPreload } from './tools/build/startPreload';
+import { webpTwins } from './tools/build/webpTwins';
 
 // TROVELY_* variables set configuration keys at build time (see src/core/config.ts).
 export default defineConfig(({ mode }) => ({
   envPrefix: 'TROVELY_',
   base: './',
-  plugins: [sliceCatalogue(), VitePWA(offlineCache()), precompress()],
+  plugins: [
+    webpTwins(fileURLToPath(new URL('./public', import.meta.url))),
+    sliceCatalogue(),
+    // What the start loads after its first script, fetched while that one downloads and runs.
+    startPreload({ modules: ['src/mainServices.ts', 'pouchdb-browser'], files: ['src/data/levels.json'] }),
+    VitePWA(offlineCache()),
+    precompress(),
+  ],
   build: {
     target: 'es2022',
     outDir: 'dist',

@@ -15,8 +15,8 @@ describe('the engine in the browser', () => {
 
   it('ships only the single-threaded lite engine', () => {
     const dir = join(process.env.E2E_DIST || 'dist', 'assets');
-    // The build's gzip copies are the same files.
-    const engineFiles = readdirSync(dir).filter((f) => f.startsWith('stockfish') && !f.endsWith('.gz'));
+    // The build's compressed copies are the same files.
+    const engineFiles = readdirSync(dir).filter((f) => f.startsWith('stockfish') && !/\.(gz|br)$/.test(f));
     expect(engineFiles.map((f) => f.replace(/-[\w-]{8}\./, '.')).sort()).toEqual([
       'stockfish-19-lite-single.js',
       'stockfish-19-lite-single.wasm',

@@ -23,9 +23,11 @@ import { makeFirstServices } from './firstServices';
 import { Locale } from './core/Locale';
 import { LocalStorage } from './core/LocalStorage';
 import { loadLevels } from './data/loadLevels';
+import { MAP_TILES, mapPositions, mapTileSize } from './data/map';
 import { loadPack, resources } from './resources/index';
 import { SingleTab } from './platform/device/SingleTab';
 import { ElsewhereNotice } from './platform/device/ElsewhereNotice';
+import { afterFirstGesture } from './platform/device/firstGesture';
 import { start } from './core/startup';
 import { mirror, mirrorLive } from './consoleMirror';
 
@@ -49,12 +51,35 @@ function playInThisTab(lang: string): Promise<void> {
   });
 }
 
+/**
+ * The home map's first tiles, asked for now: asked for by the map once the home screen is built,
+ * they would wait for the connections its pictures took first.
+ */
+function askFirstTiles(firstViewTiles: typeof import('./platform/map/MapView').firstViewTiles): void {
+  const app = LocalStorage.getItem('trv-appdata') as { currentLevel?: unknown } | null;
+  const level = Number(app && typeof app === 'object' ? app.currentLevel : undefined) || 1;
+  const ratio = window.devicePixelRatio || 1;
+  const options = { tileUrl: MAP_TILES.url, tileSize: mapTileSize(ratio), columns: MAP_TILES.columns, rows: MAP_TILES.rows, viscosity: 0.5, webpTwins: true, centre: mapPositions()[level]?.latlng };
+  for (const href of firstViewTiles(options, { width: window.innerWidth, height: window.innerHeight })) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = href;
+    document.head.appendChild(link);
+  }
+}
+
 async function boot(): Promise<void> {
   makeFirstServices();
   // A pack that fails to load leaves English in force; the table is needed.
   const lang = startLanguage();
   const pack = loadPack(lang).catch((err: unknown) => console.warn('string pack did not load', err));
-  await Promise.all([loadLevels(), pack]);
+  const levels = loadLevels();
+  // The map view's module (the map library, the largest the services import) runs in a task of
+  // its own while the table loads: run with the services' chunk, it would make one long task.
+  const mapView = await import('./platform/map/MapView').catch(() => undefined);
+  if (mapView) askFirstTiles(mapView.firstViewTiles);
+  await Promise.all([levels, pack]);
   await playInThisTab(lang);
   const { makeServices } = await import('./mainServices');
   makeServices();
@@ -109,6 +134,15 @@ async function keepOfflineCopy(): Promise<void> {
   // A later start finds the copy made: the worker looks for a new version at once, as a new one is taken up only before a game.
   const returning = !!navigator.serviceWorker.controller;
   if (returning) await updates.start();
+  // The engine waits for the player's first gesture (the intro's answer): before it, the map's
+  // last pictures and the level dialog's are still to come.
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, NO_GESTURE_MS);
+    afterFirstGesture(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
   await quiet(QUIET_MS);
   if (engineGames()) {
     const { engineFile } = await import('./platform/engine/WorkerEngineHost');
@@ -121,6 +155,8 @@ async function keepOfflineCopy(): Promise<void> {
   }
 }
 
+/** How long the engine file waits for a first gesture on the map before it comes all the same. */
+const NO_GESTURE_MS = 15_000;
 /** How long the link stays idle before a background download starts. */
 const QUIET_MS = 1500;
 /** How long after the engine file the offline copy waits for a first game before it fills all the same. */

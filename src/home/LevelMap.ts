@@ -9,15 +9,13 @@ import type { PlayerDocument } from '../state/progressRecords';
 import { unsubscribeScope } from '../platform/toolkit/Observable';
 import type { ScoreChange } from '../state/StorageEvents';
 import { MapView, type LatLng, type MapMarker, type MapViewOptions } from '../platform/map/MapView';
-import { mapPositions, type MapPosition, type MapPositionTable } from '../data/map';
+import { MAP_TILES, mapPositions, mapTileSize, type MapPosition, type MapPositionTable } from '../data/map';
 import { format, str } from '../platform/toolkit/format';
 import { markerHtml, planLevels, type MarkerConfig } from './levelRules';
 import { showInfo } from './messages';
 import { postHighScore, type HighScorePostDeps } from './highScorePost';
 import type { Uses } from '../casino/screenServices';
 
-const TILE_COLUMNS = 16;
-const TILE_ROWS = 13;
 export const LEVEL_UP_PAN = { duration: 1.5, easeLinearity: 0.25 };
 /** Markers made per task when many are drawn, which keeps each task short on a slow phone. */
 export const MARKERS_PER_TASK = 40;
@@ -63,10 +61,6 @@ export type LevelMapDeps = Uses<
 > &
   Uses<'player', 'play'> & { social: MapSocial | undefined } & HighScorePostDeps;
 
-function tileSizeFor(pixelRatio: number): number {
-  return pixelRatio > 1 ? 360 : 720;
-}
-
 export class LevelMap {
   readonly levels = new Map<number, { marker: MapMarker; config: MarkerConfig; stamp: number }>();
   playerLevelMap = new Map<number, PlayerDocument[]>();
@@ -91,12 +85,15 @@ export class LevelMap {
     this.positions = options.positions ?? mapPositions;
     const ratio = (globalThis as { devicePixelRatio?: number }).devicePixelRatio ?? 1;
     const viewOptions: MapViewOptions = {
-      tileUrl: 'images/map/{z}/{x}_{y}.jpg',
-      tileSize: tileSizeFor(ratio),
-      columns: TILE_COLUMNS,
-      rows: TILE_ROWS,
+      tileUrl: MAP_TILES.url,
+      tileSize: mapTileSize(ratio),
+      columns: MAP_TILES.columns,
+      rows: MAP_TILES.rows,
       viscosity: 0.5,
       onFirstLoad: options.onload,
+      webpTwins: true,
+      // The level the view was last centred on: the first tiles asked for are those it will show.
+      centre: this.positions()[Number(this.storage.getCurrentLevel?.()) || 1]?.latlng,
     };
     this.view = options.view ?? new MapView(element!, viewOptions);
     const storage = this.storage;

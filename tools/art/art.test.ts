@@ -64,9 +64,9 @@ it('matches the committed pictures, for a sample of every kind (regenerate with 
   }
 });
 
-it('has a WebP beside every large picture, of its size, as its script draws it (regenerate with npm run gen:art)', async () => {
+it('has a WebP beside every picture but the smallest marks, of its size, as its script draws it (regenerate with npm run gen:art)', async () => {
   const large = list.filter((p) => p.webp !== undefined);
-  expect(large.map((p) => p.path)).toEqual(expect.arrayContaining(['images/backgrounds/landscape_noboard.jpg', 'images/board/board_classic.png']));
+  expect(large.map((p) => p.path)).toEqual(expect.arrayContaining(['images/backgrounds/landscape_noboard.jpg', 'images/board/board_classic.png', 'images/icons/tabs/home.png']));
   for (const p of large) {
     const file = join(PUBLIC, webpPath(p.path));
     expect(existsSync(file), p.path).toBe(true);

@@ -197,8 +197,8 @@ function casinoPictures(): Picture[] {
   return list;
 }
 
-/** Pictures of this many pixels or more get a WebP beside them: the scenery, the board, the piece sets, the logo. */
-export const WEBP_PIXELS = 170_000;
+/** Pictures of this many pixels or more get a WebP beside them: all but the smallest marks (a third of a PNG's bytes for an icon). */
+export const WEBP_PIXELS = 3_000;
 
 export function pictures(): Picture[] {
   const list = [...gamePictures(), ...endPictures(), ...homePictures(), ...casinoPictures()];

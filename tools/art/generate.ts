@@ -34,7 +34,7 @@ export function listText(list: Picture[]): string {
     'paths are under `public/` (the app asks for `images/…`). Where a screen names a style class rather',
     "than a file, the class is given: the screen's style sheet maps the class to the file. Pictures with",
     'a design size (the gauges, the board) are drawn at it; icons and small marks at twice the size they',
-    'are shown at; border-image slices are given in picture pixels. The large pictures (marked "+ WebP")',
+    'are shown at; border-image slices are given in picture pixels. All but the smallest (marked "+ WebP")',
     'also come as a WebP file beside them, which the style sheets offer first where browsers take it.',
     '',
     'One palette throughout, shared with the map and the challenge icons (`tools/art/kit.ts`).',

@@ -18,8 +18,11 @@
  * - the offline copy: the worker's bytes in all once it is complete.
  *
  * `npm run bench:start [-- word]` (it builds first) runs the profiles whose
- * name holds the word; BENCH_RUNS=n visits n times per kind (medians).
+ * name holds the word; BENCH_RUNS=n visits n times per kind (medians);
+ * BENCH_QUICK=1 times the start only (no game, no offline copy), once per run.
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/browser';
 import { startServer } from '../../server/src/start';
@@ -31,6 +34,7 @@ const ON_MAP_MS = 15_000;
 const ENGINE_CHALLENGE = 1;
 const PUZZLE_CHALLENGE = 2;
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 1);
+const QUICK = !!process.env.BENCH_QUICK;
 
 interface Start {
   markers: number;
@@ -42,6 +46,8 @@ interface Start {
   workerBytes: number;
   largest: string;
   longest: number;
+  /** Tap on level 1 to the first frame with its dialog shown (its pop-in starting). */
+  painted: number;
   tap: number;
 }
 
@@ -78,6 +84,7 @@ async function start(page: Page, base: string, counter: ByteCounter, proxy: Coun
         b.usable = performance.now();
         w.__benchUsable();
       }
+      if (dialog && b.painted === undefined && !dialog.classList.contains('jx-hidden')) b.painted = performance.now();
       if (dialog && b.settled === undefined) {
         // Settled: the same box and content size over two frames (its opening over).
         const r = dialog.getBoundingClientRect();
@@ -119,7 +126,7 @@ async function start(page: Page, base: string, counter: ByteCounter, proxy: Coun
   await page.waitForTimeout(SETTLE);
   const b = await page.evaluate(() => {
     const x = (window as any).__bench;
-    return { markers: x.markers, intro: x.intro, introGone: x.introGone, usable: x.usable, tapAt: x.tapAt, settled: x.settled, longTasks: [...x.longTasks] as { at: number; d: number }[] };
+    return { markers: x.markers, intro: x.intro, introGone: x.introGone, usable: x.usable, tapAt: x.tapAt, painted: x.painted, settled: x.settled, longTasks: [...x.longTasks] as { at: number; d: number }[] };
   });
   const tasks = b.longTasks.filter((t) => t.at <= b.usable + SETTLE);
   return {
@@ -132,6 +139,7 @@ async function start(page: Page, base: string, counter: ByteCounter, proxy: Coun
     workerBytes: atUsable.worker,
     largest: atUsable.largest,
     longest: Math.max(0, ...tasks.map((t) => t.d)),
+    painted: b.painted - b.tapAt,
     tap: b.settled - b.tapAt,
   };
 }
@@ -188,7 +196,7 @@ function pan(page: Page): Promise<number> {
   );
 }
 
-async function visit(base: string, proxy: CountingProxy, profile: Profile, kind: 'engine' | 'puzzle'): Promise<Figures> {
+async function visit(base: string, proxy: CountingProxy, profile: Profile, kind: 'engine' | 'puzzle' | 'start'): Promise<Figures> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -202,6 +210,7 @@ async function visit(base: string, proxy: CountingProxy, profile: Profile, kind:
     const navAt = Date.now();
     const s = await start(page, base, counter, proxy);
     s.workerBytes -= workerBefore;
+    if (kind === 'start') return { ...s, game: NaN, gameBytes: NaN, gameWorkerBytes: NaN, gameLargest: '' };
     if (kind === 'puzzle') {
       const game = await play(page, proxy, PUZZLE_CHALLENGE);
       return { ...s, game: game.ms, gameBytes: game.bytes, gameWorkerBytes: game.workerBytes, gameLargest: game.largest };
@@ -226,7 +235,7 @@ async function visit(base: string, proxy: CountingProxy, profile: Profile, kind:
         return precache ? (await (await caches.open(precache)).keys()).length : 0;
       });
     const until = Date.now() + 240_000;
-    while ((await kept()) < 300 && Date.now() < until) await page.waitForTimeout(1000);
+    while ((await kept()) < PRECACHED && Date.now() < until) await page.waitForTimeout(1000);
     if (Date.now() >= until) console.log('  (the offline copy did not complete within 4 minutes)');
     return { ...s, fps, game: game.ms, gameBytes: game.bytes, gameWorkerBytes: game.workerBytes, gameLargest: game.largest, engineSent: proxy.sentWhole((p) => p.endsWith('.wasm')) - engineBefore, workerInAll: proxy.workerTotal() - workerBefore };
   } finally {
@@ -249,7 +258,9 @@ function report(profile: Profile, runs: Figures[], engine: Figures[], puzzle: Fi
   console.log(`  largest: ${runs[0]!.largest}`);
   console.log(`bytes the service worker fetched before  ${kB(m((x) => x.workerBytes))} (${Math.max(...runs.map((x) => x.workerBytes))} B at most)${t(runs.every((x) => x.workerBytes === 0), '0')}`);
   console.log(`longest main-thread task at start        ${ms(m((x) => x.longest))} (runs: ${runs.map((x) => Math.round(x.longest)).join(', ')})${t(m((x) => x.longest) <= TARGET.longTask, `${TARGET.longTask} ms`)}`);
+  console.log(`tap on level 1 -> dialog shown (pop-in)  ${ms(m((x) => x.painted))} (runs: ${runs.map((x) => Math.round(x.painted)).join(', ')})`);
   console.log(`tap on level 1 -> dialog settled         ${ms(m((x) => x.tap))} (runs: ${runs.map((x) => Math.round(x.tap)).join(', ')})${t(m((x) => x.tap) <= TARGET.tap, `${TARGET.tap} ms`)}`);
+  if (!engine.length) return;
   console.log(
     `first engine game after 15 s, Play->board ${ms(m((x) => x.game, engine))}, ${kB(m((x) => x.gameBytes, engine))} (service worker meanwhile ${kB(m((x) => x.gameWorkerBytes, engine))}); engine file sent ${engine.map((x) => x.engineSent).join(', ')} time(s)` +
       (slow ? t(m((x) => x.game, engine) <= TARGET.engineGame && engine.every((x) => x.engineSent === 1), `${TARGET.engineGame} ms, sent once`) : ''),
@@ -262,7 +273,10 @@ function report(profile: Profile, runs: Figures[], engine: Figures[], puzzle: Fi
 }
 
 // BENCH_DIST names another build (an earlier commit's, to compare).
-const server = await startServer({ port: 0, host: '127.0.0.1', database: 'memory', staticDir: process.env.BENCH_DIST || 'dist', rateLimitPerMinute: 0 });
+const DIST = process.env.BENCH_DIST || 'dist';
+/** The files of the offline copy, as its worker lists them. */
+const PRECACHED = (readFileSync(join(DIST, 'sw.js'), 'utf8').match(/"url":"/g) ?? []).length;
+const server = await startServer({ port: 0, host: '127.0.0.1', database: 'memory', staticDir: DIST, rateLimitPerMinute: 0 });
 const proxy = await new CountingProxy(server.url).start();
 try {
   const only = process.argv[2]?.toLowerCase();
@@ -270,6 +284,12 @@ try {
   for (const profile of profiles) {
     const engine: Figures[] = [];
     const puzzle: Figures[] = [];
+    if (QUICK) {
+      const starts: Figures[] = [];
+      for (let i = 0; i < RUNS; i++) starts.push(await visit(`${proxy.url}/`, proxy, profile, 'start'));
+      report(profile, starts, [], []);
+      continue;
+    }
     for (let i = 0; i < RUNS; i++) {
       engine.push(await visit(`${proxy.url}/`, proxy, profile, 'engine'));
       puzzle.push(await visit(`${proxy.url}/`, proxy, profile, 'puzzle'));

@@ -19,7 +19,7 @@ export function offlineCache(): Partial<VitePWAOptions> {
     injectManifest: {
       globPatterns: ['index.html', 'assets/**/*.{js,css,json,wasm}', 'images/**/*.{png,jpg,jpeg,svg,webp,gif}', 'sound/**/*.{mp3,wav,ogg}'],
       // The browser tests' own pages are no part of the app.
-      globIgnores: ['**/*.gz', 'images/map/**', 'js/data/**', 'e2e/**', '**/node_modules/**'],
+      globIgnores: ['**/*.gz', '**/*.br', 'images/map/**', 'js/data/**', 'e2e/**', '**/node_modules/**'],
       maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     },
   };

@@ -1,7 +1,7 @@
 /**
  * Draws the map and places the levels on it:
  *   - writes the position text of all levels into src/data/map.ts;
- *   - renders the 208 tiles to public/images/map/1/{x}_{y}.jpg.
+ *   - renders the 208 tiles to public/images/map/1/{x}_{y}.jpg, each with a WebP beside it.
  * Run with `npm run gen:map` (add `-- --positions` to skip the tiles).
  */
 import { spawn } from 'node:child_process';

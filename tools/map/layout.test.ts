@@ -43,13 +43,15 @@ describe('tiles', () => {
     scene = buildScene();
   });
 
-  it('are all there, as 720 px JPEGs, well under 15 MB together', () => {
+  it('are all there, as 720 px JPEGs well under 15 MB together, each with a smaller WebP beside it', () => {
     let bytes = 0;
     for (let y = 0; y < ROWS; y++) {
       for (let x = 0; x < COLS; x++) {
         const file = join(tileDir, `${x}_${y}.jpg`);
         expect(existsSync(file), file).toBe(true);
         bytes += statSync(file).size;
+        const webp = file.replace(/\.jpg$/, '.webp');
+        expect(existsSync(webp) && statSync(webp).size < statSync(file).size, webp).toBe(true);
       }
     }
     expect(bytes).toBeLessThan(12e6);

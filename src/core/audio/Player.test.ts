@@ -50,7 +50,7 @@ describe('audio.Player with the audio library', () => {
     const { p, made } = libraryPlayer();
     const h = p.play(types.SLOT_LOOP, true);
     expect(made).toHaveLength(1);
-    expect(made[0]).toMatchObject({ src: 'sound/Spin_Loop.mp3', loop: true, volume: 0.5, autoplay: true });
+    expect(made[0]).toMatchObject({ src: 'sound/Spin_Loop.mp3', loop: true, volume: 0.5, autoplay: true, music: false });
     p.setVolume(0.2);
     expect(p.play(types.SLOT_LOOP, false)).toBe(h);
     expect(made).toHaveLength(1); // still the looping sound of the first play
@@ -58,6 +58,9 @@ describe('audio.Player with the audio library', () => {
     p.reload();
     p.play(types.SLOT_LOOP, false);
     expect(made[1]).toMatchObject({ loop: false });
+    // The welcome music is the one long sound: its file may come after the short ones.
+    p.play(types.WELCOME);
+    expect(made[2]).toMatchObject({ src: 'sound/TheBattle.mp3', music: true });
     expect(h!.unload).toHaveBeenCalled();
   });
 

@@ -103,7 +103,7 @@ export class PlayerService extends Base<{ destroy: [PlayerService] }, PlayerSett
       const library = this.library();
       if (!library) return undefined;
       if (!record.soundHandle) {
-        record.soundHandle = library.makeSound({ src: record.url, autoplay: true, loop, volume: this.getVolume() });
+        record.soundHandle = library.makeSound({ src: record.url, autoplay: true, loop, volume: this.getVolume(), music: !record.fx });
       } else {
         record.soundHandle.volume(this.getVolume());
         record.soundHandle.play();

@@ -13,7 +13,8 @@ export interface SoundHandle {
 }
 
 export interface AudioLibrary {
-  makeSound(options: { src: string; autoplay: boolean; loop: boolean; volume: number }): SoundHandle;
+  /** `music`: a long sound, whose file may come after the short ones. */
+  makeSound(options: { src: string; autoplay: boolean; loop: boolean; volume: number; music?: boolean }): SoundHandle;
   mute(muted: boolean): void;
   unload(): void;
 }

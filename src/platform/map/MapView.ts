@@ -5,6 +5,7 @@
  */
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
+import { takesWebp } from '../device/takesWebp';
 
 export type LatLng = [number, number];
 
@@ -18,6 +19,10 @@ export interface MapViewOptions {
   viscosity: number;
   /** Called once, at the tile layer's first complete load. */
   onFirstLoad?: () => void;
+  /** Each JPEG or PNG tile has a WebP beside it, taken where the browser can. */
+  webpTwins?: boolean;
+  /** The first view's centre: its tiles are the first asked for. */
+  centre?: LatLng;
 }
 
 export interface MapMarker {
@@ -33,6 +38,31 @@ export interface PanOptions {
 
 const ZOOM = 1;
 
+/** The tile address the view asks for: the WebP twin where there is one and the browser takes it. */
+function tileAddress(options: MapViewOptions): string {
+  return options.webpTwins && takesWebp() ? options.tileUrl.replace(/\.(jpe?g|png)$/, '.webp') : options.tileUrl;
+}
+
+/**
+ * The tiles a view of `size` centred on `options.centre` shows first (the centre held inside the
+ * picture, as the view holds it), so that they can be fetched before the view is made.
+ */
+export function firstViewTiles(options: MapViewOptions, size: { width: number; height: number }): string[] {
+  if (!options.centre) return [];
+  const t = options.tileSize;
+  const [width, height] = [options.columns * t, options.rows * t];
+  const p = L.CRS.Simple.latLngToPoint(L.latLng(options.centre), ZOOM);
+  const hold = (v: number, view: number, all: number) => (view >= all ? all / 2 : Math.min(Math.max(v, view / 2), all - view / 2));
+  const [cx, cy] = [hold(p.x, size.width, width), hold(p.y, size.height, height)];
+  const range = (c: number, view: number, count: number): number[] => {
+    const first = Math.max(0, Math.floor((c - view / 2) / t));
+    const last = Math.min(count - 1, Math.ceil((c + view / 2) / t) - 1);
+    return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
+  };
+  const url = tileAddress(options);
+  return range(cy, size.height, options.rows).flatMap((y) => range(cx, size.width, options.columns).map((x) => url.replace('{z}', String(ZOOM)).replace('{x}', String(x)).replace('{y}', String(y))));
+}
+
 export class MapView {
   private readonly map: L.Map;
   private readonly tiles: L.TileLayer;
@@ -47,7 +77,7 @@ export class MapView {
       zoom: ZOOM,
       minZoom: ZOOM,
       maxZoom: ZOOM,
-      center: [0, 0],
+      center: options.centre ?? [0, 0],
       zoomControl: false,
       attributionControl: false,
       doubleClickZoom: false,
@@ -61,7 +91,7 @@ export class MapView {
       maxBoundsViscosity: options.viscosity,
       inertia: true,
     });
-    this.tiles = L.tileLayer(options.tileUrl, {
+    this.tiles = L.tileLayer(tileAddress(options), {
       tileSize: options.tileSize,
       minZoom: ZOOM,
       maxZoom: ZOOM,
