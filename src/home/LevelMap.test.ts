@@ -24,6 +24,7 @@ function fakeStorage(stars: Record<number, number> = {}, players: PlayerDocument
     getLevelProgressSummary: summary,
     scoreToStars: () => 0,
     setCurrentLevel: vi.fn<StorageService['setCurrentLevel']>(),
+    getCurrentLevel: vi.fn<StorageService['getCurrentLevel']>(() => 1),
     levelUp: vi.fn<StorageService['levelUp']>(),
   });
 }

@@ -48,6 +48,7 @@ interface MapSocial {
 export type LevelMapDeps = Uses<
   'storage',
   | 'getChallengeMap'
+  | 'getCurrentLevel'
   | 'getDBInited'
   | 'getLevelProgressSummary'
   | 'getMaxLevel'
@@ -93,7 +94,7 @@ export class LevelMap {
       onFirstLoad: options.onload,
       webpTwins: true,
       // The level the view was last centred on: the first tiles asked for are those it will show.
-      centre: this.positions()[Number(this.storage.getCurrentLevel?.()) || 1]?.latlng,
+      centre: this.positions()[Number(this.storage.getCurrentLevel()) || 1]?.latlng,
     };
     this.view = options.view ?? new MapView(element!, viewOptions);
     const storage = this.storage;
