@@ -3,9 +3,6 @@ import { JX } from './core/JX';
 import { mirror, mirrorLive } from './consoleMirror';
 import { mirrorChess } from './chessMirror';
 import { config } from './core/config';
-import { LocalStorage } from './core/LocalStorage';
-import { AppManager } from './core/AppManager';
-import { Player } from './core/audio/Player';
 import { ScreenPanel } from './core/ScreenPanel';
 import { EnginePluginBridge } from './core/plugins/EnginePluginBridge';
 import { names } from './data/names';
@@ -13,9 +10,8 @@ import { buildMapPositions, mapPositions } from './data/map';
 import { levelTable, setLevelTable } from './data/levelTable';
 import { resources } from './resources/tables';
 import { strings } from './resources/stringTable';
-import { Storage } from './state/Storage';
-import { DataSync } from './online/DataSync';
 import { EngineGameContainer } from './chess/EngineGameContainer';
+import { appServices, first } from '../tools/test/appServices';
 
 /** The value at a dotted path of the mirror. */
 const at = (path: string): unknown => path.split('.').reduce<unknown>((node, key) => (node as Record<string, unknown>)[key], JX);
@@ -31,12 +27,12 @@ describe('the mirror the root writes', () => {
     ['trovely.data.names', () => names],
     ['trovely.data.levels', levelTable],
     ['trovely.data.map.levels', mapPositions],
-    ['trovely.audio.Player', () => Player],
+    ['trovely.audio.Player', () => first.player],
     ['trovely.ScreenPanel', () => ScreenPanel],
-    ['mobile.LocalStorage', () => LocalStorage],
-    ['trovely.AppManager', () => AppManager],
-    ['trovely.Storage', () => Storage],
-    ['trovely.DataSync', () => DataSync],
+    ['mobile.LocalStorage', () => first.store],
+    ['trovely.AppManager', () => appServices().app],
+    ['trovely.Storage', () => appServices().storage],
+    ['trovely.DataSync', () => appServices().sync],
     ['plugins.enginePlugin', () => EnginePluginBridge.getInstance()],
     ['trovely.EngineGameContainer', () => EngineGameContainer],
   ])('names %s', (path, value) => {

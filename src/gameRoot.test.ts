@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { JX } from './core/JX';
-import { Analytics } from './core/Analytics';
-import { AppManager } from './core/AppManager';
-import { Player } from './core/audio/Player';
-import { Device } from './core/Device';
-import { loadProgress } from './platform/loader/LoadProgress';
-import { Shop } from './state/Shop';
-import { Storage } from './state/Storage';
-import { DataSync } from './online/DataSync';
 import { makeEnginePlugin } from './chess/EnginePluginService';
 import { InventoryDialog } from './casino/InventoryDialog';
 import { makeGameRoot } from './gameRoot';
+import { appServices } from '../tools/test/appServices';
 
 // The names the console and the browser tests know the game screen's classes by.
 const GAME_CHUNK = ['GamePanel', 'GameBoardPanel', 'GameOverPanel', 'DiagramResultPanel', 'BlunderPreventerDialog', 'BoosterButton', 'BoosterDialog', 'Clock', 'GameOverBoosterDialog', 'GameToolbar', 'MovesCounter', 'Outline', 'ScoreMeter'];
@@ -19,7 +12,8 @@ const WITH_MAIN_SCREEN = ['ChestOpenDialog', 'StarProgress', 'TimeProgress', 'lo
 describe('the root of the game screen and the inventory', () => {
   it('mirrors each class under its name when it loads, made with the services, and the inventory it loads too', async () => {
     for (const name of [...GAME_CHUNK, ...WITH_MAIN_SCREEN, 'InventoryDialog', 'DiagramShareDialog']) delete JX.trovely[name];
-    const services = { storage: Storage, shop: Shop, analytics: Analytics, sounds: Player, app: AppManager, device: Device, sync: DataSync, social: undefined, loadProgress, engine: makeEnginePlugin(loadProgress) };
+    const app = appServices();
+    const services = { ...app, social: undefined, engine: makeEnginePlugin(app.loadProgress) };
     const root = makeGameRoot(services, () => undefined);
     expect(WITH_MAIN_SCREEN.filter((name) => !JX.trovely[name])).toEqual([]);
     expect(JX.trovely.GamePanel).toBeUndefined();

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { JX } from './core/JX';
-import { AppManager } from './core/AppManager';
 import { GemToolbar } from './casino/GemToolbar';
 import { CommonInterfaceService } from './home/CommonInterface';
 import { withDeps } from './mirrorClass';
+import { appServices } from '../tools/test/appServices';
 
 // The test set-up runs the composition root as the app does, without the start call.
 describe('the console mirror of the home, competition and casino screens', () => {
@@ -19,7 +19,7 @@ describe('the console mirror of the home, competition and casino screens', () =>
   });
 
   it('mirrors the end-of-game lists once a challenge has started, and the wheel once it is opened', async () => {
-    AppManager.fireEvent('challengestarted');
+    appServices().app.fireEvent('challengestarted');
     await expect.poll(() => typeof JX.trovely.LeaderBoard).toBe('function');
     expect(typeof JX.trovely.RankList).toBe('function');
     const board = new JX.trovely.LeaderBoard({ players: [{ id: 'player_me', name: 'Me', score: 5 }], showFacebook: false });

@@ -19,9 +19,8 @@ import './data/names';
 import './data/map';
 
 // The services needed to choose the language come first.
-import { makeFirstServices } from './firstServices';
-import { Locale } from './core/Locale';
-import { LocalStorage } from './core/LocalStorage';
+import { makeFirstServices, type FirstServices } from './firstServices';
+import type { GameServices } from './gameRoot';
 import { loadLevels } from './data/loadLevels';
 import { MAP_TILES, mapPositions, mapTileSize } from './data/map';
 import { loadPack, resources } from './resources/index';
@@ -36,10 +35,10 @@ mirror({ VersionPlugin, versionPlugin: VersionPlugin.install(), PlayCoreLibraryP
 mirrorLive({ currentAndroidVersion: () => appVersion.name, currentAndroidVersionCode: () => appVersion.code }, 'root');
 
 /** The language the player state will start in: the saved choice, else the device's. */
-function startLanguage(): string {
-  const settings = LocalStorage.getItem('trv-usersettings') as { lang?: unknown } | null;
+function startLanguage({ store, locale }: FirstServices): string {
+  const settings = store.getItem('trv-usersettings') as { lang?: unknown } | null;
   const saved = settings && typeof settings === 'object' && typeof settings.lang === 'string' ? settings.lang : '';
-  return saved || Locale.getSystemLanguage();
+  return saved || locale.getSystemLanguage();
 }
 
 /** Waits while the game plays in another tab of this browser: no record is read before this tab plays. */
@@ -70,9 +69,9 @@ function askFirstTiles(firstViewTiles: typeof import('./platform/map/MapView').f
 }
 
 async function boot(): Promise<void> {
-  makeFirstServices();
+  const first = makeFirstServices();
   // A pack that fails to load leaves English in force; the table is needed.
-  const lang = startLanguage();
+  const lang = startLanguage(first);
   const pack = loadPack(lang).catch((err: unknown) => console.warn('string pack did not load', err));
   const levels = loadLevels();
   // The map view's module (the map library, the largest the services import) runs in a task of
@@ -82,10 +81,10 @@ async function boot(): Promise<void> {
   await Promise.all([levels, pack]);
   await playInThisTab(lang);
   const { makeServices } = await import('./mainServices');
-  makeServices();
+  const services = makeServices(first);
   // The start call: the last statement of the start.
   start();
-  if (import.meta.env.PROD && 'serviceWorker' in navigator) await keepOfflineCopy();
+  if (import.meta.env.PROD && 'serviceWorker' in navigator) await keepOfflineCopy(services);
 }
 
 /**
@@ -95,14 +94,12 @@ async function boot(): Promise<void> {
  * fill it, so that neither holds up the start nor the first game. A new
  * version is taken up only until the first game of the run begins.
  */
-async function keepOfflineCopy(): Promise<void> {
-  const { AppManager } = await import('./core/AppManager');
+async function keepOfflineCopy({ app, loadProgress }: Pick<GameServices, 'app' | 'loadProgress'>): Promise<void> {
   const { AppUpdates } = await import('./platform/offline/AppUpdates');
   const { whenLinkQuiet } = await import('./platform/loader/whenLinkQuiet');
-  const { loadProgress } = await import('./platform/loader/LoadProgress');
   let gameBegun = false;
   let gameIn: (() => void) | null = null;
-  AppManager.on('challengestarted', () => {
+  app.on('challengestarted', () => {
     gameBegun = true;
     gameIn?.();
   });

@@ -5,12 +5,6 @@
 import { config } from './core/config';
 import { makeRemoteValues } from './core/RemoteValues';
 import { makeAppManager } from './core/AppManager';
-import { LocalStorage } from './core/LocalStorage';
-import { Locale } from './core/Locale';
-import { Device } from './core/Device';
-import { GoogleAnalytics } from './core/GoogleAnalytics';
-import { deviceId } from './core/deviceId';
-import { Player } from './core/audio/Player';
 import { makeAnalytics, type AnalyticsService } from './core/Analytics';
 import { ScreenPanel } from './core/ScreenPanel';
 import { Timer } from './core/Timer';
@@ -20,18 +14,10 @@ import { TopListRecords } from './core/TopListRecord';
 import { EnginePluginBridge } from './core/plugins/EnginePluginBridge';
 import { wireStartup } from './core/startup';
 import { onDocumentReady } from './platform/device/documentReady';
-import { webPlatform } from './platform/device/WebPlatform';
-import { statusBar } from './platform/device/StatusBar';
-import { http } from './platform/http/HttpClient';
-import { dataFileLoader } from './platform/loader/DataFileLoader';
-import { loadProgress } from './platform/loader/LoadProgress';
 import { registerWebEngine } from './platform/native/webServices';
 import { browserCatalogueChooser } from './state/CatalogueWorkerClient';
 import { ProtectedStore } from './platform/crypto/ProtectedStore';
 import { IndexedDbKeySource } from './platform/crypto/IndexedDbKeySource';
-import { localNotifications } from './platform/device/LocalNotifications';
-import { networkInfo } from './platform/device/NetworkInfo';
-import { webAnalytics } from './platform/analytics/WebAnalytics';
 import { levelTable, setLevelTable } from './data/levelTable';
 import type { ChallengeRecord } from './data/ChallengeRecord';
 import { names } from './data/names';
@@ -52,14 +38,15 @@ import { makeEnginePlugin } from './chess/EnginePluginService';
 import { mirror } from './consoleMirror';
 import { appScreens } from './casino/appScreens';
 import { makeGameRoot, type GameServices } from './gameRoot';
-import { splashScreen } from './platform/device/SplashScreen';
 import { makeHomeScreens } from './homeRoot';
+import type { FirstServices } from './firstServices';
 
 /** Services a page may go without: the app makes all, the game screen's test page fewer. */
 export type OptionalService = 'RemoteValues' | 'FacebookManager' | 'AppleManager' | 'AdManager' | 'CommonInterface';
 
-/** Makes the services of the load order after the language choice, once per run; answers those the game screen is made with. */
-export function makeServices(without: readonly OptionalService[] = []): GameServices {
+/** Makes the services of the load order after the language choice, once per run, with those made before; answers those the game screen is made with. */
+export function makeServices(first: FirstServices, without: readonly OptionalService[] = []): GameServices {
+  const { store, locale, device, player, googleAnalytics, deviceId, webPlatform, statusBar, http, dataFileLoader, loadProgress, localNotifications, networkInfo, webAnalytics, splashScreen } = first;
   const made = (name: OptionalService) => !without.includes(name);
   let storage: StorageService | undefined;
   let dataSync: DataSyncService | undefined;
@@ -67,7 +54,7 @@ export function makeServices(without: readonly OptionalService[] = []): GameServ
   const remoteValues = made('RemoteValues')
     ? makeRemoteValues({
         checks: remoteChecks,
-        store: LocalStorage,
+        store,
         notifications: localNotifications,
         levels: { get: levelTable, set: (table) => setLevelTable(table as unknown as ChallengeRecord[]) },
         packs: resources,
@@ -86,7 +73,7 @@ export function makeServices(without: readonly OptionalService[] = []): GameServ
   const apple = made('AppleManager')
     ? makeAppleManager({
         appManager,
-        records: LocalStorage,
+        records: store,
         exchange: (text) => (dataSync ? dataSync.getAppleSignInRefreshToken(text) : Promise.reject(new Error('no game server client'))),
         get storage() {
           return storage;
@@ -98,9 +85,9 @@ export function makeServices(without: readonly OptionalService[] = []): GameServ
   storage = makeStorage(
     {},
     {
-      store: LocalStorage,
+      store,
       appManager,
-      locale: Locale,
+      locale,
       shop,
       facebook,
       resources,
@@ -112,7 +99,7 @@ export function makeServices(without: readonly OptionalService[] = []): GameServ
       http,
       names: () => names,
       system: () => String(config.system ?? 'MOBILE_WEB'),
-      os: () => Device.getOS(),
+      os: () => device.getOS(),
       get analytics() {
         return analytics;
       },
@@ -121,11 +108,11 @@ export function makeServices(without: readonly OptionalService[] = []): GameServ
       },
     },
   );
-  dataSync = makeDataSync({ facebook, apple, appManager, storage, deviceId, http, secretStore: new ProtectedStore(LocalStorage, new IndexedDbKeySource()) });
-  analytics = makeAnalytics({ plugin: webAnalytics, tracker: GoogleAnalytics, appManager, storage, facebook, sync: dataSync }, LocalStorage);
+  dataSync = makeDataSync({ facebook, apple, appManager, storage, deviceId, http, secretStore: new ProtectedStore(store, new IndexedDbKeySource()) });
+  analytics = makeAnalytics({ plugin: webAnalytics, tracker: googleAnalytics, appManager, storage, facebook, sync: dataSync }, store);
   registerWebEngine({ accessKey: () => String(config.engineAccessKey ?? ''), downloads: loadProgress });
   const enginePlugin = makeEnginePlugin(loadProgress);
-  const services: GameServices = { storage, shop, analytics, sounds: Player, app: appManager, device: Device, sync: dataSync, social: facebook, loadProgress, engine: enginePlugin };
+  const services: GameServices = { storage, shop, analytics, sounds: player, app: appManager, device, sync: dataSync, social: facebook, loadProgress, engine: enginePlugin };
   // It builds the main screen when the toolkit is ready.
   if (made('CommonInterface')) {
     const game = makeGameRoot(services, appScreens);
@@ -133,11 +120,11 @@ export function makeServices(without: readonly OptionalService[] = []): GameServ
       storage,
       appManager,
       analytics,
-      player: Player,
-      device: Device,
-      locale: Locale,
+      player,
+      device,
+      locale,
       shop,
-      store: LocalStorage,
+      store,
       deviceId,
       http,
       statusBar,
@@ -150,7 +137,7 @@ export function makeServices(without: readonly OptionalService[] = []): GameServ
   }
   // The settings exist once every service is made, which the toolkit's ready signal follows.
   const settings = storage;
-  if (typeof document !== 'undefined') onDocumentReady(() => Player.bindSettings(settings));
+  if (typeof document !== 'undefined') onDocumentReady(() => player.bindSettings(settings));
   mirror({
     AppManager: appManager,
     Shop: shop,
@@ -171,7 +158,7 @@ export function makeServices(without: readonly OptionalService[] = []): GameServ
   mirror({ shop: shopTable, starchest, levelchest }, 'data');
   mirror({ EnginePlugin: EnginePluginBridge, enginePlugin: EnginePluginBridge.install() }, 'plugins');
   wireStartup(
-    { Analytics: analytics, AppManager: appManager, DataSync: dataSync, RemoteValues: remoteValues, Storage: storage, GoogleAnalytics, ScreenPanel },
+    { Analytics: analytics, AppManager: appManager, DataSync: dataSync, RemoteValues: remoteValues, Storage: storage, GoogleAnalytics: googleAnalytics, ScreenPanel },
     { platform: webPlatform, analyticsPlugin: webAnalytics, statusBar, notifications: localNotifications, deviceId, http },
   );
   return services;

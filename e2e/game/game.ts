@@ -25,8 +25,7 @@ const params = new URLSearchParams(location.search);
 history.replaceState(null, '', new URL(`../../${location.search}`, location.href).href);
 
 // No social login, sign-in, ads or main screen: the page shows the game screen alone.
-makeFirstServices();
-const services = makeServices(['FacebookManager', 'AppleManager', 'AdManager', 'CommonInterface']);
+const services = makeServices(makeFirstServices(), ['FacebookManager', 'AppleManager', 'AdManager', 'CommonInterface']);
 const { storage: Storage, app: AppManager, analytics: Analytics } = services;
 mirrorChess();
 start();

@@ -9,18 +9,17 @@ import { NavigationContainer } from '../../src/core/NavigationContainer';
 import { TouchContainer } from '../../src/core/TouchContainer';
 import { TrvButton } from '../../src/core/TrvButton';
 import { SOUND_FILES } from '../../src/core/audio/types';
-import { Player } from '../../src/core/audio/Player';
 import { makeFirstServices } from '../../src/firstServices';
 import { strings } from '../../src/resources/stringTable';
 
 // The sound player and the platform's objects, as the app makes them first.
-makeFirstServices();
+const { player } = makeFirstServices();
 Object.assign(strings, { action_ok: 'OK', action_yes: 'Yes', action_no: 'No' });
 document.addEventListener('keydown', (e) => {
   if (e.key === 'Escape') ScreenPanel.handleBackKey();
 });
 
-const widgetPage = { ...toolkit, ScreenPanel, PopupDialog, NavigationContainer, TouchContainer, TrvButton, JX, SOUND_FILES, Player };
+const widgetPage = { ...toolkit, ScreenPanel, PopupDialog, NavigationContainer, TouchContainer, TrvButton, JX, SOUND_FILES, Player: player };
 export type WidgetPage = typeof widgetPage;
 window.W = widgetPage;
 document.documentElement.dataset.widgets = 'ready';

@@ -100,11 +100,9 @@ export class AnalyticsService extends Observable {
   }
 }
 
-/** The app's one facade (`data.Analytics` of the load order), made by the composition root. */
-export let Analytics: AnalyticsService;
-
+/** Makes the app's one facade (`data.Analytics` of the load order); the composition root calls it once. */
 export function makeAnalytics(options: AnalyticsOptions, store: LocalStorageService): AnalyticsService {
-  const analytics = (Analytics = new AnalyticsService(options));
+  const analytics = new AnalyticsService(options);
   // Records written by the services made before this one (the player's records at load)
   // may already have met a full store; later failures are logged as they happen.
   for (let n = store.takeUnloggedFailures(); n > 0; n--) analytics.logEvent('error-localstorage-full');

@@ -161,10 +161,7 @@ export class AppManagerService extends Observable<AppManagerEvents> {
   }
 }
 
-/** The app's one life-cycle hub, made by the composition root. */
-export let AppManager: AppManagerService;
-
+/** Makes the app's one life-cycle hub; the composition root calls it once. */
 export function makeAppManager(options: AppManagerOptions): AppManagerService {
-  AppManager = new AppManagerService(options);
-  return AppManager;
+  return new AppManagerService(options);
 }

@@ -97,10 +97,7 @@ export class DeviceService {
   }
 }
 
-/** The app's one device service, made by the composition root. */
-export let Device: DeviceService;
-
+/** Makes the app's one device service; the composition root calls it once. */
 export function makeDevice(options?: DeviceOptions): DeviceService {
-  Device = new DeviceService(options);
-  return Device;
+  return new DeviceService(options);
 }

@@ -130,10 +130,7 @@ export class GoogleAnalyticsService {
   }
 }
 
-/** The app's one tracker wrapper, made by the composition root. */
-export let GoogleAnalytics: GoogleAnalyticsService;
-
+/** Makes the app's one tracker wrapper; the composition root calls it once. */
 export function makeGoogleAnalytics(options?: GoogleAnalyticsOptions): GoogleAnalyticsService {
-  GoogleAnalytics = new GoogleAnalyticsService(options);
-  return GoogleAnalytics;
+  return new GoogleAnalyticsService(options);
 }

@@ -312,10 +312,7 @@ export class LocalStorageService {
   }
 }
 
-/** The app's one record store, made by the composition root before the services. */
-export let LocalStorage: LocalStorageService;
-
+/** Makes the app's one record store; the composition root calls it once before the services. */
 export function makeLocalStorage(options?: LocalStorageOptions): LocalStorageService {
-  LocalStorage = new LocalStorageService(options);
-  return LocalStorage;
+  return new LocalStorageService(options);
 }

@@ -101,10 +101,7 @@ export class LocaleService extends Observable<{ langchange: [string] }> {
   }
 }
 
-/** The app's one locale service, made by the composition root. */
-export let Locale: LocaleService;
-
+/** Makes the app's one locale service; the composition root calls it once. */
 export function makeLocale(options: LocaleOptions): LocaleService {
-  Locale = new LocaleService(options);
-  return Locale;
+  return new LocaleService(options);
 }

@@ -201,10 +201,7 @@ function ownTable(): NonNullable<RemoteValuesOptions['levels']> {
   return { get: () => table, set: (next) => void (table = next) };
 }
 
-/** The app's one instance, made by the composition root. */
-export let RemoteValues: RemoteValuesService;
-
+/** Makes the app's one instance; the composition root calls it once. */
 export function makeRemoteValues(options: RemoteValuesOptions): RemoteValuesService {
-  RemoteValues = new RemoteValuesService(options);
-  return RemoteValues;
+  return new RemoteValuesService(options);
 }

@@ -2,8 +2,6 @@
 import { DeviceId } from '../platform/device/DeviceId';
 import type { LocalStorageService } from './LocalStorage';
 
-export let deviceId: DeviceId;
-
 export function makeDeviceId(store: LocalStorageService): DeviceId {
-  return (deviceId = new DeviceId(store));
+  return new DeviceId(store);
 }

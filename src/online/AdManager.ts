@@ -150,10 +150,7 @@ export class AdManagerService extends Base<AdManagerEvents> {
   }
 }
 
-/** The app's one ad service, made by the composition root. */
-export let AdManager: AdManagerService;
-
+/** Makes the app's one ad service; the composition root calls it once. */
 export function makeAdManager(deps: AdManagerDeps): AdManagerService {
-  AdManager = new AdManagerService({}, deps);
-  return AdManager;
+  return new AdManagerService({}, deps);
 }

@@ -293,10 +293,7 @@ export class AppleManagerService extends Base {
   }
 }
 
-/** The app's one sign-in service, made by the composition root. */
-export let AppleManager: AppleManagerService;
-
+/** Makes the app's one sign-in service; the composition root calls it once. */
 export function makeAppleManager(deps: AppleManagerDeps): AppleManagerService {
-  AppleManager = new AppleManagerService({}, deps);
-  return AppleManager;
+  return new AppleManagerService({}, deps);
 }

@@ -189,10 +189,7 @@ export class DataSyncService extends Base<DataSyncEvents, DataSyncSettings> impl
 
 installForwards(DataSyncService.prototype, SYNC_FORWARDS);
 
-/** The app's one server client, made by the composition root. */
-export let DataSync: DataSyncService;
-
+/** Makes the app's one server client; the composition root calls it once. */
 export function makeDataSync(deps: DataSyncDeps): DataSyncService {
-  DataSync = new DataSyncService({}, deps);
-  return DataSync;
+  return new DataSyncService({}, deps);
 }

@@ -324,10 +324,7 @@ export class FacebookManagerService extends Base<FacebookManagerEvents> {
   }
 }
 
-/** The app's one social manager, made by the composition root. */
-export let FacebookManager: FacebookManagerService;
-
+/** Makes the app's one social manager; the composition root calls it once. */
 export function makeFacebookManager(deps: FacebookManagerDeps): FacebookManagerService {
-  FacebookManager = new FacebookManagerService({}, deps);
-  return FacebookManager;
+  return new FacebookManagerService({}, deps);
 }

@@ -60,10 +60,7 @@ export class ShopService extends Base<ShopEvents, ShopSettings> implements Setti
   }
 }
 
-/** The app's one shop, made by the composition root. */
-export let Shop: ShopService;
-
+/** Makes the app's one shop; the composition root calls it once. */
 export function makeShop(): ShopService {
-  Shop = new ShopService();
-  return Shop;
+  return new ShopService();
 }

@@ -326,10 +326,7 @@ export class StorageService extends Base<StorageEvents, StorageSettings> impleme
 
 installForwards(StorageService.prototype, STORAGE_FORWARDS);
 
-/** The app's one player state and event hub, made by the composition root. */
-export let Storage: StorageService;
-
+/** Makes the app's one player state and event hub; the composition root calls it once. */
 export function makeStorage(config: Partial<StorageSettings>, deps: StorageDeps): StorageService {
-  Storage = new StorageService(config, deps);
-  return Storage;
+  return new StorageService(config, deps);
 }

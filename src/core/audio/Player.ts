@@ -195,13 +195,9 @@ export class PlayerService extends Base<{ destroy: [PlayerService] }, PlayerSett
   }
 }
 
-/** The app's one player; the composition root makes it first of the services. */
-export let Player: PlayerService;
-
 /** Makes the app's player and has every button and touch container play the tap sound ahead of its own handler. */
 export function makePlayer(templates: SoundTemplate[] = shippedTemplates()): PlayerService {
   const player = new PlayerService({}, { templates });
-  Player = player;
   installTapHook(() => player.play(types.BUTTON_TAP));
   return player;
 }

@@ -71,9 +71,7 @@ export class WebAnalytics implements AnalyticsPluginLike {
   onMessageReceived(_success: (message: unknown) => void, _failure: (error: unknown) => void): void {}
 }
 
-/** The app's one instance, made by the composition root. */
-export let webAnalytics: WebAnalytics;
-
+/** Makes the app's one instance; the composition root calls it once. */
 export function makeWebAnalytics(...args: ConstructorParameters<typeof WebAnalytics>): WebAnalytics {
-  return (webAnalytics = new WebAnalytics(...args));
+  return new WebAnalytics(...args);
 }

@@ -92,9 +92,7 @@ function browserShow(record: NotificationRecord): BrowserNotification | null {
   }
 }
 
-/** The app's one instance, made by the composition root. */
-export let localNotifications: LocalNotifications;
-
+/** Makes the app's one instance; the composition root calls it once. */
 export function makeLocalNotifications(...args: ConstructorParameters<typeof LocalNotifications>): LocalNotifications {
-  return (localNotifications = new LocalNotifications(...args));
+  return new LocalNotifications(...args);
 }

@@ -19,9 +19,7 @@ export class NetworkInfo implements NetworkInfoLike {
   }
 }
 
-/** The app's one instance, made by the composition root. */
-export let networkInfo: NetworkInfo;
-
+/** Makes the app's one instance; the composition root calls it once. */
 export function makeNetworkInfo(...args: ConstructorParameters<typeof NetworkInfo>): NetworkInfo {
-  return (networkInfo = new NetworkInfo(...args));
+  return new NetworkInfo(...args);
 }

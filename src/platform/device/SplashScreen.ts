@@ -16,9 +16,7 @@ export class SplashScreen {
   }
 }
 
-/** The app's one instance, made by the composition root. */
-export let splashScreen: SplashScreen;
-
+/** Makes the app's one instance; the composition root calls it once. */
 export function makeSplashScreen(...args: ConstructorParameters<typeof SplashScreen>): SplashScreen {
-  return (splashScreen = new SplashScreen(...args));
+  return new SplashScreen(...args);
 }

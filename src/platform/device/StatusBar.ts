@@ -15,9 +15,7 @@ export class StatusBar {
   }
 }
 
-/** The app's one instance, made by the composition root. */
-export let statusBar: StatusBar;
-
+/** Makes the app's one instance; the composition root calls it once. */
 export function makeStatusBar(...args: ConstructorParameters<typeof StatusBar>): StatusBar {
-  return (statusBar = new StatusBar(...args));
+  return new StatusBar(...args);
 }

@@ -91,9 +91,7 @@ export class WebPlatform extends Observable<PlatformEvents> implements PlatformL
   }
 }
 
-/** The app's one instance, made by the composition root. */
-export let webPlatform: WebPlatform;
-
+/** Makes the app's one instance; the composition root calls it once. */
 export function makeWebPlatform(...args: ConstructorParameters<typeof WebPlatform>): WebPlatform {
-  return (webPlatform = new WebPlatform(...args));
+  return new WebPlatform(...args);
 }

@@ -159,9 +159,7 @@ export class HttpClient {
   }
 }
 
-/** The app's one instance, made by the composition root. */
-export let http: HttpClient;
-
+/** Makes the app's one instance; the composition root calls it once. */
 export function makeHttp(...args: ConstructorParameters<typeof HttpClient>): HttpClient {
-  return (http = new HttpClient(...args));
+  return new HttpClient(...args);
 }

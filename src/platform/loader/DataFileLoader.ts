@@ -80,9 +80,7 @@ export class DataFileLoader {
   }
 }
 
-/** The app's one instance, made by the composition root. */
-export let dataFileLoader: DataFileLoader;
-
+/** Makes the app's one instance; the composition root calls it once. */
 export function makeDataFileLoader(...args: ConstructorParameters<typeof DataFileLoader>): DataFileLoader {
-  return (dataFileLoader = new DataFileLoader(...args));
+  return new DataFileLoader(...args);
 }

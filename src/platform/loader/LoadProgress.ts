@@ -36,9 +36,7 @@ export class LoadProgress {
   }
 }
 
-/** The app's one instance, made by the composition root. */
-export let loadProgress: LoadProgress;
-
+/** Makes the app's one instance; the composition root calls it once. */
 export function makeLoadProgress(...args: ConstructorParameters<typeof LoadProgress>): LoadProgress {
-  return (loadProgress = new LoadProgress(...args));
+  return new LoadProgress(...args);
 }
