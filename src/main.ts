@@ -54,8 +54,8 @@ function playInThisTab(lang: string): Promise<void> {
  * The home map's first tiles, asked for now: asked for by the map once the home screen is built,
  * they would wait for the connections its pictures took first.
  */
-function askFirstTiles(firstViewTiles: typeof import('./platform/map/MapView').firstViewTiles): void {
-  const app = LocalStorage.getItem('trv-appdata') as { currentLevel?: unknown } | null;
+function askFirstTiles(store: FirstServices['store'], firstViewTiles: typeof import('./platform/map/MapView').firstViewTiles): void {
+  const app = store.getItem('trv-appdata') as { currentLevel?: unknown } | null;
   const level = Number(app && typeof app === 'object' ? app.currentLevel : undefined) || 1;
   const ratio = window.devicePixelRatio || 1;
   const options = { tileUrl: MAP_TILES.url, tileSize: mapTileSize(ratio), columns: MAP_TILES.columns, rows: MAP_TILES.rows, viscosity: 0.5, webpTwins: true, centre: mapPositions()[level]?.latlng };
@@ -77,7 +77,7 @@ async function boot(): Promise<void> {
   // The map view's module (the map library, the largest the services import) runs in a task of
   // its own while the table loads: run with the services' chunk, it would make one long task.
   const mapView = await import('./platform/map/MapView').catch(() => undefined);
-  if (mapView) askFirstTiles(mapView.firstViewTiles);
+  if (mapView) askFirstTiles(first.store, mapView.firstViewTiles);
   await Promise.all([levels, pack]);
   await playInThisTab(lang);
   const { makeServices } = await import('./mainServices');
