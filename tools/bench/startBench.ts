@@ -46,6 +46,8 @@ interface Start {
   workerBytes: number;
   largest: string;
   longest: number;
+  /** When the longest task began, from the navigation. */
+  longestAt: number;
   /** Tap on level 1 to the first frame with its dialog shown (its pop-in starting). */
   painted: number;
   tap: number;
@@ -139,6 +141,7 @@ async function start(page: Page, base: string, counter: ByteCounter, proxy: Coun
     workerBytes: atUsable.worker,
     largest: atUsable.largest,
     longest: Math.max(0, ...tasks.map((t) => t.d)),
+    longestAt: tasks.reduce((top, t) => (t.d > top.d ? t : top), { at: NaN, d: -1 }).at,
     painted: b.painted - b.tapAt,
     tap: b.settled - b.tapAt,
   };
@@ -257,7 +260,7 @@ function report(profile: Profile, runs: Figures[], engine: Figures[], puzzle: Fi
   console.log(`bytes the page received before usable   ${kB(m((x) => x.pageBytes))}${t(m((x) => x.pageBytes) <= TARGET.bytes, kB(TARGET.bytes))}`);
   console.log(`  largest: ${runs[0]!.largest}`);
   console.log(`bytes the service worker fetched before  ${kB(m((x) => x.workerBytes))} (${Math.max(...runs.map((x) => x.workerBytes))} B at most)${t(runs.every((x) => x.workerBytes === 0), '0')}`);
-  console.log(`longest main-thread task at start        ${ms(m((x) => x.longest))} (runs: ${runs.map((x) => Math.round(x.longest)).join(', ')})${t(m((x) => x.longest) <= TARGET.longTask, `${TARGET.longTask} ms`)}`);
+  console.log(`longest main-thread task at start        ${ms(m((x) => x.longest))} (runs: ${runs.map((x) => `${Math.round(x.longest)} at ${Math.round(x.longestAt)}`).join(', ')})${t(m((x) => x.longest) <= TARGET.longTask, `${TARGET.longTask} ms`)}`);
   console.log(`tap on level 1 -> dialog shown (pop-in)  ${ms(m((x) => x.painted))} (runs: ${runs.map((x) => Math.round(x.painted)).join(', ')})`);
   console.log(`tap on level 1 -> dialog settled         ${ms(m((x) => x.tap))} (runs: ${runs.map((x) => Math.round(x.tap)).join(', ')})${t(m((x) => x.tap) <= TARGET.tap, `${TARGET.tap} ms`)}`);
   if (!engine.length) return;
