@@ -317,15 +317,13 @@ export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, Co
     this.deps.analytics.logEvent('lifetoolbar_click', { count }, `lifetoolbar_click_${count}`);
   }
 
-  /**
-   * The dialog of one level, opened at once from the table; the user's results
-   * fill it in when read. Answers once they are in.
-   */
+  /** The dialog of one level, after its progress was read. */
   async showLevelDialog(level: number): Promise<LevelDialog> {
-    const progress = this.deps.storage.getLevelProgress(level);
+    const progress = await this.deps.storage.getLevelProgress(level);
     const challenges: LevelChallenge[] = this.deps.storage.getChallenges(level).map((c) => ({
       ...(JSON.parse(JSON.stringify(c)) as ChallengeRecord),
       ...{ score: 0, stars: 0 },
+      ...(progress[String(c._id)] ?? {}),
     }));
     const dialog = new LevelDialog({ title: levelTitle(str('level'), level), challenges, destroyAfterHide: true });
     dialog.on('challengetap', (challenge: LevelChallenge, disabled: boolean) => {
@@ -352,11 +350,9 @@ export class HomePanel extends ScreenPanel implements SettingHooks<HomePanel, Co
     this.deps.storage.on('scorechange', (change) => {
       if (change.uid === 'player_me') dialog.updateChallenge({ _id: change.id, stars: change.stars });
     }, dialog);
-    const results = dialog.showResults(progress);
     this.add(dialog);
     dialog.show();
     this.deps.analytics.logEvent('leveldialog_show', { level }, `leveldialog_show_${level}`);
-    await results;
     return dialog;
   }
 

@@ -39,33 +39,6 @@ describe('the level dialog', () => {
     d.boxes[2]!.doTap(new Event('tap'));
     expect(tap).toHaveBeenCalledWith(expect.objectContaining({ _id: 3 }), true);
   });
-
-  it('opens before the results are read: they draw stars and open boxes, a tap waits for them, a newer result stays', async () => {
-    const d = new LevelDialog({ challenges: [1, 2, 3, 4, 5, 6].map((i) => challenge(i)) });
-    let answer!: (progress: Record<string, { score: number; stars: number }>) => void;
-    const shown = d.showResults(new Promise((resolve) => (answer = resolve)));
-    const tap = vi.fn();
-    d.on('challengetap', tap);
-    d.boxes[2]!.doTap(new Event('tap'));
-    d.updateChallenge({ _id: 2, stars: 3 });
-    expect(tap).not.toHaveBeenCalled();
-    answer({ 1: { score: 40, stars: 1 }, 2: { score: 0, stars: 0 }, 3: { score: 25, stars: 2 } });
-    await shown;
-    expect(locked(d)).toEqual([false, false, false, false, false, true]);
-    expect(d.boxes.map((b) => b.element.querySelectorAll('.trv-icon-star-active').length)).toEqual([1, 3, 2, 0, 0, 0]);
-    expect(tap).toHaveBeenCalledWith(expect.objectContaining({ _id: 3, score: 25, stars: 2 }), false);
-  });
-
-  it('keeps the drawing without stars when the read fails, and taps go on', async () => {
-    const d = new LevelDialog({ challenges: [1, 2, 3].map((i) => challenge(i)) });
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await d.showResults(Promise.reject(new Error('closed')));
-    const tap = vi.fn();
-    d.on('challengetap', tap);
-    d.boxes[2]!.doTap(new Event('tap'));
-    expect(locked(d)).toEqual([false, false, true]);
-    expect(tap).toHaveBeenCalledWith(expect.objectContaining({ _id: 3 }), true);
-  });
 });
 
 describe('the name dialog', () => {

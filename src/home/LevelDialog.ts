@@ -3,9 +3,6 @@
  * picture, title and the user's stars; boxes beyond the lock rule are drawn
  * locked. A tap fires `challengetap` with the challenge and whether its box
  * was locked. New results of the user open boxes while the dialog is open.
- * The dialog may open before the user's results are read (`showResults`):
- * it is drawn as for a level without stars, the results then open boxes and
- * draw their stars, and a tap meanwhile waits for them.
  */
 import { PopupDialog, type PopupDialogSettings } from '../core/PopupDialog';
 import { TouchContainer, type TouchContainerSettings } from '../core/TouchContainer';
@@ -45,10 +42,6 @@ export class LevelDialog extends PopupDialog<LevelDialogSettings> implements Set
   });
 
   declare boxes: ChallengeBox[];
-  /** Until the user's results are in; taps wait for it. */
-  private results: Promise<void> | undefined;
-  /** Challenges that a new result changed while the read was under way: the read may be older. */
-  private changedMeanwhile = new Set<unknown>();
 
   constructor(config: Partial<LevelDialogSettings> = {}) {
     // Made hidden, so that its showing pops it in.
@@ -76,11 +69,7 @@ export class LevelDialog extends PopupDialog<LevelDialogSettings> implements Set
       flex: 1,
       disabled: locked,
       margin: left ? '0 10px 10px 0' : '0 0 10px 0',
-      handler: (): void => {
-        const tap = (): void => void (box.isDestroyed() || this.fireEvent('challengetap', challenge, !!box.getDisabled()));
-        if (this.results) void this.results.then(tap);
-        else tap();
-      },
+      handler: (): void => void this.fireEvent('challengetap', challenge, !!box.getDisabled()),
     });
     box.add(new Component({ cls: ['trv-challenge-picture', ResourceGenerator.getChallengeCls(challenge as never) || 'trv-icon-theme-default'], height: 99 }));
     box.add(new Component({ cls: 'trv-label-ribbon', text: ResourceGenerator.getChallengeTitle(challenge as never) }));
@@ -104,45 +93,16 @@ export class LevelDialog extends PopupDialog<LevelDialogSettings> implements Set
     return this.boxes.find((b) => b.getChallengeId() === id);
   }
 
-  /**
-   * The user's results once read (challenge id -> score and stars), over the
-   * drawing without stars; a failed read leaves that drawing.
-   */
-  showResults(read: Promise<Record<string, { score: number; stars: number }>>): Promise<void> {
-    const results = read.then(
-      (progress) => {
-        if (this.isDestroyed()) return;
-        for (const c of this.getChallenges()) {
-          const mine = progress[String(c._id)];
-          if (mine && !this.changedMeanwhile.has(c._id)) Object.assign(c, { score: mine.score, stars: mine.stars });
-        }
-        this.openUnlocked(undefined);
-      },
-      (error: unknown) => console.warn('level dialog: the results could not be read', error),
-    ).finally(() => {
-      if (this.results === results) this.results = undefined;
-    });
-    this.results = results;
-    return results;
-  }
-
   /** A new result: the stars of one box; boxes the rule no longer locks open. Nothing is locked again. */
   updateChallenge(change: { _id: unknown; stars: number }): void {
     const challenges = this.getChallenges();
     const target = challenges.find((c) => c._id === change._id);
     if (target) target.stars = change.stars;
-    if (this.results) this.changedMeanwhile.add(change._id);
-    this.openUnlocked(target);
-  }
-
-  /** Redraws the stars (of `only`, or of all) and opens the boxes the lock rule leaves open, but `only`'s. */
-  private openUnlocked(only: LevelChallenge | undefined): void {
-    const challenges = this.getChallenges();
     const locked = lockedChallenges(challenges.map((c) => c.stars));
     challenges.forEach((c, i) => {
       const box = this.getChallengeBox(c._id);
-      if (!only || c === only) this.updateStars(box, c.stars);
-      if (c !== only && !locked[i]) box?.setDisabled(false);
+      if (c === target) this.updateStars(box, c.stars);
+      else if (!locked[i]) box?.setDisabled(false);
     });
   }
 }
