@@ -78,7 +78,7 @@ describe('the casino cache', () => {
     f.storage.setCasinoInfo({ slots: { freeBet: 3, bets: [5] } });
     expect(first.slots).toEqual({ millisToFreeRoll: 60000, bets: [5], freeRollDate: T0 + 60000, freeBet: 3 });
     f.storage.setCasinoInfo({ slots: { millisToFreeRoll: 0 } });
-    expect((first.slots as any).freeRollDate).toBe(T0 + 5000);
+    expect(first.slots).toMatchObject({ freeRollDate: T0 + 5000 });
     expect(f.log.filter((l) => l.startsWith('casinoinfochange'))).toHaveLength(3);
   });
 
