@@ -78,7 +78,7 @@ describe('the merge of the server\'s results', () => {
     const stats = JSON.parse('{"__proto__": {"1": 999}, "fr": {"__proto__": 5, "1": 400}}');
     const f = await merged(stats);
     expect(await entry(f, 1, 'player_fr')).toMatchObject({ score: 400 });
-    expect(({} as any)['1']).toBeUndefined();
+    expect('1' in {}).toBe(false);
     expect((await f.challenge(1)).players.some((e: any) => e.uid === 'player___proto__')).toBe(false);
   });
 });
