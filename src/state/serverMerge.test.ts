@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { MergeService } from './MergeService';
 import type { PlayerDocument } from './progressRecords';
 import { progressLevels, startProgress } from './testing/progressFixture';
 
@@ -9,7 +10,8 @@ const levels = () => [
   { ...progressLevels()[0], _id: 12, level: 4 },
 ];
 
-async function merged(stats: any, stars: any = {}, totalStars: any = {}, maxLevels: any = {}) {
+type Results = Parameters<MergeService['syncStatsForUsers']>;
+async function merged(stats: Results[0], stars: Results[1] = {}, totalStars: Results[2] = {}, maxLevels: Results[3] = {}) {
   const f = await startProgress({ config: { allLevels: levels() as never }, stored: { 'trv-userdata': { fbId: 'fb-me' } } });
   await f.settle();
   f.listen('levelchange', 'challengestatschanged');
