@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
-import type { EngineMoveLine } from './engineRecords';
+import type { BestMovesResult, EngineMoveLine } from './engineRecords';
 import { scripted } from './testing/setup';
 
 /** A ready container whose next search is the given request, already started. */
@@ -102,7 +102,7 @@ describe('engine play lines', () => {
 
 describe('ending a search', () => {
   it('stores nothing from a stopped search and ends it cancelled, but still fires best moves', () => {
-    const events: any[] = [];
+    const events: BestMovesResult[] = [];
     const { c, r, feed } = running({ mainPos: true, minSearchDepth: 6, maxSearchDepth: 12 });
     c.on('bestmoves', (e) => events.push(e));
     feed('info depth 1 multipv 1 score cp 5 nodes 10 time 1 pv e2e4', 'info depth 2 multipv 1 score cp 7 nodes 20 time 2 pv e2e4');
