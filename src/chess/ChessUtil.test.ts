@@ -16,6 +16,7 @@ describe('move formats', () => {
   });
 
   it('gives the empty text for a missing move or square', () => {
+    // A move without its target square, as stored data may hold.
     expect(ChessUtil.convertChessMoveToUCImove({ from: 'e2' } as any)).toBe('');
     expect(ChessUtil.convertChessMoveToUCImove(undefined)).toBe('');
   });

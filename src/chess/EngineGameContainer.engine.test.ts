@@ -6,7 +6,7 @@ import { EngineService } from '../platform/engine/EngineService';
 import { NodeEngineHost } from '../platform/engine/NodeEngineHost';
 import { EngineGameContainer } from './EngineGameContainer';
 import { EnginePluginService } from './EnginePluginService';
-import type { EngineMoveLine } from './engineRecords';
+import type { BestMovesResult, EngineMoveLine } from './engineRecords';
 import { engineMoveToMove } from './moveFormats';
 
 const service = new EngineService({ accessKey: 'test-key', createHost: () => new NodeEngineHost() });
@@ -44,7 +44,7 @@ describe('engine play against the real engine', () => {
 
   it('analyzes the player\'s position and answers its best moves', async () => {
     const c = new EngineGameContainer({ boosterGameTrainingMoves: true, color: true }, gate);
-    const result = await new Promise<any>((resolve, reject) => {
+    const result = await new Promise<BestMovesResult>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no best moves')), 15000);
       c.on('bestmoves', (r) => {
         if (!r.finished) return;

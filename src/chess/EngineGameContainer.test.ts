@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EngineGameContainer } from './EngineGameContainer';
 import { ENGINE_BANNER, ScriptedEngine } from './testing/ScriptedEngine';
 import { scripted } from './testing/setup';
-import type { EngineMoveLine } from './engineRecords';
+import type { BestMovesResult, EngineMoveLine } from './engineRecords';
 import { LoadProgress } from '../platform/loader/LoadProgress';
 import { EnginePluginService } from './EnginePluginService';
 
@@ -274,11 +274,11 @@ describe('best moves', () => {
   it('answers at once for a finished position and shares one request between equal calls', () => {
     const { c, engine } = scripted({ boosterGameTrainingMoves: true, color: true });
     engine.flush();
-    const now = vi.fn();
+    const now = vi.fn<(result: BestMovesResult) => void>();
     c.getBestMoves(3, now);
     expect(now).toHaveBeenCalledTimes(1);
     expect(now.mock.calls[0][0]).toMatchObject({ finished: true, index: 0, color: true });
-    expect(now.mock.calls[0][0].moves.map((m: any) => m.move)).toEqual(['e2e4', 'd2d4', 'g1f3', 'c2c4']);
+    expect(now.mock.calls[0][0].moves.map((m) => m.move)).toEqual(['e2e4', 'd2d4', 'g1f3', 'c2c4']);
 
     const tm = scripted({ boosterEndGameTimeMachine: true, color: true });
     tm.engine.flush();

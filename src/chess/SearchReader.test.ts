@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EngineAnalyzeRequest } from './EngineAnalyzeRequest';
+import type { BestMovesResult, EngineMoveLine } from './engineRecords';
 import { scripted } from './testing/setup';
 
 /** A ready container whose next search is the given request, already started. */
@@ -64,7 +65,7 @@ describe('engine play lines', () => {
   it('keeps the first line per depth and number, and answers the deepest depth sorted by the handicapped value', () => {
     const draws = [0.9, 0.0, 0.5];
     let i = 0;
-    const answer = vi.fn();
+    const answer = vi.fn<(lines: EngineMoveLine[]) => void>();
     const { feed } = running(
       { engineMoveCallback: answer, multiPV: 3, maxSearchDepth: 8 },
       { rating: 1200, random: () => draws[i++ % 3] },
@@ -79,7 +80,7 @@ describe('engine play lines', () => {
     );
     const lines = answer.mock.calls[0][0];
     // handicap bound 600: draws 0.0, 0.5, 0.9 (the first draw went to depth 7)
-    expect(lines.map((l: any) => [l.move, l.cp, Math.round(l.rndCp)])).toEqual([
+    expect(lines.map((l) => [l.move, l.cp, Math.round(l.rndCp)])).toEqual([
       ['g1f3', 1800000, 1800000 - 540],
       ['e2e4', 100, 100],
       ['d2d4', 80, 80 - 300],
@@ -87,7 +88,7 @@ describe('engine play lines', () => {
   });
 
   it('answers only the single line of a depth that the engine cut short', () => {
-    const answer = vi.fn();
+    const answer = vi.fn<(lines: EngineMoveLine[]) => void>();
     const { feed } = running({ engineMoveCallback: answer, multiPV: 2 }, { rating: 3000 });
     feed(
       'info depth 9 multipv 1 score cp 20 nodes 1 time 1 pv e2e4',
@@ -95,13 +96,13 @@ describe('engine play lines', () => {
       'info depth 10 multipv 1 score cp 30 nodes 1 time 1 pv c2c4',
       'bestmove c2c4',
     );
-    expect(answer.mock.calls[0][0].map((l: any) => l.move)).toEqual(['c2c4']);
+    expect(answer.mock.calls[0][0].map((l) => l.move)).toEqual(['c2c4']);
   });
 });
 
 describe('ending a search', () => {
   it('stores nothing from a stopped search and ends it cancelled, but still fires best moves', () => {
-    const events: any[] = [];
+    const events: BestMovesResult[] = [];
     const { c, r, feed } = running({ mainPos: true, minSearchDepth: 6, maxSearchDepth: 12 });
     c.on('bestmoves', (e) => events.push(e));
     feed('info depth 1 multipv 1 score cp 5 nodes 10 time 1 pv e2e4', 'info depth 2 multipv 1 score cp 7 nodes 20 time 2 pv e2e4');

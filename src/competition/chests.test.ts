@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mergePack } from '../resources';
 import { ChestManager } from '../state/ChestManager';
-import { Msg } from '../platform/toolkit/MessageBox';
+import { Msg, getMessageBox } from '../platform/toolkit/MessageBox';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { TournamentsPanel } from './TournamentsPanel';
 import { ChestOpenDialog } from '../hud/ChestOpenDialog';
@@ -23,7 +23,7 @@ describe('the chest buttons', () => {
   });
 
   it('says how to fill a chest, then reads "Open" in the large style once the star chest is full', () => {
-    const show = vi.spyOn(Msg, 'show').mockImplementation(() => undefined as any);
+    const show = vi.spyOn(Msg, 'show').mockImplementation(getMessageBox);
     const panel = new TournamentsPanel({}, deps);
     getViewport().add(panel);
     const star = panel.chests.starChestButton!;

@@ -1,5 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mergePack } from '../resources';
+import { Button } from '../platform/toolkit/Button';
 import { defaultUserData } from '../state/records';
 import type { StorageService } from '../state/Storage';
 import type { ChallengePlayer } from '../state/progressRecords';
@@ -57,8 +58,8 @@ describe('after-game leaderboard', () => {
     expect(board.element.querySelectorAll('.trv-border-lines-rect .trv-icon-movement-down')).toHaveLength(2);
     expect(board.comparePanel).toBeDefined();
     expect(board.comparePanel!.element.textContent).toContain('f1 Smith');
-    const button = (board.comparePanel as any).items.find((i: any) => i.hasCls?.('jx-ui-facebook-illuminated'));
-    button.doTap(new Event('tap'));
+    const button = board.comparePanel!.items.find((i): i is Button => i instanceof Button && i.hasCls('jx-ui-facebook-illuminated'));
+    button!.doTap(new Event('tap'));
     await flush();
     expect(shareScore).toHaveBeenCalledWith(expect.objectContaining({ method: 'apprequests', opponent: expect.objectContaining({ id: 'f1' }) }));
     expect(board.comparePanel).toBeUndefined();

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadPack, mergePack } from '../resources';
 import { JX } from '../core/JX';
-import { Msg } from '../platform/toolkit/MessageBox';
+import { Msg, getMessageBox } from '../platform/toolkit/MessageBox';
 import { getViewport } from '../platform/toolkit/Viewport';
 import { SyncError } from '../online/SyncError';
 import { TournamentsPanel } from './TournamentsPanel';
@@ -94,8 +94,8 @@ describe('the tournaments tab', () => {
     mergePack(lang);
     const { panel, deps } = panelWith({ info: () => ({ singleTournament: running({ finished: true, remainingTime: 0 }) }), claim: () => Promise.reject(error) });
     const grant = deps.storage.processItem;
-    const show = vi.spyOn(Msg, 'show').mockImplementation(() => undefined as any);
-    const alert = vi.spyOn(Msg, 'alert').mockImplementation(() => undefined as any);
+    const show = vi.spyOn(Msg, 'show').mockImplementation(getMessageBox);
+    const alert = vi.spyOn(Msg, 'alert').mockImplementation(getMessageBox);
     await vi.advanceTimersByTimeAsync(1100);
     const dialog = await openDialog(panel);
     panel.closeTournamentDialog(dialog);
@@ -123,7 +123,7 @@ describe('the tournaments tab', () => {
 
   it('shows the not-entered message for a running tournament without a place', async () => {
     const { panel } = panelWith({ info: () => ({ singleTournament: running({ rank: 0 }) }), claim: async () => ({}) });
-    const show = vi.spyOn(Msg, 'show').mockImplementation(() => undefined as any);
+    const show = vi.spyOn(Msg, 'show').mockImplementation(getMessageBox);
     await vi.advanceTimersByTimeAsync(0);
     panel.onStarTournamentTap();
     await vi.advanceTimersByTimeAsync(0);

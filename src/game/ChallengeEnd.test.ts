@@ -131,7 +131,7 @@ describe('the end of a challenge on the screen', () => {
     const h = host({ rematchEnabled: true });
     await end(h).onGameOver({ failed: false, score: 700, stars: 2 });
     tap(panels(h)[0].getRematchButton());
-    expect(h.items.some((i: any) => i.hasCls?.('trv-lifeshop-dialog'))).toBe(true);
+    expect(h.items.some((i) => i.hasCls('trv-lifeshop-dialog'))).toBe(true);
     expect(deps.storage.removeLife).not.toHaveBeenCalled();
     expect(panels(h)[0].getHidden()).toBe(false);
   });

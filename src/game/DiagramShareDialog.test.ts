@@ -24,7 +24,7 @@ describe('the puzzle share dialog', () => {
     // The social icon stands to the left of the text, shown.
     const [icon, label] = [...dialog.shareButton.element.children];
     expect([icon.classList.contains('jx-icon-facebook'), icon.classList.contains('jx-hidden'), label.textContent]).toEqual([true, false, JX.Str.share_as_puzzle]);
-    (dialog.shareButton as any).doTap(new Event('tap'));
+    dialog.shareButton.doTap(new Event('tap'));
     expect(shareDiagram).toHaveBeenCalledWith(config);
     expect(analytics.logEvent).toHaveBeenCalledWith('popup_share_diagram_button_clicked');
   });

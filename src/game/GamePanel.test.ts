@@ -3,6 +3,7 @@ import { JX } from '../core/JX';
 import { mergePack } from '../resources';
 import { levels } from '../data/levels';
 import type { DiagramRecord } from '../data/DiagramRecord';
+import { Button } from '../platform/toolkit/Button';
 import { getMessageBox } from '../platform/toolkit/MessageBox';
 import { simulateTap } from '../platform/toolkit/gestures';
 import { GameContainer } from '../chess/GameContainer';
@@ -24,6 +25,7 @@ afterEach(() => vi.restoreAllMocks());
 const PUZZLE_CHALLENGE = 2;
 const config = (id: number, over: Partial<GameConfig> = {}) => ({ ...structuredClone(levels.find((r) => r._id === id)!), ...over }) as GameConfig;
 const puzzle: DiagramRecord = { _id: '123', type: 'diagram', rating: 900, white: 1, averageSolution: 0, movesCount: 1, cp: 0, elos: null, fen: 'k7/8/1K6/8/8/8/8/7R b - - 0 1', firstMove: 'a8b8', moves: { h1h8: 'win' } };
+const boxButton = (text: string) => getMessageBox().buttonBar.items.find((b): b is Button => b instanceof Button && b.getText() === text);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const panel = (over: Partial<GameConfig> = {}) => new GamePanel({ gameConfig: config(PUZZLE_CHALLENGE, over), device: { isPhone: true, isDesktop: false, width: 360, height: 640 } }, deps);
 
@@ -57,8 +59,7 @@ describe('GamePanel', () => {
     expect(box.element.textContent).toContain(JX.Str.close_game);
     expect(logged).toHaveBeenCalledWith(`diagram_load_failed_${PUZZLE_CHALLENGE}`);
     expect(reportError).toHaveBeenCalledWith(`diagram_load_failed_${PUZZLE_CHALLENGE}`, undefined);
-    const no = (box as any).buttonBar.items.find((b: any) => b.getText() === JX.Str.close_game);
-    simulateTap(no.element);
+    simulateTap(boxButton(JX.Str.close_game)!.element);
     expect(closed).toHaveBeenCalledWith({ playAgain: false });
     expect(removeLife).not.toHaveBeenCalled();
     p.destroy();
@@ -141,8 +142,7 @@ describe('GamePanel', () => {
     engine.fireEvent('enginefailure', engine, 'engine failed', true);
     const box = getMessageBox();
     expect(box.element.textContent).toContain(JX.Str.engine_not_responding);
-    const again = (box as any).buttonBar.items.find((b: any) => b.getText() === JX.Str.try_again);
-    simulateTap(again.element);
+    simulateTap(boxButton(JX.Str.try_again)!.element);
     expect(resume).toHaveBeenCalledOnce();
     expect(game.isDestroyed()).toBe(false);
     p.destroy();
@@ -169,7 +169,7 @@ describe('GamePanel', () => {
 
   it('follows the score and the rating of its own type, and opens and closes the path menu with the back key', () => {
         const p = panel();
-    p.gameManager.setScoreWithProperties(120, { actions: { successBonus: 120 } } as any);
+    p.gameManager.setScoreWithProperties(120, { actions: { successBonus: 120 } });
     expect(p.scoreMeter.element.querySelector('.trv-text-value-portrait')?.textContent).toBe('120');
     const rating = p.gameManager.getRating();
     deps.storage.hub.fireEvent('ratingchange', rating + 50, 'playing');
@@ -191,7 +191,7 @@ describe('GamePanel', () => {
     p.movesCounter!.setMoves(2);
     p.clock!.refresh(421_000);
     p.clock!.start();
-    p.gameManager.setScoreWithProperties(240, null as any);
+    p.gameManager.setScoreWithProperties(240, { actions: {} });
     p.setDevice({ isPhone: true, isDesktop: false, width: 640, height: 360 });
     p.relayout();
     expect(p.layoutInfo.isLandscape).toBe(true);
@@ -202,7 +202,7 @@ describe('GamePanel', () => {
     expect([p.movesCounter!.getMoves(), p.clock!.getTime(), p.clock!.getIsRunning(), p.scoreMeter.getScore()]).toEqual([2, 421_000, true, 240]);
     expect(p.element.querySelectorAll('.trv-gauge-column .trv-clock-outline-clock-landscape').length).toBe(1);
     // The manager's score still reaches the meter shown now.
-    p.gameManager.setScoreWithProperties(300, null as any);
+    p.gameManager.setScoreWithProperties(300, { actions: {} });
     expect(p.scoreMeter.element.querySelector('.trv-text-value-landscape')?.textContent).toBe('300');
     // A resize that changes nothing keeps the gauges.
     const meter = p.scoreMeter;

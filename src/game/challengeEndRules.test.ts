@@ -12,7 +12,7 @@ describe('the end of a challenge', () => {
     [r(500, 2, true), { type: 'game', rematchEnabled: true }, true, false],
   ])('%o on %o: failed %s, rematch %s', (result, config, failed, rematch) => {
     expect(challengeFailed(result)).toBe(failed);
-    expect(rematchOffered(result, config as any)).toBe(rematch);
+    expect(rematchOffered(result, config)).toBe(rematch);
   });
 
   it.each([

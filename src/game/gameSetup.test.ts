@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { applyRatings, applyRecord, applyStartPosition, baseContainerConfig, diagramQuery, gameManagerSettings, isBoosterOn, normaliseConfig, ratingTypeOf, type GameConfig } from './gameSetup';
+import type { DiagramRecord } from '../data/DiagramRecord';
+import { applyRatings, applyRecord, applyStartPosition, baseContainerConfig, diagramQuery, gameManagerSettings, isBoosterOn, normaliseConfig, ratingTypeOf, type ContainerConfig, type GameConfig } from './gameSetup';
 
 const cfg = (over: Partial<GameConfig>): GameConfig => ({ _id: 62, type: 'game', startpos: 'diagram', topic: 'fight', limitMaxMoves: -1, diagramTime: 0, time: 0, rewardForDiagramMoves: 0, ...over }) as GameConfig;
+const puzzle = (over: Partial<DiagramRecord>): DiagramRecord => ({ _id: '7', rating: 1450, fen: 'x', firstMove: 'e2e4', white: 1, moves: { a: 'win' }, averageSolution: 0, movesCount: 0, cp: 0, type: 'diagram', elos: null, ...over });
+const setUp = (config: GameConfig): ContainerConfig => baseContainerConfig(config, true);
 const manager = { minRatingTolerance: -100, maxRatingTolerance: 50, diagramHistory: { a: 'a' } };
 
 describe('the set-up of an attempt', () => {
@@ -32,7 +35,7 @@ describe('the set-up of an attempt', () => {
     ['move bonus without a solution length counts 40', cfg({ rewardForDiagramMoves: 2000 }), { movesCount: 0, averageSolution: 0 }, { maxRewardedMovesCount: 64 }],
     ['no move bonus and no solution length keep the game unlimited', cfg({}), { movesCount: 0, averageSolution: 10 }, { limitMaxMoves: -1 }],
   ])('%s', (_name, config, record, expected) => {
-    const c = applyRecord(baseContainerConfig(config, true), config, { _id: '7', fen: 'x', firstMove: 'e2e4', moves: { a: 'win' }, ...record } as any);
+    const c = applyRecord(baseContainerConfig(config, true), config, puzzle(record));
     expect(c).toMatchObject(expected);
     expect('myColor' in c).toBe(false);
     expect(c.forcedMoves !== undefined).toBe(config.type === 'diagram');
@@ -46,9 +49,9 @@ describe('the set-up of an attempt', () => {
   });
 
   it('takes a puzzle\'s own rating as the opponent\'s', () => {
-    const c = applyRatings({ diagram: { rating: 1450 } } as any, cfg({ type: 'diagram' }), { playing: 900, solving: 1100, drawn: 1000 });
+    const c = applyRatings({ ...setUp(cfg({ type: 'diagram' })), diagram: puzzle({ rating: 1450 }) }, cfg({ type: 'diagram' }), { playing: 900, solving: 1100, drawn: 1000 });
     expect([c.myRating, c.opRating]).toEqual([1100, 1450]);
-    const g = applyRatings({} as any, cfg({ type: 'game' }), { playing: 900, solving: 1100, drawn: 1000 });
+    const g = applyRatings(setUp(cfg({ type: 'game' })), cfg({ type: 'game' }), { playing: 900, solving: 1100, drawn: 1000 });
     expect([g.myRating, g.opRating]).toEqual([900, 1000]);
   });
 });

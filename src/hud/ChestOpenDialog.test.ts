@@ -1,12 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mergePack } from '../resources';
 import { simulateTap } from '../platform/toolkit/gestures';
+import type { RewardItem } from '../state/records';
 import { ChestOpenDialog, badgeText, boxDelay, claimDelay } from './ChestOpenDialog';
 
 beforeAll(() => mergePack('en'));
 afterEach(() => vi.useRealTimers());
 
-const reward = (tag: string, volume?: number) => ({ type: 'booster', tag, volume }) as any;
+const reward = (tag: string, volume?: number): RewardItem => ({ type: 'booster', tag, volume });
 const boxes = (d: ChestOpenDialog) => d.element.querySelectorAll('.trx-reward-box').length;
 
 describe('ChestOpenDialog', () => {

@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { mergePack } from '../resources';
-import { Clock, clockText, jumpSeconds, jumpText, sectorPath } from './Clock';
+import { Clock, clockText, jumpSeconds, jumpText, sectorPath, type ClockSettings } from './Clock';
 
 beforeAll(() => mergePack('en'));
 
-function shownClock(config: object) {
-  const clock = new Clock({ height: 116, textHeight: 29, maxWidth: 200, ...config } as any);
+function shownClock(config: Partial<ClockSettings>) {
+  const clock = new Clock({ height: 116, textHeight: 29, maxWidth: 200, ...config });
   clock.renderTo(document.body);
   return clock;
 }
@@ -62,7 +62,7 @@ describe('Clock', () => {
   });
 
   it('shrinks a portrait dial to its greatest width and leaves the rest empty above', () => {
-    const clock = new Clock({ height: 116, textHeight: 29, maxWidth: 80, time: 1000 } as any);
+    const clock = new Clock({ height: 116, textHeight: 29, maxWidth: 80, time: 1000 });
     expect(clock.getPortraitEmptyHeight()).toBeCloseTo(87 - (80 * 239) / 244, 6);
     expect(clock.getPortraitResizeRatio() * 244).toBeCloseTo(80, 6);
     expect(clock.element.querySelector('.trv-text-label-portrait')).toBeNull();
@@ -70,9 +70,9 @@ describe('Clock', () => {
   });
 
   it('writes the caption only when wider than 120, in upper case', () => {
-    const clock = new Clock({ height: 150, textHeight: 30, maxWidth: 200, time: 1000 } as any);
+    const clock = new Clock({ height: 150, textHeight: 30, maxWidth: 200, time: 1000 });
     expect(clock.element.querySelector('.trv-text-label-portrait')?.textContent).toBe('TIME');
     expect(clock.getLabelFontSize()).toBe(19);
-    expect(new Clock({ height: 100, textHeight: 20, landscape: true, width: 100 } as any).getLabelFontSize()).toBe(15);
+    expect(new Clock({ height: 100, textHeight: 20, landscape: true, width: 100 }).getLabelFontSize()).toBe(15);
   });
 });

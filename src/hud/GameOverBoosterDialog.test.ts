@@ -3,6 +3,8 @@ import { JX } from '../core/JX';
 import { mergePack } from '../resources';
 import { plainText } from '../platform/toolkit/format';
 import { simulateTap } from '../platform/toolkit/gestures';
+import type { TouchContainer } from '../core/TouchContainer';
+import type { Button } from '../platform/toolkit/Button';
 import { GameOverBoosterDialog, bonusRow, priceText, playOnIconCls } from './GameOverBoosterDialog';
 
 beforeAll(() => mergePack('en'));
@@ -24,7 +26,10 @@ function dialog(currencyCode: string, price: number) {
   d.show(false);
   return d;
 }
-const playOn = (d: GameOverBoosterDialog) => d.getPlayOnButton() as any;
+// The dialog turns each button's description into the widget on construction.
+const playOn = (d: GameOverBoosterDialog) => d.getPlayOnButton() as TouchContainer;
+const giveUp = (d: GameOverBoosterDialog) => d.getGiveUpButton() as TouchContainer;
+const use = (d: GameOverBoosterDialog) => d.getUseButton() as Button;
 
 describe('GameOverBoosterDialog', () => {
   it.each([
@@ -37,8 +42,8 @@ describe('GameOverBoosterDialog', () => {
     expect(playOnIconCls(code)).toBe(icon);
     expect(priceText(price)).toBe(text);
     const d = dialog(code ?? 'gem', price);
-    expect(playOn(d).getComponent('icon').hasCls(icon)).toBe(true);
-    expect(playOn(d).getComponent('price').element.textContent).toBe(text);
+    expect(playOn(d).getComponent('icon')?.hasCls(icon)).toBe(true);
+    expect(playOn(d).getComponent('price')?.element.textContent).toBe(text);
     d.destroy();
   });
 
@@ -61,23 +66,24 @@ describe('GameOverBoosterDialog', () => {
 
   it('gives up, closes or loses its mask with purchased false; after a purchase every way out plays on', () => {
     const ways: Array<(d: GameOverBoosterDialog) => void> = [
-      (d) => simulateTap((d.getGiveUpButton() as any).element),
+      (d) => simulateTap(giveUp(d).element),
       (d) => d.handleBack(),
-      (d) => (d as any).onMaskTap(),
+      // Rendered straight to the page, the dialog has no mask to tap; call its hook.
+      (d) => (d as unknown as { onMaskTap(): void }).onMaskTap(),
     ];
     for (const way of ways) {
       const d = dialog('gem', 9);
-      (d.getGiveUpButton() as any).setHandler(() => d.handleBack());
+      giveUp(d).setHandler(() => d.handleBack());
       way(d);
       expect([d.isHidden(), d.getPurchased()]).toEqual([true, false]);
       d.destroy();
     }
-    for (const way of [(d: GameOverBoosterDialog) => simulateTap((d.getUseButton() as any).element), (d: GameOverBoosterDialog) => d.handleBack()]) {
+    for (const way of [(d: GameOverBoosterDialog) => simulateTap(use(d).element), (d: GameOverBoosterDialog) => d.handleBack()]) {
       const d = dialog('gem', 9);
-      (d.getUseButton() as any).setHandler(() => d.handleBack());
+      use(d).setHandler(() => d.handleBack());
       d.purchaseSuccess();
       expect(d.element.querySelector('.trv-dialog-title')?.textContent).toBe(plainText(JX.Str.booster_bought_info));
-      expect([(d.getPlayOnButton() as any).isDestroyed(), (d.getGiveUpButton() as any).isDestroyed(), d.element.contains((d.getUseButton() as any).element)]).toEqual([true, true, true]);
+      expect([playOn(d).isDestroyed(), giveUp(d).isDestroyed(), d.element.contains(use(d).element)]).toEqual([true, true, true]);
       expect(d.element.querySelector('.trv-go-bonus-row')).not.toBeNull();
       way(d);
       expect([d.isHidden(), d.getPurchased()]).toEqual([true, true]);

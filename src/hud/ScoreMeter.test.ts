@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { mergePack } from '../resources';
-import { ScoreMeter } from './ScoreMeter';
+import { ScoreMeter, type ScoreMeterSettings } from './ScoreMeter';
 import { actionAmount, actionReason, markerPlace, maxScore, portraitScale, starPoint } from './scoreMeterGeometry';
 
 beforeAll(() => mergePack('en'));
 afterEach(() => vi.useRealTimers());
 
-const meter = (config: object = {}) => {
-  const m = new ScoreMeter({ height: 100, textHeight: 25, maxWidth: 200, starBounds: [300, 500, 900], ...config } as any);
+const meter = (config: Partial<ScoreMeterSettings> = {}) => {
+  const m = new ScoreMeter({ height: 100, textHeight: 25, maxWidth: 200, starBounds: [300, 500, 900], ...config });
   m.renderTo(document.body);
   return m;
 };
@@ -57,11 +57,11 @@ describe('score meter geometry', () => {
 
 describe('ScoreMeter', () => {
   it('lays out a landscape meter from its width', () => {
-    const m = new ScoreMeter({ landscape: true, width: 100, textHeight: 40, starBounds: [1, 2, 3] } as any);
+    const m = new ScoreMeter({ landscape: true, width: 100, textHeight: 40, starBounds: [1, 2, 3] });
     expect(m.getLandscapeResizeRatio()).toBeCloseTo(100 / 244);
     expect(602 * m.getLandscapeResizeRatio() + 40).toBeCloseTo(286.7, 1);
     expect(m.getLabelFontSize()).toBe(19);
-    expect(new ScoreMeter({ height: 100, textHeight: 20 } as any).getLabelFontSize()).toBe(15);
+    expect(new ScoreMeter({ height: 100, textHeight: 20 }).getLabelFontSize()).toBe(15);
   });
 
   it('shows the labels of a won game 1500 ms apart, skipping parts of 0', () => {
@@ -93,11 +93,11 @@ describe('ScoreMeter', () => {
       { id: 'b', fbId: '', score: 800, stars: 2 },
       { id: 'c', fbId: '', score: 500, stars: 1 },
     ]);
-    const marker = (id: string) => m.element.querySelector(`#${(m as any).fbParent.getComponent(`user_${id}`)?.id}`) as HTMLElement | null;
-    const hidden = (id: string) => (m as any).fbParent.getComponent(`user_${id}`)?.isHidden();
+    const marker = (id: string) => m.element.querySelector(`#${m.fbParent.getComponent(`user_${id}`)?.id}`) as HTMLElement | null;
+    const hidden = (id: string) => m.fbParent.getComponent(`user_${id}`)?.isHidden();
     expect([hidden('c'), hidden('b'), hidden('a')]).toEqual([false, true, true]);
     expect(marker('a')?.querySelector('.trv-scoremeter-fb-photo')?.getAttribute('style')).toContain('url("images/avatars/avatar1.jpg")');
-    (m as any).settingValues.score = 900;
+    m.settingValues.score = 900;
     m.refreshFBUsers(600);
     expect(marker('c')?.classList.contains('trv-scoremeter-fb-portrait-efect')).toBe(true);
     expect(hidden('b')).toBe(false);

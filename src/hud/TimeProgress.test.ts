@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TimeProgress, timeProgressSize } from './TimeProgress';
+import { TimeProgress, timeProgressSize, type TimeProgressSettings } from './TimeProgress';
 import { StarProgress } from './StarProgress';
 
 afterEach(() => vi.useRealTimers());
 const H6 = 6 * 3600_000;
-const bar = (config: object) => {
-  const b = new TimeProgress(config as any);
+const bar = (config: Partial<TimeProgressSettings>) => {
+  const b = new TimeProgress(config);
   b.renderTo(document.body);
   return b;
 };

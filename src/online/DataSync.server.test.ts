@@ -19,7 +19,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-async function postJson(path: string, body: unknown): Promise<any> {
+async function postJson<T = unknown>(path: string, body: unknown): Promise<T | undefined> {
   const reply = await fetch(server.url + path, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -31,7 +31,8 @@ async function postJson(path: string, body: unknown): Promise<any> {
 
 /** A social access token of the local test provider, with the friends it reports. */
 async function socialToken(userId: string, friends: string[] = []): Promise<string> {
-  const reply = await postJson('/api/test/provider/token', { userId, name: userId, friends });
+  const reply = await postJson<{ token: string }>('/api/test/provider/token', { userId, name: userId, friends });
+  if (!reply) throw new Error('the test provider gave no token');
   return String(reply.token);
 }
 

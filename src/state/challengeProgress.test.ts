@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { scoreToStars } from './progressRecords';
+import { scoreToStars, type PlayerDocument } from './progressRecords';
 import { startProgress } from './testing/progressFixture';
 
 type Fixture = Awaited<ReturnType<typeof startProgress>>;
@@ -45,7 +45,7 @@ describe('storing a result', () => {
     expect((await f.storage.getChallengeProgress(3)).score).toBe(600);
     await f.settle();
     expect(f.log).toContain('scorechange [{"id":3,"uid":"player_me","score":600,"stars":2,"oldStars":0}]');
-    expect((await f.db().get<any>('player_me')).maxLevel).toBe(2);
+    expect((await f.db().get<PlayerDocument>('player_me')).maxLevel).toBe(2);
   });
 
   it.each([
@@ -77,7 +77,7 @@ describe('storing a result', () => {
     await expect(f.storage.setChallengeProgress({ id: 5, score: 900 })).resolves.toEqual([{ uid: 'player_me', score: 900, stars: 3 }]);
     await f.settle();
     expect(await f.challenge(5)).toMatchObject({ chid: 5, level: 3, players: [{ uid: 'player_me', score: 900, stars: 3 }] });
-    expect((await f.db().get<any>('player_me')).maxLevel).toBe(3);
+    expect((await f.db().get<PlayerDocument>('player_me')).maxLevel).toBe(3);
   });
 
   it.each([
@@ -93,7 +93,7 @@ describe('storing a result', () => {
     await f.settle();
     // The merge stores 1 star of challenge 1 for the user beside the 3 of the result.
     const stars = (await f.storage.getAllStatsForUser('player_me'))[1] ? 4 : 3;
-    expect(await f.db().get<any>('player_me')).toMatchObject({ maxLevel: 3, stars });
+    expect(await f.db().get<PlayerDocument>('player_me')).toMatchObject({ maxLevel: 3, stars });
     expect(f.storage.getMe()).toMatchObject({ maxLevel: 3, stars });
   });
 
@@ -113,7 +113,7 @@ describe('storing a result', () => {
     f.listen('scorechange');
     await f.storage.setChallengeProgress({ id: 3, score: 950 });
     await f.settle();
-    expect((await f.challenge(3)).players.map((e: any) => e.uid)).toEqual(['player_me', 'player_friend']);
+    expect((await f.challenge(3)).players.map((e) => e.uid)).toEqual(['player_me', 'player_friend']);
     expect(f.log.filter((l) => l.startsWith('scorechange'))).toHaveLength(1);
   });
 
@@ -124,7 +124,7 @@ describe('storing a result', () => {
     const merge = f.storage.syncChallengeStatsForUsers({ 3: { friend: { score: 700, stars: 2 } } });
     await Promise.all([stored, merge]);
     await f.settle();
-    const uids = (await f.challenge(3)).players.map((e: any) => e.uid);
+    const uids = (await f.challenge(3)).players.map((e) => e.uid);
     expect(uids).toEqual(['player_me', 'player_friend']);
   });
 });

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { PlayerDocument } from './progressRecords';
 import { connected, startProgress } from './testing/progressFixture';
 
-const meDoc = (f: Awaited<ReturnType<typeof startProgress>>) => f.db().get<any>('player_me');
+const meDoc = (f: Awaited<ReturnType<typeof startProgress>>) => f.db().get<PlayerDocument>('player_me');
 /** The players of one logged `playerschange`. */
 const reported = (line: string) => JSON.parse(line.slice('playerschange '.length))[0];
 const packs = {
@@ -37,13 +38,13 @@ describe('batches of player saves', () => {
     await f.settle();
     f.listen('playerschange');
     f.log.length = 0;
-    const stored = await f.db().get<any>('player_1');
+    const stored = await f.db().get<PlayerDocument>('player_1');
     await f.storage.saveAndUpdatePlayers([{ _id: 'player_1', maxLevel: String(stored.maxLevel) as never, name: undefined }]);
     expect(f.log).toEqual(['playerschange [[]]']);
-    expect((await f.db().get<any>('player_1'))._rev).toBe(stored._rev);
+    expect((await f.db().get<PlayerDocument>('player_1'))._rev).toBe(stored._rev);
     await f.storage.saveAndUpdatePlayers([{ _id: 'player_1', name: 'Renamed' }]);
     expect(reported(f.log[1])).toMatchObject([{ _id: 'player_1', name: 'Renamed' }]);
-    expect((await f.db().get<any>('player_1')).lang).toBe(stored.lang);
+    expect((await f.db().get<PlayerDocument>('player_1')).lang).toBe(stored.lang);
   });
 
   it('make friends\' documents and renew names while keeping stored pictures', async () => {
@@ -53,9 +54,9 @@ describe('batches of player saves', () => {
     expect(f.log.pop()).toBe('playerschange [[]]');
     await expect(f.storage.updateFBPlayers(undefined as never)).rejects.toBeDefined();
     await f.storage.updateFBPlayers([{ id: 'fb7', name: 'Anna', photo: 'https://pics/anna.jpg', lang: 'de' }]);
-    expect(await f.db().get<any>('player_fb7')).toMatchObject({ name: 'Anna', fbId: 'fb7', maxLevel: 1, stars: 0, lang: 'de' });
+    expect(await f.db().get<PlayerDocument>('player_fb7')).toMatchObject({ name: 'Anna', fbId: 'fb7', maxLevel: 1, stars: 0, lang: 'de' });
     await f.storage.updateFBPlayers([{ id: 'fb7', name: 'Anna B.' }]);
-    expect(await f.db().get<any>('player_fb7')).toMatchObject({ name: 'Anna B.', photo: 'https://pics/anna.jpg' });
+    expect(await f.db().get<PlayerDocument>('player_fb7')).toMatchObject({ name: 'Anna B.', photo: 'https://pics/anna.jpg' });
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ChallengeStatsDocument, PlayerDocument } from './progressRecords';
 import { memoryDatabase } from '../platform/docdb/memoryDatabase';
 import { startProgress } from './testing/progressFixture';
 
@@ -6,14 +7,14 @@ type Fixture = Awaited<ReturnType<typeof startProgress>>;
 
 /** The user's stored stars over every challenge document. */
 async function storedStars(f: Fixture): Promise<number> {
-  const docs = await f.db().range<any>('challenge_0', 'challenge_99999');
-  return docs.flatMap((d) => d.players).filter((e: any) => e.uid === 'player_me').reduce((sum: number, e: any) => sum + e.stars, 0);
+  const docs = await f.db().range<ChallengeStatsDocument>('challenge_0', 'challenge_99999');
+  return docs.flatMap((d) => d.players).filter((e) => e.uid === 'player_me').reduce((sum: number, e) => sum + e.stars, 0);
 }
 
 async function expectTotals(f: Fixture, stars: number) {
   await f.settle();
   expect(await storedStars(f)).toBe(stars);
-  expect((await f.db().get<any>('player_me')).stars).toBe(stars);
+  expect((await f.db().get<PlayerDocument>('player_me')).stars).toBe(stars);
   expect(f.storage.getMe()!.stars).toBe(stars);
   expect(f.storage.starChestManager.getValue()).toBe(Math.min(stars, f.storage.starChestManager.getTarget()));
 }
@@ -24,7 +25,7 @@ describe('concurrent results', () => {
     const scores = Array.from({ length: 30 }, (_, i) => 100 + i * 30); // 100 … 970
     const results = await Promise.allSettled(scores.map((score) => f.storage.setChallengeProgress({ id: 3, score })));
     expect(results.every((r) => r.status === 'fulfilled')).toBe(true);
-    const mine = (await f.challenge(3)).players.filter((e: any) => e.uid === 'player_me');
+    const mine = (await f.challenge(3)).players.filter((e) => e.uid === 'player_me');
     expect(mine).toEqual([{ uid: 'player_me', score: 970, stars: 3 }]);
     await expectTotals(f, 3);
   });
@@ -38,7 +39,7 @@ describe('concurrent results', () => {
     }
     await Promise.all(writes);
     for (const id of [1, 2, 3, 4, 5]) {
-      const entry = (await f.challenge(id)).players.find((e: any) => e.uid === 'player_me');
+      const entry = (await f.challenge(id)).players.find((e) => e.uid === 'player_me');
       expect(entry).toEqual({ uid: 'player_me', score: 950 + id, stars: 3 });
     }
     await expectTotals(f, 15);
@@ -77,13 +78,13 @@ describe('a start with damaged documents', () => {
     const opened = await startProgress({ deps: { openDatabase: async () => database } });
     await opened.settle();
     const damage = async (id: number, change: Record<string, unknown>) => {
-      const doc = await database.get<any>(`challenge_${id}`);
+      const doc = await database.get<ChallengeStatsDocument>(`challenge_${id}`);
       await database.put({ ...doc, ...change });
     };
     await damage(1, { players: null });
     await damage(2, { players: 'text' });
     await damage(3, { players: [null, 5, { uid: 'player_1', score: 'x', stars: 9 }] });
-    const four = await database.get<any>('challenge_4');
+    const four = await database.get<ChallengeStatsDocument>('challenge_4');
     await database.put({ ...four, _deleted: true });
 
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -94,7 +95,7 @@ describe('a start with damaged documents', () => {
       expect(Array.isArray(doc.players)).toBe(true);
       for (const e of doc.players) expect(typeof e.uid === 'string' && Number.isFinite(e.score) && e.stars <= 3).toBe(true);
     }
-    expect((await f.challenge(3)).players.find((e: any) => e.uid === 'player_1')).toMatchObject({ score: 0, stars: 3 });
+    expect((await f.challenge(3)).players.find((e) => e.uid === 'player_1')).toMatchObject({ score: 0, stars: 3 });
     for (const id of [1, 2, 3, 4]) await f.storage.setChallengeProgress({ id, score: 950 });
     await expectTotals(f, 12);
   });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ChallengeStatsDocument, PlayerDocument } from './progressRecords';
 import { droppableDatabase, memoryDatabase } from '../platform/docdb/memoryDatabase';
-import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
+import type { DocumentDatabase, StoredDocument } from '../platform/docdb/DocumentDatabase';
 import { progressLevels, startProgress } from './testing/progressFixture';
 
 const ids = (docs: Array<{ _id: string }>) => docs.map((d) => d._id);
@@ -10,7 +11,7 @@ describe('the first start', () => {
     const f = await startProgress({ systemLanguage: 'de' });
     expect(f.databases.opened).toEqual([{ name: 'userStats', options: { auto_compaction: true } }]);
     expect(f.storage.getDBInited()).toBe(true);
-    const players = await f.db().range<any>('player', 'player\uffff');
+    const players = await f.db().range<PlayerDocument>('player', 'player\uffff');
     expect(ids(players)).toEqual(['player_1', 'player_10', 'player_2', 'player_3', 'player_4', 'player_5', 'player_6', 'player_7', 'player_8', 'player_9', 'player_me']);
     const cache = f.storage.getAllPlayers() as Record<string, any>;
     expect([1, 2, 3, 4].map((n) => [cache[`player_${n}`].name, cache[`player_${n}`].lang])).toEqual([
@@ -20,19 +21,19 @@ describe('the first start', () => {
       ['Adam', 'en'],
     ]);
     expect(cache.player_me).toMatchObject({ lang: 'de', fbId: 0, maxLevel: 1, photo: 'images/avatars/avatarme.jpg' });
-    const challenges = await f.db().range<any>('challenge_0', 'challenge_99999');
+    const challenges = await f.db().range<ChallengeStatsDocument>('challenge_0', 'challenge_99999');
     expect(challenges.map((d) => d.chid)).toEqual([1, 2, 3, 4, 5]);
     for (const doc of challenges) {
-      const reached = Object.values(cache).filter((p: any) => p._id !== 'player_me' && p.maxLevel >= doc.level);
-      expect(doc.players.map((e: any) => e.uid).sort()).toEqual(reached.map((p: any) => p._id).sort());
-      const scores = doc.players.map((e: any) => e.score);
+      const reached = Object.values(cache).filter((p) => p._id !== 'player_me' && p.maxLevel >= doc.level);
+      expect(doc.players.map((e) => e.uid).sort()).toEqual(reached.map((p) => p._id).sort());
+      const scores = doc.players.map((e) => e.score);
       expect(scores).toEqual([...scores].sort((a, b) => b - a));
       for (const e of doc.players) expect(e.score >= 300 && e.score < 1000 && e.stars >= 1).toBe(true);
     }
     // The star recount stored every player's total.
-    const p1 = challenges.flatMap((d) => d.players).filter((e: any) => e.uid === 'player_1');
-    expect(cache.player_1.stars).toBe(p1.reduce((sum: number, e: any) => sum + e.stars, 0));
-    expect((await f.db().get<any>('player_1')).stars).toBe(cache.player_1.stars);
+    const p1 = challenges.flatMap((d) => d.players).filter((e) => e.uid === 'player_1');
+    expect(cache.player_1.stars).toBe(p1.reduce((sum: number, e) => sum + e.stars, 0));
+    expect((await f.db().get<PlayerDocument>('player_1')).stars).toBe(cache.player_1.stars);
   });
 
   it('records the start language for analytics and gives English names where a language has none', async () => {
@@ -55,7 +56,7 @@ describe('the first start', () => {
 describe('later passes', () => {
   it('change nothing with the same table, report no topped-up players and still end with the completion', async () => {
     const f = await startProgress();
-    const before = await f.db().all<any>();
+    const before = await f.db().all();
     f.listen('playerschange');
     f.log.length = 0;
     const done = vi.fn();
@@ -63,8 +64,8 @@ describe('later passes', () => {
     await f.settle();
     expect(done).toHaveBeenCalledTimes(1);
     expect(f.log[0]).toBe('playerschange [[]]');
-    const after = await f.db().all<any>();
-    const revs = (docs: any[]) => docs.filter((d) => d._id.startsWith('challenge')).map((d) => d._rev);
+    const after = await f.db().all();
+    const revs = (docs: StoredDocument[]) => docs.filter((d) => d._id.startsWith('challenge')).map((d) => d._rev);
     expect(revs(after)).toEqual(revs(before));
   });
 
@@ -125,15 +126,15 @@ describe('a database deleted while the app runs', () => {
     try {
       dropped.drop();
       const entries = await f.storage.setChallengeProgress({ id: 3, score: 600 });
-      expect(entries.find((e: any) => e.uid === 'player_me')).toMatchObject({ score: 600, stars: 2 });
+      expect(entries.find((e) => e.uid === 'player_me')).toMatchObject({ score: 600, stars: 2 });
       await f.settle();
       expect(dropped.reopens()).toBe(1);
-      expect((await f.challenge(3)).players.find((e: any) => e.uid === 'player_me')).toEqual({ uid: 'player_me', score: 600, stars: 2 });
-      const challenges = await f.db().range<any>('challenge_0', 'challenge_99999');
+      expect((await f.challenge(3)).players.find((e) => e.uid === 'player_me')).toEqual({ uid: 'player_me', score: 600, stars: 2 });
+      const challenges = await f.db().range<ChallengeStatsDocument>('challenge_0', 'challenge_99999');
       expect(challenges.map((d) => d.chid)).toEqual([1, 2, 3, 4, 5]);
-      const players = await f.db().range<any>('player', 'player\uffff');
+      const players = await f.db().range<PlayerDocument>('player', 'player\uffff');
       expect(ids(players).sort()).toEqual(Object.keys(before).sort());
-      expect((await f.db().get<any>('player_1')).name).toBe(before.player_1.name);
+      expect((await f.db().get<PlayerDocument>('player_1')).name).toBe(before.player_1.name);
       expect(f.storage.getMe()!.stars).toBe(2);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
@@ -168,9 +169,9 @@ describe('the carry-over from earlier versions on phones', () => {
     const f = await phone({ 'trv-userdata': { rating: { playing: 400, solving: 700 } } }, oldLayout);
     expect(Object.keys(f.databases)).toEqual(['userStats', 'userStats.db']);
     expect(f.analytics.logEvent).toHaveBeenCalledWith('migrate_olddb');
-    const mine = (await f.challenge(1)).players.find((e: any) => e.uid === 'player_me');
+    const mine = (await f.challenge(1)).players.find((e) => e.uid === 'player_me');
     expect(mine).toEqual({ uid: 'player_me', score: 950, stars: 3 });
-    expect((await f.challenge(1)).players.some((e: any) => e.uid === 'player_1234')).toBe(true);
+    expect((await f.challenge(1)).players.some((e) => e.uid === 'player_1234')).toBe(true);
     expect(f.log.filter((l) => l.startsWith('levelchange'))).toEqual(['levelchange [1,2]']);
     expect(f.storage.getMe()!.maxLevel).toBe(2);
     expect(f.stored('trv-usersettings').dev.androidDbMigrated).toBe(true);
@@ -211,7 +212,7 @@ describe('the carry-over from earlier versions on phones', () => {
     await vi.waitFor(() => expect(f.storage.getUserSettings().dev.androidDbMigrated).toBe(true));
     expect(readOldBrowserDatabase).toHaveBeenCalledWith('userStats', 'challenge');
     expect(f.analytics.logEvent).toHaveBeenCalledWith('migrate_browserdb');
-    expect((await f.challenge(1)).players.find((e: any) => e.uid === 'player_me')).toMatchObject({ score: 600, stars: 2 });
+    expect((await f.challenge(1)).players.find((e) => e.uid === 'player_me')).toMatchObject({ score: 600, stars: 2 });
   });
 
   it('keeps the flag false for the next start when the old store cannot be read', async () => {

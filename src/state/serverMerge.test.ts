@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { MergeService } from './MergeService';
+import type { PlayerDocument } from './progressRecords';
 import { progressLevels, startProgress } from './testing/progressFixture';
 
 /** Challenges 7 (level 2) and 12 (level 4) besides the usual ones. */
@@ -8,7 +10,8 @@ const levels = () => [
   { ...progressLevels()[0], _id: 12, level: 4 },
 ];
 
-async function merged(stats: any, stars: any = {}, totalStars: any = {}, maxLevels: any = {}) {
+type Results = Parameters<MergeService['syncStatsForUsers']>;
+async function merged(stats: Results[0], stars: Results[1] = {}, totalStars: Results[2] = {}, maxLevels: Results[3] = {}) {
   const f = await startProgress({ config: { allLevels: levels() as never }, stored: { 'trv-userdata': { fbId: 'fb-me' } } });
   await f.settle();
   f.listen('levelchange', 'challengestatschanged');
@@ -19,7 +22,7 @@ async function merged(stats: any, stars: any = {}, totalStars: any = {}, maxLeve
 }
 
 const entry = async (f: Awaited<ReturnType<typeof startProgress>>, chid: number, uid: string) =>
-  (await f.challenge(chid)).players.find((e: any) => e.uid === uid);
+  (await f.challenge(chid)).players.find((e) => e.uid === uid);
 
 describe('the merge of the server\'s results', () => {
   it('raises the user\'s entries and announces the levels, then each changed document in id order', async () => {
@@ -45,7 +48,7 @@ describe('the merge of the server\'s results', () => {
 
   it('makes one entry for the user known under both the social id and the device id', async () => {
     const f = await merged({ 'fb-me': { 5: 400 }, 'device-1': { 5: 950 } }, { 'fb-me': { 5: 1 } });
-    const mine = (await f.challenge(5)).players.filter((e: any) => e.uid === 'player_me');
+    const mine = (await f.challenge(5)).players.filter((e) => e.uid === 'player_me');
     expect(mine).toEqual([{ uid: 'player_me', score: 950, stars: 3 }]);
   });
 
@@ -62,8 +65,8 @@ describe('the merge of the server\'s results', () => {
     await f.storage.saveAndUpdatePlayers([{ ...me, maxLevel: 4, stars: 20 }]);
     f.storage.syncStatsForUsers({ fr: { 3: 400, 12: 300 }, 'fb-me': { 1: 900 } }, {}, { fr: 5, 'fb-me': 3 }, { 'fb-me': 1 });
     await f.settle();
-    expect(await f.db().get<any>('player_fr')).toMatchObject({ maxLevel: 4, stars: 5 });
-    expect(await f.db().get<any>('player_me')).toMatchObject({ maxLevel: 4, stars: 20 });
+    expect(await f.db().get<PlayerDocument>('player_fr')).toMatchObject({ maxLevel: 4, stars: 5 });
+    expect(await f.db().get<PlayerDocument>('player_me')).toMatchObject({ maxLevel: 4, stars: 20 });
     await f.storage.updateMaxLevels({ fr: { 3: 400 } });
     expect(f.storage.getPlayer('fr')!.maxLevel).toBe(2);
   });
@@ -78,7 +81,7 @@ describe('the merge of the server\'s results', () => {
     const stats = JSON.parse('{"__proto__": {"1": 999}, "fr": {"__proto__": 5, "1": 400}}');
     const f = await merged(stats);
     expect(await entry(f, 1, 'player_fr')).toMatchObject({ score: 400 });
-    expect(({} as any)['1']).toBeUndefined();
-    expect((await f.challenge(1)).players.some((e: any) => e.uid === 'player___proto__')).toBe(false);
+    expect('1' in {}).toBe(false);
+    expect((await f.challenge(1)).players.some((e) => e.uid === 'player___proto__')).toBe(false);
   });
 });

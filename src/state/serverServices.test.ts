@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { PlayerDocument } from './progressRecords';
 import { connected, startProgress } from './testing/progressFixture';
 
 const T0 = Date.UTC(2027, 0, 1, 8, 0, 0);
@@ -78,7 +79,7 @@ describe('the casino cache', () => {
     f.storage.setCasinoInfo({ slots: { freeBet: 3, bets: [5] } });
     expect(first.slots).toEqual({ millisToFreeRoll: 60000, bets: [5], freeRollDate: T0 + 60000, freeBet: 3 });
     f.storage.setCasinoInfo({ slots: { millisToFreeRoll: 0 } });
-    expect((first.slots as any).freeRollDate).toBe(T0 + 5000);
+    expect(first.slots).toMatchObject({ freeRollDate: T0 + 5000 });
     expect(f.log.filter((l) => l.startsWith('casinoinfochange'))).toHaveLength(3);
   });
 
@@ -121,7 +122,7 @@ describe('account deletion', () => {
     const f = await deleted({ success: false });
     await expect(f.storage.deleteAccount()).rejects.toThrow('refused');
     await f.settle();
-    expect((await f.challenge(1)).players.some((e: any) => e.uid === 'player_me')).toBe(true);
+    expect((await f.challenge(1)).players.some((e) => e.uid === 'player_me')).toBe(true);
     expect(f.stored('trv-userproperty').gem.count).toBe(12);
     expect(f.log).toEqual([]);
   });
@@ -129,7 +130,7 @@ describe('account deletion', () => {
   it('wipes the device, announces the new counts, rebuilds the default data and keeps the settings', async () => {
     const f = await deleted();
     f.facebook.canLogout = true;
-    const oldPlayer = (await f.db().get<any>('player_1'))._rev;
+    const oldPlayer = (await f.db().get<PlayerDocument>('player_1'))._rev;
     const chest = f.storage.getAppData().starChest;
     chest.value = 7;
     f.storage.saveAppData();
@@ -147,8 +148,8 @@ describe('account deletion', () => {
     expect(f.stored('trv-usersettings')).toMatchObject({ lang: 'de', sound: { muted: true, volume: 0.5 } });
     expect(f.stored('trv-appdata').starChest.value).toBe(0);
     expect(f.stored('trv-appdata').freeSpin.date).toBe(T0 + 6 * 3600000);
-    expect((await f.challenge(1)).players.some((e: any) => e.uid === 'player_me')).toBe(false);
-    expect((await f.db().get<any>('player_1'))._rev).not.toBe(oldPlayer);
+    expect((await f.challenge(1)).players.some((e) => e.uid === 'player_me')).toBe(false);
+    expect((await f.db().get<PlayerDocument>('player_1'))._rev).not.toBe(oldPlayer);
     expect(f.storage.getMe()).toMatchObject({ maxLevel: 1, stars: 0 });
   });
 

@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Api } from '@lichess-org/chessground/api';
+import type { Key, PieceNode } from '@lichess-org/chessground/types';
 import { BoardWidget, letterToRole, roleToLetter } from './BoardWidget';
 import { chessToDests, createChess } from '../rules/rules';
 
@@ -10,7 +12,10 @@ function make(fen: string, extra = {}) {
   const w = new BoardWidget(el, { fen, orientation: 'white', onMove, onUserMove, ...extra });
   return { w, el, onMove, onUserMove };
 }
-const pieceOn = (w: BoardWidget, sq: string) => (w as any).api.state.pieces.get(sq);
+// The drawn board and the user-move step are the widget's own; it offers no reader for them.
+const inside = (w: BoardWidget) => w as unknown as { api: Api; afterUserMove(orig: Key, dest: Key): void };
+const drawn = (w: BoardWidget) => inside(w).api.state;
+const pieceOn = (w: BoardWidget, sq: Key) => drawn(w).pieces.get(sq);
 
 describe('BoardWidget', () => {
   it('takes the pawn captured en passant off the board and reports it as a capture', () => {
@@ -35,8 +40,8 @@ describe('BoardWidget', () => {
 
   it('asks for the promotion piece of a user move and reports the chosen role', () => {
     const { w, el, onUserMove } = make('8/4P3/8/8/8/8/k7/4K3 w - - 0 1');
-    (w as any).api.move('e7', 'e8');
-    (w as any).afterUserMove('e7', 'e8');
+    inside(w).api.move('e7', 'e8');
+    inside(w).afterUserMove('e7', 'e8');
     expect(w.isPickerOpen()).toBe(true);
     expect(onUserMove).not.toHaveBeenCalled();
     const knight = el.querySelector('.trv-promotion-choice[data-role="knight"]') as HTMLElement;
@@ -60,19 +65,19 @@ describe('BoardWidget', () => {
     // The opponent (White) gives check with Qa4+: the glow belongs on Black's king, not on the mover's.
     const { w } = make('rnbqkbnr/ppp2ppp/8/3pp3/8/2P5/PP1PPPPP/RNBQKBNR w KQkq - 0 3', { orientation: 'black' });
     w.playMove('d1', 'a4');
-    expect((w as any).api.state.check).toBe('e8');
+    expect(drawn(w).check).toBe('e8');
     w.setPosition('rnbqkbnr/ppp2ppp/8/1B1pp3/4P3/8/PPPP1PPP/RNBQK1NR b KQkq - 1 3');
-    expect((w as any).api.state.check).toBe('e8');
+    expect(drawn(w).check).toBe('e8');
     w.setPosition('rnb1kbnr/pppp1ppp/8/4p3/6Pq/5P2/PPPPP2P/RNBQKBNR w KQkq - 1 3');
-    expect((w as any).api.state.check).toBe('e1');
+    expect(drawn(w).check).toBe('e1');
     w.setPosition('4k3/8/8/8/8/8/8/4K3 w - - 0 1');
-    expect((w as any).api.state.check).toBeUndefined();
+    expect(drawn(w).check).toBeUndefined();
   });
 
   it.each(['white', 'black'] as const)('stacks pieces by their rank from the viewer (%s at the bottom)', (orientation) => {
     const { el } = make('rnbqkbnr/pppppppp/8/8/8/8/PPPPPPPP/RNBQKBNR w KQkq - 0 1', { orientation });
     const z = (sq: string) => {
-      const piece = [...el.querySelectorAll('piece')].find((p) => (p as any).cgKey === sq) as HTMLElement;
+      const piece = [...el.querySelectorAll<PieceNode>('piece')].find((p) => p.cgKey === sq)!;
       return Number(piece.style.zIndex);
     };
     const fromViewer = orientation === 'white' ? ['e1', 'e2', 'e7', 'e8'] : ['e8', 'e7', 'e2', 'e1'];
@@ -84,10 +89,10 @@ describe('BoardWidget', () => {
   it('measures the board again at a touch, so a board that moved on the page after drawing takes input where it is', () => {
     const { w, el } = make('4k3/8/8/8/8/8/8/4K3 w - - 0 1');
     const board = el.querySelector('cg-board') as HTMLElement;
-    const bounds = (w as any).api.state.dom.bounds as () => DOMRect;
+    const bounds = drawn(w).dom.bounds;
     // Drawn while its screen slid in, one screen width to the right of where it comes to rest.
     board.getBoundingClientRect = () => new DOMRect(400, 0, 320, 320);
-    (bounds as any).clear();
+    bounds.clear();
     bounds();
     board.getBoundingClientRect = () => new DOMRect(4, 0, 320, 320);
     expect(bounds().left).toBe(400);
@@ -111,8 +116,8 @@ describe('BoardWidget', () => {
 describe('chessToDests', () => {
   it('lists each square with legal moves and its targets once', () => {
     const dests = chessToDests(createChess('4k3/P7/8/8/8/8/8/4K3 w - - 0 1'));
-    expect(dests.get('a7' as any)).toEqual(['a8']);
-    expect(dests.get('e1' as any)?.sort()).toEqual(['d1', 'd2', 'e2', 'f1', 'f2']);
-    expect(dests.has('e8' as any)).toBe(false);
+    expect(dests.get('a7')).toEqual(['a8']);
+    expect(dests.get('e1')?.sort()).toEqual(['d1', 'd2', 'e2', 'f1', 'f2']);
+    expect(dests.has('e8')).toBe(false);
   });
 });

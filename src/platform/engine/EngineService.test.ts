@@ -67,9 +67,9 @@ describe('engine service', () => {
   });
 
   it('queues commands while an engine loads', async () => {
-    let resolve!: (h: FakeHost) => void;
+    let resolve!: (h: EngineHost) => void;
     const host = new FakeHost();
-    const s = new EngineService({ accessKey: '', createHost: () => new Promise<EngineHost>((r) => (resolve = r as any)) });
+    const s = new EngineService({ accessKey: '', createHost: () => new Promise<EngineHost>((r) => (resolve = r)) });
     s.handle('sendUCICommand', ['uci'], () => undefined, () => undefined);
     s.handle('sendUCICommand', ['isready'], () => undefined, () => undefined);
     resolve(host);

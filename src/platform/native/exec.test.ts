@@ -4,7 +4,7 @@ import { EnginePluginBridge as EnginePlugin } from '../../core/plugins/EnginePlu
 
 describe('native bridge', () => {
   it('passes the action and argument list and reports missing or throwing services as failures', async () => {
-    const handle = vi.fn((_a: string, args: unknown[], ok: (...r: any[]) => void) => ok(...args));
+    const handle = vi.fn((_a: string, args: unknown[], ok: (...r: unknown[]) => void) => ok(...args));
     registerNativeService('Echo', handle);
     const ok = vi.fn();
     exec(ok, null, 'Echo', 'say', ['a', 'b']);

@@ -12,7 +12,7 @@ afterEach(() => {
   document.body.innerHTML = '';
 });
 
-const shown = <T extends Component<any>>(c: T): T => c.renderTo(document.body);
+const shown = <T extends Component>(c: T): T => c.renderTo(document.body);
 
 describe('show and hide', () => {
   it('cancels through a "before" listener and announces the hidden state after the hide animation', () => {

@@ -4,6 +4,7 @@ import type { ChallengeRecord } from '../../data/ChallengeRecord';
 import type { DocumentDatabase } from '../../platform/docdb/DocumentDatabase';
 import { Observable } from '../../platform/toolkit/Observable';
 import type { LoginStatus } from '../StorageEvents';
+import type { ChallengeStatsDocument } from '../progressRecords';
 import { makeStorage, type FixtureOptions } from './storageFixture';
 
 /** Thresholds 300/500/900, best expected score 1000; levels 1, 1, 2, 2, 3. */
@@ -80,7 +81,7 @@ export async function startProgress(options: ProgressFixtureOptions = {}) {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
   };
-  const challenge = (id: number) => db().get<any>(`challenge_${id}`);
+  const challenge = (id: number) => db().get<ChallengeStatsDocument>(`challenge_${id}`);
   return {
     ...f,
     facebook,
