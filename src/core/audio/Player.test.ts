@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi, type Mock } from 'vitest';
 import { PlayerService } from './Player';
 import { shippedTemplates, types } from './types';
 import type { AudioLibrary, SoundHandle } from '../../platform/audio/AudioLibrary';
@@ -25,18 +25,18 @@ function fakeLibrary() {
   return { lib, made };
 }
 
-type Mocked<T> = { [K in keyof T]: T[K] & ReturnType<typeof vi.fn> };
+type Mocked<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? Mock<T[K]> : T[K] };
 
 function fakePlugin(preloadOk = true): Mocked<LowLatencyAudio> {
   const ok = (s?: () => void, f?: () => void) => (preloadOk ? s?.() : f?.());
   return {
-    preloadFX: vi.fn((_k, _p, s, f) => ok(s, f)),
-    preloadAudio: vi.fn((_k, _p, _v, _n, s, f) => ok(s, f)),
-    play: vi.fn(),
-    loop: vi.fn(),
-    stop: vi.fn(),
-    unload: vi.fn(),
-  } as any;
+    preloadFX: vi.fn<LowLatencyAudio['preloadFX']>((_k, _p, s, f) => ok(s, f)),
+    preloadAudio: vi.fn<LowLatencyAudio['preloadAudio']>((_k, _p, _v, _n, s, f) => ok(s, f)),
+    play: vi.fn<LowLatencyAudio['play']>(),
+    loop: vi.fn<LowLatencyAudio['loop']>(),
+    stop: vi.fn<LowLatencyAudio['stop']>(),
+    unload: vi.fn<LowLatencyAudio['unload']>(),
+  };
 }
 
 const libraryPlayer = () => {
