@@ -69,3 +69,33 @@ export async function cutTexts(page: Page, selector: string): Promise<string[]> 
       .map((e) => `${e.className}: ${e.textContent}`),
   );
 }
+
+/**
+ * Waits until the element is shown, nothing in or around it animates, and its box has stayed the
+ * same for 300 ms (a dialog can be shown a moment before its pop-in starts).
+ */
+export async function settled(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (sel) =>
+      new Promise<boolean>((resolve) => {
+        const running = (list: Animation[]) => list.some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+        const moving = (el: Element | null, inside = true): boolean =>
+          !!el && (running(el.getAnimations({ subtree: inside })) || moving(el.parentElement, false));
+        const box = () => {
+          const el = document.querySelector(sel);
+          const r = el?.getBoundingClientRect();
+          return el && r && r.width > 0 && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !moving(el) ? `${r.x},${r.y},${r.width},${r.height}` : '';
+        };
+        const first = box();
+        const since = performance.now();
+        const watch = () => {
+          if (!first || box() !== first) resolve(false);
+          else if (performance.now() - since >= 300) resolve(true);
+          else requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }),
+    selector,
+    { polling: 50, timeout: 10000 },
+  );
+}

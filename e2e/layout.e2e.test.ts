@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startAppServer, type AppServer } from './appServer';
 import { launch, SIZES } from './browser';
-import { cutTexts, frameFaults } from './frames';
+import { cutTexts, frameFaults, settled } from './frames';
 
 // How the screens sit at phone, tablet and desktop sizes, on devices that say what they are.
 const PHONE_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
@@ -160,7 +160,7 @@ describe('dialogs', () => {
     const { context, page, errors } = await open(w, h);
     await page.click('#trv-map-level-1');
     await page.waitForSelector('.trv-level-dialog .trx-challenge-box');
-    await page.waitForTimeout(500);
+    await settled(page, '.trv-level-dialog');
     await page.screenshot({ path: `test-results/layout-level-${w}x${h}.png` });
     expect(await frameFaults(page, '.trv-level-dialog')).toEqual([]);
     expect(await cutTexts(page, '.trv-level-dialog .trv-label-ribbon')).toEqual([]);
