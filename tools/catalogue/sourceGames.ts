@@ -118,11 +118,19 @@ export interface BlunderCandidate {
 }
 
 /** A quick look: does the side to move have one move that stands out (a lone mate or a big gap)? */
-async function standsOut(engine: Engine, fen: string, blunder: string, rnd: () => number, noMates: boolean): Promise<boolean> {
+async function standsOut(engine: Engine, fen: string, blunder: string, rnd: () => number, noMates: boolean, hard: boolean): Promise<boolean> {
+  // What a depth-1 search plays, on a clear hash so that it sees nothing of deeper searches.
+  let shallow: string | undefined;
+  if (hard) {
+    await engine.newGame();
+    shallow = (await engine.search(fen, { nodes: 0, depth: 1, multipv: 1 })).bestmove;
+  }
   // A run of tactics only screens more blunders, each more briefly: the build checks again.
   const res = await engine.search(fen, { nodes: noMates ? 12000 : 30000, multipv: 2 });
   const [best, second] = res.lines;
   if (!best) return false;
+  // A hard run wants answers a depth-1 search misses.
+  if (best.move === shallow) return false;
   // Taking the piece that just moved is the plainest answer: keep fewer of those.
   if (best.move.slice(2, 4) === blunder.slice(2, 4) && rnd() < 0.6) return false;
   if (best.score.mate !== undefined) {
@@ -145,6 +153,7 @@ export async function blunderCandidates(
   positions: number,
   noMates = false,
   perPosition = 1,
+  hard = false,
 ): Promise<BlunderCandidate[]> {
   const level: number[] = [];
   for (let i = 4; i < g.plies.length - 1; i++) {
@@ -169,13 +178,18 @@ export async function blunderCandidates(
       [bad[k], bad[j]] = [bad[j]!, bad[k]!];
     }
     let kept = 0;
-    for (const l of bad.slice(0, 10)) {
+    for (const l of bad.slice(0, hard ? 40 : 10)) {
       // Taking back the piece that moved mostly makes a puzzle of a hanging piece, which the build leaves out.
       if (noMates && l.pv[1]?.slice(2, 4) === l.move.slice(2, 4)) continue;
       const c = new Chess(fen);
       c.move({ from: l.move.slice(0, 2), to: l.move.slice(2, 4), promotion: l.move[4] });
       if (c.isGameOver()) continue;
-      if (await standsOut(engine, c.fen(), l.move, rnd, noMates)) {
+      // The wide search's refutation, when a depth-1 search plays it too, needs no closer look in a hard run.
+      if (hard && l.pv[1]) {
+        await engine.newGame();
+        if ((await engine.search(c.fen(), { nodes: 0, depth: 1, multipv: 1 })).bestmove === l.pv[1]) continue;
+      }
+      if (await standsOut(engine, c.fen(), l.move, rnd, noMates, hard)) {
         out.push({ fen, move: l.move });
         if (++kept >= perPosition) break;
       }
