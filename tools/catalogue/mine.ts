@@ -29,6 +29,9 @@ interface Args {
   pairs: boolean;
   /** Whether puzzles a depth-1 search solves still get their final tree (they fill the catalogue's easy third). */
   keepEasy: boolean;
+  /** Nodes of the what-if blunders' wide search and of the look at each blunder (0: the mode's default). */
+  blunderNodes: number;
+  screenNodes: number;
   /** Cap on the source games' nodes per move. */
   gameNodes: number;
   /** Only tactics that do not mate are built. */
@@ -59,6 +62,8 @@ function parseArgs(argv: string[]): Args {
     keepEasy: false,
     tactics: false,
     hard: false,
+    blunderNodes: 0,
+    screenNodes: 0,
     gameNodes: Infinity,
     engine: DEFAULT_ENGINE,
     work: WORK_FILE,
@@ -80,6 +85,8 @@ function parseArgs(argv: string[]): Args {
       case 'keep-easy': a.keepEasy = v !== '0'; break;
       case 'tactics': a.tactics = v !== '0'; break;
       case 'hard': a.hard = v !== '0'; break;
+      case 'blunder-nodes': a.blunderNodes = Number(v); break;
+      case 'screen-nodes': a.screenNodes = Number(v); break;
       case 'game-nodes': a.gameNodes = Number(v); break;
       case 'engine': a.engine = String(v); break;
       case 'work': a.work = path.resolve(String(v)); break;
@@ -228,6 +235,8 @@ interface Stats {
   pairs: number;
   start: number;
   rejected: Map<string, number>;
+  /** Candidates and kept puzzles by where they came from (the game's own moves, what-if blunders). */
+  bySource: Map<string, number>;
   /** Seconds of engine work by stage, summed over the workers. */
   seconds: Map<string, number>;
 }
@@ -252,7 +261,10 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
         const rnd = mulberry32(index * 97 + 5);
         let lastKept = -100;
         const found = candidates(g, args.tactics).map((c) => ({ ...c, fen: g.plies[c.ply]!.fen, move: g.plies[c.ply]!.move }));
-        const whatIf = (await timed(stats, 'blunder screen', blunderCandidates(engine, g, rnd, args.blunders, args.tactics, args.tactics ? 2 : 1, args.hard))).map((b) => ({ ply: -1000, ...b }));
+        const whatIf = (await timed(stats, 'blunder screen', blunderCandidates(engine, g, rnd, args.blunders, args.tactics, args.hard ? 3 : args.tactics ? 2 : 1, args.hard, {
+          wide: args.blunderNodes || undefined,
+          screen: args.screenNodes || undefined,
+        }))).map((b) => ({ ply: -1000, ...b }));
         for (const cand of [...found, ...whatIf]) {
           // Puzzles a few plies apart in one game repeat each other.
           if (cand.ply >= 0 && cand.ply - lastKept < 6) continue;
@@ -264,6 +276,8 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
           const p1 = afterMove(ply.fen, ply.move);
           if (bareKing(p1) || matesInOne(p1).length) continue;
           stats.candidates++;
+          const source = cand.ply >= 0 ? 'game' : 'what-if';
+          stats.bySource.set(source, (stats.bySource.get(source) ?? 0) + 1);
           const onReject = (why: string) => stats.rejected.set(why, (stats.rejected.get(why) ?? 0) + 1);
           if (args.hard) {
             const quick = await timed(stats, 'quick screen', quickReject(engine, p1));
@@ -296,6 +310,7 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
             else {
               if (cand.ply >= 0) lastKept = cand.ply;
               stats.puzzles++;
+              stats.bySource.set(`${source} kept`, (stats.bySource.get(`${source} kept`) ?? 0) + 1);
               out.push(JSON.stringify({ t: 'puzzle', src: index, phase: phaseOf(p1), ...pz, ...(args.hard ? { fair: 3000000 } : {}) }));
             }
           }
@@ -359,7 +374,7 @@ async function main(): Promise<void> {
     issued++;
     return cursor++;
   };
-  const stats: Stats = { games: 0, candidates: 0, puzzles: 0, pairs: 0, start: started, rejected: new Map(), seconds: new Map() };
+  const stats: Stats = { games: 0, candidates: 0, puzzles: 0, pairs: 0, start: started, rejected: new Map(), bySource: new Map(), seconds: new Map() };
   console.log(`work file ${args.work}: ${done.size} games, ${before.puzzles} puzzles, ${before.pairs} pairs already`);
   const timer = setInterval(() => {
     const minutes = (Date.now() - started) / 60000;
@@ -371,6 +386,7 @@ async function main(): Promise<void> {
         `totals ${before.puzzles + stats.puzzles} puzzles, ${before.pairs + stats.pairs} pairs`,
     );
     console.log('  seconds by stage:', [...stats.seconds.entries()].map(([k, n]) => `${k} ${n.toFixed(0)}`).join(', '));
+    console.log('  by source:', [...stats.bySource.entries()].map(([k, n]) => `${k} ${n}`).join(', '));
     console.log('  dropped so far:', [...stats.rejected.entries()].map(([k, n]) => `${k} ${n}`).join(', '));
   }, 60000);
   await Promise.all(Array.from({ length: args.workers }, (_, i) => worker(i, args, next, seen, stats)));
