@@ -67,8 +67,14 @@ function readGrades(): Map<string, Grade> {
   return out;
 }
 
-/** Depth-1 solves of every tactic, and the find signals of those it misses; resumable through the grades file. */
-async function grade(todo: { fen: string; firstMove: string; moves: ForcedTree }[], workers: number, grades: Map<string, Grade>): Promise<void> {
+/** Depth-1 solves of every tactic, and the find signals of those it misses where wanted; resumable through the grades file. */
+async function grade(
+  todo: { fen: string; firstMove: string; moves: ForcedTree }[],
+  workers: number,
+  grades: Map<string, Grade>,
+  /** Whether the find signals are wanted too (a mined line brings its own). */
+  needFind: (t: { fen: string; firstMove: string }) => boolean,
+): Promise<void> {
   const missing = todo.filter((t) => !grades.has(gradeKey(t.fen, t.firstMove, t.moves)));
   let next = 0;
   await Promise.all(
@@ -87,7 +93,7 @@ async function grade(todo: { fen: string; firstMove: string; moves: ForcedTree }
             if (!l.solving.includes(res.bestmove)) depth1 = false;
           }
           let g: Grade = { key, depth1 };
-          if (!depth1) {
+          if (!depth1 && needFind(t)) {
             const s = await findSignals(engine, levels, NODES_FIND);
             g = { key, depth1: s.depth1, maxFindDepth: Math.max(1, ...s.findDepths), findNodes: s.findNodes };
           }
@@ -181,7 +187,7 @@ async function main(): Promise<void> {
   const tactics = records.filter((r) => !r.checkmate);
   const grades = readGrades();
   const fresh = candidates.filter((c) => !gone.has(c._id));
-  await grade([...tactics, ...fresh], workers, grades);
+  await grade([...tactics, ...fresh], workers, grades, (t) => !mined.has(`${t.fen}|${t.firstMove}`));
   const gradeOf = (r: { fen: string; firstMove: string; moves: unknown }) => grades.get(gradeKey(r.fen, r.firstMove, r.moves as ForcedTree));
 
   // Mates in one and single captures stay within their share.
