@@ -19,7 +19,7 @@ const ROOT = path.resolve(import.meta.dirname ?? 'tools/catalogue', '../..');
 export const DIAGRAMS_FILE = path.join(ROOT, 'public/js/data/diagrams.json');
 export const GAMES_FILE = path.join(ROOT, 'public/js/data/games.json');
 
-interface MinedPuzzleLine {
+export interface MinedPuzzleLine {
   t: 'puzzle';
   fen: string;
   firstMove: string;

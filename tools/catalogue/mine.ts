@@ -5,10 +5,11 @@
 import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { Chess } from 'chess.js';
-import { DEFAULT_ENGINE, Engine, storedCp } from './Engine';
+import { DEFAULT_ENGINE, Engine, storedCp, winChances } from './Engine';
 import { afterMove, matesInOne, mulberry32, phaseOf, placement } from './chessUtil';
 import { bareKing, easyKind } from './filters';
-import { finalTree } from './finalTree';
+import { checkFairness } from './fairness';
+import { finalTree, playerLevels } from './finalTree';
 import { mainLine, type ForcedTree } from './tree';
 import { buildPuzzle } from './puzzleBuilder';
 import { blunderCandidates, candidates, playGame, type SourceGame } from './sourceGames';
@@ -28,10 +29,18 @@ interface Args {
   pairs: boolean;
   /** Whether puzzles a depth-1 search solves still get their final tree (they fill the catalogue's easy third). */
   keepEasy: boolean;
+  /** Nodes of the what-if blunders' wide search and of the look at each blunder (0: the mode's default). */
+  blunderNodes: number;
+  screenNodes: number;
   /** Cap on the source games' nodes per move. */
   gameNodes: number;
   /** Only tactics that do not mate are built. */
   tactics: boolean;
+  /**
+   * Only tactics a depth-1 search does not solve, each held to the only-move rule at
+   * the fairness pass's node count before it is written.
+   */
+  hard: boolean;
   /** Number of the first source game, so that a new run plays games no earlier run played. */
   first: number;
   engine: string;
@@ -52,6 +61,9 @@ function parseArgs(argv: string[]): Args {
     pairs: true,
     keepEasy: false,
     tactics: false,
+    hard: false,
+    blunderNodes: 0,
+    screenNodes: 0,
     gameNodes: Infinity,
     engine: DEFAULT_ENGINE,
     work: WORK_FILE,
@@ -72,12 +84,16 @@ function parseArgs(argv: string[]): Args {
       case 'pairs': a.pairs = v !== '0'; break;
       case 'keep-easy': a.keepEasy = v !== '0'; break;
       case 'tactics': a.tactics = v !== '0'; break;
+      case 'hard': a.hard = v !== '0'; break;
+      case 'blunder-nodes': a.blunderNodes = Number(v); break;
+      case 'screen-nodes': a.screenNodes = Number(v); break;
       case 'game-nodes': a.gameNodes = Number(v); break;
       case 'engine': a.engine = String(v); break;
       case 'work': a.work = path.resolve(String(v)); break;
       default: throw new Error(`unknown option --${k}`);
     }
   }
+  if (a.hard) a.tactics = true;
   return a;
 }
 
@@ -171,6 +187,47 @@ async function depthOneFinds(engine: Engine, p1: string, tree: ForcedTree): Prom
   return mainLine(tree)[0] === res.bestmove;
 }
 
+/** A depth-1 search, on a clear hash, plays a solving move at every player's level of the main line. */
+export async function depthOneSolves(engine: Engine, p1: string, tree: ForcedTree): Promise<boolean> {
+  await engine.newGame();
+  for (const l of playerLevels(p1, tree)) {
+    const res = await engine.search(l.fen, { nodes: 0, depth: 1, multipv: 1 });
+    if (!l.solving.includes(res.bestmove)) return false;
+  }
+  return true;
+}
+
+/** Nodes of the quick two-line look that drops most candidates before the six-line build. */
+const QUICK_NODES = 40000;
+
+/**
+ * Most candidates fail the only-move rule at once; a brief two-line search finds most
+ * of them (with some slack on the gap, since the build searches deeper).
+ */
+async function quickReject(engine: Engine, p1: string): Promise<string | null> {
+  await engine.newGame();
+  const shallow = (await engine.search(p1, { nodes: 0, depth: 1, multipv: 1 })).bestmove;
+  const res = await engine.search(p1, { nodes: QUICK_NODES, multipv: 2 });
+  const [best, second] = res.lines;
+  if (!best) return 'no search line';
+  // Most lines whose first move a depth-1 search finds are solved by it whole.
+  if (best.move === shallow) return 'depth-1 search finds the first move (quick)';
+  if (best.score.mate !== undefined) return best.score.mate > 0 ? 'a mate' : 'no win at the start';
+  if (winChances(best.score) < 0.4) return 'no win at the start (quick)';
+  if (second && winChances(best.score) - winChances(second.score) < 0.55) return 'first move not the only good one (quick)';
+  return null;
+}
+
+/** The positions after the opening move of a catalogue file, as the miner's seen keys. */
+function catalogueKeys(file: string): string[] {
+  if (!existsSync(file)) return [];
+  const recs = JSON.parse(readFileSync(file, 'utf8'))['JX.trovely.data.diagrams'] as { fen: string; firstMove: string }[];
+  return recs.map((r) => {
+    const p1 = afterMove(r.fen, r.firstMove);
+    return placement(p1) + p1.split(' ')[1];
+  });
+}
+
 interface Stats {
   games: number;
   candidates: number;
@@ -178,6 +235,8 @@ interface Stats {
   pairs: number;
   start: number;
   rejected: Map<string, number>;
+  /** Candidates and kept puzzles by where they came from (the game's own moves, what-if blunders). */
+  bySource: Map<string, number>;
   /** Seconds of engine work by stage, summed over the workers. */
   seconds: Map<string, number>;
 }
@@ -202,7 +261,10 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
         const rnd = mulberry32(index * 97 + 5);
         let lastKept = -100;
         const found = candidates(g, args.tactics).map((c) => ({ ...c, fen: g.plies[c.ply]!.fen, move: g.plies[c.ply]!.move }));
-        const whatIf = (await timed(stats, 'blunder screen', blunderCandidates(engine, g, rnd, args.blunders, args.tactics, args.tactics ? 2 : 1))).map((b) => ({ ply: -1000, ...b }));
+        const whatIf = (await timed(stats, 'blunder screen', blunderCandidates(engine, g, rnd, args.blunders, args.tactics, args.hard ? 3 : args.tactics ? 2 : 1, args.hard, {
+          wide: args.blunderNodes || undefined,
+          screen: args.screenNodes || undefined,
+        }))).map((b) => ({ ply: -1000, ...b }));
         for (const cand of [...found, ...whatIf]) {
           // Puzzles a few plies apart in one game repeat each other.
           if (cand.ply >= 0 && cand.ply - lastKept < 6) continue;
@@ -214,19 +276,42 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
           const p1 = afterMove(ply.fen, ply.move);
           if (bareKing(p1) || matesInOne(p1).length) continue;
           stats.candidates++;
+          const source = cand.ply >= 0 ? 'game' : 'what-if';
+          stats.bySource.set(source, (stats.bySource.get(source) ?? 0) + 1);
           const onReject = (why: string) => stats.rejected.set(why, (stats.rejected.get(why) ?? 0) + 1);
-          const built = await timed(stats, 'build', buildPuzzle(engine, ply.fen, ply.move, { ...args, mateHandoff: true, noMates: args.tactics, onReject }));
+          if (args.hard) {
+            const quick = await timed(stats, 'quick screen', quickReject(engine, p1));
+            if (quick) {
+              onReject(quick);
+              continue;
+            }
+          }
+          // A hard run drops what a depth-1 search solves before the deep check, the costly part.
+          const screen = args.hard
+            ? async (at: string, tree: ForcedTree) => ((await depthOneSolves(engine, at, tree)) ? 'depth-1 search finds it' : null)
+            : undefined;
+          const built = await timed(stats, 'build', buildPuzzle(engine, ply.fen, ply.move, { ...args, mateHandoff: true, noMates: args.tactics, onReject, screen }));
           if (built && !built.signals.mate && easyKind(built.fen, built.firstMove, built.moves) === 'hanging piece') onReject('hanging piece');
-          else if (built && !args.keepEasy && (await depthOneFinds(engine, p1, built.moves))) {
+          else if (built && !args.keepEasy && !args.hard && (await depthOneFinds(engine, p1, built.moves))) {
             // The catalogue has more of these than its share allows: not worth the final tree.
             onReject('depth-1 search finds it');
           } else if (built) {
             const pz = await timed(stats, 'final tree', finalTree(engine, built.fen, built.firstMove, built.moves, built.signals.mate, built.cp));
+            let held: string | null = null;
+            if (typeof pz !== 'string' && args.hard) {
+              // The catalogue's last word on a tactic: the only-move rule at the fairness pass's node count.
+              const f = pz.signals.depth1 ? null : await timed(stats, 'fairness', checkFairness(engine, { ...pz, checkmate: false }));
+              if (!f) held = 'depth-1 search finds it';
+              else if (f.verdict === 'drop' || f.verdict === 'unchecked') held = `fairness: ${f.reason?.replace(/ at .*/, '') ?? f.verdict}`;
+              else if (f.moves) pz.moves = f.moves;
+            }
             if (typeof pz === 'string') onReject(pz);
+            else if (held) onReject(held);
             else {
               if (cand.ply >= 0) lastKept = cand.ply;
               stats.puzzles++;
-              out.push(JSON.stringify({ t: 'puzzle', src: index, phase: phaseOf(p1), ...pz }));
+              stats.bySource.set(`${source} kept`, (stats.bySource.get(`${source} kept`) ?? 0) + 1);
+              out.push(JSON.stringify({ t: 'puzzle', src: index, phase: phaseOf(p1), ...pz, ...(args.hard ? { fair: 3000000 } : {}) }));
             }
           }
         }
@@ -277,6 +362,8 @@ async function main(): Promise<void> {
       }
     }
   }
+  // A hard run never builds a position the catalogue already holds.
+  if (args.hard) for (const k of catalogueKeys(path.resolve(import.meta.dirname ?? 'tools/catalogue', '../../public/js/data/diagrams.json'))) seen.add(k);
   const started = Date.now();
   const deadline = started + args.minutes * 60000;
   let cursor = args.first;
@@ -287,7 +374,7 @@ async function main(): Promise<void> {
     issued++;
     return cursor++;
   };
-  const stats: Stats = { games: 0, candidates: 0, puzzles: 0, pairs: 0, start: started, rejected: new Map(), seconds: new Map() };
+  const stats: Stats = { games: 0, candidates: 0, puzzles: 0, pairs: 0, start: started, rejected: new Map(), bySource: new Map(), seconds: new Map() };
   console.log(`work file ${args.work}: ${done.size} games, ${before.puzzles} puzzles, ${before.pairs} pairs already`);
   const timer = setInterval(() => {
     const minutes = (Date.now() - started) / 60000;
@@ -299,6 +386,7 @@ async function main(): Promise<void> {
         `totals ${before.puzzles + stats.puzzles} puzzles, ${before.pairs + stats.pairs} pairs`,
     );
     console.log('  seconds by stage:', [...stats.seconds.entries()].map(([k, n]) => `${k} ${n.toFixed(0)}`).join(', '));
+    console.log('  by source:', [...stats.bySource.entries()].map(([k, n]) => `${k} ${n}`).join(', '));
     console.log('  dropped so far:', [...stats.rejected.entries()].map(([k, n]) => `${k} ${n}`).join(', '));
   }, 60000);
   await Promise.all(Array.from({ length: args.workers }, (_, i) => worker(i, args, next, seen, stats)));

@@ -102,6 +102,49 @@ export function ratingsByRank(points: number[], jitters: number[]): number[] {
   return out;
 }
 
+/** Tactics each rating band keeps at the least. */
+export const TACTICS_BAND_MIN = 1000;
+/** The rating bands the tactics are spread over, lowest first (both ends included). */
+export const TACTIC_BANDS: [number, number][] = [
+  [800, 1199],
+  [1200, 1599],
+  [1600, 1999],
+  [2000, 2400],
+];
+
+/**
+ * How many of `total` tactics, ranked with the `hard` ones (those a depth-1 search
+ * misses) on top, each band holds, lowest first. The top band takes hard ones only
+ * and the third at least half hard ones, as far as there are enough of them; both stay
+ * near a quarter when there are more. The shallow rest fills the lower two, the lowest
+ * at its minimum: a solver at 2400 is given puzzles down to about 1400, so the upper
+ * part of the second band is where the material themes' shallow tactics reach him.
+ */
+export function tacticBandSizes(total: number, hard: number): number[] {
+  const min = TACTICS_BAND_MIN;
+  if (total < 4 * min) {
+    const q = Math.floor(total / 4);
+    return [total - 3 * q, q, q, q];
+  }
+  const quarter = Math.floor(total / 4);
+  const clamp = (x: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, x));
+  const top = clamp(quarter, min, Math.max(min, hard - min / 2));
+  const third = clamp(quarter, min, Math.max(min, 2 * (hard - top)));
+  const rest = total - top - third;
+  const lowest = rest >= 2 * min ? min : Math.floor(rest / 2);
+  return [lowest, rest - lowest, third, top];
+}
+
+/** Ratings of tactics by rank (0 the easiest): each band's share spread evenly over its range. */
+export function ratingsInBands(sizes: number[], bands: [number, number][] = TACTIC_BANDS): number[] {
+  const out: number[] = [];
+  sizes.forEach((n, b) => {
+    const [lo, hi] = bands[b]!;
+    for (let k = 0; k < n; k++) out.push(Math.round(lo + ((hi - lo) * k) / Math.max(1, n - 1)));
+  });
+  return out;
+}
+
 const ELOS_ENTRIES = 15;
 const CP_CAP = 1500;
 

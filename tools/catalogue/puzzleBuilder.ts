@@ -41,6 +41,8 @@ export interface BuildOptions {
   noMates?: boolean;
   /** Told why a candidate was dropped. */
   onReject?: (reason: string) => void;
+  /** A cheap look at the built tree before the deep check: a reason drops it. */
+  screen?: (p1: string, tree: ForcedTree) => Promise<string | null>;
 }
 
 interface Step {
@@ -206,6 +208,8 @@ export async function buildPuzzle(engine: Engine, p0: string, firstMove: string,
 
   // The build leaves these out anyway: not worth the deep check.
   if (mateLen === null && easyKind(p0, firstMove, root) === 'hanging piece') return reject(opts, 'hanging piece');
+  const screened = opts.screen ? await opts.screen(p1, root) : null;
+  if (screened) return reject(opts, screened);
   // A clear hash, so that the depth at which the deep search settles on the solution means something.
   await engine.newGame();
   const verified = await verify(engine, steps, mateLen, opts);

@@ -62,3 +62,33 @@ export function findRepeats<R extends RepeatRecord>(records: R[]): Repeat[] {
   }
   return out;
 }
+
+/**
+ * Which of the `fresh` records not to add to a catalogue holding `existing`: those that
+ * repeat a record of it in any of the ways above, either way round (the catalogue's
+ * record always stays: its id is in players' histories), then those repeating another
+ * fresh one.
+ */
+export function freshRepeats<R extends RepeatRecord>(existing: RepeatRecord[], fresh: R[]): Repeat[] {
+  const p1 = (r: RepeatRecord) => positionKey(afterMove(r.fen, r.firstMove));
+  const at = new Map<string, string>();
+  const answered = new Map<string, string>();
+  const inner = new Map<string, string>();
+  for (const r of existing) {
+    at.set(p1(r), r._id);
+    for (const m of solvingKeys(r.moves)) answered.set(`${positionKey(r.fen)}|${m}`, r._id);
+    for (const k of innerPositions(r.fen, r.firstMove, r.moves)) inner.set(k, r._id);
+  }
+  const out: Repeat[] = [];
+  const kept: R[] = [];
+  for (const r of fresh) {
+    const same = at.get(p1(r));
+    const answer = solvingKeys(r.moves).map((m) => answered.get(`${positionKey(r.fen)}|${m}`)).find(Boolean);
+    const holder = inner.get(p1(r)) ?? innerPositions(r.fen, r.firstMove, r.moves).map((k) => at.get(k)).find(Boolean);
+    if (same) out.push({ id: r._id, of: same, why: 'same position' });
+    else if (answer) out.push({ id: r._id, of: answer, why: 'same start and answer' });
+    else if (holder) out.push({ id: r._id, of: holder, why: 'sub-line' });
+    else kept.push(r);
+  }
+  return [...out, ...findRepeats(kept)];
+}

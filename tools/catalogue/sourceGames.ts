@@ -118,11 +118,14 @@ export interface BlunderCandidate {
 }
 
 /** A quick look: does the side to move have one move that stands out (a lone mate or a big gap)? */
-async function standsOut(engine: Engine, fen: string, blunder: string, rnd: () => number, noMates: boolean): Promise<boolean> {
+/** `shallow`: what a depth-1 search plays there, in a hard run (an answer it finds is not wanted). */
+async function standsOut(engine: Engine, fen: string, blunder: string, rnd: () => number, noMates: boolean, shallow?: string, nodes?: number): Promise<boolean> {
   // A run of tactics only screens more blunders, each more briefly: the build checks again.
-  const res = await engine.search(fen, { nodes: noMates ? 12000 : 30000, multipv: 2 });
+  const res = await engine.search(fen, { nodes: nodes ?? (noMates ? 12000 : 30000), multipv: 2 });
   const [best, second] = res.lines;
   if (!best) return false;
+  // A hard run wants answers a depth-1 search misses.
+  if (best.move === shallow) return false;
   // Taking the piece that just moved is the plainest answer: keep fewer of those.
   if (best.move.slice(2, 4) === blunder.slice(2, 4) && rnd() < 0.6) return false;
   if (best.score.mate !== undefined) {
@@ -145,6 +148,9 @@ export async function blunderCandidates(
   positions: number,
   noMates = false,
   perPosition = 1,
+  hard = false,
+  /** Nodes of the wide search of a level position and of the look at each blunder. */
+  nodes: { wide?: number; screen?: number } = {},
 ): Promise<BlunderCandidate[]> {
   const level: number[] = [];
   for (let i = 4; i < g.plies.length - 1; i++) {
@@ -159,7 +165,7 @@ export async function blunderCandidates(
     const chess = new Chess(fen);
     const legal = chess.moves().length;
     if (legal < 3) continue;
-    const res = await engine.search(fen, { nodes: noMates ? 20000 : 40000, multipv: Math.min(legal, 40) });
+    const res = await engine.search(fen, { nodes: nodes.wide ?? (noMates ? 20000 : 40000), multipv: Math.min(legal, 40) });
     if (!res.lines.length) continue;
     const top = asCp(res.lines[0]!.score);
     const bad = res.lines.filter((l) => asCp(l.score) <= top - 250);
@@ -169,13 +175,21 @@ export async function blunderCandidates(
       [bad[k], bad[j]] = [bad[j]!, bad[k]!];
     }
     let kept = 0;
-    for (const l of bad.slice(0, 10)) {
+    for (const l of bad.slice(0, hard ? 40 : 10)) {
       // Taking back the piece that moved mostly makes a puzzle of a hanging piece, which the build leaves out.
       if (noMates && l.pv[1]?.slice(2, 4) === l.move.slice(2, 4)) continue;
       const c = new Chess(fen);
       c.move({ from: l.move.slice(0, 2), to: l.move.slice(2, 4), promotion: l.move[4] });
       if (c.isGameOver()) continue;
-      if (await standsOut(engine, c.fen(), l.move, rnd, noMates)) {
+      // What a depth-1 search plays, on a clear hash so that it sees nothing of deeper searches:
+      // when it is the wide search's refutation, the blunder needs no closer look in a hard run.
+      let shallow: string | undefined;
+      if (hard) {
+        await engine.newGame();
+        shallow = (await engine.search(c.fen(), { nodes: 0, depth: 1, multipv: 1 })).bestmove;
+        if (shallow === l.pv[1]) continue;
+      }
+      if (await standsOut(engine, c.fen(), l.move, rnd, noMates, shallow, nodes.screen)) {
         out.push({ fen, move: l.move });
         if (++kept >= perPosition) break;
       }

@@ -27,7 +27,7 @@ const MIN_MATCHES = 20;
 /** What the tactics should reach; printed against the catalogue, not enforced. */
 const TACTICS_TOTAL_AIM = 6000;
 const TACTICS_BAND_AIM = 1000;
-const TACTICS_AIM = 100;
+const TACTICS_AIM = 500;
 const PHASES = ['opening', 'middlegame', 'endgame'];
 const MOVE = /^[a-h][1-8][a-h][1-8][qrbn]?$/;
 const FLAG = /^[A-Za-z0-9_]+$/;
