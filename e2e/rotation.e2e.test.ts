@@ -62,7 +62,24 @@ async function playAndAwaitReply(page: Page): Promise<void> {
   await waitForMyTurn(page, APP_GAME_PANEL);
   const before = (await look(page)).moves;
   const [from, to] = await someMove(page);
+  const taken = () =>
+    page
+      .waitForFunction(
+        (n) => {
+          const t = (window as any).JX.trovely;
+          return t.ScreenPanel.screenHistory.find((s: unknown) => s instanceof t.GamePanel).getGameContainer().getMovesCount() > n;
+        },
+        before,
+        { timeout: 5000 },
+      )
+      .then(() => true, () => false);
   await dragFollowing(page, from, to, APP_GAME_PANEL);
+  // A finger that lands while the board still slides in may meet another square, as a player's
+  // would: the move is tried once more once the screen has settled.
+  if (!(await taken())) {
+    await page.waitForTimeout(500);
+    await dragFollowing(page, from, to, APP_GAME_PANEL);
+  }
   await page.waitForFunction(
     (n) => {
       const t = (window as any).JX.trovely;
