@@ -2,7 +2,7 @@
 // the app's services and hands each screen the part it uses; the console mirror of their classes
 // is written here, those of the chunks loaded later (the wheel, the casino screen, the end-of-game
 // lists) when they load. Nothing of a later chunk is imported here but its types.
-import { JX } from './core/JX';
+import { mirror } from './consoleMirror';
 import type { ScreenServices } from './casino/screenServices';
 import { setAppScreens } from './casino/appScreens';
 import { GemShopDialog } from './casino/GemShopDialog';
@@ -80,32 +80,36 @@ export function makeHomeScreens(services: HomeServices, rootScreens?: RootScreen
 
 /** The console mirror of the controller and of the screens' classes in the first chunk. */
 function mirrorHomeScreens(ui: CommonInterfaceService, deps: AllDeps): void {
-  JX.trovely.CommonInterface = ui;
-  JX.trovely.HomePanel = withDeps(HomePanel, deps);
-  JX.trovely.IntroDialog = withDeps(IntroDialog, deps);
-  JX.trovely.LevelDialog = LevelDialog;
-  JX.trovely.LevelUpDialog = LevelUpDialog;
-  JX.trovely.PlayDialog = PlayDialog;
-  JX.trovely.LifeToolbar = LifeToolbar;
-  JX.trovely.ContactDialog = withDeps(ContactDialog, deps);
-  JX.trovely.PrivacyDialog = withDeps(PrivacyDialog, deps);
-  JX.trovely.RateAppDialog = withDeps(RateAppDialog, deps);
-  JX.trovely.LanguageSelectList = withDeps(LanguageSelectList, deps);
-  JX.trovely.RankPanel = withDeps(RankPanel, deps);
-  JX.trovely.TournamentsPanel = withDeps(TournamentsPanel, deps);
-  JX.trovely.TournamentDialog = withDeps(TournamentDialog, deps);
-  JX.trovely.TopList = TopList;
-  JX.trovely.StarListItem = StarListItem;
-  JX.trovely.RankListItem = RankListItem;
-  JX.trovely.ResultList = ResultList;
-  JX.trovely.ResultListItem = ResultListItem;
-  JX.trovely.GemToolbar = withDeps(GemToolbar, deps);
-  JX.trovely.GemShopDialog = withDeps(GemShopDialog, deps);
-  JX.trovely.LifeShopDialog = withDeps(LifeShopDialog, deps);
+  mirror({
+    CommonInterface: ui,
+    HomePanel: withDeps(HomePanel, deps),
+    IntroDialog: withDeps(IntroDialog, deps),
+    LevelDialog,
+    LevelUpDialog,
+    PlayDialog,
+    LifeToolbar,
+    ContactDialog: withDeps(ContactDialog, deps),
+    PrivacyDialog: withDeps(PrivacyDialog, deps),
+    RateAppDialog: withDeps(RateAppDialog, deps),
+    LanguageSelectList: withDeps(LanguageSelectList, deps),
+    RankPanel: withDeps(RankPanel, deps),
+    TournamentsPanel: withDeps(TournamentsPanel, deps),
+    TournamentDialog: withDeps(TournamentDialog, deps),
+    TopList,
+    StarListItem,
+    RankListItem,
+    ResultList,
+    ResultListItem,
+    GemToolbar: withDeps(GemToolbar, deps),
+    GemShopDialog: withDeps(GemShopDialog, deps),
+    LifeShopDialog: withDeps(LifeShopDialog, deps),
+  });
 }
 
 async function mirrorEndLists(deps: AllDeps): Promise<void> {
   const [{ LeaderBoard }, { RankList }] = await Promise.all([import('./competition/LeaderBoard'), import('./competition/RankList')]);
-  JX.trovely.LeaderBoard = withDeps(LeaderBoard, deps);
-  JX.trovely.RankList = withDeps(RankList, deps);
+  mirror({
+    LeaderBoard: withDeps(LeaderBoard, deps),
+    RankList: withDeps(RankList, deps),
+  });
 }

@@ -11,12 +11,12 @@ import type { DiagramRecord } from '../../src/data/DiagramRecord';
 import { DIAGRAMS_FILE, GAMES_FILE, catalogueText, puzzleRecord, tacticSignals, type MinedPuzzleLine } from './build';
 import { afterMove, material, playUci } from './chessUtil';
 import { Engine } from './Engine';
-import { EASY_SHARE, easyKind, isLight } from './filters';
+import { EASY_SHARE, easyKind, isLight, neverShipped } from './filters';
 import { findSignals, playerLevels } from './finalTree';
 import { leftOutIds } from './leftOut';
 import { TACTIC_BANDS, idOf, ratingsInBands, tacticBandSizes, tacticPoints } from './models';
 import { freshRepeats } from './repeats';
-import { mainLine, shortestWin, type ForcedTree } from './tree';
+import { mainLine, type ForcedTree } from './tree';
 
 const HERE = import.meta.dirname ?? 'tools/catalogue';
 const WORK = path.resolve(HERE, 'work');
@@ -163,13 +163,9 @@ async function main(): Promise<void> {
   const candidates: (Line & { _id: string })[] = [];
   for (const l of mined.values()) {
     if (known.has(`${l.fen}|${l.firstMove}`)) continue;
-    const kind = easyKind(l.fen, l.firstMove, l.moves);
-    if (kind === 'bare king' || kind === 'hanging piece') {
-      leave(kind);
-      continue;
-    }
-    if (Number(l.fen.split(' ')[4]) + 1 + shortestWin(l.moves) >= 100) {
-      leave('fifty-move rule');
+    const never = neverShipped(easyKind(l.fen, l.firstMove, l.moves), l.fen, l.moves);
+    if (never) {
+      leave(never);
       continue;
     }
     let id = idOf(`${l.fen}|${l.firstMove}`);

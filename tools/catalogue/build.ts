@@ -7,7 +7,7 @@ import type { DiagramRecord, ForcedMovesTree } from '../../src/data/DiagramRecor
 import type { GamePositionRecord } from '../../src/data/GamePositionRecord';
 import { afterMove, material, moveIndexOf, phaseOf, playUci } from './chessUtil';
 import { elosTable, idOf, puzzleRating, ratingsByRank, tacticPoints, type DifficultySignals, type TacticSignals } from './models';
-import { EASY_SHARE, LONE_MIN_CP, LOST_CP, WON_CP, easyKind, innerPositions, isLight, positionKey, type EasyKind } from './filters';
+import { EASY_SHARE, LONE_MIN_CP, LOST_CP, WON_CP, easyKind, innerPositions, neverShipped, isLight, positionKey, type EasyKind } from './filters';
 import { deepEvaluations } from './poscheck';
 import { puzzleFlags } from './themes';
 import { failedRechecks } from './recheck';
@@ -301,13 +301,9 @@ function main(): void {
   for (const line of lines) {
     if (line.t !== 'puzzle') continue;
     const kind = easyKind(line.fen, line.firstMove, line.moves);
-    if (kind === 'bare king' || kind === 'hanging piece') {
-      leave(kind);
-      continue;
-    }
-    // A line that would run into the fifty-move rule could end as a draw before its "win".
-    if (Number(line.fen.split(' ')[4]) + 1 + shortestWin(line.moves) >= 100) {
-      leave('fifty-move rule');
+    const never = neverShipped(kind, line.fen, line.moves);
+    if (never) {
+      leave(never);
       continue;
     }
     if (failed.has(line.fen + '|' + line.firstMove)) {

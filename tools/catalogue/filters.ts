@@ -2,7 +2,7 @@
 // build.ts and the verifier share these rules.
 import { Chess } from 'chess.js';
 import { afterMove, playUci } from './chessUtil';
-import { mainLine, type ForcedTree } from './tree';
+import { mainLine, shortestWin, type ForcedTree } from './tree';
 
 export type EasyKind = 'bare king' | 'hanging piece' | 'mate in one' | 'single capture' | null;
 
@@ -72,4 +72,14 @@ export function innerPositions(fen: string, firstMove: string, tree: ForcedTree)
   };
   walk(tree, true, true);
   return out;
+}
+
+/**
+ * Why a line never ships, whatever else holds: a puzzle against a bare king, a hanging piece
+ * taken, or a line that would run into the fifty-move rule (it could end as a draw before its
+ * "win"); null when none. `kind` is the line's `easyKind`.
+ */
+export function neverShipped(kind: EasyKind, fen: string, tree: ForcedTree): 'bare king' | 'hanging piece' | 'fifty-move rule' | null {
+  if (kind === 'bare king' || kind === 'hanging piece') return kind;
+  return Number(fen.split(' ')[4]) + 1 + shortestWin(tree) >= 100 ? 'fifty-move rule' : null;
 }
