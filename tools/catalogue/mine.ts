@@ -34,6 +34,8 @@ interface Args {
   screenNodes: number;
   /** Cap on the source games' nodes per move. */
   gameNodes: number;
+  /** What-if blunders only in positions before this ply (opening positions: 22). */
+  maxPly: number;
   /** Only tactics that do not mate are built. */
   tactics: boolean;
   /**
@@ -65,6 +67,7 @@ function parseArgs(argv: string[]): Args {
     blunderNodes: 0,
     screenNodes: 0,
     gameNodes: Infinity,
+    maxPly: Infinity,
     engine: DEFAULT_ENGINE,
     work: WORK_FILE,
   };
@@ -88,6 +91,7 @@ function parseArgs(argv: string[]): Args {
       case 'blunder-nodes': a.blunderNodes = Number(v); break;
       case 'screen-nodes': a.screenNodes = Number(v); break;
       case 'game-nodes': a.gameNodes = Number(v); break;
+      case 'max-ply': a.maxPly = Number(v); break;
       case 'engine': a.engine = String(v); break;
       case 'work': a.work = path.resolve(String(v)); break;
       default: throw new Error(`unknown option --${k}`);
@@ -255,7 +259,7 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
   await engine.ready();
   try {
     for (let index = next(); index !== null; index = next()) {
-      const g = await timed(stats, 'games', playGame(engine, index, args.endgameShare, args.gameNodes));
+      const g = await timed(stats, 'games', playGame(engine, index, args.endgameShare, args.gameNodes, Math.min(220, args.maxPly + 2)));
       const out: string[] = [];
       if (g) {
         const rnd = mulberry32(index * 97 + 5);
@@ -264,6 +268,7 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
         const whatIf = (await timed(stats, 'blunder screen', blunderCandidates(engine, g, rnd, args.blunders, args.tactics, args.hard ? 3 : args.tactics ? 2 : 1, args.hard, {
           wide: args.blunderNodes || undefined,
           screen: args.screenNodes || undefined,
+          maxPly: args.maxPly,
         }))).map((b) => ({ ply: -1000, ...b }));
         for (const cand of [...found, ...whatIf]) {
           // Puzzles a few plies apart in one game repeat each other.

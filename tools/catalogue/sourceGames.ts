@@ -33,8 +33,11 @@ function chooseMove(lines: PvLine[], legal: string[], p: Profile, rnd: () => num
   return lines[0]!.move;
 }
 
-/** `maxNodes` caps the strongest profiles' nodes per move (a cheaper game, the same mix of mistakes below it). */
-export async function playGame(engine: Engine, index: number, endgameShare: number, maxNodes = Infinity): Promise<SourceGame | null> {
+/**
+ * `maxNodes` caps the strongest profiles' nodes per move (a cheaper game, the same mix of mistakes below it);
+ * `maxPlies` ends the game early where only its first moves are used.
+ */
+export async function playGame(engine: Engine, index: number, endgameShare: number, maxNodes = Infinity, maxPlies = 220): Promise<SourceGame | null> {
   const rnd = mulberry32(index * 2654435761 + 17);
   const kind = rnd() < endgameShare ? 'endgame' : 'opening';
   let chess: Chess;
@@ -75,7 +78,7 @@ export async function playGame(engine: Engine, index: number, endgameShare: numb
   };
   await engine.newGame();
   let hopeless = 0;
-  while (!chess.isGameOver() && plies.length < 220) {
+  while (!chess.isGameOver() && plies.length < maxPlies) {
     const fen = chess.fen();
     const legal = chess.moves({ verbose: true }).map(uciOf);
     const p = profiles[chess.turn()];
@@ -149,11 +152,11 @@ export async function blunderCandidates(
   noMates = false,
   perPosition = 1,
   hard = false,
-  /** Nodes of the wide search of a level position and of the look at each blunder. */
-  nodes: { wide?: number; screen?: number } = {},
+  /** Nodes of the wide search of a level position and of the look at each blunder; `maxPly`: only positions before that ply. */
+  nodes: { wide?: number; screen?: number; maxPly?: number } = {},
 ): Promise<BlunderCandidate[]> {
   const level: number[] = [];
-  for (let i = 4; i < g.plies.length - 1; i++) {
+  for (let i = 4; i < Math.min(g.plies.length - 1, nodes.maxPly ?? Infinity); i++) {
     const b = g.plies[i]!.best;
     // Book moves count as level.
     if (i < g.bookLength || (b && b.mate === undefined && Math.abs(b.cp) < 250)) level.push(i);
