@@ -12,7 +12,7 @@ import { DIAGRAMS_FILE, GAMES_FILE, catalogueText, puzzleRecord, tacticSignals, 
 import { afterMove, material, playUci } from './chessUtil';
 import { Engine } from './Engine';
 import { EASY_SHARE, easyKind, isLight, neverShipped } from './filters';
-import { findSignals, playerLevels } from './finalTree';
+import { findSignals, playerLevels, solvedAtDepth1 } from './finalTree';
 import { leftOutIds } from './leftOut';
 import { TACTIC_BANDS, idOf, ratingsInBands, tacticBandSizes, tacticPoints } from './models';
 import { freshRepeats } from './repeats';
@@ -84,17 +84,11 @@ async function grade(
       try {
         for (let k = next++; k < missing.length; k = next++) {
           const t = missing[k]!;
-          const levels = playerLevels(afterMove(t.fen, t.firstMove), t.moves);
           const key = gradeKey(t.fen, t.firstMove, t.moves);
-          await engine.newGame();
-          let depth1 = true;
-          for (const l of levels) {
-            const res = await engine.search(l.fen, { nodes: 0, depth: 1, multipv: 1 });
-            if (!l.solving.includes(res.bestmove)) depth1 = false;
-          }
+          const depth1 = await solvedAtDepth1(engine, t.fen, t.firstMove, t.moves);
           let g: Grade = { key, depth1 };
           if (!depth1 && needFind(t)) {
-            const s = await findSignals(engine, levels, NODES_FIND);
+            const s = await findSignals(engine, playerLevels(afterMove(t.fen, t.firstMove), t.moves), NODES_FIND);
             g = { key, depth1: s.depth1, maxFindDepth: Math.max(1, ...s.findDepths), findNodes: s.findNodes };
           }
           grades.set(key, g);

@@ -151,6 +151,16 @@ export function playerLevels(p1: string, tree: ForcedTree): { fen: string; solvi
   return out;
 }
 
+/** Whether a depth-1 search (with its quiescence), on a clear hash, plays a solving move at every player's level of the main line. */
+export async function solvedAtDepth1(engine: Engine, fen: string, firstMove: string, tree: ForcedTree): Promise<boolean> {
+  await engine.newGame();
+  for (const l of playerLevels(afterMove(fen, firstMove), tree)) {
+    const res = await engine.search(l.fen, { nodes: 0, depth: 1, multipv: 1 });
+    if (!l.solving.includes(res.bestmove)) return false;
+  }
+  return true;
+}
+
 /** Depth from which the best move stays among the solving moves (bestByDepth.length + 2 when it never settles). */
 function settleDepth(bestByDepth: string[], solving: string[]): number {
   let d = bestByDepth.length - 1;

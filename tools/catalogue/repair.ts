@@ -56,6 +56,7 @@ const KINDS: [RegExp, string][] = [
   [/equally fast mates/, 'mate: more equally fast mates at one level than the limit of 3'],
   [/faster mate/, 'mate: a faster mate than the line'],
   [/no longer mates|no defence/, 'mate: the line no longer mates as fast'],
+  [/too many levels/, 'mate: its tree with every equally fast mate holds more than the check\'s limit of 10 player positions'],
 ];
 const kindOf = (reason: string) => KINDS.find(([re]) => re.test(reason))?.[1] ?? reason;
 
@@ -83,7 +84,8 @@ function main(): void {
   for (const r of shipped) {
     const f = findings.get(r._id);
     count(`${r.checkmate ? 'mate' : 'tactic'} ${f?.verdict ?? 'not checked'}`);
-    if (f?.verdict === 'drop') {
+    // A puzzle too large to check cannot be vouched for: it goes like one found unfair.
+    if (f?.verdict === 'drop' || f?.verdict === 'unchecked') {
       left[r._id] = { reason: `${r.checkmate ? 'mate' : 'tactic'}: ${f.reason}` };
       continue;
     }

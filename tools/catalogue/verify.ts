@@ -1,6 +1,7 @@
-// Checks both catalogues without an engine: record form and key order, positions,
-// moves and answer trees, derived fields, flags, ids, and how many records each
-// selection expression of the challenge table finds for a new player.
+// Checks both catalogues: record form and key order, positions, moves and answer
+// trees, derived fields, flags, ids, and how many records each selection expression
+// of the challenge table finds for a new player. Where the native engine is installed
+// it also prints how many tactics of each band a depth-1 search solves.
 //   node tools/catalogue/run.mjs tools/catalogue/verify.ts
 // With --deep (needs the native engine, minutes rather than seconds) it also searches a
 // seeded sample of the puzzles against every legal move and fails on an unfair verdict:
@@ -17,7 +18,8 @@ import { countMatches, START_RATINGS, type ChallengeLike } from './matchCount';
 import { BAND_SHARE, EASY_SHARE, LONE_MIN_CP, LOST_CP, RATING_BANDS, WON_CP, easyKind, innerPositions, isLight, positionKey } from './filters';
 import { puzzleFlags } from './themes';
 import { shortestWin, type ForcedTree } from './tree';
-import { Engine } from './Engine';
+import { DEFAULT_ENGINE, Engine } from './Engine';
+import { solvedAtDepth1 } from './finalTree';
 import { FAIRNESS_DEFAULTS, checkFairness } from './fairness';
 import { leftOutIds } from './leftOut';
 import { seededRandom } from '../shared/seededRandom';
@@ -28,6 +30,8 @@ const MIN_MATCHES = 20;
 const TACTICS_TOTAL_AIM = 6000;
 const TACTICS_BAND_AIM = 1000;
 const TACTICS_AIM = 500;
+/** Most tactics of a band a depth-1 search may solve, for the bands that have an aim. */
+const DEPTH1_AIMS: Record<string, number> = { '1600-1999': 0.5, '2000-2400': 0.25 };
 const PHASES = ['opening', 'middlegame', 'endgame'];
 const MOVE = /^[a-h][1-8][a-h][1-8][qrbn]?$/;
 const FLAG = /^[A-Za-z0-9_]+$/;
@@ -243,6 +247,34 @@ export function tacticsLine(puzzles: Record<string, unknown>[]): string {
   return `puzzles that do not mate: ${tactics.length} (aim ${TACTICS_TOTAL_AIM}); by rating ${bands.join(', ')} (aim ${TACTICS_BAND_AIM} each)`;
 }
 
+/** How many tactics of each band a depth-1 search solves, against the aims; printed, not enforced. */
+async function depth1Line(puzzles: Record<string, unknown>[], workers: number): Promise<string> {
+  const tactics = puzzles.filter((p) => !p.checkmate);
+  const solved = new Set<Record<string, unknown>>();
+  let next = 0;
+  await Promise.all(
+    Array.from({ length: workers }, async () => {
+      const engine = new Engine();
+      await engine.ready();
+      try {
+        for (let i = next++; i < tactics.length; i = next++) {
+          const p = tactics[i]!;
+          if (await solvedAtDepth1(engine, p.fen as string, p.firstMove as string, p.moves as ForcedTree)) solved.add(p);
+        }
+      } finally {
+        engine.quit();
+      }
+    }),
+  );
+  const bands = RATING_BANDS.map(([lo, hi]) => {
+    const inBand = tactics.filter((p) => (p.rating as number) >= lo && (p.rating as number) <= hi);
+    const share = inBand.filter((p) => solved.has(p)).length / Math.max(1, inBand.length);
+    const aim = DEPTH1_AIMS[`${lo}-${hi}`];
+    return `${lo}-${hi}: ${(100 * share).toFixed(1)}%${aim === undefined ? '' : ` (aim ≤ ${aim * 100}%: ${share <= aim ? 'met' : 'missed'})`}`;
+  });
+  return `tactics a depth-1 search solves, by rating: ${bands.join(', ')}`;
+}
+
 /**
  * The deep check: a seeded sample of the puzzles searched as the fairness pass does
  * (every legal move screened, each candidate searched alone at a high node count).
@@ -301,6 +333,8 @@ async function main(): Promise<void> {
   }
   if (diagrams.length < 10000) console.log(`note: ${diagrams.length} puzzles (the aim is 10000)`);
   console.log(tacticsLine(diagrams));
+  if (existsSync(DEFAULT_ENGINE)) console.log(await depth1Line(diagrams, 3));
+  else console.log(`note: no engine at ${DEFAULT_ENGINE}, depth-1 solves not measured`);
   if (games.length < 5000) console.log(`note: ${games.length} start positions (the aim is 5000)`);
 
   const levelsFile = path.join(ROOT, 'src/data/levels.json');
