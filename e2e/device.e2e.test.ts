@@ -116,11 +116,13 @@ describe('the device under faults of its own storage', () => {
       return {
         written: entries.find((e: { uid: string }) => e.uid === 'player_me'),
         read: await Storage.getChallengeProgress(second._id),
+        level: (await Storage.getLevelProgress(second.level))[second._id],
         id: second._id,
       };
     });
     expect(result.written).toMatchObject({ stars: 2 });
     expect(result.read).toMatchObject({ stars: 2 });
+    expect(result.level).toMatchObject({ stars: 2 });
     // Every level has its challenge documents again once the default data is written anew.
     const levels = () => page.evaluate(async () => Object.keys(await window.JX.trovely.Storage.getLevelProgressSummary()).length);
     await expect.poll(levels, { timeout: 10000 }).toBe(205);

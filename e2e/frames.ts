@@ -72,30 +72,36 @@ export async function cutTexts(page: Page, selector: string): Promise<string[]> 
 
 /**
  * Waits until the element is shown, nothing in or around it animates, and its box has stayed the
- * same for 300 ms (a dialog can be shown a moment before its pop-in starts).
+ * same for 300 ms (a dialog can be shown a moment before its pop-in starts). Each look is awaited
+ * in the page: a wait for a function would take the promise it answers as a yes at once.
  */
-export async function settled(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(
-    (sel) =>
-      new Promise<boolean>((resolve) => {
-        const running = (list: Animation[]) => list.some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
-        const moving = (el: Element | null, inside = true): boolean =>
-          !!el && (running(el.getAnimations({ subtree: inside })) || moving(el.parentElement, false));
-        const box = () => {
-          const el = document.querySelector(sel);
-          const r = el?.getBoundingClientRect();
-          return el && r && r.width > 0 && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !moving(el) ? `${r.x},${r.y},${r.width},${r.height}` : '';
-        };
-        const first = box();
-        const since = performance.now();
-        const watch = () => {
-          if (!first || box() !== first) resolve(false);
-          else if (performance.now() - since >= 300) resolve(true);
-          else requestAnimationFrame(watch);
-        };
-        requestAnimationFrame(watch);
-      }),
-    selector,
-    { polling: 50, timeout: 10000 },
-  );
+export async function settled(page: Page, selector: string, timeout = 10000): Promise<void> {
+  const until = Date.now() + timeout;
+  const still = () =>
+    page.evaluate(
+      (sel) =>
+        new Promise<boolean>((resolve) => {
+          const running = (list: Animation[]) => list.some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity);
+          const moving = (el: Element | null, inside = true): boolean =>
+            !!el && (running(el.getAnimations({ subtree: inside })) || moving(el.parentElement, false));
+          const box = () => {
+            const el = document.querySelector(sel);
+            const r = el?.getBoundingClientRect();
+            return el && r && r.width > 0 && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) && !moving(el) ? `${r.x},${r.y},${r.width},${r.height}` : '';
+          };
+          const first = box();
+          const since = performance.now();
+          const watch = () => {
+            if (!first || box() !== first) resolve(false);
+            else if (performance.now() - since >= 300) resolve(true);
+            else requestAnimationFrame(watch);
+          };
+          requestAnimationFrame(watch);
+        }),
+      selector,
+    );
+  while (!(await still())) {
+    if (Date.now() > until) throw new Error(`${selector} did not come to rest within ${timeout} ms`);
+    await page.waitForTimeout(50);
+  }
 }

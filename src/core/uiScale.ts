@@ -42,10 +42,11 @@ function apply(): void {
 function fit(el: HTMLElement): void {
   const page = uiScale(window.innerWidth, window.innerHeight);
   const cs = getComputedStyle(el);
-  const zoom = Number.parseFloat(cs.zoom) || 1;
   // Insets (the tab bar's room below a dialog of the home screen) shrink and grow with the panel.
   const insets = (Number.parseFloat(cs.top) || 0) + (Number.parseFloat(cs.bottom) || 0);
-  const height = Math.max(el.scrollHeight, el.getBoundingClientRect().height / zoom) + insets;
+  // The height its content needs, borders included, in the panel's own units: unlike its drawn
+  // box, not shrunk by a pop-in under way nor cut by its height limit.
+  const height = el.scrollHeight + (el.offsetHeight - el.clientHeight) + insets;
   const parent = el.parentElement?.getBoundingClientRect().height || window.innerHeight;
   const room = Math.min(parent, window.innerHeight);
   const set = el.style.getPropertyValue('--trv-ui-scale');

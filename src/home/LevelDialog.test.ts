@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LevelDialog, type LevelChallenge } from './LevelDialog';
 import { NameDialog } from './NameDialog';
+import { Animator } from '../platform/toolkit/Animator';
+import { Container } from '../platform/toolkit/Container';
 
 const challenge = (id: number, stars = 0) => ({ _id: id, level: 1, topic: 'fight', type: 'game', score: 0, stars }) as unknown as LevelChallenge;
 const locked = (d: LevelDialog) => d.boxes.map((b) => !!b.getDisabled());
@@ -15,6 +17,19 @@ describe('the level dialog', () => {
     expect(d.getChallengeBox(1)!.element.querySelectorAll('.trv-icon-star-active')).toHaveLength(2);
     d.updateChallenge({ _id: 2, stars: 1 });
     expect(locked(d)).toEqual([false, false, false, false, true]);
+  });
+
+  it('pops in when its screen shows it', () => {
+    const screen = new Container({});
+    document.body.append(screen.element);
+    screen.refreshPainted();
+    const run = vi.spyOn(Animator, 'run');
+    const d = new LevelDialog({ challenges: [challenge(1)] });
+    screen.add(d);
+    d.show();
+    expect(run).toHaveBeenCalledWith(d.element, expect.objectContaining({ type: 'popIn', duration: 250 }), undefined, true);
+    run.mockRestore();
+    screen.destroy();
   });
 
   it('fires challengetap with whether the box was locked', () => {

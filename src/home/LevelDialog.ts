@@ -44,7 +44,8 @@ export class LevelDialog extends PopupDialog<LevelDialogSettings> implements Set
   declare boxes: ChallengeBox[];
 
   constructor(config: Partial<LevelDialogSettings> = {}) {
-    super(config);
+    // Made hidden, so that its showing pops it in.
+    super({ hidden: true, ...config });
     this.boxes = [];
     this.add(new Component({ cls: 'trv-dialog-title', text: this.getTitle(), margin: '0 0 10px 0' }));
     const challenges = this.getChallenges();

@@ -5,6 +5,7 @@
 import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
 import { ALL_CHALLENGES, ME, repairChallengeDoc, sameValue, type ChallengeStatsDocument } from './progressRecords';
 import { rangeInParts } from './batches';
+import { LevelResultsCopy } from './LevelResultsCopy';
 import type { RecordsService } from './RecordsService';
 import { StorageError } from './StorageError';
 import type { StorageNeighbours } from './StorageNeighbours';
@@ -18,6 +19,8 @@ function isPresentId(id: unknown): boolean {
 
 export class ProgressDatabase {
   private opened: DocumentDatabase | undefined;
+  /** The user's results as the database holds them, once all challenges have been read. */
+  readonly results = new LevelResultsCopy();
   private readonly queues: Record<QueueName, Promise<unknown>> = {
     // The default-data passes and the merges of the server's results, one after another.
     dbSyncChain: Promise.resolve(),
@@ -38,6 +41,7 @@ export class ProgressDatabase {
   /** Takes the database that was opened for the start. */
   open(db: DocumentDatabase): void {
     this.opened = db;
+    db.watch(this.results);
   }
 
   /** The last step queued so far on a queue, settled (never failing). */

@@ -133,7 +133,10 @@ export class ProgressService {
     return { id, score: me?.score ?? 0, stars: me?.stars ?? 0 };
   }
 
+  /** From the copy in memory once it holds every challenge, else from the database. */
   async getLevelProgress(level: unknown): Promise<Record<string, ScoreAndStars>> {
+    const kept = this.database.db ? this.database.results.levelProgress(level) : undefined;
+    if (kept) return kept;
     const result: Record<string, ScoreAndStars> = {};
     for (const doc of await this.readLevelChallenges(level)) {
       if (!sameValue(doc.level, level)) continue;

@@ -41,6 +41,20 @@ export interface UpdateResult<T> {
   rev?: string;
 }
 
+/**
+ * Told of what the database holds as its answers come, so that a copy kept in
+ * memory can follow it. Each call comes before the answer reaches its caller
+ * and before the next request runs.
+ */
+export interface DocumentWatcher {
+  /** Documents a write stored, each with its new revision; one marked `_deleted` is gone. */
+  stored(docs: StoredDocument[]): void;
+  /** The range, bounds included, holds exactly these documents. */
+  ranged(start: string, end: string, docs: StoredDocument[]): void;
+  /** The database was opened again: what it held may be gone. */
+  reset(): void;
+}
+
 /** The highest 16-bit character: the upper bound of a prefix range. */
 export const HIGH_CHAR = '\uffff';
 
@@ -86,6 +100,7 @@ export class DocumentDatabase {
   private readonly updating = new Map<string, Promise<unknown>>();
   private current: PouchHandle;
   private readonly reopened: Array<() => void> = [];
+  private readonly watchers: DocumentWatcher[] = [];
 
   /** `reopen` makes a new handle on the same database, for when the open one has been closed under it. */
   constructor(
@@ -105,6 +120,32 @@ export class DocumentDatabase {
     this.reopened.push(listener);
   }
 
+  /** Tells `watcher` of every write and range read answered from now on, and of each reopening. */
+  watch(watcher: DocumentWatcher): void {
+    this.watchers.push(watcher);
+  }
+
+  private tell(call: (watcher: DocumentWatcher) => void): void {
+    for (const watcher of this.watchers) {
+      try {
+        call(watcher);
+      } catch (failure) {
+        console.error('document database: a watcher failed', failure);
+      }
+    }
+  }
+
+  /** The documents of a write's answer that were stored, with their new revisions. */
+  private written(docs: StoredDocument[], results: WriteResult[]): void {
+    if (!this.watchers.length) return;
+    const stored: StoredDocument[] = [];
+    docs.forEach((doc, i) => {
+      const result = results[i];
+      if (result && !result.error && result.ok !== false && result.rev) stored.push({ ...doc, _rev: result.rev });
+    });
+    if (stored.length) this.tell((w) => w.stored(stored));
+  }
+
   /**
    * Runs `request` once every request issued before it has been answered. A
    * request that meets a closed connection opens the database again and is
@@ -118,6 +159,7 @@ export class DocumentDatabase {
         .catch((error: unknown) => {
           if (!this.reopen || !isClosedConnection(error)) throw error;
           this.current = this.reopen();
+          this.tell((w) => w.reset());
           for (const listener of this.reopened) {
             try {
               listener();
@@ -155,20 +197,30 @@ export class DocumentDatabase {
 
   /** Fails with a conflict when the stored revision is newer than the one carried. */
   put(doc: StoredDocument): Promise<WriteResult> {
-    return this.issue(() => this.handle.put(doc) as Promise<WriteResult>);
+    return this.issue(async () => {
+      const result = (await this.handle.put(doc)) as WriteResult;
+      this.written([doc], [result]);
+      return result;
+    });
   }
 
   /** One request for many documents; a document that fails does not fail the request. */
   bulkWrite(docs: StoredDocument[]): Promise<WriteResult[]> {
     if (docs.length === 0) return this.issue(() => Promise.resolve([]));
-    return this.issue(() => this.handle.bulkDocs(docs) as Promise<WriteResult[]>);
+    return this.issue(async () => {
+      const results = (await this.handle.bulkDocs(docs)) as WriteResult[];
+      this.written(docs, results);
+      return results;
+    });
   }
 
   /** Every document whose id lies between the bounds, both included, in id order. */
   range<T extends StoredDocument = StoredDocument>(start: string, end: string): Promise<T[]> {
     return this.issue(async () => {
       const result = await this.handle.allDocs({ startkey: start, endkey: end, include_docs: true });
-      return result.rows.filter((row) => row.doc).map((row) => row.doc as T);
+      const docs = result.rows.filter((row) => row.doc).map((row) => row.doc as T);
+      if (this.watchers.length) this.tell((w) => w.ranged(start, end, docs));
+      return docs;
     });
   }
 
