@@ -136,10 +136,15 @@ export class MapView {
     };
   }
 
-  /** Hides the markers while many are added over several tasks, so that they appear together. */
+  /**
+   * Hides the markers while many are added over several tasks, so that they appear together.
+   * Taken out of rendering rather than made invisible: an animation that starts in an unpainted
+   * subtree runs on the page's thread for its whole life, one that starts on screen on the
+   * compositor.
+   */
   setMarkersHidden(hidden: boolean): void {
     const pane = this.map.getPane('markerPane');
-    if (pane) pane.style.visibility = hidden ? 'hidden' : '';
+    if (pane) pane.style.display = hidden ? 'none' : '';
   }
 
   /** Centres the view on a point, at once or panning over the given time. */
