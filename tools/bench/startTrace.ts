@@ -8,10 +8,42 @@
  * `npx tsx tools/bench/startTrace.ts [slow] [trace]`.
  */
 import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/browser';
 import { startServer } from '../../server/src/start';
 import { PHONE_4G, SLOW_4G, applyProfile } from './throttle';
+
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The functions that ran longest (self time) between two trace times, from the CPU profile's samples. */
+function heaviest(cpu: CpuProfile, from: number, to: number, base: string): string {
+  const byId = new Map(cpu.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of cpu.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const sums = new Map<string, number>();
+  let t = cpu.startTime;
+  cpu.samples.forEach((id, i) => {
+    t += cpu.timeDeltas[i] ?? 0;
+    if (t < from || t >= to) return;
+    const dt = (cpu.timeDeltas[i + 1] ?? 0) / 1000;
+    // The function and its two callers, to tell apart what a library function was called for.
+    const chain: string[] = [];
+    for (let at: number | undefined = id; at !== undefined && chain.length < 3; at = parent.get(at)) {
+      const f = byId.get(at)!.callFrame;
+      chain.push(`${f.functionName || '(anonymous)'}@${f.url.replace(base, '').split('/').pop()}:${f.columnNumber}`);
+    }
+    const key = chain.join(' < ');
+    sums.set(key, (sums.get(key) ?? 0) + dt);
+  });
+  return [...sums].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([k, ms]) => `      ${ms.toFixed(0).padStart(4)} ms ${k}`).join('\n');
+}
 
 interface TraceEvent {
   name: string;
@@ -37,7 +69,7 @@ try {
   const cdp = await context.newCDPSession(page);
   await applyProfile(cdp, profile);
   const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e: { value: TraceEvent[] }) => void events.push(...e.value));
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
     transferMode: 'ReportEvents',
@@ -50,6 +82,12 @@ try {
       if (t?.closest?.('#trv-map-level-1')) performance.mark('trv-level-tap');
     }, { capture: true });
   });
+  const profiling = process.argv.includes('profile');
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.start');
+  }
   await page.goto(base);
   const tap = async (selector: string) => {
     const target = page.locator(selector).first();
@@ -73,9 +111,11 @@ try {
       return { name: e.name.replace(location.origin, ''), start: e.startTime, response: e.responseStart, end: e.responseEnd, bytes: e.transferSize };
     }),
   );
+  const cpu = profiling ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : undefined;
   await cdp.send('Tracing.end');
   await done;
-  if (process.argv.includes('trace')) writeFileSync('start-trace.json', JSON.stringify({ traceEvents: events }));
+  if (process.argv.includes('trace')) writeFileSync(join(tmpdir(), 'start-trace.json'), JSON.stringify({ traceEvents: events }));
+  if (cpu && process.argv.includes('trace')) writeFileSync(join(tmpdir(), 'start.cpuprofile'), JSON.stringify(cpu));
 
   // The renderer's main thread: the one that ran the page's first script.
   const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
@@ -90,7 +130,12 @@ try {
     UpdateLayoutTree: 'style', RecalculateStyles: 'style', Layout: 'layout', PrePaint: 'paint', Paint: 'paint', Layerize: 'paint', UpdateLayer: 'paint', CompositeLayers: 'paint', 'Commit': 'paint',
     ParseHTML: 'parse', ParseAuthorStyleSheet: 'parse', 'Decode Image': 'image', 'ImageDecodeTask': 'image', GCEvent: 'gc', MinorGC: 'gc', MajorGC: 'gc', 'V8.GC_SCAVENGER': 'gc',
   };
-  const tasks = onMain.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && (e.dur ?? 0) > 0);
+  // The outermost tasks: the scheduler's task events nest.
+  const tasks: TraceEvent[] = [];
+  for (const e of onMain.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && (e.dur ?? 0) > 0).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0))) {
+    const last = tasks[tasks.length - 1];
+    if (!last || e.ts >= last.ts + (last.dur ?? 0)) tasks.push(e);
+  }
   // Each timed event's own time (its time minus its timed children's), by kind.
   const timed = onMain.filter((e) => e.ph === 'X' && kinds[e.name] && (e.dur ?? 0) > 0).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const self = new Map<TraceEvent, number>();
@@ -102,7 +147,7 @@ try {
     self.set(e, self.get(e) ?? e.dur ?? 0);
     stack.push(e);
   }
-  const marks = onMain.concat(events.filter((e) => e.cat.includes('blink.user_timing'))).filter((e) => e.name.startsWith('trv-'));
+  const marks = [...new Map(events.filter((e) => e.name.startsWith('trv-')).map((e) => [`${e.name} ${e.ts}`, e])).values()];
   console.log(`== ${profile.name}, from the navigation`);
   for (const m of marks.sort((a, b) => a.ts - b.ts)) console.log(`${m.name.padEnd(22)} ${at(m.ts).toFixed(0)} ms`);
   if (process.argv.includes('network'))
@@ -127,6 +172,7 @@ try {
       by.set(key, (by.get(key) ?? 0) + (self.get(e) ?? 0) / 1000);
     }
     console.log(`${((t.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms at ${at(t.ts).toFixed(0)}: ${[...by].sort((a, b) => b[1] - a[1]).slice(0, 6).map(([k, v]) => `${k} ${v.toFixed(0)}`).join('; ')}`);
+    if (cpu) console.log(heaviest(cpu, t.ts, t.ts + (t.dur ?? 0), base));
   }
 } finally {
   await browser.close();
