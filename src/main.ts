@@ -76,7 +76,8 @@ async function boot(): Promise<void> {
   const lang = startLanguage(first);
   const pack = loadPack(lang).catch((err: unknown) => console.warn('string pack did not load', err));
   const levels = loadLevels();
-  askFirstTiles(first.store);
+  // In a task of its own: the first script's task is the start's longest.
+  setTimeout(() => askFirstTiles(first.store), 0);
   // The map view's module (the map library, the largest the services import) runs in a task of
   // its own while the table loads: run with the services' chunk, it would make one long task.
   await import('./platform/map/MapView').catch(() => undefined);
