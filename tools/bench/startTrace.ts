@@ -2,10 +2,13 @@
  * Where the page's thread goes during the start, from a performance trace: the built app served
  * by the game server, one fresh visit at 412 x 915 on 4G at 4x CPU (`slow` for slow 4G), the
  * intro's play button and then level 1 tapped as soon as each shows, as `bench:start` does.
- * Prints the main thread's busy time per 250 ms window by kind (script, style, layout, paint,
- * …), the longest tasks with what they held, and the points of the start. `trace` writes the
- * whole trace to start-trace.json (for the browser's performance panel). Run after `vite build`:
- * `npx tsx tools/bench/startTrace.ts [slow] [trace]`.
+ * Prints the points of the start, the main thread's busy time per 250 ms window by kind (script,
+ * style, layout, paint, …) and the longest tasks with what they held; `profile` adds each long
+ * task's heaviest functions (CPU profile), `network` the requests of the first 3 s. `trace`
+ * writes the whole trace to start-trace.json (and with `profile` the CPU profile to
+ * start.cpuprofile) in the system's temporary folder; TRACE_INVALIDATIONS=1 records what
+ * invalidated style and layout. Run after `vite build`:
+ * `npx tsx tools/bench/startTrace.ts [slow] [profile] [network] [trace]`.
  */
 import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -95,7 +98,7 @@ try {
     if (box) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     return !!box;
   };
-  const introGone = () => page.evaluate(() => !!document.querySelector('.trv-intro-play') === false && performance.getEntriesByName('trv-intro-tap').length > 0);
+  const introGone = () => page.evaluate(() => !document.querySelector('.trv-intro-play') && performance.getEntriesByName('trv-intro-tap').length > 0);
   const by = Date.now() + 60_000;
   while (!(await introGone().catch(() => false)) && Date.now() < by) {
     await tap('.trv-intro-dialog:not(.jx-hidden) .trv-intro-play');
@@ -117,7 +120,7 @@ try {
   if (process.argv.includes('trace')) writeFileSync(join(tmpdir(), 'start-trace.json'), JSON.stringify({ traceEvents: events }));
   if (cpu && process.argv.includes('trace')) writeFileSync(join(tmpdir(), 'start.cpuprofile'), JSON.stringify(cpu));
 
-  // The renderer's main thread: the one that ran the page's first script.
+  // The page's thread: the renderer's main thread that ran the most script.
   const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const count = (m: TraceEvent) => events.filter((x) => x.pid === m.pid && x.tid === m.tid && x.name === 'FunctionCall').length;
   const main = mains.sort((a, b) => count(b) - count(a))[0];
