@@ -28,6 +28,7 @@ import { SingleTab } from './platform/device/SingleTab';
 import { ElsewhereNotice } from './platform/device/ElsewhereNotice';
 import { afterFirstGesture } from './platform/device/firstGesture';
 import { start } from './core/startup';
+import { firstViewTiles } from './platform/map/firstViewTiles';
 import { mirror, mirrorLive } from './consoleMirror';
 
 // The bridges are installed at load, before the start; the version plug-in answers later.
@@ -51,14 +52,15 @@ function playInThisTab(lang: string): Promise<void> {
 }
 
 /**
- * The home map's first tiles, asked for now: asked for by the map once the home screen is built,
- * they would wait for the connections its pictures took first.
+ * The home map's first tiles, asked for by the first script while the others still load: asked
+ * for by the map once the home screen is built, they would wait for the connections its pictures
+ * took first.
  */
-function askFirstTiles(store: FirstServices['store'], firstViewTiles: typeof import('./platform/map/MapView').firstViewTiles): void {
+function askFirstTiles(store: FirstServices['store']): void {
   const app = store.getItem('trv-appdata') as { currentLevel?: unknown } | null;
   const level = Number(app && typeof app === 'object' ? app.currentLevel : undefined) || 1;
   const ratio = window.devicePixelRatio || 1;
-  const options = { tileUrl: MAP_TILES.url, tileSize: mapTileSize(ratio), columns: MAP_TILES.columns, rows: MAP_TILES.rows, viscosity: 0.5, webpTwins: true, centre: mapPositions()[level]?.latlng };
+  const options = { tileUrl: MAP_TILES.url, tileSize: mapTileSize(ratio), columns: MAP_TILES.columns, rows: MAP_TILES.rows, webpTwins: true, centre: mapPositions()[level]?.latlng };
   for (const href of firstViewTiles(options, { width: window.innerWidth, height: window.innerHeight })) {
     const link = document.createElement('link');
     link.rel = 'preload';
@@ -74,10 +76,11 @@ async function boot(): Promise<void> {
   const lang = startLanguage(first);
   const pack = loadPack(lang).catch((err: unknown) => console.warn('string pack did not load', err));
   const levels = loadLevels();
+  // In a task of its own: the first script's task is the start's longest.
+  setTimeout(() => askFirstTiles(first.store), 0);
   // The map view's module (the map library, the largest the services import) runs in a task of
   // its own while the table loads: run with the services' chunk, it would make one long task.
-  const mapView = await import('./platform/map/MapView').catch(() => undefined);
-  if (mapView) askFirstTiles(first.store, mapView.firstViewTiles);
+  await import('./platform/map/MapView').catch(() => undefined);
   await Promise.all([levels, pack]);
   await playInThisTab(lang);
   const { makeServices } = await import('./mainServices');

@@ -78,7 +78,7 @@ async function start(page: Page, base: string, counter: ByteCounter, proxy: Coun
     let same = 0;
     const watch = () => {
       const marker = document.getElementById('trv-map-level-1');
-      if (b.markers === undefined && marker && getComputedStyle(marker).visibility === 'visible') b.markers = performance.now();
+      if (b.markers === undefined && marker?.checkVisibility({ visibilityProperty: true })) b.markers = performance.now();
       if (b.intro === undefined && document.querySelector('.trv-intro-dialog:not(.jx-hidden) .trv-intro-play')) b.intro = performance.now();
       if (b.intro !== undefined && b.introGone === undefined && !document.querySelector('.trv-intro-dialog')) b.introGone = performance.now();
       const dialog = document.querySelector<HTMLElement>('.trv-level-dialog');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MapView, firstViewTiles, type MapViewOptions } from './MapView';
+import { MapView, type MapViewOptions } from './MapView';
+import { firstViewTiles } from './firstViewTiles';
 
 /** A map element of a phone's size (the test document lays nothing out). */
 function element(width: number, height: number): HTMLElement {

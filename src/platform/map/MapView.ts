@@ -5,24 +5,15 @@
  */
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { takesWebp } from '../device/takesWebp';
+import { MAP_ZOOM, tileAddress, type LatLng, type TileGrid } from './firstViewTiles';
 
-export type LatLng = [number, number];
+export type { LatLng };
 
-export interface MapViewOptions {
-  /** Tile address pattern with {z}, {x} and {y}. */
-  tileUrl: string;
-  tileSize: number;
-  columns: number;
-  rows: number;
+export interface MapViewOptions extends TileGrid {
   /** 0 lets the view pan past the edges freely, 1 forbids it. */
   viscosity: number;
   /** Called once, at the tile layer's first complete load. */
   onFirstLoad?: () => void;
-  /** Each JPEG or PNG tile has a WebP beside it, taken where the browser can. */
-  webpTwins?: boolean;
-  /** The first view's centre: its tiles are the first asked for. */
-  centre?: LatLng;
 }
 
 export interface MapMarker {
@@ -36,32 +27,7 @@ export interface PanOptions {
   easeLinearity: number;
 }
 
-const ZOOM = 1;
-
-/** The tile address the view asks for: the WebP twin where there is one and the browser takes it. */
-function tileAddress(options: MapViewOptions): string {
-  return options.webpTwins && takesWebp() ? options.tileUrl.replace(/\.(jpe?g|png)$/, '.webp') : options.tileUrl;
-}
-
-/**
- * The tiles a view of `size` centred on `options.centre` shows first (the centre held inside the
- * picture, as the view holds it), so that they can be fetched before the view is made.
- */
-export function firstViewTiles(options: MapViewOptions, size: { width: number; height: number }): string[] {
-  if (!options.centre) return [];
-  const t = options.tileSize;
-  const [width, height] = [options.columns * t, options.rows * t];
-  const p = L.CRS.Simple.latLngToPoint(L.latLng(options.centre), ZOOM);
-  const hold = (v: number, view: number, all: number) => (view >= all ? all / 2 : Math.min(Math.max(v, view / 2), all - view / 2));
-  const [cx, cy] = [hold(p.x, size.width, width), hold(p.y, size.height, height)];
-  const range = (c: number, view: number, count: number): number[] => {
-    const first = Math.max(0, Math.floor((c - view / 2) / t));
-    const last = Math.min(count - 1, Math.ceil((c + view / 2) / t) - 1);
-    return Array.from({ length: Math.max(0, last - first + 1) }, (_, i) => first + i);
-  };
-  const url = tileAddress(options);
-  return range(cy, size.height, options.rows).flatMap((y) => range(cx, size.width, options.columns).map((x) => url.replace('{z}', String(ZOOM)).replace('{x}', String(x)).replace('{y}', String(y))));
-}
+const ZOOM = MAP_ZOOM;
 
 export class MapView {
   private readonly map: L.Map;
@@ -136,10 +102,15 @@ export class MapView {
     };
   }
 
-  /** Hides the markers while many are added over several tasks, so that they appear together. */
+  /**
+   * Hides the markers while many are added over several tasks, so that they appear together.
+   * Taken out of rendering rather than made invisible: an animation that starts in an unpainted
+   * subtree runs on the page's thread for its whole life, one that starts on screen on the
+   * compositor.
+   */
   setMarkersHidden(hidden: boolean): void {
     const pane = this.map.getPane('markerPane');
-    if (pane) pane.style.visibility = hidden ? 'hidden' : '';
+    if (pane) pane.style.display = hidden ? 'none' : '';
   }
 
   /** Centres the view on a point, at once or panning over the given time. */
