@@ -1,3 +1,4 @@
+import type { Writable } from 'node:stream';
 import pg from 'pg';
 import { DbUnavailable } from './DbUnavailable';
 import { withRetry, type Db, type Queryable, type Row } from './Db';
@@ -86,9 +87,19 @@ export async function openPostgres(connectionString: string, max = 20): Promise<
     try {
       return await withClient(
         async (c) => {
+          // BEGIN and the statements the work sends before its first wait leave in one write:
+          // each write wakes the backend, and on a busy machine the wakeup costs this process its core.
+          const socket = (c as unknown as { connection?: { stream?: Partial<Writable> } }).connection?.stream;
+          socket?.cork?.();
+          let working: Promise<T>;
           const begun = c.query('BEGIN');
-          begun.catch(() => undefined);
-          const out = await work(wrap(c, begun));
+          try {
+            begun.catch(() => undefined);
+            working = work(wrap(c, begun));
+          } finally {
+            socket?.uncork?.();
+          }
+          const out = await working;
           await begun;
           committing = true;
           await c.query('COMMIT');

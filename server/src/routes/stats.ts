@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { asciiToHexa, verifyHS256 } from '../../../src/platform/token/hs256';
+import { asciiToHexa } from '../../../src/platform/token/hs256';
+import { verifyHS256 } from '../auth/hs256';
 import { badRequest, unauthorized } from '../http/errors';
 import { parseJsonField } from '../http/json';
 import { checkText } from '../http/text';
