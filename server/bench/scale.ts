@@ -88,11 +88,11 @@ export async function friendTokens(load: ScaleLoad, players: number): Promise<st
   return tokens;
 }
 
-export type Kind = 'pushes' | 'world' | 'country' | 'friends';
+type Kind = 'pushes' | 'world' | 'country' | 'friends';
 
 let pushCount = 0;
 
-export function load(kind: Kind, env: ScaleLoad, tokens: string[], connections: number, seconds: number) {
+function load(kind: Kind, env: ScaleLoad, tokens: string[], connections: number, seconds: number) {
   let r = 0;
   const path = kind === 'pushes' ? '/api/fbstats/updateLevels' : '/api/fbstats/topList';
   return autocannon({
