@@ -25,7 +25,7 @@ import { spawn } from 'node:child_process';
 import { openDatabase } from '../src/db/open';
 import { startEmbeddedPostgres } from '../src/db/embeddedPostgres';
 import { startCluster, postgresBin, type Cluster } from '../tools/pgCluster';
-import { friendTokens, runLoads, scaleRuns, seedPlayers, sequentialQueries, type ScaleLoad } from './scale';
+import { figures, friendTokens, runLoads, scaleRuns, seedPlayers, sequentialQueries, sideBySide, type CpuClock, type Measured, type ScaleLoad } from './scale';
 
 const CONNECTIONS = 100;
 const CHALLENGES = (JSON.parse(readFileSync(new URL('../../src/data/levels.json', import.meta.url), 'utf8')) as { _id: number; maxScore: number }[]).map((c) => ({
@@ -112,11 +112,6 @@ async function reads(base: string, devices: Device[], seconds = SECONDS) {
   } as any);
 }
 
-function line(label: string, r: autocannon.Result): string {
-  const errors = r.errors + r.timeouts + r.non2xx;
-  return `${label.padEnd(10)} ${r.requests.average.toFixed(0).padStart(6)} req/s   p50 ${String(r.latency.p50).padStart(4)} ms   p99 ${String(r.latency.p99).padStart(4)} ms   errors ${errors}`;
-}
-
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const srv = createServer();
@@ -187,6 +182,27 @@ function pssMB(pids: number[]): number {
   return kb / 1024;
 }
 
+/** CPU seconds used by a process and all below it, from /proc. */
+const cpuClock = (pid: number): CpuClock => () => {
+  let ticks = 0;
+  for (const p of processTree(pid)) {
+    try {
+      const fields = readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1].split(' ');
+      ticks += Number(fields[11]) + Number(fields[12]);
+    } catch {
+      // gone meanwhile
+    }
+  }
+  return ticks / 100;
+};
+
+/** A load with the server's CPU over it. */
+async function measured(cpu: CpuClock, run: () => Promise<autocannon.Result>): Promise<Measured> {
+  const [cpu0, t0] = [cpu(), performance.now()];
+  const result = await run();
+  return { result, cores: (cpu() - cpu0) / ((performance.now() - t0) / 1000) };
+}
+
 function postgresPids(dataDir: string | undefined): number[] {
   if (!dataDir) return [];
   try {
@@ -209,16 +225,17 @@ async function benchStore(name: string, database: string, workers = 1, pgData?: 
     // A second of each load first, unmeasured, so the figures are of a warm server.
     await pushes(server.url, devices, 1);
     await reads(server.url, devices, 1);
-    const { result: push } = await pushes(server.url, devices);
+    const cpu = cpuClock(server.pid);
+    const push = await measured(cpu, async () => (await pushes(server.url, devices)).result);
     await new Promise((r) => setTimeout(r, 500));
-    const top = await reads(server.url, devices);
+    const top = await measured(cpu, () => reads(server.url, devices));
     // Past the pool's idle time-out (10 s), so idle connections are closed as they are in a quiet hour.
     await new Promise((r) => setTimeout(r, 12_000));
     console.log(`\n${name}, ${workers} server process${workers > 1 ? 'es' : ''} (${CONNECTIONS} clients, ${SECONDS} s each)`);
-    console.log(line('pushes', push));
-    console.log(line('top lists', top));
+    console.log(`pushes    ${figures(push.result, push.cores)}`);
+    console.log(`top lists ${figures(top.result, top.cores)}`);
     console.log(`${atStart}; ${memory('idle after the loads')}`);
-    return { acked: new Set(acked), devices };
+    return { acked: new Set(acked), devices, push, top };
   } finally {
     await server.close();
   }
@@ -283,12 +300,17 @@ const clients = (process.env.BENCH_CLIENTS ?? '100,500').split(',').map(Number).
 const scaleEnv = (base: string, devices: Device[]): ScaleLoad => ({ base, devices, proof, signHS256, asciiToHexa });
 
 try {
+  const processes = (n: number) => `${n} server process${n > 1 ? 'es' : ''}`;
   for (const store of stores) {
+    const columns = new Map<string, Measured[]>([['pushes', []], ['top lists', []]]);
     for (const workers of store.workers) {
-      const { acked, devices } = await benchStore(store.name, store.database, workers, store.pgData);
+      const { acked, devices, push, top } = await benchStore(store.name, store.database, workers, store.pgData);
       const { lost, rows } = await countLost(store.database, devices, acked);
       console.log(`acknowledged ${acked.size}, rows ${rows}, lost: ${lost}`);
+      columns.get('pushes')!.push(push);
+      columns.get('top lists')!.push(top);
     }
+    if (store.workers.length > 1) sideBySide(`${store.name}, ${CONNECTIONS} clients, on one database,`, store.workers.map(processes), columns);
   }
   if (sizes.length && process.env.BENCH_SCALE !== '0') {
     // PGlite holds one connection: what matters is how long each list keeps it, at 100k players.
@@ -306,7 +328,7 @@ try {
           console.log(`  ${kind.padEnd(9)} p50 ${t.p50.toFixed(1).padStart(6)} ms   p99 ${t.p99.toFixed(1).padStart(6)} ms`);
         }
         console.log(`PGlite, ${players.toLocaleString('en')} seeded players, ${SECONDS} s a load`);
-        await runLoads(env, tokens, [CONNECTIONS], SECONDS);
+        await runLoads(env, tokens, [CONNECTIONS], SECONDS, cpuClock(server.pid));
       } finally {
         await server.close();
       }
@@ -316,15 +338,23 @@ try {
     let durable: Cluster | null = null;
     const url = process.env.DATABASE_URL || (postgresBin() ? (durable = await startCluster({ durable: true })).url : '');
     if (url) {
+      const name = `PostgreSQL${durable ? ' (local cluster, fsync on)' : ''}`;
+      const counts = [1, 4];
       try {
-        for (const workers of [1, 4]) {
+        const runs: Map<number, Map<string, Measured>>[] = [];
+        for (const workers of counts) {
           const server = await startServerProcess(url, workers);
           try {
             const env = scaleEnv(server.url, await makeDevices(server.url, `scale${workers}`));
-            await scaleRuns(`PostgreSQL${durable ? ' (local cluster, fsync on)' : ''}, ${workers} server process${workers > 1 ? 'es' : ''}`, url, env, sizes, clients, SECONDS);
+            runs.push(await scaleRuns(`${name}, ${processes(workers)}`, url, env, sizes, clients, SECONDS, cpuClock(server.pid)));
           } finally {
             await server.close();
           }
+        }
+        for (const size of sizes) {
+          const rows = new Map<string, Measured[]>();
+          for (const run of runs) for (const [label, cells] of run.get(size) ?? []) rows.set(label, [...(rows.get(label) ?? []), cells]);
+          sideBySide(`${name}, ${size.toLocaleString('en')} seeded players, on one database,`, counts.map(processes), rows);
         }
       } finally {
         durable?.stop();

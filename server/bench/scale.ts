@@ -125,33 +125,67 @@ function load(kind: Kind, env: ScaleLoad, tokens: string[], connections: number,
   } as any);
 }
 
-const row = (label: string, r: autocannon.Result) =>
-  `  ${label.padEnd(9)} ${r.requests.average.toFixed(0).padStart(6)} req/s   p50 ${String(r.latency.p50).padStart(5)} ms   p99 ${String(r.latency.p99).padStart(5)} ms   errors ${r.errors + r.timeouts + r.non2xx}`;
+/** A load's figures without its label; `cores` is the server's CPU over the load, when known. */
+export const figures = (r: autocannon.Result, cores?: number) =>
+  `${r.requests.average.toFixed(0).padStart(6)} req/s   p50 ${String(r.latency.p50).padStart(5)} ms   p99 ${String(r.latency.p99).padStart(5)} ms   errors ${r.errors + r.timeouts + r.non2xx}` +
+  (cores === undefined ? '' : `   server ${cores.toFixed(2)} cores`);
 
-/** Every load at every client count, each after a second of warm-up. */
-export async function runLoads(env: ScaleLoad, tokens: string[], clients: number[], seconds: number) {
+/** CPU seconds the server has used so far (all its processes), to tell how busy it was during a load. */
+export type CpuClock = () => number;
+
+/** A load as one cell of a side-by-side table. */
+export interface Measured {
+  result: autocannon.Result;
+  cores?: number;
+}
+
+export const cell = ({ result: r, cores }: Measured) => {
+  const errors = r.errors + r.timeouts + r.non2xx;
+  return `${r.requests.average.toFixed(0).padStart(6)}/s ${`${r.latency.p50} / ${r.latency.p99}`.padStart(11)} ms${cores === undefined ? '' : ` ${cores.toFixed(2)} cores`}${errors ? ` ${errors} errors` : ''}`;
+};
+
+/** Every load at every client count, each after a second of warm-up; the figures by load. */
+export async function runLoads(env: ScaleLoad, tokens: string[], clients: number[], seconds: number, cpu?: CpuClock) {
+  const out = new Map<string, Measured>();
   for (const connections of clients) {
     for (const kind of ['pushes', 'world', 'country', 'friends'] as Kind[]) {
       await load(kind, env, tokens, connections, 1);
-      console.log(row(`${kind}@${connections}`, await load(kind, env, tokens, connections, seconds)));
+      const [cpu0, t0] = [cpu?.(), performance.now()];
+      const result = await load(kind, env, tokens, connections, seconds);
+      const cores = cpu ? (cpu() - cpu0!) / ((performance.now() - t0) / 1000) : undefined;
+      const label = `${kind}@${connections}`;
+      out.set(label, { result, cores });
+      console.log(`  ${label.padEnd(11)} ${figures(result, cores)}`);
     }
   }
+  return out;
 }
 
-/** A PostgreSQL store at each size: seeds beside the running server, then every load. */
-export async function scaleRuns(name: string, database: string, env: ScaleLoad, sizes: number[], clients: number[], seconds: number) {
+/** A PostgreSQL store at each size: seeds beside the running server, then every load; the figures by size and load. */
+export async function scaleRuns(name: string, database: string, env: ScaleLoad, sizes: number[], clients: number[], seconds: number, cpu?: CpuClock) {
   const db = await openDatabase(database);
+  const out = new Map<number, Map<string, Measured>>();
   try {
     for (const size of sizes) {
       const started = Date.now();
       const players = await seedPlayers(db, size);
       const tokens = await friendTokens(env, players);
       console.log(`\n${name}, ${players.toLocaleString('en')} seeded players (seeded in ${((Date.now() - started) / 1000).toFixed(0)} s), ${seconds} s a load`);
-      await runLoads(env, tokens, clients, seconds);
+      out.set(size, await runLoads(env, tokens, clients, seconds, cpu));
     }
   } finally {
     await db.close();
   }
+  return out;
+}
+
+/** Runs of one store with different numbers of server processes, a column each. */
+export function sideBySide(title: string, columns: string[], measured: Map<string, Measured[]>) {
+  const rows = new Map([...measured].map(([label, runs]) => [label, runs.map(cell)]));
+  const width = Math.max(...[...rows.values()].flat().map((f) => f.length), ...columns.map((c) => c.length));
+  console.log(`\n${title} req/s, p50 / p99, the server's CPU`);
+  console.log(`  ${''.padEnd(11)} ${columns.map((c) => c.padEnd(width)).join(' | ')}`);
+  for (const [label, cells] of rows) console.log(`  ${label.padEnd(11)} ${cells.map((c) => c.padEnd(width)).join(' | ')}`);
 }
 
 /** One client asking one list after another: the time a query holds the store's only connection on PGlite. */

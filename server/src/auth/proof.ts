@@ -1,4 +1,5 @@
-import { asciiToHexa, sha256Hex, verifyHS256 } from '../../../src/platform/token/hs256';
+import { asciiToHexa } from '../../../src/platform/token/hs256';
+import { sha256Hex, verifyHS256 } from './hs256';
 import { unauthorized } from '../http/errors';
 import type { Queryable } from '../db/Db';
 

@@ -5,8 +5,16 @@
  */
 export type Row = Record<string, unknown>;
 
+export interface StatementOptions {
+  /**
+   * The last statement of a transaction whose work cannot fail after it: on PostgreSQL the COMMIT
+   * leaves with it, sparing a round trip while the rows are locked. Ignored outside a transaction.
+   */
+  last?: boolean;
+}
+
 export interface Queryable {
-  query<T = Row>(sql: string, params?: readonly unknown[]): Promise<T[]>;
+  query<T = Row>(sql: string, params?: readonly unknown[], options?: StatementOptions): Promise<T[]>;
 }
 
 export interface Db extends Queryable {

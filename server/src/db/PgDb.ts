@@ -1,6 +1,7 @@
+import type { Writable } from 'node:stream';
 import pg from 'pg';
 import { DbUnavailable } from './DbUnavailable';
-import { withRetry, type Db, type Queryable, type Row } from './Db';
+import { withRetry, type Db, type Queryable, type Row, type StatementOptions } from './Db';
 
 // Whole numbers of milliseconds fit in a double; the app never needs int8 as text.
 pg.types.setTypeParser(20, (v) => Number(v));
@@ -46,10 +47,33 @@ export async function openPostgres(connectionString: string, max = 20): Promise<
   const broken = new WeakSet<pg.PoolClient>();
   pool.on('connect', (client) => client.on('error', () => broken.add(client as pg.PoolClient)));
 
-  /** Statements on `c`; the first one also waits for `before` (the BEGIN sent ahead of it). */
-  const wrap = (c: pg.PoolClient, before?: Promise<unknown>): Queryable => ({
-    async query<T = Row>(sql: string, params: readonly unknown[] = []) {
-      const pending = c.query(namedStatement(sql, params));
+  const corked = (c: pg.PoolClient) => (c as unknown as { connection?: { stream?: Partial<Writable> } }).connection?.stream;
+
+  /** Where a transaction stands: whether its COMMIT went out with its last statement, and how that went. */
+  interface TxState {
+    commit?: Promise<unknown>;
+  }
+
+  /**
+   * Statements on `c`; the first one also waits for `before` (the BEGIN sent ahead of it). With `tx`,
+   * a statement marked last takes the COMMIT with it; in a transaction that failed, PostgreSQL answers
+   * that COMMIT with a rollback, so the statement's own error stays the one reported.
+   */
+  const wrap = (c: pg.PoolClient, before?: Promise<unknown>, tx?: TxState): Queryable => ({
+    async query<T = Row>(sql: string, params: readonly unknown[] = [], options?: StatementOptions) {
+      if (tx?.commit) throw new Error('a statement after the last one of its transaction');
+      let pending: Promise<pg.QueryResult>;
+      if (tx && options?.last) {
+        const socket = corked(c);
+        socket?.cork?.();
+        try {
+          pending = c.query(namedStatement(sql, params));
+          tx.commit = c.query('COMMIT');
+          tx.commit.catch(() => undefined);
+        } finally {
+          socket?.uncork?.();
+        }
+      } else pending = c.query(namedStatement(sql, params));
       if (before) {
         const first = before;
         before = undefined;
@@ -86,12 +110,29 @@ export async function openPostgres(connectionString: string, max = 20): Promise<
     try {
       return await withClient(
         async (c) => {
+          // BEGIN and the statements the work sends before its first wait leave in one write:
+          // each write wakes the backend, and on a busy machine the wakeup costs this process its core.
+          const socket = corked(c);
+          socket?.cork?.();
+          let working: Promise<T>;
+          const state: TxState = {};
           const begun = c.query('BEGIN');
-          begun.catch(() => undefined);
-          const out = await work(wrap(c, begun));
+          try {
+            begun.catch(() => undefined);
+            working = work(wrap(c, begun, state));
+          } finally {
+            socket?.uncork?.();
+          }
+          let out: T;
+          try {
+            out = await working;
+          } finally {
+            // Sent with the last statement: a fault from here on may have come after the commit.
+            if (state.commit) committing = true;
+          }
           await begun;
           committing = true;
-          await c.query('COMMIT');
+          await (state.commit ?? c.query('COMMIT'));
           return out;
         },
         async (c) => {

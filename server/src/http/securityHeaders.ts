@@ -52,12 +52,12 @@ export function reachedOverHttps(req: FastifyRequest, httpsProxies: readonly str
  * compiles WebAssembly in a worker ('wasm-unsafe-eval', worker-src); player photos come from any
  * https address; styles set inline by the board, map and reels need 'unsafe-inline' for styles only.
  */
-export async function registerSecurityHeaders(app: FastifyInstance, sources: ContentSources, httpsProxies: readonly string[] = []): Promise<void> {
+function helmetOptions(sources: ContentSources) {
   const sdk = source(sources.socialSdkURL, true);
   const sdkOrigin = source(sources.socialSdkURL);
   const tracker = source(sources.trackerScriptURL, true);
   const sdkHash = /^sha(256|384|512)-[A-Za-z0-9+/]+=*$/.test(sources.socialSdkIntegrity ?? '') && sdk.length ? [`'${sources.socialSdkIntegrity}'`] : [];
-  await app.register(helmet, {
+  return {
     global: true,
     contentSecurityPolicy: {
       useDefaults: false,
@@ -80,24 +80,34 @@ export async function registerSecurityHeaders(app: FastifyInstance, sources: Con
       },
     },
     // The social login opens a window that answers its opener.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
-    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' as const },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
     // Over plain http the header means nothing, and it would pin a name that has no https yet.
     strictTransportSecurity: false,
-  });
-  app.addHook('onRequest', async (req, reply) => {
-    if (reachedOverHttps(req, httpsProxies)) reply.header('strict-transport-security', HSTS);
-  });
+  };
 }
 
 /** The same headers as a record, for another server of the app's files (the browser tests' preview server). */
 export async function securityHeaderRecord(sources: ContentSources = {}): Promise<Record<string, string>> {
   const { default: Fastify } = await import('fastify');
   const app = Fastify();
-  await registerSecurityHeaders(app, sources);
+  await app.register(helmet, helmetOptions(sources));
   app.get('/', async () => '');
   const res = await app.inject({ method: 'GET', url: '/' });
   await app.close();
   const skip = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
   return Object.fromEntries(Object.entries(res.headers).filter(([k]) => !skip.has(k)).map(([k, v]) => [k, String(v)]));
+}
+
+/**
+ * Sets the headers on every reply. They depend on the configuration only (no nonces), so helmet
+ * builds them once here rather than its middleware afresh for each request.
+ */
+export async function registerSecurityHeaders(app: FastifyInstance, sources: ContentSources, httpsProxies: readonly string[] = []): Promise<void> {
+  const headers = Object.entries(await securityHeaderRecord(sources));
+  app.addHook('onRequest', (req, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    if (reachedOverHttps(req, httpsProxies)) reply.raw.setHeader('strict-transport-security', HSTS);
+    done();
+  });
 }

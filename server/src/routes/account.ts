@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { asciiToHexa, verifyHS256 } from '../../../src/platform/token/hs256';
+import { asciiToHexa } from '../../../src/platform/token/hs256';
+import { verifyHS256 } from '../auth/hs256';
 import { parseJsonField } from '../http/json';
 import { ACCOUNT_SCHEMA, AUTH_SCHEMA, accountReply, formBody, ignoredQuery, replies } from '../http/schemas';
 import { badRequest } from '../http/errors';

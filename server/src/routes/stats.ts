@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { asciiToHexa, verifyHS256 } from '../../../src/platform/token/hs256';
+import { asciiToHexa } from '../../../src/platform/token/hs256';
+import { verifyHS256 } from '../auth/hs256';
 import { badRequest, unauthorized } from '../http/errors';
 import { parseJsonField } from '../http/json';
 import { checkText } from '../http/text';
@@ -45,7 +46,8 @@ export function registerStatsRoutes(app: FastifyInstance, ctx: Context): void {
         if (name || photo) {
           await q.query('UPDATE accounts SET name = COALESCE($2, name), photo = COALESCE($3, photo) WHERE id = $1', [account.id, name ?? null, photo ?? null]);
         }
-        const { changed } = await pushResults(q, account.id, stats, now, ctx.options.tournamentMs);
+        // The last statement: nothing after it can fail, so the commit goes with it.
+        const { changed } = await pushResults(q, account.id, stats, now, ctx.options.tournamentMs, { last: true });
         return Object.keys(refused).length ? { success: true, changed, refused } : { success: true, changed };
       });
     },

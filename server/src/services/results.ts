@@ -1,4 +1,4 @@
-import type { Queryable } from '../db/Db';
+import type { Queryable, StatementOptions } from '../db/Db';
 import { tournamentIdAt } from './tournaments';
 import { challengeOf, levelOf } from '../content';
 
@@ -48,6 +48,7 @@ export async function pushResults(
   stats: PlayerStats,
   now: number,
   tournamentMs: number,
+  options?: StatementOptions,
 ): Promise<{ changed: number; starsGained: number }> {
   const ids = Object.keys(stats);
   if (!ids.length) return { changed: 0, starsGained: 0 };
@@ -90,6 +91,7 @@ export async function pushResults(
      )
      SELECT changed, gained FROM counted`,
     [accountId, ids, ids.map(levelOf), ids.map((id) => stats[id].score), ids.map((id) => stats[id].stars), now, tournamentIdAt(now, tournamentMs)],
+    options,
   );
   return { changed: row.changed, starsGained: row.gained };
 }
