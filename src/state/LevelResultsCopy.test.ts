@@ -18,6 +18,18 @@ async function readFromDatabase(db: DocumentDatabase, level: number) {
   return result;
 }
 
+/** The user's stars per level up to `level`, as a read of every stored challenge document gives them. */
+async function starsFromDatabase(db: DocumentDatabase, level?: number) {
+  const result: Record<string, number> = {};
+  for (const doc of await db.range<ChallengeStatsDocument>(...ALL_CHALLENGES)) {
+    repairChallengeDoc(doc);
+    if (level && Number(doc.level) > level) continue;
+    const key = String(Number(doc.level));
+    result[key] = (result[key] ?? 0) + doc.players.filter((e) => e.uid === ME).reduce((sum, e) => sum + e.stars, 0);
+  }
+  return result;
+}
+
 const doc = (chid: number, level: unknown, players: unknown): StoredDocument => ({ _id: `challenge_${chid}`, chid, level, players });
 
 describe('the copy of the user\'s results', () => {
@@ -30,6 +42,7 @@ describe('the copy of the user\'s results', () => {
     const parts = challengeRangeParts(...ALL_CHALLENGES);
     for (const part of parts.slice(1)) await db.range(...part);
     expect(copy.levelProgress(1)).toBeUndefined();
+    expect(copy.levelStars()).toBeUndefined();
     await rangeInParts(db, ...ALL_CHALLENGES);
 
     const steps: Array<[string, () => Promise<unknown>]> = [
@@ -48,14 +61,17 @@ describe('the copy of the user\'s results', () => {
     for (const [what, step] of steps) {
       await step();
       for (const level of [1, 2]) expect([what, copy.levelProgress(level)]).toEqual([what, await readFromDatabase(db, level)]);
+      for (const level of [undefined, 1]) expect([what, copy.levelStars(level)]).toEqual([what, await starsFromDatabase(db, level)]);
     }
 
     // Opened again after the browser took the database away: nothing is answered from before.
     drop();
     await db.bulkWrite([doc(5, 1, [{ uid: ME, score: 300, stars: 1 }])]);
     expect(copy.levelProgress(1)).toBeUndefined();
+    expect(copy.levelStars()).toBeUndefined();
     await rangeInParts(db, ...ALL_CHALLENGES);
     expect(copy.levelProgress(1)).toEqual({ 5: { score: 300, stars: 1 } });
+    expect(copy.levelStars()).toEqual({ 1: 1 });
   });
 
   it('gives a level\'s results while the database is still writing, and the write once it is stored', async () => {

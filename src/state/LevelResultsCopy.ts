@@ -12,6 +12,8 @@ import { ALL_CHALLENGES, ME, repairChallengeDoc, sameValue, type ChallengeStatsD
 interface Kept extends ScoreAndStars {
   chid: unknown;
   level: unknown;
+  /** The stars of all the user's entries: a damaged document may hold more than one. */
+  allStars: number;
 }
 
 const [FIRST, LAST] = ALL_CHALLENGES;
@@ -24,7 +26,8 @@ function keptOf(doc: StoredDocument): Kept {
   const mended = { players: mine } as unknown as ChallengeStatsDocument;
   repairChallengeDoc(mended);
   const entry = mended.players[0];
-  return { chid: doc.chid, level: doc.level, score: entry?.score ?? 0, stars: entry?.stars ?? 0 };
+  const allStars = mended.players.reduce((sum, e) => sum + (Number(e.stars) || 0), 0);
+  return { chid: doc.chid, level: doc.level, score: entry?.score ?? 0, stars: entry?.stars ?? 0, allStars };
 }
 
 export class LevelResultsCopy implements DocumentWatcher {
@@ -68,6 +71,19 @@ export class LevelResultsCopy implements DocumentWatcher {
     // In id order, as a read gives them: of two documents naming one challenge the later counts.
     ofLevel.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     for (const [, kept] of ofLevel) result[String(kept.chid)] = { score: kept.score, stars: kept.stars };
+    return result;
+  }
+
+  /** The user's stars per level up to `level` (every level for 0 or nothing); undefined until the copy is complete. */
+  levelStars(level?: number): Record<string, number> | undefined {
+    if (!this.complete) return undefined;
+    const result: Record<string, number> = {};
+    for (const kept of this.docs.values()) {
+      const docLevel = Number(kept.level);
+      if (level && docLevel > level) continue;
+      const key = String(docLevel);
+      result[key] = (result[key] ?? 0) + kept.allStars;
+    }
     return result;
   }
 }
