@@ -3,7 +3,7 @@ import type { ChallengeRecord } from '../data/ChallengeRecord';
 import type { DocumentDatabase } from '../platform/docdb/DocumentDatabase';
 import { memoryDatabase } from '../platform/docdb/memoryDatabase';
 import { WRITE_BATCH, bulkWriteInBatches, challengeRangeParts, rangeInParts } from './batches';
-import { ALL_CHALLENGES } from './progressRecords';
+import { ALL_CHALLENGES, EVERY_CHALLENGE_ID } from './progressRecords';
 import { startProgress } from './testing/progressFixture';
 
 const docs = (ids: string[]) => ids.map((_id) => ({ _id }));
@@ -33,17 +33,19 @@ describe('writes and reads in parts', () => {
     const db = memoryDatabase();
     const edges = ['challenge_', 'challenge_0', 'challenge_1', 'challenge_1-', 'challenge_10', 'challenge_1099', 'challenge_11', 'challenge_1199'];
     const more = ['challenge_18z', 'challenge_19', 'challenge_1999', 'challenge_1:', 'challenge_1a', 'challenge_2', 'challenge_8z', 'challenge_9'];
-    const ids = [...edges, ...more, 'challenge_99999', 'challenge_99999x', 'challenge_9a', 'player_1'];
+    const ids = ['challenge', 'challenge-1', 'challenge_/', ...edges, ...more, 'challenge_99999', 'challenge_99999x', 'challenge_9a', 'challengea', 'player_1'];
     // And the shipped table's ids, 1 to 1230.
     const table = Array.from({ length: 1230 }, (_, i) => `challenge_${i + 1}`);
     await db.bulkWrite(docs([...ids, ...table]));
-    const whole = (await db.range(...ALL_CHALLENGES)).map((d) => d._id);
-    expect((await rangeInParts(db, ...ALL_CHALLENGES)).map((d) => d._id)).toEqual(whole);
+    for (const range of [ALL_CHALLENGES, EVERY_CHALLENGE_ID]) {
+      const whole = (await db.range(...range)).map((d) => d._id);
+      expect((await rangeInParts(db, ...range)).map((d) => d._id)).toEqual(whole);
+      // No part is much larger than a tenth of the table: each answer is decoded in a task of its own.
+      const sizes = challengeRangeParts(...range).map(([a, b]) => table.filter((id) => id >= a && id <= b).length);
+      expect(sizes.reduce((a, b) => a + b)).toBe(table.length);
+      expect(Math.max(...sizes)).toBeLessThanOrEqual(120);
+    }
     expect(challengeRangeParts('player_0', 'player_99')).toEqual([['player_0', 'player_99']]);
-    // No part is much larger than a tenth of the table: each answer is decoded in a task of its own.
-    const sizes = challengeRangeParts(...ALL_CHALLENGES).map(([a, b]) => table.filter((id) => id >= a && id <= b).length);
-    expect(sizes.reduce((a, b) => a + b)).toBe(table.length);
-    expect(Math.max(...sizes)).toBeLessThanOrEqual(120);
   });
 
   it('the first start writes a large table in parts and fires dbinit after the last of them', async () => {
