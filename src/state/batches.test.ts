@@ -48,6 +48,25 @@ describe('writes and reads in parts', () => {
     expect(challengeRangeParts('player_0', 'player_99')).toEqual([['player_0', 'player_99']]);
   });
 
+  it('reads challenge documents only in parts at a start, a merge, the push of own results and the map summary', async () => {
+    let db: DocumentDatabase | undefined;
+    const asked: string[] = [];
+    const openDatabase = async () => {
+      db = memoryDatabase();
+      const inner = db.range.bind(db);
+      db.range = ((start: string, end: string) => (asked.push(`${start}..${end}`), inner(start, end))) as DocumentDatabase['range'];
+      return db;
+    };
+    const f = await startProgress({ deps: { openDatabase } });
+    f.storage.syncStatsForUsers({ fr: { 3: 800 } }, { fr: { 3: 2 } });
+    await f.settle();
+    await f.storage.getAllStatsForUser('player_me');
+    await f.storage.getLevelProgressSummary();
+    const wholes = [ALL_CHALLENGES, EVERY_CHALLENGE_ID].map(([a, b]) => `${a}..${b}`);
+    expect(asked.filter((r) => r.startsWith('challenge')).length).toBeGreaterThan(0);
+    expect(asked.filter((r) => wholes.includes(r))).toEqual([]);
+  });
+
   it('the first start writes a large table in parts and fires dbinit after the last of them', async () => {
     const levels = Array.from({ length: 2 * WRITE_BATCH + 10 }, (_, i) => ({ _id: i + 1, level: Math.floor(i / 6) + 1, star1: 1, star2: 2, star3: 3, maxScore: 4 }));
     let db: DocumentDatabase | undefined;
