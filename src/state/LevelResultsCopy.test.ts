@@ -18,6 +18,28 @@ async function readFromDatabase(db: DocumentDatabase, level: number) {
   return result;
 }
 
+/** The user's stars per level up to `level`, as a read of every stored challenge document gives them. */
+async function starsFromDatabase(db: DocumentDatabase, level?: number) {
+  const result: Record<string, number> = {};
+  for (const doc of await db.range<ChallengeStatsDocument>(...ALL_CHALLENGES)) {
+    repairChallengeDoc(doc);
+    if (level && Number(doc.level) > level) continue;
+    const key = String(Number(doc.level));
+    result[key] = (result[key] ?? 0) + doc.players.filter((e) => e.uid === ME).reduce((sum, e) => sum + e.stars, 0);
+  }
+  return result;
+}
+
+/** Every player's stars over every stored challenge document, as a read gives them. */
+async function totalsFromDatabase(db: DocumentDatabase) {
+  const totals = new Map<string, number>();
+  for (const doc of await db.range<ChallengeStatsDocument>(...ALL_CHALLENGES)) {
+    repairChallengeDoc(doc);
+    for (const e of doc.players) totals.set(e.uid, (totals.get(e.uid) ?? 0) + e.stars);
+  }
+  return totals;
+}
+
 const doc = (chid: number, level: unknown, players: unknown): StoredDocument => ({ _id: `challenge_${chid}`, chid, level, players });
 
 describe('the copy of the user\'s results', () => {
@@ -30,6 +52,8 @@ describe('the copy of the user\'s results', () => {
     const parts = challengeRangeParts(...ALL_CHALLENGES);
     for (const part of parts.slice(1)) await db.range(...part);
     expect(copy.levelProgress(1)).toBeUndefined();
+    expect(copy.levelStars()).toBeUndefined();
+    expect(copy.starTotals()).toBeUndefined();
     await rangeInParts(db, ...ALL_CHALLENGES);
 
     const steps: Array<[string, () => Promise<unknown>]> = [
@@ -38,6 +62,12 @@ describe('the copy of the user\'s results', () => {
         'damaged entries',
         () =>
           db.update('challenge_12', (d) => ({ ...d, players: [null, { uid: ME, score: '70', stars: '2' }, { uid: ME, score: 1, stars: 1 }] })),
+      ],
+      [
+        'a reader changing what it read, without writing it',
+        async () => {
+          for (const d of await db.range(...ALL_CHALLENGES)) if (Array.isArray(d.players)) d.players.push({ uid: 'player_2', score: 1, stars: 3 });
+        },
       ],
       ['players that are no list', () => db.update('challenge_3', (d) => ({ ...d, players: 'none' }))],
       ['stars out of range', () => db.update('challenge_1', (d) => ({ ...d, players: [{ uid: ME, score: 'x', stars: 7 }] }))],
@@ -48,14 +78,18 @@ describe('the copy of the user\'s results', () => {
     for (const [what, step] of steps) {
       await step();
       for (const level of [1, 2]) expect([what, copy.levelProgress(level)]).toEqual([what, await readFromDatabase(db, level)]);
+      for (const level of [undefined, 1]) expect([what, copy.levelStars(level)]).toEqual([what, await starsFromDatabase(db, level)]);
+      expect([what, copy.starTotals()]).toEqual([what, await totalsFromDatabase(db)]);
     }
 
     // Opened again after the browser took the database away: nothing is answered from before.
     drop();
     await db.bulkWrite([doc(5, 1, [{ uid: ME, score: 300, stars: 1 }])]);
     expect(copy.levelProgress(1)).toBeUndefined();
+    expect(copy.levelStars()).toBeUndefined();
     await rangeInParts(db, ...ALL_CHALLENGES);
     expect(copy.levelProgress(1)).toEqual({ 5: { score: 300, stars: 1 } });
+    expect(copy.levelStars()).toEqual({ 1: 1 });
   });
 
   it('gives a level\'s results while the database is still writing, and the write once it is stored', async () => {

@@ -1,9 +1,10 @@
 /**
- * The user's result in every challenge document, kept in memory as the
- * progress database answers: filled by a read of all challenges (the map's
- * first drawing makes one), then changed by every write it answers. A level's
- * results are then read without a database request, which at the start would
- * wait behind the default-data pass's writes.
+ * The user's result in every challenge document, and every player's stars in
+ * it, kept in memory as the progress database answers: filled by a read of all
+ * challenges (the map's first drawing makes one), then changed by every write
+ * it answers. A level's results, the map's star summary and the star totals
+ * are then had without a database request, which at the start would wait
+ * behind the default-data pass's writes and decode every document again.
  */
 import type { DocumentWatcher, StoredDocument } from '../platform/docdb/DocumentDatabase';
 import { challengeRangeParts } from './batches';
@@ -12,19 +13,26 @@ import { ALL_CHALLENGES, ME, repairChallengeDoc, sameValue, type ChallengeStatsD
 interface Kept extends ScoreAndStars {
   chid: unknown;
   level: unknown;
+  /** Player id -> the stars of all its entries (a damaged document may hold more than one). */
+  starsBy: Map<string, number>;
 }
 
 const [FIRST, LAST] = ALL_CHALLENGES;
 const inChallenges = (id: string) => id >= FIRST && id <= LAST;
 
-/** The user's entry as a reader gets it once the document is mended. */
+/**
+ * The document as a reader gets it once mended, taken when the answer comes:
+ * the caller may change its copy afterwards without writing it.
+ */
 function keptOf(doc: StoredDocument): Kept {
   const players = Array.isArray(doc.players) ? doc.players : [];
-  const mine = players.filter((e: unknown) => (e as { uid?: unknown } | null)?.uid === ME).map((e) => ({ ...(e as object) }));
-  const mended = { players: mine } as unknown as ChallengeStatsDocument;
+  const copied = players.map((e: unknown) => (e && typeof e === 'object' ? { ...e } : e));
+  const mended = { players: copied } as unknown as ChallengeStatsDocument;
   repairChallengeDoc(mended);
-  const entry = mended.players[0];
-  return { chid: doc.chid, level: doc.level, score: entry?.score ?? 0, stars: entry?.stars ?? 0 };
+  const starsBy = new Map<string, number>();
+  for (const e of mended.players) starsBy.set(e.uid, (starsBy.get(e.uid) ?? 0) + (Number(e.stars) || 0));
+  const entry = mended.players.find((e) => e.uid === ME);
+  return { chid: doc.chid, level: doc.level, score: entry?.score ?? 0, stars: entry?.stars ?? 0, starsBy };
 }
 
 export class LevelResultsCopy implements DocumentWatcher {
@@ -69,5 +77,28 @@ export class LevelResultsCopy implements DocumentWatcher {
     ofLevel.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
     for (const [, kept] of ofLevel) result[String(kept.chid)] = { score: kept.score, stars: kept.stars };
     return result;
+  }
+
+  /** The user's stars per level up to `level` (every level for 0 or nothing); undefined until the copy is complete. */
+  levelStars(level?: number): Record<string, number> | undefined {
+    if (!this.complete) return undefined;
+    const result: Record<string, number> = {};
+    for (const kept of this.docs.values()) {
+      const docLevel = Number(kept.level);
+      if (level && docLevel > level) continue;
+      const key = String(docLevel);
+      result[key] = (result[key] ?? 0) + (kept.starsBy.get(ME) ?? 0);
+    }
+    return result;
+  }
+
+  /** Player id -> its stars over every challenge document; undefined until the copy is complete. */
+  starTotals(): Map<string, number> | undefined {
+    if (!this.complete) return undefined;
+    const totals = new Map<string, number>();
+    for (const kept of this.docs.values()) {
+      for (const [uid, stars] of kept.starsBy) totals.set(uid, (totals.get(uid) ?? 0) + stars);
+    }
+    return totals;
   }
 }

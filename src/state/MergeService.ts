@@ -3,6 +3,7 @@
  * and the user's own accounts, and the user's results read out for the push.
  */
 import { isConflict } from '../platform/docdb/DocumentDatabase';
+import { rangeInParts } from './batches';
 import type { ChallengeTable } from './ChallengeTable';
 import { isUnsafeKey, ownValue } from './merge';
 import type { PlayersService } from './PlayersService';
@@ -118,7 +119,7 @@ export class MergeService {
    */
   async syncChallengeStatsForUsers(results: ResultsByChallenge, done?: () => void): Promise<void> {
     const db = await this.database.database();
-    const docs = await db.range<ChallengeStatsDocument>(...ALL_CHALLENGES);
+    const docs = await rangeInParts<ChallengeStatsDocument>(db, ...ALL_CHALLENGES);
     const changedDocs: ChallengeStatsDocument[] = [];
     const noted = new Set<number>();
     for (const doc of docs) {

@@ -294,8 +294,18 @@ export class PlayersService {
     return this.recountRun;
   }
 
-  /** Counts every player's stars again from all challenge documents, then saves them all. */
+  /**
+   * Counts every player's stars again from all challenge documents, then saves them all. The
+   * counts come from the copy in memory once it holds every challenge: it has seen each write
+   * answered so far, and a result still being written queues its own recount after this save.
+   */
   async calculateTotalStarsForPlayersFromChallenges(): Promise<void> {
+    const totals = this.database.db ? this.database.results.starTotals() : undefined;
+    if (totals) {
+      const cache = this.playerCache() ?? {};
+      for (const [id, player] of Object.entries(cache)) player.stars = totals.get(id) ?? 0;
+      return this.saveAndUpdatePlayers(cache, { canAdd: true });
+    }
     const docs = await this.database.readAllChallenges();
     const cache = this.playerCache() ?? {};
     for (const player of Object.values(cache)) player.stars = 0;

@@ -165,9 +165,17 @@ export class ProgressService {
     return found;
   }
 
-  /** Stars per level up to `level` (all levels for 0 or nothing); levels without documents are absent. */
+  /**
+   * Stars per level up to `level` (all levels for 0 or nothing); levels without documents are absent.
+   * From the copy in memory once it holds every challenge, else from the database.
+   */
   async getLevelProgressSummary(level?: number): Promise<Record<string, { stars: number; maxStars: number }>> {
     const result: Record<string, { stars: number; maxStars: number }> = {};
+    const kept = this.database.db ? this.database.results.levelStars(level) : undefined;
+    if (kept) {
+      for (const [key, stars] of Object.entries(kept)) result[key] = { stars, maxStars: this.table.getMaxStars(Number(key)) };
+      return result;
+    }
     for (const doc of await this.database.readAllChallenges()) {
       const docLevel = Number(doc.level);
       if (level && docLevel > level) continue;

@@ -4,7 +4,7 @@
  * a slow phone's main thread busy for hundreds of milliseconds at start.
  */
 import type { DocumentDatabase, StoredDocument, WriteResult } from '../platform/docdb/DocumentDatabase';
-import { ALL_CHALLENGES } from './progressRecords';
+import { ALL_CHALLENGES, EVERY_CHALLENGE_ID } from './progressRecords';
 
 /** Documents per write. */
 export const WRITE_BATCH = 50;
@@ -54,15 +54,28 @@ export async function bulkWriteInBatches(
 }
 
 /**
- * The parts of a range of challenge documents, in id order. The whole range
- * is cut by the first digit of the challenge id, so the parts together hold
- * exactly what the whole range holds; any other range stays whole.
+ * The parts of a range of challenge documents, in id order. The range of all
+ * challenges (and the wider one of every id that begins with "challenge") is
+ * cut by the first digit of the challenge id, and the ids that begin with 1
+ * again by their second character: ids count up from 1, so those from 1000 to
+ * 1999 all begin with 1, and one answer of them all is decoded in one long
+ * task. The parts together hold exactly what the whole range holds; any other
+ * range stays whole.
  */
 export function challengeRangeParts(start: string, end: string): Array<[string, string]> {
-  if (start !== ALL_CHALLENGES[0] || end !== ALL_CHALLENGES[1]) return [[start, end]];
+  const every = start === EVERY_CHALLENGE_ID[0] && end === EVERY_CHALLENGE_ID[1];
+  if (!every && (start !== ALL_CHALLENGES[0] || end !== ALL_CHALLENGES[1])) return [[start, end]];
   const prefix = 'challenge_';
   const parts: Array<[string, string]> = [];
-  for (let digit = 0; digit < 9; digit++) parts.push([`${prefix}${digit}`, `${prefix}${digit}\uffff`]);
+  const whole = (lead: string): [string, string] => [`${prefix}${lead}`, `${prefix}${lead}\uffff`];
+  // "/" comes just before "0": whatever sorts before the first digit.
+  if (every) parts.push([start, `${prefix}/\uffff`]);
+  parts.push(whole('0'));
+  // "challenge_1" and whatever sorts before "challenge_11" (10, 100…109, 1000…1099).
+  parts.push([`${prefix}1`, `${prefix}10\uffff`]);
+  for (let second = 1; second < 9; second++) parts.push(whole(`1${second}`));
+  parts.push([`${prefix}19`, `${prefix}1\uffff`]);
+  for (let digit = 2; digit < 9; digit++) parts.push(whole(String(digit)));
   parts.push([`${prefix}9`, end]);
   return parts;
 }
