@@ -80,8 +80,13 @@ describe('the level map', () => {
     expect(map.levels.get(1)!.config.progress).toEqual({ stars: 4, maxStars: 18 });
     expect(map.levels.get(2)!.config.progress.maxStars).toBe(18);
     const first = view.markers.get('trv-map-level-1');
+    const second = view.markers.get('trv-map-level-2');
+    storage.getLevelProgressSummary = async () => ({ 1: { stars: 5, maxStars: 18 } });
     storage.fireEvent('dbinit');
     await vi.waitFor(() => expect(view.markers.get('trv-map-level-1')).not.toBe(first));
+    expect(map.levels.get(1)!.config.progress).toEqual({ stars: 5, maxStars: 18 });
+    // A marker that looks the same stays: a tap on it is not lost to the redraw.
+    expect(view.markers.get('trv-map-level-2')).toBe(second);
     expect(view.markers.size).toBe(6);
   });
 
@@ -107,10 +112,12 @@ describe('the level map', () => {
       // The player looks at the map meanwhile: it is never emptied the first time.
       expect(view.markers.size).toBe(again ? 0 : MARKERS_PER_TASK + 5);
       release();
-      await vi.waitFor(() => expect(view.markers.get('trv-map-level-1')).not.toBe(first));
+      await vi.waitFor(() => expect(hidden).toEqual(again ? [true, false, false, true, false] : [true, false, false]));
       await vi.waitFor(() => expect(view.markers.size).toBe(MARKERS_PER_TASK + 5));
+      // Redrawn in place, an unchanged marker stays; drawn afresh, it is made again.
+      if (again) expect(view.markers.get('trv-map-level-1')).not.toBe(first);
+      else expect(view.markers.get('trv-map-level-1')).toBe(first);
       expect(view.centre).toHaveBeenCalledTimes(again ? 2 : 1);
-      expect(hidden).toEqual(again ? [true, false, false, true, false] : [true, false, false]);
       gate = Promise.resolve();
     }
   });

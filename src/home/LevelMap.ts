@@ -63,7 +63,7 @@ export type LevelMapDeps = Uses<
   Uses<'player', 'play'> & { social: MapSocial | undefined } & HighScorePostDeps;
 
 export class LevelMap {
-  readonly levels = new Map<number, { marker: MapMarker; config: MarkerConfig; stamp: number }>();
+  readonly levels = new Map<number, { marker: MapMarker; config: MarkerConfig; stamp: number; html: string }>();
   playerLevelMap = new Map<number, PlayerDocument[]>();
   starsToUnlock = 13;
   private subscribed = false;
@@ -188,14 +188,21 @@ export class LevelMap {
         const existing = this.levels.get(plan.level);
         if (existing && existing.stamp > start) continue;
         const position = positions[plan.level] as MapPosition;
-        existing?.marker.remove();
-        this.addLevel({
+        const config: MarkerConfig = {
           level: plan.level,
           progress: { stars: stars(plan.level), maxStars: Number(summary[plan.level]?.maxStars) || Number(this.storage.getMaxStars?.(plan.level)) || 0 },
           isLocked: plan.isLocked,
           indicate: plan.indicate,
           latlng: [position.latlng[0], position.latlng[1]],
-        });
+        };
+        // A marker that would look the same stays, so that a tap on it while the map is redrawn is not lost.
+        const html = markerHtml(config, this.playerLevelMap.get(config.level) ?? []);
+        if (existing && existing.html === html && existing.config.latlng.join() === config.latlng.join()) {
+          this.levels.set(config.level, { ...existing, config, stamp: ++this.stamp });
+          continue;
+        }
+        existing?.marker.remove();
+        this.addLevel(config);
       }
     } finally {
       if (spread && (drawing === this.drawing || !this.drawingAll)) this.view.setMarkersHidden?.(false);
@@ -206,8 +213,8 @@ export class LevelMap {
   /** One marker, recorded in `levels`. */
   addLevel(config: MarkerConfig): void {
     const html = markerHtml(config, this.playerLevelMap.get(config.level) ?? []);
-    const marker = this.view.addMarker(config.latlng, html, () => this.onMarkerTap(config));
-    this.levels.set(config.level, { marker, config, stamp: ++this.stamp });
+    const marker = this.view.addMarker(config.latlng, html, () => this.onMarkerTap(this.levels.get(config.level)?.config ?? config));
+    this.levels.set(config.level, { marker, config, stamp: ++this.stamp, html });
   }
 
   onMarkerTap(config: MarkerConfig): void {
@@ -235,6 +242,8 @@ export class LevelMap {
     const entry = this.levels.get(level);
     if (!entry) return;
     entry.config.progress.stars = stars;
+    // Changed in place below: a later drawing must not take it for what it drew.
+    entry.html = '';
     const value = entry.marker.element?.querySelector('.trv-value');
     if (value) value.textContent = String(stars);
     const next = this.levels.get(level + 1);
