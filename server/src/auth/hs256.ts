@@ -1,12 +1,11 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
-import type { VerifyResult } from '../../../src/platform/token/hs256';
+import { checkHS256, type VerifyResult } from '../../../src/platform/token/hs256';
 
 // The server checks every request's tokens: node's native HMAC and SHA-256 give the same bytes as
 // the app's pure-script signer at a fraction of the cost. Same rules as the app's verifier.
 
 const BASE64URL = /^[A-Za-z0-9_-]*$/;
 const HEX = /^[0-9a-f]*$/i;
-const utf8 = new TextDecoder();
 
 /** A view of a Buffer's bytes, without a copy (node's typings and the DOM's disagree on Buffer). */
 const view = (b: Buffer): Uint8Array => new Uint8Array(b.buffer, b.byteOffset, b.length);
@@ -14,14 +13,6 @@ const view = (b: Buffer): Uint8Array => new Uint8Array(b.buffer, b.byteOffset, b
 function fromBase64url(text: string): Uint8Array | null {
   // A length of 4n + 1 cannot be base64; Buffer would drop the odd character where atob refuses.
   return BASE64URL.test(text) && text.length % 4 !== 1 ? view(Buffer.from(text, 'base64url')) : null;
-}
-
-function parseObject(bytes: Uint8Array): unknown {
-  try {
-    return JSON.parse(utf8.decode(bytes));
-  } catch {
-    return undefined;
-  }
 }
 
 /** The key's bytes from its hexadecimal digits (an odd count gets a leading zero), as the app's signer reads them. */
@@ -33,31 +24,17 @@ export function keyBytes(keyHex: string): Uint8Array {
 
 /** Checks a token's header, signature and payload form; the payload must be a JSON object. */
 export function verifyHS256(token: string, key: string | Uint8Array): VerifyResult {
-  if (typeof token !== 'string') return { ok: false, reason: 'token is not text' };
-  const parts = token.split('.');
-  if (parts.length !== 3) return { ok: false, reason: 'token is not three parts' };
-  const [head, body, sig] = parts;
-  const headBytes = fromBase64url(head);
-  const bodyBytes = fromBase64url(body);
-  const sigBytes = fromBase64url(sig);
-  if (!headBytes || !bodyBytes || !sigBytes) return { ok: false, reason: 'token is not base64url' };
-  const header = parseObject(headBytes);
-  if (header === undefined) return { ok: false, reason: 'token header is not JSON' };
-  if (!header || typeof header !== 'object' || (header as { alg?: unknown }).alg !== 'HS256') {
-    return { ok: false, reason: 'token is not HS256' };
-  }
-  const mac = view(
-    createHmac('sha256', typeof key === 'string' ? keyBytes(key) : key)
-      .update(`${head}.${body}`)
-      .digest(),
-  );
-  if (sigBytes.length !== mac.length || !timingSafeEqual(mac, sigBytes)) return { ok: false, reason: 'bad signature' };
-  const payload = parseObject(bodyBytes);
-  if (payload === undefined) return { ok: false, reason: 'token payload is not JSON' };
-  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) {
-    return { ok: false, reason: 'token payload is not an object' };
-  }
-  return { ok: true, payload: payload as Record<string, unknown> };
+  return checkHS256(token, {
+    decode: fromBase64url,
+    signs: (input, signature) => {
+      const mac = view(
+        createHmac('sha256', typeof key === 'string' ? keyBytes(key) : key)
+          .update(input)
+          .digest(),
+      );
+      return signature.length === mac.length && timingSafeEqual(mac, signature);
+    },
+  });
 }
 
 /** Hex SHA-256 of a text, for binding a request body to its signature. */

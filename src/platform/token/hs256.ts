@@ -5,6 +5,7 @@ import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 // Compact JSON web tokens signed with HMAC-SHA256, shared by the app and the game server.
 
 const HEADER = '{"alg":"HS256","typ":"JWT"}';
+const UTF8 = new TextDecoder();
 
 function base64url(bytes: Uint8Array): string {
   let binary = '';
@@ -58,29 +59,35 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
-/** Checks a token's header, signature and payload form; the payload must be a JSON object. */
-export function verifyHS256(token: string, keyHex: string): VerifyResult {
+/** What a verifier takes from its platform: base64url decoding and the signature's check. */
+export interface TokenPrimitives {
+  decode(text: string): Uint8Array | null;
+  signs(signingInput: string, signature: Uint8Array): boolean;
+}
+
+/** Checks a token's header, signature and payload form with the given primitives; the payload must be a JSON object. */
+export function checkHS256(token: string, primitives: TokenPrimitives): VerifyResult {
   if (typeof token !== 'string') return { ok: false, reason: 'token is not text' };
   const parts = token.split('.');
   if (parts.length !== 3) return { ok: false, reason: 'token is not three parts' };
   const [head, body, sig] = parts;
-  const headBytes = fromBase64url(head);
-  const bodyBytes = fromBase64url(body);
-  const sigBytes = fromBase64url(sig);
+  const headBytes = primitives.decode(head);
+  const bodyBytes = primitives.decode(body);
+  const sigBytes = primitives.decode(sig);
   if (!headBytes || !bodyBytes || !sigBytes) return { ok: false, reason: 'token is not base64url' };
   let header: unknown;
   try {
-    header = JSON.parse(new TextDecoder().decode(headBytes));
+    header = JSON.parse(UTF8.decode(headBytes));
   } catch {
     return { ok: false, reason: 'token header is not JSON' };
   }
   if (!header || typeof header !== 'object' || (header as { alg?: unknown }).alg !== 'HS256') {
     return { ok: false, reason: 'token is not HS256' };
   }
-  if (!sameBytes(mac(keyHex, `${head}.${body}`), sigBytes)) return { ok: false, reason: 'bad signature' };
+  if (!primitives.signs(`${head}.${body}`, sigBytes)) return { ok: false, reason: 'bad signature' };
   let payload: unknown;
   try {
-    payload = JSON.parse(new TextDecoder().decode(bodyBytes));
+    payload = JSON.parse(UTF8.decode(bodyBytes));
   } catch {
     return { ok: false, reason: 'token payload is not JSON' };
   }
@@ -88,6 +95,11 @@ export function verifyHS256(token: string, keyHex: string): VerifyResult {
     return { ok: false, reason: 'token payload is not an object' };
   }
   return { ok: true, payload: payload as Record<string, unknown> };
+}
+
+/** Checks a token's header, signature and payload form; the payload must be a JSON object. */
+export function verifyHS256(token: string, keyHex: string): VerifyResult {
+  return checkHS256(token, { decode: fromBase64url, signs: (input, signature) => sameBytes(mac(keyHex, input), signature) });
 }
 
 /** Hex SHA-256 of a text, for binding a request body to its signature. */
