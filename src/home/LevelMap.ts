@@ -202,7 +202,7 @@ export class LevelMap {
           continue;
         }
         existing?.marker.remove();
-        this.addLevel(config);
+        this.addLevel(config, html);
       }
     } finally {
       if (spread && (drawing === this.drawing || !this.drawingAll)) this.view.setMarkersHidden?.(false);
@@ -211,8 +211,7 @@ export class LevelMap {
   }
 
   /** One marker, recorded in `levels`. */
-  addLevel(config: MarkerConfig): void {
-    const html = markerHtml(config, this.playerLevelMap.get(config.level) ?? []);
+  addLevel(config: MarkerConfig, html = markerHtml(config, this.playerLevelMap.get(config.level) ?? [])): void {
     const marker = this.view.addMarker(config.latlng, html, () => this.onMarkerTap(this.levels.get(config.level)?.config ?? config));
     this.levels.set(config.level, { marker, config, stamp: ++this.stamp, html });
   }

@@ -8,15 +8,15 @@ import { appendFileSync, existsSync, readFileSync, readdirSync, writeFileSync } 
 import path from 'node:path';
 import { Chess } from 'chess.js';
 import type { DiagramRecord } from '../../src/data/DiagramRecord';
-import { DIAGRAMS_FILE, GAMES_FILE, catalogueText, puzzleRecord, tacticSignals, type MinedPuzzleLine } from './build';
-import { afterMove, material, playUci } from './chessUtil';
+import { DIAGRAMS_FILE, GAMES_FILE, catalogueText, mainLineMaterial, puzzleRecord, tacticSignals, type MinedPuzzleLine } from './build';
+import { afterMove } from './chessUtil';
 import { Engine } from './Engine';
 import { EASY_SHARE, easyKind, isLight, neverShipped } from './filters';
 import { findSignals, playerLevels, solvedAtDepth1 } from './finalTree';
 import { leftOutIds } from './leftOut';
 import { TACTIC_BANDS, idOf, ratingsInBands, tacticBandSizes, tacticPoints } from './models';
 import { freshRepeats } from './repeats';
-import { mainLine, type ForcedTree } from './tree';
+import type { ForcedTree } from './tree';
 
 const HERE = import.meta.dirname ?? 'tools/catalogue';
 const WORK = path.resolve(HERE, 'work');
@@ -105,18 +105,7 @@ async function grade(
 function recordLine(r: DiagramRecord, g: Grade | undefined): Line {
   const moves = r.moves as ForcedTree;
   const p1 = afterMove(r.fen, r.firstMove);
-  const chess = new Chess(p1);
-  const player = chess.turn();
-  const other = player === 'w' ? 'b' : 'w';
-  const balance = () => material(chess.fen(), player) - material(chess.fen(), other);
-  const start = balance();
-  let sacrifice = false;
-  let playerMoves = 0;
-  for (const m of mainLine(moves)) {
-    if (chess.turn() === player) playerMoves++;
-    playUci(chess, m);
-    if (balance() < start - 1) sacrifice = true;
-  }
+  const { playerMoves, sacrifice } = mainLineMaterial(p1, moves);
   return {
     t: 'puzzle',
     fen: r.fen,

@@ -156,6 +156,26 @@ function keepShipped(from: string, to: string): void {
   copyFileSync(from, to);
 }
 
+/**
+ * The player's moves along the main line from the position after the first move, whether the
+ * player gives up more than a pawn's worth on the way, and the material gained by the end.
+ */
+export function mainLineMaterial(p1: string, moves: ForcedTree): { playerMoves: number; sacrifice: boolean; gain: number } {
+  const chess = new Chess(p1);
+  const player = chess.turn();
+  const other = player === 'w' ? 'b' : 'w';
+  const balance = () => material(chess.fen(), player) - material(chess.fen(), other);
+  const start = balance();
+  let sacrifice = false;
+  let playerMoves = 0;
+  for (const m of mainLine(moves)) {
+    if (chess.turn() === player) playerMoves++;
+    playUci(chess, m);
+    if (balance() < start - 1) sacrifice = true;
+  }
+  return { playerMoves, sacrifice, gain: balance() - start };
+}
+
 /** Shipped puzzles as work lines, with the trees and signals of the retry pass where it reached them. */
 function shippedPuzzles(file: string): MinedPuzzleLine[] {
   if (!existsSync(file)) return [];
@@ -165,19 +185,7 @@ function shippedPuzzles(file: string): MinedPuzzleLine[] {
     const again = retried.get(r.fen + '|' + r.firstMove);
     const moves = (again?.moves ?? r.moves) as ForcedTree;
     const p1 = afterMove(r.fen, r.firstMove);
-    const chess = new Chess(p1);
-    const player = chess.turn();
-    const other = player === 'w' ? 'b' : 'w';
-    const side = (c: Chess, w: 'w' | 'b') => material(c.fen(), w);
-    const start = side(chess, player) - side(chess, other);
-    let sacrifice = false;
-    let playerMoves = 0;
-    for (const m of mainLine(moves)) {
-      if (chess.turn() === player) playerMoves++;
-      playUci(chess, m);
-      if (side(chess, player) - side(chess, other) < start - 1) sacrifice = true;
-    }
-    const gain = side(chess, player) - side(chess, other) - start;
+    const { playerMoves, sacrifice, gain } = mainLineMaterial(p1, moves);
     return {
       t: 'puzzle',
       fen: r.fen,
