@@ -12,7 +12,7 @@ import { checkFairness } from './fairness';
 import { finalTree, playerLevels } from './finalTree';
 import { mainLine, type ForcedTree } from './tree';
 import { buildPuzzle } from './puzzleBuilder';
-import { blunderCandidates, candidates, playGame, type SourceGame } from './sourceGames';
+import { blunderCandidates, candidates, playGame, type MaterialWant, type SourceGame } from './sourceGames';
 
 export const WORK_FILE = path.resolve(import.meta.dirname ?? 'tools/catalogue', 'work/mined.jsonl');
 
@@ -34,8 +34,13 @@ interface Args {
   screenNodes: number;
   /** Cap on the source games' nodes per move. */
   gameNodes: number;
-  /** What-if blunders only in positions before this ply (opening positions: 22). */
+  /** What-if blunders only in positions from `minPly` and before `maxPly` (the opening's positions: before 24). */
+  minPly: number;
   maxPly: number;
+  /** What-if blunders only where the refutation's line wins this kind of material. */
+  want: MaterialWant | undefined;
+  /** Which endings the endgame games start from. */
+  endgames: 'all' | 'minor';
   /** Only tactics that do not mate are built. */
   tactics: boolean;
   /**
@@ -67,7 +72,10 @@ function parseArgs(argv: string[]): Args {
     blunderNodes: 0,
     screenNodes: 0,
     gameNodes: Infinity,
+    minPly: 0,
     maxPly: Infinity,
+    want: undefined,
+    endgames: 'all',
     engine: DEFAULT_ENGINE,
     work: WORK_FILE,
   };
@@ -91,7 +99,16 @@ function parseArgs(argv: string[]): Args {
       case 'blunder-nodes': a.blunderNodes = Number(v); break;
       case 'screen-nodes': a.screenNodes = Number(v); break;
       case 'game-nodes': a.gameNodes = Number(v); break;
+      case 'min-ply': a.minPly = Number(v); break;
       case 'max-ply': a.maxPly = Number(v); break;
+      case 'endgames':
+        if (v !== 'all' && v !== 'minor') throw new Error(`--endgames takes all or minor, not ${v}`);
+        a.endgames = v;
+        break;
+      case 'want':
+        if (v !== 'minor') throw new Error(`--want takes minor, not ${v}`);
+        a.want = v;
+        break;
       case 'engine': a.engine = String(v); break;
       case 'work': a.work = path.resolve(String(v)); break;
       default: throw new Error(`unknown option --${k}`);
@@ -259,7 +276,7 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
   await engine.ready();
   try {
     for (let index = next(); index !== null; index = next()) {
-      const g = await timed(stats, 'games', playGame(engine, index, args.endgameShare, args.gameNodes, Math.min(220, args.maxPly + 2)));
+      const g = await timed(stats, 'games', playGame(engine, index, args.endgameShare, args.gameNodes, Math.min(220, args.maxPly + 2), args.endgames));
       const out: string[] = [];
       if (g) {
         const rnd = mulberry32(index * 97 + 5);
@@ -268,7 +285,9 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
         const whatIf = (await timed(stats, 'blunder screen', blunderCandidates(engine, g, rnd, args.blunders, args.tactics, args.hard ? 3 : args.tactics ? 2 : 1, args.hard, {
           wide: args.blunderNodes || undefined,
           screen: args.screenNodes || undefined,
+          minPly: args.minPly,
           maxPly: args.maxPly,
+          want: args.want,
         }))).map((b) => ({ ply: -1000, ...b }));
         for (const cand of [...found, ...whatIf]) {
           // Puzzles a few plies apart in one game repeat each other.

@@ -3,7 +3,7 @@ import { Chess } from 'chess.js';
 import { Engine, winChances, type PvLine, type Score } from './Engine';
 import { OPENINGS } from './openings';
 import { mulberry32, randomPosition, uciOf } from './chessUtil';
-import { ENDGAME_SETS, PROFILES, type Profile } from './sources';
+import { ENDGAME_SETS, MINOR_ENDGAME_SETS, PROFILES, type Profile } from './sources';
 
 export interface Ply {
   fen: string;
@@ -35,9 +35,17 @@ function chooseMove(lines: PvLine[], legal: string[], p: Profile, rnd: () => num
 
 /**
  * `maxNodes` caps the strongest profiles' nodes per move (a cheaper game, the same mix of mistakes below it);
- * `maxPlies` ends the game early where only its first moves are used.
+ * `maxPlies` ends the game early where only its first moves are used; `endgames: 'minor'` draws the endings
+ * from those with minor pieces on both sides.
  */
-export async function playGame(engine: Engine, index: number, endgameShare: number, maxNodes = Infinity, maxPlies = 220): Promise<SourceGame | null> {
+export async function playGame(
+  engine: Engine,
+  index: number,
+  endgameShare: number,
+  maxNodes = Infinity,
+  maxPlies = 220,
+  endgames: 'all' | 'minor' = 'all',
+): Promise<SourceGame | null> {
   const rnd = mulberry32(index * 2654435761 + 17);
   const kind = rnd() < endgameShare ? 'endgame' : 'opening';
   let chess: Chess;
@@ -59,8 +67,9 @@ export async function playGame(engine: Engine, index: number, endgameShare: numb
   } else {
     // A quarter of pawn endings and a quarter without queens and rooks, the rest of any kind.
     const draw = rnd();
-    const pool =
-      draw < 0.25
+    const pool = endgames === 'minor'
+      ? MINOR_ENDGAME_SETS
+      : draw < 0.25
         ? ENDGAME_SETS.filter((e) => /^[Kk]*[Pp]+[Kk][Pp]*$/.test(e))
         : draw < 0.5
           ? ENDGAME_SETS.filter((e) => !/[QqRr]/.test(e) && /[BbNn]/.test(e))
@@ -115,6 +124,38 @@ export function candidates(g: SourceGame, noMates = false): Candidate[] {
 }
 
 
+/** The kinds of material a run of what-if blunders can ask the refutation to win. */
+export type MaterialWant = 'minor';
+
+/**
+ * What the side to move wins over a line, as the catalogue's gain themes read it: a queen or rook
+ * taken on balance comes first, then a minor piece; null for less than two pawns or a mate.
+ */
+export function lineGain(fen: string, pv: string[]): 'major' | MaterialWant | null {
+  const chess = new Chess(fen);
+  const player = chess.turn();
+  const worth: Record<string, number> = { q: 9, r: 5, b: 3, n: 3, p: 1 };
+  const net: Record<string, number> = { q: 0, r: 0, b: 0, n: 0, p: 0 };
+  let value = 0;
+  for (const uci of pv) {
+    let m;
+    try {
+      m = chess.move({ from: uci.slice(0, 2), to: uci.slice(2, 4), promotion: uci[4] });
+    } catch {
+      break;
+    }
+    const sign = m.color === player ? 1 : -1;
+    if (m.captured) {
+      net[m.captured]! += sign;
+      value += sign * worth[m.captured]!;
+    }
+    if (m.promotion) value += sign * (worth[m.promotion]! - 1);
+  }
+  if (chess.isCheckmate() || value < 2) return null;
+  if (net.q! >= 1 || net.r! >= 1) return 'major';
+  return net.b! >= 1 || net.n! >= 1 ? 'minor' : null;
+}
+
 export interface BlunderCandidate {
   fen: string;
   move: string;
@@ -152,11 +193,14 @@ export async function blunderCandidates(
   noMates = false,
   perPosition = 1,
   hard = false,
-  /** Nodes of the wide search of a level position and of the look at each blunder; `maxPly`: only positions before that ply. */
-  nodes: { wide?: number; screen?: number; maxPly?: number } = {},
+  /**
+   * Nodes of the wide search of a level position and of the look at each blunder; `minPly`, `maxPly`: only
+   * positions from and before those plies; `want`: only blunders whose refutation line wins that kind of material.
+   */
+  nodes: { wide?: number; screen?: number; minPly?: number; maxPly?: number; want?: MaterialWant } = {},
 ): Promise<BlunderCandidate[]> {
   const level: number[] = [];
-  for (let i = 4; i < Math.min(g.plies.length - 1, nodes.maxPly ?? Infinity); i++) {
+  for (let i = Math.max(4, nodes.minPly ?? 0); i < Math.min(g.plies.length - 1, nodes.maxPly ?? Infinity); i++) {
     const b = g.plies[i]!.best;
     // Book moves count as level.
     if (i < g.bookLength || (b && b.mate === undefined && Math.abs(b.cp) < 250)) level.push(i);
@@ -184,6 +228,8 @@ export async function blunderCandidates(
       const c = new Chess(fen);
       c.move({ from: l.move.slice(0, 2), to: l.move.slice(2, 4), promotion: l.move[4] });
       if (c.isGameOver()) continue;
+      // The look at each blunder is the costly part: a run after one kind of gain skips the others first.
+      if (nodes.want && lineGain(c.fen(), l.pv.slice(1)) !== nodes.want) continue;
       // What a depth-1 search plays, on a clear hash so that it sees nothing of deeper searches:
       // when it is the wide search's refutation, the blunder needs no closer look in a hard run.
       let shallow: string | undefined;

@@ -63,3 +63,17 @@ export const ENDGAME_SETS: string[] = [
   'KRPkb',
   'KRPPkn',
 ];
+
+/**
+ * Endings with minor pieces on both sides and no queens or rooks, where a tactic that
+ * wins material mostly wins a bishop or a knight (`mine.ts --endgames minor`).
+ */
+export const MINOR_ENDGAME_SETS: string[] = [
+  ...ENDGAME_SETS.filter((e) => !/[QqRr]/.test(e) && /[BN]/.test(e) && /[bn]/.test(e)),
+  'KBNPPkbnpp',
+  'KBNPPPkbnppp',
+  'KBBPPPkbnppp',
+  'KNNPPPknbppp',
+  'KBPPPPknpppp',
+  'KNPPPPkbpppp',
+];
