@@ -2,7 +2,7 @@
 // puzzles and start positions in them, and appends them to the work file.
 // Resumable: games already done (by number) are skipped on the next run.
 //   node tools/catalogue/run.mjs tools/catalogue/mine.ts --workers 8 --minutes 60
-import { appendFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdirSync, readFileSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { Chess } from 'chess.js';
 import { DEFAULT_ENGINE, Engine, storedCp, winChances } from './Engine';
@@ -249,6 +249,25 @@ function catalogueKeys(file: string): string[] {
   });
 }
 
+/** The positions after the opening move of the puzzles in the other work files of a folder. */
+function workFileKeys(dir: string, own: string): string[] {
+  const out: string[] = [];
+  for (const f of readdirSync(dir)) {
+    if (!/^mined.*\.jsonl$/.test(f) || path.join(dir, f) === own) continue;
+    for (const line of readFileSync(path.join(dir, f), 'utf8').split('\n')) {
+      try {
+        const r = JSON.parse(line);
+        if (r.t !== 'puzzle') continue;
+        const p1 = afterMove(r.fen, r.firstMove);
+        out.push(placement(p1) + p1.split(' ')[1]);
+      } catch {
+        // a line cut by an interrupted run
+      }
+    }
+  }
+  return out;
+}
+
 interface Stats {
   games: number;
   candidates: number;
@@ -271,7 +290,7 @@ async function timed<T>(stats: Stats, stage: string, work: Promise<T>): Promise<
   }
 }
 
-async function worker(id: number, args: Args, next: () => number | null, seen: Set<string>, stats: Stats): Promise<void> {
+async function worker(id: number, args: Args, next: () => number | null, seen: Set<string>, searched: Set<string>, stats: Stats): Promise<void> {
   const engine = new Engine(args.engine);
   await engine.ready();
   try {
@@ -288,6 +307,7 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
           minPly: args.minPly,
           maxPly: args.maxPly,
           want: args.want,
+          searched,
         }))).map((b) => ({ ply: -1000, ...b }));
         for (const cand of [...found, ...whatIf]) {
           // Puzzles a few plies apart in one game repeat each other.
@@ -365,6 +385,7 @@ async function main(): Promise<void> {
   mkdirSync(path.dirname(args.work), { recursive: true });
   const done = new Set<number>();
   const seen = new Set<string>();
+  const searched = new Set<string>();
   let before = { puzzles: 0, pairs: 0 };
   if (existsSync(args.work)) {
     for (const line of readFileSync(args.work, 'utf8').split('\n')) {
@@ -388,6 +409,8 @@ async function main(): Promise<void> {
   }
   // A hard run never builds a position the catalogue already holds.
   if (args.hard) for (const k of catalogueKeys(path.resolve(import.meta.dirname ?? 'tools/catalogue', '../../public/js/data/diagrams.json'))) seen.add(k);
+  // Nor one that another run's work file holds: runs side by side would find the same again.
+  if (args.hard) for (const k of workFileKeys(path.dirname(args.work), args.work)) seen.add(k);
   const started = Date.now();
   const deadline = started + args.minutes * 60000;
   let cursor = args.first;
@@ -406,14 +429,14 @@ async function main(): Promise<void> {
     console.log(
       `${minutes.toFixed(1)} min: ${stats.games} games, ${stats.candidates} candidates, ${stats.puzzles} puzzles ` +
         `(${(stats.puzzles / Math.max(1, stats.candidates) * 100).toFixed(0)}% accepted, ` +
-        `${(stats.puzzles / Math.max(1e-9, coreMinutes)).toFixed(2)} per core-minute), ${stats.pairs} pairs; ` +
+        `${(stats.puzzles / Math.max(1e-9, coreMinutes)).toFixed(2)} per core-minute), ${stats.pairs} pairs, ${searched.size} positions searched; ` +
         `totals ${before.puzzles + stats.puzzles} puzzles, ${before.pairs + stats.pairs} pairs`,
     );
     console.log('  seconds by stage:', [...stats.seconds.entries()].map(([k, n]) => `${k} ${n.toFixed(0)}`).join(', '));
     console.log('  by source:', [...stats.bySource.entries()].map(([k, n]) => `${k} ${n}`).join(', '));
     console.log('  dropped so far:', [...stats.rejected.entries()].map(([k, n]) => `${k} ${n}`).join(', '));
   }, 60000);
-  await Promise.all(Array.from({ length: args.workers }, (_, i) => worker(i, args, next, seen, stats)));
+  await Promise.all(Array.from({ length: args.workers }, (_, i) => worker(i, args, next, seen, searched, stats)));
   clearInterval(timer);
   const minutes = (Date.now() - started) / 60000;
   console.log(

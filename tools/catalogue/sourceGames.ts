@@ -195,9 +195,10 @@ export async function blunderCandidates(
   hard = false,
   /**
    * Nodes of the wide search of a level position and of the look at each blunder; `minPly`, `maxPly`: only
-   * positions from and before those plies; `want`: only blunders whose refutation line wins that kind of material.
+   * positions from and before those plies; `want`: only blunders whose refutation line wins that kind of material;
+   * `searched`: positions searched before (a run's), skipped and added to.
    */
-  nodes: { wide?: number; screen?: number; minPly?: number; maxPly?: number; want?: MaterialWant } = {},
+  nodes: { wide?: number; screen?: number; minPly?: number; maxPly?: number; want?: MaterialWant; searched?: Set<string> } = {},
 ): Promise<BlunderCandidate[]> {
   const level: number[] = [];
   for (let i = Math.max(4, nodes.minPly ?? 0); i < Math.min(g.plies.length - 1, nodes.maxPly ?? Infinity); i++) {
@@ -209,6 +210,12 @@ export async function blunderCandidates(
   for (let n = 0; n < positions && level.length; n++) {
     const i = level.splice(Math.floor(rnd() * level.length), 1)[0]!;
     const fen = g.plies[i]!.fen;
+    // Games of one opening line meet the same positions again: each is searched once a run.
+    if (nodes.searched) {
+      const key = fen.split(' ').slice(0, 4).join(' ');
+      if (nodes.searched.has(key)) continue;
+      nodes.searched.add(key);
+    }
     const chess = new Chess(fen);
     const legal = chess.moves().length;
     if (legal < 3) continue;
@@ -228,8 +235,9 @@ export async function blunderCandidates(
       const c = new Chess(fen);
       c.move({ from: l.move.slice(0, 2), to: l.move.slice(2, 4), promotion: l.move[4] });
       if (c.isGameOver()) continue;
-      // The look at each blunder is the costly part: a run after one kind of gain skips the others first.
-      if (nodes.want && lineGain(c.fen(), l.pv.slice(1)) !== nodes.want) continue;
+      // A run after one kind of gain skips the others before the closer look. The gain must come
+      // within the answer's first two moves: a tactic's line ends where its answer stops being the only one.
+      if (nodes.want && lineGain(c.fen(), l.pv.slice(1, 5)) !== nodes.want) continue;
       // What a depth-1 search plays, on a clear hash so that it sees nothing of deeper searches:
       // when it is the wide search's refutation, the blunder needs no closer look in a hard run.
       let shallow: string | undefined;
