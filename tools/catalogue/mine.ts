@@ -239,14 +239,17 @@ async function quickReject(engine: Engine, p1: string): Promise<string | null> {
   return null;
 }
 
+/** A miner's seen key: the position after the opening move, and the side to move. */
+function seenKey(fen: string, firstMove: string): string {
+  const p1 = afterMove(fen, firstMove);
+  return placement(p1) + p1.split(' ')[1];
+}
+
 /** The positions after the opening move of a catalogue file, as the miner's seen keys. */
 function catalogueKeys(file: string): string[] {
   if (!existsSync(file)) return [];
   const recs = JSON.parse(readFileSync(file, 'utf8'))['JX.trovely.data.diagrams'] as { fen: string; firstMove: string }[];
-  return recs.map((r) => {
-    const p1 = afterMove(r.fen, r.firstMove);
-    return placement(p1) + p1.split(' ')[1];
-  });
+  return recs.map((r) => seenKey(r.fen, r.firstMove));
 }
 
 /** The positions after the opening move of the puzzles in the other work files of a folder. */
@@ -257,9 +260,7 @@ function workFileKeys(dir: string, own: string): string[] {
     for (const line of readFileSync(path.join(dir, f), 'utf8').split('\n')) {
       try {
         const r = JSON.parse(line);
-        if (r.t !== 'puzzle') continue;
-        const p1 = afterMove(r.fen, r.firstMove);
-        out.push(placement(p1) + p1.split(' ')[1]);
+        if (r.t === 'puzzle') out.push(seenKey(r.fen, r.firstMove));
       } catch {
         // a line cut by an interrupted run
       }
@@ -313,7 +314,7 @@ async function worker(id: number, args: Args, next: () => number | null, seen: S
           // Puzzles a few plies apart in one game repeat each other.
           if (cand.ply >= 0 && cand.ply - lastKept < 6) continue;
           const ply = cand;
-          const key = placement(afterMove(ply.fen, ply.move)) + afterMove(ply.fen, ply.move).split(' ')[1];
+          const key = seenKey(ply.fen, ply.move);
           if (seen.has(key)) continue;
           seen.add(key);
           // The shipped catalogue holds enough of the easy kinds: mates in one and bare kings are not built.
@@ -398,8 +399,7 @@ async function main(): Promise<void> {
       }
       if (r.t === 'game') done.add(r.i);
       else if (r.t === 'puzzle') {
-        const p1 = afterMove(r.fen, r.firstMove);
-        seen.add(placement(p1) + p1.split(' ')[1]);
+        seen.add(seenKey(r.fen, r.firstMove));
         before.puzzles++;
       } else if (r.t === 'pair') {
         seen.add(r.records[0].fen + '|' + r.records[0].firstMove);

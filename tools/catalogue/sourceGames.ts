@@ -2,7 +2,9 @@
 import { Chess } from 'chess.js';
 import { Engine, winChances, type PvLine, type Score } from './Engine';
 import { OPENINGS } from './openings';
-import { mulberry32, randomPosition, uciOf } from './chessUtil';
+import { mulberry32, playUci, randomPosition, uciOf } from './chessUtil';
+import { gainFlag, lineFactsAt } from './themes';
+import type { TreeValue } from './tree';
 import { ENDGAME_SETS, MINOR_ENDGAME_SETS, PROFILES, type Profile } from './sources';
 
 export interface Ply {
@@ -129,31 +131,27 @@ export type MaterialWant = 'minor';
 
 /**
  * What the side to move wins over a line, as the catalogue's gain themes read it: a queen or rook
- * taken on balance comes first, then a minor piece; null for less than two pawns or a mate.
+ * taken on balance comes first, then a minor piece; null for less than two pawns or a mate. The line
+ * is read up to its first illegal move.
  */
 export function lineGain(fen: string, pv: string[]): 'major' | MaterialWant | null {
   const chess = new Chess(fen);
-  const player = chess.turn();
-  const worth: Record<string, number> = { q: 9, r: 5, b: 3, n: 3, p: 1 };
-  const net: Record<string, number> = { q: 0, r: 0, b: 0, n: 0, p: 0 };
-  let value = 0;
+  const legal: string[] = [];
   for (const uci of pv) {
-    let m;
     try {
-      m = chess.move({ from: uci.slice(0, 2), to: uci.slice(2, 4), promotion: uci[4] });
+      playUci(chess, uci);
     } catch {
       break;
     }
-    const sign = m.color === player ? 1 : -1;
-    if (m.captured) {
-      net[m.captured]! += sign;
-      value += sign * worth[m.captured]!;
-    }
-    if (m.promotion) value += sign * (worth[m.promotion]! - 1);
+    legal.push(uci);
   }
-  if (chess.isCheckmate() || value < 2) return null;
-  if (net.q! >= 1 || net.r! >= 1) return 'major';
-  return net.b! >= 1 || net.n! >= 1 ? 'minor' : null;
+  let tree: TreeValue = 'win';
+  for (const uci of legal.reverse()) tree = { [uci]: tree };
+  if (tree === 'win') return null;
+  const facts = lineFactsAt(fen, tree);
+  if (facts.mate) return null;
+  const flag = gainFlag(facts);
+  return flag === 'Gain_a_queen' || flag === 'Gain_a_rook' ? 'major' : flag ? 'minor' : null;
 }
 
 export interface BlunderCandidate {

@@ -22,7 +22,11 @@ export interface LineFacts {
 
 /** Follows the main line: the first solving key at each player's level, the one reply at the opponent's. */
 export function lineFacts(fen: string, firstMove: string, tree: ForcedTree): LineFacts {
-  const p1 = afterMove(fen, firstMove);
+  return lineFactsAt(afterMove(fen, firstMove), tree);
+}
+
+/** The same from the position the answer tree starts in. */
+export function lineFactsAt(p1: string, tree: ForcedTree): LineFacts {
   const chess = new Chess(p1);
   const player = chess.turn();
   const other = player === 'w' ? 'b' : 'w';
@@ -55,6 +59,12 @@ export function lineFacts(fen: string, firstMove: string, tree: ForcedTree): Lin
   return { mate, gain: material(end, player) - material(end, other) - start, netCaptures: net, matingPieces };
 }
 
+/** The gain theme of a line that wins material: the most valuable piece type taken on balance. */
+export function gainFlag(facts: Pick<LineFacts, 'gain' | 'netCaptures'>): string | null {
+  if (facts.gain < 2) return null;
+  return GAIN_FLAGS.find(([t]) => (facts.netCaptures[t] ?? 0) >= 1)?.[1] ?? null;
+}
+
 /** Flags in their stored order: checkmate, the phase, then the themes. */
 export function puzzleFlags(fen: string, firstMove: string, tree: ForcedTree): string[] {
   const facts = lineFacts(fen, firstMove, tree);
@@ -70,8 +80,8 @@ export function puzzleFlags(fen: string, firstMove: string, tree: ForcedTree): s
     flags.push(phase);
     if (facts.gain >= 2) {
       flags.push('Winning_material');
-      const gained = GAIN_FLAGS.find(([t]) => (facts.netCaptures[t] ?? 0) >= 1);
-      if (gained) flags.push(gained[1]);
+      const gained = gainFlag(facts);
+      if (gained) flags.push(gained);
     }
   }
   return flags;
